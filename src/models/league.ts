@@ -1,0 +1,20 @@
+// One element of the leagues list, kept as the backend's JSON object.
+import { parseIntLenient, textOr, type JsonObject } from './json';
+
+export type League = JsonObject;
+
+export function leagueId(league: League): number | null {
+  return parseIntLenient(league.id);
+}
+
+export function leagueName(league: League): string {
+  return textOr(league.name, '');
+}
+
+export function leagueImage(league: League): string | null {
+  return typeof league.image === 'string' && league.image !== '' ? league.image : null;
+}
+
+export function leagueSportType(league: League): string {
+  return typeof league.sport_type === 'string' ? league.sport_type : '';
+}

@@ -1,0 +1,27 @@
+// Plain JavaScript hosts (node, the core tests): real HTTP, everything else in memory.
+import {
+  createMemoryClipboard,
+  createMemoryFiles,
+  createMemoryImagePicker,
+  createMemoryPush,
+  createMemoryShare,
+  createMemoryStore,
+  createMemoryUrlLauncher,
+} from './memory';
+import { platformFetch, reachabilityProbe } from './network';
+import type { PlatformServices } from './types';
+
+export function createDeviceServices(): PlatformServices {
+  return {
+    preferences: createMemoryStore(),
+    secrets: createMemoryStore(),
+    lookupHost: reachabilityProbe,
+    fetch: platformFetch,
+    push: createMemoryPush(),
+    share: createMemoryShare(),
+    clipboard: createMemoryClipboard(),
+    imagePicker: createMemoryImagePicker(),
+    files: createMemoryFiles(),
+    urlLauncher: createMemoryUrlLauncher(),
+  } satisfies PlatformServices;
+}

@@ -1,0 +1,88 @@
+// Browsers.
+import { asyncStoragePreferences, expoClipboard, expoImagePicker, expoUrlLauncher } from './adapters';
+import { platformFetch, reachabilityProbe } from './network';
+import { webPushMessaging } from './push_messaging.web';
+import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// A browser has no store better than localStorage for the tokens.
+const localSecrets: KeyValueStore = {
+  getItem: async (key) => storage()?.getItem(key) ?? null,
+  setItem: async (key, value) => {
+    storage()?.setItem(key, value);
+  },
+  removeItem: async (key) => {
+    storage()?.removeItem(key);
+  },
+};
+
+type WebNavigator = { share?: (data: { text?: string; files?: unknown[] }) => Promise<void> };
+
+function webNavigator(): WebNavigator {
+  return (globalThis as { navigator?: WebNavigator }).navigator ?? {};
+}
+
+const share: ShareSheet = {
+  shareText: async (text) => {
+    const nav = webNavigator();
+    if (nav.share) await nav.share({ text });
+    else throw new Error('Sharing is not available in this browser');
+  },
+  shareFile: async (uri, text, mimeType) => {
+    const nav = webNavigator();
+    if (!nav.share) throw new Error('Sharing is not available in this browser');
+    const blob = await (await fetch(uri)).blob();
+    const name = uri.substring(uri.lastIndexOf('/') + 1) || 'file';
+    await nav.share({ text, files: [new globalThis.File([blob], name, { type: mimeType ?? blob.type })] });
+  },
+};
+
+// Picked images are blob: or data: addresses; other files live in memory for the page's life.
+const written = new Map<string, Uint8Array>();
+
+async function readWeb(uri: string): Promise<Uint8Array> {
+  const stored = written.get(uri);
+  if (stored) return stored;
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`Cannot open file, path = '${uri}'`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+const files: Files = {
+  temporaryDirectory: () => 'memory://tmp/',
+  exists: async (uri) => {
+    try {
+      await readWeb(uri);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  size: async (uri) => (await readWeb(uri)).length,
+  readBytes: readWeb,
+  writeBytes: async (uri, bytes) => {
+    written.set(uri, bytes);
+  },
+};
+
+export function createDeviceServices(): PlatformServices {
+  return {
+    preferences: asyncStoragePreferences,
+    secrets: localSecrets,
+    lookupHost: reachabilityProbe,
+    fetch: platformFetch,
+    push: webPushMessaging,
+    share,
+    clipboard: expoClipboard,
+    imagePicker: expoImagePicker,
+    files,
+    urlLauncher: expoUrlLauncher,
+  } satisfies PlatformServices;
+}

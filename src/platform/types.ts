@@ -1,0 +1,96 @@
+// The one contract every platform adapter (device, web, in-memory) fulfils.
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface HostAddress {
+  /** The text form of the address (for a reachability probe: the host probed). */
+  readonly address: string;
+  readonly rawAddress: Uint8Array;
+}
+
+/** Resolves with the host's addresses; rejects with a NetworkError or a TimeoutError. */
+export type LookupHost = (host: string, timeoutMs: number) => Promise<HostAddress[]>;
+
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface PushMessage {
+  readonly messageId?: string;
+  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export type PushListener = (message: PushMessage) => void;
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  /** Brings the push service up with the project's options. */
+  initialize(options?: Readonly<Record<string, string>>): Promise<void>;
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<PushAuthorizationStatus>;
+  /** The push service's token for this device, or null when it has none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: PushListener): Unsubscribe;
+  onMessageOpenedApp(listener: PushListener): Unsubscribe;
+  getInitialMessage(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+}
+
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+  shareFile(uri: string, text: string, mimeType?: string): Promise<void>;
+}
+
+export interface Clipboard {
+  setString(text: string): Promise<void>;
+  getString(): Promise<string>;
+}
+
+/** A file the user picked or the app wrote: its address and its name with extension. */
+export interface LocalFile {
+  readonly uri: string;
+  readonly name: string;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface ImagePicker {
+  getPermission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  /** The picked image, or null when the user cancelled. */
+  pickImage(options?: { quality?: number }): Promise<LocalFile | null>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface Files {
+  temporaryDirectory(): string;
+  exists(uri: string): Promise<boolean>;
+  size(uri: string): Promise<number>;
+  readBytes(uri: string): Promise<Uint8Array>;
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface PlatformServices {
+  preferences: KeyValueStore;
+  /** Only for "access_token", "refresh_token" and "cached_token". */
+  secrets: KeyValueStore;
+  lookupHost: LookupHost;
+  fetch: FetchFn;
+  push: PushMessaging;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  imagePicker: ImagePicker;
+  files: Files;
+  urlLauncher: UrlLauncher;
+}

@@ -1,0 +1,77 @@
+// Holds the appearance mode, keeps it in the preferences store and tells the
+// app frame (and AppTheme) when it changes.
+import { platform } from '@/platform';
+
+export enum AppThemeMode {
+  light = 0,
+  dark = 1,
+  night = 2,
+}
+
+/** "AppThemeMode.light", "AppThemeMode.dark" or "AppThemeMode.night". */
+export function appThemeModeText(mode: AppThemeMode): string {
+  return `AppThemeMode.${AppThemeMode[mode]}`;
+}
+
+export function appThemeModeFromIndex(index: number): AppThemeMode {
+  if (index === 1) return AppThemeMode.dark;
+  if (index === 2) return AppThemeMode.night;
+  return AppThemeMode.light;
+}
+
+const MODE_KEY = 'appThemeMode';
+// Written by an earlier version; read once to carry the user's choice over.
+const LEGACY_DARK_KEY = 'isDarkTheme';
+
+type Listener = (mode: AppThemeMode) => void;
+
+class ThemeServiceImpl {
+  private _mode: AppThemeMode = AppThemeMode.light;
+  private readonly _listeners = new Set<Listener>();
+
+  get mode(): AppThemeMode {
+    return this._mode;
+  }
+
+  async init(): Promise<void> {
+    const prefs = platform.preferences;
+    const stored = await prefs.getItem(MODE_KEY);
+    if (stored !== null) {
+      const index = Number.parseInt(stored, 10);
+      this._mode = appThemeModeFromIndex(Number.isNaN(index) ? 0 : index);
+    } else {
+      const legacy = await prefs.getItem(LEGACY_DARK_KEY);
+      if (legacy === null) {
+        this._mode = AppThemeMode.light;
+      } else {
+        this._mode = legacy === 'true' ? AppThemeMode.dark : AppThemeMode.light;
+        await prefs.setItem(MODE_KEY, String(this._mode));
+      }
+    }
+    this._notify();
+  }
+
+  async setMode(mode: AppThemeMode): Promise<void> {
+    this._mode = mode;
+    await this._persistAndApply();
+    this._notify();
+  }
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private async _persistAndApply(): Promise<void> {
+    await platform.preferences.setItem(MODE_KEY, String(this._mode));
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener(this._mode);
+  }
+}
+
+export type { ThemeServiceImpl };
+export const ThemeService = new ThemeServiceImpl();
