@@ -1,0 +1,78 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+const CYCLE_MS = 2000;
+
+// Enough steps that the sine pulse looks smooth while the value runs linearly.
+const PULSE_STEPS = Array.from({ length: 17 }, (_, i) => i / 16);
+
+/** The placeholder shown while matches load: a turning ring with a pulsing ball. */
+export function SportsLoadingAnimation() {
+  const controller = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(controller, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      controller.stopAnimation();
+    };
+  }, [controller]);
+
+  const rotate = controller.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${2 * Math.PI}rad`] });
+  const scale = controller.interpolate({
+    inputRange: PULSE_STEPS,
+    outputRange: PULSE_STEPS.map((v) => 0.8 + 0.1 * Math.sin(v * 2 * Math.PI)),
+  });
+
+  return (
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading matches...">
+      <View style={styles.stack}>
+        <Animated.View style={[styles.ring, { transform: [{ rotate }] }]}>
+          {/* Four quarter shades stand in for a sweep from faint to stronger grey. */}
+          <View style={[styles.quarter, styles.q1]} />
+          <View style={[styles.quarter, styles.q2]} />
+          <View style={[styles.quarter, styles.q3]} />
+          <View style={[styles.quarter, styles.q4]} />
+        </Animated.View>
+        <Animated.View style={[styles.ball, { transform: [{ scale }] }]}>
+          <MaterialCommunityIcons name="basketball" size={40} color="#C0C0C0" />
+        </Animated.View>
+      </View>
+      <Text style={styles.text}>Loading matches...</Text>
+    </View>
+  );
+}
+
+const GREY = '158, 158, 158';
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stack: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 2,
+    borderColor: `rgba(${GREY}, 0.5)`,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  quarter: { width: '50%', height: '50%' },
+  q1: { backgroundColor: `rgba(${GREY}, 0.6)` },
+  q2: { backgroundColor: `rgba(${GREY}, 0.1)` },
+  q3: { backgroundColor: `rgba(${GREY}, 0.45)` },
+  q4: { backgroundColor: `rgba(${GREY}, 0.25)` },
+  ball: { alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 20, color: '#BDBDBD', fontSize: 16, fontWeight: '500' },
+});
