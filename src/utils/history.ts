@@ -1,0 +1,137 @@
+import {
+  MONTH_NAMES,
+  dayKey,
+  localDay,
+  parseDateTime,
+  previousLocalDay,
+  sameDay,
+  utcDay,
+  type CalendarDay,
+} from '@/utils/date_fields';
+import { roundHalfAway } from '@/utils/match_values';
+
+export type HistoryMarket = 'team_to_win_prediction' | 'over_prediction' | 'first_set_total' | 'best_picks';
+
+export interface HistoryTab {
+  title: string;
+  market: HistoryMarket;
+}
+
+/** The fields of a settled prediction that the history screen reads. */
+export interface HistoryEntry {
+  /** When the match was played: the backend's text, or an already parsed instant. */
+  readonly date: Date | string;
+  readonly match: string;
+  readonly predictedScore: string;
+  readonly actualScore: string;
+  readonly correct: boolean;
+  readonly predictionType: string;
+  readonly league: string;
+}
+
+export function historyTabs(sportType: string): HistoryTab[] {
+  switch (sportType) {
+    case 'basketball':
+      return [
+        { title: 'Predicted Winner', market: 'team_to_win_prediction' },
+        { title: 'Predicted Over', market: 'over_prediction' },
+      ];
+    case 'tennis':
+      return [
+        { title: 'Predicted Winner', market: 'team_to_win_prediction' },
+        { title: 'Total Points', market: 'over_prediction' },
+        { title: 'First Set Total', market: 'first_set_total' },
+      ];
+    case 'baseball':
+      return [
+        { title: 'Predicted Winner', market: 'team_to_win_prediction' },
+        { title: 'Total Points', market: 'over_prediction' },
+      ];
+    default:
+      return [
+        { title: 'Best Picks', market: 'best_picks' },
+        { title: 'Predicted Winner', market: 'team_to_win_prediction' },
+        { title: 'Over/Under', market: 'over_prediction' },
+      ];
+  }
+}
+
+export function summaryTitle(market: HistoryMarket, sportType: string): string {
+  switch (market) {
+    case 'team_to_win_prediction':
+      return 'Winner Accuracy';
+    case 'over_prediction':
+      if (sportType === 'tennis' || sportType === 'baseball') return 'Total Points Accuracy';
+      if (sportType === 'basketball') return 'Over Accuracy';
+      return 'Over/Under Accuracy';
+    case 'first_set_total':
+      return 'First Set Total Accuracy';
+    case 'best_picks':
+      return 'Best Picks Accuracy';
+  }
+}
+
+export const ACCURACY_EXPLANATION =
+  'Accuracy is calculated by dividing the number of correct predictions by the total number of predictions made, then multiplying by 100 to get a percentage.\n\nCorrect Predictions ÷ Total Predictions × 100 = Accuracy %\n\n';
+
+export interface HistorySummary {
+  total: number;
+  correct: number;
+  /** Whole percentage followed by "%". */
+  accuracy: string;
+}
+
+export function summarize(items: readonly HistoryEntry[]): HistorySummary {
+  const total = items.length;
+  const correct = items.filter((i) => i.correct).length;
+  const accuracy = total === 0 ? 0 : roundHalfAway((correct / total) * 100);
+  return { total, correct, accuracy: `${accuracy}%` };
+}
+
+export function itemsOfMarket<T extends HistoryEntry>(items: readonly T[], market: HistoryMarket): T[] {
+  return items.filter((i) => i.predictionType === market);
+}
+
+/**
+ * The calendar day an item was played on: a text with a zone gives its UTC day,
+ * one without (or an instant) the local day.
+ */
+export function historyDay(date: Date | string): CalendarDay | null {
+  if (date instanceof Date) return Number.isNaN(date.getTime()) ? null : localDay(date);
+  const parsed = parseDateTime(date);
+  if (!parsed) return null;
+  return parsed.hasZone ? utcDay(parsed.instant) : localDay(parsed.instant);
+}
+
+/** "Mar 5, 2024": the card's date. */
+export function cardDateText(date: Date | string): string {
+  const day = historyDay(date);
+  if (!day) return typeof date === 'string' ? date : '';
+  return `${MONTH_NAMES[day.month - 1].slice(0, 3)} ${day.day}, ${day.year}`;
+}
+
+export function dayLabel(day: CalendarDay, now: Date): string {
+  if (sameDay(day, localDay(now))) return 'Today';
+  if (sameDay(day, previousLocalDay(now))) return 'Yesterday';
+  return `${MONTH_NAMES[day.month - 1]} ${day.day}, ${day.year}`;
+}
+
+export interface DaySection<T> {
+  label: string;
+  items: T[];
+}
+
+/** Items grouped by day label, newest day first, each group in list order. */
+export function groupByDay<T extends HistoryEntry>(items: readonly T[], now: Date): DaySection<T>[] {
+  const groups = new Map<string, { key: number; items: T[] }>();
+  for (const item of items) {
+    const day = historyDay(item.date);
+    // An undated item cannot be placed among the days; it goes last, under its own text.
+    const label = day ? dayLabel(day, now) : String(item.date);
+    const key = day ? dayKey(day) : -1;
+    const group = groups.get(label);
+    if (group) group.items.push(item);
+    else groups.set(label, { key, items: [item] });
+  }
+  return [...groups.entries()].sort((a, b) => b[1].key - a[1].key).map(([label, g]) => ({ label, items: g.items }));
+}

@@ -1,0 +1,38 @@
+import { Exception } from '@/utils/errors';
+import { voteCountsOf, voteFailureText, votePercent, votedSide, writeVoteCounts } from '@/utils/votes';
+
+describe('votes', () => {
+  it.each([
+    [3, 4, 75],
+    [1, 4, 25],
+    [0, 0, 0],
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 8, 13],
+  ])('%i of %i is %i%%', (votes, total, percent) => {
+    expect(votePercent(votes, total)).toBe(percent);
+  });
+
+  it('writes the answer into the shared game record', () => {
+    const game: Record<string, unknown> = { id: 1, home_votes: 1 };
+    writeVoteCounts(game, { home_votes: 3, away_votes: 1, extra: true });
+    expect(game).toEqual({ id: 1, home_votes: 3, away_votes: 1 });
+    expect(voteCountsOf(game)).toEqual({ home: 3, away: 1 });
+    expect(voteCountsOf({})).toEqual({ home: 0, away: 0 });
+  });
+
+  it.each([
+    [{ team: 'home' }, 'home'],
+    [{ team: null }, null],
+    [{}, null],
+    [null, null],
+  ])('user vote %j is %j', (answer, side) => {
+    expect(votedSide(answer)).toBe(side);
+  });
+
+  it('drops every "Exception: " from a failure', () => {
+    const inner = new Exception('Game not found. Please refresh the game list.');
+    const error = new Exception(`Error voting: ${String(inner)}`);
+    expect(voteFailureText(error)).toBe('Failed to vote: Error voting: Game not found. Please refresh the game list.');
+  });
+});

@@ -1,0 +1,38 @@
+import { errorText } from '@/utils/errors';
+import { asRecord, numberOr, type JsonRecord } from '@/utils/match_values';
+
+export type VoteSide = 'home' | 'away';
+
+export interface VoteCounts {
+  home: number;
+  away: number;
+}
+
+/** The counts the game record carries; a missing count is 0. */
+export function voteCountsOf(game: JsonRecord): VoteCounts {
+  return { home: numberOr(game.home_votes, 0), away: numberOr(game.away_votes, 0) };
+}
+
+/** A whole percentage of the votes, 0 while nobody has voted. */
+export function votePercent(votes: number, totalVotes: number): number {
+  if (totalVotes < 1) return 0;
+  return Math.round((votes / totalVotes) * 100);
+}
+
+/** Copies the counts of a vote answer into the game record that the opening list holds. */
+export function writeVoteCounts(game: JsonRecord, answer: unknown): void {
+  const counts = asRecord(answer);
+  if (!counts) return;
+  game.home_votes = counts.home_votes;
+  game.away_votes = counts.away_votes;
+}
+
+/** The side of a user-vote answer, or null when the user has not voted. */
+export function votedSide(answer: unknown): string | null {
+  const team = asRecord(answer)?.team;
+  return team === null || team === undefined ? null : String(team);
+}
+
+export function voteFailureText(error: unknown): string {
+  return `Failed to vote: ${errorText(error).split('Exception: ').join('')}`;
+}
