@@ -1,0 +1,98 @@
+// The one holder of the signed-in user's profile, and the React glue that
+// installs it above the screen tree and re-renders its readers.
+import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
+import { UserProfile } from '@/models/user_profile';
+import { errorText } from '@/utils/errors';
+
+type Listener = () => void;
+
+export class UserProfileProvider {
+  private _userProfile: UserProfile | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+  private readonly _listeners = new Set<Listener>();
+
+  get userProfile(): UserProfile | null {
+    return this._userProfile;
+  }
+
+  /** Whether a profile fetch is running. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The text of the last failed fetch, null after a good one. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Never fails: a failure is logged and the previous profile stays, unannounced. */
+  async fetchUserProfile(forceRefresh = false): Promise<void> {
+    this._isLoading = true;
+    try {
+      const json = await ApiService.getUserProfile(forceRefresh);
+      this._userProfile = UserProfile.fromJson(json);
+      this._error = null;
+      this._isLoading = false;
+      this._notify();
+    } catch (e) {
+      this._isLoading = false;
+      this._error = errorText(e);
+      console.log(`Error fetching user profile: ${errorText(e)}`);
+    }
+  }
+
+  async updateSportType(sport: string): Promise<void> {
+    try {
+      await ApiService.updateSportType(sport);
+      await this.fetchUserProfile(true);
+    } catch (e) {
+      console.log(`Error updating sport type: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** Saves the edited names, then reloads the profile from the backend. Fails with the save's error. */
+  async updateProfile(options: UpdateProfileOptions): Promise<void> {
+    await ApiService.updateProfile(options);
+    await this.fetchUserProfile(true);
+  }
+
+  clearProfile(): void {
+    this._userProfile = null;
+    this._notify();
+  }
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const UserProfileContext = createContext<UserProfileProvider | null>(null);
+
+export function UserProfileScope({ provider, children }: { provider: UserProfileProvider; children: ReactNode }) {
+  return <UserProfileContext.Provider value={provider}>{children}</UserProfileContext.Provider>;
+}
+
+/** The holder, without re-rendering on its changes. */
+export function useUserProfileProvider(): UserProfileProvider {
+  const provider = useContext(UserProfileContext);
+  if (provider === null) throw new Error('useUserProfileProvider: no UserProfileScope above this component');
+  return provider;
+}
+
+/** The holder; the caller re-renders after each notification. */
+export function useUserProfile(): UserProfileProvider {
+  const provider = useUserProfileProvider();
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => provider.addListener(bump), [provider]);
+  return provider;
+}

@@ -1,0 +1,99 @@
+// One HTTP exchange over the platform's fetch, with the body kept as bytes so
+// each caller decodes it the way its endpoint needs.
+import { platform } from '@/platform';
+import { decodeJson, FormatError } from '@/utils/errors';
+
+export type Headers = Record<string, string>;
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: globalThis.Headers;
+  readonly bytes: Uint8Array;
+  /** The body decoded from its raw bytes as UTF-8. */
+  text(): string;
+  /** The body decoded with the charset the response declares (UTF-8 when it declares none). */
+  textByCharset(): string;
+  /** text() parsed as JSON; a FormatError when it is not JSON. */
+  json(): unknown;
+}
+
+function utf8Decode(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (e) {
+      throw new FormatError(e instanceof Error ? e.message : 'Invalid UTF-8 data');
+    }
+  }
+  // Engines without TextDecoder: a strict decoder of well-formed UTF-8.
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i] ?? 0;
+    let cp: number;
+    let extra: number;
+    if (b < 0x80) [cp, extra] = [b, 0];
+    else if (b >= 0xc2 && b < 0xe0) [cp, extra] = [b & 0x1f, 1];
+    else if (b >= 0xe0 && b < 0xf0) [cp, extra] = [b & 0x0f, 2];
+    else if (b >= 0xf0 && b < 0xf5) [cp, extra] = [b & 0x07, 3];
+    else throw new FormatError('Invalid UTF-8 data');
+    for (let k = 1; k <= extra; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) throw new FormatError('Invalid UTF-8 data');
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    out += String.fromCodePoint(cp);
+    i += extra + 1;
+  }
+  return out;
+}
+
+function charsetOf(contentType: string | null): string | null {
+  const m = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return m?.[1]?.toLowerCase() ?? null;
+}
+
+function decodeByCharset(bytes: Uint8Array, charset: string | null): string {
+  if (charset === null || charset === 'utf-8' || charset === 'utf8') return utf8Decode(bytes);
+  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii' || charset === 'ascii') {
+    let out = '';
+    for (const b of bytes) out += String.fromCharCode(b);
+    return out;
+  }
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown charset name: UTF-8 is what JSON bodies are in practice.
+    }
+  }
+  return utf8Decode(bytes);
+}
+
+export interface SendOptions {
+  headers?: Headers;
+  body?: string | Uint8Array;
+  signal?: AbortSignal;
+}
+
+export async function send(method: string, url: string, options: SendOptions = {}): Promise<HttpResponse> {
+  const response = await platform.fetch(url, {
+    method,
+    headers: options.headers,
+    body: options.body as BodyInit | undefined,
+    signal: options.signal,
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return {
+    status: response.status,
+    headers: response.headers,
+    bytes,
+    text: () => utf8Decode(bytes),
+    textByCharset: () => decodeByCharset(bytes, charsetOf(response.headers.get('content-type'))),
+    json: () => decodeJson(utf8Decode(bytes)),
+  };
+}
+
+/** A value placed in a path or a query, encoded so it cannot change the address's shape. */
+export function urlPart(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
