@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Every setting of the server, read from the environment with documented defaults. */
+export interface ServerConfig {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly staticDir: string;
+  readonly jwtSecret: string;
+  readonly accessTokenTtlSeconds: number;
+  readonly refreshTokenTtlSeconds: number;
+  /** A rotated refresh token still works this long, so two refreshes racing from one client both succeed. */
+  readonly refreshReuseGraceSeconds: number;
+  readonly smtpUrl: string | null;
+  readonly mailFrom: string;
+  readonly seedDemoPassword: string;
+  readonly seedGameCount: number | null;
+  readonly rateLimitMax: number;
+  readonly rateLimitWindowMs: number;
+  readonly maxUploadBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${key} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+/**
+ * The signing key is never built in: when JWT_SECRET is unset, one is generated
+ * on first start and kept beside the database, readable by the owner only.
+ */
+export function loadOrCreateSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'jwt_secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
+  const seedGames = env.SEED_GAME_COUNT;
+  return Object.freeze({
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8080, 0),
+    dataDir,
+    staticDir: path.resolve(text(env, 'STATIC_DIR', './dist')),
+    jwtSecret: env.JWT_SECRET && env.JWT_SECRET.trim() !== '' ? env.JWT_SECRET.trim() : loadOrCreateSecret(dataDir),
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1),
+    refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 10, 0),
+    smtpUrl: env.SMTP_URL && env.SMTP_URL.trim() !== '' ? env.SMTP_URL.trim() : null,
+    mailFrom: text(env, 'MAIL_FROM', 'Scorvik <no-reply@scorvik.app>'),
+    seedDemoPassword: text(env, 'SEED_DEMO_PASSWORD', 'scorvik-demo'),
+    seedGameCount: seedGames !== undefined && seedGames.trim() !== '' ? integer(env, 'SEED_GAME_COUNT', 0, 0) : null,
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 10, 1),
+    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
+    maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+  });
+}

@@ -1,0 +1,89 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { OneTimeCodes } from '../auth/one_time_codes';
+import type { TokenSigner } from '../auth/tokens';
+import type { ServerConfig } from '../config';
+import type { Store, UserRow } from '../db/store';
+import type { Mailer } from '../mail/mailer';
+import type { RateLimiter } from './rate_limiter';
+
+/** What every route module is given. */
+export interface AppContext {
+  readonly config: ServerConfig;
+  readonly store: Store;
+  readonly tokens: TokenSigner;
+  readonly codes: OneTimeCodes;
+  readonly mailer: Mailer;
+  readonly limiter: RateLimiter;
+  readonly uploadsDir: string;
+  readonly log: (line: string) => void;
+  readonly now: () => number;
+  /** Raised by writes that change what the games lists show (votes, results). */
+  contentVersion: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+export const SPORT_TYPES = ['football', 'tennis', 'basketball', 'baseball'] as const;
+export type SportType = (typeof SPORT_TYPES)[number];
+
+export function isSportType(value: unknown): value is SportType {
+  return typeof value === 'string' && (SPORT_TYPES as readonly string[]).includes(value);
+}
+
+/** The signed-in user; only called behind the authentication hook, which guarantees one. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('route reached without an authenticated user');
+  return request.user;
+}
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * "http://host:port" as the client reached us, for complete image addresses. A Host
+ * header that is not a plain host name falls back to the configured address, so a
+ * crafted header cannot put markup or another scheme into the links we hand out.
+ */
+export function baseUrlOf(request: FastifyRequest, config: ServerConfig): string {
+  const host = request.headers.host;
+  const safeHost = typeof host === 'string' && HOST_PATTERN.test(host) ? host : `${config.host}:${config.port}`;
+  return `${request.protocol}://${safeHost}`;
+}
+
+export function bodyObject(request: FastifyRequest): Record<string, unknown> {
+  const body: unknown = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+export function queryParam(request: FastifyRequest, name: string): string | undefined {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A positive integer from a path, query or body value (number or digits); null otherwise. */
+export function parseId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) {
+    const id = Number(value);
+    return id > 0 ? id : null;
+  }
+  return null;
+}
+
+export function isoNow(now: number): string {
+  return new Date(now).toISOString();
+}
+
+/** Refuses with 429 when the client has used up this bucket; true when the request may go on. */
+export function checkRateLimit(ctx: AppContext, bucket: string, request: FastifyRequest, reply: FastifyReply): boolean {
+  if (!ctx.limiter.isLimited(bucket, request.ip, ctx.now())) return true;
+  reply
+    .code(429)
+    .header('Retry-After', String(ctx.limiter.retryAfter(bucket, request.ip, ctx.now())))
+    .send({ error: 'Too many attempts. Please try again later.' });
+  return false;
+}

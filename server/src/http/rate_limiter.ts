@@ -1,0 +1,39 @@
+/** Fixed-window counters per bucket and client address, kept in memory. */
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+  ) {}
+
+  private current(key: string, now: number): { start: number; count: number } {
+    let entry = this.windows.get(key);
+    if (!entry || now - entry.start >= this.windowMs) {
+      entry = { start: now, count: 0 };
+      this.windows.set(key, entry);
+      if (this.windows.size > 10_000) this.prune(now);
+    }
+    return entry;
+  }
+
+  isLimited(bucket: string, client: string, now = Date.now()): boolean {
+    return this.current(`${bucket}|${client}`, now).count >= this.max;
+  }
+
+  hit(bucket: string, client: string, now = Date.now()): void {
+    this.current(`${bucket}|${client}`, now).count += 1;
+  }
+
+  /** Seconds until the client's window in this bucket ends. */
+  retryAfter(bucket: string, client: string, now = Date.now()): number {
+    const entry = this.windows.get(`${bucket}|${client}`);
+    return entry ? Math.max(1, Math.ceil((entry.start + this.windowMs - now) / 1000)) : 1;
+  }
+
+  private prune(now: number): void {
+    for (const [key, entry] of this.windows) {
+      if (now - entry.start >= this.windowMs) this.windows.delete(key);
+    }
+  }
+}

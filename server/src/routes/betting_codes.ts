@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { BettingCodeRow } from '../db/store';
+import { bodyObject, currentUser, isoNow, type AppContext } from '../http/context';
+
+const MAX_CODE = 64;
+const MIN_ODDS = 1.01;
+const MAX_ODDS = 1_000_000;
+
+export function bettingCodeJson(row: BettingCodeRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    platform: row.platform_id,
+    platform_name: row.platform_name,
+    odds: row.odds,
+    confidence: row.confidence,
+    date: row.created_at,
+    likes: row.likes,
+    is_liked: false,
+    user: row.username,
+    choice: row.choice === 1,
+    extracted_content: row.extracted_json === null ? null : (JSON.parse(row.extracted_json) as unknown),
+  };
+}
+
+function parseOdds(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= MIN_ODDS && n <= MAX_ODDS ? Math.round(n * 100) / 100 : null;
+}
+
+export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/betting-codes/', async () => ctx.store.allBettingCodes().map(bettingCodeJson));
+
+  app.get('/api/platforms/', async (_request, reply) =>
+    reply.header('Content-Type', 'application/json; charset=utf-8').send(ctx.store.allPlatforms()),
+  );
+
+  app.post('/api/betting-codes/', async (request, reply) => {
+    const body = bodyObject(request);
+    const errors: Record<string, string[]> = {};
+    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    if (code === '') errors.code = ['This field may not be blank.'];
+    else if (code.length > MAX_CODE) errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
+    const platform =
+      typeof body.platform === 'number' && Number.isInteger(body.platform)
+        ? ctx.store.platformById(body.platform)
+        : undefined;
+    if (!platform) errors.platform = ['Select a valid platform.'];
+    const odds = parseOdds(body.odds);
+    if (odds === null) errors.odds = [`Odds must be a number of at least ${MIN_ODDS}.`];
+    const confidence = typeof body.confidence === 'string' ? body.confidence.trim().toUpperCase() : 'LOW';
+    if (confidence !== 'HIGH' && confidence !== 'LOW') errors.confidence = ['Confidence must be HIGH or LOW.'];
+    if (Object.keys(errors).length > 0 || !platform || odds === null) return reply.code(400).send(errors);
+
+    const id = ctx.store.insertBettingCode({
+      user_id: currentUser(request).id,
+      code,
+      platform_id: platform.id,
+      odds,
+      confidence,
+      created_at: isoNow(ctx.now()),
+      likes: 0,
+      choice: 0,
+      extracted_json: null,
+    });
+    const row = ctx.store.bettingCodeById(id);
+    return reply.code(201).send(row ? bettingCodeJson(row) : { id });
+  });
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  baseUrlOf,
+  bodyObject,
+  currentUser,
+  isoNow,
+  isSportType,
+  queryParam,
+  SPORT_TYPES,
+  type AppContext,
+} from '../http/context';
+
+const MAX_TITLE = 200;
+const MAX_TEXT = 5000;
+
+/** The history markets each sport answers with, under the member names the client walks. */
+const HISTORY_MARKETS: Record<string, string[]> = {
+  football: ['predicted_winner', 'predicted_over', 'best_picks'],
+  tennis: ['predicted_winner', 'predicted_over', 'first_set_total'],
+  basketball: ['predicted_winner', 'predicted_over'],
+  baseball: ['predicted_winner', 'predicted_over'],
+};
+
+export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/news/', async (request) => {
+    const base = baseUrlOf(request, ctx.config);
+    return ctx.store.allNews().map((item) => {
+      const link = `${base}/media/news/${item.slug}.html`;
+      return {
+        id: item.id,
+        title: item.title,
+        content: item.content,
+        image: item.has_image ? `${base}/media/news/${item.slug}.png` : null,
+        published_at: item.published_at,
+        categories: JSON.parse(item.categories_json) as unknown,
+        original_url: item.link_member === 'original_url' ? link : null,
+        alias: link,
+      };
+    });
+  });
+
+  app.get('/api/how-to-use/', async (request, reply) => {
+    const base = baseUrlOf(request, ctx.config);
+    const host = base.replace(/^[a-z]+:\/\//, '');
+    const tutorials = ctx.store.allTutorials().map((t) => {
+      let imageUrl: string | null = null;
+      if (t.media !== null && t.type === 'youtube') {
+        // The client opens only https video links; behind the usual TLS front this page is served as such.
+        imageUrl = `https://${host}/media/tutorials/${t.media}.html`;
+      } else if (t.media !== null) {
+        imageUrl = `${base}/media/tutorials/${t.media}.png`;
+      }
+      return { id: t.id, type: t.type, title: t.title, content: t.content, image_url: imageUrl };
+    });
+    return reply.header('Content-Type', 'application/json; charset=utf-8').send({ tutorials });
+  });
+
+  app.post('/api/feature-suggestions/', async (request, reply) => {
+    const body = bodyObject(request);
+    const title = typeof body.title === 'string' ? body.title : '';
+    const description = typeof body.description === 'string' ? body.description : '';
+    if (title.trim() === '' || description.trim() === '') {
+      return reply.code(400).send({ error: 'Title and description are required' });
+    }
+    if (title.length > MAX_TITLE || description.length > MAX_TEXT) {
+      return reply.code(400).send({ error: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters` });
+    }
+    const createdAt = isoNow(ctx.now());
+    const id = ctx.store.insertSuggestion(currentUser(request).id, title, description, createdAt);
+    return reply.code(201).send({ id, title, description, created_at: createdAt });
+  });
+
+  app.post('/api/support/messages/', async (request, reply) => {
+    const body = bodyObject(request);
+    const subject = typeof body.subject === 'string' ? body.subject : '';
+    const message = typeof body.message === 'string' ? body.message : '';
+    if (message.trim() === '') return reply.code(400).send({ error: 'Message is required' });
+    if (subject.length > MAX_TITLE || message.length > MAX_TEXT) {
+      return reply.code(400).send({ error: `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters` });
+    }
+    const createdAt = isoNow(ctx.now());
+    const id = ctx.store.insertSupportMessage(currentUser(request).id, subject, message, createdAt);
+    return reply.code(201).send({ id, subject, message, created_at: createdAt });
+  });
+
+  app.get('/api/prediction-history/', async (request, reply) => {
+    const sport = queryParam(request, 'sport_type') ?? currentUser(request).sport_type;
+    if (!isSportType(sport)) {
+      return reply.code(400).send({ error: `sport_type must be one of ${SPORT_TYPES.join(', ')}` });
+    }
+    const answer: Record<string, unknown[]> = {};
+    for (const market of HISTORY_MARKETS[sport]) answer[market] = [];
+    for (const row of ctx.store.historyBySport(sport)) {
+      answer[row.market]?.push({
+        date: row.date,
+        match: row.match,
+        league: row.league,
+        predictedScore: row.predicted,
+        actualScore: row.actual,
+        correct: row.correct === 1,
+      });
+    }
+    return answer;
+  });
+}

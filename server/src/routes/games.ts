@@ -1,0 +1,121 @@
+import { gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { GameRow } from '../db/store';
+import { baseUrlOf, currentUser, parseId, queryParam, type AppContext } from '../http/context';
+
+/** Games that started up to this long ago are still listed (the seed spans two days back). */
+export const GAMES_LOOKBACK_MS = 50 * 3600 * 1000;
+/** How long a serialised list may be reused; votes and results invalidate it at once. */
+const CACHE_TTL_MS = 30_000;
+
+/** Badges of these sports are complete addresses; the others are relative to the badge base. */
+const FULL_ADDRESS_SPORTS = new Set(['football', 'tennis', 'baseball']);
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString().replace('.000Z', 'Z');
+}
+
+function badge(file: string | null, sport: string, base: string): string | null {
+  if (file === null) return null;
+  return FULL_ADDRESS_SPORTS.has(sport) ? `${base}/media/teams/medium/${file}` : file;
+}
+
+export function gameJson(row: GameRow, base: string): Record<string, unknown> {
+  const details = JSON.parse(row.details_json) as Record<string, unknown>;
+  return {
+    id: row.id,
+    home_team: row.home_team,
+    away_team: row.away_team,
+    home_team_img: badge(row.home_img, row.sport_type, base),
+    away_team_img: badge(row.away_img, row.sport_type, base),
+    date: iso(row.start_time),
+    sport_type: row.sport_type,
+    league: { id: row.league_id, name: row.league_name },
+    status: row.status,
+    home_score: row.home_score,
+    away_score: row.away_score,
+    ...details,
+    home_votes: row.home_votes,
+    away_votes: row.away_votes,
+    predictions: JSON.parse(row.predictions_json) as unknown,
+  };
+}
+
+interface CachedBody {
+  version: string;
+  expires: number;
+  json: Buffer;
+  gzip: Buffer | null;
+}
+
+/**
+ * Serialised game lists by (base address, sport or league). The list is the largest
+ * answer the client asks for and the most frequent one, so it is built once and then
+ * sent as stored bytes until it expires or the data changes.
+ */
+export class GamesCache {
+  private readonly entries = new Map<string, CachedBody>();
+
+  constructor(private readonly ctx: AppContext) {}
+
+  private version(): string {
+    return `${this.ctx.contentVersion}:${this.ctx.store.dataVersion()}`;
+  }
+
+  get(key: string, build: () => unknown): CachedBody {
+    const now = this.ctx.now();
+    const version = this.version();
+    const hit = this.entries.get(key);
+    if (hit && hit.version === version && hit.expires > now) return hit;
+    const entry: CachedBody = {
+      version,
+      expires: now + CACHE_TTL_MS,
+      json: Buffer.from(JSON.stringify(build())),
+      gzip: null,
+    };
+    if (this.entries.size >= 256) this.entries.clear();
+    this.entries.set(key, entry);
+    return entry;
+  }
+}
+
+function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedBody): FastifyReply {
+  reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  const accepts = request.headers['accept-encoding'];
+  if (typeof accepts === 'string' && /\bgzip\b/.test(accepts)) {
+    entry.gzip ??= gzipSync(entry.json, { level: 6 });
+    return reply.header('Content-Encoding', 'gzip').send(entry.gzip);
+  }
+  return reply.send(entry.json);
+}
+
+export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const cache = new GamesCache(ctx);
+
+  app.get('/api/games/', async (request, reply) => {
+    const user = currentUser(request);
+    const base = baseUrlOf(request, ctx.config);
+    const leagueParam = queryParam(request, 'league_id');
+    const from = ctx.now() - GAMES_LOOKBACK_MS;
+    if (leagueParam !== undefined) {
+      const leagueId = parseId(leagueParam);
+      if (leagueId === null) return reply.code(400).send({ detail: 'league_id must be a positive integer' });
+      if (!ctx.store.leagueById(leagueId)) return reply.code(404).send({ detail: 'League not found' });
+      const entry = cache.get(`${base}|league:${leagueId}`, () =>
+        ctx.store.gamesByLeague(leagueId, from).map((row) => gameJson(row, base)),
+      );
+      return sendCached(request, reply, entry);
+    }
+    const entry = cache.get(`${base}|sport:${user.sport_type}`, () =>
+      ctx.store.gamesBySport(user.sport_type, from).map((row) => gameJson(row, base)),
+    );
+    return sendCached(request, reply, entry);
+  });
+
+  app.get('/api/games/:id/statistics/', async (request, reply) => {
+    const id = parseId((request.params as { id?: unknown }).id);
+    const stats = id === null ? undefined : ctx.store.gameStats(id);
+    if (stats === undefined) return reply.code(404).send({ error: 'Game not found' });
+    return reply.header('Content-Type', 'application/json; charset=utf-8').send(stats);
+  });
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { baseUrlOf, parseId, queryParam, type AppContext } from '../http/context';
+
+interface StoredStanding {
+  position: number;
+  team_name: string;
+  team_slug: string | null;
+  played: number;
+  won: number;
+  lost: number;
+  points_for: number;
+}
+
+export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/leagues/', async (request) => {
+    const base = baseUrlOf(request, ctx.config);
+    return ctx.store.allLeagues().map((league) => ({
+      id: league.id,
+      name: league.name,
+      image: `${base}/media/leagues/${league.slug}.png`,
+      sport_type: league.sport_type,
+    }));
+  });
+
+  app.get('/api/leagues/:id/standings/', async (request, reply) => {
+    const leagueId = parseId((request.params as { id?: unknown }).id);
+    const league = leagueId === null ? undefined : ctx.store.leagueById(leagueId);
+    if (!league) return reply.code(404).send({ error: 'League not found' });
+    const gameParam = queryParam(request, 'game_id');
+    if (gameParam !== undefined) {
+      const gameId = parseId(gameParam);
+      const game = gameId === null ? undefined : ctx.store.gameById(gameId);
+      if (!game || game.league_id !== league.id) return reply.code(404).send({ error: 'Game not found in this league' });
+    }
+    const base = baseUrlOf(request, ctx.config);
+    const rows = JSON.parse(league.standings_json) as StoredStanding[];
+    return rows.map((row) => ({
+      position: row.position,
+      team_name: row.team_name,
+      team_image: row.team_slug ? `${base}/media/teams/medium/${row.team_slug}.png` : null,
+      played: row.played,
+      won: row.won,
+      lost: row.lost,
+      points_for: row.points_for,
+    }));
+  });
+}

@@ -1,0 +1,81 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../http/context';
+import { CONTENT_TYPES } from '../media/image_type';
+import { badgePng, newsPng, placeholderPng } from '../media/images';
+
+const SLUG_FILE = /^([a-z0-9][a-z0-9-]{0,63})\.(png|html)$/;
+const UPLOAD_FILE = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  const paragraphs = body
+    .split(/\n{2,}/)
+    .map((p) => `<p>${escapeHtml(p)}</p>`)
+    .join('\n');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}</style></head><body><h1>${escapeHtml(title)}</h1>\n${paragraphs}\n</body></html>`;
+}
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const generated = new Map<string, Buffer>();
+  const cachedPng = (key: string, draw: () => Buffer): Buffer => {
+    let png = generated.get(key);
+    if (!png) {
+      png = draw();
+      if (generated.size >= 1024) generated.clear();
+      generated.set(key, png);
+    }
+    return png;
+  };
+  const sendPng = (reply: FastifyReply, png: Buffer) =>
+    reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
+  const fileParam = (params: unknown): string => String((params as { file?: unknown }).file ?? '');
+
+  app.get('/media/placeholder_100.png', async (_req, reply) => sendPng(reply, cachedPng('ph100', () => placeholderPng(100))));
+  app.get('/media/placeholder_50.png', async (_req, reply) => sendPng(reply, cachedPng('ph50', () => placeholderPng(50))));
+
+  app.get('/media/teams/medium/:file', async (request, reply) => {
+    const match = SLUG_FILE.exec(fileParam(request.params));
+    if (!match || match[2] !== 'png') return notFound(reply);
+    return sendPng(reply, cachedPng(`team:${match[1]}`, () => badgePng(match[1], 100)));
+  });
+
+  app.get('/media/leagues/:file', async (request, reply) => {
+    const match = SLUG_FILE.exec(fileParam(request.params));
+    if (!match || match[2] !== 'png') return notFound(reply);
+    return sendPng(reply, cachedPng(`league:${match[1]}`, () => badgePng(match[1], 120)));
+  });
+
+  app.get('/media/news/:file', async (request, reply) => {
+    const match = SLUG_FILE.exec(fileParam(request.params));
+    const item = match ? ctx.store.allNews().find((n) => n.slug === match[1]) : undefined;
+    if (!match || !item) return notFound(reply);
+    if (match[2] === 'png') return sendPng(reply, cachedPng(`news:${item.slug}`, () => newsPng(item.slug)));
+    return reply.header('Content-Type', 'text/html; charset=utf-8').send(page(item.title, item.content));
+  });
+
+  app.get('/media/tutorials/:file', async (request, reply) => {
+    const match = SLUG_FILE.exec(fileParam(request.params));
+    const tutorial = match ? ctx.store.allTutorials().find((t) => t.media === match[1]) : undefined;
+    if (!match || !tutorial) return notFound(reply);
+    if (match[2] === 'png') return sendPng(reply, cachedPng(`tutorial:${match[1]}`, () => newsPng(match[1])));
+    return reply.header('Content-Type', 'text/html; charset=utf-8').send(page(tutorial.title, tutorial.content));
+  });
+
+  app.get('/media/winnings/:file', async (request, reply) => {
+    const file = fileParam(request.params);
+    const match = UPLOAD_FILE.exec(file);
+    if (!match) return notFound(reply);
+    try {
+      const data = await readFile(path.join(ctx.uploadsDir, file));
+      return reply.header('Content-Type', CONTENT_TYPES[match[1]]).header('X-Content-Type-Options', 'nosniff').send(data);
+    } catch {
+      return notFound(reply);
+    }
+  });
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import type { UserRow } from '../db/store';
+import { bodyObject, currentUser, isSportType, SPORT_TYPES, type AppContext } from '../http/context';
+
+const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
+const MAX_NAME = 50;
+
+export function profileJson(user: UserRow) {
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    sport_type: user.sport_type,
+    match_updates: user.match_updates === 1,
+    betting_codes: user.betting_codes === 1,
+    fcm_token: user.fcm_token,
+    referral_code: user.referral_code,
+  };
+}
+
+function notificationSettings(user: UserRow) {
+  return { match_updates: user.match_updates === 1, betting_codes: user.betting_codes === 1 };
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/user/profile/', async (request) => profileJson(currentUser(request)));
+
+  app.put('/api/user/profile/', async (request, reply) => {
+    const user = currentUser(request);
+    const body = bodyObject(request);
+    const errors: Record<string, string[]> = {};
+    let username = user.username;
+    let firstName = user.first_name;
+    let lastName = user.last_name;
+
+    if ('username' in body) {
+      const value = typeof body.username === 'string' ? body.username.trim() : '';
+      const holder = value === '' ? undefined : ctx.store.userByUsername(value);
+      if (value === '') errors.username = ['This field may not be blank.'];
+      else if (!USERNAME_PATTERN.test(value)) {
+        errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
+      } else if (holder && holder.id !== user.id) errors.username = ['A user with that username already exists.'];
+      else username = value;
+    }
+    for (const [key, apply] of [
+      ['first_name', (v: string) => (firstName = v)],
+      ['last_name', (v: string) => (lastName = v)],
+    ] as const) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (typeof value !== 'string') errors[key] = ['Not a valid string.'];
+      else if (value.trim().length > MAX_NAME) errors[key] = [`Ensure this field has no more than ${MAX_NAME} characters.`];
+      else apply(value.trim());
+    }
+    if ('email' in body) {
+      const value = typeof body.email === 'string' ? body.email.trim() : '';
+      if (value.toLowerCase() !== user.email.toLowerCase()) errors.email = ['Email address cannot be changed.'];
+    }
+    if ('sport_type' in body && !isSportType(body.sport_type)) {
+      errors.sport_type = [`Sport type must be one of ${SPORT_TYPES.join(', ')}.`];
+    }
+    if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
+
+    try {
+      ctx.store.transaction(() => {
+        ctx.store.updateNames(user.id, username, firstName, lastName);
+        if (isSportType(body.sport_type)) ctx.store.setSport(user.id, body.sport_type);
+      });
+    } catch (err) {
+      if (err instanceof Error && /UNIQUE/.test(err.message)) {
+        return reply.code(400).send({ username: ['A user with that username already exists.'] });
+      }
+      throw err;
+    }
+    return profileJson(ctx.store.userById(user.id) ?? user);
+  });
+
+  app.get('/api/current-user/', async (request) => {
+    const user = currentUser(request);
+    return {
+      id: user.id,
+      username: user.username,
+      email: user.email,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      sport_type: user.sport_type,
+    };
+  });
+
+  app.get('/api/get-notification-settings/', async (request) => ({
+    settings: notificationSettings(currentUser(request)),
+  }));
+
+  app.post('/api/update-notification-settings/', async (request, reply) => {
+    const user = currentUser(request);
+    const body = bodyObject(request);
+    const next = notificationSettings(user);
+    for (const key of ['match_updates', 'betting_codes'] as const) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (typeof value !== 'boolean') return reply.code(400).send({ error: `${key} must be true or false` });
+      next[key] = value;
+    }
+    ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);
+    return { message: 'Notification settings updated', settings: next };
+  });
+
+  app.post('/api/update-fcm-token/', async (request, reply) => {
+    const token = bodyObject(request).fcm_token;
+    if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
+      return reply.code(400).send({ error: 'fcm_token is required' });
+    }
+    ctx.store.setFcmToken(currentUser(request).id, token.trim());
+    return { message: 'FCM token updated' };
+  });
+}

@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { WinningRow } from '../db/store';
+import { baseUrlOf, currentUser, isoNow, type AppContext } from '../http/context';
+import { sniffImageType } from '../media/image_type';
+
+const MAX_TITLE = 200;
+const MAX_CONTENT = 10_000;
+
+export function winningJson(row: WinningRow, base: string) {
+  return {
+    id: row.id,
+    username: row.username,
+    title: row.title,
+    content: row.content,
+    image: row.image === null ? null : `${base}/media/winnings/${row.image}`,
+    approved: row.approved === 1,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+function isFileTooLarge(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/winnings/', async (request) => {
+    const base = baseUrlOf(request, ctx.config);
+    return ctx.store.visibleWinnings(currentUser(request).id).map((row) => winningJson(row, base));
+  });
+
+  app.post('/api/winnings/', async (request, reply) => {
+    const user = currentUser(request);
+    if (!request.isMultipart()) return reply.code(400).send({ error: 'Expected a multipart/form-data body' });
+    const fields: Record<string, string> = {};
+    let image: Buffer | null = null;
+    let sawImage = false;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'image' && !sawImage) {
+            sawImage = true;
+            image = data;
+          }
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (err) {
+      if (isFileTooLarge(err)) {
+        const mb = Math.floor(ctx.config.maxUploadBytes / (1024 * 1024));
+        return reply.code(413).send({ error: `Image must be at most ${mb} MB`, image: [`Image must be at most ${mb} MB.`] });
+      }
+      throw err;
+    }
+
+    const title = (fields.title ?? '').trim();
+    const content = (fields.content ?? '').trim();
+    const errors: Record<string, string[]> = {};
+    if (title === '') errors.title = ['This field may not be blank.'];
+    else if (title.length > MAX_TITLE) errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
+    if (content === '') errors.content = ['This field may not be blank.'];
+    else if (content.length > MAX_CONTENT) errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
+    const type = image && image.length > 0 ? sniffImageType(image) : null;
+    if (sawImage && (!image || image.length === 0)) errors.image = ['The submitted file is empty.'];
+    else if (sawImage && !type) errors.image = ['Upload a valid image: JPEG, PNG, WebP or GIF.'];
+    if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
+
+    let stored: string | null = null;
+    if (image && type) {
+      // The stored name is ours alone: nothing the client sent reaches the file system.
+      stored = `${randomBytes(16).toString('hex')}.${type.extension}`;
+      mkdirSync(ctx.uploadsDir, { recursive: true });
+      writeFileSync(path.join(ctx.uploadsDir, stored), image, { mode: 0o640 });
+    }
+    const id = ctx.store.insertWinning({
+      user_id: user.id,
+      title,
+      content,
+      image: stored,
+      approved: 0,
+      created_at: isoNow(ctx.now()),
+    });
+    const row = ctx.store.winningById(id);
+    return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
+  });
+}
