@@ -2,7 +2,7 @@
 import * as SecureStore from 'expo-secure-store';
 import * as Sharing from 'expo-sharing';
 import { File, Paths } from 'expo-file-system';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 import { asyncStoragePreferences, expoClipboard, expoImagePicker, expoUrlLauncher } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { expoPushMessaging } from './push_messaging.native';
@@ -37,6 +37,7 @@ const files: Files = {
 
 export function createDeviceServices(): PlatformServices {
   return {
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
     preferences: asyncStoragePreferences,
     secrets: secureStore,
     lookupHost: reachabilityProbe,

@@ -13,6 +13,7 @@ import type { PlatformServices } from './types';
 
 export function createDeviceServices(): PlatformServices {
   return {
+    os: 'other',
     preferences: createMemoryStore(),
     secrets: createMemoryStore(),
     lookupHost: reachabilityProbe,

@@ -74,6 +74,7 @@ const files: Files = {
 
 export function createDeviceServices(): PlatformServices {
   return {
+    os: 'web',
     preferences: asyncStoragePreferences,
     secrets: localSecrets,
     lookupHost: reachabilityProbe,

@@ -81,7 +81,10 @@ export interface UrlLauncher {
   openURL(url: string): Promise<void>;
 }
 
+export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
+
 export interface PlatformServices {
+  os: OperatingSystem;
   preferences: KeyValueStore;
   /** Only for "access_token", "refresh_token" and "cached_token". */
   secrets: KeyValueStore;
