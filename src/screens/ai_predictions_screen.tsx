@@ -1,6 +1,359 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Checkbox, Dialog, FAB, Menu, Portal } from 'react-native-paper';
 
-// Placeholder until the screen lands.
-export function AIPredictionsScreen() {
-  return <View />;
+import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { MatchCard } from '@/components/match_card';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import { gameId, type Game } from '@/models/game';
+import { leagueId, leagueName, type League } from '@/models/league';
+import type { RootNavigation } from '@/navigation/routes';
+import { useUserProfileProvider } from '@/providers/user_profile_provider';
+import { ApiService } from '@/services/api_service';
+import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
+import { ScreenStateService } from '@/services/screen_state_service';
+import { useAppTheme } from '@/theme/app_theme';
+import { openDrawerIfAny } from '@/utils/drawer';
+import { applyAiFilters, DEFAULT_AI_FILTERS, TIME_RANGE_CHOICES, type AiFilters } from '@/utils/ai_filters';
+
+const REFRESH_PERIOD_MS = 300 * 1000;
+const SCROLL_TOP_THRESHOLD = 400;
+const STATE_KEY = 'ai_predictions';
+
+interface Choice<T> {
+  label: string;
+  value: T;
 }
+
+/** A labelled drop-down of a dialog: the current choice, a menu of all of them. */
+function DropDown<T>({
+  label,
+  choices,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  choices: readonly Choice<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const current = choices.find((c) => c.value === value) ?? choices[0];
+  return (
+    <View style={styles.dropDown}>
+      <Text style={[styles.dropLabel, { color: theme.app.secondaryText }]}>{label}</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${current?.label ?? ''}`}
+            style={[styles.dropField, { borderColor: theme.app.inputOutline }]}
+            testID={testID}
+          >
+            <Text style={[styles.dropValue, { color: theme.app.text }]} numberOfLines={1}>
+              {current?.label ?? ''}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={22} color={theme.app.text} />
+          </Pressable>
+        }
+      >
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.label}
+            title={choice.label}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+/** Every match of the user's sport with its predictions, by kick-off, with league and time filters. */
+export function AIPredictionsScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const profile = useUserProfileProvider();
+
+  const [allGames, setAllGamesState] = useState<Game[]>([]);
+  const [filteredGames, setFilteredGames] = useState<Game[]>([]);
+  const [leagues, setLeagues] = useState<League[]>([]);
+  // The dialog writes the fields at once; only Apply (or the next load) filters with them.
+  const [filters, setFiltersState] = useState<AiFilters>(DEFAULT_AI_FILTERS);
+  const [showScrollToTop, setShowScrollToTop] = useState(false);
+  const [isPulling, setIsPulling] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+
+  const allGamesRef = useRef<Game[]>([]);
+  const filtersRef = useRef<AiFilters>(DEFAULT_AI_FILTERS);
+  const listRef = useRef<FlatList<Game>>(null);
+  const listShownRef = useRef(false);
+  const offsetRef = useRef(0);
+  const pendingRestoreRef = useRef(ScreenStateService.getScrollPosition(STATE_KEY));
+
+  const setFilters = (change: Partial<AiFilters>) => {
+    filtersRef.current = { ...filtersRef.current, ...change };
+    setFiltersState(filtersRef.current);
+  };
+
+  const applyFilters = () => {
+    setFilteredGames(applyAiFilters(allGamesRef.current, filtersRef.current, new Date()));
+  };
+
+  const resetFilters = () => setFilters({ leagueId: null, timeRange: null });
+
+  const fetchGames = async (forceRefresh = false) => {
+    try {
+      const result = await ApiService.getGamesWithCache(forceRefresh);
+      if (!mounted.current) return;
+      allGamesRef.current = result;
+      setAllGamesState(result);
+      applyFilters();
+    } catch {
+      if (mounted.current) messageBar.show('Failed to load games. Please try again.');
+    }
+  };
+
+  const fetchLeagues = async (forceRefresh = false) => {
+    try {
+      const result = await ApiService.getLeaguesWithCache(forceRefresh);
+      if (mounted.current) setLeagues(result);
+    } catch {
+      if (mounted.current) messageBar.show('Failed to load leagues. Please try again.');
+    }
+  };
+
+  const jumpToTop = () => requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+
+  const ops = useRef({ fetchGames, fetchLeagues, jumpToTop });
+  ops.current = { fetchGames, fetchLeagues, jumpToTop };
+
+  useEffect(() => {
+    void ops.current.fetchGames();
+    void ops.current.fetchLeagues();
+
+    const refreshTimer = setInterval(() => {
+      if (!mounted.current) return;
+      void (async () => {
+        await ops.current.fetchGames();
+        await ops.current.fetchLeagues();
+      })();
+    }, REFRESH_PERIOD_MS);
+
+    const stopSport = ApiService.addSportTypeListener(() => {
+      if (!mounted.current) return;
+      void (async () => {
+        await ops.current.fetchGames(true);
+        await ops.current.fetchLeagues(true);
+        if (mounted.current) ops.current.jumpToTop();
+      })();
+    });
+    const reloadForced = () => {
+      if (!mounted.current) return;
+      void ops.current.fetchGames(true);
+      void ops.current.fetchLeagues(true);
+    };
+    const stopProfile = profile.addListener(() => {
+      if (profile.userProfile !== null) reloadForced();
+    });
+    const stopRefresh = RefreshBroadcastService.refreshStream(reloadForced);
+
+    return () => {
+      if (listShownRef.current) ScreenStateService.saveScrollPosition(STATE_KEY, offsetRef.current);
+      clearInterval(refreshTimer);
+      stopSport();
+      stopProfile();
+      stopRefresh();
+    };
+  }, [mounted, profile]);
+
+  const onPull = async () => {
+    setIsPulling(true);
+    try {
+      await fetchGames(true);
+    } finally {
+      if (mounted.current) setIsPulling(false);
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    offsetRef.current = offset;
+    setShowScrollToTop(offset >= SCROLL_TOP_THRESHOLD);
+  };
+
+  const onContentSizeChange = () => {
+    const offset = pendingRestoreRef.current;
+    if (offset > 0 && listRef.current) {
+      pendingRestoreRef.current = 0;
+      listRef.current.scrollToOffset({ offset, animated: false });
+    }
+  };
+
+  listShownRef.current = filteredGames.length > 0;
+  const text = theme.app.text;
+
+  const leagueChoices: Choice<number | null>[] = [
+    { label: 'All Leagues', value: null },
+    ...leagues.flatMap((league) => {
+      const id = leagueId(league);
+      return id === null ? [] : [{ label: leagueName(league), value: id }];
+    }),
+  ];
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
+        <Appbar.Action
+          icon="menu"
+          color={text}
+          onPress={() => openDrawerIfAny(navigation)}
+          accessibilityLabel="Open navigation menu"
+        />
+        <Appbar.Content title="Predictions" color={text} />
+        <Appbar.Action icon="magnify" color={text} onPress={() => setSearchOpen(true)} accessibilityLabel="Search" />
+        <Appbar.Action
+          icon="filter-variant"
+          color={text}
+          onPress={() => setDialogOpen(true)}
+          accessibilityLabel="Filter games"
+        />
+      </Appbar.Header>
+      <FlatList
+        ref={listRef}
+        data={filteredGames}
+        keyExtractor={(game, index) => `${gameId(game) ?? 'x'}-${index}`}
+        renderItem={({ item }) => <MatchCard game={item} />}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={onContentSizeChange}
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        contentContainerStyle={filteredGames.length === 0 ? styles.emptyContent : styles.listContent}
+        refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void onPull()} />}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <MaterialIcons name="sports" size={64} color={theme.app.hint} />
+            <Text style={[styles.emptyTitle, { color: text }]}>No matches available</Text>
+            <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>Try switching to another sport</Text>
+            <Button mode="contained" onPress={() => navigation.navigate('/home')} style={styles.emptyButton}>
+              Switch Sport
+            </Button>
+          </View>
+        }
+        testID="ai-list"
+      />
+      {showScrollToTop && listShownRef.current && (
+        <FAB
+          icon="arrow-up"
+          size="small"
+          style={[styles.fab, { backgroundColor: theme.app.primary }]}
+          color={theme.app.onPrimary}
+          onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
+          accessibilityLabel="Scroll to top"
+        />
+      )}
+      <Portal>
+        <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)}>
+          <Dialog.Title>Filter Games</Dialog.Title>
+          <Dialog.Content>
+            <DropDown
+              label="League"
+              choices={leagueChoices}
+              value={filters.leagueId}
+              onChange={(value) => setFilters({ leagueId: value })}
+              testID="filter-league"
+            />
+            <DropDown
+              label="Time Range"
+              choices={TIME_RANGE_CHOICES}
+              value={filters.timeRange}
+              onChange={(value) => setFilters({ timeRange: value })}
+              testID="filter-time"
+            />
+            <Checkbox.Item
+              label="Hide Finished Matches"
+              status={filters.hideFinished ? 'checked' : 'unchecked'}
+              onPress={() => setFilters({ hideFinished: !filtersRef.current.hideFinished })}
+              position="leading"
+              style={styles.checkbox}
+              labelStyle={[styles.checkboxLabel, { color: text }]}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDialogOpen(false)}>Cancel</Button>
+            <Button
+              onPress={() => {
+                applyFilters();
+                setDialogOpen(false);
+              }}
+            >
+              Apply
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <GameSearchDelegate
+        visible={searchOpen}
+        games={allGames}
+        caller={STATE_KEY}
+        onDismiss={() => setSearchOpen(false)}
+        onClose={() => {
+          resetFilters();
+          applyFilters();
+        }}
+        onQueryCleared={() => applyFilters()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  listContent: { paddingTop: 4, paddingBottom: 80 },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12 },
+  emptyLine: { fontSize: 14, marginTop: 6 },
+  emptyButton: { marginTop: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  dropDown: { marginBottom: 16 },
+  dropLabel: { fontSize: 12, marginBottom: 4 },
+  dropField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  dropValue: { fontSize: 16, flex: 1 },
+  checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { fontSize: 16, textAlign: 'left' },
+});

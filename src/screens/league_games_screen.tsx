@@ -1,6 +1,82 @@
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-// Placeholder until the screen lands.
-export function LeagueGamesScreen() {
-  return <View />;
+import { MatchCard } from '@/components/match_card';
+import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import { gameId, type Game } from '@/models/game';
+import { leagueId, leagueName } from '@/models/league';
+import type { RootStackParamList } from '@/navigation/routes';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme } from '@/theme/app_theme';
+import { errorText } from '@/utils/errors';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LeagueGames'>;
+
+/** The matches of one league, as the backend lists them. */
+export function LeagueGamesScreen({ route, navigation }: Props) {
+  const { league } = route.params;
+  const theme = useAppTheme();
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const [games, setGames] = useState<Game[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isPulling, setIsPulling] = useState(false);
+
+  const fetchGames = async () => {
+    try {
+      const result = await ApiService.getGames(leagueId(league) ?? String(league.id));
+      if (!mounted.current) return;
+      setGames(result);
+      setIsLoading(false);
+    } catch (e) {
+      console.log(`Error fetching league games: ${errorText(e)}`);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      messageBar.show('Failed to load games. Please try again.');
+    }
+  };
+  const fetchRef = useRef(fetchGames);
+  fetchRef.current = fetchGames;
+
+  useEffect(() => {
+    void fetchRef.current();
+  }, []);
+
+  const onPull = async () => {
+    setIsPulling(true);
+    await fetchGames();
+    if (mounted.current) setIsPulling(false);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} color={theme.app.text} accessibilityLabel="Back" />
+        <Appbar.Content title={leagueName(league)} color={theme.app.text} />
+      </Appbar.Header>
+      {isLoading ? (
+        <SportsLoadingAnimation />
+      ) : (
+        <FlatList
+          data={games}
+          keyExtractor={(game, index) => `${gameId(game) ?? 'x'}-${index}`}
+          renderItem={({ item }) => <MatchCard game={item} />}
+          initialNumToRender={4}
+          windowSize={7}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void onPull()} />}
+          testID="league-games-list"
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingVertical: 4 },
+});

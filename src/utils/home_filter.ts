@@ -1,7 +1,7 @@
 // What the daily feed keeps of the fetched lists.
 import { awayTeam, gameLeague, homeTeam, type Game } from '@/models/game';
 import { leagueId, leagueSportType, type League } from '@/models/league';
-import { parseIntLenient } from '@/models/json';
+import { isJsonObject, parseIntLenient } from '@/models/json';
 import { kickoffTime } from './kickoff';
 
 export const FINISHED_AFTER_MS = 60 * 60 * 1000;
@@ -53,4 +53,9 @@ export function leaguesHavingGames(leagues: readonly League[], games: readonly G
     const id = leagueId(league);
     return id !== null && withGames.has(id);
   });
+}
+
+/** A stored list read back from the preferences store: its objects, or nothing when it is no list. */
+export function asRecordList(value: unknown): Game[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }

@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { config } from '@/config';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import { leagueImage, leagueName, type League } from '@/models/league';
+import type { RootNavigation } from '@/navigation/routes';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme } from '@/theme/app_theme';
+
+export interface LeagueCardProps {
+  league: League;
+}
+
+/** A league's tile: a round logo above the name; a tap opens its games when online. */
+export function LeagueCard({ league }: LeagueCardProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const name = leagueName(league);
+
+  const open = async () => {
+    const online = await ApiService.hasInternetConnection();
+    if (!mounted.current) return;
+    if (online) {
+      navigation.navigate('LeagueGames', { league });
+    } else {
+      messageBar.show('No internet connection. Please check your connection and try again.', { duration: 3000 });
+    }
+  };
+
+  return (
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={styles.tile}
+      testID="league-card"
+    >
+      <Image
+        source={{ uri: leagueImage(league) ?? config.placeholderImage100 }}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={[styles.name, { color: theme.app.text }]} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 100, alignItems: 'center', paddingVertical: 4 },
+  logo: { width: 60, height: 60, borderRadius: 30, marginBottom: 6, backgroundColor: '#FFFFFF' },
+  name: { fontSize: 12, textAlign: 'center' },
+});

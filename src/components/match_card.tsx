@@ -1,0 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ConfidenceBadge } from '@/components/confidence_badge';
+import { awayTeam, gameDate, gameLeague, homeTeam, teamBadgeUrl, type Game, type TeamSide } from '@/models/game';
+import type { RootNavigation } from '@/navigation/routes';
+import { useAppTheme } from '@/theme/app_theme';
+import { formatDate } from '@/utils/date_formatter';
+import { predictionRows } from '@/utils/match_card_rows';
+
+export interface MatchCardProps {
+  game: Game;
+  /** Defaults to opening the match details for this game. */
+  onTap?: () => void;
+}
+
+function TeamColumn({ game, side, color }: { game: Game; side: TeamSide; color: string }) {
+  const name = side === 'home' ? homeTeam(game) : awayTeam(game);
+  return (
+    <View style={styles.team}>
+      <Image source={{ uri: teamBadgeUrl(game, side) }} style={styles.badge} accessibilityIgnoresInvertColors />
+      <Text style={[styles.teamName, { color }]} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+function MatchCardView({ game, onTap }: MatchCardProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const text = theme.app.text;
+  const league = gameLeague(game);
+  const rows = predictionRows(game);
+  const open = onTap ?? (() => navigation.navigate('MatchDetails', { game }));
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${homeTeam(game)} vs ${awayTeam(game)}`}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 }]}
+      testID="match-card"
+    >
+      {league !== null && (
+        <Text style={[styles.league, { color: theme.app.secondaryText }]} numberOfLines={1}>
+          {league.name}
+        </Text>
+      )}
+      <View style={styles.teams}>
+        <TeamColumn game={game} side="home" color={text} />
+        <Text style={[styles.vs, { color: text }]}>VS</Text>
+        <TeamColumn game={game} side="away" color={text} />
+      </View>
+      {/* The record keeps the backend's text: other screens read the same object. */}
+      <Text style={[styles.date, { color: theme.app.secondaryText }]}>{formatDate(gameDate(game))}</Text>
+      <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+      {rows === null ? (
+        <Text style={[styles.none, { color: text, opacity: 0.7 }]}>No predictions available</Text>
+      ) : (
+        rows.map((row) => (
+          <View key={row.kind} style={styles.row}>
+            <Text style={[styles.label, { color: text }]}>{row.label}</Text>
+            <Text style={[styles.value, { color: text }]} numberOfLines={1} ellipsizeMode="tail">
+              {row.value}
+            </Text>
+            {row.confidence !== undefined && (
+              <View style={styles.badgeGap}>
+                <ConfidenceBadge confidence={row.confidence} />
+              </View>
+            )}
+          </View>
+        ))
+      )}
+    </Pressable>
+  );
+}
+
+/** One game of a match list; a tap opens its details. */
+export const MatchCard = memo(MatchCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, padding: 16, borderRadius: 12 },
+  league: { fontSize: 13, fontWeight: '600', textAlign: 'center', marginBottom: 10 },
+  teams: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  team: { flex: 1, alignItems: 'center' },
+  badge: { width: 50, height: 50, borderRadius: 25, marginBottom: 6 },
+  teamName: { fontWeight: '700', fontSize: 14, textAlign: 'center' },
+  vs: { fontWeight: '700', fontSize: 16, marginTop: 15, marginHorizontal: 8 },
+  date: { fontSize: 13, textAlign: 'center', marginTop: 10 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
+  none: { fontSize: 14, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  label: { fontWeight: '700', fontSize: 14, opacity: 0.8 },
+  value: { fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  badgeGap: { marginLeft: 8 },
+});
