@@ -1,6 +1,254 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
 
-// Placeholder until the screen lands.
+import { useMounted } from '@/hooks/use_mounted';
+import type { PredictionHistoryItem } from '@/models/prediction_history_item';
+import type { RootNavigation } from '@/navigation/routes';
+import { useUserProfile } from '@/providers/user_profile_provider';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme } from '@/theme/app_theme';
+import { errorText } from '@/utils/errors';
+import {
+  ACCURACY_EXPLANATION,
+  cardDateText,
+  groupByDay,
+  historyTabs,
+  itemsOfMarket,
+  summarize,
+  summaryTitle,
+  type HistoryMarket,
+} from '@/utils/history';
+
+/** How the service's settled predictions for the user's sport turned out, per market. */
 export function PredictionHistoryScreen() {
-  return <View />;
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const profile = useUserProfile();
+  const sportType = profile.userProfile?.sportType || 'basketball';
+  const tabs = historyTabs(sportType);
+
+  const [historyItems, setHistoryItems] = useState<PredictionHistoryItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selected, setSelected] = useState(0);
+  const [explaining, setExplaining] = useState(false);
+  const selectedIndex = Math.min(selected, tabs.length - 1);
+
+  // Loaded once per opening: a later sport change redraws the tabs over what was loaded.
+  const [loadSport] = useState(sportType);
+  useEffect(() => {
+    const fetchPredictionHistory = async () => {
+      console.log(`Fetching prediction history for sport type: ${loadSport}`);
+      setIsLoading(true);
+      try {
+        const items = await ApiService.fetchPredictionHistory(loadSport);
+        console.log(`Received ${items.length} history items`);
+        if (!mounted.current) return;
+        setHistoryItems(items);
+        setIsLoading(false);
+      } catch (e) {
+        console.log(`Error fetching prediction history: ${errorText(e)}`);
+        if (mounted.current) setIsLoading(false);
+      }
+    };
+    void fetchPredictionHistory();
+  }, [loadSport, mounted]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" color={theme.app.text} />
+        <Appbar.Content title="Prediction History" titleStyle={[styles.title, { color: theme.app.text }]} />
+      </Appbar.Header>
+      <View style={[styles.tabBar, { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider }]}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow}>
+          {tabs.map((tab, index) => {
+            const isSelected = index === selectedIndex;
+            return (
+              <Pressable
+                key={tab.market}
+                onPress={() => setSelected(index)}
+                style={[styles.tab, isSelected ? { borderBottomColor: theme.colors.primary } : null]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: isSelected }}
+              >
+                <Text
+                  style={[
+                    styles.tabText,
+                    isSelected ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.app.hint },
+                  ]}
+                >
+                  {tab.title}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {isLoading ? (
+        <View style={styles.centre} testID="history-loading">
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+        </View>
+      ) : (
+        // Every page stays mounted so that each keeps its own scroll position.
+        tabs.map((tab, index) => (
+          <View key={tab.market} style={[styles.fill, index === selectedIndex ? null : styles.hidden]}>
+            <HistoryPage
+              market={tab.market}
+              sportType={sportType}
+              items={historyItems}
+              onExplain={() => setExplaining(true)}
+            />
+          </View>
+        ))
+      )}
+      <Portal>
+        <Dialog visible={explaining} onDismiss={() => setExplaining(false)} style={{ backgroundColor: theme.app.card }}>
+          <Dialog.Title style={{ color: theme.app.text }}>How Accuracy is Calculated</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ color: theme.app.text, fontSize: 15, lineHeight: 22 }}>{ACCURACY_EXPLANATION}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setExplaining(false)}>Got it</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+function HistoryPage({
+  market,
+  sportType,
+  items,
+  onExplain,
+}: {
+  market: HistoryMarket;
+  sportType: string;
+  items: PredictionHistoryItem[];
+  onExplain: () => void;
+}) {
+  const theme = useAppTheme();
+  const { summary, sections } = useMemo(() => {
+    const ofMarket = itemsOfMarket(items, market);
+    return {
+      summary: summarize(ofMarket),
+      sections: groupByDay(ofMarket, new Date()).map((s) => ({ title: s.label, data: s.items })),
+    };
+  }, [items, market]);
+
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={(item, index) => `${item.match}-${item.date.getTime()}-${index}`}
+      contentContainerStyle={styles.page}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <View style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}>
+          <View style={styles.summaryTitleRow}>
+            <Text style={[styles.summaryTitle, { color: theme.app.text }]}>{summaryTitle(market, sportType)}</Text>
+            <Tooltip title="How Accuracy is Calculated">
+              <IconButton
+                icon="information-outline"
+                size={20}
+                iconColor={theme.colors.primary}
+                accessibilityLabel="How Accuracy is Calculated"
+                onPress={onExplain}
+              />
+            </Tooltip>
+          </View>
+          <View style={styles.figures}>
+            <Figure value={String(summary.total)} label="Total" />
+            <Figure value={String(summary.correct)} label="Correct" />
+            <Figure value={summary.accuracy} label="Accuracy" />
+          </View>
+        </View>
+      }
+      renderSectionHeader={({ section }) => (
+        <Text style={[styles.dayHeading, { color: theme.app.text }]} accessibilityRole="header">
+          {section.title}
+        </Text>
+      )}
+      renderItem={({ item }) => <HistoryCard item={item} />}
+    />
+  );
+}
+
+function Figure({ value, label }: { value: string; label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.figure} testID={`figure-${label}`}>
+      <Text style={[styles.figureValue, { color: theme.colors.primary }]}>{value}</Text>
+      <Text style={[styles.figureLabel, { color: theme.app.secondaryText }]}>{label}</Text>
+    </View>
+  );
+}
+
+function HistoryCard({ item }: { item: PredictionHistoryItem }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
+      testID="history-card"
+    >
+      <Text style={[styles.league, { color: theme.app.secondaryText }]} numberOfLines={1}>
+        {item.league}
+      </Text>
+      <Text style={[styles.date, { color: theme.app.hint }]}>{cardDateText(item)}</Text>
+      <Text style={[styles.match, { color: theme.app.text }]} numberOfLines={2}>
+        {item.match}
+      </Text>
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={[styles.columnLabel, { color: theme.app.hint }]}>Predicted</Text>
+          <Text style={[styles.columnValue, { color: theme.app.text }]} numberOfLines={2}>
+            {item.predictedScore}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={[styles.columnLabel, { color: theme.app.hint }]}>Actual</Text>
+          <Text style={[styles.columnValue, { color: theme.app.text }]} numberOfLines={2}>
+            {item.actualScore}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '700' },
+  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  tabRow: { flexGrow: 1 },
+  tab: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabText: { fontSize: 15 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  page: { padding: 12, paddingBottom: 32 },
+  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, marginBottom: 10 },
+  summaryTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  summaryTitle: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
+  figures: { flexDirection: 'row', marginTop: 4 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 26, fontWeight: '800' },
+  figureLabel: { fontSize: 12, marginTop: 2 },
+  dayHeading: { fontSize: 16, fontWeight: '700', marginTop: 8, marginBottom: 8 },
+  league: { fontSize: 12, fontWeight: '700' },
+  date: { fontSize: 12, marginTop: 2 },
+  match: { fontSize: 15, fontWeight: '700', marginTop: 6 },
+  columns: { flexDirection: 'row', marginTop: 10 },
+  column: { flex: 1 },
+  columnLabel: { fontSize: 12 },
+  columnValue: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+});

@@ -1,43 +1,17 @@
 // Date readers for the details and history screens. A game's "date" may be the
 // backend's ISO-8601 text or the feed's display form "yyyy-MM-dd HH:mm", so both
 // are read here; a text without a zone is local time.
+import { MONTH_NAMES, formatLocalDateTime, parseDateTime as parseStrict, type ParsedDateTime } from '@/utils/date_formatter';
 
-export interface ParsedDateTime {
-  instant: Date;
-  /** The text carried "Z" or an offset, so its calendar fields are those of UTC. */
-  hasZone: boolean;
-}
+export { MONTH_NAMES, type ParsedDateTime };
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
+/** The text as an instant, or null when it is no date. */
 export function parseDateTime(text: string): ParsedDateTime | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Math.floor(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  // Rejects days past the month's end (2024-02-30) instead of rolling over.
-  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
-  if (!zone) {
-    return { instant: new Date(year, month - 1, day, hour, minute, second, ms), hasZone: false };
+  try {
+    return parseStrict(text);
+  } catch {
+    return null;
   }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
-  const instant = new Date(utc);
-  if (Number.isNaN(instant.getTime())) return null;
-  return { instant, hasZone: true };
 }
 
 export interface CalendarDay {
@@ -69,27 +43,11 @@ export function dayKey(d: CalendarDay): number {
   return d.year * 10_000 + d.month * 100 + d.day;
 }
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd HH:mm" in local time. */
-export function localDateTimeText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${localTimeText(date)}`;
-}
+export const localDateTimeText = formatLocalDateTime;
 
 /** "HH:mm" in local time. */
 export function localTimeText(date: Date): string {

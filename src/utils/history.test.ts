@@ -1,3 +1,4 @@
+import { PredictionHistoryItem } from '@/models/prediction_history_item';
 import {
   cardDateText,
   dayLabel,
@@ -10,16 +11,9 @@ import {
   type HistoryEntry,
 } from '@/utils/history';
 
-const entry = (over: Partial<HistoryEntry>): HistoryEntry => ({
-  date: '2024-03-05T12:00:00',
-  match: 'A vs B',
-  predictedScore: '',
-  actualScore: '',
-  correct: false,
-  predictionType: 'team_to_win_prediction',
-  league: '',
-  ...over,
-});
+const entry = (over: Record<string, unknown>): HistoryEntry =>
+  PredictionHistoryItem.fromJson({ date: '2024-03-05T12:00:00', match: 'A vs B', ...over });
+const at = (date: string) => historyDay(entry({ date }));
 
 describe('history tabs', () => {
   it.each([
@@ -66,15 +60,15 @@ describe('summarize', () => {
 describe('days', () => {
   const now = new Date(2024, 6, 1, 0, 30);
   it.each([
-    [new Date(2024, 6, 1, 0, 5), 'Today'],
-    [new Date(2024, 5, 30, 23, 0), 'Yesterday'],
-    [new Date(2024, 5, 29, 23, 0), 'June 29, 2024'],
+    ['2024-07-01T00:05:00', 'Today'],
+    ['2024-06-30T23:00:00', 'Yesterday'],
+    ['2024-06-29T23:00:00', 'June 29, 2024'],
   ])('%s is %s', (date, label) => {
-    expect(dayLabel(historyDay(date)!, now)).toBe(label);
+    expect(dayLabel(at(date), now)).toBe(label);
   });
 
   it('labels yesterday across a year end', () => {
-    expect(dayLabel(historyDay('2023-12-31T10:00:00')!, new Date(2024, 0, 1, 9))).toBe('Yesterday');
+    expect(dayLabel(at('2023-12-31T10:00:00'), new Date(2024, 0, 1, 9))).toBe('Yesterday');
   });
 
   it('orders Today, Yesterday, then older days newest first, keeping list order inside', () => {
@@ -94,16 +88,15 @@ describe('days', () => {
   });
 
   it('formats the card date', () => {
-    expect(cardDateText('2024-03-05T10:00:00')).toBe('Mar 5, 2024');
-    expect(cardDateText('not a date')).toBe('not a date');
+    expect(cardDateText(entry({ date: '2024-03-05T10:00:00' }))).toBe('Mar 5, 2024');
   });
 });
 
 describe('the day of a text with a zone', () => {
   it('is its UTC day, not the day of its own wall clock', () => {
     // 02:00 at +05:00 on 2 March is 21:00 UTC on 1 March.
-    expect(historyDay('2024-03-02T02:00:00+05:00')).toEqual({ year: 2024, month: 3, day: 1 });
-    expect(historyDay('2024-03-01T22:00:00-05:00')).toEqual({ year: 2024, month: 3, day: 2 });
-    expect(cardDateText('2024-03-01T22:00:00-05:00')).toBe('Mar 2, 2024');
+    expect(at('2024-03-02T02:00:00+05:00')).toEqual({ year: 2024, month: 3, day: 1 });
+    expect(at('2024-03-01T22:00:00-05:00')).toEqual({ year: 2024, month: 3, day: 2 });
+    expect(cardDateText(entry({ date: '2024-03-01T22:00:00-05:00' }))).toBe('Mar 2, 2024');
   });
 });

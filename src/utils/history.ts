@@ -2,7 +2,6 @@ import {
   MONTH_NAMES,
   dayKey,
   localDay,
-  parseDateTime,
   previousLocalDay,
   sameDay,
   utcDay,
@@ -19,8 +18,10 @@ export interface HistoryTab {
 
 /** The fields of a settled prediction that the history screen reads. */
 export interface HistoryEntry {
-  /** When the match was played: the backend's text, or an already parsed instant. */
-  readonly date: Date | string;
+  /** When the match was played. */
+  readonly date: Date;
+  /** The date text named its zone, so its calendar day is the UTC one. */
+  readonly dateHasZone: boolean;
   readonly match: string;
   readonly predictedScore: string;
   readonly actualScore: string;
@@ -93,20 +94,16 @@ export function itemsOfMarket<T extends HistoryEntry>(items: readonly T[], marke
 }
 
 /**
- * The calendar day an item was played on: a text with a zone gives its UTC day,
- * one without (or an instant) the local day.
+ * The calendar day an item was played on: a date text with a zone gives its UTC
+ * day, one without the local day.
  */
-export function historyDay(date: Date | string): CalendarDay | null {
-  if (date instanceof Date) return Number.isNaN(date.getTime()) ? null : localDay(date);
-  const parsed = parseDateTime(date);
-  if (!parsed) return null;
-  return parsed.hasZone ? utcDay(parsed.instant) : localDay(parsed.instant);
+export function historyDay(item: Pick<HistoryEntry, 'date' | 'dateHasZone'>): CalendarDay {
+  return item.dateHasZone ? utcDay(item.date) : localDay(item.date);
 }
 
 /** "Mar 5, 2024": the card's date. */
-export function cardDateText(date: Date | string): string {
-  const day = historyDay(date);
-  if (!day) return typeof date === 'string' ? date : '';
+export function cardDateText(item: Pick<HistoryEntry, 'date' | 'dateHasZone'>): string {
+  const day = historyDay(item);
   return `${MONTH_NAMES[day.month - 1].slice(0, 3)} ${day.day}, ${day.year}`;
 }
 
@@ -125,10 +122,9 @@ export interface DaySection<T> {
 export function groupByDay<T extends HistoryEntry>(items: readonly T[], now: Date): DaySection<T>[] {
   const groups = new Map<string, { key: number; items: T[] }>();
   for (const item of items) {
-    const day = historyDay(item.date);
-    // An undated item cannot be placed among the days; it goes last, under its own text.
-    const label = day ? dayLabel(day, now) : String(item.date);
-    const key = day ? dayKey(day) : -1;
+    const day = historyDay(item);
+    const label = dayLabel(day, now);
+    const key = dayKey(day);
     const group = groups.get(label);
     if (group) group.items.push(item);
     else groups.set(label, { key, items: [item] });

@@ -1,0 +1,163 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { config } from '@/config';
+import { gameDate, gameSportType, teamBadgeUrl, type Game } from '@/models/game';
+import { OddsDialog } from '@/screens/match_details/odds_dialog';
+import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
+import { useAppTheme } from '@/theme/app_theme';
+import { formatDate } from '@/utils/date_formatter';
+import { awayName, homeName } from '@/utils/match_statistics';
+import { asRecord, isPresent, textOr } from '@/utils/match_values';
+import { buildOddsRows, showsOddsButton } from '@/utils/odds';
+import { buildPredictionTiles, type PredictionTile } from '@/utils/prediction_tiles';
+
+export function PredictionsTab({ game }: { game: Game }) {
+  const theme = useAppTheme();
+  const [oddsOpen, setOddsOpen] = useState(false);
+  const body = buildPredictionTiles(game);
+  const leagueName = textOr(asRecord(game.league)?.name, 'League');
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="predictions-tab">
+      <DetailsCard>
+        <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
+          <Text style={[styles.chipText, { color: theme.app.text }]} numberOfLines={1}>
+            {leagueName}
+          </Text>
+        </View>
+        <View style={styles.teams}>
+          <TeamSide game={game} side="home" />
+          <View style={[styles.vs, { backgroundColor: theme.colors.primary }]}>
+            <Text style={[styles.vsText, { color: theme.colors.onPrimary }]}>VS</Text>
+          </View>
+          <TeamSide game={game} side="away" />
+        </View>
+      </DetailsCard>
+
+      <DetailsCard>
+        <View style={styles.infoRow}>
+          <MaterialCommunityIcons name="calendar" size={24} color={theme.colors.primary} />
+          <View style={styles.infoText}>
+            <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>Date</Text>
+            <Text style={[styles.tileValue, { color: theme.app.text }]}>{formatDate(gameDate(game))}</Text>
+          </View>
+        </View>
+      </DetailsCard>
+
+      <DetailsCard>
+        <View style={styles.predictionsHeader}>
+          <Text style={[styles.cardTitle, { color: theme.app.text }]}>AI Predictions</Text>
+          {showsOddsButton(game) ? (
+            <Tooltip title="View all odds">
+              <IconButton
+                icon="information-outline"
+                size={22}
+                iconColor={theme.colors.primary}
+                accessibilityLabel="View all odds"
+                onPress={() => setOddsOpen(true)}
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+        {body === null ? (
+          <View style={[styles.awaiting, { backgroundColor: theme.app.surface }]}>
+            <Text style={{ color: theme.app.hint }}>Awaiting predictions...</Text>
+          </View>
+        ) : (
+          <>
+            {body.tiles.map((tile) => (
+              <PredictionTileView key={tile.label} tile={tile} />
+            ))}
+            {body.analysis !== null ? (
+              <View style={[styles.analysis, { borderColor: theme.app.divider }]}>
+                <Text style={[styles.analysisTitle, { color: theme.app.text }]}>AI Analysis</Text>
+                <Text style={[styles.analysisText, { color: theme.app.secondaryText }]}>{body.analysis}</Text>
+              </View>
+            ) : null}
+          </>
+        )}
+      </DetailsCard>
+
+      <OddsDialog visible={oddsOpen} sections={buildOddsRows(game)} onDismiss={() => setOddsOpen(false)} />
+    </ScrollView>
+  );
+}
+
+function TeamSide({ game, side }: { game: Game; side: 'home' | 'away' }) {
+  const theme = useAppTheme();
+  const name = side === 'home' ? homeName(game) : awayName(game);
+  const rank = side === 'home' ? game.home_rank : game.away_rank;
+  const showRank = gameSportType(game) === 'tennis' && isPresent(rank);
+  return (
+    <View style={styles.side}>
+      <TeamBadge uri={teamBadgeUrl(game, side, config.placeholderImage100)} size={70} label={`${name} badge`} />
+      <Text style={[styles.teamName, { color: theme.app.text }]} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+      {showRank ? (
+        <View style={[styles.rank, { backgroundColor: theme.colors.secondaryContainer }]}>
+          <Text style={[styles.rankText, { color: theme.app.text }]}>{`#${textOr(rank, '')}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PredictionTileView({ tile }: { tile: PredictionTile }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.tile, { borderColor: theme.app.divider }]} testID="prediction-tile">
+      <View style={[styles.tileIcon, { backgroundColor: theme.colors.secondaryContainer }]}>
+        <MaterialCommunityIcons name={tile.icon} size={20} color={theme.colors.primary} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>{tile.label}</Text>
+        <Text style={[styles.tileValue, { color: theme.app.text }]}>{tile.value}</Text>
+      </View>
+      {tile.confidence !== null ? (
+        <View style={[styles.pill, { backgroundColor: theme.colors.primary }]}>
+          <Text style={[styles.pillText, { color: theme.colors.onPrimary }]}>{tile.confidence}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, paddingBottom: 32 },
+  chip: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4, maxWidth: '90%' },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  teams: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
+  side: { flex: 1, alignItems: 'center' },
+  teamName: { marginTop: 8, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  rank: { marginTop: 6, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  rankText: { fontSize: 12, fontWeight: '600' },
+  vs: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 15 },
+  vsText: { fontWeight: '800', fontSize: 13 },
+  infoRow: { flexDirection: 'row', alignItems: 'center' },
+  infoText: { marginLeft: 12 },
+  predictionsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  cardTitle: { fontSize: 17, fontWeight: '700' },
+  awaiting: { borderRadius: 8, padding: 16, alignItems: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  tileIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1, marginLeft: 12 },
+  tileLabel: { fontSize: 12 },
+  tileValue: { fontSize: 15, fontWeight: '700', marginTop: 2 },
+  pill: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  pillText: { fontSize: 13, fontWeight: '700' },
+  analysis: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 8 },
+  analysisTitle: { fontSize: 15, fontWeight: '700', marginBottom: 6 },
+  analysisText: { fontSize: 14, lineHeight: 20, textAlign: 'justify' },
+});

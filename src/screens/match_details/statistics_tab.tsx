@@ -1,0 +1,359 @@
+import { Fragment } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { VotingButton } from '@/components/voting_button';
+import { config } from '@/config';
+import type { Game } from '@/models/game';
+import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
+import { useAppTheme } from '@/theme/app_theme';
+import { formatDate } from '@/utils/date_formatter';
+import {
+  PAST_RESULTS_TABS,
+  awayName,
+  formStrip,
+  headToHeadView,
+  homeName,
+  pastResultRows,
+  resultColor,
+  resultDate,
+  shortTeamName,
+  showsEstimateButton,
+  showsHeadToHead,
+  showsStandingsButton,
+  statisticsBadgeUrl,
+  teamStatPairs,
+  type BadgeSide,
+  type PastResultsTab,
+  type StatPair,
+} from '@/utils/match_statistics';
+import { asRecord, type JsonRecord } from '@/utils/match_values';
+import { voteCountsOf, type VoteSide } from '@/utils/votes';
+
+export interface StatisticsTabProps {
+  game: Game;
+  statistics: JsonRecord | null;
+  isLoading: boolean;
+  selectedPastResultsTab: PastResultsTab;
+  onSelectPastResultsTab: (tab: PastResultsTab) => void;
+  userVote: string | null;
+  hasVoted: boolean;
+  onVote: (side: VoteSide) => void;
+  onShowStandings: () => void;
+  onShowEstimate: () => void;
+}
+
+export function StatisticsTab(props: StatisticsTabProps) {
+  const theme = useAppTheme();
+  if (props.isLoading) {
+    return (
+      <View style={styles.loading} testID="statistics-loading">
+        <ActivityIndicator size={50} color={theme.colors.primary} />
+        <Text style={[styles.loadingText, { color: theme.app.hint }]}>Loading statistics...</Text>
+      </View>
+    );
+  }
+  const { game, statistics } = props;
+  const sport = game.sport_type;
+  const h2h = statistics?.h2h_stats;
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="statistics-tab">
+      <VotingCard {...props} />
+      <RecentFormCard game={game} statistics={statistics} />
+      <TeamStatisticsCard {...props} />
+      {showsHeadToHead(sport, h2h) ? <HeadToHeadCard game={game} h2h={h2h} /> : null}
+      <PastResultsCard {...props} />
+    </ScrollView>
+  );
+}
+
+function CardTitle({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.cardTitle, { color: theme.app.text }]}>{children}</Text>;
+}
+
+function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
+  const theme = useAppTheme();
+  const counts = voteCountsOf(game);
+  const total = counts.home + counts.away;
+  return (
+    <DetailsCard>
+      <View style={styles.titleRow}>
+        <CardTitle>Who will win?</CardTitle>
+        {hasVoted ? <Text style={{ color: theme.app.hint }}>{`${total} votes`}</Text> : null}
+      </View>
+      <View style={styles.voteRow}>
+        <VotingButton
+          teamName={homeName(game)}
+          votes={counts.home}
+          totalVotes={total}
+          isSelected={userVote === 'home'}
+          hasVoted={hasVoted}
+          onVote={() => onVote('home')}
+        />
+        <View style={styles.voteGap} />
+        <VotingButton
+          teamName={awayName(game)}
+          votes={counts.away}
+          totalVotes={total}
+          isSelected={userVote === 'away'}
+          hasVoted={hasVoted}
+          onVote={() => onVote('away')}
+        />
+      </View>
+    </DetailsCard>
+  );
+}
+
+function LetterSquare({ letter, size, round }: { letter: string; size: number; round?: boolean }) {
+  return (
+    <View
+      style={[
+        styles.letter,
+        { width: size, height: size, borderRadius: round ? size / 2 : 3, backgroundColor: resultColor(letter) },
+      ]}
+      accessibilityLabel={letter}
+    >
+      <Text style={[styles.letterText, { fontSize: size * 0.5 }]}>{letter}</Text>
+    </View>
+  );
+}
+
+function RecentFormCard({ game, statistics }: { game: Game; statistics: JsonRecord | null }) {
+  const theme = useAppTheme();
+  const past = asRecord(statistics?.past_results);
+  const column = (name: string, results: unknown) => {
+    const strip = formStrip(results);
+    return (
+      <View style={styles.formColumn}>
+        <Text style={[styles.formName, { color: theme.app.text }]}>{shortTeamName(name)}</Text>
+        {strip === null ? (
+          <Text style={[styles.small, { color: theme.app.hint }]}>No form data available</Text>
+        ) : (
+          <View style={styles.strip} testID="form-strip">
+            {strip.map((letter, i) => (
+              <LetterSquare key={i} letter={letter} size={20} />
+            ))}
+          </View>
+        )}
+      </View>
+    );
+  };
+  return (
+    <DetailsCard>
+      <CardTitle>Recent Form</CardTitle>
+      <View style={styles.formRow}>
+        {column(homeName(game), past?.Home)}
+        {column(awayName(game), past?.Away)}
+      </View>
+    </DetailsCard>
+  );
+}
+
+function badgeOf(game: Game, side: BadgeSide) {
+  return statisticsBadgeUrl(game, side, config);
+}
+
+function StatRow({ uri, name, label, value }: { uri: string; name: string; label: string; value: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.statRow}>
+      <TeamBadge uri={uri} size={24} label={`${name} badge`} />
+      <Text style={[styles.statName, { color: theme.app.text }]} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <Text style={[styles.statValue, { color: theme.app.text }]}>{label + value}</Text>
+    </View>
+  );
+}
+
+function PairRows({ game, pairs }: { game: Game; pairs: StatPair[] }) {
+  return (
+    <>
+      {pairs.map((pair, i) => (
+        <Fragment key={pair.label + i}>
+          {i > 0 ? <View style={styles.gap} /> : null}
+          <StatRow uri={badgeOf(game, 'home')} name={homeName(game)} label={pair.label} value={pair.home} />
+          <StatRow uri={badgeOf(game, 'away')} name={awayName(game)} label={pair.label} value={pair.away} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function TeamStatisticsCard({ game, statistics, onShowStandings, onShowEstimate }: StatisticsTabProps) {
+  const theme = useAppTheme();
+  const sport = game.sport_type;
+  return (
+    <DetailsCard>
+      <View style={styles.titleRow}>
+        <CardTitle>Team Statistics</CardTitle>
+        <View style={styles.actions}>
+          {showsEstimateButton(sport) ? (
+            <Tooltip title="Calculate total score estimate">
+              <IconButton
+                icon="calculator"
+                size={22}
+                iconColor={theme.colors.primary}
+                accessibilityLabel="Calculate total score estimate"
+                onPress={onShowEstimate}
+              />
+            </Tooltip>
+          ) : null}
+          {showsStandingsButton(sport) ? (
+            <Tooltip title="Show league standings">
+              <IconButton
+                icon="table"
+                size={22}
+                iconColor={theme.colors.primary}
+                accessibilityLabel="Show league standings"
+                onPress={onShowStandings}
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+      </View>
+      <PairRows game={game} pairs={teamStatPairs(sport, statistics)} />
+    </DetailsCard>
+  );
+}
+
+function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
+  const theme = useAppTheme();
+  const view = headToHeadView(game.sport_type, h2h);
+  return (
+    <DetailsCard>
+      <CardTitle>Head to Head Statistics</CardTitle>
+      <PairRows game={game} pairs={view.pairs} />
+      {view.totalMeetings !== null ? (
+        <>
+          <View style={styles.gap} />
+          <StatRow uri={config.placeholderImage50} name="Total Meetings" label="" value={view.totalMeetings} />
+          {view.recentMeetings.length > 0 ? (
+            <>
+              <Text style={[styles.subTitle, { color: theme.app.text }]}>Recent Meetings</Text>
+              <View style={styles.strip}>
+                {view.recentMeetings.map((letter, i) => (
+                  <LetterSquare key={i} letter={letter} size={24} round />
+                ))}
+              </View>
+            </>
+          ) : null}
+        </>
+      ) : null}
+      {view.avgTotal !== null ? (
+        <View style={styles.statRow}>
+          <TeamBadge uri={badgeOf(game, 'home')} size={24} label={`${homeName(game)} badge`} />
+          <View style={styles.overlap}>
+            <TeamBadge uri={badgeOf(game, 'away')} size={24} label={`${awayName(game)} badge`} />
+          </View>
+          <Text style={[styles.statName, { color: theme.app.text }]}>Avg. Total</Text>
+          <Text style={[styles.statValue, { color: theme.app.text }]}>{view.avgTotal}</Text>
+        </View>
+      ) : null}
+    </DetailsCard>
+  );
+}
+
+function PastResultsCard({ game, statistics, selectedPastResultsTab, onSelectPastResultsTab }: StatisticsTabProps) {
+  const theme = useAppTheme();
+  const rows = pastResultRows(game, statistics, selectedPastResultsTab);
+  const now = new Date();
+  return (
+    <DetailsCard>
+      <CardTitle>Past Results</CardTitle>
+      <View style={styles.pastTabs}>
+        {PAST_RESULTS_TABS.map((tab) => {
+          const selected = tab === selectedPastResultsTab;
+          return (
+            <Pressable
+              key={tab}
+              onPress={() => onSelectPastResultsTab(tab)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={[
+                styles.pastTab,
+                selected
+                  ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+                  : { borderColor: theme.colors.outline },
+              ]}
+            >
+              <Text style={[styles.pastTabText, { color: selected ? '#FFFFFF' : theme.app.text }]}>{tab}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {rows.length === 0 ? (
+        <Text style={[styles.noResults, { color: theme.app.hint }]}>No results available</Text>
+      ) : (
+        rows.map((row, i) => (
+          <View key={i} style={[styles.result, { borderBottomColor: theme.app.divider }]} testID="past-result-row">
+            <View style={styles.resultLine}>
+              {row.badge !== null ? <LetterSquare letter={row.badge.letter} size={24} round /> : null}
+              <Text style={[styles.resultHome, { color: theme.app.text }]} numberOfLines={2}>
+                {row.homeTeam}
+              </Text>
+              <View style={[styles.scorePill, { backgroundColor: theme.colors.secondaryContainer }]}>
+                <Text style={[styles.score, { color: theme.app.text }]}>{row.score}</Text>
+                <Text style={[styles.status, { color: theme.app.hint }]}>{row.status}</Text>
+              </View>
+              <Text style={[styles.resultAway, { color: theme.app.text }]} numberOfLines={2}>
+                {row.awayTeam}
+              </Text>
+            </View>
+            <Text style={[styles.resultDate, { color: theme.app.secondaryText }]}>
+              {resultDate(row.date, now, formatDate)}
+            </Text>
+            {row.sets.length > 0 ? (
+              <View style={styles.sets}>
+                {row.sets.map((set, j) => (
+                  <View key={j} style={[styles.setChip, { borderColor: theme.colors.outline }]}>
+                    <Text style={[styles.small, { color: theme.app.text }]}>{set}</Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ))
+      )}
+    </DetailsCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, paddingBottom: 32 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  loadingText: { marginTop: 12, fontSize: 14 },
+  cardTitle: { fontSize: 17, fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  actions: { flexDirection: 'row' },
+  voteRow: { flexDirection: 'row', marginTop: 10 },
+  voteGap: { width: 2 },
+  formRow: { flexDirection: 'row', marginTop: 10 },
+  formColumn: { flex: 1, alignItems: 'center' },
+  formName: { fontWeight: '600', marginBottom: 6 },
+  strip: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  letter: { alignItems: 'center', justifyContent: 'center' },
+  letterText: { color: '#FFFFFF', fontWeight: '700' },
+  small: { fontSize: 12 },
+  statRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  statName: { flex: 1, marginHorizontal: 8, fontSize: 14 },
+  statValue: { fontWeight: '700', fontSize: 14 },
+  gap: { height: 10 },
+  overlap: { marginLeft: -6 },
+  subTitle: { fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  pastTabs: { flexDirection: 'row', gap: 8, marginTop: 10, marginBottom: 6 },
+  pastTab: { flex: 1, borderWidth: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
+  pastTabText: { fontWeight: '600' },
+  noResults: { textAlign: 'center', paddingVertical: 16 },
+  result: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  resultLine: { flexDirection: 'row', alignItems: 'center' },
+  resultHome: { flex: 1, textAlign: 'right', fontSize: 13, marginLeft: 6 },
+  resultAway: { flex: 1, textAlign: 'left', fontSize: 13 },
+  scorePill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginHorizontal: 8, alignItems: 'center' },
+  score: { fontWeight: '700', fontSize: 14 },
+  status: { fontSize: 10 },
+  resultDate: { textAlign: 'center', fontSize: 12, marginTop: 4 },
+  sets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 6 },
+  setChip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+});
