@@ -47,7 +47,7 @@ export interface MemoryLookup {
   setAll(answer: HostAnswer): void;
 }
 
-/** A resolver whose answer per host is scripted; 'timeout' waits the full time-out. */
+/** A resolver whose answer per host is scripted. */
 export function createMemoryLookup(defaultAnswer: HostAnswer = 'ok'): MemoryLookup {
   const answers = new Map<string, HostAnswer>();
   let fallback = defaultAnswer;
@@ -61,10 +61,8 @@ export function createMemoryLookup(defaultAnswer: HostAnswer = 'ok'): MemoryLook
     }
     if (answer === 'empty') return [];
     if (answer === 'network') throw new NetworkError(`Failed host lookup: '${host}'`);
-    if (answer === 'timeout') {
-      await new Promise((resolve) => setTimeout(resolve, timeoutMs));
-      throw new TimeoutError(`Lookup of ${host} timed out after ${timeoutMs} ms`);
-    }
+    // The wait itself belongs to the real probe; the double answers at once.
+    if (answer === 'timeout') throw new TimeoutError(`Lookup of ${host} timed out after ${timeoutMs} ms`);
     throw answer;
   };
   return {

@@ -100,6 +100,9 @@ function hostOf(url: string): string {
 export class ApiService {
   static baseUrl: string = config.baseUrl;
 
+  /** The token probe's limit. */
+  static probeTimeoutMs = PROBE_TIMEOUT_MS;
+
   /** The clock of the memory level; tests move it. */
   static now: () => number = () => Date.now();
 
@@ -164,7 +167,7 @@ export class ApiService {
       });
       // The abort is only there to free the socket once the time-out has fired.
       probe.catch(() => undefined);
-      status = (await withTimeout(probe, PROBE_TIMEOUT_MS, 'Token probe')).status;
+      status = (await withTimeout(probe, ApiService.probeTimeoutMs, 'Token probe')).status;
     } catch {
       controller.abort();
       return token;

@@ -1,0 +1,204 @@
+import { startScriptedServer, type Reply, type ScriptedServer } from '../../test/http/scripted_server';
+import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
+import { ApiService } from './api_service';
+import { createReachabilityProbe, createPlatformFetch } from '@/platform';
+import { isNetworkError, isTimeoutError } from '@/utils/errors';
+
+let server: ScriptedServer;
+let client: TestClient;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
+  ApiService.probeTimeoutMs = 10_000;
+});
+
+const GAMES = [{ id: 1, home_team: 'Lakers', away_team: 'Celtics' }];
+
+describe('games request through probe, refresh and one retry', () => {
+  interface Case {
+    name: string;
+    probe: Reply;
+    refresh?: Reply[];
+    games: Reply[];
+    outcome: 'games' | 'status500' | 'unauthorized' | 'network';
+    refreshes: number;
+    gameRequests: number;
+    tokens: [string | undefined, string | undefined];
+    bearer?: string;
+  }
+  const ok: Reply = { status: 200, body: GAMES };
+  const cases: Case[] = [
+    { name: 'probe 200', probe: { status: 200 }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
+    { name: 'probe 500 keeps the token', probe: { status: 500 }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
+    { name: 'probe time-out keeps the token', probe: { status: 200, delayMs: 400 }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
+    { name: 'probe network failure keeps the token', probe: { destroy: true }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
+    { name: 'probe 401, refresh without "refresh" keeps the old one', probe: { status: 401 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [ok], outcome: 'games', refreshes: 1, gameRequests: 1, tokens: ['A2', 'R1'], bearer: 'A2' },
+    { name: 'probe 403 refreshes like 401', probe: { status: 403 }, refresh: [{ status: 200, body: { access: 'A2', refresh: 'R2' } }], games: [ok], outcome: 'games', refreshes: 1, gameRequests: 1, tokens: ['A2', 'R2'], bearer: 'A2' },
+    { name: 'probe 401, refresh 400 ends the session', probe: { status: 401 }, refresh: [{ status: 400, body: { error: 'bad' } }], games: [ok], outcome: 'unauthorized', refreshes: 1, gameRequests: 0, tokens: [undefined, undefined] },
+    { name: 'probe 401, refresh network failure ends the session before the request', probe: { status: 401 }, refresh: [{ destroy: true }], games: [ok], outcome: 'unauthorized', refreshes: 1, gameRequests: 0, tokens: [undefined, undefined] },
+    { name: 'games 401 then 200: one refresh, one retry', probe: { status: 200 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [{ status: 401 }, ok], outcome: 'games', refreshes: 1, gameRequests: 2, tokens: ['A2', 'R1'], bearer: 'A2' },
+    { name: 'games 401 then 500 ends the session', probe: { status: 200 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [{ status: 401 }, { status: 500 }], outcome: 'unauthorized', refreshes: 1, gameRequests: 2, tokens: [undefined, undefined] },
+    { name: 'games 403 with a refused refresh ends the session', probe: { status: 200 }, refresh: [{ status: 400 }], games: [{ status: 403 }], outcome: 'unauthorized', refreshes: 1, gameRequests: 1, tokens: [undefined, undefined] },
+    { name: 'games 500 passes through without refresh', probe: { status: 200 }, games: [{ status: 500 }], outcome: 'status500', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'] },
+    { name: 'games network failure passes through, tokens stay', probe: { status: 200 }, games: [{ destroy: true }], outcome: 'network', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'] },
+    { name: 'games 401 then a network failure on the retry keeps the session', probe: { status: 200 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [{ status: 401 }, { destroy: true }], outcome: 'network', refreshes: 1, gameRequests: 2, tokens: ['A2', 'R1'] },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    ApiService.probeTimeoutMs = 150;
+    server.on('GET', '/user/profile/', c.probe).on('GET', '/games/', ...c.games);
+    if (c.refresh) server.on('POST', '/token/refresh/', ...c.refresh);
+    client.secrets.data.set('cached_token', '"A0"');
+
+    const result = ApiService.getGames();
+    if (c.outcome === 'status500') {
+      expect(await failureText(result)).toBe('Exception: Failed to load games: 500');
+    } else if (c.outcome === 'games') {
+      expect(await result).toEqual(GAMES);
+    } else if (c.outcome === 'unauthorized') {
+      expect(await failureText(result)).toBe('Exception: unauthorized');
+    } else {
+      let error: unknown;
+      await result.catch((e: unknown) => (error = e));
+      expect(isNetworkError(error)).toBe(true);
+    }
+
+    expect(server.calls('POST', '/token/refresh/')).toHaveLength(c.refreshes);
+    expect(server.calls('GET', '/games/')).toHaveLength(c.gameRequests);
+    expect([client.secrets.data.get('access_token'), client.secrets.data.get('refresh_token')]).toEqual(c.tokens);
+    if (c.outcome === 'unauthorized') expect(client.secrets.data.has('cached_token')).toBe(false);
+    if (c.bearer) expect(server.calls('GET', '/games/').at(-1)?.headers.authorization).toBe(`Bearer ${c.bearer}`);
+  });
+
+  it('ends the session when there is no access token at all', async () => {
+    client.secrets.data.delete('access_token');
+    expect(await failureText(ApiService.getLeagues())).toBe('Exception: unauthorized');
+    expect(server.requests).toHaveLength(0);
+    expect(client.secrets.data.has('refresh_token')).toBe(false);
+  });
+
+  it('a 401 without a refresh token ends the session', async () => {
+    client.secrets.data.delete('refresh_token');
+    server.on('GET', '/user/profile/', { status: 200 }).on('GET', '/leagues/', { status: 401 });
+    expect(await failureText(ApiService.getLeagues())).toBe('Exception: unauthorized');
+    expect(client.secrets.data.has('access_token')).toBe(false);
+  });
+
+  it('sends the refresh request with only the JSON content type and the refresh body', async () => {
+    server.on('POST', '/token/refresh/', { status: 200, body: { access: 'A2' } });
+    await ApiService.refreshToken();
+    const [req] = server.calls('POST', '/token/refresh/');
+    expect(req?.json()).toEqual({ refresh: 'R1' });
+    expect(req?.headers.authorization).toBeUndefined();
+    expect(req?.headers['content-type']).toBe('application/json');
+  });
+
+  it('two requests meeting a 401 together share one refresh of a rotating backend', async () => {
+    // The backend rotates: a second refresh with the old token would be refused.
+    let issued = 0;
+    server
+      .on('GET', '/user/profile/', { status: 401 })
+      .on('POST', '/token/refresh/', (req) => {
+        const body = req.json() as { refresh: string };
+        if (body.refresh !== 'R1' || issued > 0) return { status: 401, body: { error: 'token rotated' } };
+        issued += 1;
+        return { status: 200, body: { access: 'A2', refresh: 'R2' }, delayMs: 50 };
+      })
+      .on('GET', '/games/', { status: 200, body: GAMES })
+      .on('GET', '/leagues/', { status: 200, body: [] });
+
+    await expect(Promise.all([ApiService.getGames(), ApiService.getLeagues()])).resolves.toEqual([GAMES, []]);
+    expect(server.calls('POST', '/token/refresh/')).toHaveLength(1);
+    expect(client.secrets.data.get('refresh_token')).toBe('R2');
+  });
+});
+
+describe('authentication headers', () => {
+  it('online without an access token fails even when a cached copy exists', async () => {
+    client.secrets.data.delete('access_token');
+    client.secrets.data.set('cached_token', '"OLD"');
+    expect(await failureText(ApiService._getAuthHeaders())).toBe('Exception: No access token found');
+  });
+
+  it('offline without an access token uses the cached copy', async () => {
+    client.secrets.data.delete('access_token');
+    client.secrets.data.set('cached_token', '"OLD"');
+    client.lookup.setAll('network');
+    expect(await ApiService._getAuthHeaders()).toEqual({
+      Authorization: 'Bearer OLD',
+      'Content-Type': 'application/json',
+    });
+  });
+
+  it('offline without any token fails', async () => {
+    client.secrets.data.delete('access_token');
+    client.lookup.setAll('network');
+    expect(await failureText(ApiService._getAuthHeaders())).toBe('Exception: No access token found');
+  });
+
+  it('keeps a JSON copy of the token used, in the secure store, and stamps the fetch time', async () => {
+    await ApiService._getAuthHeaders();
+    expect(client.secrets.data.get('cached_token')).toBe('"A1"');
+    expect(client.prefs.data.get('last_fetch_time')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+    expect([...client.prefs.data.keys()]).not.toContain('cached_token');
+  });
+
+  it('logout clears tokens and the cached token but keeps the stored lists', async () => {
+    client.secrets.data.set('cached_token', '"A1"');
+    client.prefs.data.set('cached_games', '[]');
+    client.prefs.data.set('onboarding_complete', 'true');
+    await ApiService.logout();
+    expect([...client.secrets.data.keys()]).toEqual([]);
+    expect(client.prefs.data.get('cached_games')).toBe('[]');
+    expect(client.prefs.data.get('onboarding_complete')).toBe('true');
+  });
+});
+
+describe('online check', () => {
+  const [backend, publicA, publicB] = ['127.0.0.1', 'www.google.com', 'www.cloudflare.com'];
+
+  it.each([
+    { name: 'backend answers', answers: {}, result: true, looked: [backend] },
+    { name: 'backend down, first public host answers', answers: { [backend]: 'network' }, result: true, looked: [backend, publicA] },
+    { name: 'time-out then an empty answer then success', answers: { [backend]: 'timeout', [publicA]: 'empty' }, result: true, looked: [backend, publicA, publicB] },
+    { name: 'all three unresolvable', answers: { [backend]: 'network', [publicA]: 'timeout', [publicB]: 'network' }, result: false, looked: [backend, publicA, publicB] },
+  ] as const)('$name', async ({ answers, result, looked }) => {
+    for (const [host, answer] of Object.entries(answers)) client.lookup.set(host, answer);
+    expect(await ApiService.hasInternetConnection()).toBe(result);
+    expect(client.lookup.calls).toEqual(looked);
+  });
+
+  it('passes on an error that is neither a network failure nor a time-out', async () => {
+    client.lookup.set(backend, new RangeError('resolver broke'));
+    await expect(ApiService.hasInternetConnection()).rejects.toThrow('resolver broke');
+  });
+});
+
+describe('reachability probe', () => {
+  const probe = createReachabilityProbe(
+    createPlatformFetch(() => fetch),
+    (host) => (host === 'scripted' ? `${server.baseUrl}/ping` : 'http://127.0.0.1:1/'),
+  );
+
+  it('counts any HTTP answer as resolved', async () => {
+    server.on('HEAD', '/ping', { status: 404 });
+    const [address] = await probe('scripted', 1000);
+    expect(address?.rawAddress.length).toBeGreaterThan(0);
+  });
+
+  it('rejects with a time-out when the host answers too late', async () => {
+    server.on('HEAD', '/ping', { status: 200, delayMs: 500 });
+    const error = await probe('scripted', 100).catch((e: unknown) => e);
+    expect(isTimeoutError(error)).toBe(true);
+  });
+
+  it('rejects with a network failure when nothing listens', async () => {
+    const error = await probe('closed', 1000).catch((e: unknown) => e);
+    expect(isNetworkError(error)).toBe(true);
+  });
+});
