@@ -19,6 +19,8 @@ export interface TestClient {
 }
 
 export function installTestClient(baseUrl: string, tokens: { access?: string; refresh?: string } = {}): TestClient {
+  // Diagnostics are plain console lines; keep test output readable.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const prefs = createMemoryStore();
   const secrets = createMemoryStore();
   if (tokens.access !== undefined) secrets.data.set('access_token', tokens.access);

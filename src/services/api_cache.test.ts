@@ -1,0 +1,140 @@
+import { startScriptedServer, type ScriptedServer } from '../../test/http/scripted_server';
+import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
+import { ApiService } from './api_service';
+import { StorageService } from './storage_service';
+
+let server: ScriptedServer;
+let client: TestClient;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
+  server.on('GET', '/user/profile/', { status: 200, body: { username: 'ann', sport_type: 'tennis' } });
+});
+
+const NEW = [{ id: 2, home_team: 'New' }];
+const OLD = [{ id: 1, home_team: 'Old' }];
+
+const reads = [
+  { item: 'games', key: 'cached_games', path: '/games/', read: (f?: boolean) => ApiService.getGamesWithCache(f) },
+  { item: 'leagues', key: 'cached_leagues', path: '/leagues/', read: (f?: boolean) => ApiService.getLeaguesWithCache(f) },
+] as const;
+
+describe.each(reads)('$item cached read', ({ key, path, read }) => {
+  it('first read fetches and stores; within 59 s the memory copy answers, at 60 s the stored copy', async () => {
+    server.on('GET', path, { status: 200, body: NEW });
+    expect(await read()).toEqual(NEW);
+    expect(JSON.parse(client.prefs.data.get(key) ?? 'null')).toEqual(NEW);
+
+    client.prefs.data.set(key, JSON.stringify(OLD));
+    client.lookup.calls.length = 0;
+    client.clock.now += 59_000;
+    expect(await read()).toEqual(NEW);
+    expect(client.lookup.calls).toEqual([]);
+
+    client.clock.now += 1_000;
+    expect(await read()).toEqual(OLD);
+    expect(server.calls('GET', path)).toHaveLength(1);
+  });
+
+  it('an unforced read returns the stored copy without a request; a forced one fetches', async () => {
+    client.prefs.data.set(key, JSON.stringify(OLD));
+    server.on('GET', path, { status: 200, body: NEW });
+    expect(await read()).toEqual(OLD);
+    expect(server.calls('GET', path)).toHaveLength(0);
+    expect(await read(true)).toEqual(NEW);
+    expect(server.calls('GET', path)).toHaveLength(1);
+  });
+
+  it('two readers at once share one fetch', async () => {
+    server.on('GET', path, { status: 200, body: NEW, delayMs: 50 });
+    expect(await Promise.all([read(), read()])).toEqual([NEW, NEW]);
+    expect(server.calls('GET', path)).toHaveLength(1);
+  });
+
+  it('a forced read joins a pending unforced fetch', async () => {
+    server.on('GET', path, { status: 200, body: NEW, delayMs: 50 }, { status: 200, body: OLD });
+    expect(await Promise.all([read(), read(true)])).toEqual([NEW, NEW]);
+    expect(server.calls('GET', path)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'offline, nothing stored', offline: true, stored: null, reply: 200, result: [] },
+    { name: 'offline, forced, stored copy', offline: true, stored: OLD, reply: 200, result: OLD },
+    { name: 'backend 500, stored copy', offline: false, stored: OLD, reply: 500, result: OLD },
+    { name: 'backend 500, nothing stored', offline: false, stored: null, reply: 500, result: [] },
+    { name: 'stored copy that does not decode, backend 500', offline: false, stored: '{not json', reply: 500, result: [] },
+  ])('never fails: $name', async ({ offline, stored, reply, result }) => {
+    if (stored !== null) client.prefs.data.set(key, typeof stored === 'string' ? stored : JSON.stringify(stored));
+    if (offline) client.lookup.setAll('network');
+    server.on('GET', path, { status: reply, body: reply === 200 ? NEW : { error: 'x' } });
+    expect(await read(true)).toEqual(result);
+    if (offline) expect(server.calls('GET', path)).toHaveLength(0);
+  });
+
+  it('a damaged stored copy is overwritten by the next good fetch', async () => {
+    client.prefs.data.set(key, '[{"id": 1,');
+    server.on('GET', path, { status: 200, body: NEW });
+    expect(await read()).toEqual(NEW);
+    expect(await StorageService.getCachedData(key)).toEqual(NEW);
+  });
+
+  it('after logout an unforced read returns the stored copy', async () => {
+    server.on('GET', path, { status: 200, body: NEW });
+    await read();
+    await ApiService.logout();
+    expect(await read()).toEqual(NEW);
+    expect(server.calls('GET', path)).toHaveLength(1);
+  });
+});
+
+describe('profile read', () => {
+  it('an unforced read with a stored profile never reaches the network, however old', async () => {
+    client.prefs.data.set('user_profile', JSON.stringify({ username: 'stored' }));
+    client.clock.now += 10 * 86_400_000;
+    expect(await ApiService.getUserProfile()).toEqual({ username: 'stored' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a forced read fetches, stores and keeps the memory copy fresh for a minute', async () => {
+    expect(await ApiService.getUserProfile(true)).toEqual({ username: 'ann', sport_type: 'tennis' });
+    expect(JSON.parse(client.prefs.data.get('user_profile') ?? '{}')).toEqual({ username: 'ann', sport_type: 'tennis' });
+    client.prefs.data.delete('user_profile');
+    client.clock.now += 30_000;
+    await ApiService.getUserProfile();
+    expect(server.calls('GET', '/user/profile/')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'offline with a stored profile', offline: true, stored: true, status: 200, result: { username: 'stored' } },
+    { name: 'offline with nothing stored', offline: true, stored: false, status: 200, result: 'Exception: Failed to load user profile' },
+    { name: 'backend 500 with nothing stored', offline: false, stored: false, status: 500, result: 'Exception: Failed to load user profile' },
+    { name: 'backend 500 with a stored profile', offline: false, stored: true, status: 500, result: { username: 'stored' } },
+  ])('forced, $name', async ({ offline, stored, status, result }) => {
+    if (stored) client.prefs.data.set('user_profile', JSON.stringify({ username: 'stored' }));
+    if (offline) client.lookup.setAll('network');
+    server.on('GET', '/user/profile/', { status, body: { username: 'live' } });
+    const read = ApiService.getUserProfile(true);
+    if (typeof result === 'string') expect(await failureText(read)).toBe(result);
+    else expect(await read).toEqual(result);
+  });
+});
+
+describe('StorageService', () => {
+  it('stores a cached token as a quoted JSON text and gives it back without quotes', async () => {
+    await StorageService.cacheData('cached_token', 'tok');
+    expect(client.secrets.data.get('cached_token')).toBe('"tok"');
+    expect(await StorageService.getCachedData('cached_token')).toBe('tok');
+    expect(client.prefs.data.has('last_fetch_time')).toBe(true);
+  });
+
+  it('reads a key never written as nothing, and a damaged profile copy as absent', async () => {
+    expect(await StorageService.getCachedData('never')).toBeNull();
+    client.prefs.data.set('user_profile', '"just text"');
+    expect(await StorageService.getCachedUserProfile()).toBeNull();
+  });
+});
