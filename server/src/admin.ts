@@ -1,0 +1,57 @@
+import { loadConfig } from './config';
+import { databaseFile, openDatabase } from './db/database';
+import { Store } from './db/store';
+import { settleGame } from './settlement';
+
+const USAGE = `Usage: npm run admin -- COMMAND
+  approve-winning ID          publish a pending winning to everyone
+  mark-code-won ID            mark a betting code as a winning code
+  settle-game ID HOME AWAY    record a final score; settles votes and prediction history`;
+
+function id(value: string | undefined): number {
+  if (value === undefined || !/^\d+$/.test(value)) throw new Error(`Not an id: ${value ?? '(missing)'}\n${USAGE}`);
+  return Number(value);
+}
+
+function score(value: string | undefined): number {
+  if (value === undefined || !/^\d{1,4}$/.test(value)) throw new Error(`Not a score: ${value ?? '(missing)'}\n${USAGE}`);
+  return Number(value);
+}
+
+/** Runs one admin command against the store; returns the line to print. */
+export function runAdmin(store: Store, args: string[], now = Date.now()): string {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'approve-winning': {
+      const winning = id(rest[0]);
+      if (!store.approveWinning(winning, new Date(now).toISOString())) throw new Error(`No winning with id ${winning}`);
+      return `Winning ${winning} approved`;
+    }
+    case 'mark-code-won': {
+      const code = id(rest[0]);
+      if (!store.markCodeWon(code)) throw new Error(`No betting code with id ${code}`);
+      return `Betting code ${code} marked as won`;
+    }
+    case 'settle-game': {
+      const game = id(rest[0]);
+      const home = score(rest[1]);
+      const away = score(rest[2]);
+      if (!settleGame(store, game, home, away)) throw new Error(`No game with id ${game}`);
+      return `Game ${game} settled ${home}-${away}`;
+    }
+    default:
+      throw new Error(USAGE);
+  }
+}
+
+if (require.main === module) {
+  const db = openDatabase(databaseFile(loadConfig().dataDir));
+  try {
+    console.log(runAdmin(new Store(db), process.argv.slice(2)));
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}

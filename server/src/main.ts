@@ -1,0 +1,31 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { openSeededDatabase } from './runtime';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const { db, seeded } = await openSeededDatabase(config);
+  if (seeded) {
+    console.log(`Seeded demo data: ${seeded.games} games, ${seeded.users} users, ${seeded.bettingCodes} betting codes`);
+  }
+  const { app } = await buildApp({ config, db });
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  console.log(`Scorvik listening on http://${host}:${address.port}`);
+
+  const stop = () => {
+    app
+      .close()
+      .then(() => db.close())
+      .finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});

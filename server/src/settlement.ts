@@ -1,0 +1,133 @@
+import type { Store } from './db/store';
+import { Rng } from './seed/random';
+
+type Prediction = Record<string, unknown>;
+
+export interface SetScore {
+  home: number;
+  away: number;
+}
+
+/** Plausible set scores for a tennis result given in sets won, the same for the same game every time. */
+export function tennisSets(gameId: number, homeSets: number, awaySets: number): SetScore[] {
+  const rng = new Rng(gameId * 7919);
+  const winners = rng.shuffle([...Array<'home'>(homeSets).fill('home'), ...Array<'away'>(awaySets).fill('away')]);
+  // The match ends with the winner's last set.
+  const last = homeSets > awaySets ? 'home' : 'away';
+  const at = winners.lastIndexOf(last);
+  [winners[at], winners[winners.length - 1]] = [winners[winners.length - 1], winners[at]];
+  return winners.map((side) => {
+    const loser = rng.pick([0, 1, 2, 3, 4, 5]);
+    const win = loser === 5 ? 7 : 6;
+    return side === 'home' ? { home: win, away: loser } : { home: loser, away: win };
+  });
+}
+
+function text(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return String(value);
+}
+
+function overLine(prediction: string): { over: boolean; line: number } | null {
+  const match = /^(over|under)\s+([\d.]+)/i.exec(prediction.trim());
+  return match ? { over: match[1].toLowerCase() === 'over', line: Number(match[2]) } : null;
+}
+
+function judgeLine(predicted: string, total: number): boolean {
+  const parsed = overLine(predicted);
+  if (parsed) return parsed.over ? total > parsed.line : total < parsed.line;
+  const range = /^([\d.]+)\s*-\s*([\d.]+)$/.exec(predicted.trim());
+  if (range) return total >= Number(range[1]) && total <= Number(range[2]);
+  const line = Number(predicted);
+  return Number.isFinite(line) && total > line;
+}
+
+function judgeBestPick(pick: string, home: number, away: number): boolean {
+  const p = pick.toLowerCase();
+  if (p.includes('btts')) return home > 0 && away > 0;
+  if (p.includes('home win or draw')) return home >= away;
+  if (p.includes('draw or away')) return away >= home;
+  if (p.includes('home win')) return home > away;
+  if (p.includes('away win')) return away > home;
+  const over = /over\s+([\d.]+)/.exec(p);
+  if (over) return home + away > Number(over[1]);
+  const under = /under\s+([\d.]+)/.exec(p);
+  if (under) return home + away < Number(under[1]);
+  return false;
+}
+
+/**
+ * Records a final score: the game leaves the open list, its votes start counting on the
+ * leaderboard, and each market of its prediction becomes a history entry. Settling
+ * again replaces the earlier entries.
+ */
+export function settleGame(store: Store, gameId: number, home: number, away: number): boolean {
+  const game = store.gameById(gameId);
+  if (!game) return false;
+  const predictions = JSON.parse(game.predictions_json) as Prediction[];
+  const p: Prediction | undefined = predictions[0];
+  const match = `${game.home_team} vs ${game.away_team}`;
+  const date = new Date(game.start_time).toISOString().replace('.000Z', 'Z');
+  const winner = home > away ? game.home_team : away > home ? game.away_team : 'Draw';
+  const score = `${home}-${away}`;
+  const entries: Array<{ market: string; predicted: string; actual: string; correct: boolean }> = [];
+
+  if (p) {
+    const pickedWinner = text(p.team_to_win_prediction);
+    if (pickedWinner !== null) {
+      entries.push({ market: 'predicted_winner', predicted: pickedWinner, actual: winner, correct: pickedWinner === winner });
+    }
+    let total = home + away;
+    let sets: SetScore[] = [];
+    if (game.sport_type === 'tennis') {
+      sets = tennisSets(gameId, home, away);
+      total = sets.reduce((sum, s) => sum + s.home + s.away, 0);
+    }
+    const actualTotal = game.sport_type === 'tennis' ? `${total} games (${score})` : `${total} (${score})`;
+    const overText =
+      game.sport_type === 'football' || game.sport_type === 'baseball'
+        ? text(p.over_under_prediction)
+        : text(p.over_prediction) !== null
+          ? `Over ${text(p.over_prediction)}`
+          : p.start_over_prediction !== undefined && p.start_over_prediction !== null
+            ? `${text(p.start_over_prediction)} - ${text(p.end_over_prediction) ?? text(p.start_over_prediction)}`
+            : null;
+    if (overText !== null) {
+      entries.push({ market: 'predicted_over', predicted: overText, actual: actualTotal, correct: judgeLine(overText, total) });
+    }
+    const firstSet = text(p.first_half_over_prediction);
+    if (game.sport_type === 'tennis' && firstSet !== null && sets.length > 0) {
+      const games = sets[0].home + sets[0].away;
+      const predicted = `Over ${firstSet}`;
+      entries.push({
+        market: 'first_set_total',
+        predicted,
+        actual: `${games} games (${sets[0].home}-${sets[0].away})`,
+        correct: judgeLine(predicted, games),
+      });
+    }
+    const best = text(p.best_picks);
+    if (game.sport_type === 'football' && best !== null) {
+      entries.push({ market: 'best_picks', predicted: best, actual: score, correct: judgeBestPick(best, home, away) });
+    }
+  }
+
+  store.transaction(() => {
+    store.settleGame(gameId, home, away);
+    store.deleteHistoryOfGame(gameId);
+    for (const entry of entries) {
+      store.insertHistory({
+        sport_type: game.sport_type,
+        game_id: gameId,
+        date,
+        match,
+        league: game.league_name,
+        market: entry.market,
+        predicted: entry.predicted,
+        actual: entry.actual,
+        correct: entry.correct ? 1 : 0,
+      });
+    }
+  });
+  return true;
+}
