@@ -35,3 +35,6 @@ convert -size 112x112 xc:none -fill '#E41827' -draw "roundrectangle 0,0 111,111 
   -fill white -font DejaVu-Sans-Bold -pointsize 64 -gravity center -annotate +0+2 'S' sportybet.png
 convert -size 112x112 xc:none -fill '#1A5B9C' -draw "roundrectangle 0,0 111,111 22,22" \
   -fill white -font DejaVu-Sans-Bold -pointsize 46 -gravity center -annotate +0+2 '1X' 1xbet.png
+
+# Onboarding shade: black from 40 % at the top to 80 % at the bottom, stretched over the page.
+convert -size 8x256 gradient:'rgba(0,0,0,0.4)-rgba(0,0,0,0.8)' onboarding_shade.png

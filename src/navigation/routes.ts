@@ -42,6 +42,42 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The named routes that code may open by their path alone. */
+export const ROUTE_TABLE: readonly RouteName[] = [
+  '/',
+  '/home',
+  '/onboarding',
+  '/login',
+  '/register',
+  '/email-verification',
+  '/forgot-password',
+  '/code_hub',
+  '/ai_predictions',
+  '/all_leagues',
+  '/disclaimer',
+  '/privacy-policy',
+  '/terms-service',
+];
+
+/** Names outside the table produce no screen. */
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_TABLE as readonly string[]).includes(name);
+}
+
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type { NavigatorScreenParams };
+
+/** The five tabs of the main screen, named by their stable keys. */
+export type MainTabParamList = {
+  home: undefined;
+  ai_predictions: undefined;
+  code_hub: undefined;
+  news: undefined;
+  settings: undefined;
+};
+
+/** The drawer of the main screen holds the tabs as its one screen. */
+export type MainDrawerParamList = {
+  tabs: NavigatorScreenParams<MainTabParamList> | undefined;
+};

@@ -27,12 +27,14 @@ export interface AppColors {
   inputFocusedOutline: string;
   snackbarBackground: string;
   snackbarText: string;
+  /** Text links and text buttons: the primary blue, lightened where the page is dark so it stays readable. */
+  link: string;
   /** Navigation bar of the system (Android), which differs from the page in dark mode. */
   systemNavigationBar: string;
   isDark: boolean;
 }
 
-export type AppPaperTheme = MD3Theme & { app: AppColors; mode: AppThemeMode };
+export type AppPaperTheme = MD3Theme & { app: AppColors; appMode: AppThemeMode };
 
 export interface AppThemeBundle {
   paper: AppPaperTheme;
@@ -57,6 +59,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     inputFocusedOutline: '#0066CC',
     snackbarBackground: '#323232',
     snackbarText: '#FFFFFF',
+    link: '#0066CC',
     systemNavigationBar: '#F5F5F5',
     isDark: false,
   },
@@ -77,6 +80,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     inputFocusedOutline: '#505964',
     snackbarBackground: '#1A1A1A',
     snackbarText: '#E6E6E6',
+    link: '#5AA9FF',
     systemNavigationBar: '#131313',
     isDark: true,
   },
@@ -97,6 +101,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     inputFocusedOutline: '#505964',
     snackbarBackground: '#1A1A1A',
     snackbarText: '#E6E6E6',
+    link: '#5AA9FF',
     systemNavigationBar: '#0A0A0A',
     isDark: true,
   },
@@ -164,7 +169,7 @@ function build(mode: AppThemeMode): AppThemeBundle {
       },
     },
     app,
-    mode,
+    appMode: mode,
   };
   const navBase = app.isDark ? NavigationDarkBase : NavigationLightBase;
   const navigation: NavigationTheme = {

@@ -1,0 +1,173 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+
+import { CODE_LENGTH, normalizeCode } from '@/screens/auth_texts';
+import { useAppTheme } from '@/theme/app_theme';
+import { images } from '@/theme/images';
+
+/** The look of the forms' text fields in the current mode: filled and rounded by 4 in dark and night. */
+export function useFieldProps() {
+  const theme = useAppTheme();
+  const filled = theme.app.inputFill !== 'transparent';
+  return {
+    mode: 'outlined' as const,
+    outlineColor: theme.app.inputOutline,
+    activeOutlineColor: theme.app.inputFocusedOutline,
+    textColor: theme.app.text,
+    outlineStyle: { borderRadius: 4, borderWidth: 1 },
+    theme: {
+      colors: {
+        background: filled ? theme.app.inputFill : theme.app.pageBackground,
+        onSurfaceVariant: theme.app.hint,
+      },
+    },
+  };
+}
+
+/** The product mark above the account forms: the flame in the text colour and the name. */
+export function LogoBlock() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.logoBlock}>
+      <Image
+        source={images.fireball}
+        style={[styles.logo, { tintColor: theme.app.text }]}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+      <Text variant="displayMedium" style={[styles.brand, { color: theme.app.text }]}>
+        Scorvik
+      </Text>
+    </View>
+  );
+}
+
+interface BusyButtonProps {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A filled button that, while its request runs, is disabled and shows a small spinner instead of its label. */
+export function BusyButton({ label, busy, onPress, style }: BusyButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={[styles.button, style]}
+      contentStyle={styles.buttonContent}
+      buttonColor={theme.app.primary}
+      textColor={theme.app.onPrimary}
+    >
+      {busy ? <ActivityIndicator size={18} color={theme.app.onPrimary} /> : label}
+    </Button>
+  );
+}
+
+/** The red line under a form or the code boxes, readable on every page colour. */
+export function ErrorLine({ text }: { text: string }) {
+  const theme = useAppTheme();
+  if (!text) return null;
+  return (
+    <Text
+      variant="bodyMedium"
+      accessibilityLiveRegion="polite"
+      style={[styles.errorLine, { color: theme.app.isDark ? '#EF5350' : '#D32F2F' }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** A validator's message under its field. */
+export function FieldError({ text }: { text: string | null }) {
+  const theme = useAppTheme();
+  return (
+    <HelperText type="error" visible={!!text} style={{ color: theme.app.isDark ? '#EF5350' : '#D32F2F' }}>
+      {text ?? ''}
+    </HelperText>
+  );
+}
+
+interface CodeBoxesProps {
+  value: string;
+  onChange: (code: string) => void;
+  label: string;
+}
+
+/**
+ * Six one-digit boxes. One transparent field lies over them and holds the whole code, so
+ * typing, deleting and pasting work as in any field; the boxes only draw its digits.
+ */
+export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
+  const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const active = Math.min(value.length, CODE_LENGTH - 1);
+  return (
+    <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.codeRow}>
+      {Array.from({ length: CODE_LENGTH }, (_, i) => {
+        const selected = focused && i === active;
+        return (
+          <View
+            key={i}
+            style={[
+              styles.codeBox,
+              {
+                backgroundColor: theme.app.isDark ? theme.app.inputFill : '#FFFFFF',
+                borderColor: selected ? theme.app.primary : value[i] ? theme.app.secondaryText : theme.app.inputOutline,
+                borderWidth: selected ? 2 : 1,
+              },
+            ]}
+          >
+            <Text variant="headlineLarge" style={{ color: theme.app.text }}>
+              {value[i] ?? ''}
+            </Text>
+          </View>
+        );
+      })}
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={(text) => onChange(normalizeCode(text))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={CODE_LENGTH}
+        caretHidden
+        accessibilityLabel={label}
+        style={styles.codeInput}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoBlock: { alignItems: 'center', marginTop: 24, marginBottom: 24 },
+  logo: { width: 88, height: 88 },
+  brand: { marginTop: 8, fontWeight: '700' },
+  button: { borderRadius: 8, marginTop: 8 },
+  buttonContent: { height: 48 },
+  errorLine: { marginTop: 12, textAlign: 'center' },
+  codeRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 16, position: 'relative' },
+  codeBox: { width: 44, height: 52, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  codeInput: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0.011,
+    color: 'transparent',
+    fontSize: 1,
+  },
+});

@@ -1,0 +1,58 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/app_theme';
+
+export type TitleBarLeading = 'back' | 'menu' | 'none';
+
+interface TitleBarProps {
+  title: string;
+  /** "back" pops the screen (or runs `onBack`); "menu" opens the main drawer. */
+  leading?: TitleBarLeading;
+  onBack?: () => void;
+  actions?: ReactNode;
+}
+
+/** The flat top bar every screen of the shell draws: page colour, no shadow, 20 semi-bold title. */
+export function TitleBar({ title, leading = 'back', onBack, actions }: TitleBarProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const back = () => {
+    if (onBack) onBack();
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      statusBarHeight={undefined}
+      style={[styles.bar, { backgroundColor: theme.app.topBar }]}
+    >
+      {leading === 'back' ? (
+        <Appbar.BackAction onPress={back} color={theme.app.text} accessibilityLabel="Back" />
+      ) : null}
+      {leading === 'menu' ? (
+        <Appbar.Action
+          icon="menu"
+          color={theme.app.text}
+          accessibilityLabel="Open navigation menu"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        titleStyle={[styles.title, { color: theme.app.text }]}
+        style={leading === 'none' ? styles.noLeading : undefined}
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0, shadowOpacity: 0 },
+  title: { fontSize: 20, fontWeight: '600' },
+  noLeading: { marginLeft: 16 },
+});

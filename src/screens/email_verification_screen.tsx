@@ -1,0 +1,88 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BusyButton, CodeBoxes, ErrorLine } from '@/components/auth_controls';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import { useSystemBack } from '@/hooks/use_system_back';
+import type { RootNavigation } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
+import { CODE_LENGTH } from '@/screens/auth_texts';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme } from '@/theme/app_theme';
+import { errorText } from '@/utils/errors';
+
+/** Takes the six-digit code mailed to `email`; the address is only shown, never sent. */
+export function EmailVerificationScreen({ email }: { email: string }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+
+  const [code, setCode] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const toRegister = useCallback(() => navigation.replace('/register'), [navigation]);
+  const { allowLeave } = useSystemBack(toRegister);
+
+  const changeCode = (next: string) => {
+    setCode(next);
+    setErrorMessage('');
+  };
+
+  const verifyCode = async () => {
+    if (isLoading) return;
+    if (code.length !== CODE_LENGTH) {
+      setErrorMessage('Please enter the complete 6-digit code');
+      return;
+    }
+    setIsLoading(true);
+    setErrorMessage('');
+    try {
+      await ApiService.verifyEmail(code);
+      if (!mounted.current) return;
+      allowLeave();
+      navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+      messageBar.show('Email verified successfully! Welcome to Scorvik!');
+    } catch (e) {
+      if (mounted.current) setErrorMessage(errorText(e));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title="Verify Email"
+        leading="back"
+        onBack={() => {
+          allowLeave();
+          toRegister();
+        }}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="bodyLarge" style={[styles.center, { color: theme.app.secondaryText }]}>
+          Verification code sent to:
+        </Text>
+        <Text variant="bodyLarge" style={[styles.center, styles.email, { color: theme.app.text }]}>
+          {email}
+        </Text>
+        <CodeBoxes value={code} onChange={changeCode} label="Verification code" />
+        <ErrorLine text={errorMessage} />
+        <BusyButton label="Verify" busy={isLoading} onPress={() => void verifyCode()} style={styles.button} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  center: { textAlign: 'center' },
+  email: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
+  button: { alignSelf: 'stretch', marginTop: 24 },
+});

@@ -1,0 +1,129 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { BusyButton, CodeBoxes, ErrorLine, FieldError, useFieldProps } from '@/components/auth_controls';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import type { RootNavigation } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
+import { required } from '@/screens/auth_texts';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme } from '@/theme/app_theme';
+import { errorText } from '@/utils/errors';
+
+/** Two steps on one screen: ask for a code by e-mail, then set a new password with it. */
+export function ForgotPasswordScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const field = useFieldProps();
+
+  const [emailText, setEmailText] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const sendResetCode = async () => {
+    if (isLoading) return;
+    const invalid = required(emailText, 'Please enter your email');
+    setEmailError(invalid);
+    if (invalid) return;
+    setIsLoading(true);
+    setErrorMessage('');
+    // Sent exactly as typed: the backend decides what an address is.
+    const typed = emailText;
+    try {
+      await ApiService.forgotPassword(typed);
+      if (!mounted.current) return;
+      setCodeSent(true);
+      setEmail(typed);
+    } catch (e) {
+      if (mounted.current) setErrorMessage(errorText(e));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const resetPassword = async () => {
+    if (isLoading) return;
+    const invalid = required(newPassword, 'Please enter your new password');
+    setPasswordError(invalid);
+    if (invalid) return;
+    setIsLoading(true);
+    setErrorMessage('');
+    try {
+      await ApiService.resetPassword(code, newPassword);
+      if (!mounted.current) return;
+      navigation.replace('/login');
+      messageBar.show('Password reset successful. Please login with your new password.');
+    } catch (e) {
+      if (mounted.current) setErrorMessage(errorText(e));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title="Reset Password" leading="back" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {!codeSent ? (
+          <>
+            <TextInput
+              {...field}
+              label="Email"
+              value={emailText}
+              onChangeText={setEmailText}
+              keyboardType="email-address"
+              inputMode="email"
+              autoCapitalize="none"
+              autoComplete="email"
+              error={!!emailError}
+            />
+            <FieldError text={emailError} />
+            <BusyButton label="Send Reset Code" busy={isLoading} onPress={() => void sendResetCode()} />
+          </>
+        ) : (
+          <>
+            <Text variant="bodyLarge" style={[styles.center, { color: theme.app.secondaryText }]}>
+              Enter the reset code sent to:
+            </Text>
+            <Text variant="bodyLarge" style={[styles.center, styles.email, { color: theme.app.text }]}>
+              {email}
+            </Text>
+            <CodeBoxes value={code} onChange={setCode} label="Reset code" />
+            <TextInput
+              {...field}
+              label="New Password"
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry
+              autoComplete="password-new"
+              autoCorrect={false}
+              autoCapitalize="none"
+              error={!!passwordError}
+            />
+            <FieldError text={passwordError} />
+            <BusyButton label="Reset Password" busy={isLoading} onPress={() => void resetPassword()} />
+          </>
+        )}
+        <ErrorLine text={errorMessage} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  center: { textAlign: 'center' },
+  email: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
+});

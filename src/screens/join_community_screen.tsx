@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { config } from '@/config';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { TitleBar } from '@/navigation/title_bar';
+import { platform } from '@/platform';
+import { useAppTheme } from '@/theme/app_theme';
+
+const BENEFITS = [
+  '1. Get real-time updates and insights.',
+  '2. Connect with other sports enthusiasts.',
+  '3. Participate in exclusive events and discussions.',
+  '4. Receive support and tips from experts.',
+].join('\n');
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface CommunityButtonProps {
+  label: string;
+  color: string;
+  icon: IconName;
+  url: string;
+}
+
+/** A filled link button that opens its address in an outside application. */
+function CommunityButton({ label, color, icon, url }: CommunityButtonProps) {
+  const messageBar = useMessageBar();
+  const open = async () => {
+    try {
+      if (await platform.urlLauncher.canOpenURL(url)) {
+        await platform.urlLauncher.openURL(url);
+        return;
+      }
+    } catch {
+      // Reported below like a link nothing can open.
+    }
+    messageBar.show('Could not launch link');
+  };
+  return (
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      <Text variant="titleLarge" style={styles.buttonLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function JoinCommunityScreen() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title="Join Community" leading="back" />
+      <View style={styles.content}>
+        <Text variant="titleLarge" style={[styles.bold, { color: theme.app.text }]}>
+          Benefits of Joining Our Community:
+        </Text>
+        <Text variant="bodyLarge" style={[styles.list, { color: theme.app.text }]}>
+          {BENEFITS}
+        </Text>
+        <View style={styles.center}>
+          <CommunityButton label="Join Telegram" color="#1976D2" icon="telegram" url={config.telegramUrl} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16 },
+  bold: { fontWeight: '700' },
+  list: { marginTop: 12, lineHeight: 28 },
+  center: { alignItems: 'center', marginTop: 32 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
+  buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
+});

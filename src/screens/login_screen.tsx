@@ -1,0 +1,130 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { BusyButton, FieldError, LogoBlock, useFieldProps } from '@/components/auth_controls';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import { useSystemBack } from '@/hooks/use_system_back';
+import { UnverifiedEmailException } from '@/models/user_profile';
+import type { RootNavigation } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
+import { useUserProfileProvider } from '@/providers/user_profile_provider';
+import { loginFailureText, required } from '@/screens/auth_texts';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme } from '@/theme/app_theme';
+import { errorText } from '@/utils/errors';
+
+interface Errors {
+  username: string | null;
+  password: string | null;
+}
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const profiles = useUserProfileProvider();
+  const { allowLeave } = useSystemBack();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>({ username: null, password: null });
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  const submit = async () => {
+    if (isLoading) return;
+    const found: Errors = {
+      username: required(username, 'Please enter your username'),
+      password: required(password, 'Please enter your password'),
+    };
+    setErrors(found);
+    if (found.username || found.password) return;
+
+    setIsLoading(true);
+    try {
+      await ApiService.login(username.trim(), password);
+      await profiles.fetchUserProfile();
+      if (!mounted.current) return;
+      allowLeave();
+      navigation.replace('/home');
+    } catch (e) {
+      if (!mounted.current) return;
+      if (e instanceof UnverifiedEmailException) {
+        allowLeave();
+        navigation.replace('/email-verification', { email: e.email });
+      } else {
+        messageBar.show(loginFailureText(errorText(e)), {
+          color: '#424242',
+          textColor: '#FFFFFF',
+          duration: 3000,
+        });
+      }
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const field = useFieldProps();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title="Login" leading="none" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <LogoBlock />
+        <TextInput
+          {...field}
+          label="Email | Username"
+          value={username}
+          onChangeText={setUsername}
+          left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
+          autoComplete="username"
+          textContentType="username"
+          autoCapitalize="none"
+          error={!!errors.username}
+          onSubmitEditing={() => void submit()}
+        />
+        <FieldError text={errors.username} />
+        <TextInput
+          {...field}
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={obscurePassword}
+          left={<TextInput.Icon icon="lock" color={theme.app.hint} accessibilityLabel="" />}
+          right={
+            <TextInput.Icon
+              icon={obscurePassword ? 'eye-off' : 'eye'}
+              color={theme.app.hint}
+              onPress={() => setObscurePassword((v) => !v)}
+              accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+            />
+          }
+          autoComplete="password"
+          textContentType="password"
+          autoCorrect={false}
+          autoCapitalize="none"
+          error={!!errors.password}
+          onSubmitEditing={() => void submit()}
+        />
+        <FieldError text={errors.password} />
+        <BusyButton label="Login" busy={isLoading} onPress={() => void submit()} />
+        <Button mode="text" textColor={theme.app.link} onPress={() => navigation.navigate('/register')} style={styles.link}>
+          {"Don't have an account? Register"}
+        </Button>
+        <Button mode="text" textColor={theme.app.link} onPress={() => navigation.navigate('/forgot-password')}>
+          Forgot Password?
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24, paddingTop: 0, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  link: { marginTop: 12 },
+});

@@ -1,0 +1,134 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { CustomDrawer } from '@/components/custom_drawer';
+import type { MainDrawerParamList, MainTabParamList } from '@/navigation/routes';
+import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
+import { CodeHubScreen } from '@/screens/code_hub_screen';
+import { HomeScreen } from '@/screens/home_screen';
+import { NewsScreen } from '@/screens/news_screen';
+import { SettingsScreen } from '@/screens/settings_screen';
+import { useAppTheme } from '@/theme/app_theme';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+const Drawer = createDrawerNavigator<MainDrawerParamList>();
+
+/** Unselected tab items are a fixed grey in every mode. */
+export const INACTIVE_TAB_COLOR = '#9E9E9E';
+
+type IconSet = 'ion' | 'mci';
+
+interface TabItem {
+  name: keyof MainTabParamList;
+  label: string;
+  set: IconSet;
+  selected: string;
+  unselected: string;
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { name: 'home', label: 'Top Picks', set: 'ion', selected: 'basketball', unselected: 'basketball-outline' },
+  { name: 'ai_predictions', label: 'Predictions', set: 'mci', selected: 'head-cog', unselected: 'head-cog-outline' },
+  { name: 'code_hub', label: 'Code Hub', set: 'mci', selected: 'hub', unselected: 'hub-outline' },
+  { name: 'news', label: 'News', set: 'mci', selected: 'text-box', unselected: 'text-box-outline' },
+  { name: 'settings', label: 'Settings', set: 'mci', selected: 'cog', unselected: 'cog-outline' },
+];
+
+const SCREENS: Record<keyof MainTabParamList, () => React.JSX.Element> = {
+  home: HomeScreen,
+  ai_predictions: AIPredictionsScreen,
+  code_hub: CodeHubScreen,
+  news: NewsScreen,
+  settings: SettingsScreen,
+};
+
+function TabIcon({ item, focused, color, size }: { item: TabItem; focused: boolean; color: string; size: number }) {
+  const name = focused ? item.selected : item.unselected;
+  if (item.set === 'ion') {
+    return <Ionicons name={name as keyof typeof Ionicons.glyphMap} color={color} size={size} />;
+  }
+  return (
+    <MaterialCommunityIcons name={name as keyof typeof MaterialCommunityIcons.glyphMap} color={color} size={size} />
+  );
+}
+
+// No ripple, highlight or feedback on a tab tap.
+function PlainTabButton({ children, style, onPress, onLongPress, accessibilityState, testID }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="tab"
+      accessibilityState={accessibilityState}
+      testID={testID}
+      android_ripple={null}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function MainTabs() {
+  const theme = useAppTheme();
+  return (
+    <Tab.Navigator
+      initialRouteName="home"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        freezeOnBlur: false,
+        animation: 'none',
+        tabBarActiveTintColor: theme.app.text,
+        tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: { backgroundColor: theme.app.pageBackground, borderTopColor: theme.app.divider },
+        tabBarLabelPosition: 'below-icon',
+        tabBarButton: PlainTabButton,
+        sceneStyle: { backgroundColor: theme.app.pageBackground },
+      }}
+    >
+      {TAB_ITEMS.map((item) => (
+        <Tab.Screen
+          key={item.name}
+          name={item.name}
+          component={SCREENS[item.name]}
+          options={{
+            title: item.label,
+            tabBarLabel: item.label,
+            tabBarAccessibilityLabel: item.label,
+            tabBarButtonTestID: `tab-${item.name}`,
+            tabBarIcon: ({ focused, color, size }) => (
+              <TabIcon item={item} focused={focused} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+/** Five live tabs under a drawer that holds the secondary screens and log-out. */
+export function MainScreen() {
+  const theme = useAppTheme();
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <CustomDrawer {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        drawerStyle: { width: '85%', backgroundColor: theme.app.pageBackground },
+        overlayColor: 'rgba(0,0,0,0.5)',
+      }}
+    >
+      <Drawer.Screen name="tabs" component={MainTabs} />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12 },
+});

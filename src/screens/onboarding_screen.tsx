@@ -1,0 +1,258 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Asset } from 'expo-asset';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMounted } from '@/hooks/use_mounted';
+import { useSystemBack } from '@/hooks/use_system_back';
+import type { RootNavigation } from '@/navigation/routes';
+import { StorageService } from '@/services/storage_service';
+import { images } from '@/theme/images';
+import { errorText } from '@/utils/errors';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface OnboardingPage {
+  title: string;
+  description: string;
+  icon: IconName;
+}
+
+export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
+  {
+    title: 'AI-Powered Sports Predictions',
+    description:
+      'Using advanced AI models trained on historical data, Scorvik delivers sharp, data-driven sports predictions daily',
+    icon: 'chart-box-outline',
+  },
+  {
+    title: 'Bet Code Hub',
+    description: 'Get winning bet codes for top platforms like 1xBet, SportyBet, and more — no hassle.',
+    icon: 'qrcode',
+  },
+  {
+    title: 'Statistics & Insights',
+    description:
+      'View detailed statistics, win rates, and historical performance data to make informed betting decisions',
+    icon: 'trending-up',
+  },
+];
+
+const FADE_MS = 300;
+const DOT_MS = 150;
+
+const background = images.dataBackground;
+const shade = images.onboardingShade;
+// Fetched at load time so the picture is there with the first frame instead of popping in.
+void Asset.fromModule(background)
+  .downloadAsync()
+  .catch(() => undefined);
+
+function Dot({ active }: { active: boolean }) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(255,255,255,0.3)', 'rgba(255,255,255,1)'],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+function PageView({ page, width, fade }: { page: OnboardingPage; width: number; fade: Animated.Value }) {
+  return (
+    <View style={[styles.page, { width }]}>
+      <View style={styles.flex} />
+      <Animated.View style={[styles.iconCircle, { opacity: fade }]}>
+        <MaterialCommunityIcons name={page.icon} size={48} color="rgba(255,255,255,0.9)" />
+      </Animated.View>
+      <Animated.Text style={[styles.title, { opacity: fade }]} accessibilityRole="header">
+        {page.title}
+      </Animated.Text>
+      <Animated.Text style={[styles.description, { opacity: fade }]}>{page.description}</Animated.Text>
+      <View style={styles.flex} />
+    </View>
+  );
+}
+
+/** Three swipeable pages for a first-time user, then the login screen. */
+export function OnboardingScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { allowLeave } = useSystemBack();
+
+  const list = useRef<FlatList<OnboardingPage>>(null);
+  const [currentPage, setCurrentPage] = useState(0);
+  const current = useRef(0);
+  const fade = useRef(new Animated.Value(0)).current;
+
+  const runFade = useCallback(() => {
+    fade.setValue(0);
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [fade]);
+
+  useEffect(() => {
+    runFade();
+  }, [runFade]);
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      if (index === current.current) return;
+      current.current = index;
+      setCurrentPage(index);
+      runFade();
+    },
+    [runFade],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (index >= 0 && index < ONBOARDING_PAGES.length) onPageChanged(index);
+  };
+
+  const goTo = (index: number) => {
+    list.current?.scrollToOffset({ offset: index * width, animated: true });
+    onPageChanged(index);
+  };
+
+  const last = ONBOARDING_PAGES.length - 1;
+  const isLast = currentPage === last;
+
+  const markOnboardingComplete = async () => {
+    try {
+      await StorageService.setBool('onboarding_complete', true);
+    } catch (e) {
+      console.log(`Onboarding: ${errorText(e)}`);
+    }
+    if (!mounted.current) return;
+    allowLeave();
+    navigation.replace('/login');
+  };
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill}>
+        <Image source={shade} resizeMode="stretch" style={StyleSheet.absoluteFill} accessible={false} />
+      </ImageBackground>
+      <View style={{ height: insets.top }} />
+      <FlatList
+        ref={list}
+        data={ONBOARDING_PAGES}
+        keyExtractor={(p) => p.title}
+        horizontal
+        pagingEnabled
+        bounces
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item }) => <PageView page={item} width={width} fade={fade} />}
+        style={styles.flex}
+      />
+      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={styles.dots}>
+          {ONBOARDING_PAGES.map((p, i) => (
+            <Dot key={p.title} active={i === currentPage} />
+          ))}
+        </View>
+        <View style={styles.controls}>
+          {!isLast ? (
+            <Pressable onPress={() => goTo(last)} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.skip}>Skip</Text>
+            </Pressable>
+          ) : (
+            <View />
+          )}
+          <Pressable
+            onPress={() => (isLast ? void markOnboardingComplete() : goTo(currentPage + 1))}
+            accessibilityRole="button"
+            accessibilityLabel={isLast ? 'Continue' : 'Next'}
+            style={styles.mainButton}
+          >
+            <Text style={styles.mainLabel}>{isLast ? 'Continue' : 'Next'}</Text>
+            <MaterialCommunityIcons name={isLast ? 'arrow-right' : 'chevron-right'} size={16} color="#1A1A1A" />
+          </Pressable>
+        </View>
+        <Pressable onPress={() => navigation.navigate('/disclaimer')} accessibilityRole="button" style={styles.disclaimer}>
+          <Text style={styles.disclaimerText}>View Disclaimer</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  flex: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
+  iconCircle: {
+    padding: 16,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.15)',
+    marginBottom: 32,
+  },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 24,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  description: {
+    color: 'rgba(255,255,255,0.8)',
+    fontSize: 16,
+    fontWeight: '400',
+    letterSpacing: 0.2,
+    lineHeight: 16 * 1.4,
+    textAlign: 'center',
+  },
+  panel: { paddingHorizontal: 24, paddingTop: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginBottom: 24 },
+  dot: { height: 6, borderRadius: 3 },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  skip: { color: 'rgba(255,255,255,0.6)', fontSize: 15, paddingVertical: 12, paddingHorizontal: 4 },
+  mainButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
+  mainLabel: { color: '#1A1A1A', fontSize: 15, fontWeight: '600' },
+  disclaimer: { alignSelf: 'center', marginTop: 16, padding: 4 },
+  disclaimerText: { color: 'rgba(255,255,255,0.5)', textDecorationLine: 'underline', fontSize: 13 },
+});

@@ -1,0 +1,152 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { BusyButton, FieldError, LogoBlock, useFieldProps } from '@/components/auth_controls';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import { useSystemBack } from '@/hooks/use_system_back';
+import type { RootNavigation } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
+import { required, validateEmail } from '@/screens/auth_texts';
+import { ApiService } from '@/services/api_service';
+import { useAppTheme } from '@/theme/app_theme';
+import { errorText } from '@/utils/errors';
+
+interface Errors {
+  username: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: Errors = { username: null, email: null, password: null };
+
+export function RegisterScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const field = useFieldProps();
+
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  // Back, in any form, always lands on a fresh login screen.
+  const toLogin = useCallback(() => navigation.replace('/login'), [navigation]);
+  const { allowLeave } = useSystemBack(toLogin);
+
+  const register = async () => {
+    if (isLoading) return;
+    const found: Errors = {
+      username: required(username, 'Please enter a username'),
+      email: validateEmail(email),
+      password: required(password, 'Please enter a password'),
+    };
+    setErrors(found);
+    if (found.username || found.email || found.password) return;
+
+    setIsLoading(true);
+    try {
+      const result = await ApiService.register(username.trim(), email.trim(), password, '');
+      if (!mounted.current) return;
+      allowLeave();
+      const address = typeof result.email === 'string' ? result.email : String(result.email ?? '');
+      navigation.replace('/email-verification', { email: address });
+    } catch (e) {
+      if (mounted.current) messageBar.show(errorText(e));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const link = { color: theme.app.link };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title="Register" leading="none" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <LogoBlock />
+        <TextInput
+          {...field}
+          label="Username"
+          value={username}
+          onChangeText={setUsername}
+          left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
+          autoCapitalize="none"
+          autoComplete="username-new"
+          error={!!errors.username}
+        />
+        <FieldError text={errors.username} />
+        <TextInput
+          {...field}
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          left={<TextInput.Icon icon="email" color={theme.app.hint} accessibilityLabel="" />}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoComplete="email"
+          error={!!errors.email}
+        />
+        <FieldError text={errors.email} />
+        <TextInput
+          {...field}
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={obscurePassword}
+          left={<TextInput.Icon icon="lock" color={theme.app.hint} accessibilityLabel="" />}
+          right={
+            <TextInput.Icon
+              icon={obscurePassword ? 'eye-off' : 'eye'}
+              color={theme.app.hint}
+              onPress={() => setObscurePassword((v) => !v)}
+              accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+            />
+          }
+          autoComplete="password-new"
+          autoCorrect={false}
+          autoCapitalize="none"
+          error={!!errors.password}
+        />
+        <FieldError text={errors.password} />
+        <Text variant="bodySmall" style={[styles.consent, { color: theme.app.hint }]}>
+          {'By proceeding I have read and agree to '}
+          <Text variant="bodySmall" style={link} accessibilityRole="link" onPress={() => navigation.navigate('/terms-service')}>
+            Scorvik Terms of Service
+          </Text>
+          {' and '}
+          <Text variant="bodySmall" style={link} accessibilityRole="link" onPress={() => navigation.navigate('/privacy-policy')}>
+            Privacy Policy
+          </Text>
+          .
+        </Text>
+        <BusyButton label="Register" busy={isLoading} onPress={() => void register()} />
+        <Button
+          mode="text"
+          textColor={theme.app.link}
+          onPress={() => {
+            allowLeave();
+            toLogin();
+          }}
+          style={styles.signIn}
+        >
+          Already have an account? Sign in
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 24, paddingTop: 0, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  consent: { textAlign: 'center', marginVertical: 12, lineHeight: 18 },
+  signIn: { marginTop: 12 },
+});
