@@ -83,7 +83,7 @@ describe('prediction history', () => {
   ])('builds the $sport list in market order, the list deciding the market', ({ sport, order }) => {
     const items = buildPredictionHistory(response, sport);
     expect(items.map((i) => `${i.match}:${i.predictionType}`)).toEqual(order);
-    expect(response.predicted_over[0]?.predictionType).toBe('best_picks');
+    expect((response.predicted_over[0] as Record<string, unknown>).predictionType).toBe('best_picks');
   });
 
   it.each([

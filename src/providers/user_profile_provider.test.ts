@@ -1,0 +1,52 @@
+import { startScriptedServer, type ScriptedServer } from '../../test/http/scripted_server';
+import { installTestClient, type TestClient } from '../../test/http/client_setup';
+import { UserProfileProvider } from './user_profile_provider';
+
+let server: ScriptedServer;
+let client: TestClient;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
+});
+
+describe('UserProfileProvider', () => {
+  it('a completed fetch stores the profile and notifies; two overlapping fetches share one request', async () => {
+    server.on('GET', '/user/profile/', { status: 200, body: { username: 'ann', sport_type: 'tennis' }, delayMs: 30 });
+    const provider = new UserProfileProvider();
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    await Promise.all([provider.fetchUserProfile(true), provider.fetchUserProfile(true)]);
+    expect(provider.userProfile?.sportType).toBe('tennis');
+    expect(notified).toBe(2);
+    expect(server.calls('GET', '/user/profile/')).toHaveLength(1);
+  });
+
+  it('offline with nothing cached: logs, keeps the profile, does not notify', async () => {
+    client.lookup.setAll('network');
+    const provider = new UserProfileProvider();
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    await provider.fetchUserProfile(true);
+    expect(provider.userProfile).toBeNull();
+    expect(notified).toBe(0);
+    expect(provider.error).toBe('Exception: Failed to load user profile');
+    expect(console.log).toHaveBeenCalledWith('Error fetching user profile: Exception: Failed to load user profile');
+  });
+
+  it('a sport change updates then re-fetches; a refused one fails with its text', async () => {
+    server
+      .on('PUT', '/user/profile/', { status: 200, body: {} }, { status: 500 })
+      .on('GET', '/user/profile/', { status: 200, body: { sport_type: 'baseball' } });
+    const provider = new UserProfileProvider();
+    await provider.updateSportType('baseball');
+    expect(provider.userProfile?.sportType).toBe('baseball');
+    await expect(provider.updateSportType('tennis')).rejects.toThrow('Error updating sport type');
+    provider.clearProfile();
+    expect(provider.userProfile).toBeNull();
+  });
+});
