@@ -17,7 +17,14 @@ export interface VotingButtonProps {
  * One side of the "Who will win?" row. Before the user votes both sides share the
  * row; afterwards each side's width follows its votes, so the row shows the split.
  */
-export function VotingButton({ teamName, votes, totalVotes, isSelected, hasVoted, onVote }: VotingButtonProps) {
+export function VotingButton({
+  teamName,
+  votes,
+  totalVotes,
+  isSelected,
+  hasVoted,
+  onVote,
+}: VotingButtonProps) {
   const theme = useAppTheme();
   const selected = useRef(new Animated.Value(isSelected ? 1 : 0)).current;
 
@@ -73,6 +80,12 @@ export function VotingButton({ teamName, votes, totalVotes, isSelected, hasVoted
 
 const styles = StyleSheet.create({
   slot: { minWidth: 0, flexShrink: 1 },
-  box: { borderWidth: 1, borderRadius: 8, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { fontSize: 13, fontWeight: '600' },
 });

@@ -113,7 +113,8 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
   const showStandings = useCallback(async () => {
     try {
       const league = asRecord(game.league);
-      if (!league || league.id === null || league.id === undefined) throw new Error('the game has no league');
+      if (!league || league.id === null || league.id === undefined)
+        throw new Error('the game has no league');
       const rows = await ApiService.getLeagueStandings(textOf(league.id), textOf(game.id));
       if (!mounted.current) return;
       if (rows.length === 0) {
@@ -134,10 +135,22 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" color={theme.app.text} />
-        <Appbar.Content title="Match Details" titleStyle={[styles.title, { color: theme.app.text }]} />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          color={theme.app.text}
+        />
+        <Appbar.Content
+          title="Match Details"
+          titleStyle={[styles.title, { color: theme.app.text }]}
+        />
       </Appbar.Header>
-      <View style={[styles.tabBar, { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider }]}>
+      <View
+        style={[
+          styles.tabBar,
+          { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider },
+        ]}
+      >
         {TABS.map((t) => {
           const selected = t === tab;
           return (
@@ -151,7 +164,9 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
               <Text
                 style={[
                   styles.tabText,
-                  selected ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.app.hint },
+                  selected
+                    ? { color: theme.colors.primary, fontWeight: '700' }
+                    : { color: theme.app.hint },
                 ]}
               >
                 {t}
@@ -195,7 +210,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontWeight: '700' },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabText: { fontSize: 15 },
   fill: { flex: 1 },
   hidden: { display: 'none' },

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Appbar, Button, Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
 
 import { useMounted } from '@/hooks/use_mounted';
@@ -59,25 +67,46 @@ export function PredictionHistoryScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" color={theme.app.text} />
-        <Appbar.Content title="Prediction History" titleStyle={[styles.title, { color: theme.app.text }]} />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          color={theme.app.text}
+        />
+        <Appbar.Content
+          title="Prediction History"
+          titleStyle={[styles.title, { color: theme.app.text }]}
+        />
       </Appbar.Header>
-      <View style={[styles.tabBar, { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider }]}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow}>
+      <View
+        style={[
+          styles.tabBar,
+          { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider },
+        ]}
+      >
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabRow}
+        >
           {tabs.map((tab, index) => {
             const isSelected = index === selectedIndex;
             return (
               <Pressable
                 key={tab.market}
                 onPress={() => setSelected(index)}
-                style={[styles.tab, isSelected ? { borderBottomColor: theme.colors.primary } : null]}
+                style={[
+                  styles.tab,
+                  isSelected ? { borderBottomColor: theme.colors.primary } : null,
+                ]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: isSelected }}
               >
                 <Text
                   style={[
                     styles.tabText,
-                    isSelected ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.app.hint },
+                    isSelected
+                      ? { color: theme.colors.primary, fontWeight: '700' }
+                      : { color: theme.app.hint },
                   ]}
                 >
                   {tab.title}
@@ -94,7 +123,11 @@ export function PredictionHistoryScreen() {
       ) : (
         // Every page stays mounted so that each keeps its own scroll position.
         tabs.map((tab, index) => (
-          <View key={tab.market} style={[styles.fill, index === selectedIndex ? null : styles.hidden]}>
+          <View
+            key={tab.market}
+            style={[styles.fill, index === selectedIndex ? null : styles.hidden]}
+            testID={`history-page-${tab.market}`}
+          >
             <HistoryPage
               market={tab.market}
               sportType={sportType}
@@ -105,10 +138,16 @@ export function PredictionHistoryScreen() {
         ))
       )}
       <Portal>
-        <Dialog visible={explaining} onDismiss={() => setExplaining(false)} style={{ backgroundColor: theme.app.card }}>
+        <Dialog
+          visible={explaining}
+          onDismiss={() => setExplaining(false)}
+          style={{ backgroundColor: theme.app.card }}
+        >
           <Dialog.Title style={{ color: theme.app.text }}>How Accuracy is Calculated</Dialog.Title>
           <Dialog.Content>
-            <Text style={{ color: theme.app.text, fontSize: 15, lineHeight: 22 }}>{ACCURACY_EXPLANATION}</Text>
+            <Text style={{ color: theme.app.text, fontSize: 15, lineHeight: 22 }}>
+              {ACCURACY_EXPLANATION}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setExplaining(false)}>Got it</Button>
@@ -146,9 +185,13 @@ function HistoryPage({
       contentContainerStyle={styles.page}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={
-        <View style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}>
+        <View
+          style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
+        >
           <View style={styles.summaryTitleRow}>
-            <Text style={[styles.summaryTitle, { color: theme.app.text }]}>{summaryTitle(market, sportType)}</Text>
+            <Text style={[styles.summaryTitle, { color: theme.app.text }]}>
+              {summaryTitle(market, sportType)}
+            </Text>
             <Tooltip title="How Accuracy is Calculated">
               <IconButton
                 icon="information-outline"

@@ -1,7 +1,12 @@
 // Date readers for the details and history screens. A game's "date" may be the
 // backend's ISO-8601 text or the feed's display form "yyyy-MM-dd HH:mm", so both
 // are read here; a text without a zone is local time.
-import { MONTH_NAMES, formatLocalDateTime, parseDateTime as parseStrict, type ParsedDateTime } from '@/utils/date_formatter';
+import {
+  MONTH_NAMES,
+  formatLocalDateTime,
+  parseDateTime as parseStrict,
+  type ParsedDateTime,
+} from '@/utils/date_formatter';
 
 export { MONTH_NAMES, type ParsedDateTime };
 
@@ -42,7 +47,6 @@ export function previousLocalDay(date: Date): CalendarDay {
 export function dayKey(d: CalendarDay): number {
   return d.year * 10_000 + d.month * 100 + d.day;
 }
-
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

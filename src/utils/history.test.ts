@@ -52,7 +52,11 @@ describe('summarize', () => {
   });
 
   it('keeps only the market asked for', () => {
-    const items = [entry({ predictionType: 'over_prediction' }), entry({}), entry({ predictionType: 'best_picks' })];
+    const items = [
+      entry({ predictionType: 'over_prediction' }),
+      entry({}),
+      entry({ predictionType: 'best_picks' }),
+    ];
     expect(itemsOfMarket(items, 'over_prediction')).toEqual([items[0]]);
   });
 });

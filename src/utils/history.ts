@@ -9,7 +9,8 @@ import {
 } from '@/utils/date_fields';
 import { roundHalfAway } from '@/utils/match_values';
 
-export type HistoryMarket = 'team_to_win_prediction' | 'over_prediction' | 'first_set_total' | 'best_picks';
+export type HistoryMarket =
+  'team_to_win_prediction' | 'over_prediction' | 'first_set_total' | 'best_picks';
 
 export interface HistoryTab {
   title: string;
@@ -89,7 +90,10 @@ export function summarize(items: readonly HistoryEntry[]): HistorySummary {
   return { total, correct, accuracy: `${accuracy}%` };
 }
 
-export function itemsOfMarket<T extends HistoryEntry>(items: readonly T[], market: HistoryMarket): T[] {
+export function itemsOfMarket<T extends HistoryEntry>(
+  items: readonly T[],
+  market: HistoryMarket,
+): T[] {
   return items.filter((i) => i.predictionType === market);
 }
 
@@ -119,7 +123,10 @@ export interface DaySection<T> {
 }
 
 /** Items grouped by day label, newest day first, each group in list order. */
-export function groupByDay<T extends HistoryEntry>(items: readonly T[], now: Date): DaySection<T>[] {
+export function groupByDay<T extends HistoryEntry>(
+  items: readonly T[],
+  now: Date,
+): DaySection<T>[] {
   const groups = new Map<string, { key: number; items: T[] }>();
   for (const item of items) {
     const day = historyDay(item);
@@ -129,5 +136,7 @@ export function groupByDay<T extends HistoryEntry>(items: readonly T[], now: Dat
     if (group) group.items.push(item);
     else groups.set(label, { key, items: [item] });
   }
-  return [...groups.entries()].sort((a, b) => b[1].key - a[1].key).map(([label, g]) => ({ label, items: g.items }));
+  return [...groups.entries()]
+    .sort((a, b) => b[1].key - a[1].key)
+    .map(([label, g]) => ({ label, items: g.items }));
 }

@@ -93,7 +93,12 @@ describe('teamStatPairs', () => {
   });
 
   it('shows zeros without statistics', () => {
-    expect(teamStatPairs('football', null).flatMap((p) => [p.home, p.away])).toEqual(['0', '0', '0', '0']);
+    expect(teamStatPairs('football', null).flatMap((p) => [p.home, p.away])).toEqual([
+      '0',
+      '0',
+      '0',
+      '0',
+    ]);
   });
 });
 
@@ -112,17 +117,21 @@ describe('head to head', () => {
   });
 
   it('shows football figures as sent, clean sheets only when present', () => {
-    expect(headToHeadView('football', { avg_points: { team_a: 1.5 }, avg_total_score: 2.75 })).toEqual({
+    expect(
+      headToHeadView('football', { avg_points: { team_a: 1.5 }, avg_total_score: 2.75 }),
+    ).toEqual({
       pairs: [{ label: 'Avg. Goals: ', home: '1.5', away: '0' }],
       totalMeetings: null,
       recentMeetings: [],
       avgTotal: '2.75 goals',
     });
-    expect(headToHeadView('football', { clean_sheets: { team_a: 2, team_b: 1 } }).pairs[1]).toEqual({
-      label: 'Clean Sheets: ',
-      home: '2',
-      away: '1',
-    });
+    expect(headToHeadView('football', { clean_sheets: { team_a: 2, team_b: 1 } }).pairs[1]).toEqual(
+      {
+        label: 'Clean Sheets: ',
+        home: '2',
+        away: '1',
+      },
+    );
   });
 
   it.each([
@@ -136,23 +145,41 @@ describe('head to head', () => {
 
   it('shows tennis wins, meetings and recent meetings', () => {
     expect(
-      headToHeadView('tennis', { player1_wins: 3, total_meetings: 5, recent_meetings: [1, 0, 2, 1] }),
+      headToHeadView('tennis', {
+        player1_wins: 3,
+        total_meetings: 5,
+        recent_meetings: [1, 0, 2, 1],
+      }),
     ).toEqual({
       pairs: [{ label: 'Wins: ', home: '3', away: '0' }],
       totalMeetings: 'Matches: 5',
       recentMeetings: ['W', 'L', 'L', 'W'],
       avgTotal: null,
     });
-    expect(headToHeadView('tennis', { player1_wins: 3, recent_meetings: [1] }).recentMeetings).toEqual([]);
+    expect(
+      headToHeadView('tennis', { player1_wins: 3, recent_meetings: [1] }).recentMeetings,
+    ).toEqual([]);
   });
 });
 
 describe('pastResultRows', () => {
-  const game = { home_team: 'Lakers', away_team: 'Celtics', date: '2024-05-01 19:30', sport_type: 'tennis' };
+  const game = {
+    home_team: 'Lakers',
+    away_team: 'Celtics',
+    date: '2024-05-01 19:30',
+    sport_type: 'tennis',
+  };
   const statistics = {
     past_results: {
       Home: [
-        { home_team: 'Lakers', away_team: 'Bulls', home_score: 100, away_score: 90, result: 'W', status: 'FT' },
+        {
+          home_team: 'Lakers',
+          away_team: 'Bulls',
+          home_score: 100,
+          away_score: 90,
+          result: 'W',
+          status: 'FT',
+        },
         { home_team: 'Lakers', away_team: 'Nets', home_score: 95, away_score: 95, result: 'W' },
         { home_team: 'Heat', away_team: 'Lakers', home_score: 80, away_score: 70, result: 'X' },
       ],
@@ -179,7 +206,12 @@ describe('pastResultRows', () => {
       badge: null,
       sets: [],
     });
-    expect(rows[1]).toMatchObject({ score: '2 - 1', status: 'FT', badge: null, sets: ['6  -  4', '3  -  -'] });
+    expect(rows[1]).toMatchObject({
+      score: '2 - 1',
+      status: 'FT',
+      badge: null,
+      sets: ['6  -  4', '3  -  -'],
+    });
   });
 
   it('badges Home rows from the backend result, a level score as D', () => {
@@ -200,7 +232,9 @@ describe('pastResultRows', () => {
   });
 
   it('has set chips for tennis only', () => {
-    expect(pastResultRows({ ...game, sport_type: 'football' }, statistics, 'H2H')[1].sets).toEqual([]);
+    expect(pastResultRows({ ...game, sport_type: 'football' }, statistics, 'H2H')[1].sets).toEqual(
+      [],
+    );
     expect(setChips([{ away: 7 }])).toEqual(['-  -  7']);
   });
 });
@@ -220,7 +254,10 @@ describe('resultDate', () => {
 });
 
 describe('statisticsBadgeUrl', () => {
-  const settings = { teamBadgeBaseUrl: 'https://img/medium/', placeholderImage50: 'https://img/p50.png' };
+  const settings = {
+    teamBadgeBaseUrl: 'https://img/medium/',
+    placeholderImage50: 'https://img/p50.png',
+  };
   it.each([
     ['football', 'https://x/a.png', 'https://x/a.png'],
     ['baseball', 'https://x/a.png', 'https://x/a.png'],

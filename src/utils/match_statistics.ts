@@ -1,4 +1,10 @@
-import { localDateTimeText, localDay, localTimeText, parseDateTime, sameDay } from '@/utils/date_fields';
+import {
+  localDateTimeText,
+  localDay,
+  localTimeText,
+  parseDateTime,
+  sameDay,
+} from '@/utils/date_fields';
 import {
   asList,
   asRecord,
@@ -77,7 +83,10 @@ export function teamStatPairs(sportType: unknown, statistics: JsonRecord | null)
   };
   switch (sportType) {
     case 'football':
-      return [pair('Avg. Goals: ', 'goals_per_game', 2), pair('Clean Sheets: ', 'clean_sheets', null)];
+      return [
+        pair('Avg. Goals: ', 'goals_per_game', 2),
+        pair('Clean Sheets: ', 'clean_sheets', null),
+      ];
     case 'baseball':
       return [
         pair('Runs/Game: ', 'runs_per_game', 1),
@@ -107,8 +116,14 @@ const positive = (value: unknown) => (numberOrNull(value) ?? 0) > 0;
 export function showsHeadToHead(sportType: unknown, h2h: unknown): boolean {
   const s = asRecord(h2h);
   if (!s || Object.keys(s).length === 0) return false;
-  if (!positive(s.player1_wins) && !positive(s.player2_wins) && !positive(s.avg_total_score)) return false;
-  if (sportType === 'tennis' && !positive(s.player1_wins) && !positive(s.player2_wins) && !positive(s.total_meetings)) {
+  if (!positive(s.player1_wins) && !positive(s.player2_wins) && !positive(s.avg_total_score))
+    return false;
+  if (
+    sportType === 'tennis' &&
+    !positive(s.player1_wins) &&
+    !positive(s.player2_wins) &&
+    !positive(s.total_meetings)
+  ) {
     return false;
   }
   return true;
@@ -162,7 +177,12 @@ export function headToHeadView(sportType: unknown, h2h: unknown): HeadToHeadView
     const suffix = sportType === 'baseball' ? ' runs' : ' pts';
     pairs.push({ label: 'Avg. Points: ', home: teamA + suffix, away: teamB + suffix });
   }
-  return { pairs, totalMeetings: null, recentMeetings: [], avgTotal: asSent(s.avg_total_score) + unit };
+  return {
+    pairs,
+    totalMeetings: null,
+    recentMeetings: [],
+    avgTotal: asSent(s.avg_total_score) + unit,
+  };
 }
 
 export interface PastResultRow {
@@ -209,17 +229,15 @@ export function pastResultRows(
   const source = asList(past?.[tab]).map((r) => asRecord(r) ?? {});
   const withBadges = tab !== 'H2H';
   const tennis = game.sport_type === 'tennis';
-  const rows = source.map(
-    (r): PastResultRow => ({
-      homeTeam: textOr(r.home_team, ''),
-      awayTeam: textOr(r.away_team, ''),
-      score: `${textOr(r.home_score, '')} - ${textOr(r.away_score, '')}`,
-      status: textOr(r.status, 'FT'),
-      date: textOr(r.date, ''),
-      badge: withBadges ? resultBadge(r) : null,
-      sets: tennis ? setChips(r.sets) : [],
-    }),
-  );
+  const rows = source.map((r): PastResultRow => ({
+    homeTeam: textOr(r.home_team, ''),
+    awayTeam: textOr(r.away_team, ''),
+    score: `${textOr(r.home_score, '')} - ${textOr(r.away_score, '')}`,
+    status: textOr(r.status, 'FT'),
+    date: textOr(r.date, ''),
+    badge: withBadges ? resultBadge(r) : null,
+    sets: tennis ? setChips(r.sets) : [],
+  }));
   if (tab === 'H2H') {
     rows.unshift({
       homeTeam: homeName(game),

@@ -57,7 +57,9 @@ describe('buildOddsRows', () => {
   });
 
   it('leaves out cells without an odd and sections without cells', () => {
-    expect(buildOddsRows({ sport_type: 'football', home_odds: '1.5', draw_odds: 'n/a', away_odds: 2 })).toEqual([
+    expect(
+      buildOddsRows({ sport_type: 'football', home_odds: '1.5', draw_odds: 'n/a', away_odds: 2 }),
+    ).toEqual([
       {
         title: '1X2',
         cells: [
@@ -80,10 +82,9 @@ describe('buildOddsRows', () => {
   });
 
   it('never shows a draw outside football', () => {
-    expect(buildOddsRows({ sport_type: 'tennis', ...fullFootball })[0].cells.map((c) => c.label)).toEqual([
-      'Home',
-      'Away',
-    ]);
+    expect(
+      buildOddsRows({ sport_type: 'tennis', ...fullFootball })[0].cells.map((c) => c.label),
+    ).toEqual(['Home', 'Away']);
   });
 
   it('shows no section when no odd exists', () => {

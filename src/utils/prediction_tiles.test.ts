@@ -19,7 +19,8 @@ describe('formatConfidence', () => {
   });
 });
 
-const labels = (game: Record<string, unknown>) => buildPredictionTiles(game)?.tiles.map((t) => t.label);
+const labels = (game: Record<string, unknown>) =>
+  buildPredictionTiles(game)?.tiles.map((t) => t.label);
 
 describe('buildPredictionTiles', () => {
   it.each([
@@ -36,10 +37,25 @@ describe('buildPredictionTiles', () => {
     ['tennis', ['Predicted Winner', 'Total Points', 'First Set Total']],
     [
       'basketball',
-      ['Predicted Winner', 'Total Points', 'First Half Points', 'Home Team Total', 'Away Team Total'],
+      [
+        'Predicted Winner',
+        'Total Points',
+        'First Half Points',
+        'Home Team Total',
+        'Away Team Total',
+      ],
     ],
     // The list compares the sport exactly, unlike the odds.
-    ['Football', ['Predicted Winner', 'Total Points', 'First Half Points', 'Home Team Total', 'Away Team Total']],
+    [
+      'Football',
+      [
+        'Predicted Winner',
+        'Total Points',
+        'First Half Points',
+        'Home Team Total',
+        'Away Team Total',
+      ],
+    ],
   ])('lays out %s', (sport_type, expected) => {
     expect(labels({ sport_type, predictions: [{}] })).toEqual(expected);
   });
@@ -83,7 +99,9 @@ describe('buildPredictionTiles', () => {
     ['', false],
     [null, false],
   ])('football BTTS %j shows a tile: %s', (btts_prediction, shown) => {
-    const tiles = buildPredictionTiles({ sport_type: 'football', predictions: [{ btts_prediction }] })?.tiles ?? [];
+    const tiles =
+      buildPredictionTiles({ sport_type: 'football', predictions: [{ btts_prediction }] })?.tiles ??
+      [];
     const btts = tiles.find((t) => t.label === 'Both Teams To Score');
     expect(btts ? { value: btts.value, confidence: btts.confidence } : null).toEqual(
       shown ? { value: btts_prediction, confidence: null } : null,
@@ -91,7 +109,10 @@ describe('buildPredictionTiles', () => {
   });
 
   it('ignores a BTTS pick outside football and has no analysis without a conclusion', () => {
-    const body = buildPredictionTiles({ sport_type: 'tennis', predictions: [{ btts_prediction: 'Yes' }] });
+    const body = buildPredictionTiles({
+      sport_type: 'tennis',
+      predictions: [{ btts_prediction: 'Yes' }],
+    });
     expect(body?.tiles.map((t) => t.label)).not.toContain('Both Teams To Score');
     expect(body?.analysis).toBeNull();
   });

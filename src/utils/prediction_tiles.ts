@@ -1,4 +1,12 @@
-import { asList, asRecord, parseDecimal, roundHalfAway, textOr, textOrNull, type JsonRecord } from '@/utils/match_values';
+import {
+  asList,
+  asRecord,
+  parseDecimal,
+  roundHalfAway,
+  textOr,
+  textOrNull,
+  type JsonRecord,
+} from '@/utils/match_values';
 
 export type TileIcon =
   | 'trophy-outline'
@@ -54,7 +62,9 @@ type TileSport = 'football' | 'baseball' | 'tennis' | 'other';
 
 /** The predictions list compares the sport exactly: "Football" falls under "other". */
 function tileSport(sportType: unknown): TileSport {
-  return sportType === 'football' || sportType === 'baseball' || sportType === 'tennis' ? sportType : 'other';
+  return sportType === 'football' || sportType === 'baseball' || sportType === 'tennis'
+    ? sportType
+    : 'other';
 }
 
 const na = (value: unknown) => textOr(value, 'N/A');
@@ -94,7 +104,12 @@ export function buildPredictionTiles(game: JsonRecord): PredictionsBody | null {
 
   const firstHalfConfidence = confidenceOf(p.first_half_over_confidence);
   if (sport === 'football') {
-    tiles.push({ label: 'Best Picks', value: na(p.best_picks), confidence: firstHalfConfidence, icon: 'star-outline' });
+    tiles.push({
+      label: 'Best Picks',
+      value: na(p.best_picks),
+      confidence: firstHalfConfidence,
+      icon: 'star-outline',
+    });
     const btts = textOrNull(p.btts_prediction);
     if (btts !== null && btts !== '' && !['no', 'skip'].includes(btts.toLowerCase())) {
       tiles.push({ label: 'Both Teams To Score', value: btts, confidence: null, icon: 'soccer' });

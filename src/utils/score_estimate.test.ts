@@ -15,7 +15,10 @@ describe('calculateTotalScoreEstimate', () => {
 
   it.each([
     [{}, { home: 0, away: 0, total: 0 }],
-    [{ home_team_stats: { avg_points: '101' }, h2h_stats: { avg_points: null } }, { home: 50.5, away: 0, total: 0 }],
+    [
+      { home_team_stats: { avg_points: '101' }, h2h_stats: { avg_points: null } },
+      { home: 50.5, away: 0, total: 0 },
+    ],
   ])('counts missing figures as 0: %j', (stats, expected) => {
     expect(calculateTotalScoreEstimate(stats)).toEqual(expected);
   });

@@ -1,5 +1,11 @@
 import { Exception } from '@/utils/errors';
-import { voteCountsOf, voteFailureText, votePercent, votedSide, writeVoteCounts } from '@/utils/votes';
+import {
+  voteCountsOf,
+  voteFailureText,
+  votePercent,
+  votedSide,
+  writeVoteCounts,
+} from '@/utils/votes';
 
 describe('votes', () => {
   it.each([
@@ -33,6 +39,8 @@ describe('votes', () => {
   it('drops every "Exception: " from a failure', () => {
     const inner = new Exception('Game not found. Please refresh the game list.');
     const error = new Exception(`Error voting: ${String(inner)}`);
-    expect(voteFailureText(error)).toBe('Failed to vote: Error voting: Game not found. Please refresh the game list.');
+    expect(voteFailureText(error)).toBe(
+      'Failed to vote: Error voting: Game not found. Please refresh the game list.',
+    );
   });
 });

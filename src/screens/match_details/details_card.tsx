@@ -4,10 +4,22 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { useAppTheme } from '@/theme/app_theme';
 
 /** The rounded, full-width card every section of the details page sits in. */
-export function DetailsCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function DetailsCard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }, style]}>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.app.card, borderColor: theme.app.divider },
+        style,
+      ]}
+    >
       {children}
     </View>
   );
@@ -20,7 +32,13 @@ export function TeamBadge({ uri, size, label }: { uri: string; size: number; lab
     <View
       style={[
         styles.badge,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.app.surface, borderColor: theme.app.divider },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: theme.app.surface,
+          borderColor: theme.app.divider,
+        },
       ]}
     >
       <Image

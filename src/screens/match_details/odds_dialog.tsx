@@ -27,7 +27,9 @@ export function OddsDialog({
                   {section.cells.map((cell) => (
                     <View key={cell.label} style={styles.cell} testID="odds-cell">
                       <Text style={[styles.label, { color: theme.app.text }]}>{cell.label}</Text>
-                      <Text style={[styles.odd, { color: theme.app.secondaryText }]}>{cell.odd}</Text>
+                      <Text style={[styles.odd, { color: theme.app.secondaryText }]}>
+                        {cell.odd}
+                      </Text>
                     </View>
                   ))}
                 </View>

@@ -42,7 +42,9 @@ export function PredictionsTab({ game }: { game: Game }) {
           <MaterialCommunityIcons name="calendar" size={24} color={theme.colors.primary} />
           <View style={styles.infoText}>
             <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>Date</Text>
-            <Text style={[styles.tileValue, { color: theme.app.text }]}>{formatDate(gameDate(game))}</Text>
+            <Text style={[styles.tileValue, { color: theme.app.text }]}>
+              {formatDate(gameDate(game))}
+            </Text>
           </View>
         </View>
       </DetailsCard>
@@ -74,14 +76,20 @@ export function PredictionsTab({ game }: { game: Game }) {
             {body.analysis !== null ? (
               <View style={[styles.analysis, { borderColor: theme.app.divider }]}>
                 <Text style={[styles.analysisTitle, { color: theme.app.text }]}>AI Analysis</Text>
-                <Text style={[styles.analysisText, { color: theme.app.secondaryText }]}>{body.analysis}</Text>
+                <Text style={[styles.analysisText, { color: theme.app.secondaryText }]}>
+                  {body.analysis}
+                </Text>
               </View>
             ) : null}
           </>
         )}
       </DetailsCard>
 
-      <OddsDialog visible={oddsOpen} sections={buildOddsRows(game)} onDismiss={() => setOddsOpen(false)} />
+      <OddsDialog
+        visible={oddsOpen}
+        sections={buildOddsRows(game)}
+        onDismiss={() => setOddsOpen(false)}
+      />
     </ScrollView>
   );
 }
@@ -93,8 +101,16 @@ function TeamSide({ game, side }: { game: Game; side: 'home' | 'away' }) {
   const showRank = gameSportType(game) === 'tennis' && isPresent(rank);
   return (
     <View style={styles.side}>
-      <TeamBadge uri={teamBadgeUrl(game, side, config.placeholderImage100)} size={70} label={`${name} badge`} />
-      <Text style={[styles.teamName, { color: theme.app.text }]} numberOfLines={2} ellipsizeMode="tail">
+      <TeamBadge
+        uri={teamBadgeUrl(game, side, config.placeholderImage100)}
+        size={70}
+        label={`${name} badge`}
+      />
+      <Text
+        style={[styles.teamName, { color: theme.app.text }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {name}
       </Text>
       {showRank ? (
@@ -119,7 +135,9 @@ function PredictionTileView({ tile }: { tile: PredictionTile }) {
       </View>
       {tile.confidence !== null ? (
         <View style={[styles.pill, { backgroundColor: theme.colors.primary }]}>
-          <Text style={[styles.pillText, { color: theme.colors.onPrimary }]}>{tile.confidence}</Text>
+          <Text style={[styles.pillText, { color: theme.colors.onPrimary }]}>
+            {tile.confidence}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -128,18 +146,36 @@ function PredictionTileView({ tile }: { tile: PredictionTile }) {
 
 const styles = StyleSheet.create({
   page: { padding: 12, paddingBottom: 32 },
-  chip: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4, maxWidth: '90%' },
+  chip: {
+    alignSelf: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    maxWidth: '90%',
+  },
   chipText: { fontSize: 13, fontWeight: '600' },
   teams: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
   side: { flex: 1, alignItems: 'center' },
   teamName: { marginTop: 8, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   rank: { marginTop: 6, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   rankText: { fontSize: 12, fontWeight: '600' },
-  vs: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginTop: 15 },
+  vs: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 15,
+  },
   vsText: { fontWeight: '800', fontSize: 13 },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
   infoText: { marginLeft: 12 },
-  predictionsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  predictionsHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
   cardTitle: { fontSize: 17, fontWeight: '700' },
   awaiting: { borderRadius: 8, padding: 16, alignItems: 'center' },
   tile: {
@@ -151,7 +187,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 8,
   },
-  tileIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  tileIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileText: { flex: 1, marginLeft: 12 },
   tileLabel: { fontSize: 12 },
   tileValue: { fontSize: 15, fontWeight: '700', marginTop: 2 },

@@ -3,11 +3,21 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/app_theme';
 
-export function ScoreEstimateDialog({ text, onDismiss }: { text: string | null; onDismiss: () => void }) {
+export function ScoreEstimateDialog({
+  text,
+  onDismiss,
+}: {
+  text: string | null;
+  onDismiss: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={text !== null} onDismiss={onDismiss} style={{ backgroundColor: theme.app.card }}>
+      <Dialog
+        visible={text !== null}
+        onDismiss={onDismiss}
+        style={{ backgroundColor: theme.app.card }}
+      >
         <Dialog.Title style={{ color: theme.app.text }}>Score Estimates</Dialog.Title>
         <Dialog.Content>
           <Text style={{ color: theme.app.text, fontSize: 15, lineHeight: 22 }}>{text ?? ''}</Text>

@@ -38,7 +38,10 @@ export function StandingsDialog({
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
-        style={[styles.dialog, { width: width * 0.95, height: height * 0.8, backgroundColor: theme.app.card }]}
+        style={[
+          styles.dialog,
+          { width: width * 0.95, height: height * 0.8, backgroundColor: theme.app.card },
+        ]}
       >
         <Dialog.Title style={{ color: textColor }} numberOfLines={2}>
           {title}
@@ -48,7 +51,14 @@ export function StandingsDialog({
             <View style={{ width: width * 1.8 }}>
               <View style={[styles.row, { backgroundColor: shade }]}>
                 {(['Pos', 'Team', 'P', 'W', 'L', 'Pts'] as const).map((h) => (
-                  <Text key={h} style={[h === 'Team' ? styles.team : styles.narrow, styles.head, { color: textColor }]}>
+                  <Text
+                    key={h}
+                    style={[
+                      h === 'Team' ? styles.team : styles.narrow,
+                      styles.head,
+                      { color: textColor },
+                    ]}
+                  >
                     {h}
                   </Text>
                 ))}
@@ -63,14 +73,23 @@ export function StandingsDialog({
                     testID={ours ? 'standing-row-highlighted' : 'standing-row'}
                     style={[
                       styles.row,
-                      { borderBottomColor: theme.app.divider, borderBottomWidth: StyleSheet.hairlineWidth },
+                      {
+                        borderBottomColor: theme.app.divider,
+                        borderBottomWidth: StyleSheet.hairlineWidth,
+                      },
                       ours ? { backgroundColor: shade } : null,
                     ]}
                   >
-                    <Text style={[styles.narrow, { color: textColor }]}>{textOr(row.position, '')}</Text>
+                    <Text style={[styles.narrow, { color: textColor }]}>
+                      {textOr(row.position, '')}
+                    </Text>
                     <View style={[styles.team, styles.teamCell]}>
                       <TeamImage uri={textOrNull(row.team_image)} />
-                      <Text style={[styles.teamName, { color: textColor }]} numberOfLines={1} ellipsizeMode="tail">
+                      <Text
+                        style={[styles.teamName, { color: textColor }]}
+                        numberOfLines={1}
+                        ellipsizeMode="tail"
+                      >
                         {name}
                       </Text>
                     </View>
@@ -97,13 +116,26 @@ export function StandingsDialog({
 function TeamImage({ uri }: { uri: string | null }) {
   const [failed, setFailed] = useState(false);
   if (uri === null || uri === '' || failed) return null;
-  return <Image source={{ uri }} style={styles.image} onError={() => setFailed(true)} accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.image}
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: GAP, columnGap: GAP },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: GAP,
+    columnGap: GAP,
+  },
   head: { fontWeight: '700' },
   narrow: { width: NARROW, fontSize: 13 },
   team: { flex: 1, minWidth: 0 },

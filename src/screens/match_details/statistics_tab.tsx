@@ -110,7 +110,12 @@ function LetterSquare({ letter, size, round }: { letter: string; size: number; r
     <View
       style={[
         styles.letter,
-        { width: size, height: size, borderRadius: round ? size / 2 : 3, backgroundColor: resultColor(letter) },
+        {
+          width: size,
+          height: size,
+          borderRadius: round ? size / 2 : 3,
+          backgroundColor: resultColor(letter),
+        },
       ]}
       accessibilityLabel={letter}
     >
@@ -154,12 +159,26 @@ function badgeOf(game: Game, side: BadgeSide) {
   return statisticsBadgeUrl(game, side, config);
 }
 
-function StatRow({ uri, name, label, value }: { uri: string; name: string; label: string; value: string }) {
+function StatRow({
+  uri,
+  name,
+  label,
+  value,
+}: {
+  uri: string;
+  name: string;
+  label: string;
+  value: string;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.statRow}>
       <TeamBadge uri={uri} size={24} label={`${name} badge`} />
-      <Text style={[styles.statName, { color: theme.app.text }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.statName, { color: theme.app.text }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {name}
       </Text>
       <Text style={[styles.statValue, { color: theme.app.text }]}>{label + value}</Text>
@@ -173,15 +192,30 @@ function PairRows({ game, pairs }: { game: Game; pairs: StatPair[] }) {
       {pairs.map((pair, i) => (
         <Fragment key={pair.label + i}>
           {i > 0 ? <View style={styles.gap} /> : null}
-          <StatRow uri={badgeOf(game, 'home')} name={homeName(game)} label={pair.label} value={pair.home} />
-          <StatRow uri={badgeOf(game, 'away')} name={awayName(game)} label={pair.label} value={pair.away} />
+          <StatRow
+            uri={badgeOf(game, 'home')}
+            name={homeName(game)}
+            label={pair.label}
+            value={pair.home}
+          />
+          <StatRow
+            uri={badgeOf(game, 'away')}
+            name={awayName(game)}
+            label={pair.label}
+            value={pair.away}
+          />
         </Fragment>
       ))}
     </>
   );
 }
 
-function TeamStatisticsCard({ game, statistics, onShowStandings, onShowEstimate }: StatisticsTabProps) {
+function TeamStatisticsCard({
+  game,
+  statistics,
+  onShowStandings,
+  onShowEstimate,
+}: StatisticsTabProps) {
   const theme = useAppTheme();
   const sport = game.sport_type;
   return (
@@ -228,7 +262,12 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
       {view.totalMeetings !== null ? (
         <>
           <View style={styles.gap} />
-          <StatRow uri={config.placeholderImage50} name="Total Meetings" label="" value={view.totalMeetings} />
+          <StatRow
+            uri={config.placeholderImage50}
+            name="Total Meetings"
+            label=""
+            value={view.totalMeetings}
+          />
           {view.recentMeetings.length > 0 ? (
             <>
               <Text style={[styles.subTitle, { color: theme.app.text }]}>Recent Meetings</Text>
@@ -255,7 +294,12 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
   );
 }
 
-function PastResultsCard({ game, statistics, selectedPastResultsTab, onSelectPastResultsTab }: StatisticsTabProps) {
+function PastResultsCard({
+  game,
+  statistics,
+  selectedPastResultsTab,
+  onSelectPastResultsTab,
+}: StatisticsTabProps) {
   const theme = useAppTheme();
   const rows = pastResultRows(game, statistics, selectedPastResultsTab);
   const now = new Date();
@@ -278,7 +322,9 @@ function PastResultsCard({ game, statistics, selectedPastResultsTab, onSelectPas
                   : { borderColor: theme.colors.outline },
               ]}
             >
-              <Text style={[styles.pastTabText, { color: selected ? '#FFFFFF' : theme.app.text }]}>{tab}</Text>
+              <Text style={[styles.pastTabText, { color: selected ? '#FFFFFF' : theme.app.text }]}>
+                {tab}
+              </Text>
             </Pressable>
           );
         })}
@@ -287,13 +333,21 @@ function PastResultsCard({ game, statistics, selectedPastResultsTab, onSelectPas
         <Text style={[styles.noResults, { color: theme.app.hint }]}>No results available</Text>
       ) : (
         rows.map((row, i) => (
-          <View key={i} style={[styles.result, { borderBottomColor: theme.app.divider }]} testID="past-result-row">
+          <View
+            key={i}
+            style={[styles.result, { borderBottomColor: theme.app.divider }]}
+            testID="past-result-row"
+          >
             <View style={styles.resultLine}>
-              {row.badge !== null ? <LetterSquare letter={row.badge.letter} size={24} round /> : null}
+              {row.badge !== null ? (
+                <LetterSquare letter={row.badge.letter} size={24} round />
+              ) : null}
               <Text style={[styles.resultHome, { color: theme.app.text }]} numberOfLines={2}>
                 {row.homeTeam}
               </Text>
-              <View style={[styles.scorePill, { backgroundColor: theme.colors.secondaryContainer }]}>
+              <View
+                style={[styles.scorePill, { backgroundColor: theme.colors.secondaryContainer }]}
+              >
                 <Text style={[styles.score, { color: theme.app.text }]}>{row.score}</Text>
                 <Text style={[styles.status, { color: theme.app.hint }]}>{row.status}</Text>
               </View>
@@ -325,7 +379,12 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 12, fontSize: 14 },
   cardTitle: { fontSize: 17, fontWeight: '700' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+  },
   actions: { flexDirection: 'row' },
   voteRow: { flexDirection: 'row', marginTop: 10 },
   voteGap: { width: 2 },
@@ -350,7 +409,13 @@ const styles = StyleSheet.create({
   resultLine: { flexDirection: 'row', alignItems: 'center' },
   resultHome: { flex: 1, textAlign: 'right', fontSize: 13, marginLeft: 6 },
   resultAway: { flex: 1, textAlign: 'left', fontSize: 13 },
-  scorePill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginHorizontal: 8, alignItems: 'center' },
+  scorePill: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginHorizontal: 8,
+    alignItems: 'center',
+  },
   score: { fontWeight: '700', fontSize: 14 },
   status: { fontSize: 10 },
   resultDate: { textAlign: 'center', fontSize: 12, marginTop: 4 },

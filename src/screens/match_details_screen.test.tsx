@@ -1,0 +1,315 @@
+// Under the web preset the testing library itself must see react-native-web, and
+// icon fonts are not loaded.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: () => Promise.resolve(),
+  isLoaded: () => true,
+}));
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBarProvider } from '@/hooks/use_message_bar';
+import type { Game } from '@/models/game';
+import type { RootStackParamList } from '@/navigation/routes';
+import { MatchDetailsScreen } from '@/screens/match_details_screen';
+import { ApiService } from '@/services/api_service';
+import { AppTheme } from '@/theme/app_theme';
+import { Exception } from '@/utils/errors';
+import {
+  findByText,
+  getByLabel,
+  getByTestId,
+  getByText,
+  queryAllByTestId,
+  queryAllByText,
+  queryByLabel,
+  textsIn,
+} from '@/screens/match_details/web_queries';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderDetails(game: Game) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={AppTheme.lightTheme.paper}>
+        <MessageBarProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen
+                name="MatchDetails"
+                component={MatchDetailsScreen}
+                initialParams={{ game }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function footballGame(overrides: Partial<Game> = {}): Game {
+  return {
+    id: 42,
+    home_team: 'Arsenal',
+    away_team: 'Chelsea',
+    date: '2024-05-01T18:30:00Z',
+    sport_type: 'football',
+    league: { id: 7, name: 'Premier League' },
+    home_odds: 1.8,
+    away_odds: '4',
+    draw_odds: 'none',
+    predictions: [
+      {
+        team_to_win_prediction: 'Arsenal',
+        team_to_win_confidence: 0.72,
+        over_under_prediction: 'Over 2.5',
+        best_picks: 'Home win',
+        btts_prediction: 'Yes',
+        conclusion: 'Arsenal are in form.',
+      },
+    ],
+    ...overrides,
+  };
+}
+
+const basketballStats = {
+  home_team_stats: { avg_points: 110, avg_total_score: 220 },
+  away_team_stats: { avg_points: 100, avg_total_score: 210 },
+  h2h_stats: { avg_points: { team_a: 120, team_b: 90 }, avg_total_score: 200 },
+  past_results: {},
+};
+
+let statistics: jest.SpyInstance;
+let userVote: jest.SpyInstance;
+let voteCounts: jest.SpyInstance;
+let vote: jest.SpyInstance;
+let standings: jest.SpyInstance;
+
+beforeEach(() => {
+  statistics = jest.spyOn(ApiService, 'getMatchStatistics').mockResolvedValue({});
+  userVote = jest.spyOn(ApiService, 'getUserVote').mockResolvedValue(null);
+  voteCounts = jest
+    .spyOn(ApiService, 'getVoteCounts')
+    .mockResolvedValue({ home_votes: 2, away_votes: 1 });
+  vote = jest.spyOn(ApiService, 'voteForTeam');
+  standings = jest.spyOn(ApiService, 'getLeagueStandings');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openStatistics() {
+  fireEvent.press(getByText('Statistics'));
+  await findByText('Who will win?');
+}
+
+describe('predictions tab', () => {
+  it('shows the header, the date and the football tiles with formatted confidence', async () => {
+    renderDetails(footballGame());
+    expect(getByText('Premier League')).toBeTruthy();
+    expect(getByText('2024-05-01 18:30')).toBeTruthy();
+    const tiles = queryAllByTestId('prediction-tile', getByTestId('predictions-tab'));
+    expect(tiles.map(textsIn)).toEqual([
+      ['Predicted Winner', 'Arsenal', '72%'],
+      ['Over/Under', 'Over 2.5'],
+      ['Best Picks', 'Home win'],
+      ['Both Teams To Score', 'Yes'],
+    ]);
+    expect(getByText('AI Analysis')).toBeTruthy();
+    expect(getByText('Arsenal are in form.')).toBeTruthy();
+    await waitFor(() => expect(voteCounts).toHaveBeenCalledWith('42'));
+  });
+
+  it('opens the odds dialog with only the odds that exist, and closes it', async () => {
+    renderDetails(footballGame());
+    fireEvent.press(getByLabel('View all odds'));
+    expect(await findByText('Odds')).toBeTruthy();
+    const cells = queryAllByTestId('odds-cell').map(textsIn);
+    expect(cells).toEqual([
+      ['Home', '1.80'],
+      ['Away', '4.00'],
+    ]);
+    expect(queryAllByText('Double Chance')).toHaveLength(0);
+    fireEvent.press(getByText('CLOSE'));
+    await waitFor(() => expect(queryAllByText('Odds')).toHaveLength(0));
+  });
+
+  it.each([
+    ['basketball', false],
+    ['baseball', false],
+    ['Football', true],
+    ['tennis', true],
+  ])('a %s match has an odds button: %s', async (sport_type, shown) => {
+    renderDetails(footballGame({ sport_type }));
+    expect(queryByLabel('View all odds') !== null).toBe(shown);
+    await waitFor(() => expect(voteCounts).toHaveBeenCalled());
+  });
+
+  it('waits for predictions when there are none', async () => {
+    renderDetails(footballGame({ predictions: [] }));
+    expect(getByText('Awaiting predictions...')).toBeTruthy();
+    expect(queryAllByTestId('prediction-tile')).toHaveLength(0);
+    await waitFor(() => expect(voteCounts).toHaveBeenCalled());
+  });
+});
+
+describe('votes', () => {
+  it('shows names before voting, then the split, and writes the counts into the record', async () => {
+    const game = footballGame();
+    vote.mockResolvedValue({ home_votes: 3, away_votes: 1 });
+    renderDetails(game);
+    await openStatistics();
+    expect(getByText('Arsenal', getByTestId('statistics-tab'))).toBeTruthy();
+    expect(queryAllByText(/ votes$/)).toHaveLength(0);
+
+    fireEvent.press(getByLabel('Vote for Arsenal'));
+    expect(await findByText('4 votes')).toBeTruthy();
+    expect(vote).toHaveBeenCalledWith('42', 'home');
+    expect(getByText('75%')).toBeTruthy();
+    expect(getByText('25%')).toBeTruthy();
+    expect(game).toMatchObject({ home_votes: 3, away_votes: 1 });
+
+    const [home, away] = queryAllByTestId('voting-button');
+    expect(home.props.accessibilityState).toMatchObject({ selected: true, disabled: true });
+    fireEvent.press(away);
+    expect(vote).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed vote without the exception prefixes and lets the user try again', async () => {
+    vote.mockRejectedValueOnce(
+      new Exception(
+        `Error voting: ${String(new Exception('Game not found. Please refresh the game list.'))}`,
+      ),
+    );
+    renderDetails(footballGame());
+    await openStatistics();
+    fireEvent.press(getByLabel('Vote for Chelsea'));
+    expect(
+      await findByText(
+        'Failed to vote: Error voting: Game not found. Please refresh the game list.',
+      ),
+    ).toBeTruthy();
+    expect(getByLabel('Vote for Chelsea')).toBeTruthy();
+
+    vote.mockResolvedValueOnce({ home_votes: 1, away_votes: 2 });
+    fireEvent.press(getByLabel('Vote for Chelsea'));
+    expect(await findByText('67%')).toBeTruthy();
+    expect(getByText('33%')).toBeTruthy();
+  });
+
+  it('shows an earlier vote at once and ignores taps', async () => {
+    userVote.mockResolvedValue({ team: 'away' });
+    renderDetails(footballGame());
+    await openStatistics();
+    expect(await findByText('3 votes')).toBeTruthy();
+    expect(getByText('67%')).toBeTruthy();
+    fireEvent.press(queryAllByTestId('voting-button')[0]);
+    expect(vote).not.toHaveBeenCalled();
+  });
+
+  it('keeps the record counts when the counts load fails', async () => {
+    voteCounts.mockRejectedValue(new Exception('Error getting vote counts: offline'));
+    userVote.mockResolvedValue({ team: 'home' });
+    renderDetails(footballGame({ home_votes: 5, away_votes: 5 }));
+    await openStatistics();
+    expect(await findByText('10 votes')).toBeTruthy();
+    expect(queryAllByText('50%')).toHaveLength(2);
+  });
+});
+
+describe('statistics tab', () => {
+  it('shows the loading state, then empty forms when the load fails', async () => {
+    let fail: (e: unknown) => void = () => undefined;
+    statistics.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderDetails(footballGame());
+    fireEvent.press(getByText('Statistics'));
+    expect(getByText('Loading statistics...')).toBeTruthy();
+    await act(async () => fail(new Exception('Error getting match statistics: boom')));
+    expect(await findByText('Who will win?')).toBeTruthy();
+    expect(queryAllByText('No form data available')).toHaveLength(2);
+    expect(queryAllByText('Head to Head Statistics')).toHaveLength(0);
+    expect(queryAllByTestId('past-result-row')).toHaveLength(1);
+    fireEvent.press(getByText('Home'));
+    expect(getByText('No results available')).toBeTruthy();
+  });
+
+  it('does not ask for statistics of a game without an integer id', async () => {
+    renderDetails(footballGame({ id: 'abc' }));
+    await openStatistics();
+    expect(statistics).not.toHaveBeenCalled();
+  });
+
+  it('opens the score estimate for basketball', async () => {
+    statistics.mockResolvedValue(basketballStats);
+    renderDetails(
+      footballGame({ sport_type: 'basketball', home_team: 'Lakers', away_team: 'Celtics' }),
+    );
+    await openStatistics();
+    expect(getByText('Head to Head Statistics')).toBeTruthy();
+    fireEvent.press(getByLabel('Calculate total score estimate'));
+    expect(await findByText('Score Estimates')).toBeTruthy();
+    expect(
+      getByText(
+        'Based on historical data and weighted averages:\n\nLakers Estimate: 115.0\nCeltics Estimate: 95.0\n\nEstimated Total Score: 207.5',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(getByText('OK'));
+    await waitFor(() => expect(queryAllByText('Score Estimates')).toHaveLength(0));
+  });
+
+  it.each([
+    ['football', false, false],
+    ['tennis', false, false],
+    ['baseball', false, false],
+    ['hockey', true, false],
+    ['basketball', true, true],
+  ])('%s: estimate button %s, standings button %s', async (sport_type, estimate, table) => {
+    renderDetails(footballGame({ sport_type }));
+    await openStatistics();
+    expect(queryByLabel('Calculate total score estimate') !== null).toBe(estimate);
+    expect(queryByLabel('Show league standings') !== null).toBe(table);
+  });
+});
+
+describe('standings', () => {
+  const basketball = () =>
+    footballGame({ sport_type: 'basketball', home_team: 'Lakers', away_team: 'Celtics' });
+
+  it('lists the rows and shades the match teams', async () => {
+    standings.mockResolvedValue([
+      { position: 1, team_name: 'Celtics', played: 10, won: 8, lost: 2, points_for: 1100 },
+      { position: 2, team_name: 'Bulls', played: 10, won: 6, lost: 4, points_for: 1000 },
+    ]);
+    renderDetails(basketball());
+    await openStatistics();
+    fireEvent.press(getByLabel('Show league standings'));
+    expect(await findByText('Premier League Standings')).toBeTruthy();
+    expect(standings).toHaveBeenCalledWith('7', '42');
+    const shaded = getByTestId('standing-row-highlighted');
+    expect(textsIn(shaded)).toEqual(['1', 'Celtics', '10', '8', '2', '1100']);
+    expect(queryAllByTestId('standing-row')).toHaveLength(1);
+    fireEvent.press(getByText('Close'));
+    await waitFor(() => expect(queryAllByText('Premier League Standings')).toHaveLength(0));
+  });
+
+  it.each([
+    ['an empty list', basketball(), 'No standings data available'],
+    ['no league', { ...basketball(), league: undefined }, 'Error loading standings'],
+  ])('with %s says so', async (_name, game, message) => {
+    standings.mockResolvedValue([]);
+    renderDetails(game);
+    await openStatistics();
+    fireEvent.press(getByLabel('Show league standings'));
+    expect(await findByText(message)).toBeTruthy();
+  });
+});
