@@ -47,9 +47,18 @@ export const config: AppConfig = Object.freeze({
     pick(process.env.EXPO_PUBLIC_PROBE_HOST_1, 'www.google.com'),
     pick(process.env.EXPO_PUBLIC_PROBE_HOST_2, 'www.cloudflare.com'),
   ]) as readonly [string, string, string],
-  teamBadgeBaseUrl: pick(process.env.EXPO_PUBLIC_TEAM_BADGE_BASE_URL, `${origin}/media/teams/medium/`),
-  placeholderImage100: pick(process.env.EXPO_PUBLIC_PLACEHOLDER_100_URL, `${origin}/media/placeholder_100.png`),
-  placeholderImage50: pick(process.env.EXPO_PUBLIC_PLACEHOLDER_50_URL, `${origin}/media/placeholder_50.png`),
+  teamBadgeBaseUrl: pick(
+    process.env.EXPO_PUBLIC_TEAM_BADGE_BASE_URL,
+    `${origin}/media/teams/medium/`,
+  ),
+  placeholderImage100: pick(
+    process.env.EXPO_PUBLIC_PLACEHOLDER_100_URL,
+    `${origin}/media/placeholder_100.png`,
+  ),
+  placeholderImage50: pick(
+    process.env.EXPO_PUBLIC_PLACEHOLDER_50_URL,
+    `${origin}/media/placeholder_50.png`,
+  ),
   storePageUrl: pick(
     process.env.EXPO_PUBLIC_STORE_PAGE_URL,
     'https://play.google.com/store/apps/details?id=com.scorvik.app',

@@ -20,7 +20,9 @@ function readOdds(value: unknown): number {
     const n = Number(text);
     if (text !== '' && Number.isFinite(n)) return n;
   }
-  throw new FormatError(`"odds" must be a number, got ${value === undefined ? 'missing' : JSON.stringify(value)}`);
+  throw new FormatError(
+    `"odds" must be a number, got ${value === undefined ? 'missing' : JSON.stringify(value)}`,
+  );
 }
 
 export class BettingCode {

@@ -61,7 +61,11 @@ const FULL_ADDRESS_SPORTS = new Set(['football', 'tennis', 'baseball']);
  * the member as is for sports whose badges are complete addresses, otherwise
  * relative to the team-badge base address.
  */
-export function teamBadgeUrl(game: Game, side: TeamSide, placeholder: string = config.placeholderImage50): string {
+export function teamBadgeUrl(
+  game: Game,
+  side: TeamSide,
+  placeholder: string = config.placeholderImage50,
+): string {
   const image = teamImage(game, side);
   if (image === null) return placeholder;
   if (FULL_ADDRESS_SPORTS.has(gameSportType(game))) return image;
@@ -103,7 +107,8 @@ export function overUnderPrediction(p: Prediction): string {
 
 /** "over_prediction", or the "{start} - {end}" range when it is null. */
 export function overPrediction(p: Prediction): string {
-  if (p.over_prediction !== undefined && p.over_prediction !== null) return textOf(p.over_prediction);
+  if (p.over_prediction !== undefined && p.over_prediction !== null)
+    return textOf(p.over_prediction);
   return `${textOr(p.start_over_prediction, 'N/A')} - ${textOr(p.end_over_prediction, 'N/A')}`;
 }
 

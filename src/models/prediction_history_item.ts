@@ -4,7 +4,8 @@ import { parseDateTime } from '@/utils/date_formatter';
 import { textOr, type JsonObject } from './json';
 import { requireObject } from './record_fields';
 
-export type PredictionMarket = 'team_to_win_prediction' | 'over_prediction' | 'first_set_total' | 'best_picks';
+export type PredictionMarket =
+  'team_to_win_prediction' | 'over_prediction' | 'first_set_total' | 'best_picks';
 
 export interface CalendarDay {
   readonly year: number;
@@ -64,7 +65,10 @@ export class PredictionHistoryItem {
  * first-set totals (tennis only), then best picks (football only), each in the
  * backend's order, with the market set from the list it came in.
  */
-export function buildPredictionHistory(response: JsonObject, sportType: string): PredictionHistoryItem[] {
+export function buildPredictionHistory(
+  response: JsonObject,
+  sportType: string,
+): PredictionHistoryItem[] {
   const lists: [string, PredictionMarket][] = [
     ['predicted_winner', 'team_to_win_prediction'],
     ['predicted_over', 'over_prediction'],

@@ -7,7 +7,14 @@ import { gameId, overPrediction, sameGame, teamBadgeUrl } from './game';
 import { config } from '@/config';
 import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 
-const CODE = { id: 1, code: 'X1', platform: 2, platform_name: 'SportyBet', odds: 2.35, date: '2024-05-01T10:00:00Z' };
+const CODE = {
+  id: 1,
+  code: 'X1',
+  platform: 2,
+  platform_name: 'SportyBet',
+  odds: 2.35,
+  date: '2024-05-01T10:00:00Z',
+};
 
 describe('BettingCode', () => {
   it.each([
@@ -32,7 +39,20 @@ describe('BettingCode', () => {
     const c = BettingCode.fromJson({ ...CODE, user: 'Scorvik', extracted_content: { games: [] } });
     expect([c.confidence, c.likes, c.isLiked, c.choice]).toEqual(['LOW', 0, false, false]);
     const json = c.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'code', 'platform', 'platform_name', 'odds', 'confidence', 'date', 'likes', 'is_liked', 'user', 'choice', 'extracted_content']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'code',
+      'platform',
+      'platform_name',
+      'odds',
+      'confidence',
+      'date',
+      'likes',
+      'is_liked',
+      'user',
+      'choice',
+      'extracted_content',
+    ]);
     expect(BettingCode.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(c);
   });
 });
@@ -40,23 +60,44 @@ describe('BettingCode', () => {
 describe('Winning', () => {
   it('defaults missing members and round-trips', () => {
     const w = Winning.fromJson({ id: 3 });
-    expect([w.username, w.title, w.image, w.approved, w.createdAt]).toEqual(['', '', null, false, '']);
-    expect(Object.keys(w.toJson())).toEqual(['id', 'username', 'title', 'content', 'image', 'approved', 'created_at', 'updated_at']);
+    expect([w.username, w.title, w.image, w.approved, w.createdAt]).toEqual([
+      '',
+      '',
+      null,
+      false,
+      '',
+    ]);
+    expect(Object.keys(w.toJson())).toEqual([
+      'id',
+      'username',
+      'title',
+      'content',
+      'image',
+      'approved',
+      'created_at',
+      'updated_at',
+    ]);
     expect(Winning.fromJson(w.toJson())).toEqual(w);
   });
 
-  it.each([['id missing', {}], ['approved as text', { id: 1, approved: 'yes' }], ['image as number', { id: 1, image: 4 }]])(
-    'rejects %s',
-    (_n, json) => {
-      expect(() => Winning.fromJson(json)).toThrow();
-    },
-  );
+  it.each([
+    ['id missing', {}],
+    ['approved as text', { id: 1, approved: 'yes' }],
+    ['image as number', { id: 1, image: 4 }],
+  ])('rejects %s', (_n, json) => {
+    expect(() => Winning.fromJson(json)).toThrow();
+  });
 });
 
 describe('UserProfile and Tutorial', () => {
   it('profile defaults: both switches on, sport basketball; round-trips', () => {
     const p = UserProfile.fromJson({ username: 'ann' });
-    expect([p.matchUpdates, p.bettingCodes, p.sportType, p.email]).toEqual([true, true, 'basketball', null]);
+    expect([p.matchUpdates, p.bettingCodes, p.sportType, p.email]).toEqual([
+      true,
+      true,
+      'basketball',
+      null,
+    ]);
     expect(UserProfile.fromJson(p.toJson())).toEqual(p);
   });
 
@@ -68,7 +109,11 @@ describe('UserProfile and Tutorial', () => {
 });
 
 describe('prediction history', () => {
-  const el = (match: string, extra: Record<string, unknown> = {}) => ({ date: '2024-03-05T20:00:00Z', match, ...extra });
+  const el = (match: string, extra: Record<string, unknown> = {}) => ({
+    date: '2024-03-05T20:00:00Z',
+    match,
+    ...extra,
+  });
   const response = {
     predicted_winner: [el('w1'), el('w2')],
     predicted_over: [el('o1', { predictionType: 'best_picks' })],
@@ -77,13 +122,34 @@ describe('prediction history', () => {
   };
 
   it.each([
-    { sport: 'basketball', order: ['w1:team_to_win_prediction', 'w2:team_to_win_prediction', 'o1:over_prediction'] },
-    { sport: 'tennis', order: ['w1:team_to_win_prediction', 'w2:team_to_win_prediction', 'o1:over_prediction', 'f1:first_set_total'] },
-    { sport: 'football', order: ['w1:team_to_win_prediction', 'w2:team_to_win_prediction', 'o1:over_prediction', 'b1:best_picks'] },
+    {
+      sport: 'basketball',
+      order: ['w1:team_to_win_prediction', 'w2:team_to_win_prediction', 'o1:over_prediction'],
+    },
+    {
+      sport: 'tennis',
+      order: [
+        'w1:team_to_win_prediction',
+        'w2:team_to_win_prediction',
+        'o1:over_prediction',
+        'f1:first_set_total',
+      ],
+    },
+    {
+      sport: 'football',
+      order: [
+        'w1:team_to_win_prediction',
+        'w2:team_to_win_prediction',
+        'o1:over_prediction',
+        'b1:best_picks',
+      ],
+    },
   ])('builds the $sport list in market order, the list deciding the market', ({ sport, order }) => {
     const items = buildPredictionHistory(response, sport);
     expect(items.map((i) => `${i.match}:${i.predictionType}`)).toEqual(order);
-    expect((response.predicted_over[0] as Record<string, unknown>).predictionType).toBe('best_picks');
+    expect((response.predicted_over[0] as Record<string, unknown>).predictionType).toBe(
+      'best_picks',
+    );
   });
 
   it.each([
@@ -95,7 +161,12 @@ describe('prediction history', () => {
 
   it('defaults missing members', () => {
     const item = PredictionHistoryItem.fromJson({ date: '2024-03-06T02:00:00Z', match: 'm' });
-    expect([item.predictedScore, item.correct, item.predictionType, item.league]).toEqual(['', false, 'team_to_win_prediction', '']);
+    expect([item.predictedScore, item.correct, item.predictionType, item.league]).toEqual([
+      '',
+      false,
+      'team_to_win_prediction',
+      '',
+    ]);
   });
 
   it('takes the UTC day of a zoned text and the local day of one without a zone', () => {
@@ -135,6 +206,12 @@ describe('game accessors', () => {
   });
 
   it('over line falls back to the range with N/A', () => {
-    expect(overPrediction({ over_prediction: null, start_over_prediction: 5.5, end_over_prediction: null })).toBe('5.5 - N/A');
+    expect(
+      overPrediction({
+        over_prediction: null,
+        start_over_prediction: 5.5,
+        end_over_prediction: null,
+      }),
+    ).toBe('5.5 - N/A');
   });
 });

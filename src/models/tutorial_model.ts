@@ -23,6 +23,12 @@ export class Tutorial {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, type: this.type, title: this.title, content: this.content, image_url: this.imageUrl };
+    return {
+      id: this.id,
+      type: this.type,
+      title: this.title,
+      content: this.content,
+      image_url: this.imageUrl,
+    };
   }
 }

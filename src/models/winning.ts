@@ -1,6 +1,12 @@
 // One post about a winning ticket.
 import type { JsonObject } from './json';
-import { nullableText, optionalBool, optionalText, requiredInt, requireObject } from './record_fields';
+import {
+  nullableText,
+  optionalBool,
+  optionalText,
+  requiredInt,
+  requireObject,
+} from './record_fields';
 
 export class Winning {
   constructor(

@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
-import type { Clipboard, ImagePicker, KeyValueStore, LocalFile, PermissionState, UrlLauncher } from './types';
+import type {
+  Clipboard,
+  ImagePicker,
+  KeyValueStore,
+  LocalFile,
+  PermissionState,
+  UrlLauncher,
+} from './types';
 
 export const asyncStoragePreferences: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -29,8 +36,10 @@ function lastSegment(uri: string): string {
 }
 
 export const expoImagePicker: ImagePicker = {
-  getPermission: async () => permissionState(await ExpoImagePicker.getMediaLibraryPermissionsAsync()),
-  requestPermission: async () => permissionState(await ExpoImagePicker.requestMediaLibraryPermissionsAsync()),
+  getPermission: async () =>
+    permissionState(await ExpoImagePicker.getMediaLibraryPermissionsAsync()),
+  requestPermission: async () =>
+    permissionState(await ExpoImagePicker.requestMediaLibraryPermissionsAsync()),
   pickImage: async (options) => {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],

@@ -3,7 +3,12 @@ import * as SecureStore from 'expo-secure-store';
 import * as Sharing from 'expo-sharing';
 import { File, Paths } from 'expo-file-system';
 import { Platform, Share } from 'react-native';
-import { asyncStoragePreferences, expoClipboard, expoImagePicker, expoUrlLauncher } from './adapters';
+import {
+  asyncStoragePreferences,
+  expoClipboard,
+  expoImagePicker,
+  expoUrlLauncher,
+} from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { expoPushMessaging } from './push_messaging.native';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';

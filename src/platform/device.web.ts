@@ -1,5 +1,10 @@
 // Browsers.
-import { asyncStoragePreferences, expoClipboard, expoImagePicker, expoUrlLauncher } from './adapters';
+import {
+  asyncStoragePreferences,
+  expoClipboard,
+  expoImagePicker,
+  expoUrlLauncher,
+} from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { webPushMessaging } from './push_messaging.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
@@ -40,7 +45,10 @@ const share: ShareSheet = {
     if (!nav.share) throw new Error('Sharing is not available in this browser');
     const blob = await (await fetch(uri)).blob();
     const name = uri.substring(uri.lastIndexOf('/') + 1) || 'file';
-    await nav.share({ text, files: [new globalThis.File([blob], name, { type: mimeType ?? blob.type })] });
+    await nav.share({
+      text,
+      files: [new globalThis.File([blob], name, { type: mimeType ?? blob.type })],
+    });
   },
 };
 

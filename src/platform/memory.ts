@@ -62,7 +62,8 @@ export function createMemoryLookup(defaultAnswer: HostAnswer = 'ok'): MemoryLook
     if (answer === 'empty') return [];
     if (answer === 'network') throw new NetworkError(`Failed host lookup: '${host}'`);
     // The wait itself belongs to the real probe; the double answers at once.
-    if (answer === 'timeout') throw new TimeoutError(`Lookup of ${host} timed out after ${timeoutMs} ms`);
+    if (answer === 'timeout')
+      throw new TimeoutError(`Lookup of ${host} timed out after ${timeoutMs} ms`);
     throw answer;
   };
   return {

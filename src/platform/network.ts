@@ -31,7 +31,10 @@ export function createPlatformFetch(base: () => FetchFn): FetchFn {
  * Neither React Native nor a browser can resolve a host name, so a lookup is a
  * probe of the host: any HTTP answer within the time-out counts as resolved.
  */
-export function createReachabilityProbe(fetchFn: FetchFn, probeUrlFor: (host: string) => string): LookupHost {
+export function createReachabilityProbe(
+  fetchFn: FetchFn,
+  probeUrlFor: (host: string) => string,
+): LookupHost {
   return async (host, timeoutMs) => {
     const controller = new AbortController();
     let timedOut = false;
@@ -71,4 +74,7 @@ export function defaultProbeUrl(host: string): string {
 }
 
 export const platformFetch: FetchFn = createPlatformFetch(() => globalThis.fetch.bind(globalThis));
-export const reachabilityProbe: LookupHost = createReachabilityProbe(platformFetch, defaultProbeUrl);
+export const reachabilityProbe: LookupHost = createReachabilityProbe(
+  platformFetch,
+  defaultProbeUrl,
+);

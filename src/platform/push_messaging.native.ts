@@ -7,9 +7,14 @@ function toMessage(request: Notifications.NotificationRequest): PushMessage {
   const content = request.content;
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(content.data ?? {})) {
-    if (value !== null && value !== undefined) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    if (value !== null && value !== undefined)
+      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
-  return { messageId: request.identifier, notification: { title: content.title, body: content.body }, data };
+  return {
+    messageId: request.identifier,
+    notification: { title: content.title, body: content.body },
+    data,
+  };
 }
 
 function toStatus(answer: Notifications.NotificationPermissionsStatus): PushAuthorizationStatus {
@@ -26,7 +31,11 @@ export const expoPushMessaging: PushMessaging = {
     // The native push service is brought up by the app's own configuration files.
   },
   requestPermission: async ({ alert, badge, sound }) =>
-    toStatus(await Notifications.requestPermissionsAsync({ ios: { allowAlert: alert, allowBadge: badge, allowSound: sound } })),
+    toStatus(
+      await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
+      }),
+    ),
   getToken: async () => {
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' && token.data !== '' ? token.data : null;
@@ -46,7 +55,9 @@ export const expoPushMessaging: PushMessaging = {
     return () => sub.remove();
   },
   onMessageOpenedApp: (listener) => {
-    const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(toMessage(r.notification.request)));
+    const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+      listener(toMessage(r.notification.request)),
+    );
     return () => sub.remove();
   },
   getInitialMessage: async () => {

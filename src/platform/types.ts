@@ -31,7 +31,11 @@ export type Unsubscribe = () => void;
 export interface PushMessaging {
   /** Brings the push service up with the project's options. */
   initialize(options?: Readonly<Record<string, string>>): Promise<void>;
-  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<PushAuthorizationStatus>;
+  requestPermission(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<PushAuthorizationStatus>;
   /** The push service's token for this device, or null when it has none. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
@@ -39,7 +43,11 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: PushListener): Unsubscribe;
   getInitialMessage(): Promise<PushMessage | null>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
 }
 
 export interface ShareSheet {

@@ -16,7 +16,11 @@ beforeEach(() => {
 
 describe('UserProfileProvider', () => {
   it('a completed fetch stores the profile and notifies; two overlapping fetches share one request', async () => {
-    server.on('GET', '/user/profile/', { status: 200, body: { username: 'ann', sport_type: 'tennis' }, delayMs: 30 });
+    server.on('GET', '/user/profile/', {
+      status: 200,
+      body: { username: 'ann', sport_type: 'tennis' },
+      delayMs: 30,
+    });
     const provider = new UserProfileProvider();
     let notified = 0;
     provider.addListener(() => (notified += 1));
@@ -35,7 +39,9 @@ describe('UserProfileProvider', () => {
     expect(provider.userProfile).toBeNull();
     expect(notified).toBe(0);
     expect(provider.error).toBe('Exception: Failed to load user profile');
-    expect(console.log).toHaveBeenCalledWith('Error fetching user profile: Exception: Failed to load user profile');
+    expect(console.log).toHaveBeenCalledWith(
+      'Error fetching user profile: Exception: Failed to load user profile',
+    );
   });
 
   it('a sport change updates then re-fetches; a refused one fails with its text', async () => {

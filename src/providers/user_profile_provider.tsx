@@ -78,14 +78,21 @@ export class UserProfileProvider {
 
 const UserProfileContext = createContext<UserProfileProvider | null>(null);
 
-export function UserProfileScope({ provider, children }: { provider: UserProfileProvider; children: ReactNode }) {
+export function UserProfileScope({
+  provider,
+  children,
+}: {
+  provider: UserProfileProvider;
+  children: ReactNode;
+}) {
   return <UserProfileContext.Provider value={provider}>{children}</UserProfileContext.Provider>;
 }
 
 /** The holder, without re-rendering on its changes. */
 export function useUserProfileProvider(): UserProfileProvider {
   const provider = useContext(UserProfileContext);
-  if (provider === null) throw new Error('useUserProfileProvider: no UserProfileScope above this component');
+  if (provider === null)
+    throw new Error('useUserProfileProvider: no UserProfileScope above this component');
   return provider;
 }
 

@@ -13,15 +13,28 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
-  server.on('GET', '/user/profile/', { status: 200, body: { username: 'ann', sport_type: 'tennis' } });
+  server.on('GET', '/user/profile/', {
+    status: 200,
+    body: { username: 'ann', sport_type: 'tennis' },
+  });
 });
 
 const NEW = [{ id: 2, home_team: 'New' }];
 const OLD = [{ id: 1, home_team: 'Old' }];
 
 const reads = [
-  { item: 'games', key: 'cached_games', path: '/games/', read: (f?: boolean) => ApiService.getGamesWithCache(f) },
-  { item: 'leagues', key: 'cached_leagues', path: '/leagues/', read: (f?: boolean) => ApiService.getLeaguesWithCache(f) },
+  {
+    item: 'games',
+    key: 'cached_games',
+    path: '/games/',
+    read: (f?: boolean) => ApiService.getGamesWithCache(f),
+  },
+  {
+    item: 'leagues',
+    key: 'cached_leagues',
+    path: '/leagues/',
+    read: (f?: boolean) => ApiService.getLeaguesWithCache(f),
+  },
 ] as const;
 
 describe.each(reads)('$item cached read', ({ key, path, read }) => {
@@ -67,9 +80,16 @@ describe.each(reads)('$item cached read', ({ key, path, read }) => {
     { name: 'offline, forced, stored copy', offline: true, stored: OLD, reply: 200, result: OLD },
     { name: 'backend 500, stored copy', offline: false, stored: OLD, reply: 500, result: OLD },
     { name: 'backend 500, nothing stored', offline: false, stored: null, reply: 500, result: [] },
-    { name: 'stored copy that does not decode, backend 500', offline: false, stored: '{not json', reply: 500, result: [] },
+    {
+      name: 'stored copy that does not decode, backend 500',
+      offline: false,
+      stored: '{not json',
+      reply: 500,
+      result: [],
+    },
   ])('never fails: $name', async ({ offline, stored, reply, result }) => {
-    if (stored !== null) client.prefs.data.set(key, typeof stored === 'string' ? stored : JSON.stringify(stored));
+    if (stored !== null)
+      client.prefs.data.set(key, typeof stored === 'string' ? stored : JSON.stringify(stored));
     if (offline) client.lookup.setAll('network');
     server.on('GET', path, { status: reply, body: reply === 200 ? NEW : { error: 'x' } });
     expect(await read(true)).toEqual(result);
@@ -101,8 +121,14 @@ describe('profile read', () => {
   });
 
   it('a forced read fetches, stores and keeps the memory copy fresh for a minute', async () => {
-    expect(await ApiService.getUserProfile(true)).toEqual({ username: 'ann', sport_type: 'tennis' });
-    expect(JSON.parse(client.prefs.data.get('user_profile') ?? '{}')).toEqual({ username: 'ann', sport_type: 'tennis' });
+    expect(await ApiService.getUserProfile(true)).toEqual({
+      username: 'ann',
+      sport_type: 'tennis',
+    });
+    expect(JSON.parse(client.prefs.data.get('user_profile') ?? '{}')).toEqual({
+      username: 'ann',
+      sport_type: 'tennis',
+    });
     client.prefs.data.delete('user_profile');
     client.clock.now += 30_000;
     await ApiService.getUserProfile();
@@ -110,10 +136,34 @@ describe('profile read', () => {
   });
 
   it.each([
-    { name: 'offline with a stored profile', offline: true, stored: true, status: 200, result: { username: 'stored' } },
-    { name: 'offline with nothing stored', offline: true, stored: false, status: 200, result: 'Exception: Failed to load user profile' },
-    { name: 'backend 500 with nothing stored', offline: false, stored: false, status: 500, result: 'Exception: Failed to load user profile' },
-    { name: 'backend 500 with a stored profile', offline: false, stored: true, status: 500, result: { username: 'stored' } },
+    {
+      name: 'offline with a stored profile',
+      offline: true,
+      stored: true,
+      status: 200,
+      result: { username: 'stored' },
+    },
+    {
+      name: 'offline with nothing stored',
+      offline: true,
+      stored: false,
+      status: 200,
+      result: 'Exception: Failed to load user profile',
+    },
+    {
+      name: 'backend 500 with nothing stored',
+      offline: false,
+      stored: false,
+      status: 500,
+      result: 'Exception: Failed to load user profile',
+    },
+    {
+      name: 'backend 500 with a stored profile',
+      offline: false,
+      stored: true,
+      status: 500,
+      result: { username: 'stored' },
+    },
   ])('forced, $name', async ({ offline, stored, status, result }) => {
     if (stored) client.prefs.data.set('user_profile', JSON.stringify({ username: 'stored' }));
     if (offline) client.lookup.setAll('network');

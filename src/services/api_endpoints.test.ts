@@ -1,4 +1,8 @@
-import { startScriptedServer, type Reply, type ScriptedServer } from '../../test/http/scripted_server';
+import {
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../test/http/scripted_server';
 import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
 import { ApiService } from './api_service';
 import { UnverifiedEmailException } from '@/models/user_profile';
@@ -18,26 +22,167 @@ beforeEach(() => {
 
 describe('failure texts', () => {
   const E = 'Exception: ';
-  const cases: { name: string; method: string; path: string; reply: Reply; call: () => Promise<unknown>; text: string }[] = [
-    { name: 'statistics refused with an error member', method: 'GET', path: '/games/5/statistics/', reply: { status: 404, body: { error: 'No stats' } }, call: () => ApiService.getMatchStatistics(5), text: `${E}Error getting match statistics: ${E}No stats` },
-    { name: 'statistics refused without one', method: 'GET', path: '/games/5/statistics/', reply: { status: 500, body: {} }, call: () => ApiService.getMatchStatistics(5), text: `${E}Error getting match statistics: ${E}Failed to get match statistics` },
-    { name: 'vote on a missing game', method: 'POST', path: '/vote/', reply: { status: 404, body: {} }, call: () => ApiService.voteForTeam('5', 'home'), text: `${E}Error voting: ${E}Game not found. Please refresh the game list.` },
-    { name: 'vote refused', method: 'POST', path: '/vote/', reply: { status: 500, body: {} }, call: () => ApiService.voteForTeam('5', 'home'), text: `${E}Error voting: ${E}Failed to vote: 500` },
-    { name: 'vote answered with a body that is not JSON', method: 'POST', path: '/vote/', reply: { status: 200, body: '<html>' }, call: () => ApiService.voteForTeam('5', 'home'), text: `${E}Invalid server response` },
-    { name: 'vote counts', method: 'GET', path: '/get-vote-counts/?game_id=5', reply: { status: 500 }, call: () => ApiService.getVoteCounts('5'), text: `${E}Error getting vote counts: ${E}Failed to get vote counts` },
-    { name: 'leaderboard', method: 'GET', path: '/leaderboard/?period=weekly', reply: { status: 401 }, call: () => ApiService.getLeaderboard('weekly'), text: `${E}Error loading leaderboard: ${E}Failed to load leaderboard` },
-    { name: 'news', method: 'GET', path: '/news/', reply: { status: 500 }, call: () => ApiService.getNews(), text: `${E}Failed to load news` },
-    { name: 'tutorials', method: 'GET', path: '/how-to-use/', reply: { status: 503 }, call: () => ApiService.getHowToUse(), text: `${E}Failed to load tutorials: ${E}Failed to load tutorials: 503` },
-    { name: 'suggestion (plain texts)', method: 'POST', path: '/feature-suggestions/', reply: { status: 200 }, call: () => ApiService.submitFeatureSuggestion({ title: 't', description: 'd' }), text: 'Error submitting suggestion: Failed to submit suggestion' },
-    { name: 'support message answered 200, not 201', method: 'POST', path: '/support/messages/', reply: { status: 200 }, call: () => ApiService.submitSupportMessage({ subject: 's', message: 'm' }), text: 'Error sending message: Failed to send message' },
-    { name: 'current user', method: 'GET', path: '/current-user/', reply: { status: 500 }, call: () => ApiService.getCurrentUser(), text: `${E}Error loading current user: ${E}Failed to load current user` },
-    { name: 'profile update carries the body', method: 'PUT', path: '/user/profile/', reply: { status: 400, body: { username: ['taken'] } }, call: () => ApiService.updateProfile({ email: 'e', firstName: 'f', lastName: 'l', username: 'u' }), text: `${E}Failed to update profile: {"username":["taken"]}` },
-    { name: 'sport type update', method: 'PUT', path: '/user/profile/', reply: { status: 500 }, call: () => ApiService.updateSportType('tennis'), text: `${E}Error updating sport type: ${E}Failed to update sport type` },
-    { name: 'sport type read', method: 'GET', path: '/user/profile/', reply: { status: 500 }, call: () => ApiService.getSportType(), text: `${E}Error fetching sport type: ${E}Failed to fetch sport type` },
-    { name: 'notification settings read', method: 'GET', path: '/get-notification-settings/', reply: { status: 500 }, call: () => ApiService.getNotificationSettings(), text: `${E}Error getting notification settings: ${E}Failed to load notification settings` },
-    { name: 'notification settings update', method: 'POST', path: '/update-notification-settings/', reply: { status: 500 }, call: () => ApiService.updateNotificationSettings({ match_updates: true }), text: `${E}Error updating notification settings: ${E}Failed to update notification settings` },
-    { name: 'push token upload', method: 'POST', path: '/update-fcm-token/', reply: { status: 500 }, call: () => ApiService.updateFCMToken('push'), text: `${E}Failed to update FCM token: 500` },
-    { name: 'prediction history', method: 'GET', path: '/prediction-history/?sport_type=tennis', reply: { status: 500 }, call: () => ApiService.fetchPredictionHistory('tennis'), text: `${E}Failed to load prediction history: ${E}Failed to load prediction history: 500` },
+  const cases: {
+    name: string;
+    method: string;
+    path: string;
+    reply: Reply;
+    call: () => Promise<unknown>;
+    text: string;
+  }[] = [
+    {
+      name: 'statistics refused with an error member',
+      method: 'GET',
+      path: '/games/5/statistics/',
+      reply: { status: 404, body: { error: 'No stats' } },
+      call: () => ApiService.getMatchStatistics(5),
+      text: `${E}Error getting match statistics: ${E}No stats`,
+    },
+    {
+      name: 'statistics refused without one',
+      method: 'GET',
+      path: '/games/5/statistics/',
+      reply: { status: 500, body: {} },
+      call: () => ApiService.getMatchStatistics(5),
+      text: `${E}Error getting match statistics: ${E}Failed to get match statistics`,
+    },
+    {
+      name: 'vote on a missing game',
+      method: 'POST',
+      path: '/vote/',
+      reply: { status: 404, body: {} },
+      call: () => ApiService.voteForTeam('5', 'home'),
+      text: `${E}Error voting: ${E}Game not found. Please refresh the game list.`,
+    },
+    {
+      name: 'vote refused',
+      method: 'POST',
+      path: '/vote/',
+      reply: { status: 500, body: {} },
+      call: () => ApiService.voteForTeam('5', 'home'),
+      text: `${E}Error voting: ${E}Failed to vote: 500`,
+    },
+    {
+      name: 'vote answered with a body that is not JSON',
+      method: 'POST',
+      path: '/vote/',
+      reply: { status: 200, body: '<html>' },
+      call: () => ApiService.voteForTeam('5', 'home'),
+      text: `${E}Invalid server response`,
+    },
+    {
+      name: 'vote counts',
+      method: 'GET',
+      path: '/get-vote-counts/?game_id=5',
+      reply: { status: 500 },
+      call: () => ApiService.getVoteCounts('5'),
+      text: `${E}Error getting vote counts: ${E}Failed to get vote counts`,
+    },
+    {
+      name: 'leaderboard',
+      method: 'GET',
+      path: '/leaderboard/?period=weekly',
+      reply: { status: 401 },
+      call: () => ApiService.getLeaderboard('weekly'),
+      text: `${E}Error loading leaderboard: ${E}Failed to load leaderboard`,
+    },
+    {
+      name: 'news',
+      method: 'GET',
+      path: '/news/',
+      reply: { status: 500 },
+      call: () => ApiService.getNews(),
+      text: `${E}Failed to load news`,
+    },
+    {
+      name: 'tutorials',
+      method: 'GET',
+      path: '/how-to-use/',
+      reply: { status: 503 },
+      call: () => ApiService.getHowToUse(),
+      text: `${E}Failed to load tutorials: ${E}Failed to load tutorials: 503`,
+    },
+    {
+      name: 'suggestion (plain texts)',
+      method: 'POST',
+      path: '/feature-suggestions/',
+      reply: { status: 200 },
+      call: () => ApiService.submitFeatureSuggestion({ title: 't', description: 'd' }),
+      text: 'Error submitting suggestion: Failed to submit suggestion',
+    },
+    {
+      name: 'support message answered 200, not 201',
+      method: 'POST',
+      path: '/support/messages/',
+      reply: { status: 200 },
+      call: () => ApiService.submitSupportMessage({ subject: 's', message: 'm' }),
+      text: 'Error sending message: Failed to send message',
+    },
+    {
+      name: 'current user',
+      method: 'GET',
+      path: '/current-user/',
+      reply: { status: 500 },
+      call: () => ApiService.getCurrentUser(),
+      text: `${E}Error loading current user: ${E}Failed to load current user`,
+    },
+    {
+      name: 'profile update carries the body',
+      method: 'PUT',
+      path: '/user/profile/',
+      reply: { status: 400, body: { username: ['taken'] } },
+      call: () =>
+        ApiService.updateProfile({ email: 'e', firstName: 'f', lastName: 'l', username: 'u' }),
+      text: `${E}Failed to update profile: {"username":["taken"]}`,
+    },
+    {
+      name: 'sport type update',
+      method: 'PUT',
+      path: '/user/profile/',
+      reply: { status: 500 },
+      call: () => ApiService.updateSportType('tennis'),
+      text: `${E}Error updating sport type: ${E}Failed to update sport type`,
+    },
+    {
+      name: 'sport type read',
+      method: 'GET',
+      path: '/user/profile/',
+      reply: { status: 500 },
+      call: () => ApiService.getSportType(),
+      text: `${E}Error fetching sport type: ${E}Failed to fetch sport type`,
+    },
+    {
+      name: 'notification settings read',
+      method: 'GET',
+      path: '/get-notification-settings/',
+      reply: { status: 500 },
+      call: () => ApiService.getNotificationSettings(),
+      text: `${E}Error getting notification settings: ${E}Failed to load notification settings`,
+    },
+    {
+      name: 'notification settings update',
+      method: 'POST',
+      path: '/update-notification-settings/',
+      reply: { status: 500 },
+      call: () => ApiService.updateNotificationSettings({ match_updates: true }),
+      text: `${E}Error updating notification settings: ${E}Failed to update notification settings`,
+    },
+    {
+      name: 'push token upload',
+      method: 'POST',
+      path: '/update-fcm-token/',
+      reply: { status: 500 },
+      call: () => ApiService.updateFCMToken('push'),
+      text: `${E}Failed to update FCM token: 500`,
+    },
+    {
+      name: 'prediction history',
+      method: 'GET',
+      path: '/prediction-history/?sport_type=tennis',
+      reply: { status: 500 },
+      call: () => ApiService.fetchPredictionHistory('tennis'),
+      text: `${E}Failed to load prediction history: ${E}Failed to load prediction history: 500`,
+    },
   ];
 
   it.each(cases)('$name', async ({ method, path, reply, call, text }) => {
@@ -51,12 +196,16 @@ describe('failure texts', () => {
     expect(await failureText(ApiService.getVoteCounts('5'))).toBe(
       'Exception: Error getting vote counts: Exception: No access token found',
     );
-    expect(await failureText(ApiService.updateFCMToken('push'))).toBe('Exception: No access token found');
+    expect(await failureText(ApiService.updateFCMToken('push'))).toBe(
+      'Exception: No access token found',
+    );
     expect(server.requests).toHaveLength(0);
   });
 
   it('the never-failing reads give empty answers', async () => {
-    server.on('GET', '/leagues/3/standings/?game_id=5', { status: 404 }).on('GET', '/user-vote/?game_id=5', { status: 500 });
+    server
+      .on('GET', '/leagues/3/standings/?game_id=5', { status: 404 })
+      .on('GET', '/user-vote/?game_id=5', { status: 500 });
     expect(await ApiService.getLeagueStandings(3, 5)).toEqual([]);
     expect(await ApiService.getUserVote('5')).toBeNull();
   });
@@ -64,7 +213,10 @@ describe('failure texts', () => {
 
 describe('requests', () => {
   it('sends exactly the bearer and JSON headers, and games paths with and without a league', async () => {
-    server.on('GET', '/user/profile/', { status: 200 }).on('GET', '/games/', { status: 200, body: [] }).on('GET', '/games/?league_id=7', { status: 200, body: [] });
+    server
+      .on('GET', '/user/profile/', { status: 200 })
+      .on('GET', '/games/', { status: 200, body: [] })
+      .on('GET', '/games/?league_id=7', { status: 200, body: [] });
     await ApiService.getGames();
     await ApiService.getGames(7);
     const req = server.calls('GET', '/games/?league_id=7')[0];
@@ -75,20 +227,35 @@ describe('requests', () => {
   it('keeps values placed in a path or query from changing the address', async () => {
     server.on('GET', '/prediction-history/?sport_type=a%26admin%3D1', { status: 200, body: {} });
     await ApiService.fetchPredictionHistory('a&admin=1');
-    expect(server.requests.map((r) => r.path)).toEqual(['/prediction-history/?sport_type=a%26admin%3D1']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/prediction-history/?sport_type=a%26admin%3D1',
+    ]);
   });
 
   it('rebuilds leaderboard entries with their defaults', async () => {
-    server.on('GET', '/leaderboard/?period=all', { status: 200, body: [{ username: 'ann' }, { username: null, points: 5, extra: 1 }] });
+    server.on('GET', '/leaderboard/?period=all', {
+      status: 200,
+      body: [{ username: 'ann' }, { username: null, points: 5, extra: 1 }],
+    });
     expect(await ApiService.getLeaderboard('all')).toEqual([
       { username: 'ann', points: 0, accuracy: 0.0, total_predictions: 0, correct_predictions: 0 },
-      { username: 'Unknown', points: 5, accuracy: 0.0, total_predictions: 0, correct_predictions: 0 },
+      {
+        username: 'Unknown',
+        points: 5,
+        accuracy: 0.0,
+        total_predictions: 0,
+        correct_predictions: 0,
+      },
     ]);
   });
 
   it('decodes tutorials by the declared charset', async () => {
     const latin1 = Buffer.from('{"tutorials":[{"title":"Caf\xe9"}]}', 'latin1');
-    server.on('GET', '/how-to-use/', { status: 200, body: new Uint8Array(latin1), headers: { 'Content-Type': 'application/json; charset=iso-8859-1' } });
+    server.on('GET', '/how-to-use/', {
+      status: 200,
+      body: new Uint8Array(latin1),
+      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+    });
     expect(await ApiService.getHowToUse()).toEqual({ tutorials: [{ title: 'Café' }] });
   });
 
@@ -111,10 +278,26 @@ describe('requests', () => {
 
 describe('account operations', () => {
   it.each([
-    { name: '401 with an error text', reply: { status: 401, body: { error: 'Invalid credentials' } }, text: 'Invalid credentials' },
-    { name: '401 with an empty object', reply: { status: 401, body: {} }, text: 'Authentication failed' },
-    { name: '403 with another error', reply: { status: 403, body: { error: 'Account disabled' } }, text: 'Account disabled' },
-    { name: '200 without tokens', reply: { status: 200, body: {} }, text: 'FormatError: The answer carries no token pair' },
+    {
+      name: '401 with an error text',
+      reply: { status: 401, body: { error: 'Invalid credentials' } },
+      text: 'Invalid credentials',
+    },
+    {
+      name: '401 with an empty object',
+      reply: { status: 401, body: {} },
+      text: 'Authentication failed',
+    },
+    {
+      name: '403 with another error',
+      reply: { status: 403, body: { error: 'Account disabled' } },
+      text: 'Account disabled',
+    },
+    {
+      name: '200 without tokens',
+      reply: { status: 200, body: {} },
+      text: 'FormatError: The answer carries no token pair',
+    },
   ])('login fails as a plain text: $name', async ({ reply, text }) => {
     server.on('POST', '/login/', reply);
     let error: unknown;
@@ -124,7 +307,10 @@ describe('account operations', () => {
   });
 
   it('login of an unverified account raises UnverifiedEmailException with the address', async () => {
-    server.on('POST', '/login/', { status: 403, body: { error: 'unverified_email', email: 'ann@x.io' } });
+    server.on('POST', '/login/', {
+      status: 403,
+      body: { error: 'unverified_email', email: 'ann@x.io' },
+    });
     const error = await ApiService.login('ann', 'pw').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnverifiedEmailException);
     expect((error as UnverifiedEmailException).email).toBe('ann@x.io');
@@ -133,20 +319,30 @@ describe('account operations', () => {
   it.each([
     { name: 'absent', stored: undefined, after: 'true' },
     { name: 'false', stored: 'false', after: 'false' },
-  ])('login stores the tokens and sets onboarding only when it was $name', async ({ stored, after }) => {
-    client.secrets.data.clear();
-    if (stored !== undefined) client.prefs.data.set('onboarding_complete', stored);
-    server.on('POST', '/login/', { status: 200, body: { access: 'NA', refresh: 'NR' } });
-    expect(await ApiService.login('ann', 'pw')).toBe('Login successful');
-    expect([client.secrets.data.get('access_token'), client.secrets.data.get('refresh_token')]).toEqual(['NA', 'NR']);
-    expect(client.prefs.data.get('onboarding_complete')).toBe(after);
-    const req = server.calls('POST', '/login/')[0];
-    expect(req?.json()).toEqual({ username: 'ann', password: 'pw' });
-    expect(req?.headers.authorization).toBeUndefined();
-  });
+  ])(
+    'login stores the tokens and sets onboarding only when it was $name',
+    async ({ stored, after }) => {
+      client.secrets.data.clear();
+      if (stored !== undefined) client.prefs.data.set('onboarding_complete', stored);
+      server.on('POST', '/login/', { status: 200, body: { access: 'NA', refresh: 'NR' } });
+      expect(await ApiService.login('ann', 'pw')).toBe('Login successful');
+      expect([
+        client.secrets.data.get('access_token'),
+        client.secrets.data.get('refresh_token'),
+      ]).toEqual(['NA', 'NR']);
+      expect(client.prefs.data.get('onboarding_complete')).toBe(after);
+      const req = server.calls('POST', '/login/')[0];
+      expect(req?.json()).toEqual({ username: 'ann', password: 'pw' });
+      expect(req?.headers.authorization).toBeUndefined();
+    },
+  );
 
   it.each([
-    { name: 'a list under "email"', body: { email: ['Enter a valid email address.'] }, text: '[Enter a valid email address.]' },
+    {
+      name: 'a list under "email"',
+      body: { email: ['Enter a valid email address.'] },
+      text: '[Enter a valid email address.]',
+    },
     { name: 'username before email', body: { email: 'bad', username: 'taken' }, text: 'taken' },
     { name: 'an error member', body: { error: 'Exception: closed' }, text: 'closed' },
     { name: 'nothing known', body: {}, text: 'Registration failed' },
@@ -157,7 +353,10 @@ describe('account operations', () => {
 
   it('registration sends the referral code only when there is one', async () => {
     server.on('POST', '/register/', { status: 201, body: { email: 'a@x.io' } });
-    expect(await ApiService.register('ann', 'a@x.io', 'pw', '')).toEqual({ message: 'Registration successful', email: 'a@x.io' });
+    expect(await ApiService.register('ann', 'a@x.io', 'pw', '')).toEqual({
+      message: 'Registration successful',
+      email: 'a@x.io',
+    });
     await ApiService.register('ann', 'a@x.io', 'pw', 'FRIEND');
     expect(server.requests.map((r) => r.json())).toEqual([
       { username: 'ann', email: 'a@x.io', password: 'pw' },
@@ -167,11 +366,32 @@ describe('account operations', () => {
   });
 
   it.each([
-    { name: 'verification', path: '/verify-email/', call: () => ApiService.verifyEmail('123456'), fallback: 'Verification failed' },
-    { name: 'reset code request', path: '/forgot-password/', call: () => ApiService.forgotPassword('a@x.io'), fallback: 'Failed to send reset code' },
-    { name: 'password reset', path: '/reset-password/', call: () => ApiService.resetPassword('123456', 'new'), fallback: 'Failed to reset password' },
+    {
+      name: 'verification',
+      path: '/verify-email/',
+      call: () => ApiService.verifyEmail('123456'),
+      fallback: 'Verification failed',
+    },
+    {
+      name: 'reset code request',
+      path: '/forgot-password/',
+      call: () => ApiService.forgotPassword('a@x.io'),
+      fallback: 'Failed to send reset code',
+    },
+    {
+      name: 'password reset',
+      path: '/reset-password/',
+      call: () => ApiService.resetPassword('123456', 'new'),
+      fallback: 'Failed to reset password',
+    },
   ])('$name fails with the body error or its own text', async ({ path, call, fallback }) => {
-    server.on('POST', path, { status: 400, body: { error: 'Code expired' } }, { status: 400, body: {} }, { status: 500, body: 'oops' });
+    server.on(
+      'POST',
+      path,
+      { status: 400, body: { error: 'Code expired' } },
+      { status: 400, body: {} },
+      { status: 500, body: 'oops' },
+    );
     expect(await failureText(call())).toBe('Code expired');
     expect(await failureText(call())).toBe(fallback);
     expect(await failureText(call())).toMatch(/^FormatError: /);
@@ -183,8 +403,15 @@ describe('account operations', () => {
     await ApiService.verifyEmail('123456');
     expect(server.requests[0]?.json()).toEqual({ verification_code: '123456' });
     expect(client.secrets.data.get('access_token')).toBe('VA');
-    server.on('POST', '/reset-password/', { status: 200, body: { access: 'PA', refresh: 'PR', message: 'ok' } });
-    expect(await ApiService.resetPassword('1', 'pw2')).toEqual({ access: 'PA', refresh: 'PR', message: 'ok' });
+    server.on('POST', '/reset-password/', {
+      status: 200,
+      body: { access: 'PA', refresh: 'PR', message: 'ok' },
+    });
+    expect(await ApiService.resetPassword('1', 'pw2')).toEqual({
+      access: 'PA',
+      refresh: 'PR',
+      message: 'ok',
+    });
     expect(client.secrets.data.get('refresh_token')).toBe('PR');
   });
 });

@@ -6,7 +6,10 @@ import { platform } from '@/platform';
 import type { Game } from '@/models/game';
 import type { League } from '@/models/league';
 import { isJsonObject, textOf, type JsonObject } from '@/models/json';
-import { buildPredictionHistory, type PredictionHistoryItem } from '@/models/prediction_history_item';
+import {
+  buildPredictionHistory,
+  type PredictionHistoryItem,
+} from '@/models/prediction_history_item';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import {
   errorText,
@@ -207,7 +210,8 @@ export class ApiService {
       });
       if (response.status !== 200) throw new Exception('Failed to refresh token');
       const body = asObject(response.json(), 'The refresh answer');
-      if (typeof body.access !== 'string') throw new FormatError('The refresh answer carries no access token');
+      if (typeof body.access !== 'string')
+        throw new FormatError('The refresh answer carries no access token');
       await StorageService.setString('access_token', body.access);
       if (body.refresh !== undefined && body.refresh !== null) {
         await StorageService.setString('refresh_token', textOf(body.refresh));
@@ -227,7 +231,10 @@ export class ApiService {
       } catch (e) {
         if (isNetworkError(e) || isTimeoutError(e)) throw e;
         const text = errorText(e);
-        const authFailure = text.toLowerCase().includes('unauthorized') || text.includes('401') || text.includes('403');
+        const authFailure =
+          text.toLowerCase().includes('unauthorized') ||
+          text.includes('401') ||
+          text.includes('403');
         if (!authFailure) throw e;
         try {
           await ApiService.refreshToken();
@@ -264,7 +271,11 @@ export class ApiService {
 
   /** Empties the memory copies and their fetch times; fetches in flight are left alone. */
   static clearMemoryCache(): void {
-    for (const s of [ApiService._games, ApiService._leagues, ApiService._profile] as MemorySlot<unknown>[]) {
+    for (const s of [
+      ApiService._games,
+      ApiService._leagues,
+      ApiService._profile,
+    ] as MemorySlot<unknown>[]) {
       s.value = null;
       s.fetchedAt = null;
     }
@@ -277,7 +288,11 @@ export class ApiService {
   }
 
   /** The entry step every cached read goes through. */
-  private static async _cachedRead<T>(s: MemorySlot<T>, forceRefresh: boolean, inner: () => Promise<T>): Promise<T> {
+  private static async _cachedRead<T>(
+    s: MemorySlot<T>,
+    forceRefresh: boolean,
+    inner: () => Promise<T>,
+  ): Promise<T> {
     if (!forceRefresh && ApiService._isFresh(s) && s.value !== null) return s.value;
     if (s.inFlight !== null) return s.inFlight;
     const running = inner();
@@ -328,11 +343,15 @@ export class ApiService {
   }
 
   static getGamesWithCache(forceRefresh = false): Promise<Game[]> {
-    return ApiService._cachedList(ApiService._games, 'cached_games', forceRefresh, () => ApiService.getGames());
+    return ApiService._cachedList(ApiService._games, 'cached_games', forceRefresh, () =>
+      ApiService.getGames(),
+    );
   }
 
   static getLeaguesWithCache(forceRefresh = false): Promise<League[]> {
-    return ApiService._cachedList(ApiService._leagues, 'cached_leagues', forceRefresh, () => ApiService.getLeagues());
+    return ApiService._cachedList(ApiService._leagues, 'cached_leagues', forceRefresh, () =>
+      ApiService.getLeagues(),
+    );
   }
 
   // ---------------------------------------------------------------- content
@@ -342,13 +361,20 @@ export class ApiService {
     return send('GET', `${ApiService.baseUrl}${path}`, { headers });
   }
 
-  private static async _authSend(method: string, path: string, body: unknown): Promise<HttpResponse> {
+  private static async _authSend(
+    method: string,
+    path: string,
+    body: unknown,
+  ): Promise<HttpResponse> {
     const headers = await ApiService._getAuthHeaders();
     return send(method, `${ApiService.baseUrl}${path}`, { headers, body: JSON.stringify(body) });
   }
 
   static getGames(leagueId?: number | string | null): Promise<Game[]> {
-    const path = leagueId === undefined || leagueId === null ? '/games/' : `/games/?league_id=${urlPart(leagueId)}`;
+    const path =
+      leagueId === undefined || leagueId === null
+        ? '/games/'
+        : `/games/?league_id=${urlPart(leagueId)}`;
     return ApiService._authenticatedRequest(async () => {
       const response = await ApiService._authGet(path);
       if (response.status !== 200) throw new Exception(`Failed to load games: ${response.status}`);
@@ -359,7 +385,8 @@ export class ApiService {
   static getLeagues(): Promise<League[]> {
     return ApiService._authenticatedRequest(async () => {
       const response = await ApiService._authGet('/leagues/');
-      if (response.status !== 200) throw new Exception(`Failed to load leagues: ${response.status}`);
+      if (response.status !== 200)
+        throw new Exception(`Failed to load leagues: ${response.status}`);
       return objectList(response.json(), 'The leagues answer');
     });
   }
@@ -369,14 +396,20 @@ export class ApiService {
       const response = await ApiService._authGet(`/games/${urlPart(gameId)}/statistics/`);
       if (response.status === 200) return asObject(response.json(), 'The statistics answer');
       const body = response.json();
-      const message = isJsonObject(body) && body.error !== undefined && body.error !== null ? textOf(body.error) : null;
+      const message =
+        isJsonObject(body) && body.error !== undefined && body.error !== null
+          ? textOf(body.error)
+          : null;
       throw new Exception(message ?? 'Failed to get match statistics');
     } catch (e) {
       throw new Exception(`Error getting match statistics: ${errorText(e)}`);
     }
   }
 
-  static async getLeagueStandings(leagueId: number | string, gameId: number | string): Promise<JsonObject[]> {
+  static async getLeagueStandings(
+    leagueId: number | string,
+    gameId: number | string,
+  ): Promise<JsonObject[]> {
     try {
       const response = await ApiService._authGet(
         `/leagues/${urlPart(leagueId)}/standings/?game_id=${urlPart(gameId)}`,
@@ -393,7 +426,8 @@ export class ApiService {
     try {
       const response = await ApiService._authSend('POST', '/vote/', { game_id: gameId, team });
       if (response.status === 200) return asObject(response.json(), 'The vote answer');
-      if (response.status === 404) throw new Exception('Game not found. Please refresh the game list.');
+      if (response.status === 404)
+        throw new Exception('Game not found. Please refresh the game list.');
       throw new Exception(`Failed to vote: ${response.status}`);
     } catch (e) {
       if (isFormatError(e)) throw new Exception('Invalid server response');
@@ -447,7 +481,8 @@ export class ApiService {
   static async getHowToUse(): Promise<JsonObject> {
     try {
       const response = await ApiService._authGet('/how-to-use/');
-      if (response.status !== 200) throw new Exception(`Failed to load tutorials: ${response.status}`);
+      if (response.status !== 200)
+        throw new Exception(`Failed to load tutorials: ${response.status}`);
       let body: unknown;
       try {
         body = JSON.parse(response.textByCharset()) as unknown;
@@ -460,9 +495,15 @@ export class ApiService {
     }
   }
 
-  static async submitFeatureSuggestion({ title, description }: FeatureSuggestionOptions): Promise<void> {
+  static async submitFeatureSuggestion({
+    title,
+    description,
+  }: FeatureSuggestionOptions): Promise<void> {
     try {
-      const response = await ApiService._authSend('POST', '/feature-suggestions/', { title, description });
+      const response = await ApiService._authSend('POST', '/feature-suggestions/', {
+        title,
+        description,
+      });
       if (response.status !== 201) throw new PlainTextError('Failed to submit suggestion');
     } catch (e) {
       throw new PlainTextError(`Error submitting suggestion: ${errorText(e)}`);
@@ -471,7 +512,10 @@ export class ApiService {
 
   static async submitSupportMessage({ subject, message }: SupportMessageOptions): Promise<void> {
     try {
-      const response = await ApiService._authSend('POST', '/support/messages/', { subject, message });
+      const response = await ApiService._authSend('POST', '/support/messages/', {
+        subject,
+        message,
+      });
       if (response.status !== 201) throw new PlainTextError('Failed to send message');
     } catch (e) {
       throw new PlainTextError(`Error sending message: ${errorText(e)}`);
@@ -480,8 +524,11 @@ export class ApiService {
 
   static async fetchPredictionHistory(sportType: string): Promise<PredictionHistoryItem[]> {
     try {
-      const response = await ApiService._authGet(`/prediction-history/?sport_type=${urlPart(sportType)}`);
-      if (response.status !== 200) throw new Exception(`Failed to load prediction history: ${response.status}`);
+      const response = await ApiService._authGet(
+        `/prediction-history/?sport_type=${urlPart(sportType)}`,
+      );
+      if (response.status !== 200)
+        throw new Exception(`Failed to load prediction history: ${response.status}`);
       return buildPredictionHistory(asObject(response.json(), 'The history answer'), sportType);
     } catch (e) {
       throw new Exception(`Failed to load prediction history: ${errorText(e)}`);
@@ -490,7 +537,10 @@ export class ApiService {
 
   // ---------------------------------------------------------------- account
 
-  private static async _postOpen(path: string, body: JsonObject): Promise<{ status: number; body: JsonObject }> {
+  private static async _postOpen(
+    path: string,
+    body: JsonObject,
+  ): Promise<{ status: number; body: JsonObject }> {
     const response = await send('POST', `${ApiService.baseUrl}${path}`, {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -501,7 +551,9 @@ export class ApiService {
 
   /** The body's "error", raised as itself, or the fallback text. */
   private static _refusal(body: JsonObject, fallback: string): PlainTextError {
-    return new PlainTextError(body.error !== undefined && body.error !== null ? raisedText(body.error) : fallback);
+    return new PlainTextError(
+      body.error !== undefined && body.error !== null ? raisedText(body.error) : fallback,
+    );
   }
 
   private static async _storeTokens(body: JsonObject): Promise<void> {
@@ -524,7 +576,9 @@ export class ApiService {
         return 'Login successful';
       }
       if (status === 403 && body.error === 'unverified_email') {
-        throw new UnverifiedEmailException(typeof body.email === 'string' ? body.email : textOr(body.email));
+        throw new UnverifiedEmailException(
+          typeof body.email === 'string' ? body.email : textOr(body.email),
+        );
       }
       throw ApiService._refusal(body, 'Authentication failed');
     } catch (e) {
@@ -533,14 +587,20 @@ export class ApiService {
     }
   }
 
-  static async register(username: string, email: string, password: string, referralCode = ''): Promise<RegisterResult> {
+  static async register(
+    username: string,
+    email: string,
+    password: string,
+    referralCode = '',
+  ): Promise<RegisterResult> {
     try {
       const request: JsonObject = { username, email, password };
       if (referralCode !== '') request.referral_code = referralCode;
       const { status, body } = await ApiService._postOpen('/register/', request);
       if (status === 201) return { message: 'Registration successful', email: body.email };
       for (const key of ['username', 'email', 'referral_code']) {
-        if (body[key] !== undefined && body[key] !== null) throw new PlainTextError(raisedText(body[key]));
+        if (body[key] !== undefined && body[key] !== null)
+          throw new PlainTextError(raisedText(body[key]));
       }
       throw ApiService._refusal(body, 'Registration failed');
     } catch (e) {
@@ -550,7 +610,9 @@ export class ApiService {
 
   static async verifyEmail(verificationCode: string): Promise<void> {
     try {
-      const { status, body } = await ApiService._postOpen('/verify-email/', { verification_code: verificationCode });
+      const { status, body } = await ApiService._postOpen('/verify-email/', {
+        verification_code: verificationCode,
+      });
       if (status !== 200) throw ApiService._refusal(body, 'Verification failed');
       await ApiService._storeTokens(body);
     } catch (e) {
@@ -570,7 +632,10 @@ export class ApiService {
 
   static async resetPassword(code: string, newPassword: string): Promise<JsonObject> {
     try {
-      const { status, body } = await ApiService._postOpen('/reset-password/', { code, new_password: newPassword });
+      const { status, body } = await ApiService._postOpen('/reset-password/', {
+        code,
+        new_password: newPassword,
+      });
       if (status !== 200) throw ApiService._refusal(body, 'Failed to reset password');
       await ApiService._storeTokens(body);
       return body;
@@ -622,19 +687,30 @@ export class ApiService {
     }
   }
 
-  static async updateProfile({ email, firstName, lastName, username }: UpdateProfileOptions): Promise<void> {
+  static async updateProfile({
+    email,
+    firstName,
+    lastName,
+    username,
+  }: UpdateProfileOptions): Promise<void> {
     // Built from the stored token alone: an edit must not go out on a stale offline copy.
     const token = await StorageService.getString('access_token');
     const response = await send('PUT', `${ApiService.baseUrl}/user/profile/`, {
-      headers: { Authorization: `Bearer ${token ?? ''}`.trim(), 'Content-Type': 'application/json' },
+      headers: {
+        Authorization: `Bearer ${token ?? ''}`.trim(),
+        'Content-Type': 'application/json',
+      },
       body: JSON.stringify({ username, first_name: firstName, last_name: lastName, email }),
     });
-    if (response.status !== 200) throw new Exception(`Failed to update profile: ${response.text()}`);
+    if (response.status !== 200)
+      throw new Exception(`Failed to update profile: ${response.text()}`);
   }
 
   static async updateSportType(sportType: string): Promise<void> {
     try {
-      const response = await ApiService._authSend('PUT', '/user/profile/', { sport_type: sportType });
+      const response = await ApiService._authSend('PUT', '/user/profile/', {
+        sport_type: sportType,
+      });
       if (response.status !== 200) throw new Exception('Failed to update sport type');
     } catch (e) {
       throw new Exception(`Error updating sport type: ${errorText(e)}`);
@@ -647,7 +723,9 @@ export class ApiService {
       const response = await ApiService._authGet('/user/profile/');
       if (response.status !== 200) throw new Exception('Failed to fetch sport type');
       const body = asObject(response.json(), 'The profile answer');
-      return body.sport_type === undefined || body.sport_type === null ? 'basketball' : textOf(body.sport_type);
+      return body.sport_type === undefined || body.sport_type === null
+        ? 'basketball'
+        : textOf(body.sport_type);
     } catch (e) {
       throw new Exception(`Error fetching sport type: ${errorText(e)}`);
     }
@@ -665,7 +743,11 @@ export class ApiService {
 
   static async updateNotificationSettings(settings: JsonObject): Promise<void> {
     try {
-      const response = await ApiService._authSend('POST', '/update-notification-settings/', settings);
+      const response = await ApiService._authSend(
+        'POST',
+        '/update-notification-settings/',
+        settings,
+      );
       if (response.status !== 200) throw new Exception('Failed to update notification settings');
     } catch (e) {
       throw new Exception(`Error updating notification settings: ${errorText(e)}`);
@@ -678,7 +760,8 @@ export class ApiService {
       headers,
       body: JSON.stringify({ fcm_token: token }),
     });
-    if (response.status !== 200) throw new Exception(`Failed to update FCM token: ${response.status}`);
+    if (response.status !== 200)
+      throw new Exception(`Failed to update FCM token: ${response.status}`);
   }
 
   /** Calls `listener` with each sport type set from now on; the returned function stops it. */

@@ -1,4 +1,8 @@
-import { startScriptedServer, type Reply, type ScriptedServer } from '../../test/http/scripted_server';
+import {
+  startScriptedServer,
+  type Reply,
+  type ScriptedServer,
+} from '../../test/http/scripted_server';
 import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
 import { ApiService } from './api_service';
 import { createReachabilityProbe, createPlatformFetch } from '@/platform';
@@ -33,20 +37,147 @@ describe('games request through probe, refresh and one retry', () => {
   }
   const ok: Reply = { status: 200, body: GAMES };
   const cases: Case[] = [
-    { name: 'probe 200', probe: { status: 200 }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
-    { name: 'probe 500 keeps the token', probe: { status: 500 }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
-    { name: 'probe time-out keeps the token', probe: { status: 200, delayMs: 400 }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
-    { name: 'probe network failure keeps the token', probe: { destroy: true }, games: [ok], outcome: 'games', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'], bearer: 'A1' },
-    { name: 'probe 401, refresh without "refresh" keeps the old one', probe: { status: 401 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [ok], outcome: 'games', refreshes: 1, gameRequests: 1, tokens: ['A2', 'R1'], bearer: 'A2' },
-    { name: 'probe 403 refreshes like 401', probe: { status: 403 }, refresh: [{ status: 200, body: { access: 'A2', refresh: 'R2' } }], games: [ok], outcome: 'games', refreshes: 1, gameRequests: 1, tokens: ['A2', 'R2'], bearer: 'A2' },
-    { name: 'probe 401, refresh 400 ends the session', probe: { status: 401 }, refresh: [{ status: 400, body: { error: 'bad' } }], games: [ok], outcome: 'unauthorized', refreshes: 1, gameRequests: 0, tokens: [undefined, undefined] },
-    { name: 'probe 401, refresh network failure ends the session before the request', probe: { status: 401 }, refresh: [{ destroy: true }], games: [ok], outcome: 'unauthorized', refreshes: 1, gameRequests: 0, tokens: [undefined, undefined] },
-    { name: 'games 401 then 200: one refresh, one retry', probe: { status: 200 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [{ status: 401 }, ok], outcome: 'games', refreshes: 1, gameRequests: 2, tokens: ['A2', 'R1'], bearer: 'A2' },
-    { name: 'games 401 then 500 ends the session', probe: { status: 200 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [{ status: 401 }, { status: 500 }], outcome: 'unauthorized', refreshes: 1, gameRequests: 2, tokens: [undefined, undefined] },
-    { name: 'games 403 with a refused refresh ends the session', probe: { status: 200 }, refresh: [{ status: 400 }], games: [{ status: 403 }], outcome: 'unauthorized', refreshes: 1, gameRequests: 1, tokens: [undefined, undefined] },
-    { name: 'games 500 passes through without refresh', probe: { status: 200 }, games: [{ status: 500 }], outcome: 'status500', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'] },
-    { name: 'games network failure passes through, tokens stay', probe: { status: 200 }, games: [{ destroy: true }], outcome: 'network', refreshes: 0, gameRequests: 1, tokens: ['A1', 'R1'] },
-    { name: 'games 401 then a network failure on the retry keeps the session', probe: { status: 200 }, refresh: [{ status: 200, body: { access: 'A2' } }], games: [{ status: 401 }, { destroy: true }], outcome: 'network', refreshes: 1, gameRequests: 2, tokens: ['A2', 'R1'] },
+    {
+      name: 'probe 200',
+      probe: { status: 200 },
+      games: [ok],
+      outcome: 'games',
+      refreshes: 0,
+      gameRequests: 1,
+      tokens: ['A1', 'R1'],
+      bearer: 'A1',
+    },
+    {
+      name: 'probe 500 keeps the token',
+      probe: { status: 500 },
+      games: [ok],
+      outcome: 'games',
+      refreshes: 0,
+      gameRequests: 1,
+      tokens: ['A1', 'R1'],
+      bearer: 'A1',
+    },
+    {
+      name: 'probe time-out keeps the token',
+      probe: { status: 200, delayMs: 400 },
+      games: [ok],
+      outcome: 'games',
+      refreshes: 0,
+      gameRequests: 1,
+      tokens: ['A1', 'R1'],
+      bearer: 'A1',
+    },
+    {
+      name: 'probe network failure keeps the token',
+      probe: { destroy: true },
+      games: [ok],
+      outcome: 'games',
+      refreshes: 0,
+      gameRequests: 1,
+      tokens: ['A1', 'R1'],
+      bearer: 'A1',
+    },
+    {
+      name: 'probe 401, refresh without "refresh" keeps the old one',
+      probe: { status: 401 },
+      refresh: [{ status: 200, body: { access: 'A2' } }],
+      games: [ok],
+      outcome: 'games',
+      refreshes: 1,
+      gameRequests: 1,
+      tokens: ['A2', 'R1'],
+      bearer: 'A2',
+    },
+    {
+      name: 'probe 403 refreshes like 401',
+      probe: { status: 403 },
+      refresh: [{ status: 200, body: { access: 'A2', refresh: 'R2' } }],
+      games: [ok],
+      outcome: 'games',
+      refreshes: 1,
+      gameRequests: 1,
+      tokens: ['A2', 'R2'],
+      bearer: 'A2',
+    },
+    {
+      name: 'probe 401, refresh 400 ends the session',
+      probe: { status: 401 },
+      refresh: [{ status: 400, body: { error: 'bad' } }],
+      games: [ok],
+      outcome: 'unauthorized',
+      refreshes: 1,
+      gameRequests: 0,
+      tokens: [undefined, undefined],
+    },
+    {
+      name: 'probe 401, refresh network failure ends the session before the request',
+      probe: { status: 401 },
+      refresh: [{ destroy: true }],
+      games: [ok],
+      outcome: 'unauthorized',
+      refreshes: 1,
+      gameRequests: 0,
+      tokens: [undefined, undefined],
+    },
+    {
+      name: 'games 401 then 200: one refresh, one retry',
+      probe: { status: 200 },
+      refresh: [{ status: 200, body: { access: 'A2' } }],
+      games: [{ status: 401 }, ok],
+      outcome: 'games',
+      refreshes: 1,
+      gameRequests: 2,
+      tokens: ['A2', 'R1'],
+      bearer: 'A2',
+    },
+    {
+      name: 'games 401 then 500 ends the session',
+      probe: { status: 200 },
+      refresh: [{ status: 200, body: { access: 'A2' } }],
+      games: [{ status: 401 }, { status: 500 }],
+      outcome: 'unauthorized',
+      refreshes: 1,
+      gameRequests: 2,
+      tokens: [undefined, undefined],
+    },
+    {
+      name: 'games 403 with a refused refresh ends the session',
+      probe: { status: 200 },
+      refresh: [{ status: 400 }],
+      games: [{ status: 403 }],
+      outcome: 'unauthorized',
+      refreshes: 1,
+      gameRequests: 1,
+      tokens: [undefined, undefined],
+    },
+    {
+      name: 'games 500 passes through without refresh',
+      probe: { status: 200 },
+      games: [{ status: 500 }],
+      outcome: 'status500',
+      refreshes: 0,
+      gameRequests: 1,
+      tokens: ['A1', 'R1'],
+    },
+    {
+      name: 'games network failure passes through, tokens stay',
+      probe: { status: 200 },
+      games: [{ destroy: true }],
+      outcome: 'network',
+      refreshes: 0,
+      gameRequests: 1,
+      tokens: ['A1', 'R1'],
+    },
+    {
+      name: 'games 401 then a network failure on the retry keeps the session',
+      probe: { status: 200 },
+      refresh: [{ status: 200, body: { access: 'A2' } }],
+      games: [{ status: 401 }, { destroy: true }],
+      outcome: 'network',
+      refreshes: 1,
+      gameRequests: 2,
+      tokens: ['A2', 'R1'],
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -70,9 +201,15 @@ describe('games request through probe, refresh and one retry', () => {
 
     expect(server.calls('POST', '/token/refresh/')).toHaveLength(c.refreshes);
     expect(server.calls('GET', '/games/')).toHaveLength(c.gameRequests);
-    expect([client.secrets.data.get('access_token'), client.secrets.data.get('refresh_token')]).toEqual(c.tokens);
+    expect([
+      client.secrets.data.get('access_token'),
+      client.secrets.data.get('refresh_token'),
+    ]).toEqual(c.tokens);
     if (c.outcome === 'unauthorized') expect(client.secrets.data.has('cached_token')).toBe(false);
-    if (c.bearer) expect(server.calls('GET', '/games/').at(-1)?.headers.authorization).toBe(`Bearer ${c.bearer}`);
+    if (c.bearer)
+      expect(server.calls('GET', '/games/').at(-1)?.headers.authorization).toBe(
+        `Bearer ${c.bearer}`,
+      );
   });
 
   it('ends the session when there is no access token at all', async () => {
@@ -105,14 +242,18 @@ describe('games request through probe, refresh and one retry', () => {
       .on('GET', '/user/profile/', { status: 401 })
       .on('POST', '/token/refresh/', (req) => {
         const body = req.json() as { refresh: string };
-        if (body.refresh !== 'R1' || issued > 0) return { status: 401, body: { error: 'token rotated' } };
+        if (body.refresh !== 'R1' || issued > 0)
+          return { status: 401, body: { error: 'token rotated' } };
         issued += 1;
         return { status: 200, body: { access: 'A2', refresh: 'R2' }, delayMs: 50 };
       })
       .on('GET', '/games/', { status: 200, body: GAMES })
       .on('GET', '/leagues/', { status: 200, body: [] });
 
-    await expect(Promise.all([ApiService.getGames(), ApiService.getLeagues()])).resolves.toEqual([GAMES, []]);
+    await expect(Promise.all([ApiService.getGames(), ApiService.getLeagues()])).resolves.toEqual([
+      GAMES,
+      [],
+    ]);
     expect(server.calls('POST', '/token/refresh/')).toHaveLength(1);
     expect(client.secrets.data.get('refresh_token')).toBe('R2');
   });
@@ -122,7 +263,9 @@ describe('authentication headers', () => {
   it('online without an access token fails even when a cached copy exists', async () => {
     client.secrets.data.delete('access_token');
     client.secrets.data.set('cached_token', '"OLD"');
-    expect(await failureText(ApiService._getAuthHeaders())).toBe('Exception: No access token found');
+    expect(await failureText(ApiService._getAuthHeaders())).toBe(
+      'Exception: No access token found',
+    );
   });
 
   it('offline without an access token uses the cached copy', async () => {
@@ -138,13 +281,17 @@ describe('authentication headers', () => {
   it('offline without any token fails', async () => {
     client.secrets.data.delete('access_token');
     client.lookup.setAll('network');
-    expect(await failureText(ApiService._getAuthHeaders())).toBe('Exception: No access token found');
+    expect(await failureText(ApiService._getAuthHeaders())).toBe(
+      'Exception: No access token found',
+    );
   });
 
   it('keeps a JSON copy of the token used, in the secure store, and stamps the fetch time', async () => {
     await ApiService._getAuthHeaders();
     expect(client.secrets.data.get('cached_token')).toBe('"A1"');
-    expect(client.prefs.data.get('last_fetch_time')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+    expect(client.prefs.data.get('last_fetch_time')).toMatch(
+      /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/,
+    );
     expect([...client.prefs.data.keys()]).not.toContain('cached_token');
   });
 
@@ -164,9 +311,24 @@ describe('online check', () => {
 
   it.each([
     { name: 'backend answers', answers: {}, result: true, looked: [backend] },
-    { name: 'backend down, first public host answers', answers: { [backend]: 'network' }, result: true, looked: [backend, publicA] },
-    { name: 'time-out then an empty answer then success', answers: { [backend]: 'timeout', [publicA]: 'empty' }, result: true, looked: [backend, publicA, publicB] },
-    { name: 'all three unresolvable', answers: { [backend]: 'network', [publicA]: 'timeout', [publicB]: 'network' }, result: false, looked: [backend, publicA, publicB] },
+    {
+      name: 'backend down, first public host answers',
+      answers: { [backend]: 'network' },
+      result: true,
+      looked: [backend, publicA],
+    },
+    {
+      name: 'time-out then an empty answer then success',
+      answers: { [backend]: 'timeout', [publicA]: 'empty' },
+      result: true,
+      looked: [backend, publicA, publicB],
+    },
+    {
+      name: 'all three unresolvable',
+      answers: { [backend]: 'network', [publicA]: 'timeout', [publicB]: 'network' },
+      result: false,
+      looked: [backend, publicA, publicB],
+    },
   ] as const)('$name', async ({ answers, result, looked }) => {
     for (const [host, answer] of Object.entries(answers)) client.lookup.set(host, answer);
     expect(await ApiService.hasInternetConnection()).toBe(result);

@@ -28,7 +28,10 @@ describe('listing codes', () => {
   it('skips an element without "platform_name" and caches the others with the official username', async () => {
     const broken = { ...code(2) } as Record<string, unknown>;
     delete broken.platform_name;
-    server.on('GET', '/betting-codes/', { status: 200, body: [code(1, { user: 'Scorvik' }), broken, code(3)] });
+    server.on('GET', '/betting-codes/', {
+      status: 200,
+      body: [code(1, { user: 'Scorvik' }), broken, code(3)],
+    });
     const codes = await new BettingCodeService().getBettingCodes();
     expect(codes.map((c) => c.id)).toEqual([1, 3]);
     expect(server.requests[0]?.headers.authorization).toBe('Bearer A1');
@@ -43,9 +46,27 @@ describe('listing codes', () => {
   });
 
   it.each([
-    { name: 'offline, no cache', offline: true, token: true, status: 200, text: 'Exception: No internet connection and no cached data available' },
-    { name: 'online, no token, no cache', offline: false, token: false, status: 200, text: 'Exception: No access token found' },
-    { name: 'status 500, no cache', offline: false, token: true, status: 500, text: 'Exception: Failed to load betting codes' },
+    {
+      name: 'offline, no cache',
+      offline: true,
+      token: true,
+      status: 200,
+      text: 'Exception: No internet connection and no cached data available',
+    },
+    {
+      name: 'online, no token, no cache',
+      offline: false,
+      token: false,
+      status: 200,
+      text: 'Exception: No access token found',
+    },
+    {
+      name: 'status 500, no cache',
+      offline: false,
+      token: true,
+      status: 500,
+      text: 'Exception: Failed to load betting codes',
+    },
   ])('fails: $name', async ({ offline, token, status, text }) => {
     if (!token) client.secrets.data.clear();
     if (offline) client.lookup.setAll('network');
@@ -54,7 +75,17 @@ describe('listing codes', () => {
   });
 
   it('status 500 with a cache returns it unchanged', async () => {
-    const cached = JSON.stringify([code(1), code(2), code(3)].map((c) => ({ ...c, confidence: 'LOW', likes: 0, is_liked: false, user: '', choice: false, extracted_content: null })));
+    const cached = JSON.stringify(
+      [code(1), code(2), code(3)].map((c) => ({
+        ...c,
+        confidence: 'LOW',
+        likes: 0,
+        is_liked: false,
+        user: '',
+        choice: false,
+        extracted_content: null,
+      })),
+    );
     client.prefs.data.set('cached_betting_codes', cached);
     server.on('GET', '/betting-codes/', { status: 500 });
     expect((await new BettingCodeService().getBettingCodes()).map((c) => c.id)).toEqual([1, 2, 3]);
@@ -64,7 +95,10 @@ describe('listing codes', () => {
 
 describe('platforms and posting', () => {
   it('rebuilds platforms with id and name only', async () => {
-    server.on('GET', '/platforms/', { status: 200, body: [{ id: 1, name: 'SportyBet', url: 'x' }] });
+    server.on('GET', '/platforms/', {
+      status: 200,
+      body: [{ id: 1, name: 'SportyBet', url: 'x' }],
+    });
     expect(await new BettingCodeService().getPlatforms()).toEqual([{ id: 1, name: 'SportyBet' }]);
   });
 
@@ -72,17 +106,33 @@ describe('platforms and posting', () => {
     server.on('POST', '/betting-codes/', { status: 201, body: code(7, { confidence: 'HIGH' }) });
     const created = await new BettingCodeService().addBettingCode('ABC', 1, 2.35, 'HIGH');
     expect(created.id).toBe(7);
-    expect(server.requests[0]?.text).toBe('{"code":"ABC","platform":1,"odds":2.35,"confidence":"HIGH"}');
+    expect(server.requests[0]?.text).toBe(
+      '{"code":"ABC","platform":1,"odds":2.35,"confidence":"HIGH"}',
+    );
     expect(server.requests[0]?.headers['content-type']).toBe('application/json');
   });
 
   it.each([
-    { name: 'a refused post carries the body behind a double prefix', token: true, reply: { status: 400, body: 'bad odds' }, text: 'Exception: Failed to add betting code: Exception: Failed to add betting code: bad odds', sent: 1 },
-    { name: 'no token while online', token: false, reply: { status: 201 }, text: 'Exception: No access token found. Please login again.', sent: 0 },
+    {
+      name: 'a refused post carries the body behind a double prefix',
+      token: true,
+      reply: { status: 400, body: 'bad odds' },
+      text: 'Exception: Failed to add betting code: Exception: Failed to add betting code: bad odds',
+      sent: 1,
+    },
+    {
+      name: 'no token while online',
+      token: false,
+      reply: { status: 201 },
+      text: 'Exception: No access token found. Please login again.',
+      sent: 0,
+    },
   ])('$name', async ({ token, reply, text, sent }) => {
     if (!token) client.secrets.data.clear();
     server.on('POST', '/betting-codes/', reply);
-    expect(await failureText(new BettingCodeService().addBettingCode('ABC', 1, 2, 'LOW'))).toBe(text);
+    expect(await failureText(new BettingCodeService().addBettingCode('ABC', 1, 2, 'LOW'))).toBe(
+      text,
+    );
     expect(server.requests).toHaveLength(sent);
   });
 });

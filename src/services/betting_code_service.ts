@@ -46,7 +46,8 @@ export class BettingCodeService {
         });
         if (response.status === 200) {
           const body = response.json();
-          if (!Array.isArray(body)) throw new FormatError('The betting codes answer must be a JSON list');
+          if (!Array.isArray(body))
+            throw new FormatError('The betting codes answer must be a JSON list');
           const codes: BettingCode[] = [];
           for (const element of body) {
             try {
@@ -77,18 +78,28 @@ export class BettingCodeService {
     const response = await send('GET', `${BettingCodeService.baseUrl}/platforms/`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    if (response.status !== 200) throw new Exception(`Failed to load platforms: ${response.textByCharset()}`);
+    if (response.status !== 200)
+      throw new Exception(`Failed to load platforms: ${response.textByCharset()}`);
     const body = decodeJson(response.textByCharset());
     if (!Array.isArray(body)) throw new FormatError('The platforms answer must be a JSON list');
     return body.map((element: unknown) => {
-      if (!isJsonObject(element) || !Number.isInteger(element.id) || typeof element.name !== 'string') {
+      if (
+        !isJsonObject(element) ||
+        !Number.isInteger(element.id) ||
+        typeof element.name !== 'string'
+      ) {
         throw new FormatError('A platform needs an integer "id" and a text "name"');
       }
       return { id: element.id as number, name: element.name };
     });
   }
 
-  async addBettingCode(code: string, platformId: number, odds: number, confidence: string): Promise<BettingCode> {
+  async addBettingCode(
+    code: string,
+    platformId: number,
+    odds: number,
+    confidence: string,
+  ): Promise<BettingCode> {
     const token = await this._getToken();
     if (token === null) throw new Exception('No access token found. Please login again.');
     try {
@@ -96,7 +107,8 @@ export class BettingCodeService {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ code, platform: platformId, odds, confidence }),
       });
-      if (response.status !== 201) throw new Exception(`Failed to add betting code: ${response.text()}`);
+      if (response.status !== 201)
+        throw new Exception(`Failed to add betting code: ${response.text()}`);
       return BettingCode.fromJson(response.json());
     } catch (e) {
       throw new Exception(`Failed to add betting code: ${errorText(e)}`);

@@ -27,7 +27,7 @@ function utf8Decode(bytes: Uint8Array): string {
   }
   // Engines without TextDecoder: a strict decoder of well-formed UTF-8.
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i] ?? 0;
     let cp: number;
     let extra: number;
@@ -54,7 +54,12 @@ function charsetOf(contentType: string | null): string | null {
 
 function decodeByCharset(bytes: Uint8Array, charset: string | null): string {
   if (charset === null || charset === 'utf-8' || charset === 'utf8') return utf8Decode(bytes);
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii' || charset === 'ascii') {
+  if (
+    charset === 'iso-8859-1' ||
+    charset === 'latin1' ||
+    charset === 'us-ascii' ||
+    charset === 'ascii'
+  ) {
     let out = '';
     for (const b of bytes) out += String.fromCharCode(b);
     return out;
@@ -75,7 +80,11 @@ export interface SendOptions {
   signal?: AbortSignal;
 }
 
-export async function send(method: string, url: string, options: SendOptions = {}): Promise<HttpResponse> {
+export async function send(
+  method: string,
+  url: string,
+  options: SendOptions = {},
+): Promise<HttpResponse> {
   const response = await platform.fetch(url, {
     method,
     headers: options.headers,

@@ -30,12 +30,16 @@ function quoted(value: string): string {
   return `"${value.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
 }
 
-export function buildMultipart(parts: readonly MultipartPart[], boundary: string = randomBoundary()): MultipartBody {
+export function buildMultipart(
+  parts: readonly MultipartPart[],
+  boundary: string = randomBoundary(),
+): MultipartBody {
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
   for (const part of parts) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(part.name)}`;
-    if (part.kind === 'file') head += `; filename=${quoted(part.filename)}\r\nContent-Type: ${part.contentType}`;
+    if (part.kind === 'file')
+      head += `; filename=${quoted(part.filename)}\r\nContent-Type: ${part.contentType}`;
     head += '\r\n\r\n';
     chunks.push(encoder.encode(head));
     chunks.push(part.kind === 'file' ? part.bytes : encoder.encode(part.value));
@@ -53,7 +57,9 @@ export function buildMultipart(parts: readonly MultipartPart[], boundary: string
 
 /** The extension of a file name, dot included, lower-cased; "" when it has none. */
 export function fileExtension(fileName: string): string {
-  const base = fileName.substring(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
+  const base = fileName.substring(
+    Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1,
+  );
   const dot = base.lastIndexOf('.');
   // A leading dot names a hidden file, not an extension.
   return dot <= 0 ? '' : base.substring(dot).toLowerCase();

@@ -66,7 +66,9 @@ export class NotificationService {
         console.log('Got a message whilst in the foreground!');
         console.log(`Message data: ${JSON.stringify(message.data)}`);
         if (message.notification) {
-          console.log(`Message notification: ${message.notification.title ?? ''} ${message.notification.body ?? ''}`);
+          console.log(
+            `Message notification: ${message.notification.title ?? ''} ${message.notification.body ?? ''}`,
+          );
         }
       });
 

@@ -1,4 +1,10 @@
-import { createMemoryPush, createMemoryStore, setPlatform, type MemoryPush, type MemoryStore } from '@/platform';
+import {
+  createMemoryPush,
+  createMemoryStore,
+  setPlatform,
+  type MemoryPush,
+  type MemoryStore,
+} from '@/platform';
 import { AppThemeMode, appThemeModeText, ThemeService } from './theme_service';
 import { NotificationService, type NotificationNavigator } from './notification_service';
 import { ApiService } from './api_service';
@@ -17,10 +23,30 @@ afterEach(() => jest.restoreAllMocks());
 describe('ThemeService.init', () => {
   it.each([
     { name: 'stored 2', stored: { appThemeMode: '2' }, mode: AppThemeMode.night, after: '2' },
-    { name: 'stored 7 is light and left as it is', stored: { appThemeMode: '7' }, mode: AppThemeMode.light, after: '7' },
-    { name: 'legacy dark flag migrates', stored: { isDarkTheme: 'true' }, mode: AppThemeMode.dark, after: '1' },
-    { name: 'legacy light flag migrates', stored: { isDarkTheme: 'false' }, mode: AppThemeMode.light, after: '0' },
-    { name: 'fresh install writes nothing', stored: {}, mode: AppThemeMode.light, after: undefined },
+    {
+      name: 'stored 7 is light and left as it is',
+      stored: { appThemeMode: '7' },
+      mode: AppThemeMode.light,
+      after: '7',
+    },
+    {
+      name: 'legacy dark flag migrates',
+      stored: { isDarkTheme: 'true' },
+      mode: AppThemeMode.dark,
+      after: '1',
+    },
+    {
+      name: 'legacy light flag migrates',
+      stored: { isDarkTheme: 'false' },
+      mode: AppThemeMode.light,
+      after: '0',
+    },
+    {
+      name: 'fresh install writes nothing',
+      stored: {},
+      mode: AppThemeMode.light,
+      after: undefined,
+    },
   ])('$name', async ({ stored, mode, after }) => {
     for (const [k, v] of Object.entries(stored)) prefs.data.set(k, v);
     const seen: AppThemeMode[] = [];

@@ -3,7 +3,11 @@
 import { platform, type KeyValueStore } from '@/platform';
 import { isJsonObject, type JsonObject } from '@/models/json';
 
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['access_token', 'refresh_token', 'cached_token']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'access_token',
+  'refresh_token',
+  'cached_token',
+]);
 
 function storeFor(key: string): KeyValueStore {
   return SECRET_KEYS.has(key) ? platform.secrets : platform.preferences;

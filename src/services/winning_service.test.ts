@@ -15,7 +15,9 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
-  files = createMemoryFiles({ 'file:///pics/IMG_0042.PNG': new Uint8Array([0x89, 0x50, 0x00, 0xff, 0x0d, 0x0a]) });
+  files = createMemoryFiles({
+    'file:///pics/IMG_0042.PNG': new Uint8Array([0x89, 0x50, 0x00, 0xff, 0x0d, 0x0a]),
+  });
   setPlatform({ files });
   WinningService.now = () => 1_700_000_000_123;
 });
@@ -32,7 +34,9 @@ describe('posting a winning', () => {
     expect(winning.id).toBe(9);
 
     const [req] = server.calls('POST', '/winnings/');
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(req?.headers['content-type'] ?? '')?.[1];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      req?.headers['content-type'] ?? '',
+    )?.[1];
     expect(boundary).toBeTruthy();
     expect(req?.headers.authorization).toBe('Bearer A1');
     const expected = Buffer.concat([
@@ -58,14 +62,40 @@ describe('posting a winning', () => {
   });
 
   it.each([
-    { name: 'a deleted picture', uri: 'file:///gone.jpg', reply: { status: 201, body: CREATED }, text: 'Exception: Failed to add winning: Exception: Selected image file does not exist', sent: 0 },
-    { name: 'an empty picture', uri: 'file:///empty.jpg', reply: { status: 201, body: CREATED }, text: 'Exception: Failed to add winning: Exception: Selected image file is empty', sent: 0 },
-    { name: 'a refusal with a JSON body', uri: null, reply: { status: 400, body: { title: ['required'] } }, text: 'Exception: Failed to add winning: Exception: Failed to add winning: {"title":["required"]}', sent: 1 },
-    { name: 'a 500 whose body is not JSON', uri: null, reply: { status: 500, body: 'Server Error' }, text: /^Exception: Failed to add winning: FormatError: /, sent: 1 },
+    {
+      name: 'a deleted picture',
+      uri: 'file:///gone.jpg',
+      reply: { status: 201, body: CREATED },
+      text: 'Exception: Failed to add winning: Exception: Selected image file does not exist',
+      sent: 0,
+    },
+    {
+      name: 'an empty picture',
+      uri: 'file:///empty.jpg',
+      reply: { status: 201, body: CREATED },
+      text: 'Exception: Failed to add winning: Exception: Selected image file is empty',
+      sent: 0,
+    },
+    {
+      name: 'a refusal with a JSON body',
+      uri: null,
+      reply: { status: 400, body: { title: ['required'] } },
+      text: 'Exception: Failed to add winning: Exception: Failed to add winning: {"title":["required"]}',
+      sent: 1,
+    },
+    {
+      name: 'a 500 whose body is not JSON',
+      uri: null,
+      reply: { status: 500, body: 'Server Error' },
+      text: /^Exception: Failed to add winning: FormatError: /,
+      sent: 1,
+    },
   ])('fails with the doubly wrapped text for $name', async ({ uri, reply, text, sent }) => {
     files.files.set('file:///empty.jpg', new Uint8Array());
     server.on('POST', '/winnings/', reply);
-    const failure = await failureText(new WinningService().addWinning('t', 'c', uri ? { uri, name: 'x.jpg' } : null));
+    const failure = await failureText(
+      new WinningService().addWinning('t', 'c', uri ? { uri, name: 'x.jpg' } : null),
+    );
     if (typeof text === 'string') expect(failure).toBe(text);
     else expect(failure).toMatch(text);
     expect(server.requests).toHaveLength(sent);
@@ -104,9 +134,21 @@ describe('listing winnings', () => {
 
   it.each([
     { name: 'offline with a cache', offline: true, cached: true, status: 200, result: [9] },
-    { name: 'offline without a cache', offline: true, cached: false, status: 200, result: 'Exception: No internet connection and no cached data available' },
+    {
+      name: 'offline without a cache',
+      offline: true,
+      cached: false,
+      status: 200,
+      result: 'Exception: No internet connection and no cached data available',
+    },
     { name: 'status 500 with a cache', offline: false, cached: true, status: 500, result: [9] },
-    { name: 'status 500 without a cache', offline: false, cached: false, status: 500, result: 'Exception: Failed to load winnings' },
+    {
+      name: 'status 500 without a cache',
+      offline: false,
+      cached: false,
+      status: 500,
+      result: 'Exception: Failed to load winnings',
+    },
   ])('$name', async ({ offline, cached, status, result }) => {
     if (cached) client.prefs.data.set('cached_winnings', JSON.stringify([CREATED]));
     if (offline) client.lookup.setAll('network');
@@ -115,7 +157,8 @@ describe('listing winnings', () => {
     if (typeof result === 'string') expect(await failureText(read)).toBe(result);
     else expect((await read).map((w) => w.id)).toEqual(result);
     if (offline) expect(server.requests).toHaveLength(0);
-    if (cached) expect(JSON.parse(client.prefs.data.get('cached_winnings') ?? '[]')).toEqual([CREATED]);
+    if (cached)
+      expect(JSON.parse(client.prefs.data.get('cached_winnings') ?? '[]')).toEqual([CREATED]);
   });
 
   it('a cache with a bad element counts as absent instead of failing', async () => {

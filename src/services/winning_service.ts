@@ -41,7 +41,8 @@ export class WinningService {
         });
         if (response.status === 200) {
           const body = response.json();
-          if (!Array.isArray(body)) throw new FormatError('The winnings answer must be a JSON list');
+          if (!Array.isArray(body))
+            throw new FormatError('The winnings answer must be a JSON list');
           const winnings: Winning[] = [];
           for (const element of body) {
             try {
@@ -66,7 +67,11 @@ export class WinningService {
     }
   }
 
-  async addWinning(title: string, content: string, image: LocalFile | null = null): Promise<Winning> {
+  async addWinning(
+    title: string,
+    content: string,
+    image: LocalFile | null = null,
+  ): Promise<Winning> {
     const token = await this._getToken();
     if (token === null) throw new Exception('No access token found. Please login again.');
     try {
@@ -94,7 +99,8 @@ export class WinningService {
 
   private async _imagePart(image: LocalFile): Promise<MultipartPart> {
     try {
-      if (!(await platform.files.exists(image.uri))) throw new Exception('Selected image file does not exist');
+      if (!(await platform.files.exists(image.uri)))
+        throw new Exception('Selected image file does not exist');
       const size = await platform.files.size(image.uri);
       if (size === 0) throw new Exception('Selected image file is empty');
       const bytes = await platform.files.readBytes(image.uri);

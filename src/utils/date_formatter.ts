@@ -28,7 +28,8 @@ export function parseDateTime(text: string): ParsedDateTime {
   }
   if (zone === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (local.getDate() !== day && hour !== 24) throw new RangeError(`Invalid date format: ${text}`);
+    if (local.getDate() !== day && hour !== 24)
+      throw new RangeError(`Invalid date format: ${text}`);
     return { instant: local, hasZone: false };
   }
   let offsetMinutes = 0;

@@ -114,7 +114,10 @@ export function decodeJson(text: string): unknown {
 /** Rejects with a TimeoutError when `promise` has not settled within `ms`. */
 export function withTimeout<T>(promise: Promise<T>, ms: number, what = 'Operation'): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(`${what} timed out after ${ms} ms`)), ms);
+    const timer = setTimeout(
+      () => reject(new TimeoutError(`${what} timed out after ${ms} ms`)),
+      ms,
+    );
     promise.then(
       (v) => {
         clearTimeout(timer);

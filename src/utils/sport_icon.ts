@@ -47,20 +47,75 @@ interface Row {
 }
 
 const ROWS: readonly Row[] = [
-  { names: ['tennis', 'table tennis'], styleClass: 'm-icon--tennis', glyph: 'sports-tennis', color: MATERIAL_500.green },
-  { names: ['football', 'soccer'], styleClass: 'm-icon--football', glyph: 'sports-soccer', color: MATERIAL_500.green },
-  { names: ['basketball'], styleClass: 'm-icon--basketball', glyph: 'sports-basketball', color: MATERIAL_500.orange },
-  { names: ['volleyball'], styleClass: 'm-icon--volleyball', glyph: 'sports-volleyball', color: MATERIAL_500.deepOrange },
-  { names: ['baseball'], styleClass: 'm-icon--baseball', glyph: 'sports-baseball', color: MATERIAL_500.brown },
-  { names: ['hockey', 'ice hockey'], styleClass: 'm-icon--hockey', glyph: 'sports-hockey', color: MATERIAL_500.blueGrey },
-  { names: ['cricket'], styleClass: 'm-icon--cricket', glyph: 'sports-cricket', color: MATERIAL_500.green },
+  {
+    names: ['tennis', 'table tennis'],
+    styleClass: 'm-icon--tennis',
+    glyph: 'sports-tennis',
+    color: MATERIAL_500.green,
+  },
+  {
+    names: ['football', 'soccer'],
+    styleClass: 'm-icon--football',
+    glyph: 'sports-soccer',
+    color: MATERIAL_500.green,
+  },
+  {
+    names: ['basketball'],
+    styleClass: 'm-icon--basketball',
+    glyph: 'sports-basketball',
+    color: MATERIAL_500.orange,
+  },
+  {
+    names: ['volleyball'],
+    styleClass: 'm-icon--volleyball',
+    glyph: 'sports-volleyball',
+    color: MATERIAL_500.deepOrange,
+  },
+  {
+    names: ['baseball'],
+    styleClass: 'm-icon--baseball',
+    glyph: 'sports-baseball',
+    color: MATERIAL_500.brown,
+  },
+  {
+    names: ['hockey', 'ice hockey'],
+    styleClass: 'm-icon--hockey',
+    glyph: 'sports-hockey',
+    color: MATERIAL_500.blueGrey,
+  },
+  {
+    names: ['cricket'],
+    styleClass: 'm-icon--cricket',
+    glyph: 'sports-cricket',
+    color: MATERIAL_500.green,
+  },
   { names: ['rugby'], styleClass: 'm-icon--rugby', glyph: 'sports-rugby', color: MATERIAL_500.red },
-  { names: ['handball'], styleClass: 'm-icon--handball', glyph: 'sports-handball', color: MATERIAL_500.purple },
+  {
+    names: ['handball'],
+    styleClass: 'm-icon--handball',
+    glyph: 'sports-handball',
+    color: MATERIAL_500.purple,
+  },
   { names: ['golf'], styleClass: 'm-icon--golf', glyph: 'sports-golf', color: MATERIAL_500.green },
-  { names: ['esports'], styleClass: 'm-icon--esports', glyph: 'sports-esports', color: MATERIAL_500.indigo },
-  { names: ['motorsport', 'formula 1'], styleClass: 'm-icon--motorsport', glyph: 'sports-motorsports', color: MATERIAL_500.grey },
+  {
+    names: ['esports'],
+    styleClass: 'm-icon--esports',
+    glyph: 'sports-esports',
+    color: MATERIAL_500.indigo,
+  },
+  {
+    names: ['motorsport', 'formula 1'],
+    styleClass: 'm-icon--motorsport',
+    glyph: 'sports-motorsports',
+    color: MATERIAL_500.grey,
+  },
   { names: ['boxing'], styleClass: 'm-icon--mma', glyph: 'sports-mma', color: MATERIAL_500.red },
-  { names: ['american football'], styleClass: 'm-icon--american-football', glyph: 'sports-football', color: MATERIAL_500.brown },
+  {
+    names: ['american football'],
+    styleClass: 'm-icon--american-football',
+    glyph: 'sports-football',
+    color: MATERIAL_500.brown,
+  },
   { names: ['swimming'], styleClass: null, glyph: 'pool', color: MATERIAL_500.blue },
 ];
 
@@ -75,7 +130,9 @@ export function getSportIcon(
   const row =
     (name !== undefined ? ROWS.find((r) => r.names.includes(name)) : undefined) ??
     (cls !== undefined ? ROWS.find((r) => r.styleClass === cls) : undefined);
-  return row ? { name: row.glyph, color: row.color, size } : { name: 'sports', color: MATERIAL_500.grey, size };
+  return row
+    ? { name: row.glyph, color: row.color, size }
+    : { name: 'sports', color: MATERIAL_500.grey, size };
 }
 
 /** The glyphs of the four sport types the client follows. */

@@ -18,7 +18,10 @@ export interface TestClient {
   clock: { now: number };
 }
 
-export function installTestClient(baseUrl: string, tokens: { access?: string; refresh?: string } = {}): TestClient {
+export function installTestClient(
+  baseUrl: string,
+  tokens: { access?: string; refresh?: string } = {},
+): TestClient {
   // Diagnostics are plain console lines; keep test output readable.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const prefs = createMemoryStore();

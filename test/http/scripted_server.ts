@@ -60,7 +60,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       requests.push(logged);
       const queue = routes.get(`${logged.method} ${path}`);
       let script: Script = { status: 404, body: { error: 'not scripted' } };
-      if (queue && queue.length > 0) script = queue.length > 1 ? (queue.shift() as Script) : (queue[0] as Script);
+      if (queue && queue.length > 0)
+        script = queue.length > 1 ? (queue.shift() as Script) : (queue[0] as Script);
       const reply = typeof script === 'function' ? script(logged) : script;
       const send = () => {
         if (reply.destroy) {
@@ -69,7 +70,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         }
         const raw = reply.body;
         const isJson = raw !== undefined && typeof raw !== 'string' && !(raw instanceof Uint8Array);
-        const payload = raw === undefined ? '' : isJson ? JSON.stringify(raw) : (raw as string | Uint8Array);
+        const payload =
+          raw === undefined ? '' : isJson ? JSON.stringify(raw) : (raw as string | Uint8Array);
         res.writeHead(reply.status ?? 200, {
           ...(isJson ? { 'Content-Type': 'application/json' } : {}),
           ...reply.headers,

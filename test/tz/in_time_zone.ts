@@ -19,7 +19,8 @@ export function srcModule(relative: string): string {
  */
 export function evalInTimeZone<T>(tz: string, body: string): T {
   // `load` hides whether tsx hands the module over as ESM or CommonJS.
-  const prelude = 'const load = async (p: string) => { const m = await import(p); return m.default ?? m; };';
+  const prelude =
+    'const load = async (p: string) => { const m = await import(p); return m.default ?? m; };';
   const script = `${prelude}(async () => { ${body} })().then((v) => process.stdout.write('\\n@@' + JSON.stringify(v)))`;
   const dir = mkdtempSync(join(tmpdir(), 'tz-'));
   const file = join(dir, 'snippet.ts');
