@@ -10,7 +10,9 @@ export function ConfidenceBadge({ confidence }: ConfidenceBadgeProps) {
   const look = confidenceBadgeLook(confidence);
   return (
     <View style={[styles.badge, { backgroundColor: look.background }]} testID="confidence-badge">
-      <Text style={[styles.text, { color: look.textColor, fontSize: look.fontSize }]}>{look.text}</Text>
+      <Text style={[styles.text, { color: look.textColor, fontSize: look.fontSize }]}>
+        {look.text}
+      </Text>
     </View>
   );
 }

@@ -27,13 +27,24 @@ export interface GameSearchDelegateProps {
 /** The full-screen match search over a caller's list. */
 export function GameSearchDelegate(props: GameSearchDelegateProps) {
   return (
-    <Modal visible={props.visible} animationType="fade" onRequestClose={props.onDismiss} transparent={false}>
+    <Modal
+      visible={props.visible}
+      animationType="fade"
+      onRequestClose={props.onDismiss}
+      transparent={false}
+    >
       {props.visible && <SearchPage {...props} />}
     </Modal>
   );
 }
 
-function SearchPage({ games, caller, onDismiss, onClose, onQueryCleared }: GameSearchDelegateProps) {
+function SearchPage({
+  games,
+  caller,
+  onDismiss,
+  onClose,
+  onQueryCleared,
+}: GameSearchDelegateProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   // The list is the one the caller held when the search opened.
@@ -66,8 +77,15 @@ function SearchPage({ games, caller, onDismiss, onClose, onQueryCleared }: GameS
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.app.pageBackground }]} edges={['top', 'bottom']}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false} statusBarHeight={0}>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      edges={['top', 'bottom']}
+    >
+      <Appbar.Header
+        style={{ backgroundColor: theme.app.topBar }}
+        elevated={false}
+        statusBarHeight={0}
+      >
         <Appbar.BackAction onPress={back} accessibilityLabel="Back" color={theme.app.text} />
         <TextInput
           value={query}
@@ -81,7 +99,12 @@ function SearchPage({ games, caller, onDismiss, onClose, onQueryCleared }: GameS
           style={[styles.field, { color: theme.app.text }]}
         />
         {query !== '' && (
-          <Appbar.Action icon="close" onPress={clear} accessibilityLabel="Clear" color={theme.app.text} />
+          <Appbar.Action
+            icon="close"
+            onPress={clear}
+            accessibilityLabel="Clear"
+            color={theme.app.text}
+          />
         )}
       </Appbar.Header>
       <FlatList
@@ -89,7 +112,9 @@ function SearchPage({ games, caller, onDismiss, onClose, onQueryCleared }: GameS
         keyExtractor={(game, index) => `${gameId(game) ?? 'x'}-${index}`}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
-          showingRecent && recent.length > 0 ? <Text style={styles.heading}>Recent Searches</Text> : null
+          showingRecent && recent.length > 0 ? (
+            <Text style={styles.heading}>Recent Searches</Text>
+          ) : null
         }
         renderItem={({ item }) => (
           <Pressable
@@ -98,7 +123,12 @@ function SearchPage({ games, caller, onDismiss, onClose, onQueryCleared }: GameS
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.app.card }]}
           >
             {showingRecent && (
-              <MaterialCommunityIcons name="history" size={22} color={theme.app.hint} style={styles.icon} />
+              <MaterialCommunityIcons
+                name="history"
+                size={22}
+                color={theme.app.hint}
+                style={styles.icon}
+              />
             )}
             <Text style={[styles.rowText, { color: theme.app.text }]} numberOfLines={2}>
               {`${homeTeam(item)} vs ${awayTeam(item)}`}
@@ -113,7 +143,14 @@ function SearchPage({ games, caller, onDismiss, onClose, onQueryCleared }: GameS
 const styles = StyleSheet.create({
   page: { flex: 1 },
   field: { flex: 1, fontSize: 18, paddingVertical: 8, borderWidth: 0, outlineWidth: 0 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#757575', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#757575',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   icon: { marginRight: 16 },
   rowText: { fontSize: 16, flex: 1 },

@@ -27,7 +27,9 @@ export function LeagueCard({ league }: LeagueCardProps) {
     if (online) {
       navigation.navigate('LeagueGames', { league });
     } else {
-      messageBar.show('No internet connection. Please check your connection and try again.', { duration: 3000 });
+      messageBar.show('No internet connection. Please check your connection and try again.', {
+        duration: 3000,
+      });
     }
   };
 

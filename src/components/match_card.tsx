@@ -3,7 +3,15 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfidenceBadge } from '@/components/confidence_badge';
-import { awayTeam, gameDate, gameLeague, homeTeam, teamBadgeUrl, type Game, type TeamSide } from '@/models/game';
+import {
+  awayTeam,
+  gameDate,
+  gameLeague,
+  homeTeam,
+  teamBadgeUrl,
+  type Game,
+  type TeamSide,
+} from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/app_theme';
 import { formatDate } from '@/utils/date_formatter';
@@ -15,11 +23,23 @@ export interface MatchCardProps {
   onTap?: () => void;
 }
 
+/** A #RRGGBB colour at the given opacity; other forms are returned as they are. */
+function withOpacity(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
 function TeamColumn({ game, side, color }: { game: Game; side: TeamSide; color: string }) {
   const name = side === 'home' ? homeTeam(game) : awayTeam(game);
   return (
     <View style={styles.team}>
-      <Image source={{ uri: teamBadgeUrl(game, side) }} style={styles.badge} accessibilityIgnoresInvertColors />
+      <Image
+        source={{ uri: teamBadgeUrl(game, side) }}
+        style={styles.badge}
+        accessibilityIgnoresInvertColors
+      />
       <Text style={[styles.teamName, { color }]} numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Text>
@@ -40,7 +60,10 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
       onPress={open}
       accessibilityRole="button"
       accessibilityLabel={`${homeTeam(game)} vs ${awayTeam(game)}`}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 },
+      ]}
       testID="match-card"
     >
       {league !== null && (
@@ -54,15 +77,20 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
         <TeamColumn game={game} side="away" color={text} />
       </View>
       {/* The record keeps the backend's text: other screens read the same object. */}
-      <Text style={[styles.date, { color: theme.app.secondaryText }]}>{formatDate(gameDate(game))}</Text>
+      <Text style={[styles.date, { color: theme.app.secondaryText }]}>
+        {formatDate(gameDate(game))}
+      </Text>
       <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
       {rows === null ? (
-        <Text style={[styles.none, { color: text, opacity: 0.7 }]}>No predictions available</Text>
+        <Text style={[styles.none, { color: withOpacity(text, 0.7) }]}>
+          No predictions available
+        </Text>
       ) : (
         rows.map((row) => (
           <View key={row.kind} style={styles.row}>
-            <Text style={[styles.label, { color: text }]}>{row.label}</Text>
+            {/* One text run, so the value's leading space survives and only the value is cut. */}
             <Text style={[styles.value, { color: text }]} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={[styles.label, { color: withOpacity(text, 0.8) }]}>{row.label}</Text>
               {row.value}
             </Text>
             {row.confidence !== undefined && (
@@ -92,7 +120,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
   none: { fontSize: 14, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  label: { fontWeight: '700', fontSize: 14, opacity: 0.8 },
+  label: { fontWeight: '700', fontSize: 14 },
   value: { fontWeight: '700', fontSize: 14, flexShrink: 1 },
   badgeGap: { marginLeft: 8 },
 });

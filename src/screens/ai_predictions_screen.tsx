@@ -5,13 +5,14 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Checkbox, Dialog, FAB, Menu, Portal } from 'react-native-paper';
+import { Appbar, Button, Checkbox, Dialog, FAB, Portal } from 'react-native-paper';
 
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { MatchCard } from '@/components/match_card';
@@ -26,7 +27,12 @@ import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { openDrawerIfAny } from '@/utils/drawer';
-import { applyAiFilters, DEFAULT_AI_FILTERS, TIME_RANGE_CHOICES, type AiFilters } from '@/utils/ai_filters';
+import {
+  applyAiFilters,
+  DEFAULT_AI_FILTERS,
+  TIME_RANGE_CHOICES,
+  type AiFilters,
+} from '@/utils/ai_filters';
 
 const REFRESH_PERIOD_MS = 300 * 1000;
 const SCROLL_TOP_THRESHOLD = 400;
@@ -37,7 +43,10 @@ interface Choice<T> {
   value: T;
 }
 
-/** A labelled drop-down of a dialog: the current choice, a menu of all of them. */
+/**
+ * A labelled drop-down of the filter dialog. Its choices open in place under the
+ * field: a floating menu inside the dialog's own layer loses its touches.
+ */
 function DropDown<T>({
   label,
   choices,
@@ -57,35 +66,66 @@ function DropDown<T>({
   return (
     <View style={styles.dropDown}>
       <Text style={[styles.dropLabel, { color: theme.app.secondaryText }]}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${current?.label ?? ''}`}
-            style={[styles.dropField, { borderColor: theme.app.inputOutline }]}
-            testID={testID}
-          >
-            <Text style={[styles.dropValue, { color: theme.app.text }]} numberOfLines={1}>
-              {current?.label ?? ''}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={22} color={theme.app.text} />
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${current?.label ?? ''}`}
+        accessibilityState={{ expanded: open }}
+        style={[
+          styles.dropField,
+          { borderColor: open ? theme.app.inputFocusedOutline : theme.app.inputOutline },
+        ]}
+        testID={testID}
       >
-        {choices.map((choice) => (
-          <Menu.Item
-            key={choice.label}
-            title={choice.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(choice.value);
-            }}
-          />
-        ))}
-      </Menu>
+        <Text style={[styles.dropValue, { color: theme.app.text }]} numberOfLines={1}>
+          {current?.label ?? ''}
+        </Text>
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={22}
+          color={theme.app.text}
+        />
+      </Pressable>
+      {open && (
+        <ScrollView
+          style={[
+            styles.dropList,
+            { borderColor: theme.app.inputOutline, backgroundColor: theme.app.surface },
+          ]}
+          nestedScrollEnabled
+        >
+          {choices.map((choice) => {
+            const selected = choice.value === value;
+            return (
+              <Pressable
+                key={choice.label}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(choice.value);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected }}
+                style={({ pressed }) => [
+                  styles.dropOption,
+                  (pressed || selected) && { backgroundColor: theme.app.card },
+                ]}
+                testID={`${testID}-option-${choice.label}`}
+              >
+                <Text
+                  style={[
+                    styles.dropOptionText,
+                    { color: theme.app.text },
+                    selected && styles.bold,
+                  ]}
+                  numberOfLines={1}
+                >
+                  {choice.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -147,7 +187,8 @@ export function AIPredictionsScreen() {
     }
   };
 
-  const jumpToTop = () => requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+  const jumpToTop = () =>
+    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
 
   const ops = useRef({ fetchGames, fetchLeagues, jumpToTop });
   ops.current = { fetchGames, fetchLeagues, jumpToTop };
@@ -235,7 +276,12 @@ export function AIPredictionsScreen() {
           accessibilityLabel="Open navigation menu"
         />
         <Appbar.Content title="Predictions" color={text} />
-        <Appbar.Action icon="magnify" color={text} onPress={() => setSearchOpen(true)} accessibilityLabel="Search" />
+        <Appbar.Action
+          icon="magnify"
+          color={text}
+          onPress={() => setSearchOpen(true)}
+          accessibilityLabel="Search"
+        />
         <Appbar.Action
           icon="filter-variant"
           color={text}
@@ -254,14 +300,22 @@ export function AIPredictionsScreen() {
         initialNumToRender={4}
         maxToRenderPerBatch={6}
         windowSize={7}
-        contentContainerStyle={filteredGames.length === 0 ? styles.emptyContent : styles.listContent}
+        contentContainerStyle={
+          filteredGames.length === 0 ? styles.emptyContent : styles.listContent
+        }
         refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void onPull()} />}
         ListEmptyComponent={
           <View style={styles.empty}>
             <MaterialIcons name="sports" size={64} color={theme.app.hint} />
             <Text style={[styles.emptyTitle, { color: text }]}>No matches available</Text>
-            <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>Try switching to another sport</Text>
-            <Button mode="contained" onPress={() => navigation.navigate('/home')} style={styles.emptyButton}>
+            <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>
+              Try switching to another sport
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => navigation.navigate('/home')}
+              style={styles.emptyButton}
+            >
               Switch Sport
             </Button>
           </View>
@@ -296,14 +350,19 @@ export function AIPredictionsScreen() {
               onChange={(value) => setFilters({ timeRange: value })}
               testID="filter-time"
             />
-            <Checkbox.Item
-              label="Hide Finished Matches"
-              status={filters.hideFinished ? 'checked' : 'unchecked'}
+            <Pressable
               onPress={() => setFilters({ hideFinished: !filtersRef.current.hideFinished })}
-              position="leading"
-              style={styles.checkbox}
-              labelStyle={[styles.checkboxLabel, { color: text }]}
-            />
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: filters.hideFinished }}
+              style={styles.checkRow}
+            >
+              <Checkbox.Android
+                status={filters.hideFinished ? 'checked' : 'unchecked'}
+                color={theme.app.primary}
+                uncheckedColor={theme.app.hint}
+              />
+              <Text style={[styles.checkLabel, { color: text }]}>Hide Finished Matches</Text>
+            </Pressable>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setDialogOpen(false)}>Cancel</Button>
@@ -354,6 +413,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   dropValue: { fontSize: 16, flex: 1 },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { fontSize: 16, textAlign: 'left' },
+  dropList: { maxHeight: 220, borderWidth: 1, borderTopWidth: 0, borderRadius: 4 },
+  dropOption: { paddingHorizontal: 12, paddingVertical: 10 },
+  dropOptionText: { fontSize: 15 },
+  bold: { fontWeight: '700' },
+  checkRow: { flexDirection: 'row', alignItems: 'center' },
+  checkLabel: { fontSize: 16, marginLeft: 4 },
 });

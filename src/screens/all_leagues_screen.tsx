@@ -42,7 +42,11 @@ export function AllLeaguesScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={theme.app.text} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          color={theme.app.text}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="All Leagues" color={theme.app.text} />
       </Appbar.Header>
       {isLoading ? (

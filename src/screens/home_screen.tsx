@@ -1,7 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Appbar, Button, Dialog, FAB, Menu, Portal } from 'react-native-paper';
 
 import { GameSearchDelegate } from '@/components/game_search_delegate';
@@ -264,7 +273,11 @@ export function HomeScreen() {
     <View style={styles.strip}>
       <View style={styles.stripHeader}>
         <Text style={[styles.stripTitle, { color: text }]}>Leagues</Text>
-        <Pressable onPress={() => navigation.navigate('/all_leagues')} accessibilityRole="button" hitSlop={8}>
+        <Pressable
+          onPress={() => navigation.navigate('/all_leagues')}
+          accessibilityRole="button"
+          hitSlop={8}
+        >
           <Text style={[styles.viewAll, { color: text }]}>View All</Text>
         </Pressable>
       </View>
@@ -287,8 +300,14 @@ export function HomeScreen() {
       <View style={styles.empty}>
         <MaterialIcons name="sports" size={64} color={theme.app.hint} />
         <Text style={[styles.emptyTitle, { color: text }]}>No matches available</Text>
-        <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>Try switching to another sport</Text>
-        <Button mode="contained" onPress={() => setSportDialogOpen(true)} style={styles.emptyButton}>
+        <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>
+          Try switching to another sport
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => setSportDialogOpen(true)}
+          style={styles.emptyButton}
+        >
           Switch Sport
         </Button>
       </View>
@@ -308,7 +327,9 @@ export function HomeScreen() {
         maxToRenderPerBatch={6}
         windowSize={7}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void handleManualRefresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void handleManualRefresh()} />
+        }
         testID="home-list"
       />
     );
@@ -356,7 +377,12 @@ export function HomeScreen() {
             ))}
           </Menu>
         </View>
-        <Appbar.Action icon="magnify" color={text} onPress={() => setSearchOpen(true)} accessibilityLabel="Search" />
+        <Appbar.Action
+          icon="magnify"
+          color={text}
+          onPress={() => setSearchOpen(true)}
+          accessibilityLabel="Search"
+        />
         <Appbar.Action
           icon="refresh"
           color={text}
@@ -416,10 +442,21 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   titleBox: { flex: 1, alignItems: 'flex-start' },
-  selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+  },
   selectorText: { fontSize: 18, fontWeight: '600', marginLeft: 6 },
   strip: { paddingTop: 8, paddingBottom: 4 },
-  stripHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  stripHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
   stripTitle: { fontSize: 18, fontWeight: '700' },
   viewAll: { fontSize: 14, fontWeight: '600' },
   stripList: { paddingHorizontal: 8 },

@@ -55,7 +55,11 @@ export function LeagueGamesScreen({ route, navigation }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={theme.app.text} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          color={theme.app.text}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title={leagueName(league)} color={theme.app.text} />
       </Appbar.Header>
       {isLoading ? (

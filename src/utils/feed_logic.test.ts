@@ -1,8 +1,3 @@
-// The settings module reads Expo's inlined environment, which node tests cannot load.
-jest.mock('@/config', () => ({
-  config: { teamBadgeBaseUrl: 'https://badges.test/', placeholderImage50: 'https://img.test/50.png' },
-}));
-
 import type { Game } from '@/models/game';
 import type { League } from '@/models/league';
 import { applyAiFilters, DEFAULT_AI_FILTERS, type AiFilters } from './ai_filters';
@@ -82,7 +77,10 @@ describe('leaguesWithGames', () => {
   ];
 
   it('keeps leagues of the sport that have a game, in the leagues order', () => {
-    expect(leaguesWithGames(leagues, games, 'football').map((l) => l.name)).toEqual(['Premier', 'Text id']);
+    expect(leaguesWithGames(leagues, games, 'football').map((l) => l.name)).toEqual([
+      'Premier',
+      'Text id',
+    ]);
     expect(leaguesWithGames(leagues, games, 'basketball').map((l) => l.name)).toEqual(['NBA']);
   });
 
@@ -101,7 +99,8 @@ describe('applyAiFilters', () => {
     game(6, minutes(30), { league: { id: '8' } }),
     game(7, minutes(150)),
   ];
-  const run = (f: Partial<AiFilters>) => ids(applyAiFilters(games, { ...DEFAULT_AI_FILTERS, ...f }, NOW));
+  const run = (f: Partial<AiFilters>) =>
+    ids(applyAiFilters(games, { ...DEFAULT_AI_FILTERS, ...f }, NOW));
 
   it.each<[string, Partial<AiFilters>, unknown[]]>([
     // the unreadable date sorts as now: after -5 min, before +30 min
@@ -123,7 +122,11 @@ describe('applyAiFilters', () => {
 });
 
 describe('search', () => {
-  const games = [game(1, ''), game(2, '', { away_team: 'Manchester' }), game(3, '', { home_team: 'Roman' })];
+  const games = [
+    game(1, ''),
+    game(2, '', { away_team: 'Manchester' }),
+    game(3, '', { home_team: 'Roman' }),
+  ];
 
   it('finds games by either team, ignoring case, in list order; an empty query finds none', () => {
     expect(ids(searchGames(games, 'MAN'))).toEqual([2, 3]);

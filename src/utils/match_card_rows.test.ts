@@ -1,8 +1,3 @@
-// The settings module reads Expo's inlined environment, which node tests cannot load.
-jest.mock('@/config', () => ({
-  config: { teamBadgeBaseUrl: 'https://badges.test/', placeholderImage50: 'https://img.test/50.png' },
-}));
-
 import type { Game } from '@/models/game';
 import { confidenceBadgeLook } from './confidence';
 import { predictionRows } from './match_card_rows';
@@ -36,8 +31,16 @@ describe('predictionRows', () => {
   });
 
   it('falls back to the range and N/A where values are null', () => {
-    const game = withSport('hockey', { over_prediction: null, start_over_prediction: 5.5, end_over_prediction: null });
-    expect(rowsText(game)).toEqual(['Predicted Winner: N/A', 'Total Points: 5.5 - N/A', 'First Half Over: N/A']);
+    const game = withSport('hockey', {
+      over_prediction: null,
+      start_over_prediction: 5.5,
+      end_over_prediction: null,
+    });
+    expect(rowsText(game)).toEqual([
+      'Predicted Winner: N/A',
+      'Total Points: 5.5 - N/A',
+      'First Half Over: N/A',
+    ]);
     expect(predictionRows(game)?.[0].confidence).toBe('');
   });
 

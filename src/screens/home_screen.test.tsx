@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Game } from '@/models/game';
+import type { League } from '@/models/league';
+import { HomeScreen } from '@/screens/home_screen';
+import { ApiService } from '@/services/api_service';
+import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
+import { ScreenStateService } from '@/services/screen_state_service';
+import { StorageService } from '@/services/storage_service';
+import { Exception } from '@/utils/errors';
+import { makeGame, renderInApp } from '../../test/feed_harness';
+
+const leagues: League[] = [
+  { id: 1, name: 'Premier League', sport_type: 'football' },
+  { id: 2, name: 'Empty League', sport_type: 'football' },
+  { id: 3, name: 'NBA', sport_type: 'basketball' },
+];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+let online: boolean;
+let tokens: Record<string, string | null>;
+
+beforeEach(() => {
+  online = true;
+  tokens = { access_token: 'a', refresh_token: 'r' };
+  ScreenStateService.games = [];
+  ScreenStateService.leagues = [];
+  jest.spyOn(ApiService, 'hasInternetConnection').mockImplementation(async () => online);
+  jest.spyOn(ApiService, 'getSportType').mockResolvedValue('football');
+  jest.spyOn(ApiService, 'getLeaguesWithCache').mockResolvedValue(leagues);
+  jest.spyOn(StorageService, 'getString').mockImplementation(async (key) => tokens[key] ?? null);
+  jest.spyOn(StorageService, 'getCachedData').mockResolvedValue(null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const withGames = (games: Game[]) =>
+  jest.spyOn(ApiService, 'getGamesWithCache').mockResolvedValue(games);
+
+describe('HomeScreen', () => {
+  it('shows the loading animation until the first load ends, then the cards and the sport leagues with games', async () => {
+    const games = deferred<Game[]>();
+    jest.spyOn(ApiService, 'getGamesWithCache').mockReturnValue(games.promise);
+    renderInApp(HomeScreen);
+    expect(await screen.findByText('Loading matches...')).toBeTruthy();
+
+    await act(async () =>
+      games.resolve([makeGame({ home_team: 'Arsenal', away_team: 'Chelsea' })]),
+    );
+    expect(await screen.findByLabelText('Arsenal vs Chelsea')).toBeTruthy();
+    expect(screen.queryByText('Loading matches...')).toBeNull();
+    expect(screen.getByText('Leagues')).toBeTruthy();
+    expect(screen.getAllByTestId('league-card').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Premier League',
+    ]);
+    expect(ApiService.getGamesWithCache).toHaveBeenCalledWith(true);
+  });
+
+  it('shows the empty state offline with nothing stored, and the sport dialog leaves out the current sport', async () => {
+    online = false;
+    withGames([]);
+    renderInApp(HomeScreen);
+    expect(await screen.findByText('No matches available')).toBeTruthy();
+    expect(screen.getByText('Try switching to another sport')).toBeTruthy();
+    fireEvent.press(screen.getByText('Switch Sport'));
+    const dialog = await screen.findByText('Select Sport');
+    expect(dialog).toBeTruthy();
+    expect(screen.getByText('Tennis')).toBeTruthy();
+    expect(screen.getByText('Basketball')).toBeTruthy();
+    expect(screen.getByText('Baseball')).toBeTruthy();
+    // "Football" stays only on the top bar's selector.
+    expect(screen.getAllByText('Football')).toHaveLength(1);
+  });
+
+  it('says the device is offline on a manual refresh and fetches nothing', async () => {
+    withGames([makeGame()]);
+    renderInApp(HomeScreen);
+    await screen.findAllByTestId('match-card');
+    const fetches = jest.mocked(ApiService.getGamesWithCache).mock.calls.length;
+    online = false;
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('No internet connection. Showing cached data.')).toBeTruthy();
+    expect(screen.queryByText('Loading matches...')).toBeNull();
+    expect(ApiService.getGamesWithCache).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('a manual refresh without stored tokens goes to the login page', async () => {
+    withGames([makeGame()]);
+    renderInApp(HomeScreen);
+    await screen.findAllByTestId('match-card');
+    tokens.refresh_token = null;
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('Login page')).toBeTruthy();
+  });
+
+  it('a manual refresh filters out finished games and tells the other tabs', async () => {
+    const listener = jest.fn();
+    const stop = RefreshBroadcastService.refreshStream(listener);
+    withGames([makeGame({ home_team: 'Old' }, -61), makeGame({ home_team: 'Soon' }, 30)]);
+    renderInApp(HomeScreen);
+    // The first load shows the list as fetched.
+    await screen.findAllByTestId('match-card');
+    expect(screen.getAllByTestId('match-card')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(listener).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getAllByTestId('match-card')).toHaveLength(1));
+    expect(within(screen.getByTestId('match-card')).getByText('Soon')).toBeTruthy();
+    stop();
+  });
+
+  it('goes to the login page when a fetch reports "unauthorized"', async () => {
+    withGames([makeGame()]);
+    renderInApp(HomeScreen);
+    await screen.findAllByTestId('match-card');
+    jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Exception('unauthorized'));
+    act(() => RefreshBroadcastService.notifyRefresh());
+    expect(await screen.findByText('Login page')).toBeTruthy();
+  });
+
+  it('keeps a game whose date does not parse and reports no failure', async () => {
+    withGames([makeGame()]);
+    renderInApp(HomeScreen);
+    await screen.findAllByTestId('match-card');
+    withGames([makeGame({ home_team: 'Undated', date: 'to be announced' })]);
+    act(() => RefreshBroadcastService.notifyRefresh());
+    expect(await screen.findByText('Undated')).toBeTruthy();
+    expect(screen.getByText('to be announced')).toBeTruthy();
+    expect(screen.queryByText('Failed to load games. Please try again.')).toBeNull();
+  });
+
+  it('shows the failure of a sport change and keeps the sport', async () => {
+    withGames([makeGame()]);
+    const { provider } = renderInApp(HomeScreen);
+    jest
+      .spyOn(provider, 'updateSportType')
+      .mockRejectedValue(new Exception('Error updating sport type: boom'));
+    await screen.findAllByTestId('match-card');
+    fireEvent.press(screen.getByTestId('sport-selector'));
+    fireEvent.press(await screen.findByText('Tennis'));
+    expect(
+      await screen.findByText(
+        'Failed to update sport type: Exception: Error updating sport type: boom',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('sport-selector').props.accessibilityLabel).toBe('Sport: Football');
+  });
+});

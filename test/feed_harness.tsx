@@ -1,0 +1,97 @@
+// Renders a feed screen or component the way the app frames it: Paper theme,
+// message bar, profile holder and a root stack with the routes the feed opens.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Button, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBarProvider } from '@/hooks/use_message_bar';
+import { homeTeam, type Game } from '@/models/game';
+import { leagueName, type League } from '@/models/league';
+import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
+import { AppTheme } from '@/theme/app_theme';
+
+const Stack = createNativeStackNavigator();
+
+function MatchDetailsStub({
+  route,
+  navigation,
+}: {
+  route: { params?: { game?: Game } };
+  navigation: { goBack(): void };
+}) {
+  const game = route.params?.game;
+  return (
+    <>
+      <Text>{`Details of ${game ? homeTeam(game) : '?'}`}</Text>
+      <Button title="Close match" onPress={() => navigation.goBack()} />
+    </>
+  );
+}
+
+function LeagueGamesStub({ route }: { route: { params?: { league?: League } } }) {
+  const league = route.params?.league;
+  return <Text>{`Games of ${league ? leagueName(league) : '?'}`}</Text>;
+}
+
+const LoginStub = () => <Text>Login page</Text>;
+const AllLeaguesStub = () => <Text>All leagues page</Text>;
+
+export const SAFE_AREA_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderInApp(
+  Screen: ComponentType,
+  provider: UserProfileProvider = new UserProfileProvider(),
+) {
+  const utils = render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
+      <PaperProvider theme={AppTheme.lightTheme.paper}>
+        <MessageBarProvider>
+          <UserProfileScope provider={provider}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Main" component={Screen} />
+                <Stack.Screen name="MatchDetails" component={MatchDetailsStub} />
+                <Stack.Screen name="LeagueGames" component={LeagueGamesStub} />
+                <Stack.Screen name="/login" component={LoginStub} />
+                <Stack.Screen name="/all_leagues" component={AllLeaguesStub} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </UserProfileScope>
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...utils, provider };
+}
+
+let nextId = 1;
+
+/** A game record as the backend sends it, kicking off `minutesFromNow` from now. */
+export function makeGame(overrides: Partial<Game> = {}, minutesFromNow = 60): Game {
+  const id = nextId++;
+  return {
+    id,
+    home_team: `Home ${id}`,
+    away_team: `Away ${id}`,
+    date: new Date(Date.now() + minutesFromNow * 60_000).toISOString(),
+    sport_type: 'football',
+    home_team_img: 'https://img.test/h.png',
+    away_team_img: 'https://img.test/a.png',
+    league: { id: 1, name: 'Premier League' },
+    predictions: [
+      {
+        team_to_win_prediction: `Home ${id}`,
+        team_to_win_confidence: '64',
+        best_picks: 'Over 2.5',
+      },
+    ],
+    ...overrides,
+  };
+}
