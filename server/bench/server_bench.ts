@@ -47,35 +47,61 @@ interface Result {
   bytes: number;
 }
 
-function load(port: number, route: string, headers: Record<string, string>, seconds: number): Promise<Result> {
+function load(
+  port: number,
+  route: string,
+  headers: Record<string, string>,
+  seconds: number,
+): Promise<Result> {
   const runs = Array.from(
     { length: WORKERS },
     () =>
       new Promise<Result>((resolve, reject) => {
         const worker = new Worker(WORKER_SOURCE, {
           eval: true,
-          workerData: { port, path: route, headers, seconds, connections: CONNECTIONS_PER_WORKER, maxRequests: MAX_REQUESTS_PER_WORKER },
+          workerData: {
+            port,
+            path: route,
+            headers,
+            seconds,
+            connections: CONNECTIONS_PER_WORKER,
+            maxRequests: MAX_REQUESTS_PER_WORKER,
+          },
         });
         worker.once('message', (r: Result) => resolve(r));
         worker.once('error', reject);
       }),
   );
   return Promise.all(runs).then((rs) =>
-    rs.reduce((a, r) => ({ done: a.done + r.done, failed: a.failed + r.failed, bytes: a.bytes + r.bytes }), {
-      done: 0,
-      failed: 0,
-      bytes: 0,
-    }),
+    rs.reduce(
+      (a, r) => ({ done: a.done + r.done, failed: a.failed + r.failed, bytes: a.bytes + r.bytes }),
+      {
+        done: 0,
+        failed: 0,
+        bytes: 0,
+      },
+    ),
   );
 }
 
 function startServer(dataDir: string): Promise<{ port: number; stop: () => void }> {
   const root = path.resolve(__dirname, '..', '..');
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, SEED_GAME_COUNT: String(GAMES), STATIC_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        SEED_GAME_COUNT: String(GAMES),
+        STATIC_DIR: dataDir,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('server did not start within 60 s')), 60_000);
     let out = '';
@@ -99,7 +125,10 @@ async function main(): Promise<void> {
     const login = await fetch(`${base}/api/login/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: process.env.SEED_DEMO_PASSWORD ?? 'scorvik-demo' }),
+      body: JSON.stringify({
+        username: 'demo',
+        password: process.env.SEED_DEMO_PASSWORD ?? 'scorvik-demo',
+      }),
     });
     const { access } = (await login.json()) as { access: string };
     const headers = {
@@ -108,7 +137,9 @@ async function main(): Promise<void> {
       // What a browser sends; the list is stored compressed as well.
       'Accept-Encoding': 'gzip, deflate, br',
     };
-    const games = (await (await fetch(`${base}/api/games/`, { headers: { Authorization: headers.Authorization } })).json()) as unknown[];
+    const games = (await (
+      await fetch(`${base}/api/games/`, { headers: { Authorization: headers.Authorization } })
+    ).json()) as unknown[];
     if (games.length !== GAMES) throw new Error(`expected ${GAMES} games, got ${games.length}`);
 
     await load(server.port, '/api/health/', headers, 1);
@@ -119,8 +150,12 @@ async function main(): Promise<void> {
     const plain = await load(server.port, '/api/games/', plainHeaders, SECONDS);
     const rps = (r: Result) => r.done / SECONDS;
     const ratio = rps(list) / rps(bare);
-    console.log(`workers ${WORKERS} x ${CONNECTIONS_PER_WORKER} connections, ${SECONDS} s per route, loopback`);
-    console.log(`bare JSON  GET /api/health/  ${rps(bare).toFixed(0)} req/s  (${bare.failed} failed)`);
+    console.log(
+      `workers ${WORKERS} x ${CONNECTIONS_PER_WORKER} connections, ${SECONDS} s per route, loopback`,
+    );
+    console.log(
+      `bare JSON  GET /api/health/  ${rps(bare).toFixed(0)} req/s  (${bare.failed} failed)`,
+    );
     console.log(
       `games list GET /api/games/   ${rps(list).toFixed(0)} req/s  (${list.failed} failed, ${GAMES} games, ` +
         `${Math.round(list.bytes / Math.max(1, list.done))} bytes per answer gzip)`,

@@ -9,12 +9,14 @@ const USAGE = `Usage: npm run admin -- COMMAND
   settle-game ID HOME AWAY    record a final score; settles votes and prediction history`;
 
 function id(value: string | undefined): number {
-  if (value === undefined || !/^\d+$/.test(value)) throw new Error(`Not an id: ${value ?? '(missing)'}\n${USAGE}`);
+  if (value === undefined || !/^\d+$/.test(value))
+    throw new Error(`Not an id: ${value ?? '(missing)'}\n${USAGE}`);
   return Number(value);
 }
 
 function score(value: string | undefined): number {
-  if (value === undefined || !/^\d{1,4}$/.test(value)) throw new Error(`Not a score: ${value ?? '(missing)'}\n${USAGE}`);
+  if (value === undefined || !/^\d{1,4}$/.test(value))
+    throw new Error(`Not a score: ${value ?? '(missing)'}\n${USAGE}`);
   return Number(value);
 }
 
@@ -24,7 +26,8 @@ export function runAdmin(store: Store, args: string[], now = Date.now()): string
   switch (command) {
     case 'approve-winning': {
       const winning = id(rest[0]);
-      if (!store.approveWinning(winning, new Date(now).toISOString())) throw new Error(`No winning with id ${winning}`);
+      if (!store.approveWinning(winning, new Date(now).toISOString()))
+        throw new Error(`No winning with id ${winning}`);
       return `Winning ${winning} approved`;
     }
     case 'mark-code-won': {

@@ -2,7 +2,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import type { ServerConfig } from './config';
@@ -39,11 +44,14 @@ function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!bearer) return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
+    if (!bearer)
+      return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
     const claims = ctx.tokens.verify(bearer[1], 'access', ctx.now());
     const user = claims ? ctx.store.userById(claims.sub) : undefined;
     if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
-      return reply.code(401).send({ detail: 'Given token not valid for any token type', code: 'token_not_valid' });
+      return reply
+        .code(401)
+        .send({ detail: 'Given token not valid for any token type', code: 'token_not_valid' });
     }
     request.user = user;
   };
@@ -57,11 +65,17 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   const ctx: AppContext = {
     config,
     store,
-    tokens: new TokenSigner(config.jwtSecret, config.accessTokenTtlSeconds, config.refreshTokenTtlSeconds),
+    tokens: new TokenSigner(
+      config.jwtSecret,
+      config.accessTokenTtlSeconds,
+      config.refreshTokenTtlSeconds,
+    ),
     codes: new OneTimeCodes(store, config.jwtSecret),
     mailer:
       options.mailer ??
-      (config.smtpUrl ? new SmtpMailer(config.smtpUrl, config.mailFrom, log) : new OutboxMailer(config.dataDir, log)),
+      (config.smtpUrl
+        ? new SmtpMailer(config.smtpUrl, config.mailFrom, log)
+        : new OutboxMailer(config.dataDir, log)),
     limiter: new RateLimiter(config.rateLimitMax, config.rateLimitWindowMs),
     uploadsDir: path.join(config.dataDir, 'uploads', 'winnings'),
     log,
@@ -72,14 +86,21 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   const app = Fastify({ logger: false, trustProxy: false });
   app.decorateRequest('user', null);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: config.maxUploadBytes, files: 2, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+    limits: {
+      fileSize: config.maxUploadBytes,
+      files: 2,
+      fields: 10,
+      fieldSize: 64 * 1024,
+      parts: 12,
+    },
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'Request body too large' });
     if (status === 415) return reply.code(415).send({ error: 'Unsupported content type' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'Invalid request body' });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: 'Invalid request body' });
     log(`Request failed: ${error.message}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });
@@ -107,13 +128,17 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isApi = url === '/api' || url.startsWith('/api/') || url === '/media' || url.startsWith('/media/');
+    const isApi =
+      url === '/api' || url.startsWith('/api/') || url === '/media' || url.startsWith('/media/');
     if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ detail: 'Not found.' });
     }
     // Client-side routes such as /login must survive a reload, so they all answer the app's page.
     if (!existsSync(indexFile)) {
-      return reply.code(404).type('text/plain').send('The web app has not been built yet: run npm run build:web.');
+      return reply
+        .code(404)
+        .type('text/plain')
+        .send('The web app has not been built yet: run npm run build:web.');
     }
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });

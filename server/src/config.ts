@@ -64,14 +64,20 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: integer(env, 'PORT', 8080, 0),
     dataDir,
     staticDir: path.resolve(text(env, 'STATIC_DIR', './dist')),
-    jwtSecret: env.JWT_SECRET && env.JWT_SECRET.trim() !== '' ? env.JWT_SECRET.trim() : loadOrCreateSecret(dataDir),
+    jwtSecret:
+      env.JWT_SECRET && env.JWT_SECRET.trim() !== ''
+        ? env.JWT_SECRET.trim()
+        : loadOrCreateSecret(dataDir),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 10, 0),
     smtpUrl: env.SMTP_URL && env.SMTP_URL.trim() !== '' ? env.SMTP_URL.trim() : null,
     mailFrom: text(env, 'MAIL_FROM', 'Scorvik <no-reply@scorvik.app>'),
     seedDemoPassword: text(env, 'SEED_DEMO_PASSWORD', 'scorvik-demo'),
-    seedGameCount: seedGames !== undefined && seedGames.trim() !== '' ? integer(env, 'SEED_GAME_COUNT', 0, 0) : null,
+    seedGameCount:
+      seedGames !== undefined && seedGames.trim() !== ''
+        ? integer(env, 'SEED_GAME_COUNT', 0, 0)
+        : null,
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 10, 1),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),

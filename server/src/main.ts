@@ -7,7 +7,9 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const { db, seeded } = await openSeededDatabase(config);
   if (seeded) {
-    console.log(`Seeded demo data: ${seeded.games} games, ${seeded.users} users, ${seeded.bettingCodes} betting codes`);
+    console.log(
+      `Seeded demo data: ${seeded.games} games, ${seeded.users} users, ${seeded.bettingCodes} betting codes`,
+    );
   }
   const { app } = await buildApp({ config, db });
   await app.listen({ host: config.host, port: config.port });

@@ -11,7 +11,10 @@ export interface SetScore {
 /** Plausible set scores for a tennis result given in sets won, the same for the same game every time. */
 export function tennisSets(gameId: number, homeSets: number, awaySets: number): SetScore[] {
   const rng = new Rng(gameId * 7919);
-  const winners = rng.shuffle([...Array<'home'>(homeSets).fill('home'), ...Array<'away'>(awaySets).fill('away')]);
+  const winners = rng.shuffle([
+    ...Array<'home'>(homeSets).fill('home'),
+    ...Array<'away'>(awaySets).fill('away'),
+  ]);
   // The match ends with the winner's last set.
   const last = homeSets > awaySets ? 'home' : 'away';
   const at = winners.lastIndexOf(last);
@@ -70,12 +73,18 @@ export function settleGame(store: Store, gameId: number, home: number, away: num
   const date = new Date(game.start_time).toISOString().replace('.000Z', 'Z');
   const winner = home > away ? game.home_team : away > home ? game.away_team : 'Draw';
   const score = `${home}-${away}`;
-  const entries: Array<{ market: string; predicted: string; actual: string; correct: boolean }> = [];
+  const entries: Array<{ market: string; predicted: string; actual: string; correct: boolean }> =
+    [];
 
   if (p) {
     const pickedWinner = text(p.team_to_win_prediction);
     if (pickedWinner !== null) {
-      entries.push({ market: 'predicted_winner', predicted: pickedWinner, actual: winner, correct: pickedWinner === winner });
+      entries.push({
+        market: 'predicted_winner',
+        predicted: pickedWinner,
+        actual: winner,
+        correct: pickedWinner === winner,
+      });
     }
     let total = home + away;
     let sets: SetScore[] = [];
@@ -83,7 +92,8 @@ export function settleGame(store: Store, gameId: number, home: number, away: num
       sets = tennisSets(gameId, home, away);
       total = sets.reduce((sum, s) => sum + s.home + s.away, 0);
     }
-    const actualTotal = game.sport_type === 'tennis' ? `${total} games (${score})` : `${total} (${score})`;
+    const actualTotal =
+      game.sport_type === 'tennis' ? `${total} games (${score})` : `${total} (${score})`;
     const overText =
       game.sport_type === 'football' || game.sport_type === 'baseball'
         ? text(p.over_under_prediction)
@@ -93,7 +103,12 @@ export function settleGame(store: Store, gameId: number, home: number, away: num
             ? `${text(p.start_over_prediction)} - ${text(p.end_over_prediction) ?? text(p.start_over_prediction)}`
             : null;
     if (overText !== null) {
-      entries.push({ market: 'predicted_over', predicted: overText, actual: actualTotal, correct: judgeLine(overText, total) });
+      entries.push({
+        market: 'predicted_over',
+        predicted: overText,
+        actual: actualTotal,
+        correct: judgeLine(overText, total),
+      });
     }
     const firstSet = text(p.first_half_over_prediction);
     if (game.sport_type === 'tennis' && firstSet !== null && sets.length > 0) {
@@ -108,7 +123,12 @@ export function settleGame(store: Store, gameId: number, home: number, away: num
     }
     const best = text(p.best_picks);
     if (game.sport_type === 'football' && best !== null) {
-      entries.push({ market: 'best_picks', predicted: best, actual: score, correct: judgeBestPick(best, home, away) });
+      entries.push({
+        market: 'best_picks',
+        predicted: best,
+        actual: score,
+        correct: judgeBestPick(best, home, away),
+      });
     }
   }
 

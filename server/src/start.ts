@@ -10,7 +10,8 @@ function newestChange(target: string): number {
   const info = statSync(target);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
-  for (const entry of readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
+  for (const entry of readdirSync(target))
+    newest = Math.max(newest, newestChange(path.join(target, entry)));
   return newest;
 }
 
@@ -32,7 +33,9 @@ async function start(): Promise<void> {
       env: { ...process.env, CI: process.env.CI ?? '1' },
     });
     if (result.status !== 0) {
-      console.error('The web build failed; the API still starts, and the web app is served once a build exists.');
+      console.error(
+        'The web build failed; the API still starts, and the web app is served once a build exists.',
+      );
     }
   }
   process.env.STATIC_DIR = staticDir;

@@ -13,12 +13,21 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
-  return s.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers });
+  return s.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as Record<string, unknown>,
+    headers,
+  });
 }
 
 describe('registration and verification', () => {
   it('registers without tokens, mails a code that verifies once and signs in', async () => {
-    const res = await post('/api/register/', { username: 'newbie', email: 'newbie@example.com', password: 'x' });
+    const res = await post('/api/register/', {
+      username: 'newbie',
+      email: 'newbie@example.com',
+      password: 'x',
+    });
     expect(res.statusCode).toBe(201);
     expect(json(res)).toEqual({ message: expect.any(String), email: 'newbie@example.com' });
     expect(json<Record<string, unknown>>(res).access).toBeUndefined();
@@ -36,10 +45,18 @@ describe('registration and verification', () => {
   });
 
   it.each([
-    ['a taken user name, in any case', { username: 'DEMO', email: 'x1@example.com', password: 'p' }, 'username'],
+    [
+      'a taken user name, in any case',
+      { username: 'DEMO', email: 'x1@example.com', password: 'p' },
+      'username',
+    ],
     ['a taken e-mail', { username: 'fresh1', email: 'Demo@Scorvik.app', password: 'p' }, 'email'],
     ['a malformed e-mail', { username: 'fresh2', email: 'not-an-email', password: 'p' }, 'email'],
-    ['an unknown referral code', { username: 'fresh3', email: 'x3@example.com', password: 'p', referral_code: 'NOPE' }, 'referral_code'],
+    [
+      'an unknown referral code',
+      { username: 'fresh3', email: 'x3@example.com', password: 'p', referral_code: 'NOPE' },
+      'referral_code',
+    ],
     ['a blank user name', { username: '  ', email: 'x4@example.com', password: 'p' }, 'username'],
   ])('refuses %s with a per-field list', async (_name, payload, field) => {
     const res = await post('/api/register/', payload);
@@ -50,22 +67,39 @@ describe('registration and verification', () => {
   });
 
   it('refuses an empty password with an "error" text and accepts a valid referral code', async () => {
-    expect(json(await post('/api/register/', { username: 'nopass', email: 'np@example.com', password: '' }))).toEqual({
+    expect(
+      json(
+        await post('/api/register/', { username: 'nopass', email: 'np@example.com', password: '' }),
+      ),
+    ).toEqual({
       error: expect.any(String),
     });
-    const ok = await post('/api/register/', { username: 'friend', email: 'f@example.com', password: 'p', referral_code: 'DEMO2026' });
+    const ok = await post('/api/register/', {
+      username: 'friend',
+      email: 'f@example.com',
+      password: 'p',
+      referral_code: 'DEMO2026',
+    });
     expect(ok.statusCode).toBe(201);
   });
 
   it('lets a code expire after 15 minutes', async () => {
-    await post('/api/register/', { username: 'slowpoke', email: 'slow@example.com', password: 'p' });
+    await post('/api/register/', {
+      username: 'slowpoke',
+      email: 'slow@example.com',
+      password: 'p',
+    });
     const code = s.mailer.lastCode('slow@example.com');
     s.clock.now += 15 * 60 * 1000 + 1;
     expect((await post('/api/verify-email/', { verification_code: code })).statusCode).toBe(400);
   });
 
   it('answers an unverified sign-in with 403 and the address, mailing a fresh code', async () => {
-    await post('/api/register/', { username: 'pending', email: 'pending@example.com', password: 'secret' });
+    await post('/api/register/', {
+      username: 'pending',
+      email: 'pending@example.com',
+      password: 'secret',
+    });
     const first = s.mailer.lastCode('pending@example.com');
     const res = await post('/api/login/', { username: 'pending', password: 'secret' });
     expect(res.statusCode).toBe(403);
@@ -102,10 +136,17 @@ describe('login', () => {
     expect(limited.statusCode).toBe(429);
     expect(json(limited)).toEqual({ error: expect.any(String) });
     expect(limited.headers['retry-after']).toBeDefined();
-    const other = await s.app.inject({ method: 'POST', url: '/api/login/', remoteAddress: '10.0.0.9', payload: { username: 'demo', password: DEMO.password } });
+    const other = await s.app.inject({
+      method: 'POST',
+      url: '/api/login/',
+      remoteAddress: '10.0.0.9',
+      payload: { username: 'demo', password: DEMO.password },
+    });
     expect(other.statusCode).toBe(200);
     s.clock.now += 60_000;
-    expect((await post('/api/login/', { username: 'demo', password: DEMO.password })).statusCode).toBe(200);
+    expect(
+      (await post('/api/login/', { username: 'demo', password: DEMO.password })).statusCode,
+    ).toBe(200);
   });
 
   it.each([
@@ -124,14 +165,24 @@ describe('password reset', () => {
     const code = s.mailer.lastCode(DEMO.email);
     const res = await post('/api/reset-password/', { code, new_password: 'brand-new' });
     expect(res.statusCode).toBe(200);
-    expect(json(res)).toEqual({ message: expect.any(String), access: expect.any(String), refresh: expect.any(String) });
+    expect(json(res)).toEqual({
+      message: expect.any(String),
+      access: expect.any(String),
+      refresh: expect.any(String),
+    });
 
-    expect((await post('/api/login/', { username: 'demo', password: DEMO.password })).statusCode).toBe(401);
-    expect((await post('/api/login/', { username: 'demo', password: 'brand-new' })).statusCode).toBe(200);
+    expect(
+      (await post('/api/login/', { username: 'demo', password: DEMO.password })).statusCode,
+    ).toBe(401);
+    expect(
+      (await post('/api/login/', { username: 'demo', password: 'brand-new' })).statusCode,
+    ).toBe(200);
     expect((await post('/api/token/refresh/', { refresh: before.refresh })).statusCode).toBe(401);
     const stale = await s.app.inject({ url: '/api/user/profile/', headers: bearer(before.access) });
     expect(stale.statusCode).toBe(401);
-    expect((await post('/api/reset-password/', { code, new_password: 'again' })).statusCode).toBe(400);
+    expect((await post('/api/reset-password/', { code, new_password: 'again' })).statusCode).toBe(
+      400,
+    );
   });
 
   it.each([
@@ -151,7 +202,9 @@ describe('token refresh', () => {
     expect(res.statusCode).toBe(200);
     const second = json<{ access: string; refresh: string }>(res);
     expect(second.refresh).not.toBe(first.refresh);
-    expect((await s.app.inject({ url: '/api/games/', headers: bearer(second.access) })).statusCode).toBe(200);
+    expect(
+      (await s.app.inject({ url: '/api/games/', headers: bearer(second.access) })).statusCode,
+    ).toBe(200);
 
     // Two requests of one client may refresh at the same moment with the same token.
     expect((await post('/api/token/refresh/', { refresh: first.refresh })).statusCode).toBe(200);
@@ -174,9 +227,18 @@ describe('content routes refuse without a valid access token', () => {
   it.each([
     ['no header', {}],
     ['a malformed header', { authorization: 'Token abc' }],
-    ['a forged token', { authorization: 'Bearer eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOjF9.AAAA' }],
+    [
+      'a forged token',
+      { authorization: 'Bearer eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOjF9.AAAA' },
+    ],
   ])('with %s', async (_name, headers) => {
-    for (const url of ['/api/games/', '/api/leagues/', '/api/user/profile/', '/api/winnings/', '/api/betting-codes/']) {
+    for (const url of [
+      '/api/games/',
+      '/api/leagues/',
+      '/api/user/profile/',
+      '/api/winnings/',
+      '/api/betting-codes/',
+    ]) {
       const res = await s.app.inject({ url, headers });
       expect(res.statusCode).toBe(401);
       expect(json(res)).toEqual(expect.objectContaining({ detail: expect.any(String) }));
@@ -186,7 +248,9 @@ describe('content routes refuse without a valid access token', () => {
   it('once the access token has expired', async () => {
     const { access } = await login(s.app);
     s.clock.now += s.config.accessTokenTtlSeconds * 1000 + 1000;
-    expect((await s.app.inject({ url: '/api/games/', headers: bearer(access) })).statusCode).toBe(401);
+    expect((await s.app.inject({ url: '/api/games/', headers: bearer(access) })).statusCode).toBe(
+      401,
+    );
   });
 });
 
@@ -197,7 +261,11 @@ describe('outbox and secret', () => {
     const outbox = new OutboxMailer(dir, (line) => lines.push(line));
     const server = await startServer({}, { mailer: outbox });
     try {
-      await server.app.inject({ method: 'POST', url: '/api/forgot-password/', payload: { email: DEMO.email } });
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/forgot-password/',
+        payload: { email: DEMO.email },
+      });
       const files = readdirSync(outbox.dir);
       expect(files).toEqual([expect.stringMatching(/^\d{13}-[a-f0-9]+\.eml$/)]);
       const file = path.join(outbox.dir, files[0]);
@@ -206,7 +274,11 @@ describe('outbox and secret', () => {
       expect(text).toMatch(/^To: demo@scorvik\.app\nSubject: .+\n\n/);
       const code = /\d{6}/.exec(text)?.[0] ?? '';
       expect(lines.join('\n')).not.toContain(code);
-      const reset = await server.app.inject({ method: 'POST', url: '/api/reset-password/', payload: { code, new_password: 'n' } });
+      const reset = await server.app.inject({
+        method: 'POST',
+        url: '/api/reset-password/',
+        payload: { code, new_password: 'n' },
+      });
       expect(reset.statusCode).toBe(200);
     } finally {
       await server.close();

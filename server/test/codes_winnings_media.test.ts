@@ -18,19 +18,33 @@ const get = (url: string) => s.app.inject({ url, headers });
 
 const PNG = badgePng('upload-test', 40);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(16),
+]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
 
 /** A multipart body the way the client builds it: two text fields and an optional "image/jpeg" part. */
-function multipart(fields: Record<string, string>, image?: Buffer): { payload: Buffer; headers: Record<string, string> } {
+function multipart(
+  fields: Record<string, string>,
+  image?: Buffer,
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----scorvik-test-boundary';
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   if (image) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="../../winning_1700000000123.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="../../winning_1700000000123.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
       image,
       Buffer.from('\r\n'),
     );
@@ -38,16 +52,37 @@ function multipart(fields: Record<string, string>, image?: Buffer): { payload: B
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return {
     payload: Buffer.concat(parts),
-    headers: { authorization: headers.authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: {
+      authorization: headers.authorization,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
   };
 }
 
 function postWinning(fields: Record<string, string>, image?: Buffer) {
   const body = multipart(fields, image);
-  return s.app.inject({ method: 'POST', url: '/api/winnings/', payload: body.payload, headers: body.headers });
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/winnings/',
+    payload: body.payload,
+    headers: body.headers,
+  });
 }
 
-const CODE_MEMBERS = ['id', 'code', 'platform', 'platform_name', 'odds', 'confidence', 'date', 'likes', 'is_liked', 'user', 'choice', 'extracted_content'];
+const CODE_MEMBERS = [
+  'id',
+  'code',
+  'platform',
+  'platform_name',
+  'odds',
+  'confidence',
+  'date',
+  'likes',
+  'is_liked',
+  'user',
+  'choice',
+  'extracted_content',
+];
 
 describe('betting codes and platforms', () => {
   it('lists codes of several days, official and winning ones, with bet slips for two platforms', async () => {
@@ -61,8 +96,23 @@ describe('betting codes and platforms', () => {
     const slips = codes.filter((c) => c.extracted_content !== null);
     expect(new Set(slips.map((c) => c.platform_name))).toEqual(new Set(['SportyBet', '1xBet']));
     const slip = slips[0].extracted_content as Row;
-    expect(Object.keys(slip)).toEqual(['number_of_games', 'total_odds', 'potential_win', 'status', 'games']);
-    expect(Object.keys((slip.games as Row[])[0])).toEqual(['home_team', 'away_team', 'sport_icon_class', 'sport_icon_title', 'sport_icon_code', 'market', 'selection', 'odds']);
+    expect(Object.keys(slip)).toEqual([
+      'number_of_games',
+      'total_odds',
+      'potential_win',
+      'status',
+      'games',
+    ]);
+    expect(Object.keys((slip.games as Row[])[0])).toEqual([
+      'home_team',
+      'away_team',
+      'sport_icon_class',
+      'sport_icon_title',
+      'sport_icon_code',
+      'market',
+      'selection',
+      'odds',
+    ]);
   });
 
   it('lists platforms as id and name', async () => {
@@ -72,20 +122,49 @@ describe('betting codes and platforms', () => {
   });
 
   it('posts a code as the signed-in user', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/betting-codes/', headers, payload: { code: ' ABC123 ', platform: 2, odds: 1.85, confidence: 'high' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/betting-codes/',
+      headers,
+      payload: { code: ' ABC123 ', platform: 2, odds: 1.85, confidence: 'high' },
+    });
     expect(res.statusCode).toBe(201);
-    expect(json(res)).toEqual(expect.objectContaining({ code: 'ABC123', platform: 2, platform_name: '1xBet', odds: 1.85, confidence: 'HIGH', user: 'demo', choice: false, extracted_content: null }));
+    expect(json(res)).toEqual(
+      expect.objectContaining({
+        code: 'ABC123',
+        platform: 2,
+        platform_name: '1xBet',
+        odds: 1.85,
+        confidence: 'HIGH',
+        user: 'demo',
+        choice: false,
+        extracted_content: null,
+      }),
+    );
     expect(json<Row[]>(await get('/api/betting-codes/'))[0].code).toBe('ABC123');
   });
 
   it.each([
     ['no code', { code: '', platform: 1, odds: 2, confidence: 'LOW' }, 'code'],
     ['an unknown platform', { code: 'X', platform: 99, odds: 2, confidence: 'LOW' }, 'platform'],
-    ['odds that are no number', { code: 'X', platform: 1, odds: 'lots', confidence: 'LOW' }, 'odds'],
+    [
+      'odds that are no number',
+      { code: 'X', platform: 1, odds: 'lots', confidence: 'LOW' },
+      'odds',
+    ],
     ['odds below one', { code: 'X', platform: 1, odds: 0.5, confidence: 'LOW' }, 'odds'],
-    ['an unknown confidence', { code: 'X', platform: 1, odds: 2, confidence: 'MAYBE' }, 'confidence'],
+    [
+      'an unknown confidence',
+      { code: 'X', platform: 1, odds: 2, confidence: 'MAYBE' },
+      'confidence',
+    ],
   ])('refuses %s with a per-field list', async (_name, payload, field) => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/betting-codes/', headers, payload });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/betting-codes/',
+      headers,
+      payload,
+    });
     expect(res.statusCode).toBe(400);
     expect(Object.keys(json(res) as Row)).toEqual([field]);
   });
@@ -96,11 +175,22 @@ describe('winnings', () => {
     const mine = json<Row[]>(await get('/api/winnings/'));
     expect(mine.some((w) => w.approved === false && w.username === 'demo')).toBe(true);
     expect(mine.every((w) => w.approved === true || w.username === 'demo')).toBe(true);
-    const pendingOfOthers = s.store.db.prepare<[], { id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1').all();
+    const pendingOfOthers = s.store.db
+      .prepare<[], { id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1')
+      .all();
     expect(pendingOfOthers.length).toBeGreaterThan(0);
     expect(mine.map((w) => w.id)).not.toEqual(expect.arrayContaining([pendingOfOthers[0].id]));
     for (const w of mine) {
-      expect(Object.keys(w)).toEqual(['id', 'username', 'title', 'content', 'image', 'approved', 'created_at', 'updated_at']);
+      expect(Object.keys(w)).toEqual([
+        'id',
+        'username',
+        'title',
+        'content',
+        'image',
+        'approved',
+        'created_at',
+        'updated_at',
+      ]);
     }
   });
 
@@ -109,18 +199,28 @@ describe('winnings', () => {
     ['a GIF', GIF, 'image/gif'],
     ['a WebP', WEBP, 'image/webp'],
     ['a JPEG', JPEG, 'image/jpeg'],
-  ])('stores %s declared as JPEG under a random name and serves it with its real type', async (_name, bytes, type) => {
-    const res = await postWinning({ title: 'Weekend treble', content: 'All three legs came in on Sunday.' }, bytes);
-    expect(res.statusCode).toBe(201);
-    const winning = json<Row>(res);
-    expect(winning).toEqual(expect.objectContaining({ username: 'demo', title: 'Weekend treble', approved: false }));
-    const image = String(winning.image);
-    expect(image).toMatch(/^http:\/\/localhost:80\/media\/winnings\/[a-f0-9]{32}\.(png|gif|webp|jpg)$/);
-    const served = await s.app.inject({ url: new URL(image).pathname });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe(type);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
-  });
+  ])(
+    'stores %s declared as JPEG under a random name and serves it with its real type',
+    async (_name, bytes, type) => {
+      const res = await postWinning(
+        { title: 'Weekend treble', content: 'All three legs came in on Sunday.' },
+        bytes,
+      );
+      expect(res.statusCode).toBe(201);
+      const winning = json<Row>(res);
+      expect(winning).toEqual(
+        expect.objectContaining({ username: 'demo', title: 'Weekend treble', approved: false }),
+      );
+      const image = String(winning.image);
+      expect(image).toMatch(
+        /^http:\/\/localhost:80\/media\/winnings\/[a-f0-9]{32}\.(png|gif|webp|jpg)$/,
+      );
+      const served = await s.app.inject({ url: new URL(image).pathname });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
 
   it('posts without a picture', async () => {
     const res = await postWinning({ title: 'No picture', content: 'Just the story this time.' });
@@ -133,18 +233,30 @@ describe('winnings', () => {
     ['an empty file', Buffer.alloc(0), 400, 'image'],
     ['a file over the size limit', Buffer.concat([PNG, Buffer.alloc(70 * 1024)]), 413, 'image'],
   ])('refuses %s', async (_name, bytes, status, field) => {
-    const before = s.store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM winnings').get()?.n;
-    const res = await postWinning({ title: 'Bad upload', content: 'This should not be stored.' }, bytes);
+    const before = s.store.db
+      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM winnings')
+      .get()?.n;
+    const res = await postWinning(
+      { title: 'Bad upload', content: 'This should not be stored.' },
+      bytes,
+    );
     expect(res.statusCode).toBe(status);
     expect(json(res)).toEqual(expect.objectContaining({ [field]: expect.any(Array) }));
-    expect(s.store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM winnings').get()?.n).toBe(before);
+    expect(
+      s.store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM winnings').get()?.n,
+    ).toBe(before);
   });
 
   it('refuses a post without title or story, and one that is not multipart', async () => {
     const res = await postWinning({ title: '  ', content: '' });
     expect(res.statusCode).toBe(400);
     expect(Object.keys(json(res) as Row).sort()).toEqual(['content', 'title']);
-    const plain = await s.app.inject({ method: 'POST', url: '/api/winnings/', headers, payload: { title: 'a', content: 'b' } });
+    const plain = await s.app.inject({
+      method: 'POST',
+      url: '/api/winnings/',
+      headers,
+      payload: { title: 'a', content: 'b' },
+    });
     expect(plain.statusCode).toBe(400);
   });
 });
@@ -164,7 +276,9 @@ describe('media and the web app', () => {
 
   it('serves every news picture and article page it lists', async () => {
     for (const item of json<Row[]>(await get('/api/news/'))) {
-      for (const link of [item.image, item.alias].filter((l): l is string => typeof l === 'string')) {
+      for (const link of [item.image, item.alias].filter(
+        (l): l is string => typeof l === 'string',
+      )) {
         expect((await s.app.inject({ url: new URL(link).pathname })).statusCode).toBe(200);
       }
     }
@@ -179,20 +293,26 @@ describe('media and the web app', () => {
     expect((await s.app.inject({ url })).statusCode).toBe(404);
   });
 
-  it.each(['/../canary.txt', '/%2e%2e/canary.txt', '/..%2Fcanary.txt', '/media/winnings/../../../canary.txt', '/dist/../canary.txt'])(
-    'never serves a file outside the web app for %s',
+  it.each([
+    '/../canary.txt',
+    '/%2e%2e/canary.txt',
+    '/..%2Fcanary.txt',
+    '/media/winnings/../../../canary.txt',
+    '/dist/../canary.txt',
+  ])('never serves a file outside the web app for %s', async (url) => {
+    writeFileSync(path.join(s.config.dataDir, 'canary.txt'), 'canary-secret');
+    const res = await s.app.inject({ url });
+    expect(res.body).not.toContain('canary-secret');
+  });
+
+  it.each(['/', '/login', '/code_hub', '/forgot-password'])(
+    'answers the app page at %s',
     async (url) => {
-      writeFileSync(path.join(s.config.dataDir, 'canary.txt'), 'canary-secret');
       const res = await s.app.inject({ url });
-      expect(res.body).not.toContain('canary-secret');
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<div id="root">');
     },
   );
-
-  it.each(['/', '/login', '/code_hub', '/forgot-password'])('answers the app page at %s', async (url) => {
-    const res = await s.app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<div id="root">');
-  });
 
   it('answers unknown API paths with a JSON 404 and serves a bare health route', async () => {
     const res = await s.app.inject({ url: '/api/nothing-here/', headers });
@@ -206,7 +326,9 @@ describe('admin commands', () => {
   const admin = (...args: string[]) => runAdmin(new Store(s.store.db), args, s.clock.now);
 
   it('approves a winning so that everyone sees it', async () => {
-    const other = s.store.db.prepare<[], { id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1').get();
+    const other = s.store.db
+      .prepare<[], { id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1')
+      .get();
     expect(admin('approve-winning', String(other?.id))).toContain('approved');
     expect(json<Row[]>(await get('/api/winnings/')).map((w) => w.id)).toContain(other?.id);
   });
@@ -214,7 +336,9 @@ describe('admin commands', () => {
   it('marks a code as won', async () => {
     const code = json<Row[]>(await get('/api/betting-codes/')).find((c) => c.choice === false);
     admin('mark-code-won', String(code?.id));
-    expect(json<Row[]>(await get('/api/betting-codes/')).find((c) => c.id === code?.id)?.choice).toBe(true);
+    expect(
+      json<Row[]>(await get('/api/betting-codes/')).find((c) => c.id === code?.id)?.choice,
+    ).toBe(true);
   });
 
   it('settles a game: its votes score on the leaderboard and its markets join the history', async () => {
@@ -225,10 +349,20 @@ describe('admin commands', () => {
       .get(s.clock.now);
     expect(game).toBeDefined();
     const id = game?.id ?? 0;
-    await s.app.inject({ method: 'POST', url: '/api/vote/', headers, payload: { game_id: id, team: 'home' } });
-    const demo = async () => json<Row[]>(await get('/api/leaderboard/?period=all_time')).find((r) => r.username === 'demo');
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/vote/',
+      headers,
+      payload: { game_id: id, team: 'home' },
+    });
+    const demo = async () =>
+      json<Row[]>(await get('/api/leaderboard/?period=all_time')).find(
+        (r) => r.username === 'demo',
+      );
     const historyCount = async () => {
-      const h = json<Record<string, Row[]>>(await get('/api/prediction-history/?sport_type=football'));
+      const h = json<Record<string, Row[]>>(
+        await get('/api/prediction-history/?sport_type=football'),
+      );
       return h.predicted_winner.length + h.predicted_over.length + h.best_picks.length;
     };
     const [before, historyBefore] = [await demo(), await historyCount()];
@@ -238,7 +372,16 @@ describe('admin commands', () => {
     expect(after?.total_predictions).toBe(Number(before?.total_predictions) + 1);
     expect(after?.points).toBe(Number(before?.points) + 10);
     expect(await historyCount()).toBe(historyBefore + 3);
-    expect((await s.app.inject({ method: 'POST', url: '/api/vote/', headers, payload: { game_id: id, team: 'away' } })).statusCode).toBe(400);
+    expect(
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: '/api/vote/',
+          headers,
+          payload: { game_id: id, team: 'away' },
+        })
+      ).statusCode,
+    ).toBe(400);
   });
 
   it.each([

@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const get = (url: string, extra: Record<string, string> = {}) => s.app.inject({ url, headers: { ...headers, ...extra } });
+const get = (url: string, extra: Record<string, string> = {}) =>
+  s.app.inject({ url, headers: { ...headers, ...extra } });
 const send = (method: 'POST' | 'PUT', url: string, payload: unknown) =>
   s.app.inject({ method, url, headers, payload: payload as Row });
 
@@ -20,14 +21,61 @@ async function setSport(sport: string): Promise<void> {
 }
 
 const GAME_MEMBERS = [
-  'id', 'home_team', 'away_team', 'home_team_img', 'away_team_img', 'date', 'sport_type', 'league', 'status',
-  'home_score', 'away_score', 'home_odds', 'away_odds', 'home_votes', 'away_votes', 'predictions',
+  'id',
+  'home_team',
+  'away_team',
+  'home_team_img',
+  'away_team_img',
+  'date',
+  'sport_type',
+  'league',
+  'status',
+  'home_score',
+  'away_score',
+  'home_odds',
+  'away_odds',
+  'home_votes',
+  'away_votes',
+  'predictions',
 ];
 const PREDICTION_MEMBERS: Record<string, string[]> = {
-  football: ['team_to_win_prediction', 'team_to_win_confidence', 'over_under_prediction', 'over_confidence', 'best_picks', 'first_half_over_confidence', 'btts_prediction', 'conclusion'],
-  baseball: ['team_to_win_prediction', 'team_to_win_confidence', 'over_under_prediction', 'over_confidence', 'conclusion'],
-  tennis: ['team_to_win_prediction', 'team_to_win_confidence', 'first_half_over_prediction', 'first_half_over_confidence', 'over_confidence', 'conclusion'],
-  basketball: ['team_to_win_prediction', 'team_to_win_confidence', 'total_points_prediction', 'first_half_over_prediction', 'team_a_total', 'team_a_confidence', 'team_b_total', 'team_b_confidence', 'over_confidence', 'conclusion'],
+  football: [
+    'team_to_win_prediction',
+    'team_to_win_confidence',
+    'over_under_prediction',
+    'over_confidence',
+    'best_picks',
+    'first_half_over_confidence',
+    'btts_prediction',
+    'conclusion',
+  ],
+  baseball: [
+    'team_to_win_prediction',
+    'team_to_win_confidence',
+    'over_under_prediction',
+    'over_confidence',
+    'conclusion',
+  ],
+  tennis: [
+    'team_to_win_prediction',
+    'team_to_win_confidence',
+    'first_half_over_prediction',
+    'first_half_over_confidence',
+    'over_confidence',
+    'conclusion',
+  ],
+  basketball: [
+    'team_to_win_prediction',
+    'team_to_win_confidence',
+    'total_points_prediction',
+    'first_half_over_prediction',
+    'team_a_total',
+    'team_a_confidence',
+    'team_b_total',
+    'team_b_confidence',
+    'over_confidence',
+    'conclusion',
+  ],
 };
 
 describe('games', () => {
@@ -38,35 +86,47 @@ describe('games', () => {
     ['tennis', /^http:\/\/localhost:80\/media\/teams\/medium\/[a-z0-9-]+\.png$/],
     ['baseball', /^http:\/\/localhost:80\/media\/teams\/medium\/[a-z0-9-]+\.png$/],
     ['basketball', /^[a-z0-9-]+\.png$/],
-  ])('lists the %s games of the signed-in user, in start order, with every member the client reads', async (sport, badge) => {
-    await setSport(sport);
-    const games = json<Row[]>(await get('/api/games/'));
-    expect(games.length).toBeGreaterThan(10);
-    const dates = games.map((g) => Date.parse(String(g.date)));
-    expect(dates).toEqual([...dates].sort((a, b) => a - b));
-    expect(Math.min(...dates)).toBeGreaterThanOrEqual(s.clock.now - GAMES_LOOKBACK_MS);
-    expect(Math.max(...dates)).toBeLessThanOrEqual(s.clock.now + 72 * 3600 * 1000);
-    for (const game of games) {
-      expect(game.sport_type).toBe(sport);
-      expect(Object.keys(game)).toEqual(expect.arrayContaining(GAME_MEMBERS));
-      expect(game.league).toEqual({ id: expect.any(Number), name: expect.any(String) });
-      expect(String(game.away_team_img)).toMatch(badge);
-    }
-    const predicted = games.filter((g) => Array.isArray(g.predictions) && (g.predictions as Row[]).length > 0);
-    expect(predicted.length).toBeGreaterThan(games.length / 2);
-    for (const g of predicted) {
-      expect(Object.keys((g.predictions as Row[])[0])).toEqual(expect.arrayContaining(PREDICTION_MEMBERS[sport]));
-    }
-    if (sport === 'football') {
-      expect(games[0]).toEqual(expect.objectContaining({ draw_odds: expect.anything(), btts_odds: expect.anything() }));
-    }
-    if (sport === 'tennis') expect(games.every((g) => 'home_rank' in g && 'away_rank' in g)).toBe(true);
-  });
+  ])(
+    'lists the %s games of the signed-in user, in start order, with every member the client reads',
+    async (sport, badge) => {
+      await setSport(sport);
+      const games = json<Row[]>(await get('/api/games/'));
+      expect(games.length).toBeGreaterThan(10);
+      const dates = games.map((g) => Date.parse(String(g.date)));
+      expect(dates).toEqual([...dates].sort((a, b) => a - b));
+      expect(Math.min(...dates)).toBeGreaterThanOrEqual(s.clock.now - GAMES_LOOKBACK_MS);
+      expect(Math.max(...dates)).toBeLessThanOrEqual(s.clock.now + 72 * 3600 * 1000);
+      for (const game of games) {
+        expect(game.sport_type).toBe(sport);
+        expect(Object.keys(game)).toEqual(expect.arrayContaining(GAME_MEMBERS));
+        expect(game.league).toEqual({ id: expect.any(Number), name: expect.any(String) });
+        expect(String(game.away_team_img)).toMatch(badge);
+      }
+      const predicted = games.filter(
+        (g) => Array.isArray(g.predictions) && (g.predictions as Row[]).length > 0,
+      );
+      expect(predicted.length).toBeGreaterThan(games.length / 2);
+      for (const g of predicted) {
+        expect(Object.keys((g.predictions as Row[])[0])).toEqual(
+          expect.arrayContaining(PREDICTION_MEMBERS[sport]),
+        );
+      }
+      if (sport === 'football') {
+        expect(games[0]).toEqual(
+          expect.objectContaining({ draw_odds: expect.anything(), btts_odds: expect.anything() }),
+        );
+      }
+      if (sport === 'tennis')
+        expect(games.every((g) => 'home_rank' in g && 'away_rank' in g)).toBe(true);
+    },
+  );
 
   it('lists one league with league_id and refuses bad ones', async () => {
     const games = json<Row[]>(await get('/api/games/?league_id=5'));
     expect(games.length).toBeGreaterThan(0);
-    expect(games.every((g) => (g.league as Row).id === 5 && g.sport_type === 'basketball')).toBe(true);
+    expect(games.every((g) => (g.league as Row).id === 5 && g.sport_type === 'basketball')).toBe(
+      true,
+    );
     expect((await get('/api/games/?league_id=abc')).statusCode).toBe(400);
     expect((await get('/api/games/?league_id=999')).statusCode).toBe(404);
   });
@@ -91,10 +151,14 @@ describe('leagues, statistics and standings', () => {
   it('lists the leagues of all sports with complete logo addresses', async () => {
     const leagues = json<Row[]>(await get('/api/leagues/'));
     expect(leagues.length).toBe(12);
-    expect(new Set(leagues.map((l) => l.sport_type))).toEqual(new Set(['football', 'tennis', 'basketball', 'baseball']));
+    expect(new Set(leagues.map((l) => l.sport_type))).toEqual(
+      new Set(['football', 'tennis', 'basketball', 'baseball']),
+    );
     for (const league of leagues) {
       expect(Object.keys(league)).toEqual(['id', 'name', 'image', 'sport_type']);
-      expect(String(league.image)).toMatch(/^http:\/\/localhost:80\/media\/leagues\/[a-z0-9-]+\.png$/);
+      expect(String(league.image)).toMatch(
+        /^http:\/\/localhost:80\/media\/leagues\/[a-z0-9-]+\.png$/,
+      );
     }
   });
 
@@ -105,34 +169,78 @@ describe('leagues, statistics and standings', () => {
     basketball: ['avg_points', 'avg_total_score'],
   };
 
-  it.each(Object.keys(STAT_KEYS))('answers %s statistics in the shape the tab reads', async (sport) => {
-    const game = s.store.db.prepare<[string], { id: number }>('SELECT id FROM games WHERE sport_type = ? LIMIT 1').get(sport);
-    const stats = json<Row>(await get(`/api/games/${game?.id}/statistics/`));
-    expect(Object.keys(stats.home_team_stats as Row).sort()).toEqual([...STAT_KEYS[sport]].sort());
-    expect(Object.keys(stats.away_team_stats as Row).sort()).toEqual([...STAT_KEYS[sport]].sort());
-    const past = stats.past_results as Record<string, Row[]>;
-    expect(Object.keys(past)).toEqual(['Home', 'Away', 'H2H']);
-    expect(past.Home[0]).toEqual(expect.objectContaining({ home_team: expect.any(String), home_score: expect.any(Number), date: expect.any(String), status: 'FT', result: expect.stringMatching(/^[WLD]$/), is_home: expect.any(Boolean) }));
-    const h2h = stats.h2h_stats as Row;
-    if (sport === 'tennis') {
-      expect(h2h).toEqual(expect.objectContaining({ player1_wins: expect.any(Number), total_meetings: expect.any(Number), recent_meetings: expect.any(Array) }));
-      expect(past.Home[0].sets).toEqual(expect.arrayContaining([{ home: expect.any(Number), away: expect.any(Number) }]));
-    } else {
-      expect(h2h).toEqual(expect.objectContaining({ avg_points: { team_a: expect.any(Number), team_b: expect.any(Number) }, avg_total_score: expect.any(Number) }));
-    }
-  });
+  it.each(Object.keys(STAT_KEYS))(
+    'answers %s statistics in the shape the tab reads',
+    async (sport) => {
+      const game = s.store.db
+        .prepare<[string], { id: number }>('SELECT id FROM games WHERE sport_type = ? LIMIT 1')
+        .get(sport);
+      const stats = json<Row>(await get(`/api/games/${game?.id}/statistics/`));
+      expect(Object.keys(stats.home_team_stats as Row).sort()).toEqual(
+        [...STAT_KEYS[sport]].sort(),
+      );
+      expect(Object.keys(stats.away_team_stats as Row).sort()).toEqual(
+        [...STAT_KEYS[sport]].sort(),
+      );
+      const past = stats.past_results as Record<string, Row[]>;
+      expect(Object.keys(past)).toEqual(['Home', 'Away', 'H2H']);
+      expect(past.Home[0]).toEqual(
+        expect.objectContaining({
+          home_team: expect.any(String),
+          home_score: expect.any(Number),
+          date: expect.any(String),
+          status: 'FT',
+          result: expect.stringMatching(/^[WLD]$/),
+          is_home: expect.any(Boolean),
+        }),
+      );
+      const h2h = stats.h2h_stats as Row;
+      if (sport === 'tennis') {
+        expect(h2h).toEqual(
+          expect.objectContaining({
+            player1_wins: expect.any(Number),
+            total_meetings: expect.any(Number),
+            recent_meetings: expect.any(Array),
+          }),
+        );
+        expect(past.Home[0].sets).toEqual(
+          expect.arrayContaining([{ home: expect.any(Number), away: expect.any(Number) }]),
+        );
+      } else {
+        expect(h2h).toEqual(
+          expect.objectContaining({
+            avg_points: { team_a: expect.any(Number), team_b: expect.any(Number) },
+            avg_total_score: expect.any(Number),
+          }),
+        );
+      }
+    },
+  );
 
-  it.each(['999999', 'abc'])('answers statistics of game %s with 404 and an "error"', async (id) => {
-    const res = await get(`/api/games/${id}/statistics/`);
-    expect(res.statusCode).toBe(404);
-    expect(json(res)).toEqual({ error: expect.any(String) });
-  });
+  it.each(['999999', 'abc'])(
+    'answers statistics of game %s with 404 and an "error"',
+    async (id) => {
+      const res = await get(`/api/games/${id}/statistics/`);
+      expect(res.statusCode).toBe(404);
+      expect(json(res)).toEqual({ error: expect.any(String) });
+    },
+  );
 
   it('answers standings rows of a league and refuses an unknown league', async () => {
-    const game = s.store.db.prepare<[], { id: number }>('SELECT id FROM games WHERE league_id = 5 LIMIT 1').get();
+    const game = s.store.db
+      .prepare<[], { id: number }>('SELECT id FROM games WHERE league_id = 5 LIMIT 1')
+      .get();
     const rows = json<Row[]>(await get(`/api/leagues/5/standings/?game_id=${game?.id}`));
     expect(rows.map((r) => r.position)).toEqual(rows.map((_, i) => i + 1));
-    expect(Object.keys(rows[0])).toEqual(['position', 'team_name', 'team_image', 'played', 'won', 'lost', 'points_for']);
+    expect(Object.keys(rows[0])).toEqual([
+      'position',
+      'team_name',
+      'team_image',
+      'played',
+      'won',
+      'lost',
+      'points_for',
+    ]);
     expect((await get('/api/leagues/999/standings/?game_id=1')).statusCode).toBe(404);
   });
 });
@@ -157,7 +265,10 @@ describe('votes', () => {
     expect(voted.statusCode).toBe(200);
     const after = { home_votes: Number(before.home_votes) + 1, away_votes: before.away_votes };
     expect(json(voted)).toEqual(expect.objectContaining(after));
-    expect(json(await get(`/api/get-vote-counts/?game_id=${id}`))).toEqual({ game_id: id, ...after });
+    expect(json(await get(`/api/get-vote-counts/?game_id=${id}`))).toEqual({
+      game_id: id,
+      ...after,
+    });
     expect(json(await get(`/api/user-vote/?game_id=${id}`))).toEqual({ game_id: id, team: 'home' });
     const game = s.store.gameById(id);
     await setSport(game?.sport_type ?? 'football');
@@ -172,9 +283,24 @@ describe('votes', () => {
 
   it.each([
     ['an unknown game', () => ({ game_id: '999999', team: 'home' }), 404],
-    ['a side that is neither home nor away', () => ({ game_id: String(openGame()), team: 'draw' }), 400],
+    [
+      'a side that is neither home nor away',
+      () => ({ game_id: String(openGame()), team: 'draw' }),
+      400,
+    ],
     ['no game', () => ({ team: 'home' }), 400],
-    ['a game already decided', () => ({ game_id: String(s.store.db.prepare<[], { id: number }>("SELECT id FROM games WHERE status = 'FT' LIMIT 1").get()?.id), team: 'home' }), 400],
+    [
+      'a game already decided',
+      () => ({
+        game_id: String(
+          s.store.db
+            .prepare<[], { id: number }>("SELECT id FROM games WHERE status = 'FT' LIMIT 1")
+            .get()?.id,
+        ),
+        team: 'home',
+      }),
+      400,
+    ],
   ])('refuses %s', async (_name, body, status) => {
     const res = await send('POST', '/api/vote/', body());
     expect(res.statusCode).toBe(status);
@@ -183,24 +309,40 @@ describe('votes', () => {
 });
 
 describe('leaderboard', () => {
-  it.each(['all_time', 'monthly', 'weekly'])('ranks more than ten users for %s by points', async (period) => {
-    const rows = json<Row[]>(await get(`/api/leaderboard/?period=${period}`));
-    expect(rows.length).toBeGreaterThan(10);
-    for (const row of rows) {
-      expect(Object.keys(row)).toEqual(['username', 'points', 'accuracy', 'total_predictions', 'correct_predictions']);
-      expect(row.points).toBe(Number(row.correct_predictions) * 10);
-      const share = (Number(row.correct_predictions) / Number(row.total_predictions)) * 100;
-      expect(Math.abs(Number(row.accuracy) - share)).toBeLessThanOrEqual(0.0501);
-    }
-    const points = rows.map((r) => Number(r.points));
-    expect(points).toEqual([...points].sort((a, b) => b - a));
-    expect(rows.map((r) => r.username)).not.toContain('Scorvik');
-  });
+  it.each(['all_time', 'monthly', 'weekly'])(
+    'ranks more than ten users for %s by points',
+    async (period) => {
+      const rows = json<Row[]>(await get(`/api/leaderboard/?period=${period}`));
+      expect(rows.length).toBeGreaterThan(10);
+      for (const row of rows) {
+        expect(Object.keys(row)).toEqual([
+          'username',
+          'points',
+          'accuracy',
+          'total_predictions',
+          'correct_predictions',
+        ]);
+        expect(row.points).toBe(Number(row.correct_predictions) * 10);
+        const share = (Number(row.correct_predictions) / Number(row.total_predictions)) * 100;
+        expect(Math.abs(Number(row.accuracy) - share)).toBeLessThanOrEqual(0.0501);
+      }
+      const points = rows.map((r) => Number(r.points));
+      expect(points).toEqual([...points].sort((a, b) => b - a));
+      expect(rows.map((r) => r.username)).not.toContain('Scorvik');
+    },
+  );
 
   it('counts fewer predictions in shorter periods and refuses an unknown period', async () => {
     const total = async (period: string) =>
-      json<Row[]>(await get(`/api/leaderboard/?period=${period}`)).reduce((n, r) => n + Number(r.total_predictions), 0);
-    const [all, month, week] = [await total('all_time'), await total('monthly'), await total('weekly')];
+      json<Row[]>(await get(`/api/leaderboard/?period=${period}`)).reduce(
+        (n, r) => n + Number(r.total_predictions),
+        0,
+      );
+    const [all, month, week] = [
+      await total('all_time'),
+      await total('monthly'),
+      await total('weekly'),
+    ];
     expect(all).toBeGreaterThan(month);
     expect(month).toBeGreaterThan(week);
     expect((await get('/api/leaderboard/?period=daily')).statusCode).toBe(400);
@@ -212,8 +354,19 @@ describe('news, tutorials and history', () => {
     const news = json<Row[]>(await get('/api/news/'));
     expect(news.length).toBeGreaterThan(5);
     for (const item of news) {
-      expect(Object.keys(item)).toEqual(['id', 'title', 'content', 'image', 'published_at', 'categories', 'original_url', 'alias']);
-      expect(item.image === null || String(item.image).startsWith('http://localhost:80/media/news/')).toBe(true);
+      expect(Object.keys(item)).toEqual([
+        'id',
+        'title',
+        'content',
+        'image',
+        'published_at',
+        'categories',
+        'original_url',
+        'alias',
+      ]);
+      expect(
+        item.image === null || String(item.image).startsWith('http://localhost:80/media/news/'),
+      ).toBe(true);
       expect(String(item.alias)).toMatch(/^http:\/\/localhost:80\/media\/news\/.+\.html$/);
     }
     const categories = news.flatMap((n) => n.categories as unknown[]);
@@ -225,8 +378,13 @@ describe('news, tutorials and history', () => {
   it('answers tutorials of the three kinds', async () => {
     const { tutorials } = json<{ tutorials: Row[] }>(await get('/api/how-to-use/'));
     expect(new Set(tutorials.map((t) => t.type))).toEqual(new Set(['youtube', 'text', 'note']));
-    for (const t of tutorials) expect(Object.keys(t)).toEqual(['id', 'type', 'title', 'content', 'image_url']);
-    expect(tutorials.filter((t) => t.type === 'youtube').every((t) => String(t.image_url).startsWith('https://'))).toBe(true);
+    for (const t of tutorials)
+      expect(Object.keys(t)).toEqual(['id', 'type', 'title', 'content', 'image_url']);
+    expect(
+      tutorials
+        .filter((t) => t.type === 'youtube')
+        .every((t) => String(t.image_url).startsWith('https://')),
+    ).toBe(true);
   });
 
   it.each([
@@ -235,12 +393,21 @@ describe('news, tutorials and history', () => {
     ['basketball', ['predicted_winner', 'predicted_over']],
     ['baseball', ['predicted_winner', 'predicted_over']],
   ])('answers %s history by market', async (sport, markets) => {
-    const history = json<Record<string, Row[]>>(await get(`/api/prediction-history/?sport_type=${sport}`));
+    const history = json<Record<string, Row[]>>(
+      await get(`/api/prediction-history/?sport_type=${sport}`),
+    );
     expect(Object.keys(history)).toEqual(markets);
     for (const market of markets) {
       expect(history[market].length).toBeGreaterThan(3);
       for (const item of history[market]) {
-        expect(Object.keys(item)).toEqual(['date', 'match', 'league', 'predictedScore', 'actualScore', 'correct']);
+        expect(Object.keys(item)).toEqual([
+          'date',
+          'match',
+          'league',
+          'predictedScore',
+          'actualScore',
+          'correct',
+        ]);
         expect(Number.isNaN(Date.parse(String(item.date)))).toBe(false);
       }
     }
@@ -261,33 +428,68 @@ describe('feedback', () => {
   });
 
   it('stores what was sent', () => {
-    const row = s.store.db.prepare<[], { subject: string; message: string }>('SELECT subject, message FROM support_messages').get();
+    const row = s.store.db
+      .prepare<[], { subject: string; message: string }>(
+        'SELECT subject, message FROM support_messages',
+      )
+      .get();
     expect(row).toEqual({ subject: '', message: 'The feed is empty' });
   });
 });
 
 describe('profile and settings', () => {
   it('updates names, keeps the e-mail and refuses a taken user name', async () => {
-    const ok = await send('PUT', '/api/user/profile/', { username: 'demo', first_name: 'Dee', last_name: 'Mo', email: 'demo@scorvik.app' });
+    const ok = await send('PUT', '/api/user/profile/', {
+      username: 'demo',
+      first_name: 'Dee',
+      last_name: 'Mo',
+      email: 'demo@scorvik.app',
+    });
     expect(ok.statusCode).toBe(200);
-    expect(json(await get('/api/user/profile/'))).toEqual(expect.objectContaining({ first_name: 'Dee', last_name: 'Mo', email: 'demo@scorvik.app' }));
-    const taken = await send('PUT', '/api/user/profile/', { username: 'alex_k', first_name: 'a', last_name: 'b', email: 'demo@scorvik.app' });
+    expect(json(await get('/api/user/profile/'))).toEqual(
+      expect.objectContaining({ first_name: 'Dee', last_name: 'Mo', email: 'demo@scorvik.app' }),
+    );
+    const taken = await send('PUT', '/api/user/profile/', {
+      username: 'alex_k',
+      first_name: 'a',
+      last_name: 'b',
+      email: 'demo@scorvik.app',
+    });
     expect(taken.statusCode).toBe(400);
     expect(Object.keys(json(taken) as Row)).toEqual(['username']);
-    const email = await send('PUT', '/api/user/profile/', { username: 'demo', first_name: 'a', last_name: 'b', email: 'other@example.com' });
+    const email = await send('PUT', '/api/user/profile/', {
+      username: 'demo',
+      first_name: 'a',
+      last_name: 'b',
+      email: 'other@example.com',
+    });
     expect(email.statusCode).toBe(400);
     expect(Object.keys(json(email) as Row)).toEqual(['email']);
     expect((await send('PUT', '/api/user/profile/', { sport_type: 'golf' })).statusCode).toBe(400);
-    expect(json(await get('/api/current-user/'))).toEqual(expect.objectContaining({ username: 'demo', email: 'demo@scorvik.app' }));
+    expect(json(await get('/api/current-user/'))).toEqual(
+      expect.objectContaining({ username: 'demo', email: 'demo@scorvik.app' }),
+    );
   });
 
   it('reads and writes the notification switches and the push token', async () => {
-    expect(json(await get('/api/get-notification-settings/'))).toEqual({ settings: { match_updates: true, betting_codes: true } });
-    const res = await send('POST', '/api/update-notification-settings/', { match_updates: true, betting_codes: false });
+    expect(json(await get('/api/get-notification-settings/'))).toEqual({
+      settings: { match_updates: true, betting_codes: true },
+    });
+    const res = await send('POST', '/api/update-notification-settings/', {
+      match_updates: true,
+      betting_codes: false,
+    });
     expect(res.statusCode).toBe(200);
-    expect(json(await get('/api/get-notification-settings/'))).toEqual({ settings: { match_updates: true, betting_codes: false } });
-    expect((await send('POST', '/api/update-notification-settings/', { match_updates: 'no' })).statusCode).toBe(400);
-    expect((await send('POST', '/api/update-fcm-token/', { fcm_token: 'device-token-1' })).statusCode).toBe(200);
+    expect(json(await get('/api/get-notification-settings/'))).toEqual({
+      settings: { match_updates: true, betting_codes: false },
+    });
+    expect(
+      (await send('POST', '/api/update-notification-settings/', { match_updates: 'no' }))
+        .statusCode,
+    ).toBe(400);
+    expect(
+      (await send('POST', '/api/update-fcm-token/', { fcm_token: 'device-token-1' })).statusCode,
+    ).toBe(200);
     expect(json<Row>(await get('/api/user/profile/')).fcm_token).toBe('device-token-1');
     expect((await send('POST', '/api/update-fcm-token/', {})).statusCode).toBe(400);
   });

@@ -39,17 +39,39 @@ export interface TestServer {
 }
 
 /** A fresh seeded service on an in-memory database, with a clock the test can move. */
-export async function startServer(env: Record<string, string> = {}, options: { mailer?: Mailer } = {}): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: { mailer?: Mailer } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'scorvik-test-'));
   const staticDir = path.join(dataDir, 'dist');
   mkdirSync(staticDir);
-  writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Scorvik</title><div id="root"></div>');
-  const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR: staticDir, JWT_SECRET: 'test-secret-0123456789-abcdefghij', ...env });
+  writeFileSync(
+    path.join(staticDir, 'index.html'),
+    '<!doctype html><title>Scorvik</title><div id="root"></div>',
+  );
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    STATIC_DIR: staticDir,
+    JWT_SECRET: 'test-secret-0123456789-abcdefghij',
+    ...env,
+  });
   const db = openDatabase(':memory:');
   const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
-  await seedDatabase(db, { now: clock.now, demoPassword: DEMO.password, gameCount: null, uploadsDir: path.join(dataDir, 'uploads', 'winnings') });
+  await seedDatabase(db, {
+    now: clock.now,
+    demoPassword: DEMO.password,
+    gameCount: null,
+    uploadsDir: path.join(dataDir, 'uploads', 'winnings'),
+  });
   const mailer = new MemoryMailer();
-  const { app, ctx } = await buildApp({ config, db, mailer: options.mailer ?? mailer, log: () => {}, now: () => clock.now });
+  const { app, ctx } = await buildApp({
+    config,
+    db,
+    mailer: options.mailer ?? mailer,
+    log: () => {},
+    now: () => clock.now,
+  });
   return {
     app,
     ctx,
@@ -73,7 +95,11 @@ export async function login(
   username = DEMO.username,
   password = DEMO.password,
 ): Promise<{ access: string; refresh: string }> {
-  const res = await app.inject({ method: 'POST', url: '/api/login/', payload: { username, password } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login/',
+    payload: { username, password },
+  });
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
   return json(res);
 }

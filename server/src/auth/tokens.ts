@@ -26,10 +26,22 @@ export class TokenSigner {
     private readonly refreshTtlSeconds: number,
   ) {}
 
-  issue(type: TokenType, userId: number, version: number, nowMs = Date.now()): { token: string; claims: TokenClaims } {
+  issue(
+    type: TokenType,
+    userId: number,
+    version: number,
+    nowMs = Date.now(),
+  ): { token: string; claims: TokenClaims } {
     const iat = Math.floor(nowMs / 1000);
     const ttl = type === 'access' ? this.accessTtlSeconds : this.refreshTtlSeconds;
-    const claims: TokenClaims = { sub: userId, type, jti: randomUUID(), ver: version, iat, exp: iat + ttl };
+    const claims: TokenClaims = {
+      sub: userId,
+      type,
+      jti: randomUUID(),
+      ver: version,
+      iat,
+      exp: iat + ttl,
+    };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return { token: `${body}.${sign(body, this.secret).toString('base64url')}`, claims };
   }

@@ -236,7 +236,9 @@ export class Store {
       anyPendingCode: db.prepare<[string, number], { id: number }>(
         'SELECT id FROM one_time_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
       ),
-      useCode: db.prepare<[number, number]>('UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+      useCode: db.prepare<[number, number]>(
+        'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+      ),
       retireCodes: db.prepare<[number, number, string]>(
         'UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
       ),
@@ -244,8 +246,12 @@ export class Store {
         'INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)',
       ),
       refreshByJti: db.prepare<[string], RefreshRow>('SELECT * FROM refresh_tokens WHERE jti = ?'),
-      useRefresh: db.prepare<[number, string]>('UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL'),
-      revokeRefresh: db.prepare<[number]>('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?'),
+      useRefresh: db.prepare<[number, string]>(
+        'UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL',
+      ),
+      revokeRefresh: db.prepare<[number]>(
+        'UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?',
+      ),
       allLeagues: db.prepare<[], LeagueRow>('SELECT * FROM leagues ORDER BY id'),
       leagueById: db.prepare<[number], LeagueRow>('SELECT * FROM leagues WHERE id = ?'),
       gamesBySport: db.prepare<[string, number], GameRow>(
@@ -254,8 +260,12 @@ export class Store {
       gamesByLeague: db.prepare<[number, number], GameRow>(
         `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.league_id = ? AND g.start_time >= ? ORDER BY g.start_time, g.id`,
       ),
-      gameById: db.prepare<[number], GameRow>(`SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.id = ?`),
-      gameStats: db.prepare<[number], { stats_json: string }>('SELECT stats_json FROM games WHERE id = ?'),
+      gameById: db.prepare<[number], GameRow>(
+        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.id = ?`,
+      ),
+      gameStats: db.prepare<[number], { stats_json: string }>(
+        'SELECT stats_json FROM games WHERE id = ?',
+      ),
       settleGame: db.prepare<[number, number, number]>(
         "UPDATE games SET status = 'FT', home_score = ?, away_score = ? WHERE id = ?",
       ),
@@ -268,7 +278,9 @@ export class Store {
       insertVote: db.prepare<[number, number, string, string]>(
         'INSERT INTO votes (user_id, game_id, team, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       ),
-      voteOf: db.prepare<[number, number], { team: string }>('SELECT team FROM votes WHERE user_id = ? AND game_id = ?'),
+      voteOf: db.prepare<[number, number], { team: string }>(
+        'SELECT team FROM votes WHERE user_id = ? AND game_id = ?',
+      ),
       voteCounts: db.prepare<[number], { home_votes: number; away_votes: number }>(
         `SELECT COALESCE(SUM(team = 'home'), 0) AS home_votes, COALESCE(SUM(team = 'away'), 0) AS away_votes
          FROM votes WHERE game_id = ?`,
@@ -299,8 +311,12 @@ export class Store {
         'INSERT INTO support_messages (user_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
       ),
       allPlatforms: db.prepare<[], PlatformRow>('SELECT id, name FROM platforms ORDER BY id'),
-      platformById: db.prepare<[number], PlatformRow>('SELECT id, name FROM platforms WHERE id = ?'),
-      allCodes: db.prepare<[], BettingCodeRow>(`${CODE_SELECT} ORDER BY c.created_at DESC, c.id DESC`),
+      platformById: db.prepare<[number], PlatformRow>(
+        'SELECT id, name FROM platforms WHERE id = ?',
+      ),
+      allCodes: db.prepare<[], BettingCodeRow>(
+        `${CODE_SELECT} ORDER BY c.created_at DESC, c.id DESC`,
+      ),
       codeById: db.prepare<[number], BettingCodeRow>(`${CODE_SELECT} WHERE c.id = ?`),
       insertBettingCode: db.prepare<NewBettingCode>(
         `INSERT INTO betting_codes (user_id, code, platform_id, odds, confidence, created_at, likes, choice, extracted_json)
@@ -315,7 +331,9 @@ export class Store {
         `INSERT INTO winnings (user_id, title, content, image, approved, created_at, updated_at)
          VALUES (@user_id, @title, @content, @image, @approved, @created_at, @created_at)`,
       ),
-      approveWinning: db.prepare<[string, number]>('UPDATE winnings SET approved = 1, updated_at = ? WHERE id = ?'),
+      approveWinning: db.prepare<[string, number]>(
+        'UPDATE winnings SET approved = 1, updated_at = ? WHERE id = ?',
+      ),
       dataVersion: db.prepare<[], { data_version: number }>('PRAGMA data_version'),
     };
   }
@@ -366,7 +384,12 @@ export class Store {
     this.s.setPassword.run(hash, id);
   }
 
-  insertCode(userId: number, purpose: 'verify' | 'reset', codeHash: string, expiresAt: number): void {
+  insertCode(
+    userId: number,
+    purpose: 'verify' | 'reset',
+    codeHash: string,
+    expiresAt: number,
+  ): void {
     this.s.insertCode.run(userId, purpose, codeHash, expiresAt);
   }
   pendingCode(purpose: 'verify' | 'reset', codeHash: string, now: number): CodeRow | undefined {

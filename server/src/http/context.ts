@@ -49,13 +49,16 @@ const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
  */
 export function baseUrlOf(request: FastifyRequest, config: ServerConfig): string {
   const host = request.headers.host;
-  const safeHost = typeof host === 'string' && HOST_PATTERN.test(host) ? host : `${config.host}:${config.port}`;
+  const safeHost =
+    typeof host === 'string' && HOST_PATTERN.test(host) ? host : `${config.host}:${config.port}`;
   return `${request.protocol}://${safeHost}`;
 }
 
 export function bodyObject(request: FastifyRequest): Record<string, unknown> {
   const body: unknown = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 export function queryParam(request: FastifyRequest, name: string): string | undefined {
@@ -79,7 +82,12 @@ export function isoNow(now: number): string {
 }
 
 /** Refuses with 429 when the client has used up this bucket; true when the request may go on. */
-export function checkRateLimit(ctx: AppContext, bucket: string, request: FastifyRequest, reply: FastifyReply): boolean {
+export function checkRateLimit(
+  ctx: AppContext,
+  bucket: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): boolean {
   if (!ctx.limiter.isLimited(bucket, request.ip, ctx.now())) return true;
   reply
     .code(429)

@@ -54,7 +54,12 @@ export class SmtpMailer implements Mailer {
   }
 
   async send(mail: Mail): Promise<void> {
-    await this.transport.sendMail({ from: this.from, to: mail.to, subject: singleLine(mail.subject), text: mail.text });
+    await this.transport.sendMail({
+      from: this.from,
+      to: mail.to,
+      subject: singleLine(mail.subject),
+      text: mail.text,
+    });
     this.log('Mail sent through SMTP');
   }
 }

@@ -129,7 +129,14 @@ const GLYPHS: Record<string, string> = {
 };
 
 /** Draws `text` centred on (cx, cy), each glyph cell `scale` pixels wide. */
-export function drawText(canvas: Canvas, text: string, cx: number, cy: number, scale: number, color: Rgba): void {
+export function drawText(
+  canvas: Canvas,
+  text: string,
+  cx: number,
+  cy: number,
+  scale: number,
+  color: Rgba,
+): void {
   const chars = [...text.toUpperCase()].filter((c) => GLYPHS[c] !== undefined);
   const width = chars.length * 6 * scale - scale;
   let left = Math.round(cx - width / 2);

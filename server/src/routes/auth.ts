@@ -14,7 +14,10 @@ function asText(value: unknown): string {
 }
 
 /** A new access + refresh pair; the refresh token is recorded so it can be used exactly once. */
-export function issueTokenPair(ctx: AppContext, user: UserRow): { access: string; refresh: string } {
+export function issueTokenPair(
+  ctx: AppContext,
+  user: UserRow,
+): { access: string; refresh: string } {
   const now = ctx.now();
   const access = ctx.tokens.issue('access', user.id, user.token_version, now);
   const refresh = ctx.tokens.issue('refresh', user.id, user.token_version, now);
@@ -41,11 +44,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (username === '') errors.username = ['This field may not be blank.'];
     else if (!USERNAME_PATTERN.test(username)) {
       errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
-    } else if (ctx.store.userByUsername(username)) errors.username = ['A user with that username already exists.'];
+    } else if (ctx.store.userByUsername(username))
+      errors.username = ['A user with that username already exists.'];
 
     if (email === '') errors.email = ['This field may not be blank.'];
-    else if (email.length > 254 || !EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid email address.'];
-    else if (ctx.store.userByEmail(email)) errors.email = ['A user with this email already exists.'];
+    else if (email.length > 254 || !EMAIL_PATTERN.test(email))
+      errors.email = ['Enter a valid email address.'];
+    else if (ctx.store.userByEmail(email))
+      errors.email = ['A user with this email already exists.'];
 
     let referredBy: number | null = null;
     if (referral !== '') {
@@ -56,7 +62,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
     if (password === '') return reply.code(400).send({ error: 'Password is required.' });
     if (password.length > MAX_PASSWORD) {
-      return reply.code(400).send({ error: `Password must be at most ${MAX_PASSWORD} characters.` });
+      return reply
+        .code(400)
+        .send({ error: `Password must be at most ${MAX_PASSWORD} characters.` });
     }
 
     const passwordHash = await hashPassword(password);
@@ -88,9 +96,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Without the mail the account could never be verified under this name: take it back.
       ctx.store.deleteUser(userId);
       ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
-      return reply.code(503).send({ error: 'Could not send the verification email. Please try again later.' });
+      return reply
+        .code(503)
+        .send({ error: 'Could not send the verification email. Please try again later.' });
     }
-    return reply.code(201).send({ message: 'Registration successful. Check your email for the code.', email });
+    return reply
+      .code(201)
+      .send({ message: 'Registration successful. Check your email for the code.', email });
   });
 
   app.post('/api/verify-email/', async (request, reply) => {
@@ -117,13 +129,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = identifier.includes('@')
       ? (ctx.store.userByEmail(identifier) ?? ctx.store.userByUsername(identifier))
       : (ctx.store.userByUsername(identifier) ?? ctx.store.userByEmail(identifier));
-    const valid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
+    const valid = user
+      ? await verifyPassword(password, user.password_hash)
+      : (await burnPasswordCheck(password), false);
     if (!user || !valid) {
       ctx.limiter.hit('login', request.ip, ctx.now());
       return reply.code(401).send({ error: 'Invalid credentials' });
     }
     if (!user.is_verified) {
-      // The verification screen has no resend control, so each sign-in attempt mails a fresh code.
+      // The verification screen has no resend control, so each sign-in attempt mails a fresh code;
+      // counting these attempts keeps a known password from flooding the owner's inbox.
+      ctx.limiter.hit('login', request.ip, ctx.now());
       const code = ctx.codes.issue(user.id, 'verify', ctx.now());
       try {
         await ctx.mailer.send(verificationMail(user.email, code));
@@ -147,7 +163,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       await ctx.mailer.send(resetMail(user.email, code));
     } catch (err) {
       ctx.log(`Reset mail failed: ${err instanceof Error ? err.message : String(err)}`);
-      return reply.code(503).send({ error: 'Could not send the reset code. Please try again later.' });
+      return reply
+        .code(503)
+        .send({ error: 'Could not send the reset code. Please try again later.' });
     }
     return reply.send({ message: 'Password reset code sent to your email' });
   });
@@ -159,7 +177,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const newPassword = asText(body.new_password);
     if (newPassword === '') return reply.code(400).send({ error: 'New password is required' });
     if (newPassword.length > MAX_PASSWORD) {
-      return reply.code(400).send({ error: `Password must be at most ${MAX_PASSWORD} characters.` });
+      return reply
+        .code(400)
+        .send({ error: `Password must be at most ${MAX_PASSWORD} characters.` });
     }
     const userId = ctx.codes.consume(code, 'reset', ctx.now());
     const user = userId === null ? undefined : ctx.store.userById(userId);
@@ -185,9 +205,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const claims = ctx.tokens.verify(token, 'refresh', now);
     const row = claims ? ctx.store.refreshByJti(claims.jti) : undefined;
     const user = claims ? ctx.store.userById(claims.sub) : undefined;
-    const reused = row?.used_at != null && now - row.used_at > ctx.config.refreshReuseGraceSeconds * 1000;
+    const reused =
+      row?.used_at != null && now - row.used_at > ctx.config.refreshReuseGraceSeconds * 1000;
     if (!claims || !row || !user || row.revoked || reused || user.token_version !== claims.ver) {
-      return reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+      return reply
+        .code(401)
+        .send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
     }
     ctx.store.useRefresh(claims.jti, now);
     return reply.send(issueTokenPair(ctx, user));

@@ -19,12 +19,18 @@ export function bettingCodeJson(row: BettingCodeRow) {
     is_liked: false,
     user: row.username,
     choice: row.choice === 1,
-    extracted_content: row.extracted_json === null ? null : (JSON.parse(row.extracted_json) as unknown),
+    extracted_content:
+      row.extracted_json === null ? null : (JSON.parse(row.extracted_json) as unknown),
   };
 }
 
 function parseOdds(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n >= MIN_ODDS && n <= MAX_ODDS ? Math.round(n * 100) / 100 : null;
 }
 
@@ -40,7 +46,8 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     const errors: Record<string, string[]> = {};
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (code === '') errors.code = ['This field may not be blank.'];
-    else if (code.length > MAX_CODE) errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
+    else if (code.length > MAX_CODE)
+      errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
     const platform =
       typeof body.platform === 'number' && Number.isInteger(body.platform)
         ? ctx.store.platformById(body.platform)
@@ -48,9 +55,12 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     if (!platform) errors.platform = ['Select a valid platform.'];
     const odds = parseOdds(body.odds);
     if (odds === null) errors.odds = [`Odds must be a number of at least ${MIN_ODDS}.`];
-    const confidence = typeof body.confidence === 'string' ? body.confidence.trim().toUpperCase() : 'LOW';
-    if (confidence !== 'HIGH' && confidence !== 'LOW') errors.confidence = ['Confidence must be HIGH or LOW.'];
-    if (Object.keys(errors).length > 0 || !platform || odds === null) return reply.code(400).send(errors);
+    const confidence =
+      typeof body.confidence === 'string' ? body.confidence.trim().toUpperCase() : 'LOW';
+    if (confidence !== 'HIGH' && confidence !== 'LOW')
+      errors.confidence = ['Confidence must be HIGH or LOW.'];
+    if (Object.keys(errors).length > 0 || !platform || odds === null)
+      return reply.code(400).send(errors);
 
     const id = ctx.store.insertBettingCode({
       user_id: currentUser(request).id,

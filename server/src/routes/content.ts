@@ -63,7 +63,11 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       return reply.code(400).send({ error: 'Title and description are required' });
     }
     if (title.length > MAX_TITLE || description.length > MAX_TEXT) {
-      return reply.code(400).send({ error: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters` });
+      return reply
+        .code(400)
+        .send({
+          error: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+        });
     }
     const createdAt = isoNow(ctx.now());
     const id = ctx.store.insertSuggestion(currentUser(request).id, title, description, createdAt);
@@ -76,7 +80,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const message = typeof body.message === 'string' ? body.message : '';
     if (message.trim() === '') return reply.code(400).send({ error: 'Message is required' });
     if (subject.length > MAX_TITLE || message.length > MAX_TEXT) {
-      return reply.code(400).send({ error: `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters` });
+      return reply
+        .code(400)
+        .send({ error: `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters` });
     }
     const createdAt = isoNow(ctx.now());
     const id = ctx.store.insertSupportMessage(currentUser(request).id, subject, message, createdAt);

@@ -99,8 +99,10 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     const from = ctx.now() - GAMES_LOOKBACK_MS;
     if (leagueParam !== undefined) {
       const leagueId = parseId(leagueParam);
-      if (leagueId === null) return reply.code(400).send({ detail: 'league_id must be a positive integer' });
-      if (!ctx.store.leagueById(leagueId)) return reply.code(404).send({ detail: 'League not found' });
+      if (leagueId === null)
+        return reply.code(400).send({ detail: 'league_id must be a positive integer' });
+      if (!ctx.store.leagueById(leagueId))
+        return reply.code(404).send({ detail: 'League not found' });
       const entry = cache.get(`${base}|league:${leagueId}`, () =>
         ctx.store.gamesByLeague(leagueId, from).map((row) => gameJson(row, base)),
       );

@@ -4,7 +4,11 @@ import { queryParam, type AppContext } from '../http/context';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Periods are rolling windows, so a ranking never empties at the turn of a week or month. */
-const PERIODS: Record<string, number | null> = { all_time: null, monthly: 30 * DAY_MS, weekly: 7 * DAY_MS };
+const PERIODS: Record<string, number | null> = {
+  all_time: null,
+  monthly: 30 * DAY_MS,
+  weekly: 7 * DAY_MS,
+};
 export const POINTS_PER_CORRECT = 10;
 
 export function rankLeaderboard(rows: LeaderboardRow[]) {
@@ -12,7 +16,10 @@ export function rankLeaderboard(rows: LeaderboardRow[]) {
     .map((row) => ({
       username: row.username,
       points: row.correct_predictions * POINTS_PER_CORRECT,
-      accuracy: row.total_predictions > 0 ? Math.round((row.correct_predictions / row.total_predictions) * 1000) / 10 : 0,
+      accuracy:
+        row.total_predictions > 0
+          ? Math.round((row.correct_predictions / row.total_predictions) * 1000) / 10
+          : 0,
       total_predictions: row.total_predictions,
       correct_predictions: row.correct_predictions,
     }))

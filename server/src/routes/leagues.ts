@@ -30,7 +30,8 @@ export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (gameParam !== undefined) {
       const gameId = parseId(gameParam);
       const game = gameId === null ? undefined : ctx.store.gameById(gameId);
-      if (!game || game.league_id !== league.id) return reply.code(404).send({ error: 'Game not found in this league' });
+      if (!game || game.league_id !== league.id)
+        return reply.code(404).send({ error: 'Game not found in this league' });
     }
     const base = baseUrlOf(request, ctx.config);
     const rows = JSON.parse(league.standings_json) as StoredStanding[];

@@ -32,39 +32,70 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     return png;
   };
   const sendPng = (reply: FastifyReply, png: Buffer) =>
-    reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(png);
   const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
   const fileParam = (params: unknown): string => String((params as { file?: unknown }).file ?? '');
 
-  app.get('/media/placeholder_100.png', async (_req, reply) => sendPng(reply, cachedPng('ph100', () => placeholderPng(100))));
-  app.get('/media/placeholder_50.png', async (_req, reply) => sendPng(reply, cachedPng('ph50', () => placeholderPng(50))));
+  app.get('/media/placeholder_100.png', async (_req, reply) =>
+    sendPng(
+      reply,
+      cachedPng('ph100', () => placeholderPng(100)),
+    ),
+  );
+  app.get('/media/placeholder_50.png', async (_req, reply) =>
+    sendPng(
+      reply,
+      cachedPng('ph50', () => placeholderPng(50)),
+    ),
+  );
 
   app.get('/media/teams/medium/:file', async (request, reply) => {
     const match = SLUG_FILE.exec(fileParam(request.params));
     if (!match || match[2] !== 'png') return notFound(reply);
-    return sendPng(reply, cachedPng(`team:${match[1]}`, () => badgePng(match[1], 100)));
+    return sendPng(
+      reply,
+      cachedPng(`team:${match[1]}`, () => badgePng(match[1], 100)),
+    );
   });
 
   app.get('/media/leagues/:file', async (request, reply) => {
     const match = SLUG_FILE.exec(fileParam(request.params));
     if (!match || match[2] !== 'png') return notFound(reply);
-    return sendPng(reply, cachedPng(`league:${match[1]}`, () => badgePng(match[1], 120)));
+    return sendPng(
+      reply,
+      cachedPng(`league:${match[1]}`, () => badgePng(match[1], 120)),
+    );
   });
 
   app.get('/media/news/:file', async (request, reply) => {
     const match = SLUG_FILE.exec(fileParam(request.params));
     const item = match ? ctx.store.allNews().find((n) => n.slug === match[1]) : undefined;
     if (!match || !item) return notFound(reply);
-    if (match[2] === 'png') return sendPng(reply, cachedPng(`news:${item.slug}`, () => newsPng(item.slug)));
-    return reply.header('Content-Type', 'text/html; charset=utf-8').send(page(item.title, item.content));
+    if (match[2] === 'png')
+      return sendPng(
+        reply,
+        cachedPng(`news:${item.slug}`, () => newsPng(item.slug)),
+      );
+    return reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .send(page(item.title, item.content));
   });
 
   app.get('/media/tutorials/:file', async (request, reply) => {
     const match = SLUG_FILE.exec(fileParam(request.params));
     const tutorial = match ? ctx.store.allTutorials().find((t) => t.media === match[1]) : undefined;
     if (!match || !tutorial) return notFound(reply);
-    if (match[2] === 'png') return sendPng(reply, cachedPng(`tutorial:${match[1]}`, () => newsPng(match[1])));
-    return reply.header('Content-Type', 'text/html; charset=utf-8').send(page(tutorial.title, tutorial.content));
+    if (match[2] === 'png')
+      return sendPng(
+        reply,
+        cachedPng(`tutorial:${match[1]}`, () => newsPng(match[1])),
+      );
+    return reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .send(page(tutorial.title, tutorial.content));
   });
 
   app.get('/media/winnings/:file', async (request, reply) => {
@@ -73,7 +104,10 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!match) return notFound(reply);
     try {
       const data = await readFile(path.join(ctx.uploadsDir, file));
-      return reply.header('Content-Type', CONTENT_TYPES[match[1]]).header('X-Content-Type-Options', 'nosniff').send(data);
+      return reply
+        .header('Content-Type', CONTENT_TYPES[match[1]])
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(data);
     } catch {
       return notFound(reply);
     }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../db/store';
-import { bodyObject, currentUser, isSportType, SPORT_TYPES, type AppContext } from '../http/context';
+import {
+  bodyObject,
+  currentUser,
+  isSportType,
+  SPORT_TYPES,
+  type AppContext,
+} from '../http/context';
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
 const MAX_NAME = 50;
@@ -41,7 +47,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (value === '') errors.username = ['This field may not be blank.'];
       else if (!USERNAME_PATTERN.test(value)) {
         errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
-      } else if (holder && holder.id !== user.id) errors.username = ['A user with that username already exists.'];
+      } else if (holder && holder.id !== user.id)
+        errors.username = ['A user with that username already exists.'];
       else username = value;
     }
     for (const [key, apply] of [
@@ -51,12 +58,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!(key in body)) continue;
       const value = body[key];
       if (typeof value !== 'string') errors[key] = ['Not a valid string.'];
-      else if (value.trim().length > MAX_NAME) errors[key] = [`Ensure this field has no more than ${MAX_NAME} characters.`];
+      else if (value.trim().length > MAX_NAME)
+        errors[key] = [`Ensure this field has no more than ${MAX_NAME} characters.`];
       else apply(value.trim());
     }
     if ('email' in body) {
       const value = typeof body.email === 'string' ? body.email.trim() : '';
-      if (value.toLowerCase() !== user.email.toLowerCase()) errors.email = ['Email address cannot be changed.'];
+      if (value.toLowerCase() !== user.email.toLowerCase())
+        errors.email = ['Email address cannot be changed.'];
     }
     if ('sport_type' in body && !isSportType(body.sport_type)) {
       errors.sport_type = [`Sport type must be one of ${SPORT_TYPES.join(', ')}.`];
@@ -100,7 +109,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     for (const key of ['match_updates', 'betting_codes'] as const) {
       if (!(key in body)) continue;
       const value = body[key];
-      if (typeof value !== 'boolean') return reply.code(400).send({ error: `${key} must be true or false` });
+      if (typeof value !== 'boolean')
+        return reply.code(400).send({ error: `${key} must be true or false` });
       next[key] = value;
     }
     ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);

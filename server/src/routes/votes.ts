@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyObject, currentUser, isoNow, parseId, queryParam, type AppContext } from '../http/context';
+import {
+  bodyObject,
+  currentUser,
+  isoNow,
+  parseId,
+  queryParam,
+  type AppContext,
+} from '../http/context';
 
 export function registerVoteRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/vote/', async (request, reply) => {

@@ -23,7 +23,11 @@ export function winningJson(row: WinningRow, base: string) {
 }
 
 function isFileTooLarge(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE'
+  );
 }
 
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -34,7 +38,8 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/winnings/', async (request, reply) => {
     const user = currentUser(request);
-    if (!request.isMultipart()) return reply.code(400).send({ error: 'Expected a multipart/form-data body' });
+    if (!request.isMultipart())
+      return reply.code(400).send({ error: 'Expected a multipart/form-data body' });
     const fields: Record<string, string> = {};
     let image: Buffer | null = null;
     let sawImage = false;
@@ -53,7 +58,12 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     } catch (err) {
       if (isFileTooLarge(err)) {
         const mb = Math.floor(ctx.config.maxUploadBytes / (1024 * 1024));
-        return reply.code(413).send({ error: `Image must be at most ${mb} MB`, image: [`Image must be at most ${mb} MB.`] });
+        return reply
+          .code(413)
+          .send({
+            error: `Image must be at most ${mb} MB`,
+            image: [`Image must be at most ${mb} MB.`],
+          });
       }
       throw err;
     }
@@ -62,9 +72,11 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     const content = (fields.content ?? '').trim();
     const errors: Record<string, string[]> = {};
     if (title === '') errors.title = ['This field may not be blank.'];
-    else if (title.length > MAX_TITLE) errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
+    else if (title.length > MAX_TITLE)
+      errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
     if (content === '') errors.content = ['This field may not be blank.'];
-    else if (content.length > MAX_CONTENT) errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
+    else if (content.length > MAX_CONTENT)
+      errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
     const type = image && image.length > 0 ? sniffImageType(image) : null;
     if (sawImage && (!image || image.length === 0)) errors.image = ['The submitted file is empty.'];
     else if (sawImage && !type) errors.image = ['Upload a valid image: JPEG, PNG, WebP or GIF.'];

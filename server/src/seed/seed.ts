@@ -28,7 +28,12 @@ export interface SeedSummary {
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
-const DEFAULT_GAMES: Record<SportType, number> = { football: 10, basketball: 8, tennis: 6, baseball: 6 };
+const DEFAULT_GAMES: Record<SportType, number> = {
+  football: 10,
+  basketball: 8,
+  tennis: 6,
+  baseball: 6,
+};
 const ARCHIVE_GAMES_PER_SPORT = 10;
 const SEED = 20261219;
 
@@ -93,10 +98,20 @@ function finalScore(rng: Rng, sport: SportType, home: number, away: number): [nu
   return homeWins ? [2, loserSets] : [loserSets, 2];
 }
 
-function prediction(rng: Rng, sport: SportType, home: string, away: string, hs: number, as: number): Json {
+function prediction(
+  rng: Rng,
+  sport: SportType,
+  home: string,
+  away: string,
+  hs: number,
+  as: number,
+): Json {
   const pHome = 1 / (1 + Math.exp(-(hs - as + 0.05) * 6));
   const favourite = pHome >= 0.5 ? home : away;
-  const winConfidence = Math.max(51, Math.min(93, Math.round(Math.max(pHome, 1 - pHome) * 100 + rng.int(-4, 4))));
+  const winConfidence = Math.max(
+    51,
+    Math.min(93, Math.round(Math.max(pHome, 1 - pHome) * 100 + rng.int(-4, 4))),
+  );
   const p: Json = {
     team_to_win_prediction: favourite,
     team_to_win_confidence: confidenceShape(rng, winConfidence),
@@ -108,7 +123,13 @@ function prediction(rng: Rng, sport: SportType, home: string, away: string, hs: 
   if (sport === 'football') {
     const line = rng.pick([1.5, 2.5, 3.5]);
     p.over_under_prediction = `${rng.chance(0.6) ? 'Over' : 'Under'} ${line}`;
-    p.best_picks = rng.pick(['Home Win or Draw', 'Draw or Away Win', 'Over 1.5 Goals', 'BTTS - Yes', `${favourite === home ? 'Home' : 'Away'} Win`]);
+    p.best_picks = rng.pick([
+      'Home Win or Draw',
+      'Draw or Away Win',
+      'Over 1.5 Goals',
+      'BTTS - Yes',
+      `${favourite === home ? 'Home' : 'Away'} Win`,
+    ]);
     p.first_half_over_confidence = rng.float(0.5, 0.8, 2);
     p.btts_prediction = rng.pick(['Yes', 'Yes', 'No', 'Skip']);
   } else if (sport === 'baseball') {
@@ -161,7 +182,14 @@ function odds(rng: Rng, sport: SportType, hs: number, as: number): Json {
   return { home_odds: fmt(pHome), away_odds: fmt(1 - pHome) };
 }
 
-function pastResult(rng: Rng, sport: SportType, team: string, opponents: string[], when: number, book: TeamBook): Json {
+function pastResult(
+  rng: Rng,
+  sport: SportType,
+  team: string,
+  opponents: string[],
+  when: number,
+  book: TeamBook,
+): Json {
   const opponent = rng.pick(opponents);
   const isHome = rng.chance(0.5);
   const home = isHome ? team : opponent;
@@ -179,14 +207,25 @@ function pastResult(rng: Rng, sport: SportType, team: string, opponents: string[
     result: own > other ? 'W' : own < other ? 'L' : 'D',
     is_home: isHome,
   };
-  if (sport === 'tennis') result.sets = tennisSets(Math.floor(when / 1000) % 100000, hScore, aScore);
+  if (sport === 'tennis')
+    result.sets = tennisSets(Math.floor(when / 1000) % 100000, hScore, aScore);
   return result;
 }
 
-function statistics(rng: Rng, sport: SportType, league: LeagueSeed, home: string, away: string, start: number, book: TeamBook): Json {
+function statistics(
+  rng: Rng,
+  sport: SportType,
+  league: LeagueSeed,
+  home: string,
+  away: string,
+  start: number,
+  book: TeamBook,
+): Json {
   const others = (team: string) => league.teams.filter((t) => t !== team);
   const results = (team: string) =>
-    Array.from({ length: rng.int(5, 7) }, (_, i) => pastResult(rng, sport, team, others(team), start - (i + 1) * rng.int(4, 8) * DAY, book));
+    Array.from({ length: rng.int(5, 7) }, (_, i) =>
+      pastResult(rng, sport, team, others(team), start - (i + 1) * rng.int(4, 8) * DAY, book),
+    );
   const h2h = Array.from({ length: rng.int(2, 4) }, (_, i) => {
     const homeFirst = rng.chance(0.5);
     const [h, a] = homeFirst ? [home, away] : [away, home];
@@ -203,7 +242,8 @@ function statistics(rng: Rng, sport: SportType, league: LeagueSeed, home: string
     return r;
   });
   const team = (s: number): Json => {
-    if (sport === 'football') return { goals_per_game: rng.float(0.8, 2.6, 2), clean_sheets: rng.int(1, 12) };
+    if (sport === 'football')
+      return { goals_per_game: rng.float(0.8, 2.6, 2), clean_sheets: rng.int(1, 12) };
     if (sport === 'baseball') {
       return {
         runs_per_game: rng.float(3, 6.5, 2),
@@ -214,7 +254,10 @@ function statistics(rng: Rng, sport: SportType, league: LeagueSeed, home: string
     }
     if (sport === 'tennis') return { win_rate: Math.round(s * 1000) / 10 };
     const avg = Math.round(100 + s * 20);
-    return { avg_points: rng.chance(0.3) ? avg : avg + rng.float(0, 0.9, 1), avg_total_score: rng.float(205, 232, 1) };
+    return {
+      avg_points: rng.chance(0.3) ? avg : avg + rng.float(0, 0.9, 1),
+      avg_total_score: rng.float(205, 232, 1),
+    };
   };
   let h2hStats: Json;
   if (sport === 'tennis') {
@@ -224,7 +267,9 @@ function statistics(rng: Rng, sport: SportType, league: LeagueSeed, home: string
       player1_wins: p1,
       player2_wins: p2,
       total_meetings: p1 + p2,
-      recent_meetings: Array.from({ length: Math.min(5, p1 + p2) }, () => (rng.chance(0.5) ? 1 : 0)),
+      recent_meetings: Array.from({ length: Math.min(5, p1 + p2) }, () =>
+        rng.chance(0.5) ? 1 : 0,
+      ),
     };
   } else if (sport === 'football') {
     const a = rng.float(0.6, 2.4, 1);
@@ -239,7 +284,10 @@ function statistics(rng: Rng, sport: SportType, league: LeagueSeed, home: string
     const spread = sport === 'baseball' ? 2 : 12;
     const a = rng.float(base - spread, base + spread, 1);
     const b = rng.float(base - spread, base + spread, 1);
-    h2hStats = { avg_points: { team_a: a, team_b: b }, avg_total_score: Math.round((a + b) * 10) / 10 };
+    h2hStats = {
+      avg_points: { team_a: a, team_b: b },
+      avg_total_score: Math.round((a + b) * 10) / 10,
+    };
   }
   return {
     home_team_stats: team(book.of(home)),
@@ -253,39 +301,170 @@ function standings(rng: Rng, league: LeagueSeed, book: TeamBook): string {
   const rows = league.teams.map((team) => {
     const played = rng.int(14, 20);
     const won = Math.min(played, Math.round(played * book.of(team) + rng.int(-2, 2)));
-    const perGame = league.sport === 'basketball' ? 100 + book.of(team) * 20 : league.sport === 'football' ? 1.4 : 4.5;
-    return { team_name: team, team_slug: slugOf(team), played, won: Math.max(0, won), lost: played - Math.max(0, won), points_for: Math.round(played * perGame) };
+    const perGame =
+      league.sport === 'basketball'
+        ? 100 + book.of(team) * 20
+        : league.sport === 'football'
+          ? 1.4
+          : 4.5;
+    return {
+      team_name: team,
+      team_slug: slugOf(team),
+      played,
+      won: Math.max(0, won),
+      lost: played - Math.max(0, won),
+      points_for: Math.round(played * perGame),
+    };
   });
   rows.sort((a, b) => b.won - a.won || b.points_for - a.points_for);
   return JSON.stringify(rows.map((row, i) => ({ position: i + 1, ...row })));
 }
 
-function gamesPerLeague(sport: SportType, leagues: LeagueSeed[], gameCount: number | null): number[] {
+function gamesPerLeague(
+  sport: SportType,
+  leagues: LeagueSeed[],
+  gameCount: number | null,
+): number[] {
   if (sport !== 'football' || gameCount === null) return leagues.map(() => DEFAULT_GAMES[sport]);
-  return leagues.map((_, i) => Math.floor(gameCount / leagues.length) + (i < gameCount % leagues.length ? 1 : 0));
+  return leagues.map(
+    (_, i) => Math.floor(gameCount / leagues.length) + (i < gameCount % leagues.length ? 1 : 0),
+  );
 }
 
-const NEWS: Array<{ title: string; content: string; categories: unknown[]; image: boolean; link: 'original_url' | 'alias' }> = [
-  { title: 'Arsenal complete the signing of a Northgate midfielder', content: 'The fee is undisclosed. The midfielder signed a four-year contract and joins after the international break.', categories: [3, { id: 4, name: 'General' }], image: true, link: 'original_url' },
-  { title: 'Preview: Riverside United against Harbor Rovers', content: 'Both sides come in unbeaten in five. Our model leans towards the hosts, who have won four of the last six meetings.', categories: [{ id: 5, name: 'Match Previews' }], image: true, link: 'original_url' },
-  { title: 'National team names a young squad for the qualifiers', content: 'Five uncapped players are in the squad for the two qualifiers next month.', categories: [7], image: true, link: 'alias' },
-  { title: 'Lakers extend their winning run to eight games', content: 'A late three-pointer sealed another narrow win. The Lakers now lead the conference by two games.', categories: [{ id: 6 }, 4], image: true, link: 'original_url' },
-  { title: 'Clay Masters: the favourites after the draw', content: 'The top seed faces a qualifier in the first round, while the defending champion has a tricky opening match.', categories: [{ id: 5, name: 'Match Previews' }, 6], image: true, link: 'original_url' },
-  { title: 'Transfer window: five deals that could still happen', content: 'With a week to go, clubs are still working on loans and late swaps. Here is what we hear.', categories: [3], image: true, link: 'original_url' },
-  { title: 'Bay Mariners clinch the division with a walk-off win', content: 'A ninth-inning single settled it. The Mariners return to the play-offs for the first time in four years.', categories: [4], image: true, link: 'alias' },
-  { title: 'Feature: how the prediction models read late-season form', content: 'Form tables weigh recent matches more heavily as the season nears its end. We explain what changes.', categories: [{ id: 6, name: 'Featured' }], image: true, link: 'original_url' },
-  { title: 'Internationals: captain ruled out with a hamstring strain', content: 'The captain will miss both games and is expected back for the league restart.', categories: [{ id: 7, name: 'Internationals' }, 9], image: true, link: 'original_url' },
-  { title: 'EuroHoops round-up: Belgrade Red stun the leaders', content: 'A 17-point comeback in the final quarter ended the leaders\u2019 unbeaten home record.', categories: [{ name: 'Internationals' }, 4], image: true, link: 'original_url' },
-  { title: 'Short note: league fixtures moved for the holidays', content: 'Three fixtures move to the following midweek.', categories: [4], image: false, link: 'original_url' },
-  { title: 'Preview: Continental Cup quarter-final draw', content: 'Lisbon Eagles and Amsterdam Lions are the sides everyone wants to avoid.', categories: [5, 7], image: true, link: 'original_url' },
+const NEWS: Array<{
+  title: string;
+  content: string;
+  categories: unknown[];
+  image: boolean;
+  link: 'original_url' | 'alias';
+}> = [
+  {
+    title: 'Arsenal complete the signing of a Northgate midfielder',
+    content:
+      'The fee is undisclosed. The midfielder signed a four-year contract and joins after the international break.',
+    categories: [3, { id: 4, name: 'General' }],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'Preview: Riverside United against Harbor Rovers',
+    content:
+      'Both sides come in unbeaten in five. Our model leans towards the hosts, who have won four of the last six meetings.',
+    categories: [{ id: 5, name: 'Match Previews' }],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'National team names a young squad for the qualifiers',
+    content: 'Five uncapped players are in the squad for the two qualifiers next month.',
+    categories: [7],
+    image: true,
+    link: 'alias',
+  },
+  {
+    title: 'Lakers extend their winning run to eight games',
+    content:
+      'A late three-pointer sealed another narrow win. The Lakers now lead the conference by two games.',
+    categories: [{ id: 6 }, 4],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'Clay Masters: the favourites after the draw',
+    content:
+      'The top seed faces a qualifier in the first round, while the defending champion has a tricky opening match.',
+    categories: [{ id: 5, name: 'Match Previews' }, 6],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'Transfer window: five deals that could still happen',
+    content:
+      'With a week to go, clubs are still working on loans and late swaps. Here is what we hear.',
+    categories: [3],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'Bay Mariners clinch the division with a walk-off win',
+    content:
+      'A ninth-inning single settled it. The Mariners return to the play-offs for the first time in four years.',
+    categories: [4],
+    image: true,
+    link: 'alias',
+  },
+  {
+    title: 'Feature: how the prediction models read late-season form',
+    content:
+      'Form tables weigh recent matches more heavily as the season nears its end. We explain what changes.',
+    categories: [{ id: 6, name: 'Featured' }],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'Internationals: captain ruled out with a hamstring strain',
+    content: 'The captain will miss both games and is expected back for the league restart.',
+    categories: [{ id: 7, name: 'Internationals' }, 9],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'EuroHoops round-up: Belgrade Red stun the leaders',
+    content:
+      'A 17-point comeback in the final quarter ended the leaders\u2019 unbeaten home record.',
+    categories: [{ name: 'Internationals' }, 4],
+    image: true,
+    link: 'original_url',
+  },
+  {
+    title: 'Short note: league fixtures moved for the holidays',
+    content: 'Three fixtures move to the following midweek.',
+    categories: [4],
+    image: false,
+    link: 'original_url',
+  },
+  {
+    title: 'Preview: Continental Cup quarter-final draw',
+    content: 'Lisbon Eagles and Amsterdam Lions are the sides everyone wants to avoid.',
+    categories: [5, 7],
+    image: true,
+    link: 'original_url',
+  },
 ];
 
 const TUTORIALS: Array<{ type: string; title: string; content: string; media: string | null }> = [
-  { type: 'youtube', title: 'Getting started with Scorvik', content: 'A five-minute tour of the app: the daily feed, match details and the code hub.', media: 'getting-started' },
-  { type: 'text', title: 'Reading a prediction', content: 'Each match card shows the predicted winner with its confidence. Open a match to see totals, best picks and the analysis. A confidence above 50% is shown in violet.', media: 'reading-a-prediction' },
-  { type: 'text', title: 'Using the code hub', content: 'The code hub lists the betting codes of one day. Official codes from Scorvik and winning codes come first. Use the filter to choose a day, a platform and an order.', media: null },
-  { type: 'youtube', title: 'Posting your winning ticket', content: 'How to share a winning ticket with a picture.', media: 'posting-a-winning' },
-  { type: 'note', title: 'Predictions are not guarantees', content: 'Our models estimate likelihoods from past data. Please bet responsibly.', media: null },
+  {
+    type: 'youtube',
+    title: 'Getting started with Scorvik',
+    content: 'A five-minute tour of the app: the daily feed, match details and the code hub.',
+    media: 'getting-started',
+  },
+  {
+    type: 'text',
+    title: 'Reading a prediction',
+    content:
+      'Each match card shows the predicted winner with its confidence. Open a match to see totals, best picks and the analysis. A confidence above 50% is shown in violet.',
+    media: 'reading-a-prediction',
+  },
+  {
+    type: 'text',
+    title: 'Using the code hub',
+    content:
+      'The code hub lists the betting codes of one day. Official codes from Scorvik and winning codes come first. Use the filter to choose a day, a platform and an order.',
+    media: null,
+  },
+  {
+    type: 'youtube',
+    title: 'Posting your winning ticket',
+    content: 'How to share a winning ticket with a picture.',
+    media: 'posting-a-winning',
+  },
+  {
+    type: 'note',
+    title: 'Predictions are not guarantees',
+    content: 'Our models estimate likelihoods from past data. Please bet responsibly.',
+    media: null,
+  },
 ];
 
 const CODE_GAMES_SPORTS = [
@@ -338,7 +517,13 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   const userIds: Array<{ id: number; username: string; skill: number }> = [];
   let demoId = 0;
   let officialId = 0;
-  const gameIds: Array<{ id: number; sport: SportType; status: string; home: number; away: number }> = [];
+  const gameIds: Array<{
+    id: number;
+    sport: SportType;
+    status: string;
+    home: number;
+    away: number;
+  }> = [];
 
   store.transaction(() => {
     demoId = store.insertUser({
@@ -390,7 +575,13 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       leagueIds.set(league.slug, Number(info.lastInsertRowid));
     }
 
-    const addGame = (league: LeagueSeed, home: string, away: string, start: number, listed: boolean) => {
+    const addGame = (
+      league: LeagueSeed,
+      home: string,
+      away: string,
+      start: number,
+      listed: boolean,
+    ) => {
       const sport = league.sport;
       const hs = book.of(home);
       const as = book.of(away);
@@ -415,7 +606,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         home_score: null,
         away_score: null,
         details_json: JSON.stringify(details),
-        predictions_json: JSON.stringify(awaiting ? [] : [prediction(rng, sport, home, away, hs, as)]),
+        predictions_json: JSON.stringify(
+          awaiting ? [] : [prediction(rng, sport, home, away, hs, as)],
+        ),
         stats_json: JSON.stringify(statistics(rng, sport, league, home, away, start, book)),
       };
       const id = store.insertGame(game);
@@ -453,7 +646,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   store.transaction(() => {
     const created = iso(now - 2 * HOUR);
     const upcoming = gameIds.filter((g) => g.status === 'NS');
-    const demoUpcoming = new Set(upcoming.filter((g) => g.sport === 'football').slice(-2).map((g) => g.id));
+    const demoUpcoming = new Set(
+      upcoming
+        .filter((g) => g.sport === 'football')
+        .slice(-2)
+        .map((g) => g.id),
+    );
     for (const user of userIds) {
       for (const game of gameIds) {
         const mine = user.id === demoId;
@@ -463,7 +661,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
           const team = rng.chance(user.skill) ? right : right === 'home' ? 'away' : 'home';
           if (store.insertVote(user.id, game.id, team, created)) votes += 1;
         } else if (game.status === 'NS' && (mine ? demoUpcoming.has(game.id) : rng.chance(0.2))) {
-          if (store.insertVote(user.id, game.id, rng.chance(0.55) ? 'home' : 'away', created)) votes += 1;
+          if (store.insertVote(user.id, game.id, rng.chance(0.55) ? 'home' : 'away', created))
+            votes += 1;
         }
       }
     }
@@ -479,7 +678,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         const platform = rng.pick(platforms);
         const totalOdds = rng.float(1.8, 25, 2);
         const won = day > 0 && rng.chance(official ? 0.5 : 0.25);
-        const slip = /sportybet|1xbet/i.test(platform.name) && rng.chance(0.8) ? betSlip(rng, totalOdds, won, day > 0) : null;
+        const slip =
+          /sportybet|1xbet/i.test(platform.name) && rng.chance(0.8)
+            ? betSlip(rng, totalOdds, won, day > 0)
+            : null;
         store.insertBettingCode({
           user_id: official ? officialId : rng.pick(posters).id,
           code: rng.hex(4).toUpperCase(),
@@ -518,21 +720,57 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       writeFileSync(path.join(options.uploadsDir, name), newsPng(label), { mode: 0o640 });
       return name;
     };
-    const wins: Array<{ user: number; title: string; content: string; image: boolean; approved: boolean; ago: number }> = [
-      { user: demoId, title: 'Five-fold accumulator landed', content: 'Followed the AI picks for the weekend football and all five legs came in. Stuck to small stakes.', image: true, approved: true, ago: 3 * DAY },
-      { user: demoId, title: 'Late goal saved my ticket', content: 'Needed one more goal in the last match and it came in stoppage time. Waiting for approval.', image: false, approved: false, ago: 40 * 60 * 1000 },
+    const wins: Array<{
+      user: number;
+      title: string;
+      content: string;
+      image: boolean;
+      approved: boolean;
+      ago: number;
+    }> = [
+      {
+        user: demoId,
+        title: 'Five-fold accumulator landed',
+        content:
+          'Followed the AI picks for the weekend football and all five legs came in. Stuck to small stakes.',
+        image: true,
+        approved: true,
+        ago: 3 * DAY,
+      },
+      {
+        user: demoId,
+        title: 'Late goal saved my ticket',
+        content:
+          'Needed one more goal in the last match and it came in stoppage time. Waiting for approval.',
+        image: false,
+        approved: false,
+        ago: 40 * 60 * 1000,
+      },
     ];
     for (const poster of posters.slice(0, 9)) {
       wins.push({
         user: poster.id,
-        title: rng.pick(['Big win on the official code', 'Basketball over hit again', 'Tennis double came through', 'Weekend treble won']),
-        content: 'Took the code from the hub, checked the predictions and it all went in. Thanks to the community for the tips!',
+        title: rng.pick([
+          'Big win on the official code',
+          'Basketball over hit again',
+          'Tennis double came through',
+          'Weekend treble won',
+        ]),
+        content:
+          'Took the code from the hub, checked the predictions and it all went in. Thanks to the community for the tips!',
         image: rng.chance(0.7),
         approved: true,
         ago: rng.int(1, 14 * 24) * HOUR,
       });
     }
-    wins.push({ user: posters[0].id, title: 'Waiting for review', content: 'This one is still under review and only its poster can see it for now.', image: true, approved: false, ago: 5 * HOUR });
+    wins.push({
+      user: posters[0].id,
+      title: 'Waiting for review',
+      content: 'This one is still under review and only its poster can see it for now.',
+      image: true,
+      approved: false,
+      ago: 5 * HOUR,
+    });
     for (const w of wins) {
       store.insertWinning({
         user_id: w.user,
@@ -549,13 +787,33 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       db.prepare(
         `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(slugOf(item.title).slice(0, 60).replace(/-+$/, ''), item.title, item.content, item.image ? 1 : 0, item.link, displayTime(now - (i * 5 + 1) * HOUR), JSON.stringify(item.categories));
+      ).run(
+        slugOf(item.title).slice(0, 60).replace(/-+$/, ''),
+        item.title,
+        item.content,
+        item.image ? 1 : 0,
+        item.link,
+        displayTime(now - (i * 5 + 1) * HOUR),
+        JSON.stringify(item.categories),
+      );
     });
     for (const t of TUTORIALS) {
-      db.prepare('INSERT INTO tutorials (type, title, content, media) VALUES (?, ?, ?, ?)').run(t.type, t.title, t.content, t.media);
+      db.prepare('INSERT INTO tutorials (type, title, content, media) VALUES (?, ?, ?, ?)').run(
+        t.type,
+        t.title,
+        t.content,
+        t.media,
+      );
     }
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(iso(now));
   });
 
-  return { users: userIds.length + 1, leagues: LEAGUES.length, games: gameIds.length, votes, bettingCodes, winnings };
+  return {
+    users: userIds.length + 1,
+    leagues: LEAGUES.length,
+    games: gameIds.length,
+    votes,
+    bettingCodes,
+    winnings,
+  };
 }
