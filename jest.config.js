@@ -27,5 +27,14 @@ module.exports = {
       // content-disposition (under @fastify/static) and cookie (under inject) ship ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
+    {
+      // Browser walks against the reference server; run by `npm run test:e2e` (serially), not by test:jest.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+      slowTestThreshold: 120,
+    },
   ],
 };

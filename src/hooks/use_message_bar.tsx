@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ interface Shown {
 }
 
 const MessageBarContext = createContext<MessageBar | null>(null);
+const OffsetContext = createContext<(px: number) => void>(() => undefined);
 
 export const DEFAULT_MESSAGE_DURATION = 4000;
 
@@ -32,6 +33,7 @@ export const DEFAULT_MESSAGE_DURATION = 4000;
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [shown, setShown] = useState<Shown | null>(null);
+  const [bottomOffset, setBottomOffset] = useState(0);
 
   const show = useCallback((text: string, options: MessageBarOptions = {}) => {
     setShown((prev) => ({ id: (prev?.id ?? 0) + 1, text, options }));
@@ -44,13 +46,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
 
   return (
     <MessageBarContext.Provider value={value}>
-      {children}
+      <OffsetContext.Provider value={setBottomOffset}>{children}</OffsetContext.Provider>
       <Snackbar
         key={shown?.id}
         visible={shown !== null}
         onDismiss={hide}
         duration={shown?.options.duration ?? DEFAULT_MESSAGE_DURATION}
         style={[styles.bar, { backgroundColor: background }]}
+        wrapperStyle={{ bottom: bottomOffset }}
         theme={{ colors: { inverseOnSurface: textColor, inversePrimary: textColor } }}
         action={shown?.options.action}
         accessibilityLiveRegion="polite"
@@ -59,6 +62,19 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       </Snackbar>
     </MessageBarContext.Provider>
   );
+}
+
+/**
+ * Lifts the message bar above a bottom bar (the main screen's tabs) while `active`,
+ * so a message never hides the controls under it.
+ */
+export function useMessageBarOffset(px: number, active: boolean): void {
+  const setOffset = useContext(OffsetContext);
+  useEffect(() => {
+    if (!active) return undefined;
+    setOffset(px);
+    return () => setOffset(0);
+  }, [px, active, setOffset]);
 }
 
 export function useMessageBar(): MessageBar {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /**
  * Takes over the system back (Android's button, the browser's back) for a screen that
@@ -23,6 +23,8 @@ export function useSystemBack(onBack?: () => void): { allowLeave: () => void } {
 
   useFocusEffect(
     useCallback(() => {
+      // Only Android has a system back button; the browser's back arrives as a removal below.
+      if (Platform.OS !== 'android') return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         runBack();
         return true;
@@ -34,7 +36,8 @@ export function useSystemBack(onBack?: () => void): { allowLeave: () => void } {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current) return;
+        // Removed from beneath (a reset by the screen on top) is not a back of this screen.
+        if (leaving.current || !navigation.isFocused()) return;
         // A browser back arrives here as a removal; keep the screen and roll the address back.
         e.preventDefault();
         const type = e.data.action.type;

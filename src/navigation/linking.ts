@@ -90,7 +90,9 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
 
 /** Records and addresses never go into the page address (large, and may be personal). */
 export function pathFromState(state: NavState, options?: Parameters<typeof defaultPathFromState>[1]): string {
-  const path = defaultPathFromState(state, options);
+  // Only the root stack has addresses: the drawer and the tabs inside the main screen do not.
+  const rootOnly = { ...state, routes: state.routes.map(({ state: _nested, ...route }) => route) } as NavState;
+  const path = defaultPathFromState(rootOnly, options);
   const name = focusedName(state);
   if (name !== undefined && noQueryScreens.has(name)) {
     const query = path.indexOf('?');

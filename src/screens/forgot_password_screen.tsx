@@ -80,6 +80,7 @@ export function ForgotPasswordScreen() {
             <TextInput
               {...field}
               label="Email"
+              accessibilityLabel="Email"
               value={emailText}
               onChangeText={setEmailText}
               keyboardType="email-address"
@@ -103,6 +104,7 @@ export function ForgotPasswordScreen() {
             <TextInput
               {...field}
               label="New Password"
+              accessibilityLabel="New Password"
               value={newPassword}
               onChangeText={setNewPassword}
               secureTextEntry

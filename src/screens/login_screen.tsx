@@ -78,6 +78,7 @@ export function LoginScreen() {
         <TextInput
           {...field}
           label="Email | Username"
+          accessibilityLabel="Email | Username"
           value={username}
           onChangeText={setUsername}
           left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
@@ -91,6 +92,7 @@ export function LoginScreen() {
         <TextInput
           {...field}
           label="Password"
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={obscurePassword}

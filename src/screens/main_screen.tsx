@@ -2,9 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDrawer } from '@/components/custom_drawer';
+import { useMessageBarOffset } from '@/hooks/use_message_bar';
 import type { MainDrawerParamList, MainTabParamList } from '@/navigation/routes';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { CodeHubScreen } from '@/screens/code_hub_screen';
@@ -55,25 +58,34 @@ function TabIcon({ item, focused, color, size }: { item: TabItem; focused: boole
   );
 }
 
-// No ripple, highlight or feedback on a tab tap.
-function PlainTabButton({ children, style, onPress, onLongPress, accessibilityState, testID }: BottomTabBarButtonProps) {
+// No ripple, highlight or feedback on a tab tap; the navigator's roles and labels pass through.
+function PlainTabButton(props: BottomTabBarButtonProps) {
+  const {
+    children,
+    style,
+    onPress,
+    android_ripple: _ripple,
+    pressColor: _pressColor,
+    pressOpacity: _pressOpacity,
+    hoverEffect: _hover,
+    href: _href,
+    ref: _ref,
+    ...rest
+  } = props;
   return (
-    <Pressable
-      style={style}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      accessibilityRole="tab"
-      accessibilityState={accessibilityState}
-      testID={testID}
-      android_ripple={null}
-    >
+    <Pressable {...rest} style={style} onPress={(e) => onPress?.(e)} android_ripple={null}>
       {children}
     </Pressable>
   );
 }
 
+const TAB_BAR_HEIGHT = 58;
+
 function MainTabs() {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  useMessageBarOffset(TAB_BAR_HEIGHT + insets.bottom, focused);
   return (
     <Tab.Navigator
       initialRouteName="home"
@@ -85,7 +97,13 @@ function MainTabs() {
         tabBarActiveTintColor: theme.app.text,
         tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: { backgroundColor: theme.app.pageBackground, borderTopColor: theme.app.divider },
+        tabBarStyle: {
+          backgroundColor: theme.app.pageBackground,
+          borderTopColor: theme.app.divider,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+        },
+        tabBarItemStyle: styles.item,
         tabBarLabelPosition: 'below-icon',
         tabBarButton: PlainTabButton,
         sceneStyle: { backgroundColor: theme.app.pageBackground },
@@ -130,5 +148,6 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12 },
+  label: { fontSize: 12, lineHeight: 16 },
+  item: { paddingVertical: 6 },
 });

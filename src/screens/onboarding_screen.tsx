@@ -8,7 +8,6 @@ import {
   Easing,
   FlatList,
   Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   Text,
@@ -43,7 +42,8 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   },
   {
     title: 'Bet Code Hub',
-    description: 'Get winning bet codes for top platforms like 1xBet, SportyBet, and more — no hassle.',
+    description:
+      'Get winning bet codes for top platforms like 1xBet, SportyBet, and more — no hassle.',
     icon: 'qrcode',
   },
   {
@@ -67,7 +67,11 @@ void Asset.fromModule(background)
 function Dot({ active }: { active: boolean }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_MS,
+      useNativeDriver: false,
+    }).start();
   }, [active, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
   const backgroundColor = progress.interpolate({
@@ -77,9 +81,19 @@ function Dot({ active }: { active: boolean }) {
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
 
-function PageView({ page, width, fade }: { page: OnboardingPage; width: number; fade: Animated.Value }) {
+function PageView({
+  page,
+  width,
+  height,
+  fade,
+}: {
+  page: OnboardingPage;
+  width: number;
+  height: number;
+  fade: Animated.Value;
+}) {
   return (
-    <View style={[styles.page, { width }]}>
+    <View style={[styles.page, { width, height }]}>
       <View style={styles.flex} />
       <Animated.View style={[styles.iconCircle, { opacity: fade }]}>
         <MaterialCommunityIcons name={page.icon} size={48} color="rgba(255,255,255,0.9)" />
@@ -87,7 +101,9 @@ function PageView({ page, width, fade }: { page: OnboardingPage; width: number; 
       <Animated.Text style={[styles.title, { opacity: fade }]} accessibilityRole="header">
         {page.title}
       </Animated.Text>
-      <Animated.Text style={[styles.description, { opacity: fade }]}>{page.description}</Animated.Text>
+      <Animated.Text style={[styles.description, { opacity: fade }]}>
+        {page.description}
+      </Animated.Text>
       <View style={styles.flex} />
     </View>
   );
@@ -105,6 +121,8 @@ export function OnboardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const current = useRef(0);
   const fade = useRef(new Animated.Value(0)).current;
+  // A horizontal list does not stretch its pages to its own height: they get it measured.
+  const [pageHeight, setPageHeight] = useState(0);
 
   const runFade = useCallback(() => {
     fade.setValue(0);
@@ -158,9 +176,8 @@ export function OnboardingScreen() {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill}>
-        <Image source={shade} resizeMode="stretch" style={StyleSheet.absoluteFill} accessible={false} />
-      </ImageBackground>
+      <Image source={background} resizeMode="cover" style={styles.backdrop} accessible={false} />
+      <Image source={shade} resizeMode="stretch" style={styles.backdrop} accessible={false} />
       <View style={{ height: insets.top }} />
       <FlatList
         ref={list}
@@ -173,7 +190,10 @@ export function OnboardingScreen() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => <PageView page={item} width={width} fade={fade} />}
+        renderItem={({ item }) => (
+          <PageView page={item} width={width} height={pageHeight} fade={fade} />
+        )}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         style={styles.flex}
       />
       <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
@@ -197,10 +217,18 @@ export function OnboardingScreen() {
             style={styles.mainButton}
           >
             <Text style={styles.mainLabel}>{isLast ? 'Continue' : 'Next'}</Text>
-            <MaterialCommunityIcons name={isLast ? 'arrow-right' : 'chevron-right'} size={16} color="#1A1A1A" />
+            <MaterialCommunityIcons
+              name={isLast ? 'arrow-right' : 'chevron-right'}
+              size={16}
+              color="#1A1A1A"
+            />
           </Pressable>
         </View>
-        <Pressable onPress={() => navigation.navigate('/disclaimer')} accessibilityRole="button" style={styles.disclaimer}>
+        <Pressable
+          onPress={() => navigation.navigate('/disclaimer')}
+          accessibilityRole="button"
+          style={styles.disclaimer}
+        >
           <Text style={styles.disclaimerText}>View Disclaimer</Text>
         </Pressable>
       </View>
@@ -211,7 +239,8 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   flex: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  page: { alignItems: 'center', paddingHorizontal: 32 },
   iconCircle: {
     padding: 16,
     borderRadius: 999,

@@ -74,6 +74,7 @@ export function RegisterScreen() {
         <TextInput
           {...field}
           label="Username"
+          accessibilityLabel="Username"
           value={username}
           onChangeText={setUsername}
           left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
@@ -85,6 +86,7 @@ export function RegisterScreen() {
         <TextInput
           {...field}
           label="Email"
+          accessibilityLabel="Email"
           value={email}
           onChangeText={setEmail}
           left={<TextInput.Icon icon="email" color={theme.app.hint} accessibilityLabel="" />}
@@ -98,6 +100,7 @@ export function RegisterScreen() {
         <TextInput
           {...field}
           label="Password"
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={obscurePassword}

@@ -1,0 +1,215 @@
+// Browser-test harness: one web build, the reference server on a free port with a fresh
+// data folder, and Debian's chromium driven by playwright-core at phone size.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+
+export const DEMO_USER = { username: 'demo', email: 'demo@scorvik.app', password: 'scorvik-demo' } as const;
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** `CHROMIUM_PATH`, else the first chromium on PATH, else null. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function newestChange(target: string): number {
+  if (!existsSync(target)) return 0;
+  const info = statSync(target);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
+  return newest;
+}
+
+/** True when dist/ is missing or older than any client source, asset or the manifest. */
+export function webBuildIsStale(dist = DIST): boolean {
+  const index = path.join(dist, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  const sources = ['src', 'assets', 'app.json'].map((p) => newestChange(path.join(ROOT, p)));
+  return Math.max(...sources) > built;
+}
+
+let buildChecked = false;
+
+/** Builds the web export into dist/ once per run, and only when it is stale. */
+export function ensureWebBuild(): void {
+  if (buildChecked) return;
+  buildChecked = true;
+  if (!webBuildIsStale()) return;
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? 'signal'})`);
+}
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
+const LISTENING = /Scorvik listening on (http:\/\/\S+)/;
+const running = new Set<RunningServer>();
+
+/** Starts the reference server on a free port with a fresh data folder, serving dist/. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  ensureWebBuild();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'scorvik-e2e-'));
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: DIST, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stopping it also stops the server under npx.
+    detached: true,
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The server did not start within 60 s:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server exited (${code ?? 'signal'}) before listening:\n${output}`));
+    });
+  });
+  const server: RunningServer = {
+    url,
+    dataDir,
+    stop: async () => {
+      running.delete(server);
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+        signalGroup(child, 'SIGTERM');
+        const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), 5_000);
+        await exited;
+        clearTimeout(timer);
+      }
+      child.stdout?.destroy();
+      child.stderr?.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  running.add(server);
+  return server;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface PhonePageOptions {
+  /** The appearance mode stored before the app starts: 0 light, 1 dark, 2 night. */
+  theme?: 0 | 1 | 2;
+}
+
+/** A fresh browser profile at phone size; its page has not loaded anything yet. */
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  if (options.theme !== undefined) {
+    // Stored once, like a choice made in an earlier session; later reloads keep what the app wrote.
+    await context.addInitScript((mode: number) => {
+      if (window.localStorage.getItem('appThemeMode') === null) {
+        window.localStorage.setItem('appThemeMode', String(mode));
+      }
+    }, options.theme);
+  }
+  return context.newPage();
+}
+
+/** The first six-digit number in the body of the newest outbox mail sent to `email`. */
+export function readLatestCode(dataDir: string, email: string): string | null {
+  const outbox = path.join(dataDir, 'outbox');
+  if (!existsSync(outbox)) return null;
+  const mails = readdirSync(outbox)
+    .filter((name) => name.endsWith('.eml'))
+    .sort((a, b) => (Number.parseInt(b, 10) || 0) - (Number.parseInt(a, 10) || 0) || b.localeCompare(a));
+  const wanted = email.toLowerCase();
+  for (const name of mails) {
+    const text = readFileSync(path.join(outbox, name), 'utf8').replace(/\r\n/g, '\n');
+    const split = text.indexOf('\n\n');
+    const headers = split >= 0 ? text.slice(0, split) : text;
+    const body = split >= 0 ? text.slice(split + 2) : '';
+    const to = /^To:\s*(.+)$/im.exec(headers)?.[1] ?? '';
+    if (!to.toLowerCase().includes(wanted)) continue;
+    const code = /(?<!\d)\d{6}(?!\d)/.exec(body);
+    if (code) return code[0];
+  }
+  return null;
+}
+
+/** Waits until a mail with a code for `email` is in the outbox. */
+export async function waitForCode(dataDir: string, email: string, timeoutMs = 10_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const code = readLatestCode(dataDir, email);
+    if (code) return code;
+    if (Date.now() > until) throw new Error(`No code mailed to ${email} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The main screen is up when its five tab labels are. */
+export async function expectMainScreen(page: Page): Promise<void> {
+  for (const label of ['Top Picks', 'Predictions', 'Code Hub', 'News', 'Settings']) {
+    await page.getByRole('tab', { name: label }).first().waitFor({ state: 'visible' });
+  }
+}
+
+/** Opens the login page and signs in as the demo user; resolves on the main screen. */
+export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await page.getByLabel('Email | Username', { exact: true }).filter({ visible: true }).fill(DEMO_USER.username);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await expectMainScreen(page);
+}
+
+/** Stops every server still running (for the runner's last hook). */
+export async function stopAll(): Promise<void> {
+  await Promise.all([...running].map((s) => s.stop()));
+}

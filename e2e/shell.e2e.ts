@@ -1,0 +1,166 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_USER,
+  expectMainScreen,
+  launchBrowser,
+  newPhonePage,
+  signInAsDemo,
+  startServer,
+  stopAll,
+  waitForCode,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stopAll();
+});
+
+async function closePage(page: Page) {
+  await page.context().close();
+}
+
+// Sent as source text: the test file is compiled, the page must get plain browser script.
+const BACKGROUND_AT = `(function (x, y) {
+  var el = document.elementFromPoint(x, y);
+  while (el) {
+    var colour = getComputedStyle(el).backgroundColor;
+    if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    el = el.parentElement;
+  }
+  return '';
+})`;
+
+/** The first coloured background under a point of the page, as the browser computed it. */
+function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(`${BACKGROUND_AT}(${x}, ${y})`);
+}
+
+/** The field with this label on the screen in front (screens beneath stay in the page, hidden). */
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Polls `read` until it gives `wanted` or 5 s pass; resolves with the last value read. */
+async function eventually<T>(read: () => Promise<T>, wanted: T, timeoutMs = 5000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== wanted && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+async function openDrawer(page: Page) {
+  // Any tab's leading menu button opens the drawer; the placeholder News tab always has one.
+  await page.getByRole('tab', { name: 'News' }).click();
+  await page.getByRole('button', { name: /menu/i }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).waitFor({ state: 'visible' });
+}
+
+async function registerThroughApi(username: string, email: string, password: string) {
+  const response = await fetch(`${server.url}/api/register/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, email, password }),
+  });
+  expect(response.status).toBe(201);
+}
+
+describe('first run and accounts in the browser', () => {
+  it('walks from onboarding through registration and verification to the main screen, logs out and signs in again', async () => {
+    const page = await newPhonePage(browser);
+    const email = 'walker@example.com';
+
+    await page.goto(`${server.url}/`);
+    await page.waitForURL('**/onboarding');
+    await page.getByText('AI-Powered Sports Predictions').waitFor();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Continue' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Skip' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.waitForURL('**/login');
+    await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+    await page.waitForURL('**/register');
+    await field(page, 'Username').fill('  walker  ');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('walk-1234');
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+
+    await page.waitForURL('**/email-verification');
+    await page.getByText(email, { exact: true }).waitFor();
+    const code = await waitForCode(server.dataDir, email);
+    await field(page, 'Verification code').fill(code);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+
+    await expectMainScreen(page);
+    await page.getByText('Email verified successfully! Welcome to Scorvik!').waitFor();
+
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.waitForURL('**/login');
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect(page.getByRole('tab', { name: 'Top Picks' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+
+    await signInAsDemo(page, server.url);
+    await closePage(page);
+  });
+
+  it('shows "Incorrect username or password" for a wrong password and keeps what was typed', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${server.url}/login`);
+    await field(page, 'Email | Username').fill(DEMO_USER.username);
+    await field(page, 'Password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Incorrect username or password').waitFor();
+    await expect(field(page, 'Email | Username').inputValue()).resolves.toBe('demo');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await closePage(page);
+  });
+
+  it('sends an unverified account to verification with the address the server returned', async () => {
+    await registerThroughApi('pending_user', 'pending@example.com', 'pending-pass');
+    const page = await newPhonePage(browser);
+    await page.goto(`${server.url}/login`);
+    await field(page, 'Email | Username').fill('pending_user');
+    await field(page, 'Password').fill('pending-pass');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL('**/email-verification');
+    await page.getByText('pending@example.com', { exact: true }).waitFor();
+    await closePage(page);
+  });
+
+  it('starts in the dark theme stored before the app opened', async () => {
+    const page = await newPhonePage(browser, { theme: 1 });
+    await page.goto(`${server.url}/login`);
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await expect(eventually(() => backgroundAt(page, 195, 780), 'rgb(18, 18, 18)')).resolves.toBe('rgb(18, 18, 18)');
+    await closePage(page);
+  });
+
+  it('opens onboarding and login addresses directly and ignores unknown ones', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${server.url}/privacy-policy`);
+    await page.getByText('Information We Collect').waitFor();
+    await page.goto(`${server.url}/no-such-screen`);
+    // The root route decides: no tokens and no onboarding yet.
+    await page.waitForURL('**/onboarding');
+    await closePage(page);
+  });
+});

@@ -1,0 +1,79 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
+import { UnverifiedEmailException } from '@/models/user_profile';
+import { ApiService } from '@/services/api_service';
+import { LoginScreen } from '@/screens/login_screen';
+import { PlainTextError } from '@/utils/errors';
+import { findByText, getByLabel, installDevice, queryAllByText, renderRoute, stackNames } from '../../test/shell_harness';
+
+function fill(username: string, password: string) {
+  fireEvent.changeText(getByLabel('Email | Username'), username);
+  fireEvent.changeText(getByLabel('Password'), password);
+}
+
+describe('LoginScreen', () => {
+  beforeEach(() => {
+    installDevice();
+    jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ username: 'demo', sport_type: 'football' });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows both validator messages at once and sends nothing', async () => {
+    const login = jest.spyOn(ApiService, 'login');
+    renderRoute('/login', LoginScreen);
+    fireEvent.press(getByLabel('Login'));
+    expect(await findByText('Please enter your username')).toBeTruthy();
+    expect(queryAllByText('Please enter your password')).toHaveLength(1);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('sends the user name trimmed and the password as typed, then replaces itself by /home', async () => {
+    const login = jest.spyOn(ApiService, 'login').mockResolvedValue('Login successful');
+    const { provider } = renderRoute('/login', LoginScreen);
+    fill('  demo  ', ' secret ');
+    fireEvent.press(getByLabel('Login'));
+    expect(await findByText('Stub /home')).toBeTruthy();
+    expect(login).toHaveBeenCalledWith('demo', ' secret ');
+    expect(provider.userProfile?.username).toBe('demo');
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['Invalid credentials', 'Incorrect username or password'],
+    ['FormatError: Unexpected token <', 'Network error. Please check your internet connection and try again.'],
+    ['Account locked', 'Account locked'],
+  ])('shows %p as %p and keeps the fields', async (failure, shown) => {
+    jest.spyOn(ApiService, 'login').mockRejectedValue(new PlainTextError(failure));
+    renderRoute('/login', LoginScreen);
+    fill('demo', 'wrong');
+    fireEvent.press(getByLabel('Login'));
+    expect(await findByText(shown)).toBeTruthy();
+    expect(getByLabel('Email | Username').props.value).toBe('demo');
+    expect(getByLabel('Password').props.value).toBe('wrong');
+    expect(stackNames()).toEqual(['/login']);
+  });
+
+  it('opens verification with the address the backend returned, not the typed name', async () => {
+    jest.spyOn(ApiService, 'login').mockRejectedValue(new UnverifiedEmailException('pending@example.com'));
+    renderRoute('/login', LoginScreen);
+    fill('pending_user', 'pw');
+    fireEvent.press(getByLabel('Login'));
+    expect(await findByText('Stub /email-verification pending@example.com')).toBeTruthy();
+    expect(stackNames()).toEqual(['/email-verification']);
+  });
+
+  it('disables the button while a request runs, so a second one cannot start', async () => {
+    let finish: (v: string) => void = () => undefined;
+    const login = jest
+      .spyOn(ApiService, 'login')
+      .mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)));
+    renderRoute('/login', LoginScreen);
+    fill('demo', 'pw');
+    fireEvent.press(getByLabel('Login'));
+    await waitFor(() => expect(getByLabel('Login').props.disabled).toBe(true));
+    fireEvent.press(getByLabel('Login'));
+    expect(login).toHaveBeenCalledTimes(1);
+    finish('Login successful');
+    expect(await findByText('Stub /home')).toBeTruthy();
+  });
+});
