@@ -157,7 +157,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
             <Pressable
               key={t}
               onPress={() => setTab(t)}
-              style={[styles.tab, selected ? { borderBottomColor: theme.colors.primary } : null]}
+              style={[styles.tab, selected ? { borderBottomColor: theme.app.link } : null]}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
             >
@@ -165,7 +165,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
                 style={[
                   styles.tabText,
                   selected
-                    ? { color: theme.colors.primary, fontWeight: '700' }
+                    ? { color: theme.app.link, fontWeight: '700' }
                     : { color: theme.app.hint },
                 ]}
               >

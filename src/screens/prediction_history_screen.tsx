@@ -94,10 +94,7 @@ export function PredictionHistoryScreen() {
               <Pressable
                 key={tab.market}
                 onPress={() => setSelected(index)}
-                style={[
-                  styles.tab,
-                  isSelected ? { borderBottomColor: theme.colors.primary } : null,
-                ]}
+                style={[styles.tab, isSelected ? { borderBottomColor: theme.app.link } : null]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: isSelected }}
               >
@@ -105,7 +102,7 @@ export function PredictionHistoryScreen() {
                   style={[
                     styles.tabText,
                     isSelected
-                      ? { color: theme.colors.primary, fontWeight: '700' }
+                      ? { color: theme.app.link, fontWeight: '700' }
                       : { color: theme.app.hint },
                   ]}
                 >
@@ -118,7 +115,7 @@ export function PredictionHistoryScreen() {
       </View>
       {isLoading ? (
         <View style={styles.centre} testID="history-loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.app.link} />
         </View>
       ) : (
         // Every page stays mounted so that each keeps its own scroll position.
@@ -196,7 +193,8 @@ function HistoryPage({
               <IconButton
                 icon="information-outline"
                 size={20}
-                iconColor={theme.colors.primary}
+                style={styles.iconButton}
+                iconColor={theme.app.link}
                 accessibilityLabel="How Accuracy is Calculated"
                 onPress={onExplain}
               />
@@ -223,7 +221,7 @@ function Figure({ value, label }: { value: string; label: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.figure} testID={`figure-${label}`}>
-      <Text style={[styles.figureValue, { color: theme.colors.primary }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: theme.app.link }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: theme.app.secondaryText }]}>{label}</Text>
     </View>
   );
@@ -262,6 +260,7 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
 }
 
 const styles = StyleSheet.create({
+  iconButton: { margin: 0 },
   screen: { flex: 1 },
   title: { fontWeight: '700' },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },

@@ -261,7 +261,8 @@ describe('statisticsBadgeUrl', () => {
   it.each([
     ['football', 'https://x/a.png', 'https://x/a.png'],
     ['baseball', 'https://x/a.png', 'https://x/a.png'],
-    ['tennis', 'a.png', 'https://img/medium/a.png'],
+    // Tennis badges are complete addresses here too, or every one would fail to load.
+    ['tennis', 'https://x/a.png', 'https://x/a.png'],
     ['basketball', 'a.png', 'https://img/medium/a.png'],
     ['basketball', null, 'https://img/p50.png'],
   ])('%s %j is %s', (sport_type, home_team_img, url) => {

@@ -267,8 +267,9 @@ export function resultDate(text: string, now: Date, fallback: (text: string) => 
 export type BadgeSide = 'home' | 'away';
 
 /**
- * Badge address of a side in the statistics rows: full addresses for football and
- * baseball, the rest (tennis included) relative to the team-badge base address.
+ * Badge address of a side in the statistics rows. Football, tennis and baseball
+ * badges are complete addresses (as in the header); the rest are relative to the
+ * team-badge base address.
  */
 export function statisticsBadgeUrl(
   game: JsonRecord,
@@ -277,6 +278,7 @@ export function statisticsBadgeUrl(
 ): string {
   const image = textOrNull(side === 'home' ? game.home_team_img : game.away_team_img);
   if (image === null || image === '') return settings.placeholderImage50;
-  if (game.sport_type === 'football' || game.sport_type === 'baseball') return image;
+  const sport = game.sport_type;
+  if (sport === 'football' || sport === 'tennis' || sport === 'baseball') return image;
   return settings.teamBadgeBaseUrl + image;
 }

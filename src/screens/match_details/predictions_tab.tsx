@@ -39,7 +39,7 @@ export function PredictionsTab({ game }: { game: Game }) {
 
       <DetailsCard>
         <View style={styles.infoRow}>
-          <MaterialCommunityIcons name="calendar" size={24} color={theme.colors.primary} />
+          <MaterialCommunityIcons name="calendar" size={24} color={theme.app.link} />
           <View style={styles.infoText}>
             <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>Date</Text>
             <Text style={[styles.tileValue, { color: theme.app.text }]}>
@@ -57,7 +57,8 @@ export function PredictionsTab({ game }: { game: Game }) {
               <IconButton
                 icon="information-outline"
                 size={22}
-                iconColor={theme.colors.primary}
+                style={styles.iconButton}
+                iconColor={theme.app.link}
                 accessibilityLabel="View all odds"
                 onPress={() => setOddsOpen(true)}
               />
@@ -127,7 +128,7 @@ function PredictionTileView({ tile }: { tile: PredictionTile }) {
   return (
     <View style={[styles.tile, { borderColor: theme.app.divider }]} testID="prediction-tile">
       <View style={[styles.tileIcon, { backgroundColor: theme.colors.secondaryContainer }]}>
-        <MaterialCommunityIcons name={tile.icon} size={20} color={theme.colors.primary} />
+        <MaterialCommunityIcons name={tile.icon} size={20} color={theme.app.link} />
       </View>
       <View style={styles.tileText}>
         <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>{tile.label}</Text>
@@ -145,6 +146,7 @@ function PredictionTileView({ tile }: { tile: PredictionTile }) {
 }
 
 const styles = StyleSheet.create({
+  iconButton: { margin: 0 },
   page: { padding: 12, paddingBottom: 32 },
   chip: {
     alignSelf: 'center',

@@ -46,7 +46,8 @@ export function StandingsDialog({
         <Dialog.Title style={{ color: textColor }} numberOfLines={2}>
           {title}
         </Dialog.Title>
-        <ScrollView style={styles.fill} testID="standings-vertical">
+        {/* The table's area is sized so that the whole dialog is 80 % of the screen high. */}
+        <ScrollView style={{ height: Math.max(120, height * 0.8 - 150) }}>
           <ScrollView horizontal>
             <View style={{ width: width * 1.8 }}>
               <View style={[styles.row, { backgroundColor: shade }]}>
@@ -128,7 +129,6 @@ function TeamImage({ uri }: { uri: string | null }) {
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
-  fill: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

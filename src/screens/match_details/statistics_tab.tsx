@@ -48,7 +48,7 @@ export function StatisticsTab(props: StatisticsTabProps) {
   if (props.isLoading) {
     return (
       <View style={styles.loading} testID="statistics-loading">
-        <ActivityIndicator size={50} color={theme.colors.primary} />
+        <ActivityIndicator size={50} color={theme.app.link} />
         <Text style={[styles.loadingText, { color: theme.app.hint }]}>Loading statistics...</Text>
       </View>
     );
@@ -228,7 +228,8 @@ function TeamStatisticsCard({
               <IconButton
                 icon="calculator"
                 size={22}
-                iconColor={theme.colors.primary}
+                style={styles.iconButton}
+                iconColor={theme.app.link}
                 accessibilityLabel="Calculate total score estimate"
                 onPress={onShowEstimate}
               />
@@ -239,7 +240,8 @@ function TeamStatisticsCard({
               <IconButton
                 icon="table"
                 size={22}
-                iconColor={theme.colors.primary}
+                style={styles.iconButton}
+                iconColor={theme.app.link}
                 accessibilityLabel="Show league standings"
                 onPress={onShowStandings}
               />
@@ -375,6 +377,7 @@ function PastResultsCard({
 }
 
 const styles = StyleSheet.create({
+  iconButton: { margin: 0 },
   page: { padding: 12, paddingBottom: 32 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 12, fontSize: 14 },
