@@ -1,5 +1,7 @@
 import { gunzipSync } from 'node:zlib';
+import { openDatabase } from '../src/db/database';
 import { GAMES_LOOKBACK_MS } from '../src/routes/games';
+import { seedDatabase } from '../src/seed/seed';
 import { bearer, json, login, startServer, type Row, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -492,5 +494,22 @@ describe('profile and settings', () => {
     ).toBe(200);
     expect(json<Row>(await get('/api/user/profile/')).fcm_token).toBe('device-token-1');
     expect((await send('POST', '/api/update-fcm-token/', {})).statusCode).toBe(400);
+  });
+});
+
+describe('seeding for a benchmark', () => {
+  it('makes exactly SEED_GAME_COUNT games of the demo sport', async () => {
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, {
+      now: s.clock.now,
+      demoPassword: 'x',
+      gameCount: 37,
+      uploadsDir: `${s.config.dataDir}/bench-uploads`,
+    });
+    const count = db
+      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM games WHERE sport_type = 'football'")
+      .get();
+    expect(count?.n).toBe(37);
+    db.close();
   });
 });

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, openSerializedDatabase } from '../src/db/database';
 import { Store } from '../src/db/store';
 import type { AppContext } from '../src/http/context';
 import type { Mail, Mailer } from '../src/mail/mailer';
@@ -39,6 +39,26 @@ export interface TestServer {
 }
 
 /** A fresh seeded service on an in-memory database, with a clock the test can move. */
+const SEEDED_AT = Date.UTC(2026, 11, 19, 12, 0, 0);
+let template: { image: Buffer; uploads: string } | null = null;
+
+/** Seeding takes a while (password hashes, statistics), so a file seeds once and copies the result. */
+async function seededImage(): Promise<Buffer> {
+  if (!template) {
+    const uploads = path.join(mkdtempSync(path.join(tmpdir(), 'scorvik-seed-')), 'winnings');
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, {
+      now: SEEDED_AT,
+      demoPassword: DEMO.password,
+      gameCount: null,
+      uploadsDir: uploads,
+    });
+    template = { image: db.serialize(), uploads };
+    db.close();
+  }
+  return template.image;
+}
+
 export async function startServer(
   env: Record<string, string> = {},
   options: { mailer?: Mailer } = {},
@@ -56,14 +76,9 @@ export async function startServer(
     JWT_SECRET: 'test-secret-0123456789-abcdefghij',
     ...env,
   });
-  const db = openDatabase(':memory:');
-  const clock = { now: Date.UTC(2026, 11, 19, 12, 0, 0) };
-  await seedDatabase(db, {
-    now: clock.now,
-    demoPassword: DEMO.password,
-    gameCount: null,
-    uploadsDir: path.join(dataDir, 'uploads', 'winnings'),
-  });
+  const clock = { now: SEEDED_AT };
+  const db = openSerializedDatabase(await seededImage());
+  cpSync(template?.uploads ?? '', path.join(dataDir, 'uploads', 'winnings'), { recursive: true });
   const mailer = new MemoryMailer();
   const { app, ctx } = await buildApp({
     config,

@@ -16,6 +16,13 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** A private in-memory copy of a database image taken with `db.serialize()`. */
+export function openSerializedDatabase(image: Buffer): Db {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'scorvik.sqlite');
 }

@@ -63,11 +63,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       return reply.code(400).send({ error: 'Title and description are required' });
     }
     if (title.length > MAX_TITLE || description.length > MAX_TEXT) {
-      return reply
-        .code(400)
-        .send({
-          error: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
-        });
+      return reply.code(400).send({
+        error: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+      });
     }
     const createdAt = isoNow(ctx.now());
     const id = ctx.store.insertSuggestion(currentUser(request).id, title, description, createdAt);

@@ -58,12 +58,10 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     } catch (err) {
       if (isFileTooLarge(err)) {
         const mb = Math.floor(ctx.config.maxUploadBytes / (1024 * 1024));
-        return reply
-          .code(413)
-          .send({
-            error: `Image must be at most ${mb} MB`,
-            image: [`Image must be at most ${mb} MB.`],
-          });
+        return reply.code(413).send({
+          error: `Image must be at most ${mb} MB`,
+          image: [`Image must be at most ${mb} MB.`],
+        });
       }
       throw err;
     }

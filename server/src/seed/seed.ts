@@ -631,7 +631,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
           addGame(league, home, away, Math.round(slot / (15 * 60 * 1000)) * 15 * 60 * 1000, true);
         }
       });
-      for (let i = 0; i < ARCHIVE_GAMES_PER_SPORT; i++) {
+      // A benchmark asks for an exact number of the demo sport's games, so it gets no older ones.
+      const archive =
+        sport === 'football' && options.gameCount !== null ? 0 : ARCHIVE_GAMES_PER_SPORT;
+      for (let i = 0; i < archive; i++) {
         const league = rng.pick(leagues);
         const [home, away] = rng.shuffle(league.teams);
         addGame(league, home, away, now - rng.int(3, 40) * DAY - rng.int(0, 12) * HOUR, false);
