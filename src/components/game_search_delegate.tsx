@@ -142,7 +142,15 @@ function SearchPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  field: { flex: 1, fontSize: 18, paddingVertical: 8, borderWidth: 0, outlineWidth: 0 },
+  // A solid zero-width outline: the browser's own focus ring would draw a border around the field.
+  field: {
+    flex: 1,
+    fontSize: 18,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   heading: {
     fontSize: 16,
     fontWeight: '700',

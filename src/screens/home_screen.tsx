@@ -335,6 +335,21 @@ export function HomeScreen() {
     );
   }
 
+  const sportLabel = SPORT_LABELS[sportType as SportType] ?? sportType;
+  const sportSelector = (
+    <Pressable
+      onPress={() => setSportMenuOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={`Sport: ${sportLabel}`}
+      style={styles.selector}
+      testID="sport-selector"
+    >
+      <SportIcon sport={sportType} />
+      <Text style={[styles.selectorText, { color: text }]}>{sportLabel}</Text>
+      <MaterialIcons name="arrow-drop-down" size={20} color={text} />
+    </Pressable>
+  );
+
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
@@ -345,37 +360,24 @@ export function HomeScreen() {
           accessibilityLabel="Open navigation menu"
         />
         <View style={styles.titleBox}>
-          <Menu
-            visible={sportMenuOpen}
-            onDismiss={() => setSportMenuOpen(false)}
-            anchor={
-              <Pressable
-                onPress={() => setSportMenuOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel={`Sport: ${SPORT_LABELS[sportType as SportType] ?? sportType}`}
-                style={styles.selector}
-                testID="sport-selector"
-              >
-                <SportIcon sport={sportType} />
-                <Text style={[styles.selectorText, { color: text }]}>
-                  {SPORT_LABELS[sportType as SportType] ?? sportType}
-                </Text>
-                <MaterialIcons name="arrow-drop-down" size={20} color={text} />
-              </Pressable>
-            }
-          >
-            {SPORT_TYPES.map((sport) => (
-              <Menu.Item
-                key={sport}
-                title={SPORT_LABELS[sport]}
-                leadingIcon={() => <SportIcon sport={sport} />}
-                onPress={() => {
-                  setSportMenuOpen(false);
-                  void updateSportType(sport);
-                }}
-              />
-            ))}
-          </Menu>
+          {/* The menu exists only while open: a closed Paper menu moves the focus to its anchor on the web. */}
+          {sportMenuOpen ? (
+            <Menu visible onDismiss={() => setSportMenuOpen(false)} anchor={sportSelector}>
+              {SPORT_TYPES.map((sport) => (
+                <Menu.Item
+                  key={sport}
+                  title={SPORT_LABELS[sport]}
+                  leadingIcon={() => <SportIcon sport={sport} />}
+                  onPress={() => {
+                    setSportMenuOpen(false);
+                    void updateSportType(sport);
+                  }}
+                />
+              ))}
+            </Menu>
+          ) : (
+            sportSelector
+          )}
         </View>
         <Appbar.Action
           icon="magnify"
