@@ -70,7 +70,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         : loadOrCreateSecret(dataDir),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
-    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 10, 0),
+    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 0, 0),
     smtpUrl: env.SMTP_URL && env.SMTP_URL.trim() !== '' ? env.SMTP_URL.trim() : null,
     mailFrom: text(env, 'MAIL_FROM', 'Scorvik <no-reply@scorvik.app>'),
     seedDemoPassword: text(env, 'SEED_DEMO_PASSWORD', 'scorvik-demo'),
