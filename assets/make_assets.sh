@@ -18,15 +18,15 @@ convert -size 1024x1024 xc:'#0066CC' \
 
 # Onboarding background: a dark chart with a grid, bars and a rising line.
 convert -size 1080x1920 gradient:'#0B1D33-#02060C' \
-  -stroke '#1B3A5C' -strokewidth 2 \
+  -stroke '#24507E' -strokewidth 2 \
   -draw "line 0,480 1080,480" -draw "line 0,800 1080,800" -draw "line 0,1120 1080,1120" -draw "line 0,1440 1080,1440" \
   -draw "line 180,0 180,1920" -draw "line 540,0 540,1920" -draw "line 900,0 900,1920" \
-  -stroke none -fill '#12406E' \
+  -stroke none -fill '#1D5C9E' \
   -draw "rectangle 100,1300 200,1700" -draw "rectangle 260,1180 360,1700" -draw "rectangle 420,1240 520,1700" \
   -draw "rectangle 580,1020 680,1700" -draw "rectangle 740,900 840,1700" -draw "rectangle 900,760 1000,1700" \
-  -fill none -stroke '#2E8BFF' -strokewidth 10 \
+  -fill none -stroke '#5AB0FF' -strokewidth 10 \
   -draw "polyline 60,1500 220,1320 380,1380 540,1140 700,1000 860,860 1020,560" \
-  -stroke none -fill '#2E8BFF' \
+  -stroke none -fill '#5AB0FF' \
   -draw "circle 220,1320 236,1320" -draw "circle 540,1140 556,1140" -draw "circle 860,860 876,860" -draw "circle 1020,560 1036,560" \
   -quality 85 data.png
 

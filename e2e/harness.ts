@@ -10,7 +10,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 
-export const DEMO_USER = { username: 'demo', email: 'demo@scorvik.app', password: 'scorvik-demo' } as const;
+export const DEMO_USER = {
+  username: 'demo',
+  email: 'demo@scorvik.app',
+  password: 'scorvik-demo',
+} as const;
 
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -40,7 +44,8 @@ function newestChange(target: string): number {
   const info = statSync(target);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
-  for (const entry of readdirSync(target)) newest = Math.max(newest, newestChange(path.join(target, entry)));
+  for (const entry of readdirSync(target))
+    newest = Math.max(newest, newestChange(path.join(target, entry)));
   return newest;
 }
 
@@ -65,7 +70,8 @@ export function ensureWebBuild(): void {
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
   });
-  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? 'signal'})`);
+  if (result.status !== 0)
+    throw new Error(`The web build failed (exit ${result.status ?? 'signal'})`);
 }
 
 export interface RunningServer {
@@ -92,14 +98,24 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const dataDir = mkdtempSync(path.join(tmpdir(), 'scorvik-e2e-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: DIST, ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: DIST,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so stopping it also stops the server under npx.
     detached: true,
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The server did not start within 60 s:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`The server did not start within 60 s:\n${output}`)),
+      60_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = LISTENING.exec(output);
@@ -138,7 +154,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!executablePath)
+    throw new Error(
+      'chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
@@ -148,8 +167,14 @@ export interface PhonePageOptions {
 }
 
 /** A fresh browser profile at phone size; its page has not loaded anything yet. */
-export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+export async function newPhonePage(
+  browser: Browser,
+  options: PhonePageOptions = {},
+): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+  });
   if (options.theme !== undefined) {
     // Stored once, like a choice made in an earlier session; later reloads keep what the app wrote.
     await context.addInitScript((mode: number) => {
@@ -167,7 +192,9 @@ export function readLatestCode(dataDir: string, email: string): string | null {
   if (!existsSync(outbox)) return null;
   const mails = readdirSync(outbox)
     .filter((name) => name.endsWith('.eml'))
-    .sort((a, b) => (Number.parseInt(b, 10) || 0) - (Number.parseInt(a, 10) || 0) || b.localeCompare(a));
+    .sort(
+      (a, b) => (Number.parseInt(b, 10) || 0) - (Number.parseInt(a, 10) || 0) || b.localeCompare(a),
+    );
   const wanted = email.toLowerCase();
   for (const name of mails) {
     const text = readFileSync(path.join(outbox, name), 'utf8').replace(/\r\n/g, '\n');
@@ -183,7 +210,11 @@ export function readLatestCode(dataDir: string, email: string): string | null {
 }
 
 /** Waits until a mail with a code for `email` is in the outbox. */
-export async function waitForCode(dataDir: string, email: string, timeoutMs = 10_000): Promise<string> {
+export async function waitForCode(
+  dataDir: string,
+  email: string,
+  timeoutMs = 10_000,
+): Promise<string> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const code = readLatestCode(dataDir, email);
@@ -203,8 +234,14 @@ export async function expectMainScreen(page: Page): Promise<void> {
 /** Opens the login page and signs in as the demo user; resolves on the main screen. */
 export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/login`);
-  await page.getByLabel('Email | Username', { exact: true }).filter({ visible: true }).fill(DEMO_USER.username);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(DEMO_USER.password);
+  await page
+    .getByLabel('Email | Username', { exact: true })
+    .filter({ visible: true })
+    .fill(DEMO_USER.username);
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(DEMO_USER.password);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await expectMainScreen(page);
 }

@@ -150,7 +150,9 @@ describe('first run and accounts in the browser', () => {
     const page = await newPhonePage(browser, { theme: 1 });
     await page.goto(`${server.url}/login`);
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-    await expect(eventually(() => backgroundAt(page, 195, 780), 'rgb(18, 18, 18)')).resolves.toBe('rgb(18, 18, 18)');
+    await expect(eventually(() => backgroundAt(page, 195, 780), 'rgb(18, 18, 18)')).resolves.toBe(
+      'rgb(18, 18, 18)',
+    );
     await closePage(page);
   });
 

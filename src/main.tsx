@@ -1,5 +1,8 @@
 import { NavigationContainer, StackActions, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -15,7 +18,11 @@ import { linking } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName, type RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
-import { UserProfileProvider, UserProfileScope, useUserProfileProvider } from '@/providers/user_profile_provider';
+import {
+  UserProfileProvider,
+  UserProfileScope,
+  useUserProfileProvider,
+} from '@/providers/user_profile_provider';
 import { AboutScreen } from '@/screens/about_screen';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
@@ -38,7 +45,10 @@ import { TermsServiceScreen } from '@/screens/terms_service_screen';
 import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { NotificationService, firebaseMessagingBackgroundHandler } from '@/services/notification_service';
+import {
+  NotificationService,
+  firebaseMessagingBackgroundHandler,
+} from '@/services/notification_service';
 import { StorageService } from '@/services/storage_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
 import { AppTheme, useAppTheme, type AppThemeBundle } from '@/theme/app_theme';
@@ -123,7 +133,8 @@ export function RouteGuard({ children }: { children: ReactNode }) {
       </View>
     );
   }
-  if (answer === 'no') return <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} />;
+  if (answer === 'no')
+    return <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} />;
   return <>{children}</>;
 }
 
@@ -135,7 +146,9 @@ function GuardedMain() {
   );
 }
 
-function EmailVerificationRoute({ route }: NativeStackScreenProps<RootStackParamList, '/email-verification'>) {
+function EmailVerificationRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, '/email-verification'>) {
   return <EmailVerificationScreen email={route.params?.email ?? ''} />;
 }
 
@@ -220,14 +233,19 @@ function ThemeFade({ theme }: { theme: AppThemeBundle }) {
     setFrom(previous.current.paper.app.pageBackground);
     previous.current = theme;
     opacity.setValue(1);
-    Animated.timing(opacity, { toValue: 0, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start(() =>
-      setFrom(null),
-    );
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start(() => setFrom(null));
   }, [theme, opacity]);
 
   if (from === null) return null;
   return (
-    <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]} />
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]}
+    />
   );
 }
 
@@ -254,13 +272,28 @@ export function MyApp() {
           >
             <Stack.Navigator
               initialRouteName="/"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.paper.app.pageBackground } }}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.paper.app.pageBackground },
+              }}
             >
               <Stack.Screen name="/" component={GuardedMain} />
               <Stack.Screen name="/home" component={GuardedMain} />
-              <Stack.Screen name="/onboarding" component={OnboardingScreen} options={{ gestureEnabled: false }} />
-              <Stack.Screen name="/login" component={LoginScreen} options={{ gestureEnabled: false }} />
-              <Stack.Screen name="/register" component={RegisterScreen} options={{ gestureEnabled: false }} />
+              <Stack.Screen
+                name="/onboarding"
+                component={OnboardingScreen}
+                options={{ gestureEnabled: false }}
+              />
+              <Stack.Screen
+                name="/login"
+                component={LoginScreen}
+                options={{ gestureEnabled: false }}
+              />
+              <Stack.Screen
+                name="/register"
+                component={RegisterScreen}
+                options={{ gestureEnabled: false }}
+              />
               <Stack.Screen
                 name="/email-verification"
                 component={EmailVerificationRoute}

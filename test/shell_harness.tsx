@@ -11,7 +11,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarProvider } from '@/hooks/use_message_bar';
 import { navigatorKey } from '@/navigation/navigator_key';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import { createMemoryStore, createMemoryUrlLauncher, setPlatform, type MemoryStore } from '@/platform';
+import {
+  createMemoryStore,
+  createMemoryUrlLauncher,
+  setPlatform,
+  type MemoryStore,
+} from '@/platform';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { AppTheme } from '@/theme/app_theme';
 
@@ -20,7 +25,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function Stub() {
   const route = useRoute();
   const params = route.params as { email?: string } | undefined;
-  return <Text>{`Stub ${route.name}${params?.email !== undefined ? ` ${params.email}` : ''}`}</Text>;
+  return (
+    <Text>{`Stub ${route.name}${params?.email !== undefined ? ` ${params.email}` : ''}`}</Text>
+  );
 }
 
 const STUB_ROUTES: RouteName[] = [
@@ -51,10 +58,17 @@ export interface ShellDevice {
 }
 
 /** Fresh in-memory stores and a launcher that opens everything. */
-export function installDevice(secrets: Record<string, string> = {}, prefs: Record<string, string> = {}): ShellDevice {
+export function installDevice(
+  secrets: Record<string, string> = {},
+  prefs: Record<string, string> = {},
+): ShellDevice {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const device = { prefs: createMemoryStore(prefs), secrets: createMemoryStore(secrets) };
-  setPlatform({ preferences: device.prefs, secrets: device.secrets, urlLauncher: createMemoryUrlLauncher() });
+  setPlatform({
+    preferences: device.prefs,
+    secrets: device.secrets,
+    urlLauncher: createMemoryUrlLauncher(),
+  });
   return device;
 }
 
@@ -62,7 +76,10 @@ export function installDevice(secrets: Record<string, string> = {}, prefs: Recor
 export function renderRoute(
   name: RouteName,
   Screen: ComponentType,
-  { provider = new UserProfileProvider(), params }: { provider?: UserProfileProvider; params?: object } = {},
+  {
+    provider = new UserProfileProvider(),
+    params,
+  }: { provider?: UserProfileProvider; params?: object } = {},
 ) {
   const utils = render(
     <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
@@ -70,7 +87,10 @@ export function renderRoute(
         <MessageBarProvider>
           <UserProfileScope provider={provider}>
             <NavigationContainer ref={navigatorKey}>
-              <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Navigator
+                initialRouteName={name}
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
                 <Stack.Screen name={name} component={Screen} initialParams={params as never} />
                 {STUB_ROUTES.filter((r) => r !== name).map((r) => (
                   <Stack.Screen key={r} name={r} component={Stub} />
@@ -102,7 +122,9 @@ function textOfChildren(children: unknown): string {
 
 /** Text instances whose own text is `wanted`. */
 export function queryAllByText(wanted: string): Instance[] {
-  return screen.UNSAFE_queryAllByType(Text).filter((t) => textOfChildren(t.props.children) === wanted);
+  return screen
+    .UNSAFE_queryAllByType(Text)
+    .filter((t) => textOfChildren(t.props.children) === wanted);
 }
 
 export function findByText(wanted: string): Promise<Instance> {
@@ -118,7 +140,8 @@ export function queryByLabel(label: string): Instance | null {
   const nodes = screen.UNSAFE_queryAllByProps({ accessibilityLabel: label });
   return (
     nodes.find((n) => {
-      for (let p = n.parent; p; p = p.parent) if (p.props.accessibilityLabel === label) return false;
+      for (let p = n.parent; p; p = p.parent)
+        if (p.props.accessibilityLabel === label) return false;
       return true;
     }) ?? null
   );

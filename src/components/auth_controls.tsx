@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 
 import { CODE_LENGTH, normalizeCode } from '@/screens/auth_texts';
@@ -89,7 +97,11 @@ export function ErrorLine({ text }: { text: string }) {
 export function FieldError({ text }: { text: string | null }) {
   const theme = useAppTheme();
   return (
-    <HelperText type="error" visible={!!text} style={{ color: theme.app.isDark ? '#EF5350' : '#D32F2F' }}>
+    <HelperText
+      type="error"
+      visible={!!text}
+      style={{ color: theme.app.isDark ? '#EF5350' : '#D32F2F' }}
+    >
       {text ?? ''}
     </HelperText>
   );
@@ -121,7 +133,11 @@ export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
               styles.codeBox,
               {
                 backgroundColor: theme.app.isDark ? theme.app.inputFill : '#FFFFFF',
-                borderColor: selected ? theme.app.primary : value[i] ? theme.app.secondaryText : theme.app.inputOutline,
+                borderColor: selected
+                  ? theme.app.primary
+                  : value[i]
+                    ? theme.app.secondaryText
+                    : theme.app.inputOutline,
                 borderWidth: selected ? 2 : 1,
               },
             ]}
@@ -158,8 +174,20 @@ const styles = StyleSheet.create({
   button: { borderRadius: 8, marginTop: 8 },
   buttonContent: { height: 48 },
   errorLine: { marginTop: 12, textAlign: 'center' },
-  codeRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 16, position: 'relative' },
-  codeBox: { width: 44, height: 52, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  codeRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+    marginVertical: 16,
+    position: 'relative',
+  },
+  codeBox: {
+    width: 44,
+    height: 52,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   codeInput: {
     position: 'absolute',
     top: 0,

@@ -1,6 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -18,7 +21,10 @@ import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
 import { PlainTextError, errorText } from '@/utils/errors';
 
-type PushedRoute = Extract<keyof RootStackParamList, 'PredictionHistory' | 'Winnings' | 'LeaderBoard' | 'JoinCommunity' | 'HelpSupport'>;
+type PushedRoute = Extract<
+  keyof RootStackParamList,
+  'PredictionHistory' | 'Winnings' | 'LeaderBoard' | 'JoinCommunity' | 'HelpSupport'
+>;
 
 interface Entry {
   title: string;
@@ -29,14 +35,42 @@ interface Entry {
 const ICON = 24;
 
 const ENTRIES: readonly Entry[] = [
-  { title: 'Prediction History', route: 'PredictionHistory', icon: (c) => <MaterialIcons name="history" size={ICON} color={c} /> },
-  { title: 'Winnings', route: 'Winnings', icon: (c) => <MaterialCommunityIcons name="trophy" size={ICON} color={c} /> },
-  { title: 'LeaderBoard', route: 'LeaderBoard', icon: (c) => <MaterialIcons name="leaderboard" size={ICON} color={c} /> },
-  { title: 'Join Community', route: 'JoinCommunity', icon: (c) => <MaterialIcons name="groups" size={ICON} color={c} /> },
-  { title: 'Help & Support', route: 'HelpSupport', icon: (c) => <MaterialCommunityIcons name="help-circle-outline" size={ICON} color={c} /> },
+  {
+    title: 'Prediction History',
+    route: 'PredictionHistory',
+    icon: (c) => <MaterialIcons name="history" size={ICON} color={c} />,
+  },
+  {
+    title: 'Winnings',
+    route: 'Winnings',
+    icon: (c) => <MaterialCommunityIcons name="trophy" size={ICON} color={c} />,
+  },
+  {
+    title: 'LeaderBoard',
+    route: 'LeaderBoard',
+    icon: (c) => <MaterialIcons name="leaderboard" size={ICON} color={c} />,
+  },
+  {
+    title: 'Join Community',
+    route: 'JoinCommunity',
+    icon: (c) => <MaterialIcons name="groups" size={ICON} color={c} />,
+  },
+  {
+    title: 'Help & Support',
+    route: 'HelpSupport',
+    icon: (c) => <MaterialCommunityIcons name="help-circle-outline" size={ICON} color={c} />,
+  },
 ];
 
-function DrawerRow({ title, icon, onPress }: { title: string; icon: ReactNode; onPress: () => void }) {
+function DrawerRow({
+  title,
+  icon,
+  onPress,
+}: {
+  title: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -136,7 +170,12 @@ export function CustomDrawer(_props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
   headerText: { marginLeft: 14, flexShrink: 1 },
   logo: { width: 44, height: 44 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },

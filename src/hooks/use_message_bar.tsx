@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -42,7 +50,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ show, hide }), [show, hide]);
 
   const background = shown?.options.color ?? theme.app.snackbarBackground;
-  const textColor = shown?.options.textColor ?? (shown?.options.color ? '#FFFFFF' : theme.app.snackbarText);
+  const textColor =
+    shown?.options.textColor ?? (shown?.options.color ? '#FFFFFF' : theme.app.snackbarText);
 
   return (
     <MessageBarContext.Provider value={value}>

@@ -55,7 +55,10 @@ const recordScreens: ReadonlySet<string> = new Set<RouteName>([
 ]);
 
 /** Screens whose params stay out of the address; the screen still opens from it. */
-const noQueryScreens: ReadonlySet<string> = new Set<RouteName>([...recordScreens, '/email-verification'] as RouteName[]);
+const noQueryScreens: ReadonlySet<string> = new Set<RouteName>([
+  ...recordScreens,
+  '/email-verification',
+] as RouteName[]);
 
 const knownNames: ReadonlySet<string> = new Set(Object.keys(screenPaths));
 
@@ -79,7 +82,10 @@ function focusedName(state: NavState | StateResult): string | undefined {
  * An address outside the table, or one of a record screen (a reload, a typed address),
  * opens the root route instead of a screen without its input.
  */
-export function stateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]): StateResult {
+export function stateFromPath(
+  path: string,
+  options?: Parameters<typeof defaultStateFromPath>[1],
+): StateResult {
   const state = defaultStateFromPath(path, options);
   const name = focusedName(state);
   if (name === undefined || !knownNames.has(name) || recordScreens.has(name)) {
@@ -89,9 +95,15 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
 }
 
 /** Records and addresses never go into the page address (large, and may be personal). */
-export function pathFromState(state: NavState, options?: Parameters<typeof defaultPathFromState>[1]): string {
+export function pathFromState(
+  state: NavState,
+  options?: Parameters<typeof defaultPathFromState>[1],
+): string {
   // Only the root stack has addresses: the drawer and the tabs inside the main screen do not.
-  const rootOnly = { ...state, routes: state.routes.map(({ state: _nested, ...route }) => route) } as NavState;
+  const rootOnly = {
+    ...state,
+    routes: state.routes.map(({ state: _nested, ...route }) => route),
+  } as NavState;
   const path = defaultPathFromState(rootOnly, options);
   const name = focusedName(state);
   if (name !== undefined && noQueryScreens.has(name)) {

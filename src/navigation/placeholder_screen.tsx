@@ -4,7 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
-const TAB_ROUTES: ReadonlySet<string> = new Set(['home', 'ai_predictions', 'code_hub', 'news', 'settings']);
+const TAB_ROUTES: ReadonlySet<string> = new Set([
+  'home',
+  'ai_predictions',
+  'code_hub',
+  'news',
+  'settings',
+]);
 
 /**
  * A screen whose content lands later: its title bar and an empty page. As a tab it leads

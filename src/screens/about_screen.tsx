@@ -26,7 +26,9 @@ export function SocialButtons() {
   return (
     <View style={styles.socials}>
       <IconButton
-        icon={({ size }) => <MaterialCommunityIcons name="twitter" size={size} color={theme.app.text} />}
+        icon={({ size }) => (
+          <MaterialCommunityIcons name="twitter" size={size} color={theme.app.text} />
+        )}
         accessibilityLabel="Twitter"
         onPress={() => void openIfPossible(config.xUrl)}
       />
@@ -55,7 +57,10 @@ export function AboutScreen() {
         <Text variant="headlineSmall" style={[styles.bold, { color: theme.app.text }]}>
           Scorvik - AI-Powered Sports Predictions
         </Text>
-        <Text variant="bodyMedium" style={[styles.version, { color: theme.app.isDark ? '#A8A8A8' : '#757575' }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.version, { color: theme.app.isDark ? '#A8A8A8' : '#757575' }]}
+        >
           Version 1.0.57
         </Text>
 
@@ -63,9 +68,9 @@ export function AboutScreen() {
           About Scorvik
         </Text>
         <Text variant="bodyLarge" style={body}>
-          Scorvik combines expert insights, smart betting codes, and AI-powered analysis to help you predict outcomes
-          with precision. From match stats to win probabilities, every decision is backed by real data so you bet
-          smarter, not harder.
+          Scorvik combines expert insights, smart betting codes, and AI-powered analysis to help you
+          predict outcomes with precision. From match stats to win probabilities, every decision is
+          backed by real data so you bet smarter, not harder.
         </Text>
 
         <Text variant="titleLarge" style={heading}>

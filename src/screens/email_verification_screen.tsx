@@ -73,7 +73,12 @@ export function EmailVerificationScreen({ email }: { email: string }) {
         </Text>
         <CodeBoxes value={code} onChange={changeCode} label="Verification code" />
         <ErrorLine text={errorMessage} />
-        <BusyButton label="Verify" busy={isLoading} onPress={() => void verifyCode()} style={styles.button} />
+        <BusyButton
+          label="Verify"
+          busy={isLoading}
+          onPress={() => void verifyCode()}
+          style={styles.button}
+        />
       </ScrollView>
     </View>
   );
@@ -81,7 +86,14 @@ export function EmailVerificationScreen({ email }: { email: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flexGrow: 1, justifyContent: 'center', padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  body: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   center: { textAlign: 'center' },
   email: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
   button: { alignSelf: 'stretch', marginTop: 24 },

@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { BusyButton, CodeBoxes, ErrorLine, FieldError, useFieldProps } from '@/components/auth_controls';
+import {
+  BusyButton,
+  CodeBoxes,
+  ErrorLine,
+  FieldError,
+  useFieldProps,
+} from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
@@ -90,14 +96,21 @@ export function ForgotPasswordScreen() {
               error={!!emailError}
             />
             <FieldError text={emailError} />
-            <BusyButton label="Send Reset Code" busy={isLoading} onPress={() => void sendResetCode()} />
+            <BusyButton
+              label="Send Reset Code"
+              busy={isLoading}
+              onPress={() => void sendResetCode()}
+            />
           </>
         ) : (
           <>
             <Text variant="bodyLarge" style={[styles.center, { color: theme.app.secondaryText }]}>
               Enter the reset code sent to:
             </Text>
-            <Text variant="bodyLarge" style={[styles.center, styles.email, { color: theme.app.text }]}>
+            <Text
+              variant="bodyLarge"
+              style={[styles.center, styles.email, { color: theme.app.text }]}
+            >
               {email}
             </Text>
             <CodeBoxes value={code} onChange={setCode} label="Reset code" />
@@ -114,7 +127,11 @@ export function ForgotPasswordScreen() {
               error={!!passwordError}
             />
             <FieldError text={passwordError} />
-            <BusyButton label="Reset Password" busy={isLoading} onPress={() => void resetPassword()} />
+            <BusyButton
+              label="Reset Password"
+              busy={isLoading}
+              onPress={() => void resetPassword()}
+            />
           </>
         )}
         <ErrorLine text={errorMessage} />

@@ -43,7 +43,10 @@ function CommunityButton({ label, color, icon, url }: CommunityButtonProps) {
       onPress={() => void open()}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+      ]}
     >
       <MaterialIcons name={icon} size={22} color="#FFFFFF" />
       <Text variant="titleLarge" style={styles.buttonLabel}>
@@ -66,7 +69,12 @@ export function JoinCommunityScreen() {
           {BENEFITS}
         </Text>
         <View style={styles.center}>
-          <CommunityButton label="Join Telegram" color="#1976D2" icon="telegram" url={config.telegramUrl} />
+          <CommunityButton
+            label="Join Telegram"
+            color="#1976D2"
+            icon="telegram"
+            url={config.telegramUrl}
+          />
         </View>
       </View>
     </View>

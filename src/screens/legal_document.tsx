@@ -28,7 +28,9 @@ const PULL_MS = 100;
 
 /** Hands the mail link to the launcher without asking first whether it can open it. */
 function openSupportMail(): void {
-  platform.urlLauncher.openURL(`mailto:${config.supportEmail}`).catch((e: unknown) => console.log(errorText(e)));
+  platform.urlLauncher
+    .openURL(`mailto:${config.supportEmail}`)
+    .catch((e: unknown) => console.log(errorText(e)));
 }
 
 /** The shared page of the privacy policy, the terms and the disclaimer. */
@@ -49,10 +51,20 @@ export function LegalDocument({ title, updated, sections, withContact }: LegalDo
         data={sections}
         keyExtractor={(s) => s.title}
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.app.primary]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.app.primary]}
+          />
+        }
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text variant="headlineMedium" style={{ color: theme.app.text }} accessibilityRole="header">
+            <Text
+              variant="headlineMedium"
+              style={{ color: theme.app.text }}
+              accessibilityRole="header"
+            >
               {title}
             </Text>
             <Text variant="bodySmall" style={[styles.updated, { color: theme.app.secondaryText }]}>

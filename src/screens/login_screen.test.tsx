@@ -1,10 +1,26 @@
+// Under the web preset the testing library itself must see react-native-web, and icon
+// fonts are not loaded.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: () => Promise.resolve(),
+  isLoaded: () => true,
+}));
+
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { UnverifiedEmailException } from '@/models/user_profile';
 import { ApiService } from '@/services/api_service';
 import { LoginScreen } from '@/screens/login_screen';
 import { PlainTextError } from '@/utils/errors';
-import { findByText, getByLabel, installDevice, queryAllByText, renderRoute, stackNames } from '../../test/shell_harness';
+import {
+  findByText,
+  getByLabel,
+  installDevice,
+  queryAllByText,
+  renderRoute,
+  stackNames,
+} from '../../test/shell_harness';
 
 function fill(username: string, password: string) {
   fireEvent.changeText(getByLabel('Email | Username'), username);
@@ -14,7 +30,9 @@ function fill(username: string, password: string) {
 describe('LoginScreen', () => {
   beforeEach(() => {
     installDevice();
-    jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ username: 'demo', sport_type: 'football' });
+    jest
+      .spyOn(ApiService, 'getUserProfile')
+      .mockResolvedValue({ username: 'demo', sport_type: 'football' });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -40,7 +58,10 @@ describe('LoginScreen', () => {
 
   it.each([
     ['Invalid credentials', 'Incorrect username or password'],
-    ['FormatError: Unexpected token <', 'Network error. Please check your internet connection and try again.'],
+    [
+      'FormatError: Unexpected token <',
+      'Network error. Please check your internet connection and try again.',
+    ],
     ['Account locked', 'Account locked'],
   ])('shows %p as %p and keeps the fields', async (failure, shown) => {
     jest.spyOn(ApiService, 'login').mockRejectedValue(new PlainTextError(failure));
@@ -54,7 +75,9 @@ describe('LoginScreen', () => {
   });
 
   it('opens verification with the address the backend returned, not the typed name', async () => {
-    jest.spyOn(ApiService, 'login').mockRejectedValue(new UnverifiedEmailException('pending@example.com'));
+    jest
+      .spyOn(ApiService, 'login')
+      .mockRejectedValue(new UnverifiedEmailException('pending@example.com'));
     renderRoute('/login', LoginScreen);
     fill('pending_user', 'pw');
     fireEvent.press(getByLabel('Login'));

@@ -114,10 +114,21 @@ export function LoginScreen() {
         />
         <FieldError text={errors.password} />
         <BusyButton label="Login" busy={isLoading} onPress={() => void submit()} />
-        <Button mode="text" textColor={theme.app.link} onPress={() => navigation.navigate('/register')} style={styles.link}>
+        <Button
+          mode="text"
+          textColor={theme.app.link}
+          accessibilityLabel="Don't have an account? Register"
+          onPress={() => navigation.navigate('/register')}
+          style={styles.link}
+        >
           {"Don't have an account? Register"}
         </Button>
-        <Button mode="text" textColor={theme.app.link} onPress={() => navigation.navigate('/forgot-password')}>
+        <Button
+          mode="text"
+          textColor={theme.app.link}
+          accessibilityLabel="Forgot Password?"
+          onPress={() => navigation.navigate('/forgot-password')}
+        >
           Forgot Password?
         </Button>
       </ScrollView>

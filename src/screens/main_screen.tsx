@@ -1,6 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
@@ -33,8 +36,20 @@ interface TabItem {
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { name: 'home', label: 'Top Picks', set: 'ion', selected: 'basketball', unselected: 'basketball-outline' },
-  { name: 'ai_predictions', label: 'Predictions', set: 'mci', selected: 'head-cog', unselected: 'head-cog-outline' },
+  {
+    name: 'home',
+    label: 'Top Picks',
+    set: 'ion',
+    selected: 'basketball',
+    unselected: 'basketball-outline',
+  },
+  {
+    name: 'ai_predictions',
+    label: 'Predictions',
+    set: 'mci',
+    selected: 'head-cog',
+    unselected: 'head-cog-outline',
+  },
   { name: 'code_hub', label: 'Code Hub', set: 'mci', selected: 'hub', unselected: 'hub-outline' },
   { name: 'news', label: 'News', set: 'mci', selected: 'text-box', unselected: 'text-box-outline' },
   { name: 'settings', label: 'Settings', set: 'mci', selected: 'cog', unselected: 'cog-outline' },
@@ -48,13 +63,27 @@ const SCREENS: Record<keyof MainTabParamList, () => React.JSX.Element> = {
   settings: SettingsScreen,
 };
 
-function TabIcon({ item, focused, color, size }: { item: TabItem; focused: boolean; color: string; size: number }) {
+function TabIcon({
+  item,
+  focused,
+  color,
+  size,
+}: {
+  item: TabItem;
+  focused: boolean;
+  color: string;
+  size: number;
+}) {
   const name = focused ? item.selected : item.unselected;
   if (item.set === 'ion') {
     return <Ionicons name={name as keyof typeof Ionicons.glyphMap} color={color} size={size} />;
   }
   return (
-    <MaterialCommunityIcons name={name as keyof typeof MaterialCommunityIcons.glyphMap} color={color} size={size} />
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+    />
   );
 }
 

@@ -60,9 +60,16 @@ const DOT_MS = 150;
 const background = images.dataBackground;
 const shade = images.onboardingShade;
 // Fetched at load time so the picture is there with the first frame instead of popping in.
-void Asset.fromModule(background)
-  .downloadAsync()
-  .catch(() => undefined);
+function preloadBackground(): void {
+  try {
+    void Asset.fromModule(background)
+      .downloadAsync()
+      .catch(() => undefined);
+  } catch {
+    // Not a bundled asset here (tests): nothing to fetch ahead.
+  }
+}
+preloadBackground();
 
 function Dot({ active }: { active: boolean }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
@@ -204,7 +211,12 @@ export function OnboardingScreen() {
         </View>
         <View style={styles.controls}>
           {!isLast ? (
-            <Pressable onPress={() => goTo(last)} accessibilityRole="button" hitSlop={8}>
+            <Pressable
+              onPress={() => goTo(last)}
+              accessibilityRole="button"
+              accessibilityLabel="Skip"
+              hitSlop={8}
+            >
               <Text style={styles.skip}>Skip</Text>
             </Pressable>
           ) : (

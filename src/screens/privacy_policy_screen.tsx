@@ -39,6 +39,11 @@ export const PRIVACY_SECTIONS: readonly PolicySection[] = [
 
 export function PrivacyPolicyScreen() {
   return (
-    <LegalDocument title="Privacy Policy" updated="Last updated: 09/1/2025" sections={PRIVACY_SECTIONS} withContact />
+    <LegalDocument
+      title="Privacy Policy"
+      updated="Last updated: 09/1/2025"
+      sections={PRIVACY_SECTIONS}
+      withContact
+    />
   );
 }

@@ -121,11 +121,21 @@ export function RegisterScreen() {
         <FieldError text={errors.password} />
         <Text variant="bodySmall" style={[styles.consent, { color: theme.app.hint }]}>
           {'By proceeding I have read and agree to '}
-          <Text variant="bodySmall" style={link} accessibilityRole="link" onPress={() => navigation.navigate('/terms-service')}>
+          <Text
+            variant="bodySmall"
+            style={link}
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('/terms-service')}
+          >
             Scorvik Terms of Service
           </Text>
           {' and '}
-          <Text variant="bodySmall" style={link} accessibilityRole="link" onPress={() => navigation.navigate('/privacy-policy')}>
+          <Text
+            variant="bodySmall"
+            style={link}
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('/privacy-policy')}
+          >
             Privacy Policy
           </Text>
           .
@@ -134,6 +144,7 @@ export function RegisterScreen() {
         <Button
           mode="text"
           textColor={theme.app.link}
+          accessibilityLabel="Already have an account? Sign in"
           onPress={() => {
             allowLeave();
             toLogin();

@@ -34,6 +34,11 @@ export const TERMS_SECTIONS: readonly PolicySection[] = [
 
 export function TermsServiceScreen() {
   return (
-    <LegalDocument title="Terms of Service" updated="Last updated: 13/11/2024" sections={TERMS_SECTIONS} withContact />
+    <LegalDocument
+      title="Terms of Service"
+      updated="Last updated: 13/11/2024"
+      sections={TERMS_SECTIONS}
+      withContact
+    />
   );
 }

@@ -1,5 +1,5 @@
-// Bundled pictures resolve to an asset number that <Image source> and expo-asset take.
+// Bundled pictures: an asset number on a device, an address with its size on the web.
 declare module '*.png' {
-  const source: number;
+  const source: number | { uri: string; width: number; height: number };
   export default source;
 }

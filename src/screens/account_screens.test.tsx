@@ -1,0 +1,190 @@
+// Under the web preset the testing library itself must see react-native-web, and icon
+// fonts are not loaded.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: () => Promise.resolve(),
+  isLoaded: () => true,
+}));
+
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
+import { EmailVerificationScreen } from '@/screens/email_verification_screen';
+import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
+import { OnboardingScreen } from '@/screens/onboarding_screen';
+import { RegisterScreen } from '@/screens/register_screen';
+import { ApiService } from '@/services/api_service';
+import { PlainTextError } from '@/utils/errors';
+import {
+  findByText,
+  getByLabel,
+  installDevice,
+  queryAllByText,
+  queryByLabel,
+  renderRoute,
+  stackNames,
+} from '../../test/shell_harness';
+
+const type = (label: string, text: string) => fireEvent.changeText(getByLabel(label), text);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('RegisterScreen', () => {
+  beforeEach(() => installDevice());
+
+  it('validates all three fields on press, on the untrimmed address', async () => {
+    const register = jest.spyOn(ApiService, 'register');
+    renderRoute('/register', RegisterScreen);
+    type('Email', 'walker@example.com ');
+    fireEvent.press(getByLabel('Register'));
+    expect(await findByText('Please enter a username')).toBeTruthy();
+    expect(queryAllByText('Please enter a valid email address')).toHaveLength(1);
+    expect(queryAllByText('Please enter a password')).toHaveLength(1);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('sends trimmed names and the password as typed, then opens verification for the returned address', async () => {
+    const register = jest
+      .spyOn(ApiService, 'register')
+      .mockResolvedValue({ message: 'Registration successful', email: 'walker@example.com' });
+    renderRoute('/register', RegisterScreen);
+    type('Username', '  walker ');
+    type('Email', 'walker@example.com');
+    type('Password', 'x');
+    fireEvent.press(getByLabel('Register'));
+    expect(await findByText('Stub /email-verification walker@example.com')).toBeTruthy();
+    expect(register).toHaveBeenCalledWith('walker', 'walker@example.com', 'x', '');
+    expect(stackNames()).toEqual(['/email-verification']);
+  });
+
+  it('shows the failure text unchanged and keeps the fields', async () => {
+    jest
+      .spyOn(ApiService, 'register')
+      .mockRejectedValue(new PlainTextError('[user with this email already exists.]'));
+    renderRoute('/register', RegisterScreen);
+    type('Username', 'walker');
+    type('Email', 'walker@example.com');
+    type('Password', 'x');
+    fireEvent.press(getByLabel('Register'));
+    expect(await findByText('[user with this email already exists.]')).toBeTruthy();
+    expect(getByLabel('Username').props.value).toBe('walker');
+  });
+
+  it('"Already have an account? Sign in" replaces it by a fresh login', async () => {
+    renderRoute('/register', RegisterScreen);
+    fireEvent.press(getByLabel('Already have an account? Sign in'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+  });
+});
+
+describe('EmailVerificationScreen', () => {
+  beforeEach(() => installDevice());
+  const Screen = () => <EmailVerificationScreen email="walker@example.com" />;
+
+  it('asks for all six digits before sending, and typing clears the message', async () => {
+    const verify = jest.spyOn(ApiService, 'verifyEmail');
+    renderRoute('/email-verification', Screen);
+    expect(queryAllByText('walker@example.com')).toHaveLength(1);
+    type('Verification code', '12345');
+    fireEvent.press(getByLabel('Verify'));
+    expect(await findByText('Please enter the complete 6-digit code')).toBeTruthy();
+    expect(verify).not.toHaveBeenCalled();
+    type('Verification code', '123456');
+    expect(queryAllByText('Please enter the complete 6-digit code')).toHaveLength(0);
+  });
+
+  it('keeps only digits in the boxes', () => {
+    renderRoute('/email-verification', Screen);
+    type('Verification code', '12a3-45 67');
+    expect(getByLabel('Verification code').props.value).toBe('123456');
+  });
+
+  it('on success opens the main screen alone and welcomes the user', async () => {
+    const verify = jest.spyOn(ApiService, 'verifyEmail').mockResolvedValue();
+    renderRoute('/email-verification', Screen);
+    type('Verification code', '654321');
+    fireEvent.press(getByLabel('Verify'));
+    expect(await findByText('Email verified successfully! Welcome to Scorvik!')).toBeTruthy();
+    expect(verify).toHaveBeenCalledWith('654321');
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it('shows a refused code in red until the code changes', async () => {
+    jest
+      .spyOn(ApiService, 'verifyEmail')
+      .mockRejectedValue(new PlainTextError('Invalid verification code'));
+    renderRoute('/email-verification', Screen);
+    type('Verification code', '000000');
+    fireEvent.press(getByLabel('Verify'));
+    expect(await findByText('Invalid verification code')).toBeTruthy();
+    expect(stackNames()).toEqual(['/email-verification']);
+    type('Verification code', '00000');
+    expect(queryAllByText('Invalid verification code')).toHaveLength(0);
+  });
+
+  it('its back arrow replaces it by the registration screen', async () => {
+    renderRoute('/email-verification', Screen);
+    fireEvent.press(getByLabel('Back'));
+    await waitFor(() => expect(stackNames()).toEqual(['/register']));
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  beforeEach(() => installDevice());
+
+  it('sends the address exactly as typed and moves to the second step', async () => {
+    const forgot = jest.spyOn(ApiService, 'forgotPassword').mockResolvedValue({ message: 'sent' });
+    renderRoute('/forgot-password', ForgotPasswordScreen);
+    type('Email', '   ');
+    fireEvent.press(getByLabel('Send Reset Code'));
+    expect(await findByText('Enter the reset code sent to:')).toBeTruthy();
+    expect(forgot).toHaveBeenCalledWith('   ');
+    expect(queryByLabel('Send Reset Code')).toBeNull();
+  });
+
+  it('keeps code and password after a refused reset, then lands on a fresh login with the message', async () => {
+    jest.spyOn(ApiService, 'forgotPassword').mockResolvedValue({});
+    const reset = jest
+      .spyOn(ApiService, 'resetPassword')
+      .mockRejectedValueOnce(new PlainTextError('Invalid or expired reset code'))
+      .mockResolvedValueOnce({});
+    renderRoute('/forgot-password', ForgotPasswordScreen);
+    type('Email', 'walker@example.com');
+    fireEvent.press(getByLabel('Send Reset Code'));
+    await findByText('walker@example.com');
+
+    fireEvent.press(getByLabel('Reset Password'));
+    expect(await findByText('Please enter your new password')).toBeTruthy();
+    expect(reset).not.toHaveBeenCalled();
+
+    type('Reset code', '123');
+    type('New Password', 'new-pass');
+    fireEvent.press(getByLabel('Reset Password'));
+    expect(await findByText('Invalid or expired reset code')).toBeTruthy();
+    expect(reset).toHaveBeenLastCalledWith('123', 'new-pass');
+    expect(getByLabel('Reset code').props.value).toBe('123');
+    expect(getByLabel('New Password').props.value).toBe('new-pass');
+
+    fireEvent.press(getByLabel('Reset Password'));
+    expect(
+      await findByText('Password reset successful. Please login with your new password.'),
+    ).toBeTruthy();
+    expect(stackNames()).toEqual(['/login']);
+  });
+});
+
+describe('OnboardingScreen', () => {
+  it('"Skip" shows the last page without finishing; "Continue" stores the flag and opens login', async () => {
+    const device = installDevice();
+    renderRoute('/onboarding', OnboardingScreen);
+    expect(queryByLabel('Next')).not.toBeNull();
+    fireEvent.press(getByLabel('Skip'));
+    await waitFor(() => expect(queryByLabel('Continue')).not.toBeNull());
+    expect(queryByLabel('Skip')).toBeNull();
+    expect(device.prefs.data.has('onboarding_complete')).toBe(false);
+
+    fireEvent.press(getByLabel('Continue'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    expect(device.prefs.data.get('onboarding_complete')).toBe('true');
+  });
+});
