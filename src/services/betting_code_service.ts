@@ -1,16 +1,21 @@
 // Lists, posts and caches betting codes. It reads the access token itself and
 // sends it as it is: no probe, no refresh, and it never ends the session.
 import { config } from '@/config';
-import { platform } from '@/platform';
 import { BettingCode, type BettingPlatform } from '@/models/betting_code';
 import { isJsonObject } from '@/models/json';
 import { decodeJson, errorText, Exception, FormatError } from '@/utils/errors';
-import { ApiService } from './api_service';
+import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { ConfigService } from './config_service';
 import { send } from './http';
-import { StorageService } from './storage_service';
 
-const CACHE_KEY = 'cached_betting_codes';
+const CODES = new CachedList<BettingCode>({
+  key: 'cached_betting_codes',
+  owner: 'BettingCodeService',
+  singular: 'betting code',
+  plural: 'betting codes',
+  fromJson: (value) => BettingCode.fromJson(value),
+  toJson: (code) => code.toJson(),
+});
 
 export class BettingCodeService {
   /** Shared by every instance; set by initialize(), the base URL setting until then. */
@@ -21,62 +26,17 @@ export class BettingCodeService {
   }
 
   async _getToken(): Promise<string | null> {
-    const token = await StorageService.getString('access_token');
-    if (token !== null) return token;
-    if (await ApiService.hasInternetConnection()) return null;
-    const cached = await StorageService.getCachedData('cached_token');
-    return typeof cached === 'string' && cached !== '' ? cached : null;
+    return readAccessToken();
   }
 
   async getBettingCodes(): Promise<BettingCode[]> {
-    try {
-      const cached = await this._getCachedCodes();
-      if (!(await ApiService.hasInternetConnection())) {
-        if (cached.length > 0) return cached;
-        throw new Exception('No internet connection and no cached data available');
-      }
-      const token = await this._getToken();
-      if (token === null) {
-        if (cached.length > 0) return cached;
-        throw new Exception('No access token found');
-      }
-      try {
-        const response = await send('GET', `${BettingCodeService.baseUrl}/betting-codes/`, {
-          headers: { Authorization: `Bearer ${token}` },
-        });
-        if (response.status === 200) {
-          const body = response.json();
-          if (!Array.isArray(body))
-            throw new FormatError('The betting codes answer must be a JSON list');
-          const codes: BettingCode[] = [];
-          for (const element of body) {
-            try {
-              codes.push(BettingCode.fromJson(element));
-            } catch (e) {
-              console.log(`Error parsing betting code: ${errorText(e)}`);
-            }
-          }
-          await this._cacheCodes(codes);
-          return codes;
-        }
-        if (cached.length > 0) return cached;
-        throw new Exception('Failed to load betting codes');
-      } catch (e) {
-        if (cached.length > 0) return cached;
-        throw e;
-      }
-    } catch (e) {
-      const again = await this._getCachedCodes();
-      if (again.length > 0) return again;
-      throw e;
-    }
+    return CODES.fetch(`${BettingCodeService.baseUrl}/betting-codes/`);
   }
 
   async getPlatforms(): Promise<BettingPlatform[]> {
-    const token = await this._getToken();
-    if (token === null) throw new Exception('No access token found. Please login again.');
+    const token = await requireAccessToken();
     const response = await send('GET', `${BettingCodeService.baseUrl}/platforms/`, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: bearer(token),
     });
     if (response.status !== 200)
       throw new Exception(`Failed to load platforms: ${response.textByCharset()}`);
@@ -100,11 +60,10 @@ export class BettingCodeService {
     odds: number,
     confidence: string,
   ): Promise<BettingCode> {
-    const token = await this._getToken();
-    if (token === null) throw new Exception('No access token found. Please login again.');
+    const token = await requireAccessToken();
     try {
       const response = await send('POST', `${BettingCodeService.baseUrl}/betting-codes/`, {
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        headers: { 'Content-Type': 'application/json', ...bearer(token) },
         body: JSON.stringify({ code, platform: platformId, odds, confidence }),
       });
       if (response.status !== 201)
@@ -116,24 +75,11 @@ export class BettingCodeService {
   }
 
   async _cacheCodes(codes: readonly BettingCode[]): Promise<void> {
-    await platform.preferences.setItem(CACHE_KEY, JSON.stringify(codes.map((c) => c.toJson())));
+    await CODES.store(codes);
   }
 
-  /**
-   * The cached list, empty when there is none. A copy that does not decode
-   * (bad JSON, a bad element) counts as absent instead of failing every read;
-   * the next good fetch overwrites it.
-   */
+  /** The cached list, empty when there is none or when it does not decode. */
   async _getCachedCodes(): Promise<BettingCode[]> {
-    const text = await platform.preferences.getItem(CACHE_KEY);
-    if (text === null) return [];
-    try {
-      const list = JSON.parse(text) as unknown;
-      if (!Array.isArray(list)) throw new FormatError('not a list');
-      return list.map((element: unknown) => BettingCode.fromJson(element));
-    } catch (e) {
-      console.log(`BettingCodeService: ignoring an unreadable cached list: ${errorText(e)}`);
-      return [];
-    }
+    return CODES.load();
   }
 }

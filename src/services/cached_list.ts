@@ -1,0 +1,122 @@
+// What the betting codes and the winnings have in common: they read the access
+// token themselves (no probe, no refresh, never ending the session) and keep
+// the last list they fetched so that it still shows offline or when the
+// server fails.
+import { platform } from '@/platform';
+import type { JsonObject } from '@/models/json';
+import { errorText, Exception, FormatError } from '@/utils/errors';
+import { ApiService } from './api_service';
+import { send, type Headers } from './http';
+import { StorageService } from './storage_service';
+
+/**
+ * The stored access token; offline, the copy kept for offline use when the
+ * stored one is gone. Online without a stored token there is none.
+ */
+export async function readAccessToken(): Promise<string | null> {
+  const token = await StorageService.getString('access_token');
+  if (token !== null) return token;
+  if (await ApiService.hasInternetConnection()) return null;
+  const cached = await StorageService.getCachedData('cached_token');
+  return typeof cached === 'string' && cached !== '' ? cached : null;
+}
+
+/** The access token for a write; without one the user has to sign in again. */
+export async function requireAccessToken(): Promise<string> {
+  const token = await readAccessToken();
+  if (token === null) throw new Exception('No access token found. Please login again.');
+  return token;
+}
+
+export function bearer(token: string): Headers {
+  return { Authorization: `Bearer ${token}` };
+}
+
+export interface CachedListOptions<T> {
+  /** The preferences key the list is kept under. */
+  key: string;
+  /** Names the owner in diagnostics. */
+  owner: string;
+  /** One element, as in "Error parsing betting code". */
+  singular: string;
+  /** The list, as in "Failed to load betting codes". */
+  plural: string;
+  fromJson(value: unknown): T;
+  toJson(item: T): JsonObject;
+}
+
+export class CachedList<T> {
+  constructor(private readonly options: CachedListOptions<T>) {}
+
+  async store(items: readonly T[]): Promise<void> {
+    const { key, toJson } = this.options;
+    await platform.preferences.setItem(key, JSON.stringify(items.map((item) => toJson(item))));
+  }
+
+  /**
+   * The cached list, empty when there is none. A copy that does not decode
+   * (bad JSON, a bad element) counts as absent instead of failing every read;
+   * the next good fetch overwrites it.
+   */
+  async load(): Promise<T[]> {
+    const { key, owner, fromJson } = this.options;
+    const text = await platform.preferences.getItem(key);
+    if (text === null) return [];
+    try {
+      const list = JSON.parse(text) as unknown;
+      if (!Array.isArray(list)) throw new FormatError('not a list');
+      return list.map((element: unknown) => fromJson(element));
+    } catch (e) {
+      console.log(`${owner}: ignoring an unreadable cached list: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /**
+   * The list from the server, cached; an element that does not decode is
+   * skipped. Whenever the fetch cannot be made or fails, a non-empty cached
+   * list stands in and the failure only shows when there is none.
+   */
+  async fetch(url: string): Promise<T[]> {
+    const { singular, plural, fromJson } = this.options;
+    try {
+      const cached = await this.load();
+      if (!(await ApiService.hasInternetConnection())) {
+        if (cached.length > 0) return cached;
+        throw new Exception('No internet connection and no cached data available');
+      }
+      const token = await readAccessToken();
+      if (token === null) {
+        if (cached.length > 0) return cached;
+        throw new Exception('No access token found');
+      }
+      try {
+        const response = await send('GET', url, { headers: bearer(token) });
+        if (response.status === 200) {
+          const body = response.json();
+          if (!Array.isArray(body))
+            throw new FormatError(`The ${plural} answer must be a JSON list`);
+          const items: T[] = [];
+          for (const element of body) {
+            try {
+              items.push(fromJson(element));
+            } catch (e) {
+              console.log(`Error parsing ${singular}: ${errorText(e)}`);
+            }
+          }
+          await this.store(items);
+          return items;
+        }
+        if (cached.length > 0) return cached;
+        throw new Exception(`Failed to load ${plural}`);
+      } catch (e) {
+        if (cached.length > 0) return cached;
+        throw e;
+      }
+    } catch (e) {
+      const again = await this.load();
+      if (again.length > 0) return again;
+      throw e;
+    }
+  }
+}
