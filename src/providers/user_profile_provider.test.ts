@@ -1,18 +1,7 @@
-import { startScriptedServer, type ScriptedServer } from '../../test/http/scripted_server';
-import { installTestClient, type TestClient } from '../../test/http/client_setup';
+import { scriptedClientPerTest } from '../../test/http/client_setup';
 import { UserProfileProvider } from './user_profile_provider';
 
-let server: ScriptedServer;
-let client: TestClient;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
-});
+const { server, client } = scriptedClientPerTest();
 
 describe('UserProfileProvider', () => {
   it('a completed fetch stores the profile and notifies; two overlapping fetches share one request', async () => {

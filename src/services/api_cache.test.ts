@@ -1,18 +1,9 @@
-import { startScriptedServer, type ScriptedServer } from '../../test/http/scripted_server';
-import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { ApiService } from './api_service';
 import { StorageService } from './storage_service';
 
-let server: ScriptedServer;
-let client: TestClient;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const { server, client } = scriptedClientPerTest();
 beforeEach(() => {
-  server.reset();
-  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
   server.on('GET', '/user/profile/', {
     status: 200,
     body: { username: 'ann', sport_type: 'tennis' },

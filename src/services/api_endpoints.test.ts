@@ -1,24 +1,10 @@
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../test/http/scripted_server';
-import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
+import { type Reply } from '../../test/http/scripted_server';
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { ApiService } from './api_service';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import { isPlainTextError } from '@/utils/errors';
 
-let server: ScriptedServer;
-let client: TestClient;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
-});
+const { server, client } = scriptedClientPerTest();
 
 describe('failure texts', () => {
   const E = 'Exception: ';

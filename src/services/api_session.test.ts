@@ -1,23 +1,11 @@
-import {
-  startScriptedServer,
-  type Reply,
-  type ScriptedServer,
-} from '../../test/http/scripted_server';
-import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
+import { type Reply } from '../../test/http/scripted_server';
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { ApiService } from './api_service';
 import { createReachabilityProbe, createPlatformFetch } from '@/platform';
 import { isNetworkError, isTimeoutError } from '@/utils/errors';
 
-let server: ScriptedServer;
-let client: TestClient;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const { server, client } = scriptedClientPerTest();
 beforeEach(() => {
-  server.reset();
-  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
   ApiService.probeTimeoutMs = 10_000;
 });
 

@@ -1,18 +1,7 @@
-import { startScriptedServer, type ScriptedServer } from '../../test/http/scripted_server';
-import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { BettingCodeService } from './betting_code_service';
 
-let server: ScriptedServer;
-let client: TestClient;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
-});
+const { server, client } = scriptedClientPerTest();
 
 const code = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

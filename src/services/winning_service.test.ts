@@ -1,20 +1,11 @@
-import { startScriptedServer, type ScriptedServer } from '../../test/http/scripted_server';
-import { failureText, installTestClient, type TestClient } from '../../test/http/client_setup';
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { createMemoryFiles, setPlatform, type MemoryFiles } from '@/platform';
 import { WinningService } from './winning_service';
 import { fileExtension } from './multipart';
 
-let server: ScriptedServer;
-let client: TestClient;
+const { server, client } = scriptedClientPerTest();
 let files: MemoryFiles;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  client = installTestClient(server.baseUrl, { access: 'A1', refresh: 'R1' });
   files = createMemoryFiles({
     'file:///pics/IMG_0042.PNG': new Uint8Array([0x89, 0x50, 0x00, 0xff, 0x0d, 0x0a]),
   });

@@ -9,6 +9,7 @@ import {
 } from '@/platform';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
+import { startScriptedServer, type LoggedRequest, type ScriptedServer } from './scripted_server';
 
 export interface TestClient {
   prefs: MemoryStore;
@@ -46,4 +47,66 @@ export async function failureText(promise: Promise<unknown>): Promise<string> {
     return String(e);
   }
   throw new Error('expected a failure');
+}
+
+/**
+ * Registers the hooks every client test file wants: one scripted server for
+ * the file, and before each test an empty script and log and a fresh client
+ * holding the given tokens (access "A1", refresh "R1" unless told otherwise).
+ * The two handles are live: they always speak for the current server and
+ * client, so they can be taken apart at the top of the file.
+ */
+export function scriptedClientPerTest(
+  tokens: { access?: string; refresh?: string } = { access: 'A1', refresh: 'R1' },
+): { server: ScriptedServer; client: TestClient } {
+  let current: ScriptedServer | undefined;
+  let installed: TestClient | undefined;
+  const live = (): ScriptedServer => {
+    if (current === undefined) throw new Error('the scripted server is not running');
+    return current;
+  };
+  const now = (): TestClient => {
+    if (installed === undefined) throw new Error('the test client is installed before each test');
+    return installed;
+  };
+
+  beforeAll(async () => {
+    current = await startScriptedServer();
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    live().reset();
+    installed = installTestClient(live().baseUrl, tokens);
+  });
+
+  const server: ScriptedServer = {
+    get baseUrl() {
+      return live().baseUrl;
+    },
+    get requests(): LoggedRequest[] {
+      return live().requests;
+    },
+    on(method, path, ...replies) {
+      live().on(method, path, ...replies);
+      return server;
+    },
+    calls: (method, path) => live().calls(method, path),
+    reset: () => live().reset(),
+    close: () => live().close(),
+  };
+  const client: TestClient = {
+    get prefs() {
+      return now().prefs;
+    },
+    get secrets() {
+      return now().secrets;
+    },
+    get lookup() {
+      return now().lookup;
+    },
+    get clock() {
+      return now().clock;
+    },
+  };
+  return { server, client };
 }
