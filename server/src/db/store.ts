@@ -18,18 +18,11 @@ export interface UserRow {
   created_at: string;
 }
 
-export interface NewUser {
-  username: string;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  sport_type: string;
-  is_verified: number;
-  referral_code: string;
-  referred_by: number | null;
-  created_at: string;
-}
+/** A user as registration writes it; the database fills in the rest. */
+export type NewUser = Omit<
+  UserRow,
+  'id' | 'match_updates' | 'betting_codes' | 'fcm_token' | 'token_version'
+>;
 
 export interface CodeRow {
   id: number;
@@ -54,10 +47,9 @@ export interface LeagueRow {
   standings_json: string;
 }
 
-export interface GameRow {
-  id: number;
+/** The columns a game is written with and read back with. */
+interface GameColumns {
   league_id: number;
-  league_name: string;
   sport_type: string;
   home_team: string;
   away_team: string;
@@ -69,23 +61,16 @@ export interface GameRow {
   away_score: number | null;
   details_json: string;
   predictions_json: string;
+}
+
+export interface GameRow extends GameColumns {
+  id: number;
+  league_name: string;
   home_votes: number;
   away_votes: number;
 }
 
-export interface NewGame {
-  league_id: number;
-  sport_type: string;
-  home_team: string;
-  away_team: string;
-  home_img: string | null;
-  away_img: string | null;
-  start_time: number;
-  status: string;
-  home_score: number | null;
-  away_score: number | null;
-  details_json: string;
-  predictions_json: string;
+export interface NewGame extends GameColumns {
   stats_json: string;
 }
 
@@ -172,14 +157,8 @@ export interface WinningRow {
   updated_at: string;
 }
 
-export interface NewWinning {
-  user_id: number;
-  title: string;
-  content: string;
-  image: string | null;
-  approved: number;
-  created_at: string;
-}
+/** `updated_at` starts as `created_at`. */
+export type NewWinning = Omit<WinningRow, 'id' | 'username' | 'updated_at'>;
 
 const GAME_COLUMNS = `g.id, g.league_id, l.name AS league_name, g.sport_type, g.home_team, g.away_team,
   g.home_img, g.away_img, g.start_time, g.status, g.home_score, g.away_score, g.details_json, g.predictions_json,
