@@ -441,36 +441,40 @@ describe('feedback', () => {
 
 describe('profile and settings', () => {
   it('updates names, keeps the e-mail and refuses a taken user name', async () => {
-    const ok = await send('PUT', '/api/user/profile/', {
-      username: 'demo',
-      first_name: 'Dee',
-      last_name: 'Mo',
-      email: 'demo@scorvik.app',
-    });
-    expect(ok.statusCode).toBe(200);
+    // Each change is one member away from the demo user's own valid answer.
+    const update = (change: Row) =>
+      send('PUT', '/api/user/profile/', {
+        username: 'demo',
+        first_name: 'a',
+        last_name: 'b',
+        email: 'demo@scorvik.app',
+        ...change,
+      });
+    expect((await update({ first_name: 'Dee', last_name: 'Mo' })).statusCode).toBe(200);
     expect(json(await get('/api/user/profile/'))).toEqual(
       expect.objectContaining({ first_name: 'Dee', last_name: 'Mo', email: 'demo@scorvik.app' }),
     );
-    const taken = await send('PUT', '/api/user/profile/', {
-      username: 'alex_k',
-      first_name: 'a',
-      last_name: 'b',
-      email: 'demo@scorvik.app',
-    });
+    const taken = await update({ username: 'alex_k' });
     expect(taken.statusCode).toBe(400);
     expect(Object.keys(json(taken) as Row)).toEqual(['username']);
-    const email = await send('PUT', '/api/user/profile/', {
-      username: 'demo',
-      first_name: 'a',
-      last_name: 'b',
-      email: 'other@example.com',
-    });
+    const email = await update({ email: 'other@example.com' });
     expect(email.statusCode).toBe(400);
     expect(Object.keys(json(email) as Row)).toEqual(['email']);
     expect((await send('PUT', '/api/user/profile/', { sport_type: 'golf' })).statusCode).toBe(400);
     expect(json(await get('/api/current-user/'))).toEqual(
       expect.objectContaining({ username: 'demo', email: 'demo@scorvik.app' }),
     );
+  });
+
+  const IDENTITY = ['id', 'username', 'email', 'first_name', 'last_name', 'sport_type'];
+  it.each([
+    ['/api/current-user/', IDENTITY],
+    [
+      '/api/user/profile/',
+      [...IDENTITY, 'match_updates', 'betting_codes', 'fcm_token', 'referral_code'],
+    ],
+  ])('%s answers exactly its members, in order', async (url, members) => {
+    expect(Object.keys(json<Row>(await get(url)))).toEqual(members);
   });
 
   it('reads and writes the notification switches and the push token', async () => {

@@ -11,7 +11,8 @@ import {
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
 const MAX_NAME = 50;
 
-export function profileJson(user: UserRow) {
+/** Who the user is: all that the current-user answer carries, and the head of the profile. */
+function identityJson(user: UserRow) {
   return {
     id: user.id,
     username: user.username,
@@ -19,6 +20,12 @@ export function profileJson(user: UserRow) {
     first_name: user.first_name,
     last_name: user.last_name,
     sport_type: user.sport_type,
+  };
+}
+
+export function profileJson(user: UserRow) {
+  return {
+    ...identityJson(user),
     match_updates: user.match_updates === 1,
     betting_codes: user.betting_codes === 1,
     fcm_token: user.fcm_token,
@@ -87,15 +94,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get('/api/current-user/', async (request) => {
-    const user = currentUser(request);
-    return {
-      id: user.id,
-      username: user.username,
-      email: user.email,
-      first_name: user.first_name,
-      last_name: user.last_name,
-      sport_type: user.sport_type,
-    };
+    return identityJson(currentUser(request));
   });
 
   app.get('/api/get-notification-settings/', async (request) => ({
