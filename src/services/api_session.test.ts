@@ -248,30 +248,32 @@ describe('games request through probe, refresh and one retry', () => {
 });
 
 describe('authentication headers', () => {
-  it('online without an access token fails even when a cached copy exists', async () => {
+  it.each([
+    {
+      name: 'online without an access token fails even when a cached copy exists',
+      offline: false,
+      cached: '"OLD"',
+      result: 'Exception: No access token found',
+    },
+    {
+      name: 'offline without an access token uses the cached copy',
+      offline: true,
+      cached: '"OLD"',
+      result: { Authorization: 'Bearer OLD', 'Content-Type': 'application/json' },
+    },
+    {
+      name: 'offline without any token fails',
+      offline: true,
+      cached: null,
+      result: 'Exception: No access token found',
+    },
+  ])('$name', async ({ offline, cached, result }) => {
     client.secrets.data.delete('access_token');
-    client.secrets.data.set('cached_token', '"OLD"');
-    expect(await failureText(ApiService._getAuthHeaders())).toBe(
-      'Exception: No access token found',
-    );
-  });
-
-  it('offline without an access token uses the cached copy', async () => {
-    client.secrets.data.delete('access_token');
-    client.secrets.data.set('cached_token', '"OLD"');
-    client.lookup.setAll('network');
-    expect(await ApiService._getAuthHeaders()).toEqual({
-      Authorization: 'Bearer OLD',
-      'Content-Type': 'application/json',
-    });
-  });
-
-  it('offline without any token fails', async () => {
-    client.secrets.data.delete('access_token');
-    client.lookup.setAll('network');
-    expect(await failureText(ApiService._getAuthHeaders())).toBe(
-      'Exception: No access token found',
-    );
+    if (cached !== null) client.secrets.data.set('cached_token', cached);
+    if (offline) client.lookup.setAll('network');
+    const headers = ApiService._getAuthHeaders();
+    if (typeof result === 'string') expect(await failureText(headers)).toBe(result);
+    else expect(await headers).toEqual(result);
   });
 
   it('keeps a JSON copy of the token used, in the secure store, and stamps the fetch time', async () => {
