@@ -119,30 +119,26 @@ export interface PlatformRow {
   name: string;
 }
 
-export interface BettingCodeRow {
-  id: number;
+/** The columns a betting code is written with and read back with. */
+interface BettingCodeColumns {
   code: string;
   platform_id: number;
-  platform_name: string;
   odds: number;
   confidence: string;
   created_at: string;
   likes: number;
   choice: number;
   extracted_json: string | null;
+}
+
+export interface BettingCodeRow extends BettingCodeColumns {
+  id: number;
+  platform_name: string;
   username: string;
 }
 
-export interface NewBettingCode {
+export interface NewBettingCode extends BettingCodeColumns {
   user_id: number;
-  code: string;
-  platform_id: number;
-  odds: number;
-  confidence: string;
-  created_at: string;
-  likes: number;
-  choice: number;
-  extracted_json: string | null;
 }
 
 export interface WinningRow {
