@@ -2,15 +2,25 @@
 // test for words ("unauthorized", "No access token found"). String(error) is
 // that text for every kind below.
 
-/** An exception with a message M; its text is "Exception: M". */
-export class Exception extends Error {
-  constructor(message: string) {
+/**
+ * A failure whose text is "Kind: message", the message part kept even when it
+ * is empty (Error's own toString would drop the colon then).
+ */
+abstract class KindError extends Error {
+  constructor(kind: string, message: string) {
     super(message);
-    this.name = 'Exception';
+    this.name = kind;
   }
 
   override toString(): string {
-    return `Exception: ${this.message}`;
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/** An exception with a message M; its text is "Exception: M". */
+export class Exception extends KindError {
+  constructor(message: string) {
+    super('Exception', message);
   }
 }
 
@@ -27,38 +37,23 @@ export class PlainTextError extends Error {
 }
 
 /** Socket-level failure: host not found, connection refused or reset, no route. */
-export class NetworkError extends Error {
+export class NetworkError extends KindError {
   constructor(message: string) {
-    super(message);
-    this.name = 'NetworkError';
-  }
-
-  override toString(): string {
-    return `NetworkError: ${this.message}`;
+    super('NetworkError', message);
   }
 }
 
 /** A wait that ran past its limit. */
-export class TimeoutError extends Error {
+export class TimeoutError extends KindError {
   constructor(message: string) {
-    super(message);
-    this.name = 'TimeoutError';
-  }
-
-  override toString(): string {
-    return `TimeoutError: ${this.message}`;
+    super('TimeoutError', message);
   }
 }
 
 /** A body that is not the JSON it should be. */
-export class FormatError extends Error {
+export class FormatError extends KindError {
   constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-
-  override toString(): string {
-    return `FormatError: ${this.message}`;
+    super('FormatError', message);
   }
 }
 
