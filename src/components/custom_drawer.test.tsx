@@ -15,7 +15,14 @@ import { config } from '@/config';
 import { createMemoryUrlLauncher, setPlatform } from '@/platform';
 import { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { findByText, getByLabel, installDevice, queryAllByText, renderRoute, stackNames } from '../../test/shell_harness';
+import {
+  findByText,
+  getByLabel,
+  installDevice,
+  queryAllByText,
+  renderRoute,
+  stackNames,
+} from '../../test/shell_harness';
 
 function DrawerRoute() {
   return <CustomDrawer {...({} as DrawerContentComponentProps)} />;

@@ -108,7 +108,7 @@ function PlainTabButton(props: BottomTabBarButtonProps) {
   );
 }
 
-const TAB_BAR_HEIGHT = 58;
+const TAB_BAR_HEIGHT = 60;
 
 function MainTabs() {
   const theme = useAppTheme();
@@ -132,7 +132,6 @@ function MainTabs() {
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
         },
-        tabBarItemStyle: styles.item,
         tabBarLabelPosition: 'below-icon',
         tabBarButton: PlainTabButton,
         sceneStyle: { backgroundColor: theme.app.pageBackground },
@@ -178,5 +177,4 @@ export function MainScreen() {
 
 const styles = StyleSheet.create({
   label: { fontSize: 12, lineHeight: 16 },
-  item: { paddingVertical: 6 },
 });
