@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { awayTeam, gameId, homeTeam, type Game } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
@@ -24,18 +24,46 @@ export interface GameSearchDelegateProps {
   onQueryCleared: (query: string) => void;
 }
 
-/** The full-screen match search over a caller's list. */
+/**
+ * The full-screen match search over a caller's list. It is drawn in the app's top
+ * layer, above the tabs; that layer sits outside the navigator, so the caller's
+ * navigation and insets are handed in.
+ */
 export function GameSearchDelegate(props: GameSearchDelegateProps) {
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const back = useRef(() => {});
+  back.current = () => {
+    props.onDismiss();
+    props.onClose();
+  };
+
+  useEffect(() => {
+    if (!props.visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [props.visible]);
+
+  if (!props.visible) return null;
   return (
-    <Modal
-      visible={props.visible}
-      animationType="fade"
-      onRequestClose={props.onDismiss}
-      transparent={false}
-    >
-      {props.visible && <SearchPage {...props} />}
-    </Modal>
+    <Portal>
+      <SearchPage
+        {...props}
+        navigation={navigation}
+        insets={insets}
+        onBack={() => back.current()}
+      />
+    </Portal>
   );
+}
+
+interface SearchPageProps extends GameSearchDelegateProps {
+  navigation: RootNavigation;
+  insets: EdgeInsets;
+  onBack: () => void;
 }
 
 function SearchPage({
@@ -44,9 +72,11 @@ function SearchPage({
   onDismiss,
   onClose,
   onQueryCleared,
-}: GameSearchDelegateProps) {
+  navigation,
+  insets,
+  onBack,
+}: SearchPageProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
   // The list is the one the caller held when the search opened.
   const [list] = useState(() => [...games]);
   const [query, setQuery] = useState('');
@@ -54,11 +84,6 @@ function SearchPage({
   const results = useMemo(() => searchGames(list, query), [list, query]);
   const showingRecent = query === '';
   const rows = showingRecent ? recent : results;
-
-  const back = () => {
-    onDismiss();
-    onClose();
-  };
 
   const open = (game: Game) => {
     if (!showingRecent) RecentSearchService.add(caller, game);
@@ -77,16 +102,23 @@ function SearchPage({
   };
 
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
-      edges={['top', 'bottom']}
+    <View
+      style={[
+        styles.page,
+        {
+          backgroundColor: theme.app.pageBackground,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+      testID="search-page"
     >
       <Appbar.Header
         style={{ backgroundColor: theme.app.topBar }}
         elevated={false}
         statusBarHeight={0}
       >
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" color={theme.app.text} />
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" color={theme.app.text} />
         <TextInput
           value={query}
           onChangeText={setQuery}
@@ -120,6 +152,7 @@ function SearchPage({
           <Pressable
             onPress={() => open(item)}
             accessibilityRole="button"
+            testID="search-row"
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.app.card }]}
           >
             {showingRecent && (
@@ -136,12 +169,12 @@ function SearchPage({
           </Pressable>
         )}
       />
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
   // A solid zero-width outline: the browser's own focus ring would draw a border around the field.
   field: {
     flex: 1,

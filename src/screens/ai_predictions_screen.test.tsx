@@ -1,10 +1,28 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// Under the web preset the testing library must see react-native-web, and icon fonts are not loaded.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: () => Promise.resolve(),
+  isLoaded: () => true,
+}));
+
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { League } from '@/models/league';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
-import { makeGame, renderInApp } from '../../test/feed_harness';
+import {
+  findByLabel,
+  findByTestId,
+  findText,
+  getByLabel,
+  getText,
+  makeGame,
+  queryAllByTestId,
+  queryText,
+  renderInApp,
+} from '../../test/feed_harness';
 
 const leagues: League[] = [
   { id: 7, name: 'Alpha League', sport_type: 'football' },
@@ -24,25 +42,23 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const shownTeams = () =>
-  screen
-    .queryAllByTestId('match-card')
-    .map((c) => String(c.props.accessibilityLabel).split(' vs ')[0]);
+  queryAllByTestId('match-card').map((c) => String(c.props.accessibilityLabel).split(' vs ')[0]);
 
 async function chooseLeague(name: string) {
-  fireEvent.press(screen.getByLabelText('Filter games'));
-  fireEvent.press(await screen.findByTestId('filter-league'));
+  fireEvent.press(getByLabel('Filter games'));
+  fireEvent.press(await findByTestId('filter-league'));
   await pickOption('filter-league', name);
 }
 
 async function pickOption(control: string, label: string) {
-  fireEvent.press(await screen.findByTestId(`${control}-option-${label}`));
+  fireEvent.press(await findByTestId(`${control}-option-${label}`));
 }
 
 describe('AIPredictionsScreen', () => {
   it('lists the games by kick-off, hiding finished ones, and an unreadable date counts as now', async () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Early', 'Late']));
-    expect(screen.queryByText('Failed to load games. Please try again.')).toBeNull();
+    expect(queryText('Failed to load games. Please try again.')).toBeNull();
   });
 
   it('Cancel keeps the list, the choice stays set, and Apply filters with it', async () => {
@@ -50,13 +66,13 @@ describe('AIPredictionsScreen', () => {
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
 
     await chooseLeague('Beta League');
-    fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Filter Games')).toBeNull());
+    fireEvent.press(getText('Cancel'));
+    await waitFor(() => expect(queryText('Filter Games')).toBeNull());
     await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Early', 'Late']));
 
-    fireEvent.press(screen.getByLabelText('Filter games'));
-    expect(await screen.findByLabelText('League: Beta League')).toBeTruthy();
-    fireEvent.press(screen.getByText('Apply'));
+    fireEvent.press(getByLabel('Filter games'));
+    expect(await findByLabel('League: Beta League')).toBeTruthy();
+    fireEvent.press(getText('Apply'));
     await waitFor(() => expect(shownTeams()).toEqual(['Early']));
   });
 
@@ -64,7 +80,7 @@ describe('AIPredictionsScreen', () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
     await chooseLeague('Alpha League');
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(getText('Cancel'));
     act(() => RefreshBroadcastService.notifyRefresh());
     await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Late']));
   });
@@ -72,27 +88,27 @@ describe('AIPredictionsScreen', () => {
   it('shows finished games once "Hide Finished Matches" is cleared and applied', async () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
-    fireEvent.press(screen.getByLabelText('Filter games'));
-    fireEvent.press(await screen.findByText('Hide Finished Matches'));
-    fireEvent.press(screen.getByText('Apply'));
+    fireEvent.press(getByLabel('Filter games'));
+    fireEvent.press(await findText('Hide Finished Matches'));
+    fireEvent.press(getText('Apply'));
     await waitFor(() => expect(shownTeams()).toEqual(['Finished', 'Undated', 'Early', 'Late']));
   });
 
   it('a time window leaves out games without a readable date', async () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
-    fireEvent.press(screen.getByLabelText('Filter games'));
-    fireEvent.press(await screen.findByTestId('filter-time'));
+    fireEvent.press(getByLabel('Filter games'));
+    fireEvent.press(await findByTestId('filter-time'));
     await pickOption('filter-time', 'Next 1 hour');
-    fireEvent.press(screen.getByText('Apply'));
+    fireEvent.press(getText('Apply'));
     await waitFor(() => expect(shownTeams()).toEqual(['Early']));
   });
 
   it('shows the empty state and the failure message of a failed load', async () => {
     jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Error('boom'));
     renderInApp(AIPredictionsScreen);
-    expect(await screen.findByText('Failed to load games. Please try again.')).toBeTruthy();
-    expect(screen.getByText('No matches available')).toBeTruthy();
-    expect(screen.getByText('Switch Sport')).toBeTruthy();
+    expect(await findText('Failed to load games. Please try again.')).toBeTruthy();
+    expect(getText('No matches available')).toBeTruthy();
+    expect(getText('Switch Sport')).toBeTruthy();
   });
 });

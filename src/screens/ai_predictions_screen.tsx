@@ -52,13 +52,14 @@ function DropDown<T>({
   choices,
   value,
   onChange,
-  testID,
+  controlId,
 }: {
   label: string;
   choices: readonly Choice<T>[];
   value: T;
   onChange: (value: T) => void;
-  testID: string;
+  /** Test id of the field; its options get "{id}-option-{label}". */
+  controlId: string;
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
@@ -75,7 +76,7 @@ function DropDown<T>({
           styles.dropField,
           { borderColor: open ? theme.app.inputFocusedOutline : theme.app.inputOutline },
         ]}
-        testID={testID}
+        testID={controlId}
       >
         <Text style={[styles.dropValue, { color: theme.app.text }]} numberOfLines={1}>
           {current?.label ?? ''}
@@ -109,7 +110,7 @@ function DropDown<T>({
                   styles.dropOption,
                   (pressed || selected) && { backgroundColor: theme.app.card },
                 ]}
-                testID={`${testID}-option-${choice.label}`}
+                testID={`${controlId}-option-${choice.label}`}
               >
                 <Text
                   style={[
@@ -341,14 +342,14 @@ export function AIPredictionsScreen() {
               choices={leagueChoices}
               value={filters.leagueId}
               onChange={(value) => setFilters({ leagueId: value })}
-              testID="filter-league"
+              controlId="filter-league"
             />
             <DropDown
               label="Time Range"
               choices={TIME_RANGE_CHOICES}
               value={filters.timeRange}
               onChange={(value) => setFilters({ timeRange: value })}
-              testID="filter-time"
+              controlId="filter-time"
             />
             <Pressable
               onPress={() => setFilters({ hideFinished: !filtersRef.current.hideFinished })}

@@ -1,0 +1,158 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  expectMainScreen,
+  launchBrowser,
+  newPhonePage,
+  signInAsDemo,
+  startServer,
+  stopAll,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  // One sign-in for the whole file (the server limits sign-ins); each test reopens the app.
+  page = await newPhonePage(browser);
+  await signInAsDemo(page, server.url);
+});
+
+beforeEach(async () => {
+  await page.goto(`${server.url}/`);
+  await expectMainScreen(page);
+});
+
+afterAll(async () => {
+  await page?.context().close();
+  await browser?.close();
+  await stopAll();
+});
+
+/** Every tab stays mounted; only the one in front is visible. */
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+type ListId = 'home-list' | 'ai-list' | 'league-games-list';
+
+/** The match cards of one list (the tabs behind the front one stay in the page). */
+const cards = (list: ListId = 'home-list') =>
+  visible(page.getByTestId(list).getByTestId('match-card'));
+
+/** The texts of the visible match cards (team names, rows, league lines). */
+async function cardTexts(list: ListId = 'home-list'): Promise<string[]> {
+  return cards(list).allInnerTexts();
+}
+
+/** Reads until `ok` holds or the time is up; resolves with the last value read. */
+async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+const firstCardText = async () => (await cardTexts())[0] ?? '';
+
+async function chooseSport(label: string) {
+  await visible(page.getByTestId('sport-selector')).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await visible(page.getByRole('button', { name: `Sport: ${label}` })).waitFor();
+  await cards().first().waitFor();
+}
+
+describe('the daily feed in the browser', () => {
+  it("shows the signed-in user's sport with football rows and the leagues strip", async () => {
+    await visible(page.getByRole('button', { name: 'Sport: Football' })).waitFor();
+    await cards().first().waitFor();
+    const texts = await cardTexts();
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts[0]).toContain('Predicted Winner:');
+    expect(texts[0]).toContain('Best Picks:');
+    expect(texts[0]).not.toContain('Total Points:');
+    await visible(page.getByText('Leagues', { exact: true })).waitFor();
+    expect(await visible(page.getByTestId('league-card')).count()).toBeGreaterThan(0);
+  });
+
+  it("changes sport and shows that sport's rows, then changes back", async () => {
+    await cards().first().waitFor();
+    await chooseSport('Basketball');
+    expect(await until(firstCardText, (t) => t.includes('Total Points:'))).toContain(
+      'Total Points:',
+    );
+    expect((await cardTexts())[0]).not.toContain('Best Picks:');
+    await chooseSport('Baseball');
+    expect(await until(firstCardText, (t) => t.includes('Total:'))).toContain('Total:');
+    await chooseSport('Football');
+    expect(await until(firstCardText, (t) => t.includes('Best Picks:'))).toContain('Best Picks:');
+  });
+
+  it('searches by team, opens the match, and comes back to a listed recent search', async () => {
+    const first = cards().first();
+    await first.waitFor();
+    const label = (await first.getAttribute('aria-label')) ?? '';
+    const [home] = label.split(' vs ');
+    expect(home).toBeTruthy();
+
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+    const field = visible(page.getByPlaceholder('Search games...'));
+    await field.fill(home.toUpperCase());
+    const row = visible(page.getByTestId('search-row').filter({ hasText: label })).first();
+    await row.click();
+    await visible(page.getByText('Statistics', { exact: true }))
+      .first()
+      .waitFor();
+    await expect(field.count()).resolves.toBe(0);
+
+    await page.goBack();
+    await cards().first().waitFor();
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+    await visible(page.getByText('Recent Searches', { exact: true })).waitFor();
+    await visible(page.getByText(label, { exact: true })).waitFor();
+  });
+
+  it('narrows the AI predictions to one league with the filter dialog', async () => {
+    await page.getByRole('tab', { name: 'Predictions' }).click();
+    await cards('ai-list').first().waitFor();
+    const allLeague = (texts: string[]) =>
+      texts.length > 0 && texts.every((t) => t.includes('La Primera'));
+    expect(allLeague(await cardTexts('ai-list'))).toBe(false);
+    await visible(page.getByRole('button', { name: 'Filter games' })).click();
+    await page.getByTestId('filter-league').click();
+    await page.getByRole('menuitem', { name: 'La Primera', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    expect(allLeague(await until(() => cardTexts('ai-list'), allLeague))).toBe(true);
+  });
+
+  it("opens a league's games from the strip", async () => {
+    const tile = visible(page.getByTestId('league-card')).first();
+    await tile.waitFor();
+    const name = (await tile.getAttribute('aria-label')) ?? '';
+    await tile.click();
+    await visible(page.getByRole('heading', { name, exact: true })).waitFor();
+    await cards('league-games-list').first().waitFor();
+    for (const text of await cardTexts('league-games-list')) expect(text).toContain(name);
+  });
+
+  it('lists only leagues with games under "View All"', async () => {
+    await visible(page.getByText('View All', { exact: true })).click();
+    await visible(page.getByRole('heading', { name: 'All Leagues' })).waitFor();
+    const names = await visible(page.getByTestId('league-card')).evaluateAll((tiles) =>
+      tiles.map((t) => t.getAttribute('aria-label')),
+    );
+    expect(names.length).toBeGreaterThan(0);
+    expect(names).not.toContain('National Basketball League');
+  });
+});
