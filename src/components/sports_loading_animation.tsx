@@ -27,14 +27,21 @@ export function SportsLoadingAnimation() {
     };
   }, [controller]);
 
-  const rotate = controller.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${2 * Math.PI}rad`] });
+  const rotate = controller.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['0rad', `${2 * Math.PI}rad`],
+  });
   const scale = controller.interpolate({
     inputRange: PULSE_STEPS,
     outputRange: PULSE_STEPS.map((v) => 0.8 + 0.1 * Math.sin(v * 2 * Math.PI)),
   });
 
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading matches...">
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading matches..."
+    >
       <View style={styles.stack}>
         <Animated.View style={[styles.ring, { transform: [{ rotate }] }]}>
           {/* Four quarter shades stand in for a sweep from faint to stronger grey. */}

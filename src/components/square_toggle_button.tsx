@@ -36,8 +36,14 @@ export function SquareToggleButton({
     }).start();
   }, [progress, value]);
 
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [inactiveColor, activeColor] });
-  const left = progress.interpolate({ inputRange: [0, 1], outputRange: [KNOB_OFF_LEFT, KNOB_ON_LEFT] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [inactiveColor, activeColor],
+  });
+  const left = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [KNOB_OFF_LEFT, KNOB_ON_LEFT],
+  });
 
   return (
     <Pressable

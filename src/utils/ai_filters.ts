@@ -13,7 +13,11 @@ export interface AiFilters {
   hideFinished: boolean;
 }
 
-export const DEFAULT_AI_FILTERS: AiFilters = { leagueId: null, timeRange: null, hideFinished: true };
+export const DEFAULT_AI_FILTERS: AiFilters = {
+  leagueId: null,
+  timeRange: null,
+  hideFinished: true,
+};
 
 export const TIME_RANGE_CHOICES: readonly { label: string; value: number | null }[] = [
   { label: 'All Times', value: null },
@@ -34,10 +38,12 @@ export function applyAiFilters(games: readonly Game[], filters: AiFilters, now: 
   const nowMs = now.getTime();
   const rows: { game: Game; kickoff: number | null }[] = [];
   for (const game of games) {
-    if (filters.leagueId !== null && parseIntLenient(gameLeague(game)?.id) !== filters.leagueId) continue;
+    if (filters.leagueId !== null && parseIntLenient(gameLeague(game)?.id) !== filters.leagueId)
+      continue;
     const kickoff = kickoffTime(game);
     if (filters.timeRange !== null) {
-      if (kickoff === null || kickoff <= nowMs || kickoff >= nowMs + filters.timeRange * HOUR_MS) continue;
+      if (kickoff === null || kickoff <= nowMs || kickoff >= nowMs + filters.timeRange * HOUR_MS)
+        continue;
     }
     if (filters.hideFinished && kickoff !== null && kickoff <= nowMs - FINISHED_AFTER_MS) continue;
     rows.push({ game, kickoff });

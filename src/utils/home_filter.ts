@@ -37,7 +37,11 @@ export function leagueIdsWithGames(games: readonly Game[]): Set<number> {
 }
 
 /** The leagues of one sport that have at least one game in the list (games of any sport count). */
-export function leaguesWithGames(leagues: readonly League[], games: readonly Game[], sportType: string): League[] {
+export function leaguesWithGames(
+  leagues: readonly League[],
+  games: readonly Game[],
+  sportType: string,
+): League[] {
   const withGames = leagueIdsWithGames(games);
   return leagues.filter((league) => {
     if (leagueSportType(league) !== sportType) return false;

@@ -25,7 +25,12 @@ export function predictionRows(game: Game): PredictionRow[] | null {
   if (p === null) return null;
   const sport = gameSportType(game);
   const rows: PredictionRow[] = [
-    { kind: 'winner', label: 'Predicted Winner:', value: ` ${predictedWinner(p)}`, confidence: winnerConfidence(p) },
+    {
+      kind: 'winner',
+      label: 'Predicted Winner:',
+      value: ` ${predictedWinner(p)}`,
+      confidence: winnerConfidence(p),
+    },
   ];
   if (sport !== 'football') {
     rows.push(
