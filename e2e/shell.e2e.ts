@@ -108,7 +108,11 @@ describe('first run and accounts in the browser', () => {
     await page.getByText('Email verified successfully! Welcome to Scorvik!').waitFor();
 
     await openDrawer(page);
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    // A drawer entry opens above the main screen; back returns to the drawer, still open.
+    await page.getByRole('button', { name: 'Join Community', exact: true }).click();
+    await page.getByText('Benefits of Joining Our Community:').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).click();
     await page.waitForURL('**/login');
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
 

@@ -349,6 +349,8 @@ export function MyInitialApp() {
 
 /** Start-up: one profile holder above the whole tree, then the tree. */
 export function main(): void {
+  // One supported locale, English (United States); the browser reads it from the page.
+  if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';
   const profiles = new UserProfileProvider();
   NotificationService.setNavigator(notificationNavigator);
   function Root() {
