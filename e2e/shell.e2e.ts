@@ -112,7 +112,10 @@ describe('first run and accounts in the browser', () => {
     await page.getByRole('button', { name: 'Join Community', exact: true }).click();
     await page.getByText('Benefits of Joining Our Community:').waitFor();
     await page.goBack();
-    await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Logout', exact: true })
+      .filter({ visible: true })
+      .click();
     await page.waitForURL('**/login');
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
 
