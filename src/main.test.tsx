@@ -7,10 +7,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
 }));
 
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RouteGuard, runBackgroundInits } from '@/main';
+import { RouteGuard, notificationNavigator, runBackgroundInits } from '@/main';
 import { createMemoryPush, setPlatform } from '@/platform';
 import { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
@@ -60,6 +60,26 @@ describe('RouteGuard', () => {
       expect(device.secrets.data.has('access_token')).toBe(false);
     },
   );
+});
+
+describe('notification taps', () => {
+  afterEach(() => {
+    NotificationService.setNavigator(null);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['code_hub', ['/', '/code_hub']],
+    ['ai_predictions', ['/', '/ai_predictions']],
+    ['news', ['/']],
+  ])('a tap on "%s" leaves the stack %p', async (type, expected) => {
+    installDevice({ access_token: 'a', refresh_token: 'r' });
+    renderRoute('/', GuardedChild);
+    await findByText('Main child');
+    NotificationService.setNavigator(notificationNavigator);
+    act(() => NotificationService._handleNotificationTap(type));
+    await waitFor(() => expect(stackNames()).toEqual(expected));
+  });
 });
 
 describe('background start-up', () => {

@@ -155,7 +155,7 @@ function EmailVerificationRoute({
 // ---------------------------------------------------------------- background start-up
 
 /** Notification taps push their route above whatever is shown. */
-const notificationNavigator = {
+export const notificationNavigator = {
   isReady: () => navigatorKey.isReady(),
   push: (route: string) => {
     if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route));

@@ -40,6 +40,8 @@ const STUB_ROUTES: RouteName[] = [
   '/disclaimer',
   '/privacy-policy',
   '/terms-service',
+  '/code_hub',
+  '/ai_predictions',
   'PredictionHistory',
   'Winnings',
   'LeaderBoard',
