@@ -2,7 +2,7 @@
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 import { fireEvent, render } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { VotingButton, type VotingButtonProps } from '@/components/voting_button';
@@ -25,7 +25,7 @@ function renderButton(props: Partial<VotingButtonProps>) {
     </PaperProvider>,
   );
   const button = getByTestId('voting-button');
-  const style = StyleSheet.flatten(button.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+  const style = StyleSheet.flatten(button.props.style as StyleProp<ViewStyle>);
   return { onVote, button, text: textsIn(button), flexGrow: style.flexGrow };
 }
 
