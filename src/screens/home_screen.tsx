@@ -31,6 +31,7 @@ import { useAppTheme } from '@/theme/app_theme';
 import { openDrawerIfAny } from '@/utils/drawer';
 import { Exception, errorText } from '@/utils/errors';
 import { asRecordList, filterHomeGames, leaguesWithGames } from '@/utils/home_filter';
+import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { getSportIcon } from '@/utils/sport_icon';
 
 const REFRESH_PERIOD_MS = 5 * 60 * 1000;
@@ -214,20 +215,12 @@ export function HomeScreen() {
     }, REFRESH_PERIOD_MS);
 
     // An offline check can take several seconds: never start one while another runs.
-    let checking = false;
-    const connectivityTimer = setInterval(() => {
-      if (!mounted.current || checking) return;
-      checking = true;
-      void ApiService.hasInternetConnection()
-        .then((online) => {
-          if (mounted.current && online && ScreenStateService.games.length === 0) {
-            void ops.current.loadInitialData();
-          }
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          checking = false;
-        });
+    const stopConnectivity = startExclusiveInterval(async () => {
+      if (!mounted.current) return;
+      const online = await ApiService.hasInternetConnection();
+      if (mounted.current && online && ScreenStateService.games.length === 0) {
+        void ops.current.loadInitialData();
+      }
     }, CONNECTIVITY_PERIOD_MS);
 
     const stopProfile = profile.addListener(() => {
@@ -244,7 +237,7 @@ export function HomeScreen() {
     return () => {
       if (listShownRef.current) ScreenStateService.saveScrollPosition(STATE_KEY, offsetRef.current);
       clearInterval(refreshTimer);
-      clearInterval(connectivityTimer);
+      stopConnectivity();
       stopProfile();
       stopRefresh();
     };
