@@ -18,6 +18,7 @@ import { StorageService } from '@/services/storage_service';
 import { Exception } from '@/utils/errors';
 import {
   findByLabel,
+  findByTestId,
   findText,
   getByLabel,
   getByTestId,
@@ -25,6 +26,7 @@ import {
   makeGame,
   queryAllByTestId,
   queryAllText,
+  queryByLabel,
   queryText,
   renderInApp,
 } from '../../test/feed_harness';
@@ -168,5 +170,22 @@ describe('HomeScreen', () => {
       await findText('Failed to update sport type: Exception: Error updating sport type: boom'),
     ).toBeTruthy();
     expect(getByTestId('sport-selector').props.accessibilityLabel).toBe('Sport: Football');
+  });
+
+  it.each([
+    [399, false],
+    [400, true],
+  ])('scrolled to %p px, the scroll-to-top button shows: %p', async (y, shown) => {
+    withGames([makeGame()]);
+    renderInApp(HomeScreen);
+    const list = await findByTestId('home-list');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 4000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    expect(queryByLabel('Scroll to top') !== null).toBe(shown);
   });
 });
