@@ -258,6 +258,8 @@ export function AIPredictionsScreen() {
 
   listShownRef.current = filteredGames.length > 0;
   const text = theme.app.text;
+  // The brand blue is too dark to read as text on the dark dialogs.
+  const actionColor = theme.app.isDark ? theme.app.text : theme.app.primary;
 
   const leagueChoices: Choice<number | null>[] = [
     { label: 'All Leagues', value: null },
@@ -359,15 +361,18 @@ export function AIPredictionsScreen() {
             >
               <Checkbox.Android
                 status={filters.hideFinished ? 'checked' : 'unchecked'}
-                color={theme.app.primary}
+                color={actionColor}
                 uncheckedColor={theme.app.hint}
               />
               <Text style={[styles.checkLabel, { color: text }]}>Hide Finished Matches</Text>
             </Pressable>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDialogOpen(false)}>Cancel</Button>
+            <Button onPress={() => setDialogOpen(false)} textColor={actionColor}>
+              Cancel
+            </Button>
             <Button
+              textColor={actionColor}
               onPress={() => {
                 applyFilters();
                 setDialogOpen(false);
