@@ -155,13 +155,26 @@ export function OnboardingScreen() {
     [runFade],
   );
 
+  // While Skip or Next scrolls the pager, the pages it passes on the way must not become current:
+  // the button would flip back to "Next" mid-animation and a tap on it would be lost.
+  const scrollTarget = useRef<number | null>(null);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const index = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (scrollTarget.current !== null) {
+      if (index !== scrollTarget.current) return;
+      scrollTarget.current = null;
+    }
     if (index >= 0 && index < ONBOARDING_PAGES.length) onPageChanged(index);
   };
 
   const goTo = (index: number) => {
+    scrollTarget.current = index;
+    // An interrupted animation may never reach the target; swipes must not stay ignored.
+    setTimeout(() => {
+      if (scrollTarget.current === index) scrollTarget.current = null;
+    }, 1000);
     list.current?.scrollToOffset({ offset: index * width, animated: true });
     onPageChanged(index);
   };
