@@ -5,10 +5,13 @@ module.exports = {
   projects: [
     {
       displayName: 'ui',
-      preset: 'jest-expo/web',
+      preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/test/ui_setup.ts'],
+      // After the framework, so that the set-up can configure the testing library.
+      setupFilesAfterEnv: ['<rootDir>/test/ui_setup.ts'],
+      // The first render in a file loads most of the app; a cold transform cache makes it slow.
+      testTimeout: 15000,
     },
     {
       displayName: 'core',

@@ -1,13 +1,4 @@
-// Under the web preset the testing library itself must see react-native-web, and icon
-// fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RouteGuard, notificationNavigator, runBackgroundInits } from '@/main';
@@ -17,13 +8,7 @@ import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
 import { NotificationService } from '@/services/notification_service';
 import { ThemeService } from '@/services/theme_service';
-import {
-  findByText,
-  installDevice,
-  queryAllByText,
-  renderRoute,
-  stackNames,
-} from '../test/shell_harness';
+import { installDevice, renderRoute, stackNames } from '../test/ui_harness';
 
 function GuardedChild() {
   return (
@@ -40,7 +25,7 @@ describe('RouteGuard', () => {
     installDevice({ access_token: 'a', refresh_token: 'r' });
     const probe = jest.spyOn(ApiService, 'getUserProfile');
     renderRoute('/', GuardedChild);
-    expect(await findByText('Main child')).toBeTruthy();
+    expect(await screen.findByText('Main child')).toBeTruthy();
     expect(stackNames()).toEqual(['/']);
     expect(probe).not.toHaveBeenCalled();
   });
@@ -56,7 +41,7 @@ describe('RouteGuard', () => {
       const device = installDevice(secrets, prefs);
       renderRoute('/', GuardedChild);
       await waitFor(() => expect(stackNames()).toEqual([target]));
-      expect(queryAllByText('Main child')).toHaveLength(0);
+      expect(screen.queryAllByText('Main child')).toHaveLength(0);
       expect(device.secrets.data.has('access_token')).toBe(false);
     },
   );
@@ -75,7 +60,7 @@ describe('notification taps', () => {
   ])('a tap on "%s" leaves the stack %p', async (type, expected) => {
     installDevice({ access_token: 'a', refresh_token: 'r' });
     renderRoute('/', GuardedChild);
-    await findByText('Main child');
+    await screen.findByText('Main child');
     NotificationService.setNavigator(notificationNavigator);
     act(() => NotificationService._handleNotificationTap(type));
     await waitFor(() => expect(stackNames()).toEqual(expected));

@@ -1,2 +1,34 @@
-// Shared set-up for component tests.
-export {};
+import { configure } from '@testing-library/react-native';
+
+// Shared set-up for component tests under the native preset: native modules the
+// platform adapters load at import time get in-memory stand-ins here, and each test
+// swaps in its own doubles with setPlatform().
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// expo-notifications registers for device tokens as soon as it is loaded.
+jest.mock('@/platform/push_messaging.native', () => ({
+  expoPushMessaging: jest.requireActual('@/platform/memory').createMemoryPush(),
+}));
+
+// The drawer animates with Reanimated, whose worklet runtime is native code.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// Animated drives its frames from timers outside act(); React's warning for each frame is
+// noise (and slow to print). Every other console.error still shows.
+const consoleError = console.error.bind(console);
+// A plain replacement, so that the tests' jest.restoreAllMocks() keeps it.
+console.error = (...args: unknown[]) => {
+  const [first, second] = args;
+  const animatedFrame =
+    typeof first === 'string' &&
+    first.includes('not wrapped in act(') &&
+    (String(second).startsWith('Animated(') || first.includes('update to Animated('));
+  if (!animatedFrame) consoleError(...args);
+};
+
+// Closing a Paper dialog takes close to a second of polling here (its fade runs on
+// simulated frames), the default limit for findBy/waitFor.
+configure({ asyncUtilTimeout: 3000 });

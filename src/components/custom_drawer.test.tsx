@@ -1,28 +1,12 @@
-// Under the web preset the testing library itself must see react-native-web, and icon
-// fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomDrawer } from '@/components/custom_drawer';
 import { config } from '@/config';
 import { createMemoryUrlLauncher, setPlatform } from '@/platform';
 import { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import {
-  findByText,
-  getByLabel,
-  installDevice,
-  queryAllByText,
-  renderRoute,
-  stackNames,
-} from '../../test/shell_harness';
+import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
 function DrawerRoute() {
   return <CustomDrawer {...({} as DrawerContentComponentProps)} />;
@@ -37,7 +21,7 @@ describe('CustomDrawer', () => {
     jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ username: 'demo' });
     await provider.fetchUserProfile();
     renderRoute('/', DrawerRoute, { provider });
-    fireEvent.press(getByLabel('Logout'));
+    fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(device.secrets.data.size).toBe(0);
     expect(provider.userProfile).toBeNull();
@@ -47,8 +31,8 @@ describe('CustomDrawer', () => {
     installDevice({ access_token: 'a', refresh_token: 'r' });
     jest.spyOn(ApiService, 'logout').mockRejectedValue(new Error('store locked'));
     renderRoute('/', DrawerRoute);
-    fireEvent.press(getByLabel('Logout'));
-    expect(await findByText('Failed to logout: Error: store locked')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(await screen.findByText('Failed to logout: Error: store locked')).toBeTruthy();
     expect(stackNames()).toEqual(['/']);
   });
 
@@ -61,7 +45,7 @@ describe('CustomDrawer', () => {
   ])('"%s" pushes %s above the main screen', async (title, route) => {
     installDevice();
     renderRoute('/', DrawerRoute);
-    fireEvent.press(getByLabel(title));
+    fireEvent.press(screen.getByLabelText(title));
     await waitFor(() => expect(stackNames()).toEqual(['/', route]));
   });
 
@@ -70,13 +54,13 @@ describe('CustomDrawer', () => {
     const launcher = createMemoryUrlLauncher();
     setPlatform({ urlLauncher: launcher });
     renderRoute('/', DrawerRoute);
-    fireEvent.press(getByLabel('Like App'));
+    fireEvent.press(screen.getByLabelText('Like App'));
     await waitFor(() => expect(launcher.opened).toEqual([config.storePageUrl]));
 
     launcher.canOpen = () => false;
-    fireEvent.press(getByLabel('Like App'));
+    fireEvent.press(screen.getByLabelText('Like App'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(launcher.opened).toHaveLength(1);
-    expect(queryAllByText(`Could not launch ${config.storePageUrl}`)).toHaveLength(0);
+    expect(screen.queryAllByText(`Could not launch ${config.storePageUrl}`)).toHaveLength(0);
   });
 });

@@ -1,31 +1,11 @@
-// Under the web preset the testing library must see react-native-web, and icon fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import type { Game } from '@/models/game';
 import { RecentSearchService } from '@/services/recent_search_service';
-import {
-  findByLabel,
-  findByPlaceholder,
-  findText,
-  getByLabel,
-  getByPlaceholder,
-  getText,
-  makeGame,
-  queryByLabel,
-  queryByPlaceholder,
-  queryText,
-  renderInApp,
-} from '../../test/feed_harness';
+import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const games = [
   makeGame({ home_team: 'Arsenal', away_team: 'Chelsea' }),
@@ -57,7 +37,7 @@ function renderSearch(caller = 'home', list: Game[] = games) {
 }
 
 const typeQuery = async (text: string) =>
-  fireEvent.changeText(await findByPlaceholder('Search games...'), text);
+  fireEvent.changeText(await screen.findByPlaceholderText('Search games...'), text);
 
 beforeEach(() => RecentSearchService.clear());
 
@@ -65,36 +45,36 @@ describe('GameSearchDelegate', () => {
   it('lists the games whose team names contain the query, in any case', async () => {
     renderSearch();
     await typeQuery('MAN');
-    expect(getText('Roman FC vs Napoli')).toBeTruthy();
-    expect(getText('Manchester Red vs Leeds')).toBeTruthy();
-    expect(queryText('Arsenal vs Chelsea')).toBeNull();
+    expect(screen.getByText('Roman FC vs Napoli')).toBeTruthy();
+    expect(screen.getByText('Manchester Red vs Leeds')).toBeTruthy();
+    expect(screen.queryByText('Arsenal vs Chelsea')).toBeNull();
   });
 
   it('clears the query and tells the caller', async () => {
     const { onQueryCleared } = renderSearch();
     await typeQuery('ars');
-    fireEvent.press(getByLabel('Clear'));
+    fireEvent.press(screen.getByLabelText('Clear'));
     expect(onQueryCleared).toHaveBeenCalledWith('');
-    expect(getByPlaceholder('Search games...').props.value).toBe('');
-    expect(queryByLabel('Clear')).toBeNull();
+    expect(screen.getByPlaceholderText('Search games...').props.value).toBe('');
+    expect(screen.queryByLabelText('Clear')).toBeNull();
   });
 
   it('the back button closes the page and then calls onClose', async () => {
     const { onClose } = renderSearch();
-    fireEvent.press(await findByLabel('Back'));
+    fireEvent.press(await screen.findByLabelText('Back'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(queryByPlaceholder('Search games...')).toBeNull();
+    expect(screen.queryByPlaceholderText('Search games...')).toBeNull();
   });
 
   it('opens a found match, remembers it, and calls onClose once the match is closed', async () => {
     const { onClose } = renderSearch();
     await typeQuery('arsenal');
-    fireEvent.press(getText('Arsenal vs Chelsea'));
-    expect(await findText('Details of Arsenal')).toBeTruthy();
+    fireEvent.press(screen.getByText('Arsenal vs Chelsea'));
+    expect(await screen.findByText('Details of Arsenal')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect(RecentSearchService.recent('home').map((g) => g.home_team)).toEqual(['Arsenal']);
     expect(RecentSearchService.recent('ai_predictions')).toEqual([]);
-    fireEvent.press(getText('Close match'));
+    fireEvent.press(screen.getByText('Close match'));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
@@ -102,10 +82,10 @@ describe('GameSearchDelegate', () => {
     RecentSearchService.add('home', games[2]);
     RecentSearchService.add('home', games[0]);
     renderSearch();
-    expect(await findText('Recent Searches')).toBeTruthy();
-    expect(getText('Arsenal vs Chelsea')).toBeTruthy();
-    expect(getText('Manchester Red vs Leeds')).toBeTruthy();
-    fireEvent.press(getText('Manchester Red vs Leeds'));
+    expect(await screen.findByText('Recent Searches')).toBeTruthy();
+    expect(screen.getByText('Arsenal vs Chelsea')).toBeTruthy();
+    expect(screen.getByText('Manchester Red vs Leeds')).toBeTruthy();
+    fireEvent.press(screen.getByText('Manchester Red vs Leeds'));
     // Opening from the recent list leaves its order alone.
     expect(RecentSearchService.recent('home').map((g) => g.home_team)).toEqual([
       'Arsenal',
@@ -115,8 +95,8 @@ describe('GameSearchDelegate', () => {
 
   it('shows nothing for an empty query without recent searches', async () => {
     renderSearch('ai_predictions');
-    await findByPlaceholder('Search games...');
-    expect(queryText('Recent Searches')).toBeNull();
-    expect(queryText(/ vs /)).toBeNull();
+    await screen.findByPlaceholderText('Search games...');
+    expect(screen.queryByText('Recent Searches')).toBeNull();
+    expect(screen.queryByText(/ vs /)).toBeNull();
   });
 });

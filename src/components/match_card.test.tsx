@@ -1,11 +1,3 @@
-// Under the web preset the testing library must see react-native-web, and icon fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -15,15 +7,7 @@ import { MatchCard } from '@/components/match_card';
 import { SquareToggleButton } from '@/components/square_toggle_button';
 import { config } from '@/config';
 import { AppTheme } from '@/theme/app_theme';
-import {
-  findByTestId,
-  findText,
-  getByTestId,
-  getText,
-  makeGame,
-  queryText,
-  renderInApp,
-} from '../../test/feed_harness';
+import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const prediction = {
   team_to_win_prediction: 'Lions',
@@ -52,28 +36,28 @@ describe('MatchCard', () => {
     ['hockey', ['Total Points: ', 'First Half Over: '], ['Total: ', 'Best Picks: ']],
   ])('%s shows the winner and its own rows', async (sport, shown, hidden) => {
     renderCard({ sport_type: sport });
-    expect(await findText('Predicted Winner: Lions')).toBeTruthy();
-    expect(getText('72%')).toBeTruthy();
-    for (const label of shown) expect(getText(label)).toBeTruthy();
-    for (const label of hidden) expect(queryText(label)).toBeNull();
+    expect(await screen.findByText('Predicted Winner: Lions')).toBeTruthy();
+    expect(screen.getByText('72%')).toBeTruthy();
+    for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
   });
 
   it('shows the values of each row, with the range and N/A fallbacks', async () => {
     renderCard({ sport_type: 'hockey' });
-    expect(await findText('Total Points: 200.5 - N/A')).toBeTruthy();
-    expect(getText('First Half Over: 101.5')).toBeTruthy();
+    expect(await screen.findByText('Total Points: 200.5 - N/A')).toBeTruthy();
+    expect(screen.getByText('First Half Over: 101.5')).toBeTruthy();
   });
 
   it('shows the display date without rewriting the shared record', async () => {
     const game = renderCard({ date: '2025-03-07T18:30:00Z' });
-    expect(await findText('2025-03-07 18:30')).toBeTruthy();
+    expect(await screen.findByText('2025-03-07 18:30')).toBeTruthy();
     expect(game.date).toBe('2025-03-07T18:30:00Z');
   });
 
   it('has no league line for a league that is not an object, and says when there are no predictions', async () => {
     renderCard({ league: 'Premier League', predictions: [] });
-    expect(await findText('No predictions available')).toBeTruthy();
-    expect(queryText('Premier League')).toBeNull();
+    expect(await screen.findByText('No predictions available')).toBeTruthy();
+    expect(screen.queryByText('Premier League')).toBeNull();
   });
 
   it.each([
@@ -82,7 +66,7 @@ describe('MatchCard', () => {
     ['football', null, config.placeholderImage50],
   ])('a %s badge %p is loaded from %p', async (sport, image, uri) => {
     renderCard({ sport_type: sport, home_team_img: image });
-    await findText('Predicted Winner: Lions');
+    await screen.findByText('Predicted Winner: Lions');
     const sources = screen.UNSAFE_root.findAll(
       (node) =>
         typeof node.props.source === 'object' &&
@@ -94,8 +78,8 @@ describe('MatchCard', () => {
 
   it('opens the match details with the record on tap', async () => {
     const game = renderCard({ home_team: 'Arsenal' });
-    fireEvent.press(await findByTestId('match-card'));
-    expect(await findText('Details of Arsenal')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('match-card'));
+    expect(await screen.findByText('Details of Arsenal')).toBeTruthy();
     expect(game.home_team).toBe('Arsenal');
   });
 });
@@ -109,10 +93,10 @@ describe('ConfidenceBadge', () => {
     ['sure', 'N/A', '#F44336'],
   ])('%p shows %p on %s', (confidence, text, background) => {
     render(<ConfidenceBadge confidence={confidence} />);
-    expect(getText(text)).toBeTruthy();
-    expect(StyleSheet.flatten(getByTestId('confidence-badge').props.style).backgroundColor).toBe(
-      background,
-    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('confidence-badge').props.style).backgroundColor,
+    ).toBe(background);
   });
 });
 
@@ -124,11 +108,11 @@ describe('SquareToggleButton', () => {
         <SquareToggleButton value={false} onChanged={onChanged} activeColor="#00FF00" />
       </PaperProvider>,
     );
-    fireEvent.press(getByTestId('square-toggle'));
+    fireEvent.press(screen.getByTestId('square-toggle'));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(true);
     await waitFor(() =>
-      expect(getByTestId('square-toggle').props.accessibilityState).toEqual({
+      expect(screen.getByTestId('square-toggle').props.accessibilityState).toEqual({
         checked: false,
       }),
     );

@@ -1,13 +1,10 @@
-// Under the web preset the testing library itself must see react-native-web.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-import { fireEvent, render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { VotingButton, type VotingButtonProps } from '@/components/voting_button';
-import { getByTestId, textsIn } from '@/screens/match_details/web_queries';
 import { AppTheme } from '@/theme/app_theme';
+import { textsIn } from '../../test/ui_harness';
 
 function renderButton(props: Partial<VotingButtonProps>) {
   const onVote = jest.fn();
@@ -24,7 +21,7 @@ function renderButton(props: Partial<VotingButtonProps>) {
       />
     </PaperProvider>,
   );
-  const button = getByTestId('voting-button');
+  const button = screen.getByTestId('voting-button');
   const style = StyleSheet.flatten(button.props.style as StyleProp<ViewStyle>);
   return { onVote, button, text: textsIn(button), flexGrow: style.flexGrow };
 }

@@ -1,13 +1,4 @@
-// Under the web preset the testing library itself must see react-native-web, and icon
-// fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EmailVerificationScreen } from '@/screens/email_verification_screen';
 import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
@@ -15,17 +6,10 @@ import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { ApiService } from '@/services/api_service';
 import { PlainTextError } from '@/utils/errors';
-import {
-  findByText,
-  getByLabel,
-  installDevice,
-  queryAllByText,
-  queryByLabel,
-  renderRoute,
-  stackNames,
-} from '../../test/shell_harness';
+import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
-const type = (label: string, text: string) => fireEvent.changeText(getByLabel(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -36,10 +20,10 @@ describe('RegisterScreen', () => {
     const register = jest.spyOn(ApiService, 'register');
     renderRoute('/register', RegisterScreen);
     type('Email', 'walker@example.com ');
-    fireEvent.press(getByLabel('Register'));
-    expect(await findByText('Please enter a username')).toBeTruthy();
-    expect(queryAllByText('Please enter a valid email address')).toHaveLength(1);
-    expect(queryAllByText('Please enter a password')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Register'));
+    expect(await screen.findByText('Please enter a username')).toBeTruthy();
+    expect(screen.queryAllByText('Please enter a valid email address')).toHaveLength(1);
+    expect(screen.queryAllByText('Please enter a password')).toHaveLength(1);
     expect(register).not.toHaveBeenCalled();
   });
 
@@ -51,8 +35,8 @@ describe('RegisterScreen', () => {
     type('Username', '  walker ');
     type('Email', 'walker@example.com');
     type('Password', 'x');
-    fireEvent.press(getByLabel('Register'));
-    expect(await findByText('Stub /email-verification walker@example.com')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Register'));
+    expect(await screen.findByText('Stub /email-verification walker@example.com')).toBeTruthy();
     expect(register).toHaveBeenCalledWith('walker', 'walker@example.com', 'x', '');
     expect(stackNames()).toEqual(['/email-verification']);
   });
@@ -65,14 +49,14 @@ describe('RegisterScreen', () => {
     type('Username', 'walker');
     type('Email', 'walker@example.com');
     type('Password', 'x');
-    fireEvent.press(getByLabel('Register'));
-    expect(await findByText('[user with this email already exists.]')).toBeTruthy();
-    expect(getByLabel('Username').props.value).toBe('walker');
+    fireEvent.press(screen.getByLabelText('Register'));
+    expect(await screen.findByText('[user with this email already exists.]')).toBeTruthy();
+    expect(screen.getByLabelText('Username').props.value).toBe('walker');
   });
 
   it('"Already have an account? Sign in" replaces it by a fresh login', async () => {
     renderRoute('/register', RegisterScreen);
-    fireEvent.press(getByLabel('Already have an account? Sign in'));
+    fireEvent.press(screen.getByLabelText('Already have an account? Sign in'));
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
   });
 });
@@ -84,27 +68,29 @@ describe('EmailVerificationScreen', () => {
   it('asks for all six digits before sending, and typing clears the message', async () => {
     const verify = jest.spyOn(ApiService, 'verifyEmail');
     renderRoute('/email-verification', Screen);
-    expect(queryAllByText('walker@example.com')).toHaveLength(1);
+    expect(screen.queryAllByText('walker@example.com')).toHaveLength(1);
     type('Verification code', '12345');
-    fireEvent.press(getByLabel('Verify'));
-    expect(await findByText('Please enter the complete 6-digit code')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Verify'));
+    expect(await screen.findByText('Please enter the complete 6-digit code')).toBeTruthy();
     expect(verify).not.toHaveBeenCalled();
     type('Verification code', '123456');
-    expect(queryAllByText('Please enter the complete 6-digit code')).toHaveLength(0);
+    expect(screen.queryAllByText('Please enter the complete 6-digit code')).toHaveLength(0);
   });
 
   it('keeps only digits in the boxes', () => {
     renderRoute('/email-verification', Screen);
     type('Verification code', '12a3-45 67');
-    expect(getByLabel('Verification code').props.value).toBe('123456');
+    expect(screen.getByLabelText('Verification code').props.value).toBe('123456');
   });
 
   it('on success opens the main screen alone and welcomes the user', async () => {
     const verify = jest.spyOn(ApiService, 'verifyEmail').mockResolvedValue();
     renderRoute('/email-verification', Screen);
     type('Verification code', '654321');
-    fireEvent.press(getByLabel('Verify'));
-    expect(await findByText('Email verified successfully! Welcome to Scorvik!')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Verify'));
+    expect(
+      await screen.findByText('Email verified successfully! Welcome to Scorvik!'),
+    ).toBeTruthy();
     expect(verify).toHaveBeenCalledWith('654321');
     expect(stackNames()).toEqual(['/home']);
   });
@@ -115,16 +101,16 @@ describe('EmailVerificationScreen', () => {
       .mockRejectedValue(new PlainTextError('Invalid verification code'));
     renderRoute('/email-verification', Screen);
     type('Verification code', '000000');
-    fireEvent.press(getByLabel('Verify'));
-    expect(await findByText('Invalid verification code')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Verify'));
+    expect(await screen.findByText('Invalid verification code')).toBeTruthy();
     expect(stackNames()).toEqual(['/email-verification']);
     type('Verification code', '00000');
-    expect(queryAllByText('Invalid verification code')).toHaveLength(0);
+    expect(screen.queryAllByText('Invalid verification code')).toHaveLength(0);
   });
 
   it('its back arrow replaces it by the registration screen', async () => {
     renderRoute('/email-verification', Screen);
-    fireEvent.press(getByLabel('Back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(stackNames()).toEqual(['/register']));
   });
 });
@@ -136,10 +122,10 @@ describe('ForgotPasswordScreen', () => {
     const forgot = jest.spyOn(ApiService, 'forgotPassword').mockResolvedValue({ message: 'sent' });
     renderRoute('/forgot-password', ForgotPasswordScreen);
     type('Email', '   ');
-    fireEvent.press(getByLabel('Send Reset Code'));
-    expect(await findByText('Enter the reset code sent to:')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Send Reset Code'));
+    expect(await screen.findByText('Enter the reset code sent to:')).toBeTruthy();
     expect(forgot).toHaveBeenCalledWith('   ');
-    expect(queryByLabel('Send Reset Code')).toBeNull();
+    expect(screen.queryByLabelText('Send Reset Code')).toBeNull();
   });
 
   it('keeps code and password after a refused reset, then lands on a fresh login with the message', async () => {
@@ -150,24 +136,24 @@ describe('ForgotPasswordScreen', () => {
       .mockResolvedValueOnce({});
     renderRoute('/forgot-password', ForgotPasswordScreen);
     type('Email', 'walker@example.com');
-    fireEvent.press(getByLabel('Send Reset Code'));
-    await findByText('walker@example.com');
+    fireEvent.press(screen.getByLabelText('Send Reset Code'));
+    await screen.findByText('walker@example.com');
 
-    fireEvent.press(getByLabel('Reset Password'));
-    expect(await findByText('Please enter your new password')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Reset Password'));
+    expect(await screen.findByText('Please enter your new password')).toBeTruthy();
     expect(reset).not.toHaveBeenCalled();
 
     type('Reset code', '123');
     type('New Password', 'new-pass');
-    fireEvent.press(getByLabel('Reset Password'));
-    expect(await findByText('Invalid or expired reset code')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Reset Password'));
+    expect(await screen.findByText('Invalid or expired reset code')).toBeTruthy();
     expect(reset).toHaveBeenLastCalledWith('123', 'new-pass');
-    expect(getByLabel('Reset code').props.value).toBe('123');
-    expect(getByLabel('New Password').props.value).toBe('new-pass');
+    expect(screen.getByLabelText('Reset code').props.value).toBe('123');
+    expect(screen.getByLabelText('New Password').props.value).toBe('new-pass');
 
-    fireEvent.press(getByLabel('Reset Password'));
+    fireEvent.press(screen.getByLabelText('Reset Password'));
     expect(
-      await findByText('Password reset successful. Please login with your new password.'),
+      await screen.findByText('Password reset successful. Please login with your new password.'),
     ).toBeTruthy();
     expect(stackNames()).toEqual(['/login']);
   });
@@ -177,13 +163,13 @@ describe('OnboardingScreen', () => {
   it('"Skip" shows the last page without finishing; "Continue" stores the flag and opens login', async () => {
     const device = installDevice();
     renderRoute('/onboarding', OnboardingScreen);
-    expect(queryByLabel('Next')).not.toBeNull();
-    fireEvent.press(getByLabel('Skip'));
-    await waitFor(() => expect(queryByLabel('Continue')).not.toBeNull());
-    expect(queryByLabel('Skip')).toBeNull();
+    expect(screen.queryByLabelText('Next')).not.toBeNull();
+    fireEvent.press(screen.getByLabelText('Skip'));
+    await waitFor(() => expect(screen.queryByLabelText('Continue')).not.toBeNull());
+    expect(screen.queryByLabelText('Skip')).toBeNull();
     expect(device.prefs.data.has('onboarding_complete')).toBe(false);
 
-    fireEvent.press(getByLabel('Continue'));
+    fireEvent.press(screen.getByLabelText('Continue'));
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(device.prefs.data.get('onboarding_complete')).toBe('true');
   });

@@ -1,28 +1,10 @@
-// Under the web preset the testing library must see react-native-web, and icon fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { League } from '@/models/league';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
-import {
-  findByLabel,
-  findByTestId,
-  findText,
-  getByLabel,
-  getText,
-  makeGame,
-  queryAllByTestId,
-  queryText,
-  renderInApp,
-} from '../../test/feed_harness';
+import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const leagues: League[] = [
   { id: 7, name: 'Alpha League', sport_type: 'football' },
@@ -42,23 +24,25 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const shownTeams = () =>
-  queryAllByTestId('match-card').map((c) => String(c.props.accessibilityLabel).split(' vs ')[0]);
+  screen
+    .queryAllByTestId('match-card')
+    .map((c) => String(c.props.accessibilityLabel).split(' vs ')[0]);
 
 async function chooseLeague(name: string) {
-  fireEvent.press(getByLabel('Filter games'));
-  fireEvent.press(await findByTestId('filter-league'));
+  fireEvent.press(screen.getByLabelText('Filter games'));
+  fireEvent.press(await screen.findByTestId('filter-league'));
   await pickOption('filter-league', name);
 }
 
 async function pickOption(control: string, label: string) {
-  fireEvent.press(await findByTestId(`${control}-option-${label}`));
+  fireEvent.press(await screen.findByTestId(`${control}-option-${label}`));
 }
 
 describe('AIPredictionsScreen', () => {
   it('lists the games by kick-off, hiding finished ones, and an unreadable date counts as now', async () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Early', 'Late']));
-    expect(queryText('Failed to load games. Please try again.')).toBeNull();
+    expect(screen.queryByText('Failed to load games. Please try again.')).toBeNull();
   });
 
   it('Cancel keeps the list, the choice stays set, and Apply filters with it', async () => {
@@ -66,13 +50,13 @@ describe('AIPredictionsScreen', () => {
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
 
     await chooseLeague('Beta League');
-    fireEvent.press(getText('Cancel'));
-    await waitFor(() => expect(queryText('Filter Games')).toBeNull());
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Filter Games')).toBeNull());
     await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Early', 'Late']));
 
-    fireEvent.press(getByLabel('Filter games'));
-    expect(await findByLabel('League: Beta League')).toBeTruthy();
-    fireEvent.press(getText('Apply'));
+    fireEvent.press(screen.getByLabelText('Filter games'));
+    expect(await screen.findByLabelText('League: Beta League')).toBeTruthy();
+    fireEvent.press(screen.getByText('Apply'));
     await waitFor(() => expect(shownTeams()).toEqual(['Early']));
   });
 
@@ -80,7 +64,7 @@ describe('AIPredictionsScreen', () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
     await chooseLeague('Alpha League');
-    fireEvent.press(getText('Cancel'));
+    fireEvent.press(screen.getByText('Cancel'));
     act(() => RefreshBroadcastService.notifyRefresh());
     await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Late']));
   });
@@ -88,27 +72,27 @@ describe('AIPredictionsScreen', () => {
   it('shows finished games once "Hide Finished Matches" is cleared and applied', async () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
-    fireEvent.press(getByLabel('Filter games'));
-    fireEvent.press(await findText('Hide Finished Matches'));
-    fireEvent.press(getText('Apply'));
+    fireEvent.press(screen.getByLabelText('Filter games'));
+    fireEvent.press(await screen.findByText('Hide Finished Matches'));
+    fireEvent.press(screen.getByText('Apply'));
     await waitFor(() => expect(shownTeams()).toEqual(['Finished', 'Undated', 'Early', 'Late']));
   });
 
   it('a time window leaves out games without a readable date', async () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toHaveLength(3));
-    fireEvent.press(getByLabel('Filter games'));
-    fireEvent.press(await findByTestId('filter-time'));
+    fireEvent.press(screen.getByLabelText('Filter games'));
+    fireEvent.press(await screen.findByTestId('filter-time'));
     await pickOption('filter-time', 'Next 1 hour');
-    fireEvent.press(getText('Apply'));
+    fireEvent.press(screen.getByText('Apply'));
     await waitFor(() => expect(shownTeams()).toEqual(['Early']));
   });
 
   it('shows the empty state and the failure message of a failed load', async () => {
     jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Error('boom'));
     renderInApp(AIPredictionsScreen);
-    expect(await findText('Failed to load games. Please try again.')).toBeTruthy();
-    expect(getText('No matches available')).toBeTruthy();
-    expect(getText('Switch Sport')).toBeTruthy();
+    expect(await screen.findByText('Failed to load games. Please try again.')).toBeTruthy();
+    expect(screen.getByText('No matches available')).toBeTruthy();
+    expect(screen.getByText('Switch Sport')).toBeTruthy();
   });
 });

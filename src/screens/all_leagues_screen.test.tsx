@@ -1,14 +1,6 @@
-// Under the web preset the testing library must see react-native-web, and icon fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { League } from '@/models/league';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -16,14 +8,7 @@ import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { ApiService } from '@/services/api_service';
 import { Exception } from '@/utils/errors';
-import {
-  findText,
-  getByLabel,
-  makeGame,
-  queryAllByTestId,
-  queryText,
-  renderInApp,
-} from '../../test/feed_harness';
+import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const leagues: League[] = [
   { id: 1, name: 'Premier League', sport_type: 'football' },
@@ -47,20 +32,19 @@ describe('AllLeaguesScreen', () => {
   it('shows only the leagues that have games, in order', async () => {
     renderInApp(AllLeaguesScreen);
     await waitFor(() =>
-      expect(queryAllByTestId('league-card').map((c) => c.props.accessibilityLabel)).toEqual([
-        'Premier League',
-        'NBA',
-      ]),
+      expect(screen.queryAllByTestId('league-card').map((c) => c.props.accessibilityLabel)).toEqual(
+        ['Premier League', 'NBA'],
+      ),
     );
   });
 
   it('a failed load shows an empty grid, no spinner, and the message', async () => {
     jest.spyOn(ApiService, 'getLeaguesWithCache').mockRejectedValue(new Exception('boom'));
     renderInApp(AllLeaguesScreen);
-    expect(await findText('Failed to load leagues. Please try again.')).toBeTruthy();
-    expect(queryAllByTestId('league-card')).toHaveLength(0);
+    expect(await screen.findByText('Failed to load leagues. Please try again.')).toBeTruthy();
+    expect(screen.queryAllByTestId('league-card')).toHaveLength(0);
     // The grid replaces the spinner once the load has ended, well or badly.
-    expect(queryAllByTestId('all-leagues-grid')).toHaveLength(1);
+    expect(screen.queryAllByTestId('all-leagues-grid')).toHaveLength(1);
   });
 
   it.each([
@@ -69,9 +53,9 @@ describe('AllLeaguesScreen', () => {
   ])('a tile tapped with the network %p shows %p', async (online, text) => {
     jest.spyOn(ApiService, 'hasInternetConnection').mockResolvedValue(online);
     renderInApp(AllLeaguesScreen);
-    await waitFor(() => expect(queryAllByTestId('league-card').length).toBeGreaterThan(0));
-    fireEvent.press(getByLabel('Premier League'));
-    expect(await findText(text)).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId('league-card').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByLabelText('Premier League'));
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 });
 
@@ -97,15 +81,15 @@ describe('LeagueGamesScreen', () => {
         makeGame({ home_team: 'Roma Nova' }),
       ]);
     renderInApp(LeagueGames);
-    expect(await findText('Loading matches...')).toBeTruthy();
+    expect(await screen.findByText('Loading matches...')).toBeTruthy();
     await waitFor(() =>
-      expect(queryAllByTestId('match-card').map((c) => c.props.accessibilityLabel)).toEqual([
+      expect(screen.queryAllByTestId('match-card').map((c) => c.props.accessibilityLabel)).toEqual([
         expect.stringContaining('Napoli Blu'),
         expect.stringContaining('Roma Nova'),
       ]),
     );
     expect(getGames).toHaveBeenCalledWith(7);
-    expect(queryText('Serie Azzurra')).toBeTruthy();
+    expect(screen.queryByText('Serie Azzurra')).toBeTruthy();
   });
 
   it('a failed load ends the loading and shows the message', async () => {
@@ -114,7 +98,7 @@ describe('LeagueGamesScreen', () => {
       .mockRejectedValue(new Exception('Failed to load games: 500'));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderInApp(LeagueGames);
-    expect(await findText('Failed to load games. Please try again.')).toBeTruthy();
-    expect(queryText('Loading matches...')).toBeNull();
+    expect(await screen.findByText('Failed to load games. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Loading matches...')).toBeNull();
   });
 });

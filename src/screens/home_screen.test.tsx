@@ -1,12 +1,4 @@
-// Under the web preset the testing library must see react-native-web, and icon fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Game } from '@/models/game';
 import type { League } from '@/models/league';
@@ -16,20 +8,7 @@ import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
 import { Exception } from '@/utils/errors';
-import {
-  findByLabel,
-  findByTestId,
-  findText,
-  getByLabel,
-  getByTestId,
-  getText,
-  makeGame,
-  queryAllByTestId,
-  queryAllText,
-  queryByLabel,
-  queryText,
-  renderInApp,
-} from '../../test/feed_harness';
+import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const leagues: League[] = [
   { id: 1, name: 'Premier League', sport_type: 'football' },
@@ -71,15 +50,15 @@ describe('HomeScreen', () => {
     const games = deferred<Game[]>();
     jest.spyOn(ApiService, 'getGamesWithCache').mockReturnValue(games.promise);
     renderInApp(HomeScreen);
-    expect(await findText('Loading matches...')).toBeTruthy();
+    expect(await screen.findByText('Loading matches...')).toBeTruthy();
 
     await act(async () =>
       games.resolve([makeGame({ home_team: 'Arsenal', away_team: 'Chelsea' })]),
     );
-    expect(await findByLabel('Arsenal vs Chelsea')).toBeTruthy();
-    expect(queryText('Loading matches...')).toBeNull();
-    expect(getText('Leagues')).toBeTruthy();
-    expect(queryAllByTestId('league-card').map((c) => c.props.accessibilityLabel)).toEqual([
+    expect(await screen.findByLabelText('Arsenal vs Chelsea')).toBeTruthy();
+    expect(screen.queryByText('Loading matches...')).toBeNull();
+    expect(screen.getByText('Leagues')).toBeTruthy();
+    expect(screen.queryAllByTestId('league-card').map((c) => c.props.accessibilityLabel)).toEqual([
       'Premier League',
     ]);
     expect(ApiService.getGamesWithCache).toHaveBeenCalledWith(true);
@@ -89,37 +68,37 @@ describe('HomeScreen', () => {
     online = false;
     withGames([]);
     renderInApp(HomeScreen);
-    expect(await findText('No matches available')).toBeTruthy();
-    expect(getText('Try switching to another sport')).toBeTruthy();
-    fireEvent.press(getText('Switch Sport'));
-    const dialog = await findText('Select Sport');
+    expect(await screen.findByText('No matches available')).toBeTruthy();
+    expect(screen.getByText('Try switching to another sport')).toBeTruthy();
+    fireEvent.press(screen.getByText('Switch Sport'));
+    const dialog = await screen.findByText('Select Sport');
     expect(dialog).toBeTruthy();
-    expect(getText('Tennis')).toBeTruthy();
-    expect(getText('Basketball')).toBeTruthy();
-    expect(getText('Baseball')).toBeTruthy();
+    expect(screen.getByText('Tennis')).toBeTruthy();
+    expect(screen.getByText('Basketball')).toBeTruthy();
+    expect(screen.getByText('Baseball')).toBeTruthy();
     // "Football" stays only on the top bar's selector.
-    expect(queryAllText('Football')).toHaveLength(1);
+    expect(screen.queryAllByText('Football')).toHaveLength(1);
   });
 
   it('says the device is offline on a manual refresh and fetches nothing', async () => {
     withGames([makeGame()]);
     renderInApp(HomeScreen);
-    await waitFor(() => expect(queryAllByTestId('match-card').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
     const fetches = jest.mocked(ApiService.getGamesWithCache).mock.calls.length;
     online = false;
-    fireEvent.press(getByLabel('Refresh'));
-    expect(await findText('No internet connection. Showing cached data.')).toBeTruthy();
-    expect(queryText('Loading matches...')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('No internet connection. Showing cached data.')).toBeTruthy();
+    expect(screen.queryByText('Loading matches...')).toBeNull();
     expect(ApiService.getGamesWithCache).toHaveBeenCalledTimes(fetches);
   });
 
   it('a manual refresh without stored tokens goes to the login page', async () => {
     withGames([makeGame()]);
     renderInApp(HomeScreen);
-    await waitFor(() => expect(queryAllByTestId('match-card').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
     tokens.refresh_token = null;
-    fireEvent.press(getByLabel('Refresh'));
-    expect(await findText('Login page')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('Login page')).toBeTruthy();
   });
 
   it('a manual refresh filters out finished games and tells the other tabs', async () => {
@@ -128,33 +107,33 @@ describe('HomeScreen', () => {
     withGames([makeGame({ home_team: 'Old' }, -61), makeGame({ home_team: 'Soon' }, 30)]);
     renderInApp(HomeScreen);
     // The first load shows the list as fetched.
-    await waitFor(() => expect(queryAllByTestId('match-card').length).toBeGreaterThan(0));
-    expect(queryAllByTestId('match-card')).toHaveLength(2);
-    fireEvent.press(getByLabel('Refresh'));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
+    expect(screen.queryAllByTestId('match-card')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(listener).toHaveBeenCalled());
-    await waitFor(() => expect(queryAllByTestId('match-card')).toHaveLength(1));
-    expect(getText('Soon', getByTestId('match-card'))).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId('match-card')).toHaveLength(1));
+    expect(within(screen.getByTestId('match-card')).getByText('Soon')).toBeTruthy();
     stop();
   });
 
   it('goes to the login page when a fetch reports "unauthorized"', async () => {
     withGames([makeGame()]);
     renderInApp(HomeScreen);
-    await waitFor(() => expect(queryAllByTestId('match-card').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
     jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Exception('unauthorized'));
     act(() => RefreshBroadcastService.notifyRefresh());
-    expect(await findText('Login page')).toBeTruthy();
+    expect(await screen.findByText('Login page')).toBeTruthy();
   });
 
   it('keeps a game whose date does not parse and reports no failure', async () => {
     withGames([makeGame()]);
     renderInApp(HomeScreen);
-    await waitFor(() => expect(queryAllByTestId('match-card').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
     withGames([makeGame({ home_team: 'Undated', date: 'to be announced' })]);
     act(() => RefreshBroadcastService.notifyRefresh());
-    expect(await findText('Undated')).toBeTruthy();
-    expect(getText('to be announced')).toBeTruthy();
-    expect(queryText('Failed to load games. Please try again.')).toBeNull();
+    expect(await screen.findByText('Undated')).toBeTruthy();
+    expect(screen.getByText('to be announced')).toBeTruthy();
+    expect(screen.queryByText('Failed to load games. Please try again.')).toBeNull();
   });
 
   it('shows the failure of a sport change and keeps the sport', async () => {
@@ -163,13 +142,15 @@ describe('HomeScreen', () => {
     jest
       .spyOn(provider, 'updateSportType')
       .mockRejectedValue(new Exception('Error updating sport type: boom'));
-    await waitFor(() => expect(queryAllByTestId('match-card').length).toBeGreaterThan(0));
-    fireEvent.press(getByTestId('sport-selector'));
-    fireEvent.press(await findText('Tennis'));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId('sport-selector'));
+    fireEvent.press(await screen.findByText('Tennis'));
     expect(
-      await findText('Failed to update sport type: Exception: Error updating sport type: boom'),
+      await screen.findByText(
+        'Failed to update sport type: Exception: Error updating sport type: boom',
+      ),
     ).toBeTruthy();
-    expect(getByTestId('sport-selector').props.accessibilityLabel).toBe('Sport: Football');
+    expect(screen.getByTestId('sport-selector').props.accessibilityLabel).toBe('Sport: Football');
   });
 
   it.each([
@@ -178,7 +159,7 @@ describe('HomeScreen', () => {
   ])('scrolled to %p px, the scroll-to-top button shows: %p', async (y, shown) => {
     withGames([makeGame()]);
     renderInApp(HomeScreen);
-    const list = await findByTestId('home-list');
+    const list = await screen.findByTestId('home-list');
     fireEvent.scroll(list, {
       nativeEvent: {
         contentOffset: { x: 0, y },
@@ -186,6 +167,6 @@ describe('HomeScreen', () => {
         layoutMeasurement: { width: 390, height: 700 },
       },
     });
-    expect(queryByLabel('Scroll to top') !== null).toBe(shown);
+    expect(screen.queryByLabelText('Scroll to top') !== null).toBe(shown);
   });
 });

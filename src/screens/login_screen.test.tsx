@@ -1,30 +1,14 @@
-// Under the web preset the testing library itself must see react-native-web, and icon
-// fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UnverifiedEmailException } from '@/models/user_profile';
 import { ApiService } from '@/services/api_service';
 import { LoginScreen } from '@/screens/login_screen';
 import { PlainTextError } from '@/utils/errors';
-import {
-  findByText,
-  getByLabel,
-  installDevice,
-  queryAllByText,
-  renderRoute,
-  stackNames,
-} from '../../test/shell_harness';
+import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
 function fill(username: string, password: string) {
-  fireEvent.changeText(getByLabel('Email | Username'), username);
-  fireEvent.changeText(getByLabel('Password'), password);
+  fireEvent.changeText(screen.getByLabelText('Email | Username'), username);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
 }
 
 describe('LoginScreen', () => {
@@ -39,9 +23,9 @@ describe('LoginScreen', () => {
   it('shows both validator messages at once and sends nothing', async () => {
     const login = jest.spyOn(ApiService, 'login');
     renderRoute('/login', LoginScreen);
-    fireEvent.press(getByLabel('Login'));
-    expect(await findByText('Please enter your username')).toBeTruthy();
-    expect(queryAllByText('Please enter your password')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(await screen.findByText('Please enter your username')).toBeTruthy();
+    expect(screen.queryAllByText('Please enter your password')).toHaveLength(1);
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -49,8 +33,8 @@ describe('LoginScreen', () => {
     const login = jest.spyOn(ApiService, 'login').mockResolvedValue('Login successful');
     const { provider } = renderRoute('/login', LoginScreen);
     fill('  demo  ', ' secret ');
-    fireEvent.press(getByLabel('Login'));
-    expect(await findByText('Stub /home')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(await screen.findByText('Stub /home')).toBeTruthy();
     expect(login).toHaveBeenCalledWith('demo', ' secret ');
     expect(provider.userProfile?.username).toBe('demo');
     expect(stackNames()).toEqual(['/home']);
@@ -67,10 +51,10 @@ describe('LoginScreen', () => {
     jest.spyOn(ApiService, 'login').mockRejectedValue(new PlainTextError(failure));
     renderRoute('/login', LoginScreen);
     fill('demo', 'wrong');
-    fireEvent.press(getByLabel('Login'));
-    expect(await findByText(shown)).toBeTruthy();
-    expect(getByLabel('Email | Username').props.value).toBe('demo');
-    expect(getByLabel('Password').props.value).toBe('wrong');
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText('Email | Username').props.value).toBe('demo');
+    expect(screen.getByLabelText('Password').props.value).toBe('wrong');
     expect(stackNames()).toEqual(['/login']);
   });
 
@@ -80,8 +64,8 @@ describe('LoginScreen', () => {
       .mockRejectedValue(new UnverifiedEmailException('pending@example.com'));
     renderRoute('/login', LoginScreen);
     fill('pending_user', 'pw');
-    fireEvent.press(getByLabel('Login'));
-    expect(await findByText('Stub /email-verification pending@example.com')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(await screen.findByText('Stub /email-verification pending@example.com')).toBeTruthy();
     expect(stackNames()).toEqual(['/email-verification']);
   });
 
@@ -92,11 +76,11 @@ describe('LoginScreen', () => {
       .mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)));
     renderRoute('/login', LoginScreen);
     fill('demo', 'pw');
-    fireEvent.press(getByLabel('Login'));
-    await waitFor(() => expect(getByLabel('Login').props.disabled).toBe(true));
-    fireEvent.press(getByLabel('Login'));
+    fireEvent.press(screen.getByLabelText('Login'));
+    await waitFor(() => expect(screen.getByLabelText('Login')).toBeDisabled());
+    fireEvent.press(screen.getByLabelText('Login'));
     expect(login).toHaveBeenCalledTimes(1);
     finish('Login successful');
-    expect(await findByText('Stub /home')).toBeTruthy();
+    expect(await screen.findByText('Stub /home')).toBeTruthy();
   });
 });

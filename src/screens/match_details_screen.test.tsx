@@ -1,59 +1,37 @@
-// Under the web preset the testing library itself must see react-native-web, and
-// icon fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
-import { MessageBarProvider } from '@/hooks/use_message_bar';
 import type { Game } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
-import { AppTheme } from '@/theme/app_theme';
 import { Exception } from '@/utils/errors';
-import {
-  findByText,
-  getByLabel,
-  getByTestId,
-  getByText,
-  queryAllByTestId,
-  queryAllByText,
-  queryByLabel,
-  textsIn,
-} from '@/screens/match_details/web_queries';
+import { AppFrame, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function renderDetails(game: Game) {
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={AppTheme.lightTheme.paper}>
-        <MessageBarProvider>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen
-                name="MatchDetails"
-                component={MatchDetailsScreen}
-                initialParams={{ game }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessageBarProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppFrame>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen
+            name="MatchDetails"
+            component={MatchDetailsScreen}
+            initialParams={{ game }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppFrame>,
   );
 }
 
@@ -109,39 +87,39 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openStatistics() {
-  fireEvent.press(getByText('Statistics'));
-  await findByText('Who will win?');
+  fireEvent.press(screen.getByText('Statistics'));
+  await screen.findByText('Who will win?');
 }
 
 describe('predictions tab', () => {
   it('shows the header, the date and the football tiles with formatted confidence', async () => {
     renderDetails(footballGame());
-    expect(getByText('Premier League')).toBeTruthy();
-    expect(getByText('2024-05-01 18:30')).toBeTruthy();
-    const tiles = queryAllByTestId('prediction-tile', getByTestId('predictions-tab'));
+    expect(screen.getByText('Premier League')).toBeTruthy();
+    expect(screen.getByText('2024-05-01 18:30')).toBeTruthy();
+    const tiles = within(screen.getByTestId('predictions-tab')).queryAllByTestId('prediction-tile');
     expect(tiles.map(textsIn)).toEqual([
       ['Predicted Winner', 'Arsenal', '72%'],
       ['Over/Under', 'Over 2.5'],
       ['Best Picks', 'Home win'],
       ['Both Teams To Score', 'Yes'],
     ]);
-    expect(getByText('AI Analysis')).toBeTruthy();
-    expect(getByText('Arsenal are in form.')).toBeTruthy();
+    expect(screen.getByText('AI Analysis')).toBeTruthy();
+    expect(screen.getByText('Arsenal are in form.')).toBeTruthy();
     await waitFor(() => expect(voteCounts).toHaveBeenCalledWith('42'));
   });
 
   it('opens the odds dialog with only the odds that exist, and closes it', async () => {
     renderDetails(footballGame());
-    fireEvent.press(getByLabel('View all odds'));
-    expect(await findByText('Odds')).toBeTruthy();
-    const cells = queryAllByTestId('odds-cell').map(textsIn);
+    fireEvent.press(screen.getByLabelText('View all odds'));
+    expect(await screen.findByText('Odds')).toBeTruthy();
+    const cells = screen.queryAllByTestId('odds-cell').map(textsIn);
     expect(cells).toEqual([
       ['Home', '1.80'],
       ['Away', '4.00'],
     ]);
-    expect(queryAllByText('Double Chance')).toHaveLength(0);
-    fireEvent.press(getByText('CLOSE'));
-    await waitFor(() => expect(queryAllByText('Odds')).toHaveLength(0));
+    expect(screen.queryAllByText('Double Chance')).toHaveLength(0);
+    fireEvent.press(screen.getByText('CLOSE'));
+    await waitFor(() => expect(screen.queryAllByText('Odds')).toHaveLength(0));
   });
 
   it.each([
@@ -151,14 +129,14 @@ describe('predictions tab', () => {
     ['tennis', true],
   ])('a %s match has an odds button: %s', async (sport_type, shown) => {
     renderDetails(footballGame({ sport_type }));
-    expect(queryByLabel('View all odds') !== null).toBe(shown);
+    expect(screen.queryByLabelText('View all odds') !== null).toBe(shown);
     await waitFor(() => expect(voteCounts).toHaveBeenCalled());
   });
 
   it('waits for predictions when there are none', async () => {
     renderDetails(footballGame({ predictions: [] }));
-    expect(getByText('Awaiting predictions...')).toBeTruthy();
-    expect(queryAllByTestId('prediction-tile')).toHaveLength(0);
+    expect(screen.getByText('Awaiting predictions...')).toBeTruthy();
+    expect(screen.queryAllByTestId('prediction-tile')).toHaveLength(0);
     await waitFor(() => expect(voteCounts).toHaveBeenCalled());
   });
 });
@@ -169,17 +147,17 @@ describe('votes', () => {
     vote.mockResolvedValue({ home_votes: 3, away_votes: 1 });
     renderDetails(game);
     await openStatistics();
-    expect(getByText('Arsenal', getByTestId('statistics-tab'))).toBeTruthy();
-    expect(queryAllByText(/ votes$/)).toHaveLength(0);
+    expect(screen.getAllByTestId('voting-button').map(textsIn)).toEqual([['Arsenal'], ['Chelsea']]);
+    expect(screen.queryAllByText(/ votes$/)).toHaveLength(0);
 
-    fireEvent.press(getByLabel('Vote for Arsenal'));
-    expect(await findByText('4 votes')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Vote for Arsenal'));
+    expect(await screen.findByText('4 votes')).toBeTruthy();
     expect(vote).toHaveBeenCalledWith('42', 'home');
-    expect(getByText('75%')).toBeTruthy();
-    expect(getByText('25%')).toBeTruthy();
+    expect(screen.getByText('75%')).toBeTruthy();
+    expect(screen.getByText('25%')).toBeTruthy();
     expect(game).toMatchObject({ home_votes: 3, away_votes: 1 });
 
-    const [home, away] = queryAllByTestId('voting-button');
+    const [home, away] = screen.queryAllByTestId('voting-button');
     expect(home.props.accessibilityState).toMatchObject({ selected: true, disabled: true });
     fireEvent.press(away);
     expect(vote).toHaveBeenCalledTimes(1);
@@ -193,27 +171,27 @@ describe('votes', () => {
     );
     renderDetails(footballGame());
     await openStatistics();
-    fireEvent.press(getByLabel('Vote for Chelsea'));
+    fireEvent.press(screen.getByLabelText('Vote for Chelsea'));
     expect(
-      await findByText(
+      await screen.findByText(
         'Failed to vote: Error voting: Game not found. Please refresh the game list.',
       ),
     ).toBeTruthy();
-    expect(getByLabel('Vote for Chelsea')).toBeTruthy();
+    expect(screen.getByLabelText('Vote for Chelsea')).toBeTruthy();
 
     vote.mockResolvedValueOnce({ home_votes: 1, away_votes: 2 });
-    fireEvent.press(getByLabel('Vote for Chelsea'));
-    expect(await findByText('67%')).toBeTruthy();
-    expect(getByText('33%')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Vote for Chelsea'));
+    expect(await screen.findByText('67%')).toBeTruthy();
+    expect(screen.getByText('33%')).toBeTruthy();
   });
 
   it('shows an earlier vote at once and ignores taps', async () => {
     userVote.mockResolvedValue({ team: 'away' });
     renderDetails(footballGame());
     await openStatistics();
-    expect(await findByText('3 votes')).toBeTruthy();
-    expect(getByText('67%')).toBeTruthy();
-    fireEvent.press(queryAllByTestId('voting-button')[0]);
+    expect(await screen.findByText('3 votes')).toBeTruthy();
+    expect(screen.getByText('67%')).toBeTruthy();
+    fireEvent.press(screen.queryAllByTestId('voting-button')[0]);
     expect(vote).not.toHaveBeenCalled();
   });
 
@@ -222,8 +200,8 @@ describe('votes', () => {
     userVote.mockResolvedValue({ team: 'home' });
     renderDetails(footballGame({ home_votes: 5, away_votes: 5 }));
     await openStatistics();
-    expect(await findByText('10 votes')).toBeTruthy();
-    expect(queryAllByText('50%')).toHaveLength(2);
+    expect(await screen.findByText('10 votes')).toBeTruthy();
+    expect(screen.queryAllByText('50%')).toHaveLength(2);
   });
 });
 
@@ -232,15 +210,15 @@ describe('statistics tab', () => {
     let fail: (e: unknown) => void = () => undefined;
     statistics.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     renderDetails(footballGame());
-    fireEvent.press(getByText('Statistics'));
-    expect(getByText('Loading statistics...')).toBeTruthy();
+    fireEvent.press(screen.getByText('Statistics'));
+    expect(screen.getByText('Loading statistics...')).toBeTruthy();
     await act(async () => fail(new Exception('Error getting match statistics: boom')));
-    expect(await findByText('Who will win?')).toBeTruthy();
-    expect(queryAllByText('No form data available')).toHaveLength(2);
-    expect(queryAllByText('Head to Head Statistics')).toHaveLength(0);
-    expect(queryAllByTestId('past-result-row')).toHaveLength(1);
-    fireEvent.press(getByText('Home'));
-    expect(getByText('No results available')).toBeTruthy();
+    expect(await screen.findByText('Who will win?')).toBeTruthy();
+    expect(screen.queryAllByText('No form data available')).toHaveLength(2);
+    expect(screen.queryAllByText('Head to Head Statistics')).toHaveLength(0);
+    expect(screen.queryAllByTestId('past-result-row')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Home'));
+    expect(screen.getByText('No results available')).toBeTruthy();
   });
 
   it('does not ask for statistics of a game without an integer id', async () => {
@@ -255,16 +233,18 @@ describe('statistics tab', () => {
       footballGame({ sport_type: 'basketball', home_team: 'Lakers', away_team: 'Celtics' }),
     );
     await openStatistics();
-    expect(getByText('Head to Head Statistics')).toBeTruthy();
-    fireEvent.press(getByLabel('Calculate total score estimate'));
-    expect(await findByText('Score Estimates')).toBeTruthy();
+    expect(screen.getByText('Head to Head Statistics')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Calculate total score estimate'));
+    expect(await screen.findByText('Score Estimates')).toBeTruthy();
     expect(
-      getByText(
+      screen.getByText(
         'Based on historical data and weighted averages:\n\nLakers Estimate: 115.0\nCeltics Estimate: 95.0\n\nEstimated Total Score: 207.5',
+        // The line breaks are part of what it shows.
+        { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) },
       ),
     ).toBeTruthy();
-    fireEvent.press(getByText('OK'));
-    await waitFor(() => expect(queryAllByText('Score Estimates')).toHaveLength(0));
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryAllByText('Score Estimates')).toHaveLength(0));
   });
 
   it.each([
@@ -276,8 +256,8 @@ describe('statistics tab', () => {
   ])('%s: estimate button %s, standings button %s', async (sport_type, estimate, table) => {
     renderDetails(footballGame({ sport_type }));
     await openStatistics();
-    expect(queryByLabel('Calculate total score estimate') !== null).toBe(estimate);
-    expect(queryByLabel('Show league standings') !== null).toBe(table);
+    expect(screen.queryByLabelText('Calculate total score estimate') !== null).toBe(estimate);
+    expect(screen.queryByLabelText('Show league standings') !== null).toBe(table);
   });
 });
 
@@ -292,14 +272,14 @@ describe('standings', () => {
     ]);
     renderDetails(basketball());
     await openStatistics();
-    fireEvent.press(getByLabel('Show league standings'));
-    expect(await findByText('Premier League Standings')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Show league standings'));
+    expect(await screen.findByText('Premier League Standings')).toBeTruthy();
     expect(standings).toHaveBeenCalledWith('7', '42');
-    const shaded = getByTestId('standing-row-highlighted');
+    const shaded = screen.getByTestId('standing-row-highlighted');
     expect(textsIn(shaded)).toEqual(['1', 'Celtics', '10', '8', '2', '1100']);
-    expect(queryAllByTestId('standing-row')).toHaveLength(1);
-    fireEvent.press(getByText('Close'));
-    await waitFor(() => expect(queryAllByText('Premier League Standings')).toHaveLength(0));
+    expect(screen.queryAllByTestId('standing-row')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryAllByText('Premier League Standings')).toHaveLength(0));
   });
 
   it.each([
@@ -309,7 +289,7 @@ describe('standings', () => {
     standings.mockResolvedValue([]);
     renderDetails(game);
     await openStatistics();
-    fireEvent.press(getByLabel('Show league standings'));
-    expect(await findByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Show league standings'));
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 });

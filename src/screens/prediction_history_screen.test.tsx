@@ -1,38 +1,12 @@
-// Under the web preset the testing library itself must see react-native-web, and
-// icon fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MessageBarProvider } from '@/hooks/use_message_bar';
 import { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
-import {
-  findByText,
-  getByLabel,
-  getByTestId,
-  getByText,
-  queryAllByTestId,
-  queryAllByText,
-  textsIn,
-} from '@/screens/match_details/web_queries';
 import { ApiService } from '@/services/api_service';
-import { AppTheme } from '@/theme/app_theme';
 import { Exception } from '@/utils/errors';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { AppFrame, textsIn, type HostElement } from '../../test/ui_harness';
 
 async function profileWith(sport_type: string) {
   const provider = new UserProfileProvider();
@@ -43,17 +17,13 @@ async function profileWith(sport_type: string) {
 
 function renderHistory(provider: UserProfileProvider) {
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={AppTheme.lightTheme.paper}>
-        <MessageBarProvider>
-          <UserProfileScope provider={provider}>
-            <NavigationContainer>
-              <PredictionHistoryScreen />
-            </NavigationContainer>
-          </UserProfileScope>
-        </MessageBarProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppFrame>
+      <UserProfileScope provider={provider}>
+        <NavigationContainer>
+          <PredictionHistoryScreen />
+        </NavigationContainer>
+      </UserProfileScope>
+    </AppFrame>,
   );
 }
 
@@ -104,21 +74,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const figures = (page: ReturnType<typeof getByTestId>) =>
-  ['Total', 'Correct', 'Accuracy'].map((f) => textsIn(getByTestId(`figure-${f}`, page))[0]);
+// Every page stays mounted, the ones not selected hidden; the tests read those too.
+const hidden = { includeHiddenElements: true };
+const pageOf = (market: string) => screen.getByTestId(`history-page-${market}`, hidden);
+
+const figures = (page: HostElement) =>
+  ['Total', 'Correct', 'Accuracy'].map(
+    (f) => textsIn(within(page).getByTestId(`figure-${f}`, hidden))[0],
+  );
 
 describe('PredictionHistoryScreen', () => {
   it('shows a summary and day sections per market of the user sport', async () => {
     renderHistory(await profileWith('football'));
-    expect(getByTestId('history-loading')).toBeTruthy();
-    const page = await waitFor(() => getByTestId('history-page-best_picks'));
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    const page = await waitFor(() => pageOf('best_picks'));
     expect(fetchHistory).toHaveBeenCalledWith('football');
 
-    expect(getByText('Best Picks Accuracy', page)).toBeTruthy();
+    expect(within(page).getByText('Best Picks Accuracy')).toBeTruthy();
     expect(figures(page)).toEqual(['4', '3', '75%']);
     const headings = ['Today', 'Yesterday', 'March 5, 2023'];
     expect(textsIn(page).filter((t) => headings.includes(t))).toEqual(headings);
-    const cards = queryAllByTestId('history-card', page).map(textsIn);
+    const cards = within(page).queryAllByTestId('history-card').map(textsIn);
     expect(cards.map((c) => c[2])).toEqual([
       'Arsenal vs Chelsea',
       'Everton vs Wolves',
@@ -136,57 +112,59 @@ describe('PredictionHistoryScreen', () => {
     ]);
 
     expect(
-      queryAllByText(/^(Best Picks|Predicted Winner|Over\/Under)$/).map((t) => t.props.children),
+      screen
+        .queryAllByText(/^(Best Picks|Predicted Winner|Over\/Under)$/)
+        .map((t) => t.props.children),
     ).toEqual(['Best Picks', 'Predicted Winner', 'Over/Under']);
-    fireEvent.press(getByText('Predicted Winner'));
-    const winner = getByTestId('history-page-team_to_win_prediction');
-    expect(getByText('Winner Accuracy', winner)).toBeTruthy();
+    fireEvent.press(screen.getByText('Predicted Winner'));
+    const winner = pageOf('team_to_win_prediction');
+    expect(within(winner).getByText('Winner Accuracy')).toBeTruthy();
     expect(figures(winner)).toEqual(['3', '2', '67%']);
-    const over = getByTestId('history-page-over_prediction');
-    expect(getByText('Over/Under Accuracy', over)).toBeTruthy();
+    const over = pageOf('over_prediction');
+    expect(within(over).getByText('Over/Under Accuracy', hidden)).toBeTruthy();
     expect(figures(over)).toEqual(['0', '0', '0%']);
-    expect(queryAllByTestId('history-card', over)).toHaveLength(0);
+    expect(within(over).queryAllByTestId('history-card', hidden)).toHaveLength(0);
   });
 
   it('shows empty tabs, and no message, when the load fails', async () => {
     fetchHistory.mockRejectedValue(new Exception('Failed to load prediction history: 500'));
     renderHistory(await profileWith('tennis'));
-    const page = await waitFor(() => getByTestId('history-page-team_to_win_prediction'));
+    const page = await waitFor(() => pageOf('team_to_win_prediction'));
     expect(figures(page)).toEqual(['0', '0', '0%']);
-    expect(queryAllByTestId('history-card')).toHaveLength(0);
-    expect(queryAllByText(/Failed/)).toHaveLength(0);
+    expect(screen.queryAllByTestId('history-card', hidden)).toHaveLength(0);
+    expect(screen.queryAllByText(/Failed/, hidden)).toHaveLength(0);
     expect(
-      getByText('First Set Total Accuracy', getByTestId('history-page-first_set_total')),
+      within(pageOf('first_set_total')).getByText('First Set Total Accuracy', hidden),
     ).toBeTruthy();
   });
 
   it('explains the accuracy figure', async () => {
     renderHistory(await profileWith('baseball'));
-    const page = await waitFor(() => getByTestId('history-page-team_to_win_prediction'));
-    fireEvent.press(getByLabel('How Accuracy is Calculated', page));
-    expect(await findByText(/^Accuracy is calculated by dividing/)).toBeTruthy();
-    fireEvent.press(getByText('Got it'));
+    const page = await waitFor(() => pageOf('team_to_win_prediction'));
+    fireEvent.press(within(page).getByLabelText('How Accuracy is Calculated'));
+    expect(await screen.findByText(/^Accuracy is calculated by dividing/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Got it'));
     await waitFor(() =>
-      expect(queryAllByText(/^Accuracy is calculated by dividing/)).toHaveLength(0),
+      expect(screen.queryAllByText(/^Accuracy is calculated by dividing/)).toHaveLength(0),
     );
   });
 
   it('follows a sport change with its tabs but keeps what it loaded', async () => {
     const provider = await profileWith('basketball');
     renderHistory(provider);
-    await waitFor(() => getByTestId('history-page-over_prediction'));
-    expect(getByText('Over Accuracy')).toBeTruthy();
+    const over = await waitFor(() => pageOf('over_prediction'));
+    expect(within(over).getByText('Over Accuracy', hidden)).toBeTruthy();
     jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ sport_type: 'football' });
     await act(() => provider.fetchUserProfile(true));
-    expect(getByText('Best Picks Accuracy')).toBeTruthy();
-    expect(figures(getByTestId('history-page-best_picks'))).toEqual(['4', '3', '75%']);
+    expect(screen.getByText('Best Picks Accuracy')).toBeTruthy();
+    expect(figures(pageOf('best_picks'))).toEqual(['4', '3', '75%']);
     expect(fetchHistory).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to basketball without a profile', async () => {
     renderHistory(new UserProfileProvider());
-    await waitFor(() => getByTestId('history-page-over_prediction'));
+    await waitFor(() => pageOf('over_prediction'));
     expect(fetchHistory).toHaveBeenCalledWith('basketball');
-    expect(getByText('Predicted Over')).toBeTruthy();
+    expect(screen.getByText('Predicted Over')).toBeTruthy();
   });
 });

@@ -1,12 +1,3 @@
-// Under the web preset the testing library itself must see react-native-web, and icon
-// fonts are not loaded.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: () => Promise.resolve(),
-  isLoaded: () => true,
-}));
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,7 +5,7 @@ import { MyApp } from '@/main';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
 import { AppTheme } from '@/theme/app_theme';
-import { installDevice } from '../../test/shell_harness';
+import { installDevice } from '../../test/ui_harness';
 
 describe('AppTheme', () => {
   afterEach(() => {
