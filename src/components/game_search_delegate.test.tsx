@@ -55,7 +55,7 @@ describe('GameSearchDelegate', () => {
     await typeQuery('ars');
     fireEvent.press(screen.getByLabelText('Clear'));
     expect(onQueryCleared).toHaveBeenCalledWith('');
-    expect(screen.getByPlaceholderText('Search games...').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Search games...')).toHaveDisplayValue('');
     expect(screen.queryByLabelText('Clear')).toBeNull();
   });
 

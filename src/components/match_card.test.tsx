@@ -67,13 +67,7 @@ describe('MatchCard', () => {
   ])('a %s badge %p is loaded from %p', async (sport, image, uri) => {
     renderCard({ sport_type: sport, home_team_img: image });
     await screen.findByText('Predicted Winner: Lions');
-    const sources = screen.UNSAFE_root.findAll(
-      (node) =>
-        typeof node.props.source === 'object' &&
-        node.props.source !== null &&
-        'uri' in node.props.source,
-    );
-    expect(sources.map((n) => (n.props.source as { uri: string }).uri)).toContain(uri);
+    expect(screen.getByTestId('team-badge-home').props.source).toEqual({ uri });
   });
 
   it('opens the match details with the record on tap', async () => {
@@ -111,10 +105,6 @@ describe('SquareToggleButton', () => {
     fireEvent.press(screen.getByTestId('square-toggle'));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(true);
-    await waitFor(() =>
-      expect(screen.getByTestId('square-toggle').props.accessibilityState).toEqual({
-        checked: false,
-      }),
-    );
+    await waitFor(() => expect(screen.getByRole('switch')).not.toBeChecked());
   });
 });

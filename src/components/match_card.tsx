@@ -39,6 +39,7 @@ function TeamColumn({ game, side, color }: { game: Game; side: TeamSide; color: 
         source={{ uri: teamBadgeUrl(game, side) }}
         style={styles.badge}
         accessibilityIgnoresInvertColors
+        testID={`team-badge-${side}`}
       />
       <Text style={[styles.teamName, { color }]} numberOfLines={2} ellipsizeMode="tail">
         {name}

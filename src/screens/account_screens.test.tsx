@@ -51,7 +51,7 @@ describe('RegisterScreen', () => {
     type('Password', 'x');
     fireEvent.press(screen.getByLabelText('Register'));
     expect(await screen.findByText('[user with this email already exists.]')).toBeTruthy();
-    expect(screen.getByLabelText('Username').props.value).toBe('walker');
+    expect(screen.getByLabelText('Username')).toHaveDisplayValue('walker');
   });
 
   it('"Already have an account? Sign in" replaces it by a fresh login', async () => {
@@ -80,7 +80,7 @@ describe('EmailVerificationScreen', () => {
   it('keeps only digits in the boxes', () => {
     renderRoute('/email-verification', Screen);
     type('Verification code', '12a3-45 67');
-    expect(screen.getByLabelText('Verification code').props.value).toBe('123456');
+    expect(screen.getByLabelText('Verification code')).toHaveDisplayValue('123456');
   });
 
   it('on success opens the main screen alone and welcomes the user', async () => {
@@ -148,8 +148,8 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.press(screen.getByLabelText('Reset Password'));
     expect(await screen.findByText('Invalid or expired reset code')).toBeTruthy();
     expect(reset).toHaveBeenLastCalledWith('123', 'new-pass');
-    expect(screen.getByLabelText('Reset code').props.value).toBe('123');
-    expect(screen.getByLabelText('New Password').props.value).toBe('new-pass');
+    expect(screen.getByLabelText('Reset code')).toHaveDisplayValue('123');
+    expect(screen.getByLabelText('New Password')).toHaveDisplayValue('new-pass');
 
     fireEvent.press(screen.getByLabelText('Reset Password'));
     expect(

@@ -150,7 +150,7 @@ describe('HomeScreen', () => {
         'Failed to update sport type: Exception: Error updating sport type: boom',
       ),
     ).toBeTruthy();
-    expect(screen.getByTestId('sport-selector').props.accessibilityLabel).toBe('Sport: Football');
+    expect(screen.getByTestId('sport-selector')).toHaveAccessibleName('Sport: Football');
   });
 
   it.each([

@@ -53,8 +53,8 @@ describe('LoginScreen', () => {
     fill('demo', 'wrong');
     fireEvent.press(screen.getByLabelText('Login'));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.getByLabelText('Email | Username').props.value).toBe('demo');
-    expect(screen.getByLabelText('Password').props.value).toBe('wrong');
+    expect(screen.getByLabelText('Email | Username')).toHaveDisplayValue('demo');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong');
     expect(stackNames()).toEqual(['/login']);
   });
 

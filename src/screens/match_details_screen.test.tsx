@@ -158,7 +158,8 @@ describe('votes', () => {
     expect(game).toMatchObject({ home_votes: 3, away_votes: 1 });
 
     const [home, away] = screen.queryAllByTestId('voting-button');
-    expect(home.props.accessibilityState).toMatchObject({ selected: true, disabled: true });
+    expect(home).toBeSelected();
+    expect(home).toBeDisabled();
     fireEvent.press(away);
     expect(vote).toHaveBeenCalledTimes(1);
   });
