@@ -22,7 +22,7 @@ import {
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { AppTheme } from '@/theme/app_theme';
 
-export const SAFE_AREA_METRICS = {
+const SAFE_AREA_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

@@ -29,6 +29,6 @@ console.error = (...args: unknown[]) => {
   if (!animatedFrame) consoleError(...args);
 };
 
-// Closing a Paper dialog takes close to a second of polling here (its fade runs on
-// simulated frames), the default limit for findBy/waitFor.
+// While findBy/waitFor poll, a closing Paper dialog keeps the event loop busy for about a
+// second under this preset: the library's default limit of one second is too tight.
 configure({ asyncUtilTimeout: 3000 });
