@@ -1,4 +1,10 @@
-import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import {
+  createHmac,
+  createSecretKey,
+  randomUUID,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
 
 export type TokenType = 'access' | 'refresh';
 
@@ -14,17 +20,25 @@ export interface TokenClaims {
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
-function sign(input: string, secret: string): Buffer {
-  return createHmac('sha256', secret).update(input).digest();
+function sign(input: string, key: KeyObject): Buffer {
+  return createHmac('sha256', key).update(input).digest();
 }
+
+/** Tokens whose signature was already checked; a client sends the same one many times. */
+const VERIFIED_LIMIT = 4096;
 
 /** HS256 JSON Web Tokens, signed with the server's secret setting. */
 export class TokenSigner {
+  private readonly key: KeyObject;
+  private readonly verified = new Map<string, TokenClaims>();
+
   constructor(
-    private readonly secret: string,
+    secret: string,
     private readonly accessTtlSeconds: number,
     private readonly refreshTtlSeconds: number,
-  ) {}
+  ) {
+    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
+  }
 
   issue(
     type: TokenType,
@@ -43,15 +57,21 @@ export class TokenSigner {
       exp: iat + ttl,
     };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
-    return { token: `${body}.${sign(body, this.secret).toString('base64url')}`, claims };
+    return { token: `${body}.${sign(body, this.key).toString('base64url')}`, claims };
   }
 
   /** The claims of a well-signed, unexpired token of the wanted type; null otherwise. */
   verify(token: string, type: TokenType, nowMs = Date.now()): TokenClaims | null {
+    const claims = this.verified.get(token) ?? this.checkSignature(token);
+    if (!claims || claims.type !== type) return null;
+    return claims.exp > Math.floor(nowMs / 1000) ? claims : null;
+  }
+
+  private checkSignature(token: string): TokenClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== HEADER) return null;
     const given = Buffer.from(parts[2], 'base64url');
-    const expected = sign(`${parts[0]}.${parts[1]}`, this.secret);
+    const expected = sign(`${parts[0]}.${parts[1]}`, this.key);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     let claims: unknown;
     try {
@@ -59,8 +79,10 @@ export class TokenSigner {
     } catch {
       return null;
     }
-    if (!isClaims(claims) || claims.type !== type) return null;
-    return claims.exp > Math.floor(nowMs / 1000) ? claims : null;
+    if (!isClaims(claims)) return null;
+    if (this.verified.size >= VERIFIED_LIMIT) this.verified.clear();
+    this.verified.set(token, claims);
+    return claims;
   }
 }
 

@@ -174,6 +174,12 @@ const WINNING_SELECT = `SELECT w.id, w.user_id, u.username, w.title, w.content, 
 export class Store {
   readonly db: Db;
   private readonly s;
+  /**
+   * Every authenticated request reads its user, so rows are kept between requests. Each
+   * write through this store forgets the row; a commit by another connection (the admin
+   * tool) changes the data version and so retires every kept row.
+   */
+  private readonly userRows = new Map<number, { version: number; row: UserRow }>();
 
   constructor(db: Db) {
     this.db = db;
@@ -326,10 +332,23 @@ export class Store {
     return Number(this.s.insertUser.run(user).lastInsertRowid);
   }
   deleteUser(id: number): void {
+    this.userRows.delete(id);
     this.s.deleteUser.run(id);
   }
   userById(id: number): UserRow | undefined {
-    return this.s.userById.get(id);
+    // Inside a transaction a row may be one that a rollback will undo: never keep it.
+    if (this.db.inTransaction) return this.s.userById.get(id);
+    const version = this.dataVersion();
+    const kept = this.userRows.get(id);
+    if (kept && kept.version === version) return kept.row;
+    const row = this.s.userById.get(id);
+    if (row) {
+      if (this.userRows.size >= 4096) this.userRows.clear();
+      this.userRows.set(id, { version, row });
+    } else {
+      this.userRows.delete(id);
+    }
+    return row;
   }
   userByUsername(username: string): UserRow | undefined {
     return this.s.userByUsername.get(username);
@@ -341,21 +360,27 @@ export class Store {
     return this.s.userByReferral.get(code);
   }
   updateNames(id: number, username: string, firstName: string, lastName: string): void {
+    this.userRows.delete(id);
     this.s.updateNames.run(username, firstName, lastName, id);
   }
   setSport(id: number, sport: string): void {
+    this.userRows.delete(id);
     this.s.setSport.run(sport, id);
   }
   setNotifications(id: number, matchUpdates: boolean, bettingCodes: boolean): void {
+    this.userRows.delete(id);
     this.s.setNotifications.run(matchUpdates ? 1 : 0, bettingCodes ? 1 : 0, id);
   }
   setFcmToken(id: number, token: string): void {
+    this.userRows.delete(id);
     this.s.setFcmToken.run(token, id);
   }
   setVerified(id: number): void {
+    this.userRows.delete(id);
     this.s.setVerified.run(id);
   }
   setPassword(id: number, hash: string): void {
+    this.userRows.delete(id);
     this.s.setPassword.run(hash, id);
   }
 
