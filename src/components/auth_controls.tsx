@@ -8,7 +8,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Text,
+  TextInput as PaperTextInput,
+  type TextInputProps as PaperTextInputProps,
+} from 'react-native-paper';
 
 import { CODE_LENGTH, normalizeCode } from '@/screens/auth_texts';
 import { useAppTheme } from '@/theme/app_theme';
@@ -31,6 +38,54 @@ export function useFieldProps() {
       },
     },
   };
+}
+
+type PasswordFieldProps = Pick<
+  PaperTextInputProps,
+  'value' | 'onChangeText' | 'autoComplete' | 'textContentType' | 'onSubmitEditing'
+> & { error: boolean };
+
+/** The sign-in and sign-up password field, hidden until its eye is tapped. */
+export function PasswordField({ error, ...rest }: PasswordFieldProps) {
+  const theme = useAppTheme();
+  const field = useFieldProps();
+  const [obscure, setObscure] = useState(true);
+  return (
+    <PaperTextInput
+      {...field}
+      {...rest}
+      label="Password"
+      accessibilityLabel="Password"
+      secureTextEntry={obscure}
+      left={<PaperTextInput.Icon icon="lock" color={theme.app.hint} accessibilityLabel="" />}
+      right={
+        <PaperTextInput.Icon
+          icon={obscure ? 'eye-off' : 'eye'}
+          color={theme.app.hint}
+          onPress={() => setObscure((v) => !v)}
+          accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+        />
+      }
+      autoCorrect={false}
+      autoCapitalize="none"
+      error={error}
+    />
+  );
+}
+
+/** The two lines above the code boxes: what was sent, and the address it went to. */
+export function SentToHeading({ caption, email }: { caption: string; email: string }) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text variant="bodyLarge" style={[styles.center, { color: theme.app.secondaryText }]}>
+        {caption}
+      </Text>
+      <Text variant="bodyLarge" style={[styles.center, styles.email, { color: theme.app.text }]}>
+        {email}
+      </Text>
+    </>
+  );
 }
 
 /** The product mark above the account forms: the flame in the text colour and the name. */
@@ -174,6 +229,8 @@ const styles = StyleSheet.create({
   button: { borderRadius: 8, marginTop: 8 },
   buttonContent: { height: 48 },
   errorLine: { marginTop: 12, textAlign: 'center' },
+  center: { textAlign: 'center' },
+  email: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
   codeRow: {
     flexDirection: 'row',
     justifyContent: 'center',

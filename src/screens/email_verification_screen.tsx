@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { BusyButton, CodeBoxes, ErrorLine } from '@/components/auth_controls';
+import { BusyButton, CodeBoxes, ErrorLine, SentToHeading } from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
@@ -65,12 +64,7 @@ export function EmailVerificationScreen({ email }: { email: string }) {
         }}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text variant="bodyLarge" style={[styles.center, { color: theme.app.secondaryText }]}>
-          Verification code sent to:
-        </Text>
-        <Text variant="bodyLarge" style={[styles.center, styles.email, { color: theme.app.text }]}>
-          {email}
-        </Text>
+        <SentToHeading caption="Verification code sent to:" email={email} />
         <CodeBoxes value={code} onChange={changeCode} label="Verification code" />
         <ErrorLine text={errorMessage} />
         <BusyButton
@@ -94,7 +88,5 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  center: { textAlign: 'center' },
-  email: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
   button: { alignSelf: 'stretch', marginTop: 24 },
 });

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import {
   BusyButton,
   CodeBoxes,
   ErrorLine,
   FieldError,
+  SentToHeading,
   useFieldProps,
 } from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
@@ -104,15 +105,7 @@ export function ForgotPasswordScreen() {
           </>
         ) : (
           <>
-            <Text variant="bodyLarge" style={[styles.center, { color: theme.app.secondaryText }]}>
-              Enter the reset code sent to:
-            </Text>
-            <Text
-              variant="bodyLarge"
-              style={[styles.center, styles.email, { color: theme.app.text }]}
-            >
-              {email}
-            </Text>
+            <SentToHeading caption="Enter the reset code sent to:" email={email} />
             <CodeBoxes value={code} onChange={setCode} label="Reset code" />
             <TextInput
               {...field}
@@ -143,6 +136,4 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  center: { textAlign: 'center' },
-  email: { fontWeight: '700', marginTop: 4, marginBottom: 8 },
 });

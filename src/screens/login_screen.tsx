@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { BusyButton, FieldError, LogoBlock, useFieldProps } from '@/components/auth_controls';
+import {
+  BusyButton,
+  FieldError,
+  LogoBlock,
+  PasswordField,
+  useFieldProps,
+} from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
@@ -33,7 +39,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({ username: null, password: null });
   const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
 
   const submit = async () => {
     if (isLoading) return;
@@ -89,26 +94,11 @@ export function LoginScreen() {
           onSubmitEditing={() => void submit()}
         />
         <FieldError text={errors.username} />
-        <TextInput
-          {...field}
-          label="Password"
-          accessibilityLabel="Password"
+        <PasswordField
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={obscurePassword}
-          left={<TextInput.Icon icon="lock" color={theme.app.hint} accessibilityLabel="" />}
-          right={
-            <TextInput.Icon
-              icon={obscurePassword ? 'eye-off' : 'eye'}
-              color={theme.app.hint}
-              onPress={() => setObscurePassword((v) => !v)}
-              accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-            />
-          }
           autoComplete="password"
           textContentType="password"
-          autoCorrect={false}
-          autoCapitalize="none"
           error={!!errors.password}
           onSubmitEditing={() => void submit()}
         />

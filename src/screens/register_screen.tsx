@@ -3,7 +3,13 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { BusyButton, FieldError, LogoBlock, useFieldProps } from '@/components/auth_controls';
+import {
+  BusyButton,
+  FieldError,
+  LogoBlock,
+  PasswordField,
+  useFieldProps,
+} from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
@@ -34,7 +40,6 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
 
   // Back, in any form, always lands on a fresh login screen.
   const toLogin = useCallback(() => navigation.replace('/login'), [navigation]);
@@ -97,25 +102,10 @@ export function RegisterScreen() {
           error={!!errors.email}
         />
         <FieldError text={errors.email} />
-        <TextInput
-          {...field}
-          label="Password"
-          accessibilityLabel="Password"
+        <PasswordField
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={obscurePassword}
-          left={<TextInput.Icon icon="lock" color={theme.app.hint} accessibilityLabel="" />}
-          right={
-            <TextInput.Icon
-              icon={obscurePassword ? 'eye-off' : 'eye'}
-              color={theme.app.hint}
-              onPress={() => setObscurePassword((v) => !v)}
-              accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-            />
-          }
           autoComplete="password-new"
-          autoCorrect={false}
-          autoCapitalize="none"
           error={!!errors.password}
         />
         <FieldError text={errors.password} />
