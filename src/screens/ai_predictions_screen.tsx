@@ -9,22 +9,19 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Checkbox, Dialog, FAB, Portal } from 'react-native-paper';
+import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 
 import { GameSearchDelegate } from '@/components/game_search_delegate';
-import { MatchCard } from '@/components/match_card';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { gameId, type Game } from '@/models/game';
+import type { Game } from '@/models/game';
 import { leagueId, leagueName, type League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
+import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/screens/feed_list';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
-import { ScreenStateService } from '@/services/screen_state_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { openDrawerIfAny } from '@/utils/drawer';
 import {
@@ -35,7 +32,6 @@ import {
 } from '@/utils/ai_filters';
 
 const REFRESH_PERIOD_MS = 300 * 1000;
-const SCROLL_TOP_THRESHOLD = 400;
 const STATE_KEY = 'ai_predictions';
 
 interface Choice<T> {
@@ -144,17 +140,14 @@ export function AIPredictionsScreen() {
   const [leagues, setLeagues] = useState<League[]>([]);
   // The dialog writes the fields at once; only Apply (or the next load) filters with them.
   const [filters, setFiltersState] = useState<AiFilters>(DEFAULT_AI_FILTERS);
-  const [showScrollToTop, setShowScrollToTop] = useState(false);
   const [isPulling, setIsPulling] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
 
   const allGamesRef = useRef<Game[]>([]);
   const filtersRef = useRef<AiFilters>(DEFAULT_AI_FILTERS);
-  const listRef = useRef<FlatList<Game>>(null);
-  const listShownRef = useRef(false);
-  const offsetRef = useRef(0);
-  const pendingRestoreRef = useRef(ScreenStateService.getScrollPosition(STATE_KEY));
+  const scroll = useFeedScroll(STATE_KEY);
+  const { savePosition } = scroll;
 
   const setFilters = (change: Partial<AiFilters>) => {
     filtersRef.current = { ...filtersRef.current, ...change };
@@ -188,8 +181,7 @@ export function AIPredictionsScreen() {
     }
   };
 
-  const jumpToTop = () =>
-    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+  const jumpToTop = () => requestAnimationFrame(() => scroll.scrollToTop(false));
 
   const ops = useRef({ fetchGames, fetchLeagues, jumpToTop });
   ops.current = { fetchGames, fetchLeagues, jumpToTop };
@@ -225,13 +217,13 @@ export function AIPredictionsScreen() {
     const stopRefresh = RefreshBroadcastService.refreshStream(reloadForced);
 
     return () => {
-      if (listShownRef.current) ScreenStateService.saveScrollPosition(STATE_KEY, offsetRef.current);
+      savePosition();
       clearInterval(refreshTimer);
       stopSport();
       stopProfile();
       stopRefresh();
     };
-  }, [mounted, profile]);
+  }, [mounted, profile, savePosition]);
 
   const onPull = async () => {
     setIsPulling(true);
@@ -242,21 +234,7 @@ export function AIPredictionsScreen() {
     }
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.y;
-    offsetRef.current = offset;
-    setShowScrollToTop(offset >= SCROLL_TOP_THRESHOLD);
-  };
-
-  const onContentSizeChange = () => {
-    const offset = pendingRestoreRef.current;
-    if (offset > 0 && listRef.current) {
-      pendingRestoreRef.current = 0;
-      listRef.current.scrollToOffset({ offset, animated: false });
-    }
-  };
-
-  listShownRef.current = filteredGames.length > 0;
+  scroll.listShownRef.current = filteredGames.length > 0;
   const text = theme.app.text;
   // The brand blue is too dark to read as text on the dark dialogs.
   const actionColor = theme.app.isDark ? theme.app.text : theme.app.primary;
@@ -293,48 +271,19 @@ export function AIPredictionsScreen() {
         />
       </Appbar.Header>
       <FlatList
-        ref={listRef}
+        {...scroll.listProps}
         data={filteredGames}
-        keyExtractor={(game, index) => `${gameId(game) ?? 'x'}-${index}`}
-        renderItem={({ item }) => <MatchCard game={item} />}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onContentSizeChange={onContentSizeChange}
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={7}
         contentContainerStyle={
           filteredGames.length === 0 ? styles.emptyContent : styles.listContent
         }
         refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void onPull()} />}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <MaterialIcons name="sports" size={64} color={theme.app.hint} />
-            <Text style={[styles.emptyTitle, { color: text }]}>No matches available</Text>
-            <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>
-              Try switching to another sport
-            </Text>
-            <Button
-              mode="contained"
-              onPress={() => navigation.navigate('/home')}
-              style={styles.emptyButton}
-            >
-              Switch Sport
-            </Button>
-          </View>
-        }
+        ListEmptyComponent={<NoMatchesView onSwitchSport={() => navigation.navigate('/home')} />}
         testID="ai-list"
       />
-      {showScrollToTop && listShownRef.current && (
-        <FAB
-          icon="arrow-up"
-          size="small"
-          style={[styles.fab, { backgroundColor: theme.app.primary }]}
-          color={theme.app.onPrimary}
-          onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          accessibilityLabel="Scroll to top"
-        />
-      )}
+      <ScrollTopFab
+        visible={scroll.showScrollToTop && scroll.listShownRef.current}
+        onPress={() => scroll.scrollToTop(true)}
+      />
       <Portal>
         <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)}>
           <Dialog.Title>Filter Games</Dialog.Title>
@@ -402,11 +351,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   listContent: { paddingTop: 4, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12 },
-  emptyLine: { fontSize: 14, marginTop: 6 },
-  emptyButton: { marginTop: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   dropDown: { marginBottom: 16 },
   dropLabel: { fontSize: 12, marginBottom: 4 },
   dropField: {

@@ -1,29 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { Appbar, Button, Dialog, FAB, Menu, Portal } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Dialog, Menu, Portal } from 'react-native-paper';
 
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { LeagueCard } from '@/components/league_card';
-import { MatchCard } from '@/components/match_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { gameId, SPORT_LABELS, SPORT_TYPES, type Game, type SportType } from '@/models/game';
+import { SPORT_LABELS, SPORT_TYPES, type Game, type SportType } from '@/models/game';
 import { leagueId, type League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
+import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/screens/feed_list';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
@@ -36,7 +27,6 @@ import { getSportIcon } from '@/utils/sport_icon';
 
 const REFRESH_PERIOD_MS = 5 * 60 * 1000;
 const CONNECTIVITY_PERIOD_MS = 5 * 1000;
-const SCROLL_TOP_THRESHOLD = 400;
 const STATE_KEY = 'home';
 
 function SportIcon({ sport, size = 20 }: { sport: string; size?: number }) {
@@ -58,17 +48,14 @@ export function HomeScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isChangingSport, setIsChangingSport] = useState(false);
-  const [showScrollToTop, setShowScrollToTop] = useState(false);
   const [sportMenuOpen, setSportMenuOpen] = useState(false);
   const [sportDialogOpen, setSportDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
 
   const sportRef = useRef(sportType);
   const searchQueryRef = useRef('');
-  const listRef = useRef<FlatList<Game>>(null);
-  const listShownRef = useRef(false);
-  const offsetRef = useRef(0);
-  const pendingRestoreRef = useRef(ScreenStateService.getScrollPosition(STATE_KEY));
+  const scroll = useFeedScroll(STATE_KEY);
+  const { savePosition } = scroll;
 
   // The lists live in ScreenStateService so that they outlast this screen.
   const setGames = (next: Game[]) => {
@@ -187,7 +174,7 @@ export function HomeScreen() {
       if (!mounted.current) return;
       setSportType(sport);
       await loadInitialData(true);
-      requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }));
+      requestAnimationFrame(() => scroll.scrollToTop(false));
     } catch (e) {
       if (mounted.current) messageBar.show(`Failed to update sport type: ${errorText(e)}`);
     } finally {
@@ -235,31 +222,16 @@ export function HomeScreen() {
     });
 
     return () => {
-      if (listShownRef.current) ScreenStateService.saveScrollPosition(STATE_KEY, offsetRef.current);
+      savePosition();
       clearInterval(refreshTimer);
       stopConnectivity();
       stopProfile();
       stopRefresh();
     };
-  }, [mounted, profile]);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.y;
-    offsetRef.current = offset;
-    setShowScrollToTop(offset >= SCROLL_TOP_THRESHOLD);
-  };
-
-  // A new feed returns to where the last one was left, once its list has content.
-  const onContentSizeChange = () => {
-    const offset = pendingRestoreRef.current;
-    if (offset > 0 && listRef.current) {
-      pendingRestoreRef.current = 0;
-      listRef.current.scrollToOffset({ offset, animated: false });
-    }
-  };
+  }, [mounted, profile, savePosition]);
 
   const busy = isChangingSport || isLoading || isRefreshing;
-  listShownRef.current = !busy && games.length > 0;
+  scroll.listShownRef.current = !busy && games.length > 0;
   const text = theme.app.text;
 
   const leaguesStrip = (
@@ -289,36 +261,13 @@ export function HomeScreen() {
   if (busy) {
     body = <SportsLoadingAnimation />;
   } else if (games.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <MaterialIcons name="sports" size={64} color={theme.app.hint} />
-        <Text style={[styles.emptyTitle, { color: text }]}>No matches available</Text>
-        <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>
-          Try switching to another sport
-        </Text>
-        <Button
-          mode="contained"
-          onPress={() => setSportDialogOpen(true)}
-          style={styles.emptyButton}
-        >
-          Switch Sport
-        </Button>
-      </View>
-    );
+    body = <NoMatchesView onSwitchSport={() => setSportDialogOpen(true)} />;
   } else {
     body = (
       <FlatList
-        ref={listRef}
+        {...scroll.listProps}
         data={games}
-        keyExtractor={(game, index) => `${gameId(game) ?? 'x'}-${index}`}
         ListHeaderComponent={leaguesStrip}
-        renderItem={({ item }) => <MatchCard game={item} />}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onContentSizeChange={onContentSizeChange}
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={7}
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void handleManualRefresh()} />
@@ -387,16 +336,10 @@ export function HomeScreen() {
         />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
-      {showScrollToTop && listShownRef.current && (
-        <FAB
-          icon="arrow-up"
-          size="small"
-          style={[styles.fab, { backgroundColor: theme.app.primary }]}
-          color={theme.app.onPrimary}
-          onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          accessibilityLabel="Scroll to top"
-        />
-      )}
+      <ScrollTopFab
+        visible={scroll.showScrollToTop && scroll.listShownRef.current}
+        onPress={() => scroll.scrollToTop(true)}
+      />
       <Portal>
         <Dialog visible={sportDialogOpen} onDismiss={() => setSportDialogOpen(false)}>
           <Dialog.Title>Select Sport</Dialog.Title>
@@ -456,11 +399,6 @@ const styles = StyleSheet.create({
   viewAll: { fontSize: 14, fontWeight: '600' },
   stripList: { paddingHorizontal: 8 },
   listContent: { paddingBottom: 80 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12 },
-  emptyLine: { fontSize: 14, marginTop: 6 },
-  emptyButton: { marginTop: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   dialogRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   dialogText: { fontSize: 16, marginLeft: 16 },
 });

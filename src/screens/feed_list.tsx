@@ -1,0 +1,118 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, FAB } from 'react-native-paper';
+
+import { MatchCard } from '@/components/match_card';
+import { gameId, type Game } from '@/models/game';
+import { ScreenStateService } from '@/services/screen_state_service';
+import { useAppTheme } from '@/theme/app_theme';
+
+const SCROLL_TOP_THRESHOLD = 400;
+
+const keyOfGame = (game: Game, index: number) => `${gameId(game) ?? 'x'}-${index}`;
+const renderGame = ({ item }: { item: Game }) => <MatchCard game={item} />;
+
+/**
+ * The scroll state a match feed shares: the offset it was left at (restored once the
+ * next list has content), whether the scroll-to-top button shows, and the list
+ * settings both feeds render their cards with. Spread `listProps` onto the FlatList.
+ */
+export function useFeedScroll(stateKey: string) {
+  const listRef = useRef<FlatList<Game>>(null);
+  // Set on every render by the screen: an offset is only worth keeping while the list shows.
+  const listShownRef = useRef(false);
+  const offsetRef = useRef(0);
+  const pendingRestoreRef = useRef(ScreenStateService.getScrollPosition(stateKey));
+  const [showScrollToTop, setShowScrollToTop] = useState(false);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    offsetRef.current = offset;
+    setShowScrollToTop(offset >= SCROLL_TOP_THRESHOLD);
+  }, []);
+
+  // A new feed returns to where the last one was left, once its list has content.
+  const onContentSizeChange = useCallback(() => {
+    const offset = pendingRestoreRef.current;
+    if (offset > 0 && listRef.current) {
+      pendingRestoreRef.current = 0;
+      listRef.current.scrollToOffset({ offset, animated: false });
+    }
+  }, []);
+
+  const savePosition = useCallback(() => {
+    if (listShownRef.current) ScreenStateService.saveScrollPosition(stateKey, offsetRef.current);
+  }, [stateKey]);
+
+  const scrollToTop = useCallback((animated: boolean) => {
+    listRef.current?.scrollToOffset({ offset: 0, animated });
+  }, []);
+
+  return {
+    listRef,
+    listShownRef,
+    showScrollToTop,
+    savePosition,
+    scrollToTop,
+    listProps: {
+      ref: listRef,
+      keyExtractor: keyOfGame,
+      renderItem: renderGame,
+      onScroll,
+      scrollEventThrottle: 32,
+      onContentSizeChange,
+      initialNumToRender: 4,
+      maxToRenderPerBatch: 6,
+      windowSize: 7,
+    },
+  };
+}
+
+/** The round button that takes a long feed back to its first match. */
+export function ScrollTopFab({ visible, onPress }: { visible: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  if (!visible) return null;
+  return (
+    <FAB
+      icon="arrow-up"
+      size="small"
+      style={[styles.fab, { backgroundColor: theme.app.primary }]}
+      color={theme.app.onPrimary}
+      onPress={onPress}
+      accessibilityLabel="Scroll to top"
+    />
+  );
+}
+
+/** What a feed shows when the user's sport has no matches. */
+export function NoMatchesView({ onSwitchSport }: { onSwitchSport: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="sports" size={64} color={theme.app.hint} />
+      <Text style={[styles.emptyTitle, { color: theme.app.text }]}>No matches available</Text>
+      <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>
+        Try switching to another sport
+      </Text>
+      <Button mode="contained" onPress={onSwitchSport} style={styles.emptyButton}>
+        Switch Sport
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12 },
+  emptyLine: { fontSize: 14, marginTop: 6 },
+  emptyButton: { marginTop: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
