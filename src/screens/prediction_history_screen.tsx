@@ -9,8 +9,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
+import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { useMounted } from '@/hooks/use_mounted';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
 import type { RootNavigation } from '@/navigation/routes';
@@ -189,16 +190,12 @@ function HistoryPage({
             <Text style={[styles.summaryTitle, { color: theme.app.text }]}>
               {summaryTitle(market, sportType)}
             </Text>
-            <Tooltip title="How Accuracy is Calculated">
-              <IconButton
-                icon="information-outline"
-                size={20}
-                style={styles.iconButton}
-                iconColor={theme.app.link}
-                accessibilityLabel="How Accuracy is Calculated"
-                onPress={onExplain}
-              />
-            </Tooltip>
+            <TooltipIconButton
+              icon="information-outline"
+              label="How Accuracy is Calculated"
+              size={20}
+              onPress={onExplain}
+            />
           </View>
           <View style={styles.figures}>
             <Figure value={String(summary.total)} label="Total" />
@@ -260,7 +257,6 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
 }
 
 const styles = StyleSheet.create({
-  iconButton: { margin: 0 },
   screen: { flex: 1 },
   title: { fontWeight: '700' },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
+import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { config } from '@/config';
 import { gameDate, gameSportType, teamBadgeUrl, type Game } from '@/models/game';
 import { OddsDialog } from '@/screens/match_details/odds_dialog';
@@ -53,16 +53,11 @@ export function PredictionsTab({ game }: { game: Game }) {
         <View style={styles.predictionsHeader}>
           <Text style={[styles.cardTitle, { color: theme.app.text }]}>AI Predictions</Text>
           {showsOddsButton(game) ? (
-            <Tooltip title="View all odds">
-              <IconButton
-                icon="information-outline"
-                size={22}
-                style={styles.iconButton}
-                iconColor={theme.app.link}
-                accessibilityLabel="View all odds"
-                onPress={() => setOddsOpen(true)}
-              />
-            </Tooltip>
+            <TooltipIconButton
+              icon="information-outline"
+              label="View all odds"
+              onPress={() => setOddsOpen(true)}
+            />
           ) : null}
         </View>
         {body === null ? (
@@ -146,7 +141,6 @@ function PredictionTileView({ tile }: { tile: PredictionTile }) {
 }
 
 const styles = StyleSheet.create({
-  iconButton: { margin: 0 },
   page: { padding: 12, paddingBottom: 32 },
   chip: {
     alignSelf: 'center',

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
+import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { VotingButton } from '@/components/voting_button';
 import { config } from '@/config';
 import type { Game } from '@/models/game';
@@ -216,7 +216,6 @@ function TeamStatisticsCard({
   onShowStandings,
   onShowEstimate,
 }: StatisticsTabProps) {
-  const theme = useAppTheme();
   const sport = game.sport_type;
   return (
     <DetailsCard>
@@ -224,28 +223,18 @@ function TeamStatisticsCard({
         <CardTitle>Team Statistics</CardTitle>
         <View style={styles.actions}>
           {showsEstimateButton(sport) ? (
-            <Tooltip title="Calculate total score estimate">
-              <IconButton
-                icon="calculator"
-                size={22}
-                style={styles.iconButton}
-                iconColor={theme.app.link}
-                accessibilityLabel="Calculate total score estimate"
-                onPress={onShowEstimate}
-              />
-            </Tooltip>
+            <TooltipIconButton
+              icon="calculator"
+              label="Calculate total score estimate"
+              onPress={onShowEstimate}
+            />
           ) : null}
           {showsStandingsButton(sport) ? (
-            <Tooltip title="Show league standings">
-              <IconButton
-                icon="table"
-                size={22}
-                style={styles.iconButton}
-                iconColor={theme.app.link}
-                accessibilityLabel="Show league standings"
-                onPress={onShowStandings}
-              />
-            </Tooltip>
+            <TooltipIconButton
+              icon="table"
+              label="Show league standings"
+              onPress={onShowStandings}
+            />
           ) : null}
         </View>
       </View>
@@ -377,7 +366,6 @@ function PastResultsCard({
 }
 
 const styles = StyleSheet.create({
-  iconButton: { margin: 0 },
   page: { padding: 12, paddingBottom: 32 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 12, fontSize: 14 },
