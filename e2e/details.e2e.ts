@@ -1,27 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_USER,
-  launchBrowser,
-  newPhonePage,
-  signInAsDemo,
-  startServer,
-  stopAll,
-  type RunningServer,
-} from './harness';
+import { DEMO_USER, newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stopAll();
-});
+const rig = shareServerAndBrowser();
 
 /**
  * Taps the `index`-th match card that is really on top at its centre: the tabs
@@ -96,14 +77,14 @@ async function openFromPredictions(page: Page, game: OpenGame): Promise<void> {
 
 /** An upcoming football match the demo account has not voted on, asked of the server directly. */
 async function openGameToVoteOn(): Promise<OpenGame> {
-  const login = await fetch(`${server.url}/api/login/`, {
+  const login = await fetch(`${rig.server.url}/api/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
   });
   const { access } = (await login.json()) as { access: string };
   const headers = { Authorization: `Bearer ${access}` };
-  const games = (await (await fetch(`${server.url}/api/games/`, { headers })).json()) as Record<
+  const games = (await (await fetch(`${rig.server.url}/api/games/`, { headers })).json()) as Record<
     string,
     unknown
   >[];
@@ -114,7 +95,7 @@ async function openGameToVoteOn(): Promise<OpenGame> {
       Date.parse(g.date) > Date.now() + 600_000,
   );
   for (const game of upcoming) {
-    const answer = await fetch(`${server.url}/api/user-vote/?game_id=${String(game.id)}`, {
+    const answer = await fetch(`${rig.server.url}/api/user-vote/?game_id=${String(game.id)}`, {
       headers,
     });
     const { team } = (await answer.json()) as { team: string | null };
@@ -135,8 +116,8 @@ describe('match details and prediction history in the browser', () => {
   it('opens a match on its predictions and odds, votes once and sees the split', async () => {
     const game = await openGameToVoteOn();
     const { home, away } = game;
-    const page = await newPhonePage(browser);
-    await signInAsDemo(page, server.url);
+    const page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
 
     await openFromPredictions(page, game);
     await page.getByText('AI Predictions', { exact: true }).waitFor();
@@ -175,8 +156,8 @@ describe('match details and prediction history in the browser', () => {
   });
 
   it('opens prediction history from the drawer with a summary per market', async () => {
-    const page = await newPhonePage(browser);
-    await signInAsDemo(page, server.url);
+    const page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
     await page
       .getByRole('button', { name: 'Open navigation menu' })
       .filter({ visible: true })
@@ -211,8 +192,8 @@ describe('match details and prediction history in the browser', () => {
 
   // Last: it moves the demo account to basketball.
   it('shows basketball statistics with the score estimate and the league standings', async () => {
-    const page = await newPhonePage(browser);
-    await signInAsDemo(page, server.url);
+    const page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
     await page
       .getByRole('button', { name: /^Sport: / })
       .filter({ visible: true })

@@ -1,36 +1,19 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  expectMainScreen,
-  launchBrowser,
-  newPhonePage,
-  signInAsDemo,
-  startServer,
-  stopAll,
-  type RunningServer,
-} from './harness';
+import { expectMainScreen, newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const rig = shareServerAndBrowser();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
   // One sign-in for the whole file (the server limits sign-ins); each test reopens the app.
-  page = await newPhonePage(browser);
-  await signInAsDemo(page, server.url);
+  page = await newPhonePage(rig.browser);
+  await signInAsDemo(page, rig.server.url);
 });
 
 beforeEach(async () => {
-  await page.goto(`${server.url}/`);
+  await page.goto(`${rig.server.url}/`);
   await expectMainScreen(page);
-});
-
-afterAll(async () => {
-  await page?.context().close();
-  await browser?.close();
-  await stopAll();
 });
 
 /** Every tab stays mounted; only the one in front is visible. */

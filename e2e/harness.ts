@@ -161,6 +161,40 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
+/** The server and browser that every test of one file shares. */
+export interface SharedRig {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts one server and one browser before the file's first test and stops them after its
+ * last; call at the top of the file. Closing the browser also closes every page left open.
+ */
+export function shareServerAndBrowser(): SharedRig {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stopAll();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The server is not started yet: read it inside a test or hook');
+      return server;
+    },
+    get browser() {
+      if (!browser)
+        throw new Error('The browser is not started yet: read it inside a test or hook');
+      return browser;
+    },
+  };
+}
+
 export interface PhonePageOptions {
   /** The appearance mode stored before the app starts: 0 light, 1 dark, 2 night. */
   theme?: 0 | 1 | 2;

@@ -1,29 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO_USER,
   expectMainScreen,
-  launchBrowser,
   newPhonePage,
+  shareServerAndBrowser,
   signInAsDemo,
-  startServer,
-  stopAll,
   waitForCode,
-  type RunningServer,
 } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stopAll();
-});
+const rig = shareServerAndBrowser();
 
 async function closePage(page: Page) {
   await page.context().close();
@@ -69,7 +55,7 @@ async function openDrawer(page: Page) {
 }
 
 async function registerThroughApi(username: string, email: string, password: string) {
-  const response = await fetch(`${server.url}/api/register/`, {
+  const response = await fetch(`${rig.server.url}/api/register/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username, email, password }),
@@ -79,10 +65,10 @@ async function registerThroughApi(username: string, email: string, password: str
 
 describe('first run and accounts in the browser', () => {
   it('walks from onboarding through registration and verification to the main screen, logs out and signs in again', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(rig.browser);
     const email = 'walker@example.com';
 
-    await page.goto(`${server.url}/`);
+    await page.goto(`${rig.server.url}/`);
     await page.waitForURL('**/onboarding');
     await page.getByText('AI-Powered Sports Predictions').waitFor();
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -100,7 +86,7 @@ describe('first run and accounts in the browser', () => {
 
     await page.waitForURL('**/email-verification');
     await page.getByText(email, { exact: true }).waitFor();
-    const code = await waitForCode(server.dataDir, email);
+    const code = await waitForCode(rig.server.dataDir, email);
     await field(page, 'Verification code').fill(code);
     await page.getByRole('button', { name: 'Verify', exact: true }).click();
 
@@ -125,13 +111,13 @@ describe('first run and accounts in the browser', () => {
     await expect(page.getByRole('tab', { name: 'Top Picks' }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
 
-    await signInAsDemo(page, server.url);
+    await signInAsDemo(page, rig.server.url);
     await closePage(page);
   });
 
   it('shows "Incorrect username or password" for a wrong password and keeps what was typed', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${server.url}/login`);
+    const page = await newPhonePage(rig.browser);
+    await page.goto(`${rig.server.url}/login`);
     await field(page, 'Email | Username').fill(DEMO_USER.username);
     await field(page, 'Password').fill('not-the-password');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -143,8 +129,8 @@ describe('first run and accounts in the browser', () => {
 
   it('sends an unverified account to verification with the address the server returned', async () => {
     await registerThroughApi('pending_user', 'pending@example.com', 'pending-pass');
-    const page = await newPhonePage(browser);
-    await page.goto(`${server.url}/login`);
+    const page = await newPhonePage(rig.browser);
+    await page.goto(`${rig.server.url}/login`);
     await field(page, 'Email | Username').fill('pending_user');
     await field(page, 'Password').fill('pending-pass');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -154,8 +140,8 @@ describe('first run and accounts in the browser', () => {
   });
 
   it('starts in the dark theme stored before the app opened', async () => {
-    const page = await newPhonePage(browser, { theme: 1 });
-    await page.goto(`${server.url}/login`);
+    const page = await newPhonePage(rig.browser, { theme: 1 });
+    await page.goto(`${rig.server.url}/login`);
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     await expect(eventually(() => backgroundAt(page, 195, 780), 'rgb(18, 18, 18)')).resolves.toBe(
       'rgb(18, 18, 18)',
@@ -164,10 +150,10 @@ describe('first run and accounts in the browser', () => {
   });
 
   it('opens onboarding and login addresses directly and ignores unknown ones', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${server.url}/privacy-policy`);
+    const page = await newPhonePage(rig.browser);
+    await page.goto(`${rig.server.url}/privacy-policy`);
     await page.getByText('Information We Collect').waitFor();
-    await page.goto(`${server.url}/no-such-screen`);
+    await page.goto(`${rig.server.url}/no-such-screen`);
     // The root route decides: no tokens and no onboarding yet.
     await page.waitForURL('**/onboarding');
     await closePage(page);
