@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BusyButton, CodeBoxes, ErrorLine, SentToHeading } from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
+import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
@@ -21,7 +22,7 @@ export function EmailVerificationScreen({ email }: { email: string }) {
   const mounted = useMounted();
 
   const [code, setCode] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useBusyRequest();
   const [errorMessage, setErrorMessage] = useState('');
 
   const toRegister = useCallback(() => navigation.replace('/register'), [navigation]);
@@ -38,19 +39,17 @@ export function EmailVerificationScreen({ email }: { email: string }) {
       setErrorMessage('Please enter the complete 6-digit code');
       return;
     }
-    setIsLoading(true);
     setErrorMessage('');
-    try {
-      await ApiService.verifyEmail(code);
-      if (!mounted.current) return;
-      allowLeave();
-      navigation.reset({ index: 0, routes: [{ name: '/home' }] });
-      messageBar.show('Email verified successfully! Welcome to Scorvik!');
-    } catch (e) {
-      if (mounted.current) setErrorMessage(errorText(e));
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    await run(
+      async () => {
+        await ApiService.verifyEmail(code);
+        if (!mounted.current) return;
+        allowLeave();
+        navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+        messageBar.show('Email verified successfully! Welcome to Scorvik!');
+      },
+      (e) => setErrorMessage(errorText(e)),
+    );
   };
 
   return (

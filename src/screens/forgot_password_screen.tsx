@@ -12,6 +12,7 @@ import {
   useFieldProps,
 } from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
+import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
 import { TitleBar } from '@/navigation/title_bar';
@@ -30,7 +31,7 @@ export function ForgotPasswordScreen() {
 
   const [emailText, setEmailText] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useBusyRequest();
   const [codeSent, setCodeSent] = useState(false);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -38,25 +39,22 @@ export function ForgotPasswordScreen() {
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [errorMessage, setErrorMessage] = useState('');
 
+  const showError = (e: unknown) => setErrorMessage(errorText(e));
+
   const sendResetCode = async () => {
     if (isLoading) return;
     const invalid = required(emailText, 'Please enter your email');
     setEmailError(invalid);
     if (invalid) return;
-    setIsLoading(true);
     setErrorMessage('');
     // Sent exactly as typed: the backend decides what an address is.
     const typed = emailText;
-    try {
+    await run(async () => {
       await ApiService.forgotPassword(typed);
       if (!mounted.current) return;
       setCodeSent(true);
       setEmail(typed);
-    } catch (e) {
-      if (mounted.current) setErrorMessage(errorText(e));
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    }, showError);
   };
 
   const resetPassword = async () => {
@@ -64,18 +62,13 @@ export function ForgotPasswordScreen() {
     const invalid = required(newPassword, 'Please enter your new password');
     setPasswordError(invalid);
     if (invalid) return;
-    setIsLoading(true);
     setErrorMessage('');
-    try {
+    await run(async () => {
       await ApiService.resetPassword(code, newPassword);
       if (!mounted.current) return;
       navigation.replace('/login');
       messageBar.show('Password reset successful. Please login with your new password.');
-    } catch (e) {
-      if (mounted.current) setErrorMessage(errorText(e));
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    }, showError);
   };
 
   return (

@@ -11,6 +11,7 @@ import {
   useFieldProps,
 } from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
+import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import { UnverifiedEmailException } from '@/models/user_profile';
@@ -38,7 +39,7 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({ username: null, password: null });
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useBusyRequest();
 
   const submit = async () => {
     if (isLoading) return;
@@ -49,28 +50,27 @@ export function LoginScreen() {
     setErrors(found);
     if (found.username || found.password) return;
 
-    setIsLoading(true);
-    try {
-      await ApiService.login(username.trim(), password);
-      await profiles.fetchUserProfile();
-      if (!mounted.current) return;
-      allowLeave();
-      navigation.replace('/home');
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof UnverifiedEmailException) {
+    await run(
+      async () => {
+        await ApiService.login(username.trim(), password);
+        await profiles.fetchUserProfile();
+        if (!mounted.current) return;
         allowLeave();
-        navigation.replace('/email-verification', { email: e.email });
-      } else {
-        messageBar.show(loginFailureText(errorText(e)), {
-          color: '#424242',
-          textColor: '#FFFFFF',
-          duration: 3000,
-        });
-      }
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+        navigation.replace('/home');
+      },
+      (e) => {
+        if (e instanceof UnverifiedEmailException) {
+          allowLeave();
+          navigation.replace('/email-verification', { email: e.email });
+        } else {
+          messageBar.show(loginFailureText(errorText(e)), {
+            color: '#424242',
+            textColor: '#FFFFFF',
+            duration: 3000,
+          });
+        }
+      },
+    );
   };
 
   const field = useFieldProps();

@@ -11,6 +11,7 @@ import {
   useFieldProps,
 } from '@/components/auth_controls';
 import { useMessageBar } from '@/hooks/use_message_bar';
+import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
@@ -39,7 +40,7 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const [isLoading, setIsLoading] = useState(false);
+  const { busy: isLoading, run } = useBusyRequest();
 
   // Back, in any form, always lands on a fresh login screen.
   const toLogin = useCallback(() => navigation.replace('/login'), [navigation]);
@@ -55,18 +56,17 @@ export function RegisterScreen() {
     setErrors(found);
     if (found.username || found.email || found.password) return;
 
-    setIsLoading(true);
-    try {
-      const result = await ApiService.register(username.trim(), email.trim(), password, '');
-      if (!mounted.current) return;
-      allowLeave();
-      const address = typeof result.email === 'string' ? result.email : String(result.email ?? '');
-      navigation.replace('/email-verification', { email: address });
-    } catch (e) {
-      if (mounted.current) messageBar.show(errorText(e));
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    await run(
+      async () => {
+        const result = await ApiService.register(username.trim(), email.trim(), password, '');
+        if (!mounted.current) return;
+        allowLeave();
+        const address =
+          typeof result.email === 'string' ? result.email : String(result.email ?? '');
+        navigation.replace('/email-verification', { email: address });
+      },
+      (e) => messageBar.show(errorText(e)),
+    );
   };
 
   const link = { color: theme.app.link };
