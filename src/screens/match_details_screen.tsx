@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -12,6 +11,7 @@ import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
 import { StandingsDialog } from '@/screens/match_details/standings_dialog';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
+import { TabbedPageHeader, UnderlineTab } from '@/screens/tabbed_page_header';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
@@ -134,47 +134,21 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-          color={theme.app.text}
-        />
-        <Appbar.Content
-          title="Match Details"
-          titleStyle={[styles.title, { color: theme.app.text }]}
-        />
-      </Appbar.Header>
-      <View
-        style={[
-          styles.tabBar,
-          { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider },
-        ]}
+      <TabbedPageHeader
+        title="Match Details"
+        onBack={() => navigation.goBack()}
+        tabBarStyle={styles.tabBar}
       >
-        {TABS.map((t) => {
-          const selected = t === tab;
-          return (
-            <Pressable
-              key={t}
-              onPress={() => setTab(t)}
-              style={[styles.tab, selected ? { borderBottomColor: theme.app.link } : null]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-            >
-              <Text
-                style={[
-                  styles.tabText,
-                  selected
-                    ? { color: theme.app.link, fontWeight: '700' }
-                    : { color: theme.app.hint },
-                ]}
-              >
-                {t}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+        {TABS.map((t) => (
+          <UnderlineTab
+            key={t}
+            label={t}
+            selected={t === tab}
+            onPress={() => setTab(t)}
+            style={styles.tab}
+          />
+        ))}
+      </TabbedPageHeader>
       {/* Both tabs stay mounted so that each keeps its scroll position. */}
       <View style={[styles.fill, tab === 'Predictions' ? null : styles.hidden]}>
         <PredictionsTab game={game} />
@@ -208,16 +182,8 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontWeight: '700' },
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabText: { fontSize: 15 },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

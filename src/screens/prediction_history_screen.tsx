@@ -1,21 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { useMounted } from '@/hooks/use_mounted';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfile } from '@/providers/user_profile_provider';
+import { TabbedPageHeader, UnderlineTab } from '@/screens/tabbed_page_header';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
@@ -67,53 +60,23 @@ export function PredictionHistoryScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-          color={theme.app.text}
-        />
-        <Appbar.Content
-          title="Prediction History"
-          titleStyle={[styles.title, { color: theme.app.text }]}
-        />
-      </Appbar.Header>
-      <View
-        style={[
-          styles.tabBar,
-          { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider },
-        ]}
-      >
+      <TabbedPageHeader title="Prediction History" onBack={() => navigation.goBack()}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tabRow}
         >
-          {tabs.map((tab, index) => {
-            const isSelected = index === selectedIndex;
-            return (
-              <Pressable
-                key={tab.market}
-                onPress={() => setSelected(index)}
-                style={[styles.tab, isSelected ? { borderBottomColor: theme.app.link } : null]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: isSelected }}
-              >
-                <Text
-                  style={[
-                    styles.tabText,
-                    isSelected
-                      ? { color: theme.app.link, fontWeight: '700' }
-                      : { color: theme.app.hint },
-                  ]}
-                >
-                  {tab.title}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {tabs.map((tab, index) => (
+            <UnderlineTab
+              key={tab.market}
+              label={tab.title}
+              selected={index === selectedIndex}
+              onPress={() => setSelected(index)}
+              style={styles.tab}
+            />
+          ))}
         </ScrollView>
-      </View>
+      </TabbedPageHeader>
       {isLoading ? (
         <View style={styles.centre} testID="history-loading">
           <ActivityIndicator size="large" color={theme.app.link} />
@@ -258,18 +221,8 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontWeight: '700' },
-  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
   tabRow: { flexGrow: 1 },
-  tab: {
-    flexGrow: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabText: { fontSize: 15 },
+  tab: { flexGrow: 1, paddingHorizontal: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   hidden: { display: 'none' },

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/app_theme';
+
+/**
+ * The top of a page split into tabs: a back bar with the page's title and, under
+ * it, the strip the tabs sit in (laid out by the page: a row, or a scroller).
+ */
+export function TabbedPageHeader({
+  title,
+  onBack,
+  tabBarStyle,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  tabBarStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" color={theme.app.text} />
+        <Appbar.Content title={title} titleStyle={[styles.title, { color: theme.app.text }]} />
+      </Appbar.Header>
+      <View
+        style={[
+          styles.tabBar,
+          tabBarStyle,
+          { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider },
+        ]}
+      >
+        {children}
+      </View>
+    </>
+  );
+}
+
+/** One tab of that strip: the selected one is underlined and in the link colour. */
+export function UnderlineTab({
+  label,
+  selected,
+  onPress,
+  style,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** How the tab shares the strip's width. */
+  style: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tab, style, selected ? { borderBottomColor: theme.app.link } : null]}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+    >
+      <Text
+        style={[
+          styles.tabText,
+          selected ? { color: theme.app.link, fontWeight: '700' } : { color: theme.app.hint },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700' },
+  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: {
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabText: { fontSize: 15 },
+});
