@@ -10,8 +10,6 @@ module.exports = {
       moduleNameMapper: alias,
       // After the framework, so that the set-up can configure the testing library.
       setupFilesAfterEnv: ['<rootDir>/test/ui_setup.ts'],
-      // The first render in a file loads most of the app; a cold transform cache makes it slow.
-      testTimeout: 15000,
     },
     {
       displayName: 'core',

@@ -32,3 +32,7 @@ console.error = (...args: unknown[]) => {
 // While findBy/waitFor poll, a closing Paper dialog keeps the event loop busy for about a
 // second under this preset: the library's default limit of one second is too tight.
 configure({ asyncUtilTimeout: 3000 });
+
+// With a cold transform cache (a fresh CI machine) the first render of a file can take several
+// seconds; jest's per-test limit is a global option, so the component tests raise it here.
+jest.setTimeout(20000);
