@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { BackAppbar } from '@/components/back_appbar';
 import { LeagueCard } from '@/components/league_card';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -41,14 +42,7 @@ export function AllLeaguesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.app.text}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title="All Leagues" color={theme.app.text} />
-      </Appbar.Header>
+      <BackAppbar title="All Leagues" onBack={() => navigation.goBack()} />
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator />

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
+import { BackAppbar } from '@/components/back_appbar';
 import { MatchCard } from '@/components/match_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { useMessageBar } from '@/hooks/use_message_bar';
@@ -54,14 +54,7 @@ export function LeagueGamesScreen({ route, navigation }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.app.text}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title={leagueName(league)} color={theme.app.text} />
-      </Appbar.Header>
+      <BackAppbar title={leagueName(league)} onBack={() => navigation.goBack()} />
       {isLoading ? (
         <SportsLoadingAnimation />
       ) : (

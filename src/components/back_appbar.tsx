@@ -1,0 +1,14 @@
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/app_theme';
+
+/** The flat top bar of a page opened from a feed: back, and the page's title. */
+export function BackAppbar({ title, onBack }: { title: string; onBack: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
+      <Appbar.BackAction onPress={onBack} color={theme.app.text} accessibilityLabel="Back" />
+      <Appbar.Content title={title} color={theme.app.text} />
+    </Appbar.Header>
+  );
+}
