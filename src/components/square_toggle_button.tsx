@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { useToggleProgress } from '@/components/use_toggle_progress';
 
 export interface SquareToggleButtonProps {
   value: boolean;
@@ -24,17 +25,7 @@ export function SquareToggleButton({
   inactiveColor = '#BDBDBD',
   accessibilityLabel,
 }: SquareToggleButtonProps) {
-  const progress = useRef(new Animated.Value(value ? 1 : 0)).current;
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: value ? 1 : 0,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      // Colours cannot be driven natively.
-      useNativeDriver: false,
-    }).start();
-  }, [progress, value]);
+  const progress = useToggleProgress(value);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

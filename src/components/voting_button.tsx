@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useToggleProgress } from '@/components/use_toggle_progress';
 import { useAppTheme } from '@/theme/app_theme';
 import { votePercent } from '@/utils/votes';
 
@@ -26,16 +26,7 @@ export function VotingButton({
   onVote,
 }: VotingButtonProps) {
   const theme = useAppTheme();
-  const selected = useRef(new Animated.Value(isSelected ? 1 : 0)).current;
-
-  useEffect(() => {
-    Animated.timing(selected, {
-      toValue: isSelected ? 1 : 0,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [isSelected, selected]);
+  const selected = useToggleProgress(isSelected);
 
   const percent = votePercent(votes, totalVotes);
   const text = hasVoted ? `${percent}%` : teamName;
