@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -17,9 +18,38 @@ import {
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
+import { TitleBar, type TitleBarLeading } from '@/navigation/title_bar';
 import { CODE_LENGTH, normalizeCode } from '@/screens/auth_texts';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
+
+interface FormPageProps {
+  title: string;
+  leading: TitleBarLeading;
+  onBack?: () => void;
+  /** Added to the column's own padding and width. */
+  bodyStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * The frame of every account form: its title bar over one scrolling column, at most 480 wide
+ * and centred, that keeps taps on its buttons while the keyboard is up.
+ */
+export function FormPage({ title, leading, onBack, bodyStyle, children }: FormPageProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar title={title} leading={leading} onBack={onBack} />
+      <ScrollView
+        contentContainerStyle={[styles.formBody, bodyStyle]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
 
 /** The look of the forms' text fields in the current mode: filled and rounded by 4 in dark and night. */
 export function useFieldProps() {
@@ -223,6 +253,8 @@ export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  formBody: { padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logoBlock: { alignItems: 'center', marginTop: 24, marginBottom: 24 },
   logo: { width: 88, height: 88 },
   brand: { marginTop: 8, fontWeight: '700' },

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import {
@@ -8,22 +7,20 @@ import {
   CodeBoxes,
   ErrorLine,
   FieldError,
+  FormPage,
   SentToHeading,
   useFieldProps,
 } from '@/components/auth_controls';
-import { useMessageBar } from '@/hooks/use_message_bar';
 import { useBusyRequest } from '@/hooks/use_busy_request';
+import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { required } from '@/screens/auth_texts';
 import { ApiService } from '@/services/api_service';
-import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
 
 /** Two steps on one screen: ask for a code by e-mail, then set a new password with it. */
 export function ForgotPasswordScreen() {
-  const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   const messageBar = useMessageBar();
   const mounted = useMounted();
@@ -72,61 +69,53 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Reset Password" leading="back" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {!codeSent ? (
-          <>
-            <TextInput
-              {...field}
-              label="Email"
-              accessibilityLabel="Email"
-              value={emailText}
-              onChangeText={setEmailText}
-              keyboardType="email-address"
-              inputMode="email"
-              autoCapitalize="none"
-              autoComplete="email"
-              error={!!emailError}
-            />
-            <FieldError text={emailError} />
-            <BusyButton
-              label="Send Reset Code"
-              busy={isLoading}
-              onPress={() => void sendResetCode()}
-            />
-          </>
-        ) : (
-          <>
-            <SentToHeading caption="Enter the reset code sent to:" email={email} />
-            <CodeBoxes value={code} onChange={setCode} label="Reset code" />
-            <TextInput
-              {...field}
-              label="New Password"
-              accessibilityLabel="New Password"
-              value={newPassword}
-              onChangeText={setNewPassword}
-              secureTextEntry
-              autoComplete="password-new"
-              autoCorrect={false}
-              autoCapitalize="none"
-              error={!!passwordError}
-            />
-            <FieldError text={passwordError} />
-            <BusyButton
-              label="Reset Password"
-              busy={isLoading}
-              onPress={() => void resetPassword()}
-            />
-          </>
-        )}
-        <ErrorLine text={errorMessage} />
-      </ScrollView>
-    </View>
+    <FormPage title="Reset Password" leading="back">
+      {!codeSent ? (
+        <>
+          <TextInput
+            {...field}
+            label="Email"
+            accessibilityLabel="Email"
+            value={emailText}
+            onChangeText={setEmailText}
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoComplete="email"
+            error={!!emailError}
+          />
+          <FieldError text={emailError} />
+          <BusyButton
+            label="Send Reset Code"
+            busy={isLoading}
+            onPress={() => void sendResetCode()}
+          />
+        </>
+      ) : (
+        <>
+          <SentToHeading caption="Enter the reset code sent to:" email={email} />
+          <CodeBoxes value={code} onChange={setCode} label="Reset code" />
+          <TextInput
+            {...field}
+            label="New Password"
+            accessibilityLabel="New Password"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secureTextEntry
+            autoComplete="password-new"
+            autoCorrect={false}
+            autoCapitalize="none"
+            error={!!passwordError}
+          />
+          <FieldError text={passwordError} />
+          <BusyButton
+            label="Reset Password"
+            busy={isLoading}
+            onPress={() => void resetPassword()}
+          />
+        </>
+      )}
+      <ErrorLine text={errorMessage} />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-});

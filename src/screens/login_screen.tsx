@@ -1,22 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import {
   BusyButton,
   FieldError,
+  FormPage,
   LogoBlock,
   PasswordField,
   useFieldProps,
 } from '@/components/auth_controls';
-import { useMessageBar } from '@/hooks/use_message_bar';
 import { useBusyRequest } from '@/hooks/use_busy_request';
+import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import type { RootNavigation } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { loginFailureText, required } from '@/screens/auth_texts';
 import { ApiService } from '@/services/api_service';
@@ -76,58 +76,54 @@ export function LoginScreen() {
   const field = useFieldProps();
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Login" leading="none" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <LogoBlock />
-        <TextInput
-          {...field}
-          label="Email | Username"
-          accessibilityLabel="Email | Username"
-          value={username}
-          onChangeText={setUsername}
-          left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
-          autoComplete="username"
-          textContentType="username"
-          autoCapitalize="none"
-          error={!!errors.username}
-          onSubmitEditing={() => void submit()}
-        />
-        <FieldError text={errors.username} />
-        <PasswordField
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="password"
-          textContentType="password"
-          error={!!errors.password}
-          onSubmitEditing={() => void submit()}
-        />
-        <FieldError text={errors.password} />
-        <BusyButton label="Login" busy={isLoading} onPress={() => void submit()} />
-        <Button
-          mode="text"
-          textColor={theme.app.link}
-          accessibilityLabel="Don't have an account? Register"
-          onPress={() => navigation.navigate('/register')}
-          style={styles.link}
-        >
-          {"Don't have an account? Register"}
-        </Button>
-        <Button
-          mode="text"
-          textColor={theme.app.link}
-          accessibilityLabel="Forgot Password?"
-          onPress={() => navigation.navigate('/forgot-password')}
-        >
-          Forgot Password?
-        </Button>
-      </ScrollView>
-    </View>
+    <FormPage title="Login" leading="none" bodyStyle={styles.body}>
+      <LogoBlock />
+      <TextInput
+        {...field}
+        label="Email | Username"
+        accessibilityLabel="Email | Username"
+        value={username}
+        onChangeText={setUsername}
+        left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
+        autoComplete="username"
+        textContentType="username"
+        autoCapitalize="none"
+        error={!!errors.username}
+        onSubmitEditing={() => void submit()}
+      />
+      <FieldError text={errors.username} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="password"
+        textContentType="password"
+        error={!!errors.password}
+        onSubmitEditing={() => void submit()}
+      />
+      <FieldError text={errors.password} />
+      <BusyButton label="Login" busy={isLoading} onPress={() => void submit()} />
+      <Button
+        mode="text"
+        textColor={theme.app.link}
+        accessibilityLabel="Don't have an account? Register"
+        onPress={() => navigation.navigate('/register')}
+        style={styles.link}
+      >
+        {"Don't have an account? Register"}
+      </Button>
+      <Button
+        mode="text"
+        textColor={theme.app.link}
+        accessibilityLabel="Forgot Password?"
+        onPress={() => navigation.navigate('/forgot-password')}
+      >
+        Forgot Password?
+      </Button>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 24, paddingTop: 0, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  body: { paddingTop: 0 },
   link: { marginTop: 12 },
 });

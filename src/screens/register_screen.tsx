@@ -1,21 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import {
   BusyButton,
   FieldError,
+  FormPage,
   LogoBlock,
   PasswordField,
   useFieldProps,
 } from '@/components/auth_controls';
-import { useMessageBar } from '@/hooks/use_message_bar';
 import { useBusyRequest } from '@/hooks/use_busy_request';
+import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { required, validateEmail } from '@/screens/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
@@ -72,85 +72,81 @@ export function RegisterScreen() {
   const link = { color: theme.app.link };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Register" leading="none" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <LogoBlock />
-        <TextInput
-          {...field}
-          label="Username"
-          accessibilityLabel="Username"
-          value={username}
-          onChangeText={setUsername}
-          left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
-          autoCapitalize="none"
-          autoComplete="username-new"
-          error={!!errors.username}
-        />
-        <FieldError text={errors.username} />
-        <TextInput
-          {...field}
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          left={<TextInput.Icon icon="email" color={theme.app.hint} accessibilityLabel="" />}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoComplete="email"
-          error={!!errors.email}
-        />
-        <FieldError text={errors.email} />
-        <PasswordField
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="password-new"
-          error={!!errors.password}
-        />
-        <FieldError text={errors.password} />
-        <Text variant="bodySmall" style={[styles.consent, { color: theme.app.hint }]}>
-          {'By proceeding I have read and agree to '}
-          <Text
-            variant="bodySmall"
-            style={link}
-            accessibilityRole="link"
-            onPress={() => navigation.navigate('/terms-service')}
-          >
-            Scorvik Terms of Service
-          </Text>
-          {' and '}
-          <Text
-            variant="bodySmall"
-            style={link}
-            accessibilityRole="link"
-            onPress={() => navigation.navigate('/privacy-policy')}
-          >
-            Privacy Policy
-          </Text>
-          .
-        </Text>
-        <BusyButton label="Register" busy={isLoading} onPress={() => void register()} />
-        <Button
-          mode="text"
-          textColor={theme.app.link}
-          accessibilityLabel="Already have an account? Sign in"
-          onPress={() => {
-            allowLeave();
-            toLogin();
-          }}
-          style={styles.signIn}
+    <FormPage title="Register" leading="none" bodyStyle={styles.body}>
+      <LogoBlock />
+      <TextInput
+        {...field}
+        label="Username"
+        accessibilityLabel="Username"
+        value={username}
+        onChangeText={setUsername}
+        left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
+        autoCapitalize="none"
+        autoComplete="username-new"
+        error={!!errors.username}
+      />
+      <FieldError text={errors.username} />
+      <TextInput
+        {...field}
+        label="Email"
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+        left={<TextInput.Icon icon="email" color={theme.app.hint} accessibilityLabel="" />}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+        error={!!errors.email}
+      />
+      <FieldError text={errors.email} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="password-new"
+        error={!!errors.password}
+      />
+      <FieldError text={errors.password} />
+      <Text variant="bodySmall" style={[styles.consent, { color: theme.app.hint }]}>
+        {'By proceeding I have read and agree to '}
+        <Text
+          variant="bodySmall"
+          style={link}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('/terms-service')}
         >
-          Already have an account? Sign in
-        </Button>
-      </ScrollView>
-    </View>
+          Scorvik Terms of Service
+        </Text>
+        {' and '}
+        <Text
+          variant="bodySmall"
+          style={link}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('/privacy-policy')}
+        >
+          Privacy Policy
+        </Text>
+        .
+      </Text>
+      <BusyButton label="Register" busy={isLoading} onPress={() => void register()} />
+      <Button
+        mode="text"
+        textColor={theme.app.link}
+        accessibilityLabel="Already have an account? Sign in"
+        onPress={() => {
+          allowLeave();
+          toLogin();
+        }}
+        style={styles.signIn}
+      >
+        Already have an account? Sign in
+      </Button>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 24, paddingTop: 0, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  body: { paddingTop: 0 },
   consent: { textAlign: 'center', marginVertical: 12, lineHeight: 18 },
   signIn: { marginTop: 12 },
 });
