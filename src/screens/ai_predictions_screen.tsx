@@ -280,10 +280,7 @@ export function AIPredictionsScreen() {
         ListEmptyComponent={<NoMatchesView onSwitchSport={() => navigation.navigate('/home')} />}
         testID="ai-list"
       />
-      <ScrollTopFab
-        visible={scroll.showScrollToTop && scroll.listShownRef.current}
-        onPress={() => scroll.scrollToTop(true)}
-      />
+      <ScrollTopFab feed={scroll} />
       <Portal>
         <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)}>
           <Dialog.Title>Filter Games</Dialog.Title>

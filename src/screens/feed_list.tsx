@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
@@ -17,6 +17,25 @@ import { useAppTheme } from '@/theme/app_theme';
 
 const SCROLL_TOP_THRESHOLD = 400;
 
+export interface FeedScroll {
+  listShownRef: RefObject<boolean>;
+  showScrollToTop: boolean;
+  /** Keeps the offset for the next visit; call when the screen goes. */
+  savePosition: () => void;
+  scrollToTop: (animated: boolean) => void;
+  listProps: {
+    ref: RefObject<FlatList<Game> | null>;
+    keyExtractor: (game: Game, index: number) => string;
+    renderItem: (info: { item: Game }) => ReactElement;
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    scrollEventThrottle: number;
+    onContentSizeChange: () => void;
+    initialNumToRender: number;
+    maxToRenderPerBatch: number;
+    windowSize: number;
+  };
+}
+
 const keyOfGame = (game: Game, index: number) => `${gameId(game) ?? 'x'}-${index}`;
 const renderGame = ({ item }: { item: Game }) => <MatchCard game={item} />;
 
@@ -25,7 +44,7 @@ const renderGame = ({ item }: { item: Game }) => <MatchCard game={item} />;
  * next list has content), whether the scroll-to-top button shows, and the list
  * settings both feeds render their cards with. Spread `listProps` onto the FlatList.
  */
-export function useFeedScroll(stateKey: string) {
+export function useFeedScroll(stateKey: string): FeedScroll {
   const listRef = useRef<FlatList<Game>>(null);
   // Set on every render by the screen: an offset is only worth keeping while the list shows.
   const listShownRef = useRef(false);
@@ -57,7 +76,6 @@ export function useFeedScroll(stateKey: string) {
   }, []);
 
   return {
-    listRef,
     listShownRef,
     showScrollToTop,
     savePosition,
@@ -76,17 +94,20 @@ export function useFeedScroll(stateKey: string) {
   };
 }
 
-/** The round button that takes a long feed back to its first match. */
-export function ScrollTopFab({ visible, onPress }: { visible: boolean; onPress: () => void }) {
+/**
+ * The round button that takes a long feed back to its first match; shown once the
+ * feed's list is scrolled far enough, and never over a loading or empty feed.
+ */
+export function ScrollTopFab({ feed }: { feed: FeedScroll }) {
   const theme = useAppTheme();
-  if (!visible) return null;
+  if (!feed.showScrollToTop || !feed.listShownRef.current) return null;
   return (
     <FAB
       icon="arrow-up"
       size="small"
       style={[styles.fab, { backgroundColor: theme.app.primary }]}
       color={theme.app.onPrimary}
-      onPress={onPress}
+      onPress={() => feed.scrollToTop(true)}
       accessibilityLabel="Scroll to top"
     />
   );

@@ -336,10 +336,7 @@ export function HomeScreen() {
         />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
-      <ScrollTopFab
-        visible={scroll.showScrollToTop && scroll.listShownRef.current}
-        onPress={() => scroll.scrollToTop(true)}
-      />
+      <ScrollTopFab feed={scroll} />
       <Portal>
         <Dialog visible={sportDialogOpen} onDismiss={() => setSportDialogOpen(false)}>
           <Dialog.Title>Select Sport</Dialog.Title>
