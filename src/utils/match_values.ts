@@ -1,6 +1,8 @@
 // Readers for the loosely typed JSON that the backend sends for a match: every
 // member may be missing, null, a number or a text holding a number.
 
+import { textOf } from '@/models/json';
+
 export type JsonRecord = Record<string, unknown>;
 
 export function asRecord(value: unknown): JsonRecord | null {
@@ -19,14 +21,7 @@ export function isPresent(value: unknown): boolean {
 
 /** The text form of a present value, or null when it is missing. */
 export function textOrNull(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+  return value === null || value === undefined ? null : textOf(value);
 }
 
 export function textOr(value: unknown, fallback: string): string {
