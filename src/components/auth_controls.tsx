@@ -19,7 +19,7 @@ import {
 } from 'react-native-paper';
 
 import { TitleBar, type TitleBarLeading } from '@/navigation/title_bar';
-import { CODE_LENGTH, normalizeCode } from '@/screens/auth_texts';
+import { CODE_LENGTH, normalizeCode } from '@/utils/auth_texts';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
 

@@ -20,7 +20,7 @@ import { leagueId, leagueName, type League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/screens/feed_list';
+import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { openDrawerIfAny } from '@/utils/drawer';

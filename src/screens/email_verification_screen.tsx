@@ -14,7 +14,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
-import { CODE_LENGTH } from '@/screens/auth_texts';
+import { CODE_LENGTH } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { errorText } from '@/utils/errors';
 

@@ -15,7 +15,7 @@ import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
-import { required } from '@/screens/auth_texts';
+import { required } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { errorText } from '@/utils/errors';
 

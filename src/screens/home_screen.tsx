@@ -14,7 +14,7 @@ import { leagueId, type League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/screens/feed_list';
+import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';

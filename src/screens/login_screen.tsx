@@ -18,7 +18,7 @@ import { useSystemBack } from '@/hooks/use_system_back';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
-import { loginFailureText, required } from '@/screens/auth_texts';
+import { loginFailureText, required } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';

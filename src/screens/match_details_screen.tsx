@@ -11,7 +11,7 @@ import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
 import { StandingsDialog } from '@/screens/match_details/standings_dialog';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
-import { TabbedPageHeader, UnderlineTab } from '@/screens/tabbed_page_header';
+import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';

@@ -8,7 +8,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfile } from '@/providers/user_profile_provider';
-import { TabbedPageHeader, UnderlineTab } from '@/screens/tabbed_page_header';
+import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';

@@ -1,4 +1,4 @@
-import { LegalDocument, type PolicySection } from '@/screens/legal_document';
+import { LegalDocument, type PolicySection } from '@/components/legal_document';
 
 export const TERMS_SECTIONS: readonly PolicySection[] = [
   {

@@ -1,6 +1,7 @@
 // Messages and checks of the account screens, kept free of React so they are tested plainly.
 
-export const NETWORK_MESSAGE = 'Network error. Please check your internet connection and try again.';
+export const NETWORK_MESSAGE =
+  'Network error. Please check your internet connection and try again.';
 
 /** What the login screen shows for a failed sign-in; the first matching rule wins. */
 export function loginFailureText(text: string): string {

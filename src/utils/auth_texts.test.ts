@@ -1,4 +1,4 @@
-import { loginFailureText, normalizeCode, validateEmail } from './auth_texts';
+import { loginFailureText, normalizeCode, validateEmail } from '@/utils/auth_texts';
 
 describe('validateEmail', () => {
   it.each([
@@ -24,8 +24,14 @@ describe('loginFailureText', () => {
   it.each([
     ['Invalid credentials', 'Incorrect username or password'],
     ['Exception: Invalid credentials provided', 'Incorrect username or password'],
-    ['FormatException: Unexpected character', 'Network error. Please check your internet connection and try again.'],
-    ['FormatError: Unexpected token < in JSON', 'Network error. Please check your internet connection and try again.'],
+    [
+      'FormatException: Unexpected character',
+      'Network error. Please check your internet connection and try again.',
+    ],
+    [
+      'FormatError: Unexpected token < in JSON',
+      'Network error. Please check your internet connection and try again.',
+    ],
     ['<HTML> proxy page', 'Network error. Please check your internet connection and try again.'],
     ['Authentication failed', 'Authentication failed'],
     ['Account disabled', 'Account disabled'],
