@@ -1,11 +1,13 @@
 // Browser-test harness: one web build, the reference server on a free port with a fresh
 // data folder, and Debian's chromium driven by playwright-core at phone size.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildWeb, webBuildIsStale as isStale } from '../server/src/web_build';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -39,23 +41,9 @@ export function findChromium(): string | null {
   return null;
 }
 
-function newestChange(target: string): number {
-  if (!existsSync(target)) return 0;
-  const info = statSync(target);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(target))
-    newest = Math.max(newest, newestChange(path.join(target, entry)));
-  return newest;
-}
-
 /** True when dist/ is missing or older than any client source, asset or the manifest. */
 export function webBuildIsStale(dist = DIST): boolean {
-  const index = path.join(dist, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'app.json'].map((p) => newestChange(path.join(ROOT, p)));
-  return Math.max(...sources) > built;
+  return isStale(ROOT, dist);
 }
 
 let buildChecked = false;
@@ -65,13 +53,8 @@ export function ensureWebBuild(): void {
   if (buildChecked) return;
   buildChecked = true;
   if (!webBuildIsStale()) return;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0)
-    throw new Error(`The web build failed (exit ${result.status ?? 'signal'})`);
+  const status = buildWeb(ROOT, DIST);
+  if (status !== 0) throw new Error(`The web build failed (exit ${status ?? 'signal'})`);
 }
 
 export interface RunningServer {
