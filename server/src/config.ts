@@ -15,6 +15,8 @@ export interface ServerConfig {
   readonly refreshReuseGraceSeconds: number;
   readonly smtpUrl: string | null;
   readonly mailFrom: string;
+  /** Where the support messages of the Help & Support page are mailed. */
+  readonly supportEmail: string;
   readonly seedDemoPassword: string;
   readonly seedGameCount: number | null;
   readonly rateLimitMax: number;
@@ -73,6 +75,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 0, 0),
     smtpUrl: env.SMTP_URL && env.SMTP_URL.trim() !== '' ? env.SMTP_URL.trim() : null,
     mailFrom: text(env, 'MAIL_FROM', 'Scorvik <no-reply@scorvik.app>'),
+    supportEmail: text(env, 'SUPPORT_EMAIL', 'support@scorvik.com'),
     seedDemoPassword: text(env, 'SEED_DEMO_PASSWORD', 'scorvik-demo'),
     seedGameCount:
       seedGames !== undefined && seedGames.trim() !== ''

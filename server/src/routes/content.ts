@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { UserRow } from '../db/store';
 import {
   baseUrlOf,
   bodyObject,
+  checkRateLimit,
   currentUser,
   isoNow,
   isSportType,
@@ -11,6 +13,7 @@ import {
 } from '../http/context';
 
 const MAX_TITLE = 200;
+const SUPPORT_BUCKET = 'support';
 const MAX_TEXT = 5000;
 
 /** The history markets each sport answers with, under the member names the client walks. */
@@ -20,6 +23,22 @@ const HISTORY_MARKETS: Record<string, string[]> = {
   basketball: ['predicted_winner', 'predicted_over'],
   baseball: ['predicted_winner', 'predicted_over'],
 };
+
+/** The mail copy of a support message, for the support inbox; the sender is the signed-in user. */
+export function supportMail(
+  to: string,
+  user: Pick<UserRow, 'id' | 'username' | 'email'>,
+  id: number,
+  subject: string,
+  message: string,
+  createdAt: string,
+) {
+  return {
+    to,
+    subject: `Support request #${id}: ${subject.trim() === '' ? '(no subject)' : subject}`,
+    text: `From: ${user.username} <${user.email}> (user ${user.id})\nSent: ${createdAt}\n\n${message}`,
+  };
+}
 
 export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/news/', async (request) => {
@@ -73,6 +92,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/api/support/messages/', async (request, reply) => {
+    // Every accepted message sends a mail: counted per client before any work, so a script
+    // cannot flood the support inbox.
+    if (!checkRateLimit(ctx, SUPPORT_BUCKET, request, reply)) return reply;
+    ctx.limiter.hit(SUPPORT_BUCKET, request.ip, ctx.now());
     const body = bodyObject(request);
     const subject = typeof body.subject === 'string' ? body.subject : '';
     const message = typeof body.message === 'string' ? body.message : '';
@@ -82,8 +105,17 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
         .code(400)
         .send({ error: `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters` });
     }
+    const user = currentUser(request);
     const createdAt = isoNow(ctx.now());
-    const id = ctx.store.insertSupportMessage(currentUser(request).id, subject, message, createdAt);
+    const id = ctx.store.insertSupportMessage(user.id, subject, message, createdAt);
+    try {
+      await ctx.mailer.send(
+        supportMail(ctx.config.supportEmail, user, id, subject, message, createdAt),
+      );
+    } catch (err) {
+      // The message is stored, so the support team still finds it; only the mail copy is lost.
+      ctx.log(`Support mail failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
     return reply.code(201).send({ id, subject, message, created_at: createdAt });
   });
 

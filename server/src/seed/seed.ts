@@ -8,6 +8,7 @@ import { newsPng } from '../media/images';
 import { settleGame, tennisSets } from '../settlement';
 import { LEAGUES, OTHER_USERS, PLATFORMS, slugOf, type LeagueSeed } from './catalog';
 import { Rng } from './random';
+import { seedTutorials } from './tutorials';
 
 export interface SeedOptions {
   now: number;
@@ -432,41 +433,6 @@ const NEWS: Array<{
   },
 ];
 
-const TUTORIALS: Array<{ type: string; title: string; content: string; media: string | null }> = [
-  {
-    type: 'youtube',
-    title: 'Getting started with Scorvik',
-    content: 'A five-minute tour of the app: the daily feed, match details and the code hub.',
-    media: 'getting-started',
-  },
-  {
-    type: 'text',
-    title: 'Reading a prediction',
-    content:
-      'Each match card shows the predicted winner with its confidence. Open a match to see totals, best picks and the analysis. A confidence above 50% is shown in violet.',
-    media: 'reading-a-prediction',
-  },
-  {
-    type: 'text',
-    title: 'Using the code hub',
-    content:
-      'The code hub lists the betting codes of one day. Official codes from Scorvik and winning codes come first. Use the filter to choose a day, a platform and an order.',
-    media: null,
-  },
-  {
-    type: 'youtube',
-    title: 'Posting your winning ticket',
-    content: 'How to share a winning ticket with a picture.',
-    media: 'posting-a-winning',
-  },
-  {
-    type: 'note',
-    title: 'Predictions are not guarantees',
-    content: 'Our models estimate likelihoods from past data. Please bet responsibly.',
-    media: null,
-  },
-];
-
 const CODE_GAMES_SPORTS = [
   { cls: 'm-icon--football', title: 'Football', code: 'sr:sport:1' },
   { cls: 'm-icon--basketball', title: 'Basketball', code: 'sr:sport:2' },
@@ -800,14 +766,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         JSON.stringify(item.categories),
       );
     });
-    for (const t of TUTORIALS) {
-      db.prepare('INSERT INTO tutorials (type, title, content, media) VALUES (?, ?, ?, ?)').run(
-        t.type,
-        t.title,
-        t.content,
-        t.media,
-      );
-    }
+    seedTutorials(db);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(iso(now));
   });
 

@@ -1,0 +1,60 @@
+// The tutorials of the "How to Use" page. A tutorial's `media` names its local page and
+// picture under /media/tutorials/: the video page of a "youtube" row, the picture of a "text" row.
+import type { Db } from '../db/database';
+
+export interface TutorialSeed {
+  type: string;
+  title: string;
+  content: string;
+  media: string | null;
+}
+
+export const TUTORIALS: readonly TutorialSeed[] = [
+  {
+    type: 'youtube',
+    title: 'Getting started with Scorvik',
+    content: 'A five-minute tour of the app: the daily feed, match details and the code hub.',
+    media: 'getting-started',
+  },
+  {
+    type: 'text',
+    title: 'Reading a prediction',
+    content:
+      'Each match card shows the predicted winner with its confidence. Open a match to see totals, best picks and the analysis. A confidence above 50% is shown in violet.',
+    media: 'reading-a-prediction',
+  },
+  {
+    type: 'text',
+    title: 'Using the code hub',
+    content:
+      'The code hub lists the betting codes of one day. Official codes from Scorvik and winning codes come first. Use the filter to choose a day, a platform and an order.',
+    media: null,
+  },
+  {
+    type: 'youtube',
+    title: 'Posting your winning ticket',
+    content: 'How to share a winning ticket with a picture.',
+    media: 'posting-a-winning',
+  },
+  {
+    type: 'text',
+    title: 'Choosing light, dark or night',
+    content:
+      'Open the Settings tab and tap the palette at the top. Light suits daylight, dark is easier on the eyes in the evening, and night uses the deepest blacks for dark rooms. The whole app switches at once and keeps your choice.',
+    media: 'choosing-a-theme',
+  },
+  {
+    type: 'note',
+    title: 'Predictions are not guarantees',
+    content: 'Our models estimate likelihoods from past data. Please bet responsibly.',
+    media: null,
+  },
+];
+
+/** Writes the tutorials in list order; the caller holds the seeding transaction. */
+export function seedTutorials(db: Db): void {
+  const insert = db.prepare(
+    'INSERT INTO tutorials (type, title, content, media) VALUES (?, ?, ?, ?)',
+  );
+  for (const t of TUTORIALS) insert.run(t.type, t.title, t.content, t.media);
+}
