@@ -28,15 +28,18 @@ import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { CodeHubScreen } from '@/screens/code_hub_screen';
 import { DisclaimerScreen } from '@/screens/disclaimer_screen';
+import { EditProfileScreen } from '@/screens/edit_profile_screen';
 import { EmailVerificationScreen } from '@/screens/email_verification_screen';
 import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
 import { HelpSupportScreen } from '@/screens/help_support_screen';
+import { HowToUseScreen } from '@/screens/how_to_use_screen';
 import { JoinCommunityScreen } from '@/screens/join_community_screen';
 import { LeaderBoardScreen } from '@/screens/leader_board_screen';
 import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
+import { NotificationSettingsScreen } from '@/screens/notification_settings_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { PrivacyPolicyScreen } from '@/screens/privacy_policy_screen';
@@ -314,6 +317,9 @@ export function MyApp() {
               <Stack.Screen name="JoinCommunity" component={JoinCommunityScreen} />
               <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
               <Stack.Screen name="About" component={AboutScreen} />
+              <Stack.Screen name="ProfileEdit" component={EditProfileScreen} />
+              <Stack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
+              <Stack.Screen name="HowToUse" component={HowToUseScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <ThemeFade theme={theme} />

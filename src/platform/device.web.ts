@@ -1,13 +1,8 @@
 // Browsers.
-import {
-  asyncStoragePreferences,
-  expoClipboard,
-  expoImagePicker,
-  expoUrlLauncher,
-} from './adapters';
+import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { webPushMessaging } from './push_messaging.web';
-import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
+import type { Files, KeyValueStore, PlatformServices, ShareSheet, UrlLauncher } from './types';
 
 function storage(): Storage | null {
   try {
@@ -80,6 +75,18 @@ const files: Files = {
   },
 };
 
+// The outside application of a browser is a new tab. Opening in place would unload the app, and a
+// tab opened without "noopener" could steer this page through window.opener. Only web, mail and
+// phone addresses are offered, never a script address.
+const OPENABLE = /^(https?:|mailto:|tel:)/i;
+const newTabLauncher: UrlLauncher = {
+  canOpenURL: async (url) => OPENABLE.test(url),
+  openURL: async (url) => {
+    if (!OPENABLE.test(url)) throw new Error(`Cannot open ${url}`);
+    globalThis.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
 export function createDeviceServices(): PlatformServices {
   return {
     os: 'web',
@@ -92,6 +99,6 @@ export function createDeviceServices(): PlatformServices {
     clipboard: expoClipboard,
     imagePicker: expoImagePicker,
     files,
-    urlLauncher: expoUrlLauncher,
+    urlLauncher: newTabLauncher,
   } satisfies PlatformServices;
 }

@@ -37,6 +37,12 @@ export interface AppColors {
   link: string;
   /** Navigation bar of the system (Android), which differs from the page in dark mode. */
   systemNavigationBar: string;
+  /** The settings avatar's circle. */
+  avatarFill: string;
+  /** The profile section's "Edit Profile" button. */
+  profileButton: string;
+  /** A switched-off toggle's track: 3:1 against the card and under its white knob. */
+  toggleInactive: string;
   isDark: boolean;
 }
 
@@ -67,6 +73,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarText: '#FFFFFF',
     link: '#0066CC',
     systemNavigationBar: '#F5F5F5',
+    avatarFill: '#EEEEEE',
+    profileButton: '#EEEEEE',
+    toggleInactive: '#858585',
     isDark: false,
   },
   [AppThemeMode.dark]: {
@@ -88,6 +97,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
     systemNavigationBar: '#131313',
+    avatarFill: '#282828',
+    profileButton: '#121212',
+    toggleInactive: '#6E6E6E',
     isDark: true,
   },
   [AppThemeMode.night]: {
@@ -109,6 +121,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
     systemNavigationBar: '#0A0A0A',
+    avatarFill: '#282828',
+    profileButton: '#121212',
+    toggleInactive: '#6E6E6E',
     isDark: true,
   },
 };

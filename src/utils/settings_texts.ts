@@ -1,0 +1,45 @@
+// Texts and records of the settings pages, free of React so they are tested plainly.
+import { isJsonObject, type JsonObject } from '@/models/json';
+import type { Tutorial } from '@/models/tutorial_model';
+import type { UserProfile } from '@/models/user_profile';
+import { PlainTextError } from '@/utils/errors';
+
+/** The avatar's one letter: the user name's first character upper-cased, "?" without one. */
+export function avatarLetter(profile: UserProfile | null): string {
+  const name = profile?.username;
+  if (!name) return '?';
+  return Array.from(name)[0]?.toUpperCase() ?? '?';
+}
+
+/** "{first} {last}", each missing part read as "" (so a missing first name leaves a leading space). */
+export function fullName(profile: UserProfile): string {
+  return `${profile.firstName ?? ''} ${profile.lastName ?? ''}`;
+}
+
+export const NOTIFICATION_KEYS = ['match_updates', 'betting_codes'] as const;
+export type NotificationKey = (typeof NOTIFICATION_KEYS)[number];
+export type NotificationSettings = Record<NotificationKey, boolean>;
+
+export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
+  match_updates: true,
+  betting_codes: true,
+};
+
+/** The two switches of a settings answer; a missing one is on, other members are ignored. */
+export function notificationSettingsFrom(answer: JsonObject): NotificationSettings {
+  const settings = answer.settings;
+  if (!isJsonObject(settings)) throw new PlainTextError('Invalid response format');
+  const flag = (key: NotificationKey) => {
+    const value = settings[key];
+    return typeof value === 'boolean' ? value : true;
+  };
+  return { match_updates: flag('match_updates'), betting_codes: flag('betting_codes') };
+}
+
+export const INVALID_VIDEO_URL = 'Invalid video URL';
+
+/** The link a video tutorial may open: only an "https://" address, else null. */
+export function videoLinkOf(tutorial: Tutorial): string | null {
+  const link = tutorial.imageUrl;
+  return link !== null && link.startsWith('https://') ? link : null;
+}
