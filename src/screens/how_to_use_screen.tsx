@@ -79,7 +79,10 @@ function TutorialItem({
     );
   }
   return (
-    <Card mode="contained" style={[styles.card, { backgroundColor: theme.app.card }]}>
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
+    >
       {body}
     </Card>
   );
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 10 },
-  card: { borderRadius: 8, overflow: 'hidden' },
+  card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   article: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 8 },
 });

@@ -38,7 +38,10 @@ export function NotificationSettingsScreen() {
             <Card
               key={key}
               mode="contained"
-              style={[styles.card, { backgroundColor: theme.app.card }]}
+              style={[
+                styles.card,
+                { backgroundColor: theme.app.card, borderColor: theme.app.divider },
+              ]}
             >
               <View style={styles.row}>
                 <View style={styles.texts}>
@@ -65,7 +68,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 12 },
-  card: { borderRadius: 8 },
+  card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   texts: { flex: 1, gap: 4 },
   title: { fontSize: 16, fontWeight: '500' },

@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, List, Modal, Portal, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Divider,
+  List,
+  Modal,
+  Portal,
+  Text,
+  Tooltip,
+} from 'react-native-paper';
 
 import { ProfileSection } from '@/components/profile_section';
 import type { UserProfile } from '@/models/user_profile';
@@ -196,12 +205,14 @@ export function SettingsScreen() {
         title="Settings"
         leading="menu"
         actions={
-          <Appbar.Action
-            icon="palette"
-            color={theme.app.text}
-            accessibilityLabel="Change theme"
-            onPress={settings.openThemePicker}
-          />
+          <Tooltip title="Change theme">
+            <Appbar.Action
+              icon="palette"
+              color={theme.app.text}
+              accessibilityLabel="Change theme"
+              onPress={settings.openThemePicker}
+            />
+          </Tooltip>
         }
       />
       <ScrollView
