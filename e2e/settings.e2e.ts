@@ -128,6 +128,40 @@ describe('settings in the browser', () => {
     await page.context().close();
   });
 
+  it('opens a video tutorial in a new tab that cannot reach back, and shows an article with its local picture', async () => {
+    const page = await newPhonePage(rig.browser);
+    await openSettings(page);
+    await page.getByText('Learn how to use the app').filter({ visible: true }).click();
+    await page.waitForURL('**/how-to-use');
+
+    // The test server speaks plain HTTP; the TLS front that serves the video pages is stood in for.
+    await page
+      .context()
+      .route('https://*/media/tutorials/*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Video</title>' }),
+      );
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByText('Getting started with Scorvik').filter({ visible: true }).click(),
+    ]);
+    expect(popup.url()).toMatch(/^https:\/\/[^/]+\/media\/tutorials\/getting-started\.html$/);
+    await expect(popup.evaluate(() => window.opener)).resolves.toBeNull();
+    await popup.close();
+    expect(new URL(page.url()).pathname).toBe('/how-to-use');
+
+    const picture = page.waitForResponse((r) =>
+      r.url().endsWith('/media/tutorials/reading-a-prediction.png'),
+    );
+    await page.getByText('Reading a prediction').filter({ visible: true }).click();
+    expect((await picture).status()).toBe(200);
+    await page
+      .getByText(/^Each match card shows/)
+      .filter({ visible: true })
+      .waitFor();
+    await shot(page, 'how_to_use_light');
+    await page.context().close();
+  });
+
   it('edits the profile, and the settings tab and the drawer show the new names', async () => {
     const page = await newPhonePage(rig.browser, { theme: 2 });
     await openSettings(page);

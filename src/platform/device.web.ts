@@ -1,8 +1,9 @@
 // Browsers.
 import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
+import { newTabLauncher } from './new_tab_launcher';
 import { webPushMessaging } from './push_messaging.web';
-import type { Files, KeyValueStore, PlatformServices, ShareSheet, UrlLauncher } from './types';
+import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
 
 function storage(): Storage | null {
   try {
@@ -72,18 +73,6 @@ const files: Files = {
   readBytes: readWeb,
   writeBytes: async (uri, bytes) => {
     written.set(uri, bytes);
-  },
-};
-
-// The outside application of a browser is a new tab. Opening in place would unload the app, and a
-// tab opened without "noopener" could steer this page through window.opener. Only web, mail and
-// phone addresses are offered, never a script address.
-const OPENABLE = /^(https?:|mailto:|tel:)/i;
-const newTabLauncher: UrlLauncher = {
-  canOpenURL: async (url) => OPENABLE.test(url),
-  openURL: async (url) => {
-    if (!OPENABLE.test(url)) throw new Error(`Cannot open ${url}`);
-    globalThis.open(url, '_blank', 'noopener,noreferrer');
   },
 };
 
