@@ -259,7 +259,8 @@ const styles = StyleSheet.create({
   answer: { paddingHorizontal: 16, paddingBottom: 12 },
   wide: { alignSelf: 'stretch', marginTop: 4 },
   email: { textAlign: 'center', marginTop: 16 },
-  dialog: { marginHorizontal: 20 },
+  // Near the top rather than centred, so the keyboard leaves the fields in view.
+  dialog: { position: 'absolute', top: 60, left: 20, right: 20, marginHorizontal: 0 },
   dialogArea: { paddingHorizontal: 24, maxHeight: 360 },
   fields: { gap: 12, paddingVertical: 8 },
 });
