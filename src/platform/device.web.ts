@@ -1,13 +1,9 @@
 // Browsers.
-import {
-  asyncStoragePreferences,
-  expoClipboard,
-  expoImagePicker,
-  expoUrlLauncher,
-} from './adapters';
+import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { webPushMessaging } from './push_messaging.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
+import { webUrlLauncher } from './web_url_launcher';
 
 function storage(): Storage | null {
   try {
@@ -92,6 +88,6 @@ export function createDeviceServices(): PlatformServices {
     clipboard: expoClipboard,
     imagePicker: expoImagePicker,
     files,
-    urlLauncher: expoUrlLauncher,
+    urlLauncher: webUrlLauncher,
   } satisfies PlatformServices;
 }
