@@ -60,7 +60,8 @@ export function useFieldProps() {
     outlineColor: theme.app.inputOutline,
     activeOutlineColor: theme.app.inputFocusedOutline,
     textColor: theme.app.text,
-    outlineStyle: { borderRadius: 4, borderWidth: 1 },
+    // Only the radius: a width here would also hold the focused outline at 1 instead of 2.
+    outlineStyle: { borderRadius: 4 },
     theme: {
       colors: {
         background: filled ? theme.app.inputFill : theme.app.pageBackground,
