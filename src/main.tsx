@@ -4,7 +4,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
@@ -12,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SystemBarIcons } from '@/components/system_bar_icons';
 import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_options';
 import { MessageBarProvider } from '@/hooks/use_message_bar';
 import { linking } from '@/navigation/linking';
@@ -265,7 +265,7 @@ export function MyApp() {
     <PaperProvider theme={theme.paper}>
       <MessageBarProvider>
         <View style={[styles.fill, { backgroundColor: theme.paper.app.pageBackground }]}>
-          <StatusBar style={theme.paper.app.isDark ? 'light' : 'dark'} />
+          <SystemBarIcons icons={theme.paper.app.isDark ? 'light' : 'dark'} />
           <NavigationContainer
             ref={navigatorKey}
             theme={theme.navigation}

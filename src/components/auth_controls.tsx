@@ -60,7 +60,8 @@ export function useFieldProps() {
     outlineColor: theme.app.inputOutline,
     activeOutlineColor: theme.app.inputFocusedOutline,
     textColor: theme.app.text,
-    outlineStyle: { borderRadius: 4, borderWidth: 1 },
+    // Only the radius: a width here would also hold the focused outline at 1 instead of 2.
+    outlineStyle: { borderRadius: 4 },
     theme: {
       colors: {
         background: filled ? theme.app.inputFill : theme.app.pageBackground,
@@ -206,6 +207,10 @@ export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
   const theme = useAppTheme();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  // A tap on the field would put the caret under the finger, where Backspace and typing
+  // work on the wrong digit; a redraw re-applies the caret at the end.
+  const [, redrawCaret] = useState(0);
+  const end = value.length;
   const active = Math.min(value.length, CODE_LENGTH - 1);
   return (
     <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.codeRow}>
@@ -244,6 +249,10 @@ export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         maxLength={CODE_LENGTH}
+        selection={{ start: end, end }}
+        onSelectionChange={({ nativeEvent: { selection } }) => {
+          if (selection.start !== end || selection.end !== end) redrawCaret((n) => n + 1);
+        }}
         caretHidden
         accessibilityLabel={label}
         style={styles.codeInput}

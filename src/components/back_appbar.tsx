@@ -1,5 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
+import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
 /** The flat top bar of a page opened from a feed: back, and the page's title. */
@@ -8,7 +9,7 @@ export function BackAppbar({ title, onBack }: { title: string; onBack: () => voi
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
       <Appbar.BackAction onPress={onBack} color={theme.app.text} accessibilityLabel="Back" />
-      <Appbar.Content title={title} color={theme.app.text} />
+      <Appbar.Content title={title} titleStyle={[titleBarTitleStyle, { color: theme.app.text }]} />
     </Appbar.Header>
   );
 }

@@ -83,8 +83,8 @@ describe('ConfidenceBadge', () => {
     ['49.5%', '50%', '#7471FF'],
     ['49.4', '49%', '#FF5252'],
     ['0.8', '1%', '#FF5252'],
-    ['', 'No Accuracy', '#7471FF'],
-    ['sure', 'N/A', '#F44336'],
+    ['', 'No Accuracy', '#615EFF'],
+    ['sure', 'N/A', '#E61C0D'],
   ])('%p shows %p on %s', (confidence, text, background) => {
     render(<ConfidenceBadge confidence={confidence} />);
     expect(screen.getByText(text)).toBeTruthy();

@@ -63,7 +63,11 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
       accessibilityLabel={`${homeTeam(game)} vs ${awayTeam(game)}`}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 },
+        {
+          backgroundColor: theme.app.card,
+          borderColor: theme.app.cardEdge,
+          opacity: pressed ? 0.85 : 1,
+        },
       ]}
       testID="match-card"
     >
@@ -110,7 +114,7 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
 export const MatchCard = memo(MatchCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6, padding: 16, borderRadius: 12 },
+  card: { marginHorizontal: 16, marginVertical: 6, padding: 16, borderRadius: 12, borderWidth: 1 },
   league: { fontSize: 13, fontWeight: '600', textAlign: 'center', marginBottom: 10 },
   teams: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   team: { flex: 1, alignItems: 'center' },

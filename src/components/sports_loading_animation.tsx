@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/theme/app_theme';
 
 const CYCLE_MS = 2000;
 
@@ -9,7 +11,8 @@ const PULSE_STEPS = Array.from({ length: 17 }, (_, i) => i / 16);
 
 /** The placeholder shown while matches load: a turning ring with a pulsing ball. */
 export function SportsLoadingAnimation() {
-  const controller = useRef(new Animated.Value(0)).current;
+  const theme = useAppTheme();
+  const [controller] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -54,7 +57,7 @@ export function SportsLoadingAnimation() {
           <MaterialCommunityIcons name="basketball" size={40} color="#C0C0C0" />
         </Animated.View>
       </View>
-      <Text style={styles.text}>Loading matches...</Text>
+      <Text style={[styles.text, { color: theme.app.hint }]}>Loading matches...</Text>
     </View>
   );
 }
@@ -81,5 +84,5 @@ const styles = StyleSheet.create({
   q3: { backgroundColor: `rgba(${GREY}, 0.45)` },
   q4: { backgroundColor: `rgba(${GREY}, 0.25)` },
   ball: { alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 20, color: '#BDBDBD', fontSize: 16, fontWeight: '500' },
+  text: { marginTop: 20, fontSize: 16, fontWeight: '500' },
 });

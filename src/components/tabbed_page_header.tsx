@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
 /**
@@ -24,7 +25,10 @@ export function TabbedPageHeader({
     <>
       <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
         <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" color={theme.app.text} />
-        <Appbar.Content title={title} titleStyle={[styles.title, { color: theme.app.text }]} />
+        <Appbar.Content
+          title={title}
+          titleStyle={[titleBarTitleStyle, { color: theme.app.text }]}
+        />
       </Appbar.Header>
       <View
         style={[
@@ -73,7 +77,6 @@ export function UnderlineTab({
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
   tab: {
     alignItems: 'center',

@@ -51,8 +51,11 @@ export function TitleBar({ title, leading = 'back', onBack, actions }: TitleBarP
   );
 }
 
+/** The one style of every top bar's title: 20, semi-bold. */
+export const titleBarTitleStyle = { fontSize: 20, fontWeight: '600' } as const;
+
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
-  title: { fontSize: 20, fontWeight: '600' },
+  title: titleBarTitleStyle,
   noLeading: { marginLeft: 16 },
 });

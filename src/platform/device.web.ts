@@ -1,9 +1,9 @@
 // Browsers.
 import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
-import { newTabLauncher } from './new_tab_launcher';
 import { webPushMessaging } from './push_messaging.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
+import { webUrlLauncher } from './web_url_launcher';
 
 function storage(): Storage | null {
   try {
@@ -88,6 +88,6 @@ export function createDeviceServices(): PlatformServices {
     clipboard: expoClipboard,
     imagePicker: expoImagePicker,
     files,
-    urlLauncher: newTabLauncher,
+    urlLauncher: webUrlLauncher,
   } satisfies PlatformServices;
 }

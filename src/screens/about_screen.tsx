@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { config } from '@/config';
 import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
@@ -25,21 +26,24 @@ export function SocialButtons() {
   const theme = useAppTheme();
   return (
     <View style={styles.socials}>
-      <IconButton
+      <TooltipIconButton
         icon={({ size }) => (
           <MaterialCommunityIcons name="twitter" size={size} color={theme.app.text} />
         )}
-        accessibilityLabel="Twitter"
+        size={24}
+        label="Twitter"
         onPress={() => void openIfPossible(config.xUrl)}
       />
-      <IconButton
+      <TooltipIconButton
         icon={({ size }) => <MaterialCommunityIcons name="youtube" size={size} color="#FF0000" />}
-        accessibilityLabel="YouTube"
+        size={24}
+        label="YouTube"
         onPress={() => void openIfPossible(config.youtubeUrl)}
       />
-      <IconButton
+      <TooltipIconButton
         icon={({ size }) => <MaterialIcons name="telegram" size={size} color={TELEGRAM_BLUE} />}
-        accessibilityLabel="Telegram"
+        size={24}
+        label="Telegram"
         onPress={() => void openIfPossible(config.telegramUrl)}
       />
     </View>
@@ -57,10 +61,7 @@ export function AboutScreen() {
         <Text variant="headlineSmall" style={[styles.bold, { color: theme.app.text }]}>
           Scorvik - AI-Powered Sports Predictions
         </Text>
-        <Text
-          variant="bodyMedium"
-          style={[styles.version, { color: theme.app.isDark ? '#A8A8A8' : '#757575' }]}
-        >
+        <Text variant="bodyMedium" style={[styles.version, { color: theme.app.hint }]}>
           Version 1.0.57
         </Text>
 
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
   version: { marginTop: 4 },
   heading: { fontWeight: '600', marginTop: 24, marginBottom: 8 },
   body: { lineHeight: 24 },
-  socials: { flexDirection: 'row', justifyContent: 'center' },
+  socials: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   mail: { textDecorationLine: 'underline', marginTop: 8 },
 });

@@ -13,11 +13,13 @@ import {
 import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 
 import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Game } from '@/models/game';
 import { leagueId, leagueName, type League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
+import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
@@ -256,18 +258,19 @@ export function AIPredictionsScreen() {
           onPress={() => openDrawerIfAny(navigation)}
           accessibilityLabel="Open navigation menu"
         />
-        <Appbar.Content title="Predictions" color={text} />
+        <Appbar.Content title="Predictions" titleStyle={[titleBarTitleStyle, { color: text }]} />
         <Appbar.Action
           icon="magnify"
           color={text}
           onPress={() => setSearchOpen(true)}
           accessibilityLabel="Search"
         />
-        <Appbar.Action
+        <TooltipIconButton
           icon="filter-variant"
           color={text}
+          size={24}
           onPress={() => setDialogOpen(true)}
-          accessibilityLabel="Filter games"
+          label="Filter games"
         />
       </Appbar.Header>
       <FlatList

@@ -49,7 +49,9 @@ export function EmailVerificationScreen({ email }: { email: string }) {
         if (!mounted.current) return;
         allowLeave();
         navigation.reset({ index: 0, routes: [{ name: '/home' }] });
-        messageBar.show('Email verified successfully! Welcome to Scorvik!');
+        messageBar.show('Email verified successfully! Welcome to Scorvik!', {
+          afterNavigation: true,
+        });
       },
       (e) => setErrorMessage(errorText(e)),
     );

@@ -64,7 +64,9 @@ export function ForgotPasswordScreen() {
       await ApiService.resetPassword(code, newPassword);
       if (!mounted.current) return;
       navigation.replace('/login');
-      messageBar.show('Password reset successful. Please login with your new password.');
+      messageBar.show('Password reset successful. Please login with your new password.', {
+        afterNavigation: true,
+      });
     }, showError);
   };
 

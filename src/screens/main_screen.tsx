@@ -22,9 +22,6 @@ import { useAppTheme } from '@/theme/app_theme';
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const Drawer = createDrawerNavigator<MainDrawerParamList>();
 
-/** Unselected tab items are a fixed grey in every mode. */
-export const INACTIVE_TAB_COLOR = '#9E9E9E';
-
 type IconSet = 'ion' | 'mci';
 
 interface TabItem {
@@ -87,7 +84,8 @@ function TabIcon({
   );
 }
 
-// No ripple, highlight or feedback on a tab tap; the navigator's roles and labels pass through.
+// No ripple, highlight, sound or other feedback on a tab tap; the navigator's roles and labels
+// pass through.
 function PlainTabButton(props: BottomTabBarButtonProps) {
   const {
     children,
@@ -102,7 +100,13 @@ function PlainTabButton(props: BottomTabBarButtonProps) {
     ...rest
   } = props;
   return (
-    <Pressable {...rest} style={style} onPress={(e) => onPress?.(e)} android_ripple={null}>
+    <Pressable
+      {...rest}
+      style={style}
+      onPress={(e) => onPress?.(e)}
+      android_ripple={null}
+      android_disableSound
+    >
       {children}
     </Pressable>
   );
@@ -124,7 +128,8 @@ function MainTabs() {
         freezeOnBlur: false,
         animation: 'none',
         tabBarActiveTintColor: theme.app.text,
-        tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
+        // The grey of hints: readable on the page in every mode, unlike a fixed grey.
+        tabBarInactiveTintColor: theme.app.hint,
         tabBarLabelStyle: styles.label,
         tabBarStyle: {
           backgroundColor: theme.app.pageBackground,

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SystemBarIcons } from '@/components/system_bar_icons';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
@@ -72,7 +72,7 @@ function preloadBackground(): void {
 preloadBackground();
 
 function Dot({ active }: { active: boolean }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
@@ -182,6 +182,8 @@ export function OnboardingScreen() {
   const last = ONBOARDING_PAGES.length - 1;
   const isLast = currentPage === last;
 
+  const focused = useIsFocused();
+
   const markOnboardingComplete = async () => {
     try {
       await StorageService.setBool('onboarding_complete', true);
@@ -195,7 +197,8 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="light" />
+      {/* Light icons over the picture; the disclaimer pushed above goes back to the theme's. */}
+      {focused ? <SystemBarIcons icons="light" /> : null}
       <Image source={background} resizeMode="cover" style={styles.backdrop} accessible={false} />
       <Image source={shade} resizeMode="stretch" style={styles.backdrop} accessible={false} />
       <View style={{ height: insets.top }} />

@@ -327,7 +327,12 @@ describe('account operations', () => {
     {
       name: 'a list under "email"',
       body: { email: ['Enter a valid email address.'] },
-      text: '[Enter a valid email address.]',
+      text: 'Enter a valid email address.',
+    },
+    {
+      name: 'two messages of one field',
+      body: { username: ['A user with that username already exists.', 'Too short.'] },
+      text: 'A user with that username already exists. Too short.',
     },
     { name: 'username before email', body: { email: 'bad', username: 'taken' }, text: 'taken' },
     { name: 'an error member', body: { error: 'Exception: closed' }, text: 'closed' },

@@ -92,6 +92,12 @@ function raisedText(value: unknown): string {
   return textOf(value);
 }
 
+/** A field's messages as a person reads them: a list becomes its items joined by a space. */
+function fieldMessagesText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(fieldMessagesText).join(' ');
+  return textOf(value);
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
@@ -600,7 +606,7 @@ export class ApiService {
       if (status === 201) return { message: 'Registration successful', email: body.email };
       for (const key of ['username', 'email', 'referral_code']) {
         if (body[key] !== undefined && body[key] !== null)
-          throw new PlainTextError(raisedText(body[key]));
+          throw new PlainTextError(fieldMessagesText(body[key]));
       }
       throw ApiService._refusal(body, 'Registration failed');
     } catch (e) {

@@ -25,6 +25,8 @@ export interface AppColors {
   /** Hints, placeholders and idle icons: readable on the page background in every mode. */
   hint: string;
   divider: string;
+  /** The outline of a card, which must stand out from the page (3:1) where the fill barely does. */
+  cardEdge: string;
   topBar: string;
   error: string;
   /** Filled text-field background (transparent in light). */
@@ -64,6 +66,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     secondaryText: '#4A4A4A',
     hint: '#616161',
     divider: '#E0E0E0',
+    cardEdge: '#8C8C8C',
     topBar: '#F5F5F5',
     error: '#505964',
     inputFill: 'transparent',
@@ -88,8 +91,10 @@ const palettes: Record<AppThemeMode, AppColors> = {
     secondaryText: '#D7D7D7',
     hint: '#A8A8A8',
     divider: '#3F3F3F',
+    cardEdge: '#626262',
     topBar: '#121212',
-    error: '#505964',
+    // The error grey-blue made light enough to read on the dark page and fields.
+    error: '#86919E',
     inputFill: '#282828',
     inputOutline: '#3F3F3F',
     inputFocusedOutline: '#505964',
@@ -112,8 +117,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     secondaryText: '#D7D7D7',
     hint: '#A8A8A8',
     divider: '#3F3F3F',
+    cardEdge: '#5E5E5E',
     topBar: '#0A0A0A',
-    error: '#505964',
+    error: '#86919E',
     inputFill: '#1A1A1A',
     inputOutline: '#3F3F3F',
     inputFocusedOutline: '#505964',

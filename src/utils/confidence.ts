@@ -1,11 +1,15 @@
 // How a confidence text from the backend reads on a badge. The backend sends it
 // as a number with or without "%", or nothing at all.
 
+// Each pair of badge and text reads at 4.5:1 or more; the hues are the design's, only the
+// lightness was moved where a pair fell short.
 export const BADGE_VIOLET = '#7471FF';
+/** The violet under white text ("No Accuracy"): darker than the value badge's. */
+export const BADGE_VIOLET_DEEP = '#615EFF';
 export const BADGE_RED = '#FF5252';
-/** Material red 500: the badge of a value that is no number at all. */
-export const BADGE_INVALID_RED = '#F44336';
-export const BADGE_VALUE_TEXT = '#3A3939';
+/** Material red 500, darkened to carry white text: the badge of a value that is no number at all. */
+export const BADGE_INVALID_RED = '#E61C0D';
+export const BADGE_VALUE_TEXT = '#1A1919';
 export const BADGE_WHITE = '#FFFFFF';
 
 export interface BadgeLook {
@@ -33,7 +37,12 @@ export function parseConfidencePercent(confidence: string): number | null {
 
 export function confidenceBadgeLook(confidence: string): BadgeLook {
   if (confidence === '') {
-    return { text: 'No Accuracy', background: BADGE_VIOLET, textColor: BADGE_WHITE, fontSize: 12 };
+    return {
+      text: 'No Accuracy',
+      background: BADGE_VIOLET_DEEP,
+      textColor: BADGE_WHITE,
+      fontSize: 12,
+    };
   }
   const percent = parseConfidencePercent(confidence);
   if (percent === null) {

@@ -51,14 +51,14 @@ describe('predictionRows', () => {
 
 describe('confidenceBadgeLook', () => {
   it.each([
-    ['49.5%', '50%', '#7471FF', '#3A3939'],
-    ['49.4', '49%', '#FF5252', '#3A3939'],
-    ['0.8', '1%', '#FF5252', '#3A3939'],
-    ['50', '50%', '#7471FF', '#3A3939'],
-    ['%7%5%', '75%', '#7471FF', '#3A3939'],
-    ['', 'No Accuracy', '#7471FF', '#FFFFFF'],
-    ['high', 'N/A', '#F44336', '#FFFFFF'],
-    ['Infinity', 'N/A', '#F44336', '#FFFFFF'],
+    ['49.5%', '50%', '#7471FF', '#1A1919'],
+    ['49.4', '49%', '#FF5252', '#1A1919'],
+    ['0.8', '1%', '#FF5252', '#1A1919'],
+    ['50', '50%', '#7471FF', '#1A1919'],
+    ['%7%5%', '75%', '#7471FF', '#1A1919'],
+    ['', 'No Accuracy', '#615EFF', '#FFFFFF'],
+    ['high', 'N/A', '#E61C0D', '#FFFFFF'],
+    ['Infinity', 'N/A', '#E61C0D', '#FFFFFF'],
   ])('%p reads %p', (confidence, text, background, textColor) => {
     expect(confidenceBadgeLook(confidence)).toMatchObject({ text, background, textColor });
   });

@@ -217,9 +217,9 @@ describe('pastResultRows', () => {
   it('badges Home rows from the backend result, a level score as D', () => {
     const badges = pastResultRows(game, statistics, 'Home').map((r) => r.badge);
     expect(badges).toEqual([
-      { letter: 'W', color: '#4CAF50' },
-      { letter: 'D', color: '#9E9E9E' },
-      { letter: 'X', color: '#9E9E9E' },
+      { letter: 'W', color: '#39843C' },
+      { letter: 'D', color: '#757575' },
+      { letter: 'X', color: '#757575' },
     ]);
   });
 

@@ -22,7 +22,8 @@ export type PastResultsTab = 'Home' | 'H2H' | 'Away';
 export const PAST_RESULTS_TABS: readonly PastResultsTab[] = ['Home', 'H2H', 'Away'];
 
 /** Meaning-carrying result colours: green win, red loss, grey anything else. */
-export const RESULT_COLORS = { W: '#4CAF50', L: '#F44336', D: '#9E9E9E' } as const;
+/** Green, red and grey, dark enough to carry a white letter (4.5:1). */
+export const RESULT_COLORS = { W: '#39843C', L: '#E61C0D', D: '#757575' } as const;
 
 export function resultColor(letter: string): string {
   return letter === 'W' ? RESULT_COLORS.W : letter === 'L' ? RESULT_COLORS.L : RESULT_COLORS.D;

@@ -16,7 +16,7 @@ export function DetailsCard({
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.app.card, borderColor: theme.app.divider },
+        { backgroundColor: theme.app.card, borderColor: theme.app.cardEdge },
         style,
       ]}
     >
@@ -53,6 +53,6 @@ export function TeamBadge({ uri, size, label }: { uri: string; size: number; lab
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 16, marginBottom: 12 },
+  card: { borderRadius: 12, borderWidth: 1, padding: 16, marginBottom: 12 },
   badge: { overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
 });
