@@ -142,7 +142,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: clientErrorText(error) });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: clientErrorText(error) });
     log(`Request failed: ${error.message}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });
@@ -164,7 +165,10 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   });
 
   // Accounts never verified are deleted a day on, so a name or address cannot be held by a stranger.
-  const purge = setInterval(() => purgeUnverified(ctx), Math.min(3_600_000, config.unverifiedAccountTtlMs));
+  const purge = setInterval(
+    () => purgeUnverified(ctx),
+    Math.min(3_600_000, config.unverifiedAccountTtlMs),
+  );
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
 

@@ -180,9 +180,9 @@ describe('password reset', () => {
     expect((await post('/api/token/refresh/', { refresh: before.refresh })).statusCode).toBe(401);
     const stale = await s.app.inject({ url: '/api/user/profile/', headers: bearer(before.access) });
     expect(stale.statusCode).toBe(401);
-    expect((await post('/api/reset-password/', { code, new_password: 'again-again' })).statusCode).toBe(
-      400,
-    );
+    expect(
+      (await post('/api/reset-password/', { code, new_password: 'again-again' })).statusCode,
+    ).toBe(400);
   });
 
   it.each([

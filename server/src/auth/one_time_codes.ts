@@ -53,12 +53,7 @@ export class OneTimeCodes {
    * The pending code of `userId` when `code` is it. A wrong code counts against that
    * account's code, which is retired at the MAX_CODE_ATTEMPTS-th wrong one.
    */
-  matchFor(
-    userId: number,
-    code: string,
-    purpose: CodePurpose,
-    now = Date.now(),
-  ): CodeMatch | null {
+  matchFor(userId: number, code: string, purpose: CodePurpose, now = Date.now()): CodeMatch | null {
     const row = this.store.pendingCodeOf(userId, purpose, now);
     if (!row) return null;
     const given = Buffer.from(this.hash(code), 'hex');

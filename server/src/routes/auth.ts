@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeMatch, CodePurpose } from '../auth/one_time_codes';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import type { UserRow } from '../db/store';
 import { bodyObject, checkRateLimit, isoNow, type AppContext } from '../http/context';
+import { answers, record, TEXT } from '../http/schemas';
 import { resetMail, verificationMail } from '../mail/mailer';
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
@@ -20,8 +21,7 @@ function asText(value: unknown): string {
 export function passwordShapeProblem(password: string): string | null {
   if (password.length < MIN_PASSWORD)
     return `Password must be at least ${MIN_PASSWORD} characters.`;
-  if (password.length > MAX_PASSWORD)
-    return `Password must be at most ${MAX_PASSWORD} characters.`;
+  if (password.length > MAX_PASSWORD) return `Password must be at most ${MAX_PASSWORD} characters.`;
   if (password.trim() === '') return 'Password must not be only spaces.';
   return null;
 }
@@ -43,28 +43,10 @@ export function purgeUnverified(ctx: AppContext): void {
   ctx.store.deleteUnverifiedBefore(isoNow(ctx.now() - ctx.config.unverifiedAccountTtlMs));
 }
 
-/**
- * Declared success answers, serialised from the schema. Requests keep their hand-written
- * checks: their refusals are shaped the way the client shows them (`{"username": [...]}`).
- */
-export function answers(byStatus: Record<number, object>): FastifySchema {
-  return { response: byStatus };
-}
-
-const TOKEN_PAIR = { access: { type: 'string' }, refresh: { type: 'string' } };
-const tokenPairSchema = answers({
-  200: { type: 'object', properties: TOKEN_PAIR, required: ['access', 'refresh'] },
-});
-const tokenPairWithMessageSchema = answers({
-  200: {
-    type: 'object',
-    properties: { message: { type: 'string' }, ...TOKEN_PAIR },
-    required: ['message', 'access', 'refresh'],
-  },
-});
-const messageSchema = answers({
-  200: { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] },
-});
+const TOKEN_PAIR = { access: TEXT, refresh: TEXT };
+const tokenPairSchema = answers({ 200: record(TOKEN_PAIR) });
+const tokenPairWithMessageSchema = answers({ 200: record({ message: TEXT, ...TOKEN_PAIR }) });
+const messageSchema = answers({ 200: record({ message: TEXT }) });
 
 /**
  * A new access + refresh pair. The refresh token is recorded so that it can be used
@@ -97,10 +79,7 @@ function newReferralCode(ctx: AppContext): string {
 }
 
 function tooMany(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
-  return reply
-    .code(429)
-    .header('Retry-After', String(retryAfterSeconds))
-    .send({ error: TOO_MANY });
+  return reply.code(429).header('Retry-After', String(retryAfterSeconds)).send({ error: TOO_MANY });
 }
 
 /**
@@ -148,13 +127,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post(
     '/api/register/',
     {
-      schema: answers({
-        201: {
-          type: 'object',
-          properties: { message: { type: 'string' }, email: { type: 'string' } },
-          required: ['message', 'email'],
-        },
-      }),
+      schema: answers({ 201: record({ message: TEXT, email: TEXT }) }),
     },
     async (request, reply) => {
       purgeUnverified(ctx);
@@ -234,90 +207,78 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post(
-    '/api/verify-email/',
-    { schema: tokenPairWithMessageSchema },
-    async (request, reply) => {
-      if (!checkRateLimit(ctx, 'code', request, reply)) return reply;
-      purgeUnverified(ctx);
-      const body = bodyObject(request);
-      const code = asText(body.verification_code).trim();
-      const match = findCode(ctx, request, reply, 'verify', code, asText(body.email).trim());
-      if (match === undefined) return reply;
-      const user = match && ctx.codes.use(match, ctx.now()) ? ctx.store.userById(match.userId) : undefined;
-      if (!user) return reply.code(400).send({ error: 'Invalid or expired verification code' });
-      ctx.store.setVerified(user.id);
-      return reply.send({
-        message: 'Email verified successfully',
-        ...(await issueTokenPair(ctx, user)),
-      });
-    },
-  );
+  app.post('/api/verify-email/', { schema: tokenPairWithMessageSchema }, async (request, reply) => {
+    if (!checkRateLimit(ctx, 'code', request, reply)) return reply;
+    purgeUnverified(ctx);
+    const body = bodyObject(request);
+    const code = asText(body.verification_code).trim();
+    const match = findCode(ctx, request, reply, 'verify', code, asText(body.email).trim());
+    if (match === undefined) return reply;
+    const user =
+      match && ctx.codes.use(match, ctx.now()) ? ctx.store.userById(match.userId) : undefined;
+    if (!user) return reply.code(400).send({ error: 'Invalid or expired verification code' });
+    ctx.store.setVerified(user.id);
+    return reply.send({
+      message: 'Email verified successfully',
+      ...(await issueTokenPair(ctx, user)),
+    });
+  });
 
-  app.post(
-    '/api/login/',
-    { schema: tokenPairSchema },
-    async (request, reply) => {
-      if (!checkRateLimit(ctx, 'login', request, reply)) return reply;
-      const body = bodyObject(request);
-      const identifier = asText(body.username).trim();
-      const password = asText(body.password);
-      if (identifier === '' || password === '') {
-        return reply.code(400).send({ error: 'Username and password are required' });
-      }
-      purgeUnverified(ctx);
-      // Counted before the slow hash and given back only on success: however many run in
-      // parallel, no more than the limit get their password checked.
-      const reservedAt = ctx.now();
-      if (!ctx.limiter.reserve('login', request.ip, reservedAt)) {
-        return tooMany(reply, ctx.limiter.retryAfter('login', request.ip, reservedAt));
-      }
-      const user = identifier.includes('@')
-        ? (ctx.store.userByEmail(identifier) ?? ctx.store.userByUsername(identifier))
-        : (ctx.store.userByUsername(identifier) ?? ctx.store.userByEmail(identifier));
-      const valid = user
-        ? await verifyPassword(password, user.password_hash)
-        : (await burnPasswordCheck(password), false);
-      if (!user || !valid) return reply.code(401).send({ error: 'Invalid credentials' });
-      if (!user.is_verified) {
-        // The verification screen has no resend control, so each sign-in attempt mails a fresh code;
-        // the attempt stays counted, which keeps a known password from flooding the owner's inbox.
-        const code = ctx.codes.issue(user.id, 'verify', ctx.now());
-        try {
-          await ctx.mailer.send(verificationMail(user.email, code));
-        } catch (err) {
-          ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
-        }
-        return reply.code(403).send({ error: 'unverified_email', email: user.email });
-      }
-      ctx.limiter.release('login', request.ip, reservedAt);
-      return reply.send(await issueTokenPair(ctx, user));
-    },
-  );
-
-  app.post(
-    '/api/forgot-password/',
-    { schema: messageSchema },
-    async (request, reply) => {
-      if (!checkRateLimit(ctx, 'forgot', request, reply)) return reply;
-      ctx.limiter.hit('forgot', request.ip, ctx.now());
-      const email = asText(bodyObject(request).email).trim();
-      if (email === '') return reply.code(400).send({ error: 'Email is required' });
-      const user = ctx.store.userByEmail(email);
-      if (!user)
-        return reply.code(404).send({ error: 'No account found with this email address' });
-      const code = ctx.codes.issue(user.id, 'reset', ctx.now());
+  app.post('/api/login/', { schema: tokenPairSchema }, async (request, reply) => {
+    if (!checkRateLimit(ctx, 'login', request, reply)) return reply;
+    const body = bodyObject(request);
+    const identifier = asText(body.username).trim();
+    const password = asText(body.password);
+    if (identifier === '' || password === '') {
+      return reply.code(400).send({ error: 'Username and password are required' });
+    }
+    purgeUnverified(ctx);
+    // Counted before the slow hash and given back only on success: however many run in
+    // parallel, no more than the limit get their password checked.
+    const reservedAt = ctx.now();
+    if (!ctx.limiter.reserve('login', request.ip, reservedAt)) {
+      return tooMany(reply, ctx.limiter.retryAfter('login', request.ip, reservedAt));
+    }
+    const user = identifier.includes('@')
+      ? (ctx.store.userByEmail(identifier) ?? ctx.store.userByUsername(identifier))
+      : (ctx.store.userByUsername(identifier) ?? ctx.store.userByEmail(identifier));
+    const valid = user
+      ? await verifyPassword(password, user.password_hash)
+      : (await burnPasswordCheck(password), false);
+    if (!user || !valid) return reply.code(401).send({ error: 'Invalid credentials' });
+    if (!user.is_verified) {
+      // The verification screen has no resend control, so each sign-in attempt mails a fresh code;
+      // the attempt stays counted, which keeps a known password from flooding the owner's inbox.
+      const code = ctx.codes.issue(user.id, 'verify', ctx.now());
       try {
-        await ctx.mailer.send(resetMail(user.email, code));
+        await ctx.mailer.send(verificationMail(user.email, code));
       } catch (err) {
-        ctx.log(`Reset mail failed: ${err instanceof Error ? err.message : String(err)}`);
-        return reply
-          .code(503)
-          .send({ error: 'Could not send the reset code. Please try again later.' });
+        ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
       }
-      return reply.send({ message: 'Password reset code sent to your email' });
-    },
-  );
+      return reply.code(403).send({ error: 'unverified_email', email: user.email });
+    }
+    ctx.limiter.release('login', request.ip, reservedAt);
+    return reply.send(await issueTokenPair(ctx, user));
+  });
+
+  app.post('/api/forgot-password/', { schema: messageSchema }, async (request, reply) => {
+    if (!checkRateLimit(ctx, 'forgot', request, reply)) return reply;
+    ctx.limiter.hit('forgot', request.ip, ctx.now());
+    const email = asText(bodyObject(request).email).trim();
+    if (email === '') return reply.code(400).send({ error: 'Email is required' });
+    const user = ctx.store.userByEmail(email);
+    if (!user) return reply.code(404).send({ error: 'No account found with this email address' });
+    const code = ctx.codes.issue(user.id, 'reset', ctx.now());
+    try {
+      await ctx.mailer.send(resetMail(user.email, code));
+    } catch (err) {
+      ctx.log(`Reset mail failed: ${err instanceof Error ? err.message : String(err)}`);
+      return reply
+        .code(503)
+        .send({ error: 'Could not send the reset code. Please try again later.' });
+    }
+    return reply.send({ message: 'Password reset code sent to your email' });
+  });
 
   app.post(
     '/api/reset-password/',
@@ -328,8 +289,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const code = asText(body.code).trim();
       const newPassword = asText(body.new_password);
       // The reset screen shows "error"; the field's own list is there for clients that read it.
-      const refuse = (text: string) =>
-        reply.code(400).send({ error: text, new_password: [text] });
+      const refuse = (text: string) => reply.code(400).send({ error: text, new_password: [text] });
       if (newPassword === '') return reply.code(400).send({ error: 'New password is required' });
       const shape = passwordShapeProblem(newPassword);
       if (shape) return refuse(shape);
@@ -359,30 +319,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post(
-    '/api/token/refresh/',
-    { schema: tokenPairSchema },
-    async (request, reply) => {
-      const token = asText(bodyObject(request).refresh);
-      if (token === '') return reply.code(400).send({ refresh: ['This field is required.'] });
-      const now = ctx.now();
-      const claims = await ctx.tokens.verify(token, 'refresh', now);
-      const row = claims ? ctx.store.refreshByJti(claims.jti) : undefined;
-      const user = claims ? ctx.store.userById(claims.sub) : undefined;
-      const invalid = () =>
-        reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
-      if (!claims || !row || !user || row.revoked || user.token_version !== claims.ver) {
-        return invalid();
-      }
-      const family = row.family ?? row.jti;
-      if (row.used_at != null && now - row.used_at > ctx.config.refreshReuseGraceSeconds * 1000) {
-        // A rotated token came back: someone holds a copy. End that whole sign-in, so the
-        // copy and whatever was refreshed from it stop working alike.
-        ctx.store.revokeRefreshFamily(family);
-        return invalid();
-      }
-      ctx.store.useRefresh(claims.jti, now);
-      return reply.send(await issueTokenPair(ctx, user, family));
-    },
-  );
+  app.post('/api/token/refresh/', { schema: tokenPairSchema }, async (request, reply) => {
+    const token = asText(bodyObject(request).refresh);
+    if (token === '') return reply.code(400).send({ refresh: ['This field is required.'] });
+    const now = ctx.now();
+    const claims = await ctx.tokens.verify(token, 'refresh', now);
+    const row = claims ? ctx.store.refreshByJti(claims.jti) : undefined;
+    const user = claims ? ctx.store.userById(claims.sub) : undefined;
+    const invalid = () =>
+      reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    if (!claims || !row || !user || row.revoked || user.token_version !== claims.ver) {
+      return invalid();
+    }
+    const family = row.family ?? row.jti;
+    if (row.used_at != null && now - row.used_at > ctx.config.refreshReuseGraceSeconds * 1000) {
+      // A rotated token came back: someone holds a copy. End that whole sign-in, so the
+      // copy and whatever was refreshed from it stop working alike.
+      ctx.store.revokeRefreshFamily(family);
+      return invalid();
+    }
+    ctx.store.useRefresh(claims.jti, now);
+    return reply.send(await issueTokenPair(ctx, user, family));
+  });
 }
