@@ -332,7 +332,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return invalid();
     }
     const family = row.family ?? row.jti;
-    if (row.used_at != null && now - row.used_at > ctx.config.refreshReuseGraceSeconds * 1000) {
+    if (row.used_at != null && now - row.used_at >= ctx.config.refreshReuseGraceSeconds * 1000) {
       // A rotated token came back: someone holds a copy. End that whole sign-in, so the
       // copy and whatever was refreshed from it stop working alike.
       ctx.store.revokeRefreshFamily(family);
