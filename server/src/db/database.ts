@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { SCHEMA } from './schema';
 
@@ -45,6 +45,12 @@ function explain(err: unknown, file: string): Error {
     return new StartupError(
       `The database file ${file} is read-only for this user (${reason}). Give this user write ` +
         `access to it and to its folder ${folder}, where SQLite keeps its -wal and -shm files.`,
+    );
+  }
+  if (code.startsWith('SQLITE_IOERR')) {
+    return new StartupError(
+      `Reading or writing the database file ${file} failed (${reason}). Check that it is a ` +
+        `regular file on a working disk with free space, or set DATA_DIR to another folder.`,
     );
   }
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
@@ -114,6 +120,11 @@ export function openDatabase(file: string): Db {
   }
   makePrivateDir(path.dirname(file));
   if (existsSync(file)) {
+    if (statSync(file).isDirectory()) {
+      throw new StartupError(
+        `Cannot open the database file ${file}: it is a folder. Move it away, or set DATA_DIR to another folder.`,
+      );
+    }
     checkIntegrity(file);
   } else {
     // Created here first so that SQLite, which gives -wal and -shm the mode of the database, makes them 0600 too.
