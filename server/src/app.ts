@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { OneTimeCodes } from './auth/one_time_codes';
+import { MAX_CODE_ATTEMPTS, OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -101,6 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
         : new OutboxMailer(config.dataDir, log)),
     limiter: new RateLimiter(config.rateLimitMax, config.rateLimitWindowMs),
     bareCodeGuesses: new RateLimiter(config.bareCodeGuessBudget, config.bareCodeGuessWindowMs),
+    accountCodeGuesses: new RateLimiter(MAX_CODE_ATTEMPTS, config.bareCodeGuessWindowMs),
     uploadsDir: path.join(config.dataDir, 'uploads', 'winnings'),
     log,
     now: options.now ?? Date.now,

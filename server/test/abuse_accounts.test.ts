@@ -130,8 +130,10 @@ describe.each(KINDS)('$kind codes guessed from many addresses', ({ url, pending,
       const res = await post(url, body(otherCode(victim.code, i), victim.email), freshAddress());
       expect(res.statusCode).toBe(400);
     }
-    const late = await post(url, body(victim.code, victim.email), freshAddress());
-    expect(late.statusCode).toBe(400);
+    expect((await post(url, body(victim.code, victim.email), freshAddress())).statusCode).toBe(429);
+    // Still inside its lifetime once the account's window is over, the code stays retired.
+    s.clock.now += 10 * 60 * 1000;
+    expect((await post(url, body(victim.code, victim.email), freshAddress())).statusCode).toBe(400);
     // The bystander's code was never worn down by guesses aimed at the victim.
     expect((await post(url, body(other.code, other.email), freshAddress())).statusCode).toBe(200);
   });
@@ -149,6 +151,29 @@ describe.each(KINDS)('$kind codes guessed from many addresses', ({ url, pending,
     expect((await post(url, body(owner.code, owner.email), freshAddress())).statusCode).toBe(200);
     s.clock.now += 10 * 60 * 1000;
     expect((await post(url, body(user.code), freshAddress())).statusCode).toBe(200);
+  });
+
+  it('with the address: a re-sent code brings no new guesses within the window', async () => {
+    const victim = await pending('resent');
+    for (let i = 1; i <= 3; i++) {
+      await post(url, body(otherCode(victim.code, i), victim.email), freshAddress());
+    }
+    const resend =
+      url === '/api/verify-email/'
+        ? await post(
+            '/api/login/',
+            { username: 'resent', password: 'resent-password' },
+            freshAddress(),
+          )
+        : await post('/api/forgot-password/', { email: victim.email }, freshAddress());
+    expect([200, 403]).toContain(resend.statusCode);
+    const fresh = s.mailer.lastCode(victim.email);
+    for (let i = 4; i <= 5; i++) {
+      await post(url, body(otherCode(fresh, i), victim.email), freshAddress());
+    }
+    expect((await post(url, body(fresh, victim.email), freshAddress())).statusCode).toBe(429);
+    s.clock.now += 10 * 60 * 1000;
+    expect((await post(url, body(fresh, victim.email), freshAddress())).statusCode).toBe(200);
   });
 
   it('a new code replaces the pending one', async () => {

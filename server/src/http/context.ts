@@ -16,6 +16,8 @@ export interface AppContext {
   readonly limiter: RateLimiter;
   /** Wrong bare codes of all clients together, bucketed by purpose. */
   readonly bareCodeGuesses: RateLimiter;
+  /** Wrong codes sent with an address, per account and purpose, over all the codes it was sent. */
+  readonly accountCodeGuesses: RateLimiter;
   readonly uploadsDir: string;
   readonly log: (line: string) => void;
   readonly now: () => number;

@@ -84,7 +84,8 @@ function tooMany(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
 
 /**
  * The pending code a request names. With the address the code must be that account's,
- * and wrong ones wear its code out; a bare code is looked up among all pending ones,
+ * and wrong ones wear its code out (and, across re-sent codes, the account's budget for
+ * the window); a bare code is looked up among all pending ones,
  * so wrong bare codes of every client together draw on one budget per purpose, past
  * which bare codes are refused until the window ends. Answers the 429 itself and
  * returns undefined then; null for a wrong code.
@@ -100,8 +101,18 @@ function findCode(
   const now = ctx.now();
   if (email !== '') {
     const user = ctx.store.userByEmail(email);
+    // Asking for a new code must not buy new guesses: the wrong ones of every code the account
+    // was sent within the window count together.
+    const account = user ? `${purpose}|${user.id}` : '';
+    if (user && ctx.accountCodeGuesses.isLimited('account', account, now)) {
+      tooMany(reply, ctx.accountCodeGuesses.retryAfter('account', account, now));
+      return undefined;
+    }
     const match = user ? ctx.codes.matchFor(user.id, code, purpose, now) : null;
-    if (!match) ctx.limiter.hit('code', request.ip, now);
+    if (!match) {
+      ctx.limiter.hit('code', request.ip, now);
+      if (user) ctx.accountCodeGuesses.hit('account', account, now);
+    }
     return match;
   }
   if (ctx.bareCodeGuesses.isLimited(purpose, '*', now)) {
