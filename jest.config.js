@@ -25,8 +25,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // content-disposition (under @fastify/static) and cookie (under inject) ship ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      // content-disposition (under @fastify/static), cookie (under inject) and jose ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|jose)/)'],
     },
     {
       // Browser walks against the reference server; run by `npm run test:e2e` (serially), not by test:jest.

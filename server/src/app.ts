@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -8,15 +9,15 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { OneTimeCodes } from './auth/one_time_codes';
+import { MAX_CODE_ATTEMPTS, OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { Store } from './db/store';
-import type { AppContext } from './http/context';
+import { hasLoneSurrogate, type AppContext } from './http/context';
 import { RateLimiter } from './http/rate_limiter';
 import { OutboxMailer, SmtpMailer, type Mailer } from './mail/mailer';
-import { registerAuthRoutes } from './routes/auth';
+import { purgeUnverified, registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
 import { registerContentRoutes } from './routes/content';
 import { registerGameRoutes } from './routes/games';
@@ -46,7 +47,7 @@ function authenticate(ctx: AppContext) {
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!bearer)
       return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
-    const claims = ctx.tokens.verify(bearer[1], 'access', ctx.now());
+    const claims = await ctx.tokens.verify(bearer[1], 'access', ctx.now());
     const user = claims ? ctx.store.userById(claims.sub) : undefined;
     if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
       return reply
@@ -55,6 +56,28 @@ function authenticate(ctx: AppContext) {
     }
     request.user = user;
   };
+}
+
+/** Texts for the framework's own refusals, each saying what was wrong with the request. */
+const CLIENT_ERROR_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body length does not match its Content-Length',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty but says it is JSON',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+  FST_ERR_VALIDATION: 'Invalid request',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Expected a multipart/form-data body',
+};
+
+function clientErrorText(error: FastifyError): string {
+  const status = error.statusCode ?? 400;
+  if (error.code && CLIENT_ERROR_TEXTS[error.code]) return CLIENT_ERROR_TEXTS[error.code];
+  if (error.validation) return `Invalid request: ${error.message}`;
+  if (error instanceof SyntaxError) return CLIENT_ERROR_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY;
+  if (status === 413) return CLIENT_ERROR_TEXTS.FST_ERR_CTP_BODY_TOO_LARGE;
+  if (status === 415) return CLIENT_ERROR_TEXTS.FST_ERR_CTP_INVALID_MEDIA_TYPE;
+  if (status === 403) return 'Access to this path is forbidden';
+  return STATUS_CODES[status] ?? 'Invalid request';
 }
 
 /** The whole service as a Fastify instance that has not started listening. */
@@ -77,14 +100,37 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
         ? new SmtpMailer(config.smtpUrl, config.mailFrom, log)
         : new OutboxMailer(config.dataDir, log)),
     limiter: new RateLimiter(config.rateLimitMax, config.rateLimitWindowMs),
+    bareCodeGuesses: new RateLimiter(config.bareCodeGuessBudget, config.bareCodeGuessWindowMs),
+    accountCodeGuesses: new RateLimiter(MAX_CODE_ATTEMPTS, config.bareCodeGuessWindowMs),
     uploadsDir: path.join(config.dataDir, 'uploads', 'winnings'),
     log,
     now: options.now ?? Date.now,
     contentVersion: 0,
   };
 
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    // A client that sends its request slowly, or opens a socket and says nothing, holds it only this long.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    forceCloseConnections: 'idle',
+    http: {
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      // Node looks for requests past their time only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1_000, config.requestTimeoutMs),
+    },
+  });
   app.decorateRequest('user', null);
+  // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement character.
+  app.addHook('preHandler', async (request, reply) => {
+    if (hasLoneSurrogate(request.body) || hasLoneSurrogate(request.query)) {
+      return reply
+        .code(400)
+        .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
+    }
+  });
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: config.maxUploadBytes,
@@ -97,10 +143,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ error: 'Request body too large' });
-    if (status === 415) return reply.code(415).send({ error: 'Unsupported content type' });
     if (status >= 400 && status < 500)
-      return reply.code(status).send({ error: 'Invalid request body' });
+      return reply.code(status).send({ error: clientErrorText(error) });
     log(`Request failed: ${error.message}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });
@@ -120,6 +164,14 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     registerBettingCodeRoutes(content, ctx);
     registerWinningRoutes(content, ctx);
   });
+
+  // Accounts never verified are deleted a day on, so a name or address cannot be held by a stranger.
+  const purge = setInterval(
+    () => purgeUnverified(ctx),
+    Math.min(3_600_000, config.unverifiedAccountTtlMs),
+  );
+  purge.unref();
+  app.addHook('onClose', async () => clearInterval(purge));
 
   const indexFile = path.join(config.staticDir, 'index.html');
   if (existsSync(indexFile)) {

@@ -22,6 +22,18 @@ export interface ServerConfig {
   readonly rateLimitMax: number;
   readonly rateLimitWindowMs: number;
   readonly maxUploadBytes: number;
+  /** Wrong bare codes (sent without an address) allowed per purpose and window, from all clients together. */
+  readonly bareCodeGuessBudget: number;
+  readonly bareCodeGuessWindowMs: number;
+  /** Unverified accounts older than this are deleted, freeing their name and address. */
+  readonly unverifiedAccountTtlMs: number;
+  /** Longest time to receive a whole request, body included. */
+  readonly requestTimeoutMs: number;
+  /** A socket with no traffic at all for this long is closed. */
+  readonly connectionTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  /** On shutdown idle sockets close at once; busy ones are cut after this. */
+  readonly shutdownGraceMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -51,11 +63,19 @@ export function loadOrCreateSecret(dataDir: string): string {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
   }
-  mkdirSync(dataDir, { recursive: true });
-  const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return secret;
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const secret = randomBytes(48).toString('base64url');
+    writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+    chmodSync(file, 0o600);
+    return secret;
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(
+      `Cannot write the signing key ${file} (${reason}). Give this user write access to ${dataDir}, ` +
+        `set DATA_DIR to a folder it may write, or set JWT_SECRET.`,
+    );
+  }
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -84,5 +104,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 10, 1),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    bareCodeGuessBudget: integer(env, 'BARE_CODE_GUESS_BUDGET', 4, 1),
+    bareCodeGuessWindowMs: integer(env, 'BARE_CODE_GUESS_WINDOW_MS', 24 * 3600 * 1000, 1),
+    unverifiedAccountTtlMs: integer(env, 'UNVERIFIED_ACCOUNT_TTL_MS', 24 * 3600 * 1000, 1),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 1),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 30_000, 1),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 5_000, 0),
   });
 }

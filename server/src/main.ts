@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { closeGracefully } from './http/shutdown';
 import { openSeededDatabase } from './runtime';
 
 async function main(): Promise<void> {
@@ -18,8 +19,7 @@ async function main(): Promise<void> {
   console.log(`Scorvik listening on http://${host}:${address.port}`);
 
   const stop = () => {
-    app
-      .close()
+    closeGracefully(app, config.shutdownGraceMs)
       .then(() => db.close())
       .finally(() => process.exit(0));
   };

@@ -26,7 +26,7 @@ describe('registration and verification', () => {
     const res = await post('/api/register/', {
       username: 'newbie',
       email: 'newbie@example.com',
-      password: 'x',
+      password: 'newbie-pass',
     });
     expect(res.statusCode).toBe(201);
     expect(json(res)).toEqual({ message: expect.any(String), email: 'newbie@example.com' });
@@ -77,7 +77,7 @@ describe('registration and verification', () => {
     const ok = await post('/api/register/', {
       username: 'friend',
       email: 'f@example.com',
-      password: 'p',
+      password: 'friend-pass',
       referral_code: 'DEMO2026',
     });
     expect(ok.statusCode).toBe(201);
@@ -87,7 +87,7 @@ describe('registration and verification', () => {
     await post('/api/register/', {
       username: 'slowpoke',
       email: 'slow@example.com',
-      password: 'p',
+      password: 'slowpoke-pass',
     });
     const code = s.mailer.lastCode('slow@example.com');
     s.clock.now += 15 * 60 * 1000 + 1;
@@ -98,10 +98,10 @@ describe('registration and verification', () => {
     await post('/api/register/', {
       username: 'pending',
       email: 'pending@example.com',
-      password: 'secret',
+      password: 'secret-pass',
     });
     const first = s.mailer.lastCode('pending@example.com');
-    const res = await post('/api/login/', { username: 'pending', password: 'secret' });
+    const res = await post('/api/login/', { username: 'pending', password: 'secret-pass' });
     expect(res.statusCode).toBe(403);
     expect(json(res)).toEqual({ error: 'unverified_email', email: 'pending@example.com' });
     const second = s.mailer.lastCode('pending@example.com');
@@ -151,7 +151,7 @@ describe('login', () => {
 
   it.each([
     ['/api/verify-email/', { verification_code: '000000' }],
-    ['/api/reset-password/', { code: '000000', new_password: 'n' }],
+    ['/api/reset-password/', { code: '000000', new_password: 'long-enough' }],
   ])('limits guesses at %s', async (url, payload) => {
     for (let i = 0; i < 3; i++) expect((await post(url, payload)).statusCode).toBe(400);
     expect((await post(url, payload)).statusCode).toBe(429);
@@ -180,9 +180,9 @@ describe('password reset', () => {
     expect((await post('/api/token/refresh/', { refresh: before.refresh })).statusCode).toBe(401);
     const stale = await s.app.inject({ url: '/api/user/profile/', headers: bearer(before.access) });
     expect(stale.statusCode).toBe(401);
-    expect((await post('/api/reset-password/', { code, new_password: 'again' })).statusCode).toBe(
-      400,
-    );
+    expect(
+      (await post('/api/reset-password/', { code, new_password: 'again-again' })).statusCode,
+    ).toBe(400);
   });
 
   it.each([
@@ -196,7 +196,7 @@ describe('password reset', () => {
 });
 
 describe('token refresh', () => {
-  it('rotates: a new pair each time, a used token refused once its grace has passed', async () => {
+  it('rotates: a new pair each time; a used token past its grace ends the whole sign-in', async () => {
     const first = await login(s.app);
     const res = await post('/api/token/refresh/', { refresh: first.refresh });
     expect(res.statusCode).toBe(200);
@@ -212,7 +212,8 @@ describe('token refresh', () => {
     const reused = await post('/api/token/refresh/', { refresh: first.refresh });
     expect(reused.statusCode).toBe(401);
     expect(json(reused)).toEqual({ detail: expect.any(String), code: 'token_not_valid' });
-    expect((await post('/api/token/refresh/', { refresh: second.refresh })).statusCode).toBe(200);
+    // The replay may be a thief's: the tokens refreshed from the same sign-in go too.
+    expect((await post('/api/token/refresh/', { refresh: second.refresh })).statusCode).toBe(401);
   });
 
   it.each([
@@ -277,7 +278,7 @@ describe('outbox and secret', () => {
       const reset = await server.app.inject({
         method: 'POST',
         url: '/api/reset-password/',
-        payload: { code, new_password: 'n' },
+        payload: { code, new_password: 'n-is-too-short' },
       });
       expect(reset.statusCode).toBe(200);
     } finally {

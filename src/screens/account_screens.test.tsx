@@ -91,7 +91,7 @@ describe('EmailVerificationScreen', () => {
     expect(
       await screen.findByText('Email verified successfully! Welcome to Scorvik!'),
     ).toBeTruthy();
-    expect(verify).toHaveBeenCalledWith('654321');
+    expect(verify).toHaveBeenCalledWith('654321', 'walker@example.com');
     expect(stackNames()).toEqual(['/home']);
   });
 
@@ -147,7 +147,7 @@ describe('ForgotPasswordScreen', () => {
     type('New Password', 'new-pass');
     fireEvent.press(screen.getByLabelText('Reset Password'));
     expect(await screen.findByText('Invalid or expired reset code')).toBeTruthy();
-    expect(reset).toHaveBeenLastCalledWith('123', 'new-pass');
+    expect(reset).toHaveBeenLastCalledWith('123', 'new-pass', 'walker@example.com');
     expect(screen.getByLabelText('Reset code')).toHaveDisplayValue('123');
     expect(screen.getByLabelText('New Password')).toHaveDisplayValue('new-pass');
 

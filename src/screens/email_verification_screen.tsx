@@ -18,7 +18,7 @@ import { CODE_LENGTH } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { errorText } from '@/utils/errors';
 
-/** Takes the six-digit code mailed to `email`; the address is only shown, never sent. */
+/** Takes the six-digit code mailed to `email`, sent with the code when known (empty from the bare route). */
 export function EmailVerificationScreen({ email }: { email: string }) {
   const navigation = useNavigation<RootNavigation>();
   const messageBar = useMessageBar();
@@ -45,7 +45,7 @@ export function EmailVerificationScreen({ email }: { email: string }) {
     setErrorMessage('');
     await run(
       async () => {
-        await ApiService.verifyEmail(code);
+        await ApiService.verifyEmail(code, email);
         if (!mounted.current) return;
         allowLeave();
         navigation.reset({ index: 0, routes: [{ name: '/home' }] });

@@ -61,7 +61,7 @@ export function ForgotPasswordScreen() {
     if (invalid) return;
     setErrorMessage('');
     await run(async () => {
-      await ApiService.resetPassword(code, newPassword);
+      await ApiService.resetPassword(code, newPassword, email);
       if (!mounted.current) return;
       navigation.replace('/login');
       messageBar.show('Password reset successful. Please login with your new password.', {

@@ -392,7 +392,6 @@ describe('account operations', () => {
     client.secrets.data.clear();
     server.on('POST', '/verify-email/', { status: 200, body: { access: 'VA', refresh: 'VR' } });
     await ApiService.verifyEmail('123456');
-    expect(server.requests[0]?.json()).toEqual({ verification_code: '123456' });
     expect(client.secrets.data.get('access_token')).toBe('VA');
     server.on('POST', '/reset-password/', {
       status: 200,
@@ -404,5 +403,20 @@ describe('account operations', () => {
       message: 'ok',
     });
     expect(client.secrets.data.get('refresh_token')).toBe('PR');
+  });
+
+  it('verification and reset send the address beside the code only when there is one', async () => {
+    server.on('POST', '/verify-email/', { status: 200, body: { access: 'VA', refresh: 'VR' } });
+    server.on('POST', '/reset-password/', { status: 200, body: { access: 'PA', refresh: 'PR' } });
+    await ApiService.verifyEmail('123456');
+    await ApiService.verifyEmail('123456', 'a@x.io');
+    await ApiService.resetPassword('654321', 'pw2');
+    await ApiService.resetPassword('654321', 'pw2', 'a@x.io');
+    expect(server.requests.map((r) => r.json())).toEqual([
+      { verification_code: '123456' },
+      { verification_code: '123456', email: 'a@x.io' },
+      { code: '654321', new_password: 'pw2' },
+      { code: '654321', new_password: 'pw2', email: 'a@x.io' },
+    ]);
   });
 });

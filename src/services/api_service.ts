@@ -614,11 +614,12 @@ export class ApiService {
     }
   }
 
-  static async verifyEmail(verificationCode: string): Promise<void> {
+  /** `email`, when the screen knows it, ties the code to that account; without it the code goes alone. */
+  static async verifyEmail(verificationCode: string, email = ''): Promise<void> {
     try {
-      const { status, body } = await ApiService._postOpen('/verify-email/', {
-        verification_code: verificationCode,
-      });
+      const request: JsonObject = { verification_code: verificationCode };
+      if (email !== '') request.email = email;
+      const { status, body } = await ApiService._postOpen('/verify-email/', request);
       if (status !== 200) throw ApiService._refusal(body, 'Verification failed');
       await ApiService._storeTokens(body);
     } catch (e) {
@@ -636,12 +637,12 @@ export class ApiService {
     }
   }
 
-  static async resetPassword(code: string, newPassword: string): Promise<JsonObject> {
+  /** `email` is the address the code was mailed to: the backend then accepts only that account's code. */
+  static async resetPassword(code: string, newPassword: string, email = ''): Promise<JsonObject> {
     try {
-      const { status, body } = await ApiService._postOpen('/reset-password/', {
-        code,
-        new_password: newPassword,
-      });
+      const request: JsonObject = { code, new_password: newPassword };
+      if (email !== '') request.email = email;
+      const { status, body } = await ApiService._postOpen('/reset-password/', request);
       if (status !== 200) throw ApiService._refusal(body, 'Failed to reset password');
       await ApiService._storeTokens(body);
       return body;

@@ -1,12 +1,23 @@
-import { createHmac, randomInt } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Store } from '../db/store';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+/** Wrong codes given with an account's address before that account's code is retired. */
+export const MAX_CODE_ATTEMPTS = 5;
+
+export type CodePurpose = 'verify' | 'reset';
+
+/** A pending code that matched; `use` it to spend it. */
+export interface CodeMatch {
+  id: number;
+  userId: number;
+}
 
 /**
- * Six-digit codes for e-mail verification and password reset. Only a keyed hash is
- * stored, and a code is never handed out while an equal one is still pending, so the
- * bare code in a request identifies exactly one account.
+ * Six-digit codes for e-mail verification and password reset, one pending per account
+ * and purpose (a new one retires the old). Only a keyed hash is stored, and a code is
+ * never handed out while an equal one is still pending, so a bare code (sent without
+ * the address) still identifies exactly one account.
  */
 export class OneTimeCodes {
   constructor(
@@ -18,7 +29,7 @@ export class OneTimeCodes {
     return createHmac('sha256', this.secret).update(`code:${code}`).digest('hex');
   }
 
-  issue(userId: number, purpose: 'verify' | 'reset', now = Date.now()): string {
+  issue(userId: number, purpose: CodePurpose, now = Date.now()): string {
     return this.store.transaction(() => {
       this.store.retireCodes(userId, purpose, now);
       for (;;) {
@@ -31,13 +42,31 @@ export class OneTimeCodes {
     });
   }
 
-  /** The user whose pending code this is, consuming it; null when unknown, used or expired. */
-  consume(code: string, purpose: 'verify' | 'reset', now = Date.now()): number | null {
+  /** The pending code equal to a bare `code`, whoever's it is; null when none. */
+  matchAny(code: string, purpose: CodePurpose, now = Date.now()): CodeMatch | null {
     if (!/^\d{6}$/.test(code)) return null;
-    return this.store.transaction(() => {
-      const row = this.store.pendingCode(purpose, this.hash(code), now);
-      if (!row || !this.store.useCode(row.id, now)) return null;
-      return row.user_id;
-    });
+    const row = this.store.pendingCode(purpose, this.hash(code), now);
+    return row ? { id: row.id, userId: row.user_id } : null;
+  }
+
+  /**
+   * The pending code of `userId` when `code` is it. A wrong code counts against that
+   * account's code, which is retired at the MAX_CODE_ATTEMPTS-th wrong one.
+   */
+  matchFor(userId: number, code: string, purpose: CodePurpose, now = Date.now()): CodeMatch | null {
+    const row = this.store.pendingCodeOf(userId, purpose, now);
+    if (!row) return null;
+    const given = Buffer.from(this.hash(code), 'hex');
+    const expected = Buffer.from(row.code_hash, 'hex');
+    if (/^\d{6}$/.test(code) && timingSafeEqual(given, expected)) {
+      return { id: row.id, userId: row.user_id };
+    }
+    this.store.failCode(row.id, MAX_CODE_ATTEMPTS, now);
+    return null;
+  }
+
+  /** Spends a matched code; false when a parallel request spent it first. */
+  use(match: CodeMatch, now = Date.now()): boolean {
+    return this.store.useCode(match.id, now);
   }
 }

@@ -1,10 +1,5 @@
-import {
-  createHmac,
-  createSecretKey,
-  randomUUID,
-  timingSafeEqual,
-  type KeyObject,
-} from 'node:crypto';
+import { randomUUID } from 'node:crypto';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 export type TokenType = 'access' | 'refresh';
 
@@ -18,18 +13,23 @@ export interface TokenClaims {
   exp: number;
 }
 
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
-
-function sign(input: string, key: KeyObject): Buffer {
-  return createHmac('sha256', key).update(input).digest();
-}
-
 /** Tokens whose signature was already checked; a client sends the same one many times. */
 const VERIFIED_LIMIT = 4096;
 
-/** HS256 JSON Web Tokens, signed with the server's secret setting. */
+const BASE64URL = /^[A-Za-z0-9_-]*$/;
+
+/**
+ * Base64url decoders ignore the unused low bits of the last character, so one
+ * signature has several spellings. Only the one we produce is accepted, so a token
+ * cannot be re-spelled into a second, equally valid one.
+ */
+function isCanonicalBase64url(part: string): boolean {
+  return BASE64URL.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part;
+}
+
+/** HS256 JSON Web Tokens through jose, signed with the server's secret setting. */
 export class TokenSigner {
-  private readonly key: KeyObject;
+  private readonly key: Uint8Array;
   private readonly verified = new Map<string, TokenClaims>();
 
   constructor(
@@ -37,15 +37,15 @@ export class TokenSigner {
     private readonly accessTtlSeconds: number,
     private readonly refreshTtlSeconds: number,
   ) {
-    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
+    this.key = new Uint8Array(Buffer.from(secret, 'utf8'));
   }
 
-  issue(
+  async issue(
     type: TokenType,
     userId: number,
     version: number,
     nowMs = Date.now(),
-  ): { token: string; claims: TokenClaims } {
+  ): Promise<{ token: string; claims: TokenClaims }> {
     const iat = Math.floor(nowMs / 1000);
     const ttl = type === 'access' ? this.accessTtlSeconds : this.refreshTtlSeconds;
     const claims: TokenClaims = {
@@ -56,33 +56,37 @@ export class TokenSigner {
       iat,
       exp: iat + ttl,
     };
-    const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
-    return { token: `${body}.${sign(body, this.key).toString('base64url')}`, claims };
+    // `sub` stays a number as the clients and older tokens have it, so it is set as a plain claim.
+    const token = await new SignJWT({ ...claims } as unknown as JWTPayload)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(this.key);
+    return { token, claims };
   }
 
   /** The claims of a well-signed, unexpired token of the wanted type; null otherwise. */
-  verify(token: string, type: TokenType, nowMs = Date.now()): TokenClaims | null {
-    const claims = this.verified.get(token) ?? this.checkSignature(token);
+  async verify(token: string, type: TokenType, nowMs = Date.now()): Promise<TokenClaims | null> {
+    const claims = this.verified.get(token) ?? (await this.checkSignature(token, nowMs));
     if (!claims || claims.type !== type) return null;
     return claims.exp > Math.floor(nowMs / 1000) ? claims : null;
   }
 
-  private checkSignature(token: string): TokenClaims | null {
+  private async checkSignature(token: string, nowMs: number): Promise<TokenClaims | null> {
     const parts = token.split('.');
-    if (parts.length !== 3 || parts[0] !== HEADER) return null;
-    const given = Buffer.from(parts[2], 'base64url');
-    const expected = sign(`${parts[0]}.${parts[1]}`, this.key);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    let claims: unknown;
+    if (parts.length !== 3 || !parts.every(isCanonicalBase64url)) return null;
+    let payload: unknown;
     try {
-      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+      ({ payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        typ: 'JWT',
+        currentDate: new Date(nowMs),
+      }));
     } catch {
       return null;
     }
-    if (!isClaims(claims)) return null;
+    if (!isClaims(payload)) return null;
     if (this.verified.size >= VERIFIED_LIMIT) this.verified.clear();
-    this.verified.set(token, claims);
-    return claims;
+    this.verified.set(token, payload);
+    return payload;
   }
 }
 

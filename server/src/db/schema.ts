@@ -27,7 +27,8 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS one_time_codes_lookup ON one_time_codes (purpose, code_hash);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
@@ -35,7 +36,8 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  family TEXT
 );
 CREATE TABLE IF NOT EXISTS leagues (
   id INTEGER PRIMARY KEY,

@@ -37,6 +37,14 @@ export interface RefreshRow {
   expires_at: number;
   used_at: number | null;
   revoked: number;
+  /** The jti of the first token of the sign-in this one descends from; null on older rows. */
+  family: string | null;
+}
+
+export interface OwnCodeRow {
+  id: number;
+  user_id: number;
+  code_hash: string;
 }
 
 export interface LeagueRow {
@@ -217,14 +225,34 @@ export class Store {
       anyPendingCode: db.prepare<[string, number], { id: number }>(
         'SELECT id FROM one_time_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
       ),
+      pendingCodeOf: db.prepare<[number, string, number], OwnCodeRow>(
+        `SELECT id, user_id, code_hash FROM one_time_codes
+         WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+         ORDER BY id DESC LIMIT 1`,
+      ),
+      failCode: db.prepare<[number, number, number]>(
+        `UPDATE one_time_codes SET attempts = attempts + 1,
+           used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END
+         WHERE id = ? AND used_at IS NULL`,
+      ),
       useCode: db.prepare<[number, number]>(
         'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
       ),
       retireCodes: db.prepare<[number, number, string]>(
         'UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
       ),
-      insertRefresh: db.prepare<[string, number, number]>(
-        'INSERT INTO refresh_tokens (jti, user_id, expires_at) VALUES (?, ?, ?)',
+      insertRefresh: db.prepare<[string, number, number, string]>(
+        'INSERT INTO refresh_tokens (jti, user_id, expires_at, family) VALUES (?, ?, ?, ?)',
+      ),
+      revokeFamily: db.prepare<[string, string]>(
+        'UPDATE refresh_tokens SET revoked = 1 WHERE family = ? OR jti = ?',
+      ),
+      orphanReferrals: db.prepare<[string]>(
+        `UPDATE users SET referred_by = NULL WHERE referred_by IN
+           (SELECT id FROM users WHERE is_verified = 0 AND created_at < ?)`,
+      ),
+      deleteUnverified: db.prepare<[string]>(
+        'DELETE FROM users WHERE is_verified = 0 AND created_at < ?',
       ),
       refreshByJti: db.prepare<[string], RefreshRow>('SELECT * FROM refresh_tokens WHERE jti = ?'),
       useRefresh: db.prepare<[number, string]>(
@@ -398,6 +426,13 @@ export class Store {
   isCodePending(codeHash: string, now: number): boolean {
     return this.s.anyPendingCode.get(codeHash, now) !== undefined;
   }
+  pendingCodeOf(userId: number, purpose: 'verify' | 'reset', now: number): OwnCodeRow | undefined {
+    return this.s.pendingCodeOf.get(userId, purpose, now);
+  }
+  /** Counts a wrong guess at a pending code and retires it at the `maxAttempts`-th. */
+  failCode(id: number, maxAttempts: number, now: number): void {
+    this.s.failCode.run(maxAttempts, now, id);
+  }
   /** True when this call consumed the code; false when someone else did first. */
   useCode(id: number, now: number): boolean {
     return this.s.useCode.run(now, id).changes === 1;
@@ -406,8 +441,21 @@ export class Store {
     this.s.retireCodes.run(now, userId, purpose);
   }
 
-  insertRefresh(jti: string, userId: number, expiresAt: number): void {
-    this.s.insertRefresh.run(jti, userId, expiresAt);
+  insertRefresh(jti: string, userId: number, expiresAt: number, family: string): void {
+    this.s.insertRefresh.run(jti, userId, expiresAt, family);
+  }
+  /** Revokes every refresh token of one sign-in. */
+  revokeRefreshFamily(family: string): void {
+    this.s.revokeFamily.run(family, family);
+  }
+  /** Deletes accounts never verified that were created before `before` (an ISO time); how many. */
+  deleteUnverifiedBefore(before: string): number {
+    const removed = this.transaction(() => {
+      this.s.orphanReferrals.run(before);
+      return this.s.deleteUnverified.run(before).changes;
+    });
+    if (removed > 0) this.userRows.clear();
+    return removed;
   }
   refreshByJti(jti: string): RefreshRow | undefined {
     return this.s.refreshByJti.get(jti);

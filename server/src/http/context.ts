@@ -14,6 +14,10 @@ export interface AppContext {
   readonly codes: OneTimeCodes;
   readonly mailer: Mailer;
   readonly limiter: RateLimiter;
+  /** Wrong bare codes of all clients together, bucketed by purpose. */
+  readonly bareCodeGuesses: RateLimiter;
+  /** Wrong codes sent with an address, per account and purpose, over all the codes it was sent. */
+  readonly accountCodeGuesses: RateLimiter;
   readonly uploadsDir: string;
   readonly log: (line: string) => void;
   readonly now: () => number;
@@ -75,6 +79,18 @@ export function parseId(value: unknown): number | null {
     return id > 0 ? id : null;
   }
   return null;
+}
+
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** True when some text in `value` (a parsed body, nested at any depth) holds an unpaired UTF-16 surrogate. */
+export function hasLoneSurrogate(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (typeof value !== 'object' || value === null || depth > 32) return false;
+  for (const [key, item] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(key) || hasLoneSurrogate(item, depth + 1)) return true;
+  }
+  return false;
 }
 
 export function isoNow(now: number): string {

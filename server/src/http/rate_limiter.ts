@@ -25,6 +25,23 @@ export class RateLimiter {
     this.current(`${bucket}|${client}`, now).count += 1;
   }
 
+  /**
+   * Counts an attempt before its slow work starts, so requests running in parallel all
+   * see each other; false (nothing counted) when the client has no attempt left.
+   */
+  reserve(bucket: string, client: string, now = Date.now()): boolean {
+    const entry = this.current(`${bucket}|${client}`, now);
+    if (entry.count >= this.max) return false;
+    entry.count += 1;
+    return true;
+  }
+
+  /** Gives back an attempt reserved in the same window, for an attempt that turned out good. */
+  release(bucket: string, client: string, reservedAt: number): void {
+    const entry = this.windows.get(`${bucket}|${client}`);
+    if (entry && entry.start <= reservedAt && entry.count > 0) entry.count -= 1;
+  }
+
   /** Seconds until the client's window in this bucket ends. */
   retryAfter(bucket: string, client: string, now = Date.now()): number {
     const entry = this.windows.get(`${bucket}|${client}`);

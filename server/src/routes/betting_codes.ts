@@ -24,11 +24,14 @@ export function bettingCodeJson(row: BettingCodeRow) {
   };
 }
 
+/** Plain decimals only: Number() would also read "0x10" as 16, "1e3" as 1000 and "Infinity". */
+const DECIMAL = /^\s*\d+(?:\.\d+)?\s*$/;
+
 function parseOdds(value: unknown): number | null {
   const n =
     typeof value === 'number'
       ? value
-      : typeof value === 'string' && value.trim() !== ''
+      : typeof value === 'string' && DECIMAL.test(value)
         ? Number(value)
         : NaN;
   return Number.isFinite(n) && n >= MIN_ODDS && n <= MAX_ODDS ? Math.round(n * 100) / 100 : null;

@@ -7,6 +7,7 @@ import {
   SPORT_TYPES,
   type AppContext,
 } from '../http/context';
+import { answers, FLAG, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
 const MAX_NAME = 50;
@@ -33,14 +34,35 @@ export function profileJson(user: UserRow) {
   };
 }
 
+const IDENTITY = {
+  id: { type: 'integer' },
+  username: TEXT,
+  email: TEXT,
+  first_name: TEXT,
+  last_name: TEXT,
+  sport_type: TEXT,
+};
+const SETTINGS = record({ match_updates: FLAG, betting_codes: FLAG });
+const profileSchema = answers({
+  200: record({
+    ...IDENTITY,
+    match_updates: FLAG,
+    betting_codes: FLAG,
+    fcm_token: TEXT_OR_NULL,
+    referral_code: TEXT,
+  }),
+});
+
 function notificationSettings(user: UserRow) {
   return { match_updates: user.match_updates === 1, betting_codes: user.betting_codes === 1 };
 }
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/user/profile/', async (request) => profileJson(currentUser(request)));
+  app.get('/api/user/profile/', { schema: profileSchema }, async (request) =>
+    profileJson(currentUser(request)),
+  );
 
-  app.put('/api/user/profile/', async (request, reply) => {
+  app.put('/api/user/profile/', { schema: profileSchema }, async (request, reply) => {
     const user = currentUser(request);
     const body = bodyObject(request);
     const errors: Record<string, string[]> = {};
@@ -93,35 +115,47 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     return profileJson(ctx.store.userById(user.id) ?? user);
   });
 
-  app.get('/api/current-user/', async (request) => {
+  app.get('/api/current-user/', { schema: answers({ 200: record(IDENTITY) }) }, async (request) => {
     return identityJson(currentUser(request));
   });
 
-  app.get('/api/get-notification-settings/', async (request) => ({
-    settings: notificationSettings(currentUser(request)),
-  }));
+  app.get(
+    '/api/get-notification-settings/',
+    { schema: answers({ 200: record({ settings: SETTINGS }) }) },
+    async (request) => ({
+      settings: notificationSettings(currentUser(request)),
+    }),
+  );
 
-  app.post('/api/update-notification-settings/', async (request, reply) => {
-    const user = currentUser(request);
-    const body = bodyObject(request);
-    const next = notificationSettings(user);
-    for (const key of ['match_updates', 'betting_codes'] as const) {
-      if (!(key in body)) continue;
-      const value = body[key];
-      if (typeof value !== 'boolean')
-        return reply.code(400).send({ error: `${key} must be true or false` });
-      next[key] = value;
-    }
-    ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);
-    return { message: 'Notification settings updated', settings: next };
-  });
+  app.post(
+    '/api/update-notification-settings/',
+    { schema: answers({ 200: record({ message: TEXT, settings: SETTINGS }) }) },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = bodyObject(request);
+      const next = notificationSettings(user);
+      for (const key of ['match_updates', 'betting_codes'] as const) {
+        if (!(key in body)) continue;
+        const value = body[key];
+        if (typeof value !== 'boolean')
+          return reply.code(400).send({ error: `${key} must be true or false` });
+        next[key] = value;
+      }
+      ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);
+      return { message: 'Notification settings updated', settings: next };
+    },
+  );
 
-  app.post('/api/update-fcm-token/', async (request, reply) => {
-    const token = bodyObject(request).fcm_token;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
-      return reply.code(400).send({ error: 'fcm_token is required' });
-    }
-    ctx.store.setFcmToken(currentUser(request).id, token.trim());
-    return { message: 'FCM token updated' };
-  });
+  app.post(
+    '/api/update-fcm-token/',
+    { schema: answers({ 200: record({ message: TEXT }) }) },
+    async (request, reply) => {
+      const token = bodyObject(request).fcm_token;
+      if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
+        return reply.code(400).send({ error: 'fcm_token is required' });
+      }
+      ctx.store.setFcmToken(currentUser(request).id, token.trim());
+      return { message: 'FCM token updated' };
+    },
+  );
 }

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { WinningRow } from '../db/store';
-import { baseUrlOf, currentUser, isoNow, type AppContext } from '../http/context';
+import { baseUrlOf, currentUser, hasLoneSurrogate, isoNow, type AppContext } from '../http/context';
 import { sniffImageType } from '../media/image_type';
 
 const MAX_TITLE = 200;
@@ -20,6 +21,22 @@ export function winningJson(row: WinningRow, base: string) {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
+}
+
+/**
+ * Writes the upload under a temporary name and renames it into place, so a failed write
+ * (a full disk) leaves no partial or empty file behind under a name we hand out.
+ */
+async function storeUpload(dir: string, name: string, data: Buffer): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const temporary = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}.part`);
+  try {
+    await writeFile(temporary, data, { mode: 0o640, flag: 'wx' });
+    await rename(temporary, path.join(dir, name));
+  } catch (err) {
+    await rm(temporary, { force: true });
+    throw err;
+  }
 }
 
 function isFileTooLarge(err: unknown): boolean {
@@ -63,7 +80,15 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
           image: [`Image must be at most ${mb} MB.`],
         });
       }
-      throw err;
+      // A body that is not the multipart it claims (no or wrong boundary, cut short) is the client's fault.
+      const reason = err instanceof Error ? err.message : String(err);
+      return reply.code(400).send({ error: `Malformed multipart body: ${reason}` });
+    }
+
+    if (hasLoneSurrogate(fields)) {
+      return reply
+        .code(400)
+        .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
     }
 
     const title = (fields.title ?? '').trim();
@@ -84,17 +109,29 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (image && type) {
       // The stored name is ours alone: nothing the client sent reaches the file system.
       stored = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      mkdirSync(ctx.uploadsDir, { recursive: true });
-      writeFileSync(path.join(ctx.uploadsDir, stored), image, { mode: 0o640 });
+      try {
+        await storeUpload(ctx.uploadsDir, stored, image);
+      } catch (err) {
+        ctx.log(`Storing an upload failed: ${err instanceof Error ? err.message : String(err)}`);
+        return reply
+          .code(503)
+          .send({ error: 'Could not store the picture. Please try again later.' });
+      }
     }
-    const id = ctx.store.insertWinning({
-      user_id: user.id,
-      title,
-      content,
-      image: stored,
-      approved: 0,
-      created_at: isoNow(ctx.now()),
-    });
+    let id: number;
+    try {
+      id = ctx.store.insertWinning({
+        user_id: user.id,
+        title,
+        content,
+        image: stored,
+        approved: 0,
+        created_at: isoNow(ctx.now()),
+      });
+    } catch (err) {
+      if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
+      throw err;
+    }
     const row = ctx.store.winningById(id);
     return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
   });
