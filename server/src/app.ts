@@ -26,6 +26,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
+import { WORLD_TICK_MS, WorldKeeper } from './world';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -33,6 +34,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   log?: (line: string) => void;
   now?: () => number;
+  /** How often the world is brought up to date (fixtures, results); null: only once, at build. */
+  worldTickMs?: number | null;
 }
 
 export interface ScorvikApp {
@@ -83,7 +86,21 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     contentVersion: 0,
   };
 
+  // The calendar and the results follow the clock: once now, then on a timer.
+  const world = new WorldKeeper(
+    store,
+    ctx.now,
+    () => {
+      ctx.contentVersion += 1;
+    },
+    log,
+  );
+  world.tick();
+  const tickMs = options.worldTickMs === undefined ? WORLD_TICK_MS : options.worldTickMs;
+  if (tickMs !== null) world.start(tickMs);
+
   const app = Fastify({ logger: false, trustProxy: false });
+  app.addHook('onClose', async () => world.stop());
   app.decorateRequest('user', null);
   await app.register(fastifyMultipart, {
     limits: {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseInstant } from './clock';
 
 /** Every setting of the server, read from the environment with documented defaults. */
 export interface ServerConfig {
@@ -20,6 +21,8 @@ export interface ServerConfig {
   readonly rateLimitMax: number;
   readonly rateLimitWindowMs: number;
   readonly maxUploadBytes: number;
+  /** `SCORVIK_NOW`: the instant the server's clock starts at (then runs on); null for the real clock. */
+  readonly scorvikNow: number | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +59,14 @@ export function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+function instant(env: Env, key: string): number | null {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return null;
+  const value = parseInstant(raw);
+  if (value === null) throw new Error(`Setting ${key} must be an ISO-8601 date-time, got "${raw}"`);
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
   const seedGames = env.SEED_GAME_COUNT;
@@ -81,5 +92,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 10, 1),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    scorvikNow: instant(env, 'SCORVIK_NOW'),
   });
 }

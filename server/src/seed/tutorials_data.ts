@@ -1,0 +1,40 @@
+/** The tutorials of the how-to-use page. */
+export const TUTORIALS: Array<{
+  type: string;
+  title: string;
+  content: string;
+  media: string | null;
+}> = [
+  {
+    type: 'youtube',
+    title: 'Getting started with Scorvik',
+    content: 'A five-minute tour of the app: the daily feed, match details and the code hub.',
+    media: 'getting-started',
+  },
+  {
+    type: 'text',
+    title: 'Reading a prediction',
+    content:
+      'Each match card shows the predicted winner with its confidence. Open a match to see totals, best picks and the analysis. A confidence above 50% is shown in violet.',
+    media: 'reading-a-prediction',
+  },
+  {
+    type: 'text',
+    title: 'Using the code hub',
+    content:
+      'The code hub lists the betting codes of one day. Official codes from Scorvik and winning codes come first. Use the filter to choose a day, a platform and an order.',
+    media: null,
+  },
+  {
+    type: 'youtube',
+    title: 'Posting your winning ticket',
+    content: 'How to share a winning ticket with a picture.',
+    media: 'posting-a-winning',
+  },
+  {
+    type: 'note',
+    title: 'Predictions are not guarantees',
+    content: 'Our models estimate likelihoods from past data. Please bet responsibly.',
+    media: null,
+  },
+];
