@@ -41,6 +41,7 @@ export interface BuildOptions {
 export interface ScorvikApp {
   app: FastifyInstance;
   ctx: AppContext;
+  world: WorldKeeper;
 }
 
 function authenticate(ctx: AppContext) {
@@ -160,5 +161,5 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
-  return { app, ctx };
+  return { app, ctx, world };
 }

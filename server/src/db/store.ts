@@ -174,10 +174,10 @@ export type NewWinning = Omit<WinningRow, 'id' | 'username' | 'updated_at'>;
 
 const GAME_COLUMNS = `g.id, g.league_id, l.name AS league_name, g.sport_type, g.home_team, g.away_team,
   g.home_img, g.away_img, g.start_time, g.status, g.home_score, g.away_score, g.details_json, g.predictions_json,
-  COALESCE(v.home_votes, 0) AS home_votes, COALESCE(v.away_votes, 0) AS away_votes`;
-const GAME_JOINS = `FROM games g JOIN leagues l ON l.id = g.league_id
-  LEFT JOIN (SELECT game_id, SUM(team = 'home') AS home_votes, SUM(team = 'away') AS away_votes
-             FROM votes GROUP BY game_id) v ON v.game_id = g.id`;
+  (SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'home') AS home_votes,
+  (SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'away') AS away_votes`;
+// Counted per game through the votes index: a join over all votes grew with every vote cast.
+const GAME_JOINS = `FROM games g JOIN leagues l ON l.id = g.league_id`;
 
 const SETTLED_SELECT = `SELECT id, league_id, sport_type, home_team, away_team, home_score, away_score, start_time
   FROM games WHERE status = 'FT' AND home_score IS NOT NULL AND away_score IS NOT NULL`;
