@@ -24,6 +24,13 @@ const KICK_OFF_HOURS: Record<SportType, [number, number]> = {
   baseball: [15, 24],
 };
 
+/**
+ * The international cup plays around the clock (its venues span the time zones): its games
+ * are spread over the whole day, the first soon after midnight UTC, so every day has a
+ * result early on.
+ */
+const ROUND_THE_CLOCK = new Set(['continental-cup']);
+
 /** Predictions are published this long before kick-off; further out a game may still await them. */
 export const PREDICTIONS_AHEAD = 48 * HOUR;
 
@@ -94,11 +101,15 @@ export function fixturesOn(league: LeagueSeed, day: number): Fixture[] {
   const [first, last] = KICK_OFF_HOURS[league.sport];
   const slots = (last - first) * 4;
   const used = new Set<number>();
-  return roundPairs(league.teams, round)
-    .filter((_, i) => i % 2 === half)
-    .map(([a, b]) => {
+  const pairs = roundPairs(league.teams, round).filter((_, i) => i % 2 === half);
+  return pairs
+    .map(([a, b], i) => {
       // The return leg of the next cycle swaps the sides.
       const [home, away] = cycle % 2 === 0 ? [a, b] : [b, a];
+      if (ROUND_THE_CLOCK.has(league.slug)) {
+        const hour = Math.floor((24 * i) / pairs.length);
+        return { home, away, start: day * DAY + hour * HOUR + rng.int(0, 3) * 15 * MINUTE };
+      }
       let slot = rng.int(0, slots - 1);
       while (used.has(slot)) slot = (slot + 3) % slots;
       used.add(slot);
