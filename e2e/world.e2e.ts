@@ -9,13 +9,27 @@ import {
   stopAll,
   type RunningServer,
 } from './harness';
+import { LEAGUES } from '../server/src/seed/catalog';
+import { DAY, fixturesOn } from '../server/src/seed/fixtures';
 
-// The server's clock starts in the evening (UTC), when the day's football has begun: some
-// matches are over, some in play, more to come.
 const HOUR = 3600 * 1000;
-const evening = new Date();
-evening.setUTCHours(20, 0, 0, 0);
-const START = Math.max(evening.getTime(), Date.now());
+
+/**
+ * The server's clock starts two and a half hours after a football kick-off (the first one
+ * from now on, so the browser's own clock, which decides when voting closes, is never
+ * ahead of the server's): that match is over and still in the feed.
+ */
+function startAfterAKickOff(): number {
+  const football = LEAGUES.filter((l) => l.sport === 'football');
+  for (let day = Math.floor(Date.now() / DAY); ; day++) {
+    const kickOffs = football
+      .flatMap((l) => fixturesOn(l, day).map((f) => f.start))
+      .sort((a, b) => a - b);
+    const start = kickOffs.find((k) => k + 2.5 * HOUR >= Date.now());
+    if (start !== undefined) return start + 2.5 * HOUR;
+  }
+}
+const START = startAfterAKickOff();
 
 let server: RunningServer;
 let browser: Browser;
