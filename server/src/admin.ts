@@ -1,12 +1,15 @@
+import { clockFromSetting } from './clock';
 import { loadConfig } from './config';
 import { databaseFile, openDatabase } from './db/database';
 import { Store } from './db/store';
 import { settleGame } from './settlement';
+import { keepWorld } from './world';
 
 const USAGE = `Usage: npm run admin -- COMMAND
   approve-winning ID          publish a pending winning to everyone
   mark-code-won ID            mark a betting code as a winning code
-  settle-game ID HOME AWAY    record a final score; settles votes and prediction history`;
+  settle-game ID HOME AWAY    record (or correct) a final score; votes, history and standings follow
+  keep-world                  add the fixtures of the window and settle every game that has ended`;
 
 function id(value: string | undefined): number {
   if (value === undefined || !/^\d+$/.test(value))
@@ -42,15 +45,22 @@ export function runAdmin(store: Store, args: string[], now = Date.now()): string
       if (!settleGame(store, game, home, away)) throw new Error(`No game with id ${game}`);
       return `Game ${game} settled ${home}-${away}`;
     }
+    case 'keep-world': {
+      const { added, settled, published } = keepWorld(store, now);
+      return `World kept: ${added} games added, ${settled} settled, ${published} predictions published`;
+    }
     default:
       throw new Error(USAGE);
   }
 }
 
 if (require.main === module) {
-  const db = openDatabase(databaseFile(loadConfig().dataDir));
+  const config = loadConfig();
+  const db = openDatabase(databaseFile(config.dataDir));
   try {
-    console.log(runAdmin(new Store(db), process.argv.slice(2)));
+    console.log(
+      runAdmin(new Store(db), process.argv.slice(2), clockFromSetting(config.scorvikNow)()),
+    );
   } catch (err) {
     console.error(err instanceof Error ? err.message : String(err));
     process.exitCode = 1;

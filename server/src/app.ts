@@ -27,6 +27,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
+import { WORLD_TICK_MS, WorldKeeper } from './world';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -34,11 +35,14 @@ export interface BuildOptions {
   mailer?: Mailer;
   log?: (line: string) => void;
   now?: () => number;
+  /** How often the world is brought up to date (fixtures, results); null: only once, at build. */
+  worldTickMs?: number | null;
 }
 
 export interface ScorvikApp {
   app: FastifyInstance;
   ctx: AppContext;
+  world: WorldKeeper;
 }
 
 function authenticate(ctx: AppContext) {
@@ -108,6 +112,19 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     contentVersion: 0,
   };
 
+  // The calendar and the results follow the clock: once now, then on a timer.
+  const world = new WorldKeeper(
+    store,
+    ctx.now,
+    () => {
+      ctx.contentVersion += 1;
+    },
+    log,
+  );
+  world.tick();
+  const tickMs = options.worldTickMs === undefined ? WORLD_TICK_MS : options.worldTickMs;
+  if (tickMs !== null) world.start(tickMs);
+
   const app = Fastify({
     logger: false,
     trustProxy: false,
@@ -122,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       connectionsCheckingInterval: Math.min(1_000, config.requestTimeoutMs),
     },
   });
+  app.addHook('onClose', async () => world.stop());
   app.decorateRequest('user', null);
   // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement character.
   app.addHook('preHandler', async (request, reply) => {
@@ -195,5 +213,5 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
-  return { app, ctx };
+  return { app, ctx, world };
 }

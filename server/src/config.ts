@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseInstant } from './clock';
 
 /** Every setting of the server, read from the environment with documented defaults. */
 export interface ServerConfig {
@@ -34,6 +35,8 @@ export interface ServerConfig {
   readonly keepAliveTimeoutMs: number;
   /** On shutdown idle sockets close at once; busy ones are cut after this. */
   readonly shutdownGraceMs: number;
+  /** `SCORVIK_NOW`: the instant the server's clock starts at (then runs on); null for the real clock. */
+  readonly scorvikNow: number | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,6 +81,14 @@ export function loadOrCreateSecret(dataDir: string): string {
   }
 }
 
+function instant(env: Env, key: string): number | null {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return null;
+  const value = parseInstant(raw);
+  if (value === null) throw new Error(`Setting ${key} must be an ISO-8601 date-time, got "${raw}"`);
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
   const seedGames = env.SEED_GAME_COUNT;
@@ -111,5 +122,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 30_000, 1),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 5_000, 0),
+    scorvikNow: instant(env, 'SCORVIK_NOW'),
   });
 }

@@ -1,18 +1,20 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { clockFromSetting } from './clock';
 import { loadConfig } from './config';
 import { closeGracefully } from './http/shutdown';
 import { openSeededDatabase } from './runtime';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const { db, seeded } = await openSeededDatabase(config);
+  const now = clockFromSetting(config.scorvikNow);
+  const { db, seeded } = await openSeededDatabase(config, now());
   if (seeded) {
     console.log(
       `Seeded demo data: ${seeded.games} games, ${seeded.users} users, ${seeded.bettingCodes} betting codes`,
     );
   }
-  const { app } = await buildApp({ config, db });
+  const { app } = await buildApp({ config, db, now });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -60,9 +60,10 @@ function judgeBestPick(pick: string, home: number, away: number): boolean {
 }
 
 /**
- * Records a final score: the game leaves the open list, its votes start counting on the
- * leaderboard, and each market of its prediction becomes a history entry. Settling
- * again replaces the earlier entries.
+ * Records a final score: the game shows "FT" with it, its votes start counting on the
+ * leaderboard, each market of its prediction becomes a history entry, and the standings,
+ * form and head-to-head figures (read from settled games) count it. Settling again (a
+ * corrected result) replaces the earlier entries.
  */
 export function settleGame(store: Store, gameId: number, home: number, away: number): boolean {
   const game = store.gameById(gameId);

@@ -174,9 +174,12 @@ describe('leagues, statistics and standings', () => {
   it.each(Object.keys(STAT_KEYS))(
     'answers %s statistics in the shape the tab reads',
     async (sport) => {
+      // A game of today's list: the month behind it has given both sides their results.
       const game = s.store.db
-        .prepare<[string], { id: number }>('SELECT id FROM games WHERE sport_type = ? LIMIT 1')
-        .get(sport);
+        .prepare<[string, number], { id: number }>(
+          'SELECT id FROM games WHERE sport_type = ? AND start_time > ? ORDER BY start_time LIMIT 1',
+        )
+        .get(sport, s.clock.now);
       const stats = json<Row>(await get(`/api/games/${game?.id}/statistics/`));
       expect(Object.keys(stats.home_team_stats as Row).sort()).toEqual(
         [...STAT_KEYS[sport]].sort(),

@@ -7,6 +7,7 @@ import { loadConfig, type ServerConfig } from '../src/config';
 import { openDatabase, openSerializedDatabase } from '../src/db/database';
 import { Store } from '../src/db/store';
 import type { AppContext } from '../src/http/context';
+import type { WorldKeeper } from '../src/world';
 import type { Mail, Mailer } from '../src/mail/mailer';
 import { seedDatabase } from '../src/seed/seed';
 
@@ -31,6 +32,8 @@ export class MemoryMailer implements Mailer {
 export interface TestServer {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The app's own keeper of fixtures and results. */
+  world: WorldKeeper;
   store: Store;
   config: ServerConfig;
   mailer: MemoryMailer;
@@ -39,7 +42,7 @@ export interface TestServer {
 }
 
 /** A fresh seeded service on an in-memory database, with a clock the test can move. */
-const SEEDED_AT = Date.UTC(2026, 11, 19, 12, 0, 0);
+export const SEEDED_AT = Date.UTC(2026, 11, 19, 12, 0, 0);
 let template: { image: Buffer; uploads: string } | null = null;
 
 /** Seeding takes a while (password hashes, statistics), so a file seeds once and copies the result. */
@@ -76,11 +79,12 @@ export async function startServer(
     JWT_SECRET: 'test-secret-0123456789-abcdefghij',
     ...env,
   });
-  const clock = { now: SEEDED_AT };
+  // SCORVIK_NOW places the clock, as it does for the real server; the test then moves it by hand.
+  const clock = { now: config.scorvikNow ?? SEEDED_AT };
   const db = openSerializedDatabase(await seededImage());
   cpSync(template?.uploads ?? '', path.join(dataDir, 'uploads', 'winnings'), { recursive: true });
   const mailer = new MemoryMailer();
-  const { app, ctx } = await buildApp({
+  const { app, ctx, world } = await buildApp({
     config,
     db,
     mailer: options.mailer ?? mailer,
@@ -90,6 +94,7 @@ export async function startServer(
   return {
     app,
     ctx,
+    world,
     store: ctx.store,
     config,
     mailer,

@@ -50,6 +50,25 @@ describe('GameSearchDelegate', () => {
     expect(screen.queryByText('Arsenal vs Chelsea')).toBeNull();
   });
 
+  it('puts the kick-off and the league under each row, and says when nothing matches', async () => {
+    renderSearch('home', [
+      makeGame({
+        home_team: 'Porto Dragons',
+        away_team: 'Amsterdam Lions',
+        date: '2024-05-01T18:30:00Z',
+        league: { id: 4, name: 'Continental Cup' },
+      }),
+      makeGame({ home_team: 'Porto B', away_team: 'Lisbon', date: '2024-05-02T09:00:00Z' }),
+    ]);
+    await typeQuery('porto');
+    expect(screen.getByText('2024-05-01 18:30 · Continental Cup')).toBeTruthy();
+    expect(screen.getByText(/^2024-05-02 09:00/)).toBeTruthy();
+    await typeQuery('zzz');
+    expect(screen.getByText('No matches found')).toBeTruthy();
+    await typeQuery('');
+    expect(screen.queryByText('No matches found')).toBeNull();
+  });
+
   it('clears the query and tells the caller', async () => {
     const { onQueryCleared } = renderSearch();
     await typeQuery('ars');

@@ -10,6 +10,7 @@ import type { RootNavigation } from '@/navigation/routes';
 import { RecentSearchService } from '@/services/recent_search_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { searchGames } from '@/utils/game_search';
+import { searchRowSubtitle as subtitle } from '@/utils/match_status';
 
 export interface GameSearchDelegateProps {
   visible: boolean;
@@ -148,6 +149,11 @@ function SearchPage({
             <Text style={styles.heading}>Recent Searches</Text>
           ) : null
         }
+        ListEmptyComponent={
+          showingRecent ? null : (
+            <Text style={[styles.empty, { color: theme.app.hint }]}>No matches found</Text>
+          )
+        }
         renderItem={({ item }) => (
           <Pressable
             onPress={() => open(item)}
@@ -163,9 +169,16 @@ function SearchPage({
                 style={styles.icon}
               />
             )}
-            <Text style={[styles.rowText, { color: theme.app.text }]} numberOfLines={2}>
-              {`${homeTeam(item)} vs ${awayTeam(item)}`}
-            </Text>
+            <View style={styles.rowText}>
+              <Text style={[styles.rowTitle, { color: theme.app.text }]} numberOfLines={2}>
+                {`${homeTeam(item)} vs ${awayTeam(item)}`}
+              </Text>
+              {subtitle(item) !== '' && (
+                <Text style={[styles.rowSubtitle, { color: theme.app.hint }]} numberOfLines={1}>
+                  {subtitle(item)}
+                </Text>
+              )}
+            </View>
           </Pressable>
         )}
       />
@@ -194,5 +207,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   icon: { marginRight: 16 },
-  rowText: { fontSize: 16, flex: 1 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16 },
+  rowSubtitle: { fontSize: 13, marginTop: 2 },
+  empty: { fontSize: 16, textAlign: 'center', paddingTop: 32 },
 });

@@ -42,6 +42,25 @@ describe('MatchCard', () => {
     for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
   });
 
+  it.each([
+    [{ status: 'FT', home_score: 2, away_score: 2 }, 'FT 2 - 2'],
+    [{ status: 'LIVE', home_score: 1, away_score: '0' }, 'LIVE 1 - 0'],
+    [{ status: 'live' }, 'LIVE'],
+  ])('shows the state %j beside the start time', async (state, text) => {
+    renderCard({ date: '2024-05-01T18:30:00Z', ...state });
+    expect((await screen.findByTestId('match-status')).props.children).toBe(`  ·  ${text}`);
+    expect(screen.getByText(/^2024-05-01 18:30/)).toBeTruthy();
+  });
+
+  it.each([[{ status: 'NS' }], [{}], [{ status: 'POSTPONED', home_score: 0 }]])(
+    'shows only the start time for %j',
+    async (state) => {
+      renderCard({ date: '2024-05-01T18:30:00Z', ...state });
+      expect(await screen.findByText('2024-05-01 18:30')).toBeTruthy();
+      expect(screen.queryByTestId('match-status')).toBeNull();
+    },
+  );
+
   it('shows the values of each row, with the range and N/A fallbacks', async () => {
     renderCard({ sport_type: 'hockey' });
     expect(await screen.findByText('Total Points: 200.5 - N/A')).toBeTruthy();

@@ -16,6 +16,7 @@ import type { RootNavigation } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/app_theme';
 import { formatDate } from '@/utils/date_formatter';
 import { predictionRows } from '@/utils/match_card_rows';
+import { matchStatusText } from '@/utils/match_status';
 
 export interface MatchCardProps {
   game: Game;
@@ -54,6 +55,7 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
   const text = theme.app.text;
   const league = gameLeague(game);
   const rows = predictionRows(game);
+  const status = matchStatusText(game);
   const open = onTap ?? (() => navigation.navigate('MatchDetails', { game }));
 
   return (
@@ -84,6 +86,11 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
       {/* The record keeps the backend's text: other screens read the same object. */}
       <Text style={[styles.date, { color: theme.app.secondaryText }]}>
         {formatDate(gameDate(game))}
+        {status !== null && (
+          <Text style={[styles.status, { color: text }]} testID="match-status">
+            {`  ·  ${status}`}
+          </Text>
+        )}
       </Text>
       <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
       {rows === null ? (
@@ -122,6 +129,7 @@ const styles = StyleSheet.create({
   teamName: { fontWeight: '700', fontSize: 14, textAlign: 'center' },
   vs: { fontWeight: '700', fontSize: 16, marginTop: 15, marginHorizontal: 8 },
   date: { fontSize: 13, textAlign: 'center', marginTop: 10 },
+  status: { fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 10 },
   none: { fontSize: 14, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },

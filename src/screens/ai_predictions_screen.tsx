@@ -27,6 +27,7 @@ import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { openDrawerIfAny } from '@/utils/drawer';
 import {
+  aiFilterLeagues,
   applyAiFilters,
   DEFAULT_AI_FILTERS,
   TIME_RANGE_CHOICES,
@@ -243,10 +244,12 @@ export function AIPredictionsScreen() {
 
   const leagueChoices: Choice<number | null>[] = [
     { label: 'All Leagues', value: null },
-    ...leagues.flatMap((league) => {
-      const id = leagueId(league);
-      return id === null ? [] : [{ label: leagueName(league), value: id }];
-    }),
+    ...aiFilterLeagues(leagues, allGames, profile.userProfile?.sportType ?? null).flatMap(
+      (league) => {
+        const id = leagueId(league);
+        return id === null ? [] : [{ label: leagueName(league), value: id }];
+      },
+    ),
   ];
 
   return (

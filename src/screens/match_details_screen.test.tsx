@@ -133,6 +133,14 @@ describe('predictions tab', () => {
     await waitFor(() => expect(voteCounts).toHaveBeenCalled());
   });
 
+  it('opens no odds dialog for a record without a single odd', async () => {
+    renderDetails(
+      footballGame({ sport_type: 'tennis', home_odds: null, away_odds: 'n/a', draw_odds: null }),
+    );
+    fireEvent.press(await screen.findByLabelText('View all odds'));
+    expect(screen.queryByText('CLOSE')).toBeNull();
+  });
+
   it('waits for predictions when there are none', async () => {
     renderDetails(footballGame({ predictions: [] }));
     expect(screen.getByText('Awaiting predictions...')).toBeTruthy();
@@ -141,9 +149,12 @@ describe('predictions tab', () => {
   });
 });
 
+// Votes close at kick-off: the voting cases are about a match still to come.
+const UPCOMING = '2099-05-01T18:30:00Z';
+
 describe('votes', () => {
   it('shows names before voting, then the split, and writes the counts into the record', async () => {
-    const game = footballGame();
+    const game = footballGame({ date: UPCOMING });
     vote.mockResolvedValue({ home_votes: 3, away_votes: 1 });
     renderDetails(game);
     await openStatistics();
@@ -170,7 +181,7 @@ describe('votes', () => {
         `Error voting: ${String(new Exception('Game not found. Please refresh the game list.'))}`,
       ),
     );
-    renderDetails(footballGame());
+    renderDetails(footballGame({ date: UPCOMING }));
     await openStatistics();
     fireEvent.press(screen.getByLabelText('Vote for Chelsea'));
     expect(
@@ -188,7 +199,7 @@ describe('votes', () => {
 
   it('shows an earlier vote at once and ignores taps', async () => {
     userVote.mockResolvedValue({ team: 'away' });
-    renderDetails(footballGame());
+    renderDetails(footballGame({ date: UPCOMING }));
     await openStatistics();
     expect(await screen.findByText('3 votes')).toBeTruthy();
     expect(screen.getByText('67%')).toBeTruthy();
@@ -199,10 +210,32 @@ describe('votes', () => {
   it('keeps the record counts when the counts load fails', async () => {
     voteCounts.mockRejectedValue(new Exception('Error getting vote counts: offline'));
     userVote.mockResolvedValue({ team: 'home' });
-    renderDetails(footballGame({ home_votes: 5, away_votes: 5 }));
+    renderDetails(footballGame({ date: UPCOMING, home_votes: 5, away_votes: 5 }));
     await openStatistics();
     expect(await screen.findByText('10 votes')).toBeTruthy();
     expect(screen.queryAllByText('50%')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a finished match', { status: 'FT', home_score: 2, away_score: 2 }],
+    ['a match in play', { status: 'LIVE', home_score: 1, away_score: 0 }],
+    ['a match past its kick-off, with no status', {}],
+  ])('shows %s closed: the split and the total, no vote buttons', async (_name, state) => {
+    renderDetails(footballGame(state));
+    await openStatistics();
+    expect(await screen.findByText('Voting closed')).toBeTruthy();
+    expect(await screen.findByText('3 votes')).toBeTruthy();
+    expect(screen.getByText('67%')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Vote for /)).toBeNull();
+    fireEvent.press(screen.getAllByTestId('voting-button')[0]);
+    expect(vote).not.toHaveBeenCalled();
+  });
+
+  it('keeps a match still to come open, even with a status of "NS"', async () => {
+    renderDetails(footballGame({ date: UPCOMING, status: 'NS' }));
+    await openStatistics();
+    expect(screen.getByLabelText('Vote for Arsenal')).toBeTruthy();
+    expect(screen.queryByText('Voting closed')).toBeNull();
   });
 });
 

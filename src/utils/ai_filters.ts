@@ -1,7 +1,8 @@
 // Filters and order of the AI predictions list.
 import { gameLeague, type Game } from '@/models/game';
+import { type League } from '@/models/league';
 import { parseIntLenient } from '@/models/json';
-import { FINISHED_AFTER_MS } from './home_filter';
+import { FINISHED_AFTER_MS, leaguesHavingGames, leaguesWithGames } from './home_filter';
 import { kickoffTime } from './kickoff';
 
 export interface AiFilters {
@@ -50,4 +51,18 @@ export function applyAiFilters(games: readonly Game[], filters: AiFilters, now: 
   }
   rows.sort((a, b) => (a.kickoff ?? nowMs) - (b.kickoff ?? nowMs));
   return rows.map((row) => row.game);
+}
+
+/**
+ * The league choices of the filter: only leagues with a game in the list, and of the
+ * user's sport when it is known, so no choice empties the list.
+ */
+export function aiFilterLeagues(
+  leagues: readonly League[],
+  games: readonly Game[],
+  sportType: string | null,
+): League[] {
+  return sportType === null
+    ? leaguesHavingGames(leagues, games)
+    : leaguesWithGames(leagues, games, sportType);
 }

@@ -64,6 +64,14 @@ CREATE TABLE IF NOT EXISTS games (
 );
 CREATE INDEX IF NOT EXISTS games_by_sport ON games (sport_type, start_time);
 CREATE INDEX IF NOT EXISTS games_by_league ON games (league_id, start_time);
+CREATE INDEX IF NOT EXISTS games_by_home ON games (home_team, start_time);
+CREATE INDEX IF NOT EXISTS games_by_away ON games (away_team, start_time);
+-- One row per league and calendar day whose fixtures exist, so a day is generated once.
+CREATE TABLE IF NOT EXISTS fixture_days (
+  league_id INTEGER NOT NULL REFERENCES leagues(id),
+  day TEXT NOT NULL,
+  PRIMARY KEY (league_id, day)
+);
 CREATE TABLE IF NOT EXISTS votes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   game_id INTEGER NOT NULL REFERENCES games(id) ON DELETE CASCADE,

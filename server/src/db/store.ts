@@ -82,6 +82,18 @@ export interface NewGame extends GameColumns {
   stats_json: string;
 }
 
+/** A finished game as the results, standings and statistics read it. */
+export interface SettledGameRow {
+  id: number;
+  league_id: number;
+  sport_type: string;
+  home_team: string;
+  away_team: string;
+  home_score: number;
+  away_score: number;
+  start_time: number;
+}
+
 export interface LeaderboardRow {
   username: string;
   total_predictions: number;
@@ -114,6 +126,8 @@ export interface NewsRow {
   categories_json: string;
 }
 
+export type NewNews = Omit<NewsRow, 'id'>;
+
 export interface TutorialRow {
   id: number;
   type: string;
@@ -121,6 +135,8 @@ export interface TutorialRow {
   content: string;
   media: string | null;
 }
+
+export type NewTutorial = Omit<TutorialRow, 'id'>;
 
 export interface PlatformRow {
   id: number;
@@ -166,10 +182,13 @@ export type NewWinning = Omit<WinningRow, 'id' | 'username' | 'updated_at'>;
 
 const GAME_COLUMNS = `g.id, g.league_id, l.name AS league_name, g.sport_type, g.home_team, g.away_team,
   g.home_img, g.away_img, g.start_time, g.status, g.home_score, g.away_score, g.details_json, g.predictions_json,
-  COALESCE(v.home_votes, 0) AS home_votes, COALESCE(v.away_votes, 0) AS away_votes`;
-const GAME_JOINS = `FROM games g JOIN leagues l ON l.id = g.league_id
-  LEFT JOIN (SELECT game_id, SUM(team = 'home') AS home_votes, SUM(team = 'away') AS away_votes
-             FROM votes GROUP BY game_id) v ON v.game_id = g.id`;
+  (SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'home') AS home_votes,
+  (SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'away') AS away_votes`;
+// Counted per game through the votes index: a join over all votes grew with every vote cast.
+const GAME_JOINS = `FROM games g JOIN leagues l ON l.id = g.league_id`;
+
+const SETTLED_SELECT = `SELECT id, league_id, sport_type, home_team, away_team, home_score, away_score, start_time
+  FROM games WHERE status = 'FT' AND home_score IS NOT NULL AND away_score IS NOT NULL`;
 
 const CODE_SELECT = `SELECT c.id, c.code, c.platform_id, p.name AS platform_name, c.odds, c.confidence, c.created_at,
   c.likes, c.choice, c.extracted_json, u.username
@@ -261,19 +280,53 @@ export class Store {
       revokeRefresh: db.prepare<[number]>(
         'UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?',
       ),
+      meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare<[string, string]>(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      insertLeague: db.prepare<[string, string, string]>(
+        'INSERT INTO leagues (name, slug, sport_type) VALUES (?, ?, ?)',
+      ),
+      addFixtureDay: db.prepare<[number, string]>(
+        'INSERT INTO fixture_days (league_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      ),
       allLeagues: db.prepare<[], LeagueRow>('SELECT * FROM leagues ORDER BY id'),
       leagueById: db.prepare<[number], LeagueRow>('SELECT * FROM leagues WHERE id = ?'),
-      gamesBySport: db.prepare<[string, number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.sport_type = ? AND g.start_time >= ? ORDER BY g.start_time, g.id`,
+      gamesBySport: db.prepare<[string, number, number], GameRow>(
+        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.sport_type = ? AND g.start_time >= ? AND g.start_time <= ?
+         ORDER BY g.start_time, g.id`,
       ),
-      gamesByLeague: db.prepare<[number, number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.league_id = ? AND g.start_time >= ? ORDER BY g.start_time, g.id`,
+      gamesByLeague: db.prepare<[number, number, number], GameRow>(
+        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.league_id = ? AND g.start_time >= ? AND g.start_time <= ?
+         ORDER BY g.start_time, g.id`,
+      ),
+      gamesBetween: db.prepare<[number, number], GameRow>(
+        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.start_time >= ? AND g.start_time <= ? ORDER BY g.start_time, g.id`,
+      ),
+      openGamesStartedBy: db.prepare<[number], GameRow>(
+        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.status <> 'FT' AND g.start_time <= ? ORDER BY g.start_time, g.id`,
+      ),
+      gamesAwaitingPredictions: db.prepare<[number], GameRow>(
+        `SELECT ${GAME_COLUMNS} ${GAME_JOINS}
+         WHERE g.predictions_json = '[]' AND g.status <> 'FT' AND g.start_time <= ? ORDER BY g.id`,
+      ),
+      setPredictions: db.prepare<[string, number]>(
+        'UPDATE games SET predictions_json = ? WHERE id = ?',
+      ),
+      settledOfLeague: db.prepare<[number], SettledGameRow>(
+        `${SETTLED_SELECT} AND league_id = ? ORDER BY start_time, id`,
+      ),
+      settledOfTeam: db.prepare<[string, number, string, number, number], SettledGameRow>(
+        `SELECT * FROM (${SETTLED_SELECT} AND home_team = ? AND start_time < ?
+           UNION ALL ${SETTLED_SELECT} AND away_team = ? AND start_time < ?)
+         ORDER BY start_time DESC, id DESC LIMIT ?`,
+      ),
+      settledMeetings: db.prepare<[string, string, string, string, number, number], SettledGameRow>(
+        `${SETTLED_SELECT} AND ((home_team = ? AND away_team = ?) OR (home_team = ? AND away_team = ?))
+           AND start_time < ? ORDER BY start_time DESC, id DESC LIMIT ?`,
       ),
       gameById: db.prepare<[number], GameRow>(
         `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.id = ?`,
-      ),
-      gameStats: db.prepare<[number], { stats_json: string }>(
-        'SELECT stats_json FROM games WHERE id = ?',
       ),
       settleGame: db.prepare<[number, number, number]>(
         "UPDATE games SET status = 'FT', home_score = ?, away_score = ? WHERE id = ?",
@@ -287,6 +340,7 @@ export class Store {
       insertVote: db.prepare<[number, number, string, string]>(
         'INSERT INTO votes (user_id, game_id, team, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       ),
+      voteTotal: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM votes'),
       voteOf: db.prepare<[number, number], { team: string }>(
         'SELECT team FROM votes WHERE user_id = ? AND game_id = ?',
       ),
@@ -311,6 +365,13 @@ export class Store {
          VALUES (@sport_type, @market, @game_id, @date, @match, @league, @predicted, @actual, @correct)`,
       ),
       deleteHistoryOfGame: db.prepare<[number]>('DELETE FROM prediction_history WHERE game_id = ?'),
+      insertNews: db.prepare<NewNews>(
+        `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
+         VALUES (@slug, @title, @content, @has_image, @link_member, @published_at, @categories_json)`,
+      ),
+      insertTutorial: db.prepare<NewTutorial>(
+        'INSERT INTO tutorials (type, title, content, media) VALUES (@type, @title, @content, @media)',
+      ),
       allNews: db.prepare<[], NewsRow>('SELECT * FROM news ORDER BY published_at DESC, id DESC'),
       allTutorials: db.prepare<[], TutorialRow>('SELECT * FROM tutorials ORDER BY id'),
       insertSuggestion: db.prepare<[number, string, string, string]>(
@@ -319,6 +380,7 @@ export class Store {
       insertSupport: db.prepare<[number, string, string, string]>(
         'INSERT INTO support_messages (user_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
       ),
+      insertPlatform: db.prepare<[string]>('INSERT INTO platforms (name) VALUES (?)'),
       allPlatforms: db.prepare<[], PlatformRow>('SELECT id, name FROM platforms ORDER BY id'),
       platformById: db.prepare<[number], PlatformRow>(
         'SELECT id, name FROM platforms WHERE id = ?',
@@ -467,6 +529,20 @@ export class Store {
     this.s.revokeRefresh.run(userId);
   }
 
+  meta(key: string): string | null {
+    return this.s.meta.get(key)?.value ?? null;
+  }
+  setMeta(key: string, value: string): void {
+    this.s.setMeta.run(key, value);
+  }
+
+  insertLeague(name: string, slug: string, sport: string): number {
+    return Number(this.s.insertLeague.run(name, slug, sport).lastInsertRowid);
+  }
+  /** True when this call claimed the day; false when its fixtures already exist. */
+  addFixtureDay(leagueId: number, day: string): boolean {
+    return this.s.addFixtureDay.run(leagueId, day).changes === 1;
+  }
   allLeagues(): LeagueRow[] {
     return this.s.allLeagues.all();
   }
@@ -474,17 +550,38 @@ export class Store {
     return this.s.leagueById.get(id);
   }
 
-  gamesBySport(sport: string, from: number): GameRow[] {
-    return this.s.gamesBySport.all(sport, from);
+  /** Games kicking off in [from, to], in kick-off order. */
+  gamesBySport(sport: string, from: number, to: number): GameRow[] {
+    return this.s.gamesBySport.all(sport, from, to);
   }
-  gamesByLeague(leagueId: number, from: number): GameRow[] {
-    return this.s.gamesByLeague.all(leagueId, from);
+  gamesByLeague(leagueId: number, from: number, to: number): GameRow[] {
+    return this.s.gamesByLeague.all(leagueId, from, to);
+  }
+  gamesBetween(from: number, to: number): GameRow[] {
+    return this.s.gamesBetween.all(from, to);
+  }
+  /** Games without a result that kicked off at or before `at`. */
+  openGamesStartedBy(at: number): GameRow[] {
+    return this.s.openGamesStartedBy.all(at);
+  }
+  gamesAwaitingPredictions(startingBy: number): GameRow[] {
+    return this.s.gamesAwaitingPredictions.all(startingBy);
+  }
+  setPredictions(id: number, predictionsJson: string): void {
+    this.s.setPredictions.run(predictionsJson, id);
+  }
+  settledOfLeague(leagueId: number): SettledGameRow[] {
+    return this.s.settledOfLeague.all(leagueId);
+  }
+  /** The team's latest results before `before`, newest first. */
+  settledOfTeam(team: string, before: number, limit: number): SettledGameRow[] {
+    return this.s.settledOfTeam.all(team, before, team, before, limit);
+  }
+  settledMeetings(a: string, b: string, before: number, limit: number): SettledGameRow[] {
+    return this.s.settledMeetings.all(a, b, b, a, before, limit);
   }
   gameById(id: number): GameRow | undefined {
     return this.s.gameById.get(id);
-  }
-  gameStats(id: number): string | undefined {
-    return this.s.gameStats.get(id)?.stats_json;
   }
   settleGame(id: number, home: number, away: number): void {
     this.s.settleGame.run(home, away, id);
@@ -496,6 +593,9 @@ export class Store {
   /** False when the user had already voted on this game. */
   insertVote(userId: number, gameId: number, team: 'home' | 'away', at: string): boolean {
     return this.s.insertVote.run(userId, gameId, team, at).changes === 1;
+  }
+  voteTotal(): number {
+    return this.s.voteTotal.get()?.n ?? 0;
   }
   voteOf(userId: number, gameId: number): string | null {
     return this.s.voteOf.get(userId, gameId)?.team ?? null;
@@ -517,6 +617,12 @@ export class Store {
     this.s.deleteHistoryOfGame.run(gameId);
   }
 
+  insertNews(item: NewNews): number {
+    return Number(this.s.insertNews.run(item).lastInsertRowid);
+  }
+  insertTutorial(tutorial: NewTutorial): number {
+    return Number(this.s.insertTutorial.run(tutorial).lastInsertRowid);
+  }
   allNews(): NewsRow[] {
     return this.s.allNews.all();
   }
@@ -530,6 +636,9 @@ export class Store {
     return Number(this.s.insertSupport.run(userId, subject, message, at).lastInsertRowid);
   }
 
+  insertPlatform(name: string): number {
+    return Number(this.s.insertPlatform.run(name).lastInsertRowid);
+  }
   allPlatforms(): PlatformRow[] {
     return this.s.allPlatforms.all();
   }

@@ -2,9 +2,17 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GameRow } from '../db/store';
 import { baseUrlOf, currentUser, parseId, queryParam, type AppContext } from '../http/context';
+import { statisticsOf } from '../results';
+import { runningScore } from '../seed/fixtures';
 
-/** Games that started up to this long ago are still listed (the seed spans two days back). */
-export const GAMES_LOOKBACK_MS = 50 * 3600 * 1000;
+const HOUR_MS = 3600 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** The feed lists games from this long before now (the ones in play or just over)... */
+export const GAMES_LOOKBACK_MS = 3 * HOUR_MS;
+/** ...to this long after now. */
+export const GAMES_LOOKAHEAD_MS = 3 * DAY_MS;
+/** A league's own list looks further back: its last two weeks of results. */
+export const LEAGUE_LOOKBACK_MS = 14 * DAY_MS;
 /** How long a serialised list may be reused; votes and results invalidate it at once. */
 const CACHE_TTL_MS = 30_000;
 
@@ -20,7 +28,20 @@ function badge(file: string | null, sport: string, base: string): string | null 
   return FULL_ADDRESS_SPORTS.has(sport) ? `${base}/media/teams/medium/${file}` : file;
 }
 
-export function gameJson(row: GameRow, base: string): Record<string, unknown> {
+/** "FT" with the result once settled; "LIVE" with the running score from kick-off on; else "NS". */
+export function gameState(
+  row: GameRow,
+  now: number,
+): { status: string; home_score: number | null; away_score: number | null } {
+  if (row.status === 'FT') {
+    return { status: 'FT', home_score: row.home_score, away_score: row.away_score };
+  }
+  if (row.start_time > now) return { status: 'NS', home_score: null, away_score: null };
+  const [home, away] = runningScore(row, now);
+  return { status: 'LIVE', home_score: home, away_score: away };
+}
+
+export function gameJson(row: GameRow, base: string, now: number): Record<string, unknown> {
   const details = JSON.parse(row.details_json) as Record<string, unknown>;
   return {
     id: row.id,
@@ -31,9 +52,7 @@ export function gameJson(row: GameRow, base: string): Record<string, unknown> {
     date: iso(row.start_time),
     sport_type: row.sport_type,
     league: { id: row.league_id, name: row.league_name },
-    status: row.status,
-    home_score: row.home_score,
-    away_score: row.away_score,
+    ...gameState(row, now),
     ...details,
     home_votes: row.home_votes,
     away_votes: row.away_votes,
@@ -96,7 +115,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = currentUser(request);
     const base = baseUrlOf(request, ctx.config);
     const leagueParam = queryParam(request, 'league_id');
-    const from = ctx.now() - GAMES_LOOKBACK_MS;
+    const now = ctx.now();
     if (leagueParam !== undefined) {
       const leagueId = parseId(leagueParam);
       if (leagueId === null)
@@ -104,20 +123,24 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!ctx.store.leagueById(leagueId))
         return reply.code(404).send({ detail: 'League not found' });
       const entry = cache.get(`${base}|league:${leagueId}`, () =>
-        ctx.store.gamesByLeague(leagueId, from).map((row) => gameJson(row, base)),
+        ctx.store
+          .gamesByLeague(leagueId, now - LEAGUE_LOOKBACK_MS, now + GAMES_LOOKAHEAD_MS)
+          .map((row) => gameJson(row, base, now)),
       );
       return sendCached(request, reply, entry);
     }
     const entry = cache.get(`${base}|sport:${user.sport_type}`, () =>
-      ctx.store.gamesBySport(user.sport_type, from).map((row) => gameJson(row, base)),
+      ctx.store
+        .gamesBySport(user.sport_type, now - GAMES_LOOKBACK_MS, now + GAMES_LOOKAHEAD_MS)
+        .map((row) => gameJson(row, base, now)),
     );
     return sendCached(request, reply, entry);
   });
 
   app.get('/api/games/:id/statistics/', async (request, reply) => {
     const id = parseId((request.params as { id?: unknown }).id);
-    const stats = id === null ? undefined : ctx.store.gameStats(id);
-    if (stats === undefined) return reply.code(404).send({ error: 'Game not found' });
-    return reply.header('Content-Type', 'application/json; charset=utf-8').send(stats);
+    const game = id === null ? undefined : ctx.store.gameById(id);
+    if (!game) return reply.code(404).send({ error: 'Game not found' });
+    return statisticsOf(ctx.store, game);
   });
 }

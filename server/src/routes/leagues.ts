@@ -1,15 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrlOf, parseId, queryParam, type AppContext } from '../http/context';
-
-interface StoredStanding {
-  position: number;
-  team_name: string;
-  team_slug: string | null;
-  played: number;
-  won: number;
-  lost: number;
-  points_for: number;
-}
+import { standingsOf } from '../results';
+import { slugOf } from '../seed/catalog';
 
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/leagues/', async (request) => {
@@ -34,11 +26,10 @@ export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): voi
         return reply.code(404).send({ error: 'Game not found in this league' });
     }
     const base = baseUrlOf(request, ctx.config);
-    const rows = JSON.parse(league.standings_json) as StoredStanding[];
-    return rows.map((row) => ({
+    return standingsOf(ctx.store.settledOfLeague(league.id)).map((row) => ({
       position: row.position,
       team_name: row.team_name,
-      team_image: row.team_slug ? `${base}/media/teams/medium/${row.team_slug}.png` : null,
+      team_image: `${base}/media/teams/medium/${slugOf(row.team_name)}.png`,
       played: row.played,
       won: row.won,
       lost: row.lost,

@@ -156,6 +156,8 @@ export const LEAGUES: LeagueSeed[] = [
       'Canyon Riders',
       'Gotham Monarchs',
       'Pine Valley Bucks',
+      'Harbor Captains',
+      'Red Rock Miners',
     ],
   },
   {
@@ -169,6 +171,8 @@ export const LEAGUES: LeagueSeed[] = [
       'Manila Sharks',
       'Sydney Bats',
       'Auckland Kiwis',
+      'Busan Gulls',
+      'Perth Comets',
     ],
   },
 ];

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { clockFromSetting } from '../clock';
 import { loadConfig } from '../config';
 import { databaseFile } from '../db/database';
 import { openSeededDatabase } from '../runtime';
@@ -11,7 +12,7 @@ async function run(): Promise<void> {
   for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
   rmSync(path.join(config.dataDir, 'outbox'), { recursive: true, force: true });
   rmSync(path.join(config.dataDir, 'uploads'), { recursive: true, force: true });
-  const { db, seeded } = await openSeededDatabase(config);
+  const { db, seeded } = await openSeededDatabase(config, clockFromSetting(config.scorvikNow)());
   db.close();
   console.log(
     `Demo database rebuilt at ${file}: ${seeded?.games ?? 0} games, ${seeded?.users ?? 0} users, ` +

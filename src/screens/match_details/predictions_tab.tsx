@@ -56,7 +56,8 @@ export function PredictionsTab({ game }: { game: Game }) {
             <TooltipIconButton
               icon="information-outline"
               label="View all odds"
-              onPress={() => setOddsOpen(true)}
+              // A record without a single odd opens nothing: an empty dialog says nothing.
+              onPress={() => setOddsOpen(buildOddsRows(game).length > 0)}
             />
           ) : null}
         </View>

@@ -28,6 +28,7 @@ import {
   type StatPair,
 } from '@/utils/match_statistics';
 import { asRecord, type JsonRecord } from '@/utils/match_values';
+import { isVotingClosed } from '@/utils/match_status';
 import { voteCountsOf, type VoteSide } from '@/utils/votes';
 
 export interface StatisticsTabProps {
@@ -76,19 +77,25 @@ function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
   const theme = useAppTheme();
   const counts = voteCountsOf(game);
   const total = counts.home + counts.away;
+  // Once the match has begun nobody can vote: the card shows the split as after a vote.
+  const closed = isVotingClosed(game, new Date());
+  const showsSplit = hasVoted || closed;
   return (
     <DetailsCard>
       <View style={styles.titleRow}>
         <CardTitle>Who will win?</CardTitle>
-        {hasVoted ? <Text style={{ color: theme.app.hint }}>{`${total} votes`}</Text> : null}
+        {showsSplit ? <Text style={{ color: theme.app.hint }}>{`${total} votes`}</Text> : null}
       </View>
+      {closed ? (
+        <Text style={[styles.voteNote, { color: theme.app.hint }]}>Voting closed</Text>
+      ) : null}
       <View style={styles.voteRow}>
         <VotingButton
           teamName={homeName(game)}
           votes={counts.home}
           totalVotes={total}
           isSelected={userVote === 'home'}
-          hasVoted={hasVoted}
+          hasVoted={showsSplit}
           onVote={() => onVote('home')}
         />
         <View style={styles.voteGap} />
@@ -97,7 +104,7 @@ function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
           votes={counts.away}
           totalVotes={total}
           isSelected={userVote === 'away'}
-          hasVoted={hasVoted}
+          hasVoted={showsSplit}
           onVote={() => onVote('away')}
         />
       </View>
@@ -378,6 +385,7 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row' },
   voteRow: { flexDirection: 'row', marginTop: 10 },
+  voteNote: { marginTop: 4 },
   voteGap: { width: 2 },
   formRow: { flexDirection: 'row', marginTop: 10 },
   formColumn: { flex: 1, alignItems: 'center' },

@@ -1,7 +1,5 @@
 // The tutorials of the "How to Use" page. A tutorial's `media` names its local page and
 // picture under /media/tutorials/: the video page of a "youtube" row, the picture of a "text" row.
-import type { Db } from '../db/database';
-
 export interface TutorialSeed {
   type: string;
   title: string;
@@ -50,11 +48,3 @@ export const TUTORIALS: readonly TutorialSeed[] = [
     media: null,
   },
 ];
-
-/** Writes the tutorials in list order; the caller holds the seeding transaction. */
-export function seedTutorials(db: Db): void {
-  const insert = db.prepare(
-    'INSERT INTO tutorials (type, title, content, media) VALUES (?, ?, ?, ?)',
-  );
-  for (const t of TUTORIALS) insert.run(t.type, t.title, t.content, t.media);
-}

@@ -1,0 +1,338 @@
+import { runAdmin } from '../src/admin';
+import { clockFromSetting } from '../src/clock';
+import { loadConfig } from '../src/config';
+import { LEAGUES } from '../src/seed/catalog';
+import { DAY, fixturesOn, HOUR, plannedScore } from '../src/seed/fixtures';
+import { keepWorld } from '../src/world';
+import { bearer, json, login, SEEDED_AT, startServer, type Row, type TestServer } from './helpers';
+
+const MONTH_LATER = SEEDED_AT + 30 * DAY;
+
+function client(s: TestServer, token: string) {
+  const headers = bearer(token);
+  return {
+    get: (url: string) => s.app.inject({ url, headers }),
+    send: (method: 'POST' | 'PUT', url: string, payload: Row) =>
+      s.app.inject({ method, url, headers, payload }),
+  };
+}
+
+function gameCount(s: TestServer): number {
+  return s.store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM games').get()?.n ?? 0;
+}
+
+describe('the clock', () => {
+  it.each([
+    ['2027-01-18T12:00:00Z', Date.UTC(2027, 0, 18, 12)],
+    ['2027-01-18T13:30:00+01:30', Date.UTC(2027, 0, 18, 12)],
+    ['2027-01-18 12:00', Date.UTC(2027, 0, 18, 12)],
+  ])('SCORVIK_NOW %s starts the clock there and lets it run on', (setting, start) => {
+    let real = 1_000_000;
+    const now = clockFromSetting(loadConfig({ SCORVIK_NOW: setting }).scorvikNow, () => real);
+    expect(now()).toBe(start);
+    real += 90_000;
+    expect(now()).toBe(start + 90_000);
+  });
+
+  it.each(['tomorrow', '2027-13-45T00:00:00Z', '1700000000'])(
+    'refuses SCORVIK_NOW=%s at start-up',
+    (setting) => {
+      expect(() => loadConfig({ SCORVIK_NOW: setting })).toThrow(/SCORVIK_NOW/);
+    },
+  );
+
+  it('is the real clock when SCORVIK_NOW is unset', () => {
+    expect(loadConfig({}).scorvikNow).toBeNull();
+  });
+});
+
+describe('the fixture calendar', () => {
+  const FIRST_DAY = Math.floor(SEEDED_AT / DAY) - 60;
+  it.each(LEAGUES.map((l) => [l.name, l] as const))(
+    '%s: a pairing at most once in any seven days, a side at most once a day',
+    (_name, league) => {
+      const lastMet = new Map<string, number>();
+      for (let day = FIRST_DAY; day < FIRST_DAY + 120; day++) {
+        const fixtures = fixturesOn(league, day);
+        expect(fixtures.length).toBeGreaterThan(0);
+        const sides = fixtures.flatMap((f) => [f.home, f.away]);
+        expect(new Set(sides).size).toBe(sides.length);
+        for (const f of fixtures) {
+          const key = [f.home, f.away].sort().join(' | ');
+          const before = lastMet.get(key);
+          if (before !== undefined) expect(f.start - before).toBeGreaterThanOrEqual(7 * DAY);
+          lastMet.set(key, f.start);
+          expect(Math.floor(f.start / DAY)).toBe(day);
+        }
+      }
+    },
+  );
+
+  it('is the same for the same day, whenever it is asked', () => {
+    expect(fixturesOn(LEAGUES[0], 20_500)).toEqual(fixturesOn(LEAGUES[0], 20_500));
+  });
+});
+
+describe('a server started a month after seeding (SCORVIK_NOW)', () => {
+  let s: TestServer;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    s = await startServer({ SCORVIK_NOW: new Date(MONTH_LATER).toISOString() });
+    api = client(s, (await login(s.app)).access);
+  });
+  afterAll(() => s.close());
+
+  it("lists today's games, in kick-off order, from three hours back to three days ahead", async () => {
+    const games = json<Row[]>(await api.get('/api/games/'));
+    const starts = games.map((g) => Date.parse(String(g.date)));
+    expect(starts.length).toBeGreaterThan(10);
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    expect(Math.min(...starts)).toBeGreaterThanOrEqual(MONTH_LATER - 3 * HOUR);
+    expect(Math.max(...starts)).toBeLessThanOrEqual(MONTH_LATER + 3 * DAY);
+    expect(starts.some((t) => t < MONTH_LATER + 12 * HOUR)).toBe(true);
+    for (const g of games) {
+      const started = Date.parse(String(g.date)) <= MONTH_LATER;
+      expect(g.status).toBe(started ? expect.stringMatching(/^(LIVE|FT)$/) : 'NS');
+    }
+    const pairs = games.map((g) => `${String(g.home_team)}|${String(g.away_team)}`);
+    expect(new Set(pairs).size).toBe(pairs.length);
+  });
+
+  it('has a month of history, up to yesterday', async () => {
+    const history = json<Record<string, Row[]>>(
+      await api.get('/api/prediction-history/?sport_type=football'),
+    );
+    const days = new Set(history.predicted_winner.map((h) => String(h.date).slice(0, 10)));
+    expect(days.size).toBeGreaterThanOrEqual(30);
+    expect(days).toContain(new Date(MONTH_LATER - DAY).toISOString().slice(0, 10));
+  });
+
+  it('changes nothing when the world is kept again at the same moment', () => {
+    const before = gameCount(s);
+    expect(keepWorld(s.store, MONTH_LATER)).toEqual({ added: 0, settled: 0, published: 0 });
+    expect(gameCount(s)).toBe(before);
+    const duplicates = s.store.db
+      .prepare<[], { n: number }>(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM games GROUP BY league_id, home_team, away_team, start_time
+           HAVING COUNT(*) > 1)`,
+      )
+      .get();
+    expect(duplicates?.n).toBe(0);
+  });
+});
+
+describe('a running world', () => {
+  let s: TestServer;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    s = await startServer();
+    api = client(s, (await login(s.app)).access);
+  });
+  afterAll(() => s.close());
+
+  /** The next football game to kick off, as the list shows it. */
+  async function nextGame(): Promise<Row> {
+    const games = json<Row[]>(await api.get('/api/games/'));
+    const next = games.find((g) => g.status === 'NS');
+    if (!next) throw new Error('no upcoming game');
+    return next;
+  }
+
+  it('shows a game LIVE with a running score, then settles it on the timer', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const game = await nextGame();
+      const start = Date.parse(String(game.date));
+      const [home, away] = plannedScore(
+        'football',
+        String(game.home_team),
+        String(game.away_team),
+        start,
+      );
+      s.clock.now = start + HOUR;
+      api = client(s, (await login(s.app)).access);
+      const live = json<Row[]>(await api.get('/api/games/')).find((g) => g.id === game.id);
+      expect(live?.status).toBe('LIVE');
+      expect(Number(live?.home_score)).toBeLessThanOrEqual(home);
+      expect(Number(live?.away_score)).toBeLessThanOrEqual(away);
+      expect(
+        (await api.send('POST', '/api/vote/', { game_id: String(game.id), team: 'home' }))
+          .statusCode,
+      ).toBe(400);
+
+      // The app's own keeper on its timer; the list cached above must not outlive the result.
+      s.world.start(60_000);
+      s.clock.now = start + 3 * HOUR;
+      jest.advanceTimersByTime(60_000);
+      s.world.stop();
+      api = client(s, (await login(s.app)).access);
+      const settled = json<Row[]>(await api.get('/api/games/')).find((g) => g.id === game.id);
+      expect(settled).toEqual(
+        expect.objectContaining({ status: 'FT', home_score: home, away_score: away }),
+      );
+    } finally {
+      jest.useRealTimers();
+      s.clock.now = SEEDED_AT;
+      api = client(s, (await login(s.app)).access);
+    }
+  });
+
+  describe('one result everywhere', () => {
+    /** A football game settled weeks ago whose two sides meet again later. */
+    function settledWithRematch(): { id: number; rematch: number; later: number } {
+      const row = s.store.db
+        .prepare<[number], { id: number; rematch: number }>(
+          `SELECT g.id, r.id AS rematch FROM games g JOIN games r
+             ON r.league_id = g.league_id AND r.start_time > g.start_time
+            AND ((r.home_team = g.home_team AND r.away_team = g.away_team)
+              OR (r.home_team = g.away_team AND r.away_team = g.home_team))
+           WHERE g.sport_type = 'football' AND g.status = 'FT' AND g.start_time > ?
+           ORDER BY g.start_time LIMIT 1`,
+        )
+        .get(SEEDED_AT - 13 * DAY);
+      if (!row) throw new Error('no settled game with a rematch');
+      const game = s.store.gameById(row.id);
+      // The home side's first game after this one: its form list starts with this result.
+      const later = s.store.db
+        .prepare<[string, string, number], { id: number }>(
+          `SELECT id FROM games WHERE (home_team = ? OR away_team = ?) AND start_time > ?
+           ORDER BY start_time LIMIT 1`,
+        )
+        .get(game?.home_team ?? '', game?.home_team ?? '', game?.start_time ?? 0);
+      return { ...row, later: later?.id ?? 0 };
+    }
+
+    let picked: ReturnType<typeof settledWithRematch>;
+    let home: string;
+    let away: string;
+    let date: string;
+    let tableBefore: Row | undefined;
+
+    const standingOf = async (team: string) => {
+      const game = s.store.gameById(picked.id);
+      const rows = json<Row[]>(await api.get(`/api/leagues/${game?.league_id}/standings/`));
+      return rows.find((r) => r.team_name === team);
+    };
+
+    let oldScore: [number, number];
+
+    beforeAll(async () => {
+      picked = settledWithRematch();
+      const game = s.store.gameById(picked.id);
+      home = game?.home_team ?? '';
+      away = game?.away_team ?? '';
+      oldScore = [game?.home_score ?? 0, game?.away_score ?? 0];
+      date = new Date(game?.start_time ?? 0).toISOString().replace('.000Z', 'Z');
+      tableBefore = await standingOf(home);
+      // A corrected result (the admin tool writes from another connection in real use): every view follows it.
+      runAdmin(s.store, ['settle-game', String(picked.id), '7', '0']);
+      s.ctx.contentVersion += 1;
+    });
+
+    const sources: Array<[string, () => Promise<unknown>]> = [
+      [
+        'the league list',
+        async () => {
+          const game = s.store.gameById(picked.id);
+          const list = json<Row[]>(await api.get(`/api/games/?league_id=${game?.league_id}`));
+          const g = list.find((x) => x.id === picked.id);
+          return `${String(g?.status)} ${String(g?.home_score)}-${String(g?.away_score)}`;
+        },
+      ],
+      [
+        'prediction history',
+        async () => {
+          const history = json<Record<string, Row[]>>(
+            await api.get('/api/prediction-history/?sport_type=football'),
+          );
+          const item = history.best_picks.find(
+            (h) => h.match === `${home} vs ${away}` && h.date === date,
+          );
+          const winner = history.predicted_winner.find(
+            (h) => h.match === `${home} vs ${away}` && h.date === date,
+          );
+          return `FT ${String(item?.actualScore)} ${String(winner?.actualScore === home)}`;
+        },
+      ],
+      [
+        'the past results of a later game',
+        async () => {
+          const stats = json<{ past_results: Record<string, Row[]> }>(
+            await api.get(`/api/games/${picked.later}/statistics/`),
+          );
+          const lists = [...stats.past_results.Home, ...stats.past_results.Away];
+          const row = lists.find((r) => r.date === date && r.home_team === home);
+          return `${String(row?.status)} ${String(row?.home_score)}-${String(row?.away_score)}`;
+        },
+      ],
+      [
+        'the head-to-head of the rematch',
+        async () => {
+          const stats = json<{ past_results: Record<string, Row[]> }>(
+            await api.get(`/api/games/${picked.rematch}/statistics/`),
+          );
+          const row = stats.past_results.H2H.find((r) => r.date === date);
+          return `${String(row?.status)} ${String(row?.home_score)}-${String(row?.away_score)}`;
+        },
+      ],
+    ];
+
+    it.each(sources)('%s shows the corrected score', async (_name, read) => {
+      expect(String(await read())).toMatch(/^FT 7-0( true)?$/);
+    });
+
+    it('the standings count the corrected result', async () => {
+      const after = await standingOf(home);
+      const before = tableBefore as Row;
+      const [oldHome, oldAway] = oldScore;
+      const outcome = Math.sign(oldHome - oldAway);
+      expect(after).toEqual(
+        expect.objectContaining({
+          played: before.played,
+          won: Number(before.won) + (outcome === 1 ? 0 : 1),
+          lost: Number(before.lost) - (outcome === -1 ? 1 : 0),
+          points_for: Number(before.points_for) + 7 - oldHome,
+        }),
+      );
+      const rows = json<Row[]>(
+        await api.get(`/api/leagues/${s.store.gameById(picked.id)?.league_id}/standings/`),
+      );
+      const share = (r: Row) => Number(r.won) / Math.max(1, Number(r.played));
+      const shares = rows.map(share);
+      expect(shares).toEqual([...shares].sort((a, b) => b - a));
+    });
+  });
+});
+
+describe('a world that moves on a month', () => {
+  let s: TestServer;
+  let api: ReturnType<typeof client>;
+  beforeAll(async () => {
+    s = await startServer();
+    api = client(s, (await login(s.app)).access);
+  });
+  afterAll(() => s.close());
+
+  it('keeps what people made while it moves on a month', async () => {
+    const game = json<Row[]>(await api.get('/api/games/')).find((g) => g.status === 'NS');
+    if (!game) throw new Error('no upcoming game');
+    expect(
+      (await api.send('POST', '/api/vote/', { game_id: String(game.id), team: 'away' })).statusCode,
+    ).toBe(200);
+    const codesBefore = json<Row[]>(await api.get('/api/betting-codes/'));
+    const winningsBefore = json<Row[]>(await api.get('/api/winnings/'));
+
+    s.clock.now = MONTH_LATER;
+    s.world.tick();
+    api = client(s, (await login(s.app)).access);
+
+    expect(json(await api.get(`/api/user-vote/?game_id=${String(game.id)}`))).toEqual({
+      game_id: game.id,
+      team: 'away',
+    });
+    expect(json(await api.get('/api/betting-codes/'))).toEqual(codesBefore);
+    expect(json(await api.get('/api/winnings/'))).toEqual(winningsBefore);
+    const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=weekly'));
+    expect(leaderboard.length).toBeGreaterThan(5);
+  });
+});
