@@ -7,7 +7,7 @@ import {
 } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { webPushMessaging } from './push_messaging.web';
-import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
+import type { Files, KeyValueStore, PlatformServices, ShareSheet, UrlLauncher } from './types';
 
 function storage(): Storage | null {
   try {
@@ -52,6 +52,17 @@ const share: ShareSheet = {
   },
 };
 
+// An outside address opens in a new tab that cannot reach back into the app's page; the
+// library's own web launcher would replace the app with it.
+const urlLauncher: UrlLauncher = {
+  canOpenURL: expoUrlLauncher.canOpenURL,
+  openURL: async (url) => {
+    const web = /^https?:/i.test(url) && typeof globalThis.open === 'function';
+    if (web) globalThis.open(url, '_blank', 'noopener,noreferrer');
+    else await expoUrlLauncher.openURL(url);
+  },
+};
+
 // Picked images are blob: or data: addresses; other files live in memory for the page's life.
 const written = new Map<string, Uint8Array>();
 
@@ -92,6 +103,6 @@ export function createDeviceServices(): PlatformServices {
     clipboard: expoClipboard,
     imagePicker: expoImagePicker,
     files,
-    urlLauncher: expoUrlLauncher,
+    urlLauncher,
   } satisfies PlatformServices;
 }

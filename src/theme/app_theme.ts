@@ -37,6 +37,16 @@ export interface AppColors {
   link: string;
   /** Navigation bar of the system (Android), which differs from the page in dark mode. */
   systemNavigationBar: string;
+  /** Good news as text (a code's odds, a high confidence): green, readable on cards and dialogs. */
+  positive: string;
+  /** Low confidence as text: a blue-grey that reads on cards and dialogs. */
+  muted: string;
+  /** Faint primary wash behind a chip whose text is `link`. */
+  chipBackground: string;
+  /** The winner badge: a diagonal green gradient under white text (5:1 at its lightest). */
+  winGradientStart: string;
+  winGradientEnd: string;
+  onWin: string;
   isDark: boolean;
 }
 
@@ -67,6 +77,12 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarText: '#FFFFFF',
     link: '#0066CC',
     systemNavigationBar: '#F5F5F5',
+    positive: '#1B5E20',
+    muted: '#37474F',
+    chipBackground: 'rgba(0,102,204,0.10)',
+    winGradientStart: '#1B5E20',
+    winGradientEnd: '#2E7D32',
+    onWin: '#FFFFFF',
     isDark: false,
   },
   [AppThemeMode.dark]: {
@@ -88,6 +104,12 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
     systemNavigationBar: '#131313',
+    positive: '#66BB6A',
+    muted: '#B0BEC5',
+    chipBackground: 'rgba(90,169,255,0.14)',
+    winGradientStart: '#1B5E20',
+    winGradientEnd: '#2E7D32',
+    onWin: '#FFFFFF',
     isDark: true,
   },
   [AppThemeMode.night]: {
@@ -109,6 +131,12 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
     systemNavigationBar: '#0A0A0A',
+    positive: '#66BB6A',
+    muted: '#B0BEC5',
+    chipBackground: 'rgba(90,169,255,0.14)',
+    winGradientStart: '#1B5E20',
+    winGradientEnd: '#2E7D32',
+    onWin: '#FFFFFF',
     isDark: true,
   },
 };
