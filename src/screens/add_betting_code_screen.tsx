@@ -79,6 +79,7 @@ export function AddBettingCodeScreen() {
           onPress={() => void form.submitForm()}
           style={[styles.button, { borderColor: theme.app.inputOutline }]}
           contentStyle={styles.buttonContent}
+          testID="add-code-submit"
         >
           Add Betting Code
         </Button>

@@ -292,6 +292,11 @@ export class Store {
         'INSERT INTO support_messages (user_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
       ),
       allPlatforms: db.prepare<[], PlatformRow>('SELECT id, name FROM platforms ORDER BY id'),
+      insertPlatform: db.prepare<[string]>('INSERT INTO platforms (name) VALUES (?)'),
+      metaValue: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+      setMeta: db.prepare<[string, string]>(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ),
       platformById: db.prepare<[number], PlatformRow>(
         'SELECT id, name FROM platforms WHERE id = ?',
       ),
@@ -484,6 +489,15 @@ export class Store {
 
   allPlatforms(): PlatformRow[] {
     return this.s.allPlatforms.all();
+  }
+  insertPlatform(name: string): number {
+    return Number(this.s.insertPlatform.run(name).lastInsertRowid);
+  }
+  metaValue(key: string): string | undefined {
+    return this.s.metaValue.get(key)?.value;
+  }
+  setMeta(key: string, value: string): void {
+    this.s.setMeta.run(key, value);
   }
   platformById(id: number): PlatformRow | undefined {
     return this.s.platformById.get(id);

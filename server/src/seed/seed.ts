@@ -6,7 +6,8 @@ import { Store, type NewGame } from '../db/store';
 import type { SportType } from '../http/context';
 import { newsPng } from '../media/images';
 import { settleGame, tennisSets } from '../settlement';
-import { LEAGUES, OTHER_USERS, PLATFORMS, slugOf, type LeagueSeed } from './catalog';
+import { seedBettingCodes } from './betting_codes';
+import { LEAGUES, OTHER_USERS, slugOf, type LeagueSeed } from './catalog';
 import { Rng } from './random';
 
 export interface SeedOptions {
@@ -467,40 +468,6 @@ const TUTORIALS: Array<{ type: string; title: string; content: string; media: st
   },
 ];
 
-const CODE_GAMES_SPORTS = [
-  { cls: 'm-icon--football', title: 'Football', code: 'sr:sport:1' },
-  { cls: 'm-icon--basketball', title: 'Basketball', code: 'sr:sport:2' },
-  { cls: 'm-icon--tennis', title: 'Tennis', code: 'sr:sport:5' },
-  { cls: null, title: 'Ice Hockey', code: 'sr:sport:4' },
-];
-
-function betSlip(rng: Rng, totalOdds: number, won: boolean, settled: boolean): Json {
-  const count = rng.int(2, 5);
-  const games = Array.from({ length: count }, () => {
-    const sport = rng.pick(CODE_GAMES_SPORTS);
-    const league = rng.pick(LEAGUES);
-    const [home, away] = rng.shuffle(league.teams);
-    return {
-      home_team: home,
-      away_team: away,
-      sport_icon_class: sport.cls,
-      sport_icon_title: sport.title,
-      sport_icon_code: sport.code,
-      market: rng.pick(['1X2', 'Over/Under 2.5', 'Double Chance', 'Both Teams To Score']),
-      selection: rng.pick(['Home', 'Away', 'Over 2.5', 'Home or Draw', 'Yes']),
-      odds: rng.float(1.2, 2.8, 2).toFixed(2),
-    };
-  });
-  const stake = rng.pick([500, 1000, 2000, 5000]);
-  return {
-    number_of_games: count,
-    total_odds: totalOdds.toFixed(2),
-    potential_win: (stake * totalOdds).toFixed(2),
-    status: won ? 'Won' : settled ? 'Lost' : 'Running',
-    games,
-  };
-}
-
 /** Fills an empty database with the demo data; every date is relative to `now`. */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const store = new Store(db);
@@ -670,52 +637,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       }
     }
 
-    for (const name of PLATFORMS) db.prepare('INSERT INTO platforms (name) VALUES (?)').run(name);
-    const platforms = store.allPlatforms();
+    bettingCodes = seedBettingCodes(store, rng, now, { demoId, officialId });
     const posters = userIds.filter((u) => u.id !== demoId);
-    for (let day = 0; day < 7; day++) {
-      const count = rng.int(4, 6);
-      for (let i = 0; i < count + 2; i++) {
-        const official = i >= count;
-        const posted = now - day * DAY - rng.int(10, 600) * 60 * 1000;
-        const platform = rng.pick(platforms);
-        const totalOdds = rng.float(1.8, 25, 2);
-        const won = day > 0 && rng.chance(official ? 0.5 : 0.25);
-        const slip =
-          /sportybet|1xbet/i.test(platform.name) && rng.chance(0.8)
-            ? betSlip(rng, totalOdds, won, day > 0)
-            : null;
-        store.insertBettingCode({
-          user_id: official ? officialId : rng.pick(posters).id,
-          code: rng.hex(4).toUpperCase(),
-          platform_id: platform.id,
-          odds: totalOdds,
-          confidence: rng.chance(0.5) ? 'HIGH' : 'LOW',
-          created_at: iso(posted),
-          likes: rng.int(0, 40),
-          choice: won ? 1 : 0,
-          extracted_json: slip ? JSON.stringify(slip) : null,
-        });
-        bettingCodes += 1;
-      }
-    }
-    for (const [ago, platform] of [
-      [30 * 60 * 1000, platforms[0]],
-      [DAY + 3 * HOUR, platforms[2]],
-    ] as const) {
-      store.insertBettingCode({
-        user_id: demoId,
-        code: rng.hex(4).toUpperCase(),
-        platform_id: platform.id,
-        odds: rng.float(2, 9, 2),
-        confidence: 'HIGH',
-        created_at: iso(now - ago),
-        likes: rng.int(0, 5),
-        choice: ago > DAY ? 1 : 0,
-        extracted_json: null,
-      });
-      bettingCodes += 1;
-    }
 
     mkdirSync(options.uploadsDir, { recursive: true });
     const picture = (label: string): string => {
