@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { BettingCode } from '@/models/betting_code';
 import type { RootStackParamList } from '@/navigation/routes';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
@@ -30,20 +29,4 @@ export function renderCodeHub(provider = new UserProfileProvider()) {
   return { ...utils, provider };
 }
 
-let nextId = 1;
-
-/** A code of today (local time) unless the overrides say otherwise. */
-export function makeCode(over: Record<string, unknown> = {}): BettingCode {
-  const id = nextId++;
-  return BettingCode.fromJson({
-    id,
-    code: `CODE${id}`,
-    platform: 1,
-    platform_name: 'SportyBet',
-    odds: 2,
-    confidence: 'LOW',
-    date: new Date().toISOString(),
-    user: 'tipster',
-    ...over,
-  });
-}
+export { makeCode } from './betting_code_fixture';
