@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   trustTitle: { fontWeight: '700', fontSize: 16 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   infoLabel: { width: 96, fontWeight: '600' },
   code: { fontSize: 17, fontWeight: '700', letterSpacing: 1.5 },
   section: { gap: 8 },

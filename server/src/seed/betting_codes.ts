@@ -165,7 +165,8 @@ export function seedBettingCodes(
       platform_id: platform.id,
       odds: rng.float(2, 9, 2),
       confidence: 'HIGH',
-      created_at: iso(Math.max(utcDay(now) * DAY, now - ago)),
+      // Today's own code stays on today, however early the seeding runs.
+      created_at: iso(ago < DAY ? Math.max(utcDay(now) * DAY, now - ago) : now - ago),
       likes: rng.int(0, 5),
       choice: ago > DAY ? 1 : 0,
       extracted_json: null,
