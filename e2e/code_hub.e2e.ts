@@ -69,6 +69,9 @@ describe('the code hub in the browser', () => {
     await first.click();
     await visible(page, 'Bet Details');
     await visible(page, code);
+    // The record travels in memory, never in the page address.
+    expect(new URL(page.url()).pathname).toBe('/betting-code');
+    expect(page.url()).not.toContain(code);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     await page.getByRole('button', { name: 'Add Betting Code' }).filter({ visible: true }).click();

@@ -2,6 +2,7 @@
 // official account, bet slips for the two platforms that have them), and a fresh batch for
 // every new day, so the hub's "today" is never empty however long the service runs.
 import type { Store } from '../db/store';
+import type { SportType } from '../http/context';
 import { LEAGUES, OTHER_USERS, PLATFORMS } from './catalog';
 import { Rng } from './random';
 
@@ -17,12 +18,13 @@ const DAY_SEED = 0x5c0de;
 
 type Json = Record<string, unknown>;
 
-const SLIP_SPORTS = [
-  { cls: 'm-icon--football', title: 'Football', code: 'sr:sport:1' },
-  { cls: 'm-icon--basketball', title: 'Basketball', code: 'sr:sport:2' },
-  { cls: 'm-icon--tennis', title: 'Tennis', code: 'sr:sport:5' },
-  { cls: null, title: 'Ice Hockey', code: 'sr:sport:4' },
-];
+/** How the platforms name the sports of their tickets. */
+const SLIP_SPORTS: Record<SportType, { cls: string | null; title: string; code: string }> = {
+  football: { cls: 'm-icon--football', title: 'Football', code: 'sr:sport:1' },
+  basketball: { cls: 'm-icon--basketball', title: 'Basketball', code: 'sr:sport:2' },
+  tennis: { cls: 'm-icon--tennis', title: 'Tennis', code: 'sr:sport:5' },
+  baseball: { cls: null, title: 'Baseball', code: 'sr:sport:3' },
+};
 
 function iso(ms: number): string {
   return new Date(ms).toISOString().replace('.000Z', 'Z');
@@ -39,8 +41,8 @@ function hasBetSlips(platformName: string): boolean {
 function betSlip(rng: Rng, totalOdds: number, won: boolean, settled: boolean): Json {
   const count = rng.int(2, 5);
   const games = Array.from({ length: count }, () => {
-    const sport = rng.pick(SLIP_SPORTS);
     const league = rng.pick(LEAGUES);
+    const sport = SLIP_SPORTS[league.sport];
     const [home, away] = rng.shuffle(league.teams);
     return {
       home_team: home,
