@@ -79,7 +79,9 @@ export function useAddBettingCode() {
         );
         if (!mounted.current) return;
         settleScreenResult(ADD_CODE_ROUTE, created);
-        navigation.goBack();
+        // Opened from its own address (a reload on the web) there is nothing beneath it.
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.replace('/code_hub');
       },
       (e) => messageBar.show(`Failed to add betting code: ${errorText(e)}`),
     );
