@@ -179,6 +179,18 @@ describe('CodeHubScreen adding a code', () => {
     await waitFor(() => expect(shownCodes()).toContain('NEWONE'));
     expect(getCodes).toHaveBeenCalledTimes(2);
   });
+  it('changes nothing when the form is left without a code', async () => {
+    jest.spyOn(ApiService, 'hasInternetConnection').mockResolvedValue(true);
+    jest.spyOn(BettingCodeService.prototype, 'getPlatforms').mockResolvedValue([]);
+    renderCodeHub();
+    await waitFor(() => expect(shownCodes()).toHaveLength(5));
+    fireEvent.press(screen.getByLabelText('Add Betting Code'));
+    await screen.findByTestId('add-code-submit');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('add-code-submit')).toBeNull());
+    expect(shownCodes()).toHaveLength(5);
+    expect(getCodes).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('CodeHubScreen random picks', () => {
