@@ -10,6 +10,12 @@ module.exports = {
       moduleNameMapper: alias,
       // After the framework, so that the set-up can configure the testing library.
       setupFilesAfterEnv: ['<rootDir>/test/ui_setup.ts'],
+      // The preset's list, plus the ES-module-only colour helpers under react-native-paper-dates.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color/|color-convert/|color-name/|color-string/))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
     {
       displayName: 'core',

@@ -24,8 +24,10 @@ import {
   useUserProfileProvider,
 } from '@/providers/user_profile_provider';
 import { AboutScreen } from '@/screens/about_screen';
+import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
+import { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
 import { CodeHubScreen } from '@/screens/code_hub_screen';
 import { DisclaimerScreen } from '@/screens/disclaimer_screen';
 import { EditProfileScreen } from '@/screens/edit_profile_screen';
@@ -320,6 +322,8 @@ export function MyApp() {
               <Stack.Screen name="ProfileEdit" component={EditProfileScreen} />
               <Stack.Screen name="NotificationSettings" component={NotificationSettingsScreen} />
               <Stack.Screen name="HowToUse" component={HowToUseScreen} />
+              <Stack.Screen name="AddBettingCode" component={AddBettingCodeScreen} />
+              <Stack.Screen name="BettingCodeDetail" component={BettingCodeDetailScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <ThemeFade theme={theme} />

@@ -330,7 +330,12 @@ describe('a world that moves on a month', () => {
       game_id: game.id,
       team: 'away',
     });
-    expect(json(await api.get('/api/betting-codes/'))).toEqual(codesBefore);
+    // New days bring their own codes and settle the demo posters' ones; a person's codes stay
+    // exactly as they were.
+    const mine = (codes: Row[]) => codes.filter((c) => c.user === 'demo');
+    expect(mine(codesBefore).length).toBeGreaterThan(0);
+    const codesAfter = json<Row[]>(await api.get('/api/betting-codes/'));
+    expect(mine(codesAfter)).toEqual(mine(codesBefore));
     expect(json(await api.get('/api/winnings/'))).toEqual(winningsBefore);
     const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=weekly'));
     expect(leaderboard.length).toBeGreaterThan(5);

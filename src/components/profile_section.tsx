@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootNavigation } from '@/navigation/routes';
-import { awaitScreenResult } from '@/navigation/screen_result';
+import { waitForScreenResult } from '@/navigation/screen_result';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { useAppTheme } from '@/theme/app_theme';
 import { fullName } from '@/utils/settings_texts';
@@ -18,7 +18,7 @@ export function ProfileSection({ onProfileUpdated }: { onProfileUpdated: () => v
   const profile = useUserProfile().userProfile;
 
   const navigateToEditProfile = async () => {
-    const result = awaitScreenResult<boolean>(PROFILE_EDIT_RESULT);
+    const result = waitForScreenResult<boolean>(PROFILE_EDIT_RESULT);
     navigation.navigate('ProfileEdit');
     if ((await result) === true) onProfileUpdated();
   };

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Game } from '@/models/game';
+import type { JsonObject } from '@/models/json';
 import type { League } from '@/models/league';
 
 /**
@@ -34,7 +35,8 @@ export type RootStackParamList = {
   NotificationSettings: undefined;
   ProfileEdit: undefined;
   AddBettingCode: undefined;
-  BettingCodeDetail: { codeId: string };
+  /** The code travels as its JSON form (plain data); the page address never carries it. */
+  BettingCodeDetail: { codeId: string; code: JsonObject };
   AddWinning: undefined;
   WinningDetail: { winningId: string };
   NewsArticle: { url: string; title?: string };

@@ -1,26 +1,33 @@
-// A pushed screen's answer to the screen that pushed it ("closed with the result true"),
-// without putting a callback into the route's params, which must stay plain data.
+// A pushed screen that hands a value back to the screen that opened it (a form's created record,
+// "closed with the result true"). Navigation params only travel forward and must stay plain
+// data, so the opener waits on a promise that the pushed screen settles when it closes.
 
-type Resolve = (value: unknown) => void;
+type Settle = (value: unknown) => void;
 
-const waiting = new Map<string, Resolve>();
+const waiting = new Map<string, Settle>();
 
 /**
- * Resolves with what the screen under `key` delivers when it closes, or undefined when it
- * closes without an answer. A newer wait on the same key ends the older one with undefined.
+ * Starts waiting for the next result of `route`; call it just before opening the route.
+ * A previous wait on the same route ends with null: only the last opener gets the result.
  */
-export function awaitScreenResult<T>(key: string): Promise<T | undefined> {
-  waiting.get(key)?.(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    waiting.set(key, resolve as Resolve);
+export function waitForScreenResult<T>(route: string): Promise<T | null> {
+  waiting.get(route)?.(null);
+  return new Promise<T | null>((resolve) => {
+    const settle: Settle = (value) => {
+      if (waiting.get(route) === settle) waiting.delete(route);
+      resolve(value as T | null);
+    };
+    waiting.set(route, settle);
   });
 }
 
-/** Hands `value` to the one waiting on `key`; false when nobody waits (e.g. the page was reloaded). */
-export function deliverScreenResult(key: string, value: unknown): boolean {
-  const resolve = waiting.get(key);
-  if (!resolve) return false;
-  waiting.delete(key);
-  resolve(value);
+/**
+ * Hands `value` to the opener waiting on `route` (null when the screen closed without one);
+ * false when nobody waits, as after a reload that opened the screen from its address.
+ */
+export function settleScreenResult(route: string, value: unknown): boolean {
+  const settle = waiting.get(route);
+  if (!settle) return false;
+  settle(value);
   return true;
 }

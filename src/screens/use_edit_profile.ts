@@ -6,7 +6,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { UserProfile } from '@/models/user_profile';
 import type { RootNavigation } from '@/navigation/routes';
-import { deliverScreenResult } from '@/navigation/screen_result';
+import { settleScreenResult } from '@/navigation/screen_result';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { required } from '@/utils/auth_texts';
@@ -71,7 +71,7 @@ export function useEditProfile() {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        deliverScreenResult(PROFILE_EDIT_RESULT, undefined);
+        settleScreenResult(PROFILE_EDIT_RESULT, null);
       }),
     [navigation],
   );
@@ -95,7 +95,7 @@ export function useEditProfile() {
       if (!mounted.current) return;
       // Opened from an address (a reload) nobody waits for the answer; the holder is reloaded
       // here instead, so the drawer and the settings tab still show the new names.
-      if (!deliverScreenResult(PROFILE_EDIT_RESULT, true)) void profiles.fetchUserProfile(true);
+      if (!settleScreenResult(PROFILE_EDIT_RESULT, true)) void profiles.fetchUserProfile(true);
       close();
       messageBar.show('Profile updated successfully');
     } catch (e) {

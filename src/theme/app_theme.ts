@@ -45,6 +45,16 @@ export interface AppColors {
   profileButton: string;
   /** A switched-off toggle's track: 3:1 against the card and under its white knob. */
   toggleInactive: string;
+  /** Good news as text (a code's odds, a high confidence): green, readable on cards and dialogs. */
+  positive: string;
+  /** Low confidence as text: a blue-grey that reads on cards and dialogs. */
+  muted: string;
+  /** Faint primary wash behind a chip whose text is `link`. */
+  chipBackground: string;
+  /** The winner badge: a diagonal green gradient under white text (5:1 at its lightest). */
+  winGradientStart: string;
+  winGradientEnd: string;
+  onWin: string;
   isDark: boolean;
 }
 
@@ -79,6 +89,12 @@ const palettes: Record<AppThemeMode, AppColors> = {
     avatarFill: '#EEEEEE',
     profileButton: '#EEEEEE',
     toggleInactive: '#858585',
+    positive: '#1B5E20',
+    muted: '#37474F',
+    chipBackground: 'rgba(0,102,204,0.10)',
+    winGradientStart: '#1B5E20',
+    winGradientEnd: '#2E7D32',
+    onWin: '#FFFFFF',
     isDark: false,
   },
   [AppThemeMode.dark]: {
@@ -105,6 +121,12 @@ const palettes: Record<AppThemeMode, AppColors> = {
     avatarFill: '#282828',
     profileButton: '#121212',
     toggleInactive: '#6E6E6E',
+    positive: '#66BB6A',
+    muted: '#B0BEC5',
+    chipBackground: 'rgba(90,169,255,0.14)',
+    winGradientStart: '#1B5E20',
+    winGradientEnd: '#2E7D32',
+    onWin: '#FFFFFF',
     isDark: true,
   },
   [AppThemeMode.night]: {
@@ -130,6 +152,12 @@ const palettes: Record<AppThemeMode, AppColors> = {
     avatarFill: '#282828',
     profileButton: '#121212',
     toggleInactive: '#6E6E6E',
+    positive: '#66BB6A',
+    muted: '#B0BEC5',
+    chipBackground: 'rgba(90,169,255,0.14)',
+    winGradientStart: '#1B5E20',
+    winGradientEnd: '#2E7D32',
+    onWin: '#FFFFFF',
     isDark: true,
   },
 };

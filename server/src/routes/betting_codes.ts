@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BettingCodeRow } from '../db/store';
 import { bodyObject, currentUser, isoNow, type AppContext } from '../http/context';
+import { topUpBettingCodes } from '../seed/betting_codes';
 
 const MAX_CODE = 64;
 const MIN_ODDS = 1.01;
@@ -38,7 +39,11 @@ function parseOdds(value: unknown): number | null {
 }
 
 export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/betting-codes/', async () => ctx.store.allBettingCodes().map(bettingCodeJson));
+  app.get('/api/betting-codes/', async () => {
+    // A demo service keeps running across midnight: each new day gets its own codes.
+    topUpBettingCodes(ctx.store, ctx.now());
+    return ctx.store.allBettingCodes().map(bettingCodeJson);
+  });
 
   app.get('/api/platforms/', async (_request, reply) =>
     reply.header('Content-Type', 'application/json; charset=utf-8').send(ctx.store.allPlatforms()),

@@ -5,7 +5,7 @@ import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
 import { SEED } from './fixtures';
 import { Rng } from './random';
-import { seedBettingCodes } from './seed_betting_codes';
+import { seedBettingCodes } from './betting_codes';
 import { seedCatalogue } from './seed_catalogue';
 import { seedGames } from './seed_games';
 import { seedNews } from './seed_news';
@@ -58,7 +58,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     // Statistics: results, history, standings and the demo account's votes.
     seedStatistics(ctx, users);
     // Content: what people posted and what the service publishes.
-    const bettingCodes = seedBettingCodes(ctx, users);
+    const bettingCodes = seedBettingCodes(store, ctx.rng, ctx.now, {
+      demoId: users.demo.id,
+      officialId: users.official.id,
+    });
     const winnings = seedWinnings(ctx, users);
     seedNews(ctx);
     seedTutorials(ctx);

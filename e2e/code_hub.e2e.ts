@@ -1,0 +1,131 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+
+const rig = shareServerAndBrowser();
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** What the hub's cards say, top to bottom: "{platform} code {code}, Odds: {odds}". */
+async function cardLabels(page: Page): Promise<string[]> {
+  const cards = page.getByTestId('betting-code-card').filter({ visible: true });
+  return (
+    await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))
+  ).filter((label) => label !== '');
+}
+
+/** Polls `check` until it holds or 10 s pass; resolves with the last answer. */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<boolean> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function openHub(page: Page) {
+  await page.getByRole('tab', { name: 'Code Hub' }).click();
+  await page.getByTestId('betting-code-card').filter({ visible: true }).first().waitFor();
+}
+
+async function visible(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+describe('the code hub in the browser', () => {
+  it('filters by platform, opens and copies a code, and lists a newly added one', async () => {
+    const page = await newPhonePage(rig.browser);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: rig.server.url,
+    });
+    await signInAsDemo(page, rig.server.url);
+    await openHub(page);
+
+    const all = await cardLabels(page);
+    expect(all.length).toBeGreaterThanOrEqual(6);
+
+    await page.getByRole('button', { name: 'Filter Betting Codes' }).click();
+    await page.getByTestId('filter-platform').click();
+    await page.getByTestId('filter-platform-option-SportyBet').click();
+    await page.getByText('Apply', { exact: true }).click();
+    expect(
+      await eventually(async () =>
+        (await cardLabels(page)).every((l) => l.startsWith('SportyBet code ')),
+      ),
+    ).toBe(true);
+    const sporty = await cardLabels(page);
+    expect(sporty.length).toBeGreaterThan(0);
+    expect(sporty.length).toBeLessThan(all.length);
+
+    const first = page.getByTestId('betting-code-card').filter({ visible: true }).first();
+    const code = /code (\S+),/.exec((await first.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    await first.getByRole('button', { name: 'Copy Code' }).click();
+    await visible(page, 'Code copied to clipboard!');
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(code);
+
+    await first.click();
+    await visible(page, 'Bet Details');
+    await visible(page, code);
+    // The record travels in memory, never in the page address.
+    expect(new URL(page.url()).pathname).toBe('/betting-code');
+    expect(page.url()).not.toContain(code);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+    await page.getByRole('button', { name: 'Add Betting Code' }).filter({ visible: true }).click();
+    await page.getByTestId('add-code-code').filter({ visible: true }).waitFor();
+    await page.getByTestId('add-code-code').filter({ visible: true }).fill('E2EFRESH');
+    await page.getByTestId('add-code-odds').filter({ visible: true }).fill('3.45');
+    await page.getByTestId('add-code-submit').filter({ visible: true }).click();
+    // The hub still filters SportyBet, the first platform of the form: the new code is listed.
+    expect(
+      await eventually(async () =>
+        (await cardLabels(page)).some((l) => l.includes('code E2EFRESH,')),
+      ),
+    ).toBe(true);
+    await page.context().close();
+  });
+
+  it.each([
+    ['light', 0],
+    ['dark', 1],
+    ['night', 2],
+  ] as const)('looks right in the %s theme', async (name, theme) => {
+    const page = await newPhonePage(rig.browser, { theme });
+    await signInAsDemo(page, rig.server.url);
+    await openHub(page);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, `code_hub_${name}.png`) });
+
+    await page.getByRole('button', { name: 'Filter Betting Codes' }).click();
+    await visible(page, 'Sort By:');
+    await page.screenshot({ path: path.join(ARTIFACTS, `code_hub_filter_${name}.png`) });
+    await page.getByText('Cancel', { exact: true }).click();
+
+    await page.getByRole('button', { name: 'Random Picks' }).click();
+    await visible(page, 'Random Picks');
+    await page.getByTestId('random-pick').first().waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, `code_hub_picks_${name}.png`) });
+    await page.getByText('Close', { exact: true }).click();
+
+    const withSlip = page
+      .getByTestId('betting-code-card')
+      .filter({ visible: true })
+      .filter({ has: page.getByRole('button', { name: 'View Bet Slip Details' }) })
+      .first();
+    if ((await withSlip.count()) > 0) {
+      await withSlip.getByRole('button', { name: 'View Bet Slip Details' }).click();
+      await visible(page, 'Bet Slip Details');
+      await page.screenshot({ path: path.join(ARTIFACTS, `code_hub_slip_${name}.png`) });
+      await page.getByText('Close', { exact: true }).click();
+      await withSlip.click();
+    } else {
+      await page.getByTestId('betting-code-card').filter({ visible: true }).first().click();
+    }
+    await visible(page, 'Bet Details');
+    await page.screenshot({ path: path.join(ARTIFACTS, `code_detail_${name}.png`) });
+    await page.context().close();
+  });
+});

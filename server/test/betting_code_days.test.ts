@@ -1,0 +1,63 @@
+import { bearer, json, login, startServer, type Row, type TestServer } from './helpers';
+
+const DAY = 24 * 3600 * 1000;
+const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+let s: TestServer;
+let headers: Record<string, string>;
+
+beforeEach(async () => {
+  s = await startServer();
+  headers = bearer((await login(s.app)).access);
+});
+afterEach(() => s.close());
+
+async function codes(): Promise<Row[]> {
+  const res = await s.app.inject({ url: '/api/betting-codes/', headers });
+  expect(res.statusCode).toBe(200);
+  return json<Row[]>(res);
+}
+
+/** Tokens expire within the hour: a moved clock needs a fresh sign-in. */
+async function moveClock(ms: number) {
+  s.clock.now += ms;
+  headers = bearer((await login(s.app)).access);
+}
+
+const postedOn = (list: Row[], day: string) => list.filter((c) => String(c.date).startsWith(day));
+
+describe('betting codes as days pass', () => {
+  it('has codes of today, none of them in the future, and won codes on earlier days', async () => {
+    const list = await codes();
+    const today = postedOn(list, dayOf(s.clock.now));
+    expect(today.length).toBeGreaterThanOrEqual(6);
+    expect(today.some((c) => c.user === 'Scorvik')).toBe(true);
+    expect(list.every((c) => Date.parse(String(c.date)) <= s.clock.now)).toBe(true);
+    expect(postedOn(list, dayOf(s.clock.now - DAY)).some((c) => c.choice === true)).toBe(true);
+  });
+
+  it('gives a new day its own codes once, and settles the day that ended', async () => {
+    const before = await codes();
+    const yesterday = dayOf(s.clock.now);
+    await moveClock(DAY + 2 * 3600 * 1000);
+    const after = await codes();
+    const today = postedOn(after, dayOf(s.clock.now));
+    expect(today.length).toBeGreaterThanOrEqual(6);
+    expect(today.every((c) => c.choice === false)).toBe(true);
+    expect(postedOn(after, yesterday).filter((c) => c.choice === true).length).toBeGreaterThan(
+      postedOn(before, yesterday).filter((c) => c.choice === true).length,
+    );
+    expect((await codes()).length).toBe(after.length);
+  });
+
+  it('fills in at most a week after a long pause, ending with today', async () => {
+    const before = (await codes()).length;
+    await moveClock(100 * DAY);
+    const after = await codes();
+    const newDays = new Set(
+      after.slice(0, after.length - before).map((c) => dayOf(Date.parse(String(c.date)))),
+    );
+    expect(newDays.size).toBe(7);
+    expect(newDays.has(dayOf(s.clock.now))).toBe(true);
+  });
+});

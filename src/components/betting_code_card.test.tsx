@@ -1,0 +1,194 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { BettingCodeCard } from '@/components/betting_code_card';
+import { config } from '@/config';
+import type { BettingCode } from '@/models/betting_code';
+import type { RootStackParamList } from '@/navigation/routes';
+import {
+  createMemoryClipboard,
+  createMemoryShare,
+  createMemoryUrlLauncher,
+  resetPlatform,
+  setPlatform,
+  type MemoryClipboard,
+  type MemoryShare,
+} from '@/platform';
+import { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
+import { makeCode } from '../../test/betting_code_fixture';
+import { AppFrame } from '../../test/ui_harness';
+
+const SLIP = {
+  number_of_games: 2,
+  total_odds: '4.20',
+  potential_win: '8400.00',
+  status: 'Running',
+  games: [
+    {
+      home_team: 'Arsenal',
+      away_team: 'Chelsea',
+      sport_icon_class: 'm-icon--football',
+      sport_icon_title: 'Football',
+      market: '1X2',
+      selection: 'Home',
+      odds: '2.10',
+    },
+  ],
+};
+
+let clipboard: MemoryClipboard;
+let share: MemoryShare;
+let opened: string[];
+beforeEach(() => {
+  clipboard = createMemoryClipboard();
+  share = createMemoryShare();
+  const launcher = createMemoryUrlLauncher();
+  opened = [];
+  setPlatform({
+    clipboard,
+    share,
+    urlLauncher: {
+      canOpenURL: launcher.canOpenURL,
+      openURL: async (url) => {
+        opened.push(url);
+      },
+    },
+  });
+});
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+function renderCard(code: BettingCode, onTap?: () => void) {
+  render(
+    <AppFrame>
+      <BettingCodeCard code={code} onTap={onTap} />
+    </AppFrame>,
+  );
+}
+
+describe('BettingCodeCard', () => {
+  it('shows platform, odds, code, shortened poster, official mark and the WON badge', () => {
+    const onTap = jest.fn();
+    renderCard(
+      makeCode({ platform_name: 'Bet9ja', odds: 12.346, user: 'scorvikOfficial', choice: true }),
+      onTap,
+    );
+    expect(screen.getByText('Bet9ja')).toBeTruthy();
+    expect(screen.getByText('Odds: 12.35')).toBeTruthy();
+    expect(screen.getByText('scorvikO...')).toBeTruthy();
+    expect(screen.getByTestId('won-badge')).toBeTruthy();
+    expect(screen.queryByTestId('official-mark')).toBeNull();
+    fireEvent.press(screen.getByTestId('betting-code-card'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks an official code and shows a short name whole', () => {
+    renderCard(makeCode({ user: 'Scorvik' }));
+    expect(screen.getByTestId('official-mark')).toBeTruthy();
+    expect(screen.getByText('Scorvik')).toBeTruthy();
+    expect(screen.queryByTestId('won-badge')).toBeNull();
+  });
+
+  it.each([
+    ['SportyBet NG with a slip: button, no Play', 'SportyBet NG', SLIP, true, false],
+    ['SportyBet NG without a slip: no button', 'SportyBet NG', null, false, false],
+    ['1xBet with a slip: button and Play', '1xBet', SLIP, true, true],
+    ['Betway with a slip: no button', 'Betway', SLIP, false, false],
+  ])('%s', (_name, platform_name, slip, button, play) => {
+    renderCard(makeCode({ platform_name, extracted_content: slip }));
+    const eye = screen.queryByLabelText('View Bet Slip Details');
+    expect(eye !== null).toBe(button);
+    if (!eye) return;
+    fireEvent.press(eye);
+    const dialog = screen.getByTestId('bet-slip-dialog');
+    expect(within(dialog).getByText('Number of Games: 2')).toBeTruthy();
+    expect(within(dialog).getByText('Arsenal vs Chelsea')).toBeTruthy();
+    expect(within(dialog).getByText('Selection: Home')).toBeTruthy();
+    expect(screen.getByText('Close')).toBeTruthy();
+    expect(screen.queryByText('Play') !== null).toBe(play);
+  });
+
+  it('opens the promotional link from Play', async () => {
+    renderCard(makeCode({ platform_name: '1xBet', extracted_content: {} }));
+    fireEvent.press(screen.getByLabelText('View Bet Slip Details'));
+    expect(screen.getByText('Number of Games: N/A')).toBeTruthy();
+    fireEvent.press(screen.getByText('Play'));
+    await screen.findByText('Close');
+    expect(opened).toEqual([config.promoLink]);
+  });
+
+  it('copies the code and shares the share text', async () => {
+    const code = makeCode({ code: 'ZX81', confidence: 'high', platform_name: 'Bet9ja' });
+    renderCard(code);
+    fireEvent.press(screen.getByLabelText('Copy Code'));
+    expect(await screen.findByText('Code copied to clipboard!')).toBeTruthy();
+    expect(clipboard.text).toBe('ZX81');
+
+    fireEvent.press(screen.getByLabelText('Share Code'));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.shared).toEqual([
+      {
+        text: `🔥💥Hot Betting Code From Scorvik \nPlatform: Bet9ja\nCode: ZX81\nOdds: 2.00\nConfidence: High\n\nGet the app: ${config.storePageUrl}`,
+      },
+    ]);
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderDetail(code: BettingCode) {
+  render(
+    <AppFrame>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="BettingCodeDetail"
+            component={BettingCodeDetailScreen}
+            initialParams={{ codeId: String(code.id), code: code.toJson() }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppFrame>,
+  );
+}
+
+describe('BettingCodeDetailScreen', () => {
+  it('shows the whole code, poster and confidence, and the bet slip with its potential win', async () => {
+    renderDetail(
+      makeCode({ code: 'LONGCODE1', user: 'averylongusername', extracted_content: SLIP }),
+    );
+    expect(await screen.findByText('Bet Details')).toBeTruthy();
+    expect(screen.getByText('LONGCODE1')).toBeTruthy();
+    expect(screen.getByText('averylongusername')).toBeTruthy();
+    expect(screen.getByText('Low')).toBeTruthy();
+    expect(screen.getByText('8400.00')).toBeTruthy();
+    expect(screen.getAllByTestId('bet-slip-game')).toHaveLength(1);
+    expect(screen.queryByTestId('trust-badge')).toBeNull();
+  });
+
+  it.each([
+    ['a winning code is a verified winner', { choice: true }, true],
+    ['a slip that says Won is a verified winner', { extracted_content: { status: 'Won' } }, true],
+    ['a running slip is not', { extracted_content: { status: 'Running' } }, false],
+  ])('%s', async (_name, over, verified) => {
+    renderDetail(makeCode(over));
+    await screen.findByText('Bet Details');
+    expect(screen.queryByText('Verified Winner') !== null).toBe(verified);
+  });
+
+  it('never shows Potential Win for 1xBet, and writes a missing game count as null', async () => {
+    renderDetail(
+      makeCode({
+        platform_name: '1xBet',
+        extracted_content: { total_odds: 3, potential_win: '900' },
+      }),
+    );
+    await screen.findByText('Bet Details');
+    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.queryByText('Potential Win:')).toBeNull();
+    expect(screen.getByTestId('platform-logo')).toBeTruthy();
+  });
+});

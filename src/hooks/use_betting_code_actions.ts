@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+
+import { config } from '@/config';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import type { BettingCode } from '@/models/betting_code';
+import { platform } from '@/platform';
+import { shareText } from '@/utils/betting_code_texts';
+import { errorText } from '@/utils/errors';
+
+function isCancelled(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
+
+/** Copy, share and the promotional link of a betting code, with their message bars. */
+export function useBettingCodeActions() {
+  const messageBar = useMessageBar();
+  return useMemo(
+    () => ({
+      copy: async (code: BettingCode) => {
+        try {
+          await platform.clipboard.setString(code.code);
+          messageBar.show('Code copied to clipboard!');
+        } catch (e) {
+          messageBar.show(`Could not copy the code: ${errorText(e)}`);
+        }
+      },
+      share: async (code: BettingCode) => {
+        const text = shareText(code, config.storePageUrl);
+        try {
+          await platform.share.shareText(text);
+        } catch (e) {
+          if (isCancelled(e)) return;
+          // Browsers without a share sheet still let the text travel, through the clipboard.
+          try {
+            await platform.clipboard.setString(text);
+            messageBar.show('Sharing is not available here: the text was copied to the clipboard.');
+          } catch {
+            messageBar.show(`Could not share the code: ${errorText(e)}`);
+          }
+        }
+      },
+      play: async () => {
+        try {
+          if (await platform.urlLauncher.canOpenURL(config.promoLink)) {
+            await platform.urlLauncher.openURL(config.promoLink);
+            return;
+          }
+        } catch (e) {
+          console.log(`Could not launch 1xBet link: ${errorText(e)}`);
+        }
+        messageBar.show('Could not launch 1xBet link.');
+      },
+    }),
+    [messageBar],
+  );
+}

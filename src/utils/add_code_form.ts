@@ -1,0 +1,41 @@
+// The checks of the add-a-code form, run when its button is pressed.
+
+export interface AddCodeInput {
+  code: string;
+  platformId: number | null;
+  odds: string;
+}
+
+export interface AddCodeErrors {
+  code: string | null;
+  platform: string | null;
+  odds: string | null;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Decimal-point notation with an optional exponent, surrounding spaces ignored; no commas. */
+export function parseOddsInput(text: string): number | null {
+  const bare = text.trim();
+  if (!DECIMAL.test(bare)) return null;
+  const value = Number(bare);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** One message per failing field; a code of spaces passes (it is sent as typed). */
+export function validateAddCode({ code, platformId, odds }: AddCodeInput): AddCodeErrors {
+  return {
+    code: code === '' ? 'Please enter a betting code' : null,
+    platform: platformId === null ? 'Please select a platform' : null,
+    odds:
+      odds === ''
+        ? 'Please enter the odds'
+        : parseOddsInput(odds) === null
+          ? 'Please enter a valid number'
+          : null,
+  };
+}
+
+export function hasErrors(errors: AddCodeErrors): boolean {
+  return errors.code !== null || errors.platform !== null || errors.odds !== null;
+}
