@@ -7,6 +7,7 @@ import type { SportType } from '../http/context';
 import { newsPng } from '../media/images';
 import { settleGame, tennisSets } from '../settlement';
 import { LEAGUES, OTHER_USERS, PLATFORMS, slugOf, type LeagueSeed } from './catalog';
+import { seedNews } from './news';
 import { Rng } from './random';
 
 export interface SeedOptions {
@@ -41,14 +42,6 @@ type Json = Record<string, unknown>;
 
 function iso(ms: number): string {
   return new Date(ms).toISOString().replace('.000Z', 'Z');
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function displayTime(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
 /** Confidence in the forms the service has been seen to send: "72%", 72, "72.5%". */
@@ -330,107 +323,6 @@ function gamesPerLeague(
     (_, i) => Math.floor(gameCount / leagues.length) + (i < gameCount % leagues.length ? 1 : 0),
   );
 }
-
-const NEWS: Array<{
-  title: string;
-  content: string;
-  categories: unknown[];
-  image: boolean;
-  link: 'original_url' | 'alias';
-}> = [
-  {
-    title: 'Arsenal complete the signing of a Northgate midfielder',
-    content:
-      'The fee is undisclosed. The midfielder signed a four-year contract and joins after the international break.',
-    categories: [3, { id: 4, name: 'General' }],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'Preview: Riverside United against Harbor Rovers',
-    content:
-      'Both sides come in unbeaten in five. Our model leans towards the hosts, who have won four of the last six meetings.',
-    categories: [{ id: 5, name: 'Match Previews' }],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'National team names a young squad for the qualifiers',
-    content: 'Five uncapped players are in the squad for the two qualifiers next month.',
-    categories: [7],
-    image: true,
-    link: 'alias',
-  },
-  {
-    title: 'Lakers extend their winning run to eight games',
-    content:
-      'A late three-pointer sealed another narrow win. The Lakers now lead the conference by two games.',
-    categories: [{ id: 6 }, 4],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'Clay Masters: the favourites after the draw',
-    content:
-      'The top seed faces a qualifier in the first round, while the defending champion has a tricky opening match.',
-    categories: [{ id: 5, name: 'Match Previews' }, 6],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'Transfer window: five deals that could still happen',
-    content:
-      'With a week to go, clubs are still working on loans and late swaps. Here is what we hear.',
-    categories: [3],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'Bay Mariners clinch the division with a walk-off win',
-    content:
-      'A ninth-inning single settled it. The Mariners return to the play-offs for the first time in four years.',
-    categories: [4],
-    image: true,
-    link: 'alias',
-  },
-  {
-    title: 'Feature: how the prediction models read late-season form',
-    content:
-      'Form tables weigh recent matches more heavily as the season nears its end. We explain what changes.',
-    categories: [{ id: 6, name: 'Featured' }],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'Internationals: captain ruled out with a hamstring strain',
-    content: 'The captain will miss both games and is expected back for the league restart.',
-    categories: [{ id: 7, name: 'Internationals' }, 9],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'EuroHoops round-up: Belgrade Red stun the leaders',
-    content:
-      'A 17-point comeback in the final quarter ended the leaders\u2019 unbeaten home record.',
-    categories: [{ name: 'Internationals' }, 4],
-    image: true,
-    link: 'original_url',
-  },
-  {
-    title: 'Short note: league fixtures moved for the holidays',
-    content: 'Three fixtures move to the following midweek.',
-    categories: [4],
-    image: false,
-    link: 'original_url',
-  },
-  {
-    title: 'Preview: Continental Cup quarter-final draw',
-    content: 'Lisbon Eagles and Amsterdam Lions are the sides everyone wants to avoid.',
-    categories: [5, 7],
-    image: true,
-    link: 'original_url',
-  },
-];
 
 const TUTORIALS: Array<{ type: string; title: string; content: string; media: string | null }> = [
   {
@@ -786,20 +678,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       winnings += 1;
     }
 
-    NEWS.forEach((item, i) => {
-      db.prepare(
-        `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        slugOf(item.title).slice(0, 60).replace(/-+$/, ''),
-        item.title,
-        item.content,
-        item.image ? 1 : 0,
-        item.link,
-        displayTime(now - (i * 5 + 1) * HOUR),
-        JSON.stringify(item.categories),
-      );
-    });
+    seedNews(db, now);
     for (const t of TUTORIALS) {
       db.prepare('INSERT INTO tutorials (type, title, content, media) VALUES (?, ?, ?, ?)').run(
         t.type,
