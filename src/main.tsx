@@ -37,6 +37,7 @@ import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
+import { NewsWebViewScreen } from '@/screens/news_web_view_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { PrivacyPolicyScreen } from '@/screens/privacy_policy_screen';
@@ -314,6 +315,7 @@ export function MyApp() {
               <Stack.Screen name="JoinCommunity" component={JoinCommunityScreen} />
               <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
               <Stack.Screen name="About" component={AboutScreen} />
+              <Stack.Screen name="NewsArticle" component={NewsWebViewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <ThemeFade theme={theme} />

@@ -7,6 +7,7 @@ import {
 } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { webPushMessaging } from './push_messaging.web';
+import { browserWebPageView } from './web_page_view.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
 
 function storage(): Storage | null {
@@ -93,5 +94,6 @@ export function createDeviceServices(): PlatformServices {
     imagePicker: expoImagePicker,
     files,
     urlLauncher: expoUrlLauncher,
+    webPageView: browserWebPageView,
   } satisfies PlatformServices;
 }

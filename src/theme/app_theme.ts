@@ -35,6 +35,11 @@ export interface AppColors {
   snackbarText: string;
   /** Text links and text buttons: the primary blue, lightened where the page is dark so it stays readable. */
   link: string;
+  /** Placeholder blocks (pictures and text lines still loading, or a picture that failed) on a card. */
+  placeholderBlock: string;
+  /** Category tags: the link colour at 10 % as fill, at 30 % as edge. */
+  tagFill: string;
+  tagBorder: string;
   /** Navigation bar of the system (Android), which differs from the page in dark mode. */
   systemNavigationBar: string;
   isDark: boolean;
@@ -66,6 +71,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarBackground: '#323232',
     snackbarText: '#FFFFFF',
     link: '#0066CC',
+    placeholderBlock: '#DCDCDC',
+    tagFill: 'rgba(0, 102, 204, 0.1)',
+    tagBorder: 'rgba(0, 102, 204, 0.3)',
     systemNavigationBar: '#F5F5F5',
     isDark: false,
   },
@@ -87,6 +95,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarBackground: '#1A1A1A',
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
+    placeholderBlock: '#2E2E31',
+    tagFill: 'rgba(90, 169, 255, 0.1)',
+    tagBorder: 'rgba(90, 169, 255, 0.3)',
     systemNavigationBar: '#131313',
     isDark: true,
   },
@@ -108,6 +119,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarBackground: '#1A1A1A',
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
+    placeholderBlock: '#222224',
+    tagFill: 'rgba(90, 169, 255, 0.1)',
+    tagBorder: 'rgba(90, 169, 255, 0.3)',
     systemNavigationBar: '#0A0A0A',
     isDark: true,
   },
