@@ -103,6 +103,8 @@ export interface WebPageViewColors {
   readonly secondaryText: string;
   readonly link: string;
   readonly divider: string;
+  /** Offered to the page as its preferred colour scheme where the platform can. */
+  readonly scheme: 'light' | 'dark';
 }
 
 export interface WebPageViewProps {

@@ -63,8 +63,10 @@ function BrowserWebPageView({
   const [state, setState] = useState<FrameState>('loading');
   // The events change with every render of the screen; the frame's listeners read the latest.
   const events = useRef({ allowNavigation, onLoadStart, onLoadProgress, onLoadEnd, onLoadError });
+  const scheme = useRef(colors.scheme);
   useEffect(() => {
     events.current = { allowNavigation, onLoadStart, onLoadProgress, onLoadEnd, onLoadError };
+    scheme.current = colors.scheme;
   });
 
   useEffect(() => {
@@ -122,6 +124,16 @@ function BrowserWebPageView({
       };
     };
 
+    // A frame does not pass the app's theme on as the page's preferred scheme, so a page of the
+    // app's own origin is told in an attribute it may style by, before the overlay lifts.
+    const tellScheme = () => {
+      try {
+        element.contentDocument?.documentElement.setAttribute('data-color-scheme', scheme.current);
+      } catch {
+        // Another origin's page keeps the browser's own preference.
+      }
+    };
+
     const onLoad = () => {
       const next = loadedState(element, url, loads === 0);
       if (next === null) return;
@@ -138,6 +150,7 @@ function BrowserWebPageView({
         return;
       }
       watchPage();
+      tellScheme();
       events.current.onLoadProgress(100);
       let shownUrl = url;
       try {
@@ -157,6 +170,18 @@ function BrowserWebPageView({
       detachPage?.();
     };
   }, [url]);
+
+  // A theme change while the page is open reaches it too.
+  useEffect(() => {
+    try {
+      frame.current?.contentDocument?.documentElement.setAttribute(
+        'data-color-scheme',
+        colors.scheme,
+      );
+    } catch {
+      // Another origin's page keeps the browser's own preference.
+    }
+  }, [colors.scheme]);
 
   const host = originOf(url)?.replace(/^https?:\/\//, '') ?? url;
   return (

@@ -40,7 +40,13 @@ export function NewsScreen() {
           accessibilityLabel="Open navigation menu"
         />
         {news.isSearching ? (
-          <View style={[styles.searchBox, { backgroundColor: theme.app.inputFill }]}>
+          <View
+            style={[
+              styles.searchBox,
+              // Light has no field fill of its own; the card grey sets the box off the bar.
+              { backgroundColor: theme.app.isDark ? theme.app.inputFill : theme.app.card },
+            ]}
+          >
             <MaterialIcons name="search" size={20} color={theme.app.hint} />
             <TextInput
               value={news.searchQuery}
@@ -294,7 +300,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginHorizontal: 4,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 8 },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+  },
   tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
   tabRow: { paddingHorizontal: 8 },
   tab: { paddingHorizontal: 14 },

@@ -49,6 +49,7 @@ export function NewsWebViewScreen({ route }: Props) {
               secondaryText: theme.app.secondaryText,
               link: theme.app.link,
               divider: theme.app.divider,
+              scheme: theme.app.isDark ? 'dark' : 'light',
             }}
           />
         ) : null}

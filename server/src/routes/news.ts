@@ -95,8 +95,9 @@ export function articlePage(item: NewsRow, published: string): string {
 <meta name="color-scheme" content="light dark">
 <title>${escapeHtml(item.title)}</title>
 <style>
-:root{color-scheme:light dark;--text:#1a1a1a;--muted:#4a4a4a;--page:#fafafa;--tag:#0066cc;--tag-fill:#e5f0fa}
-@media (prefers-color-scheme:dark){:root{--text:#e6e6e6;--muted:#bdbdbd;--page:#121212;--tag:#5aa9ff;--tag-fill:#15283d}}
+:root{color-scheme:light;--text:#1a1a1a;--muted:#4a4a4a;--page:#fafafa;--tag:#0066cc;--tag-fill:#e5f0fa}
+@media (prefers-color-scheme:dark){:root:not([data-color-scheme=light]){color-scheme:dark;--text:#e6e6e6;--muted:#bdbdbd;--page:#121212;--tag:#5aa9ff;--tag-fill:#15283d}}
+:root[data-color-scheme=dark]{color-scheme:dark;--text:#e6e6e6;--muted:#bdbdbd;--page:#121212;--tag:#5aa9ff;--tag-fill:#15283d}
 body{margin:0;background:var(--page);color:var(--text);font:17px/1.6 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 article{max-width:40rem;margin:0 auto;padding:0 1rem 2rem}
 img{display:block;width:100%;height:auto;aspect-ratio:16/9;object-fit:cover;border-radius:0 0 12px 12px}
