@@ -107,6 +107,7 @@ describe('news in the browser', () => {
     await visible(
       page.getByText('Failed to load article: The page cannot be shown inside the app'),
     ).waitFor();
+    await shoot(page, 'news-refused-light');
     const popup = page.context().waitForEvent('page');
     await visible(page.getByRole('link', { name: 'Open in browser' })).click();
     const tab = await popup;

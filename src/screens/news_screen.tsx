@@ -278,7 +278,7 @@ function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => void }) {
                   { backgroundColor: theme.app.tagFill, borderColor: theme.app.tagBorder },
                 ]}
               >
-                <Text style={[styles.chipText, { color: theme.app.link }]}>{label}</Text>
+                <Text style={[styles.chipText, { color: theme.app.tagText }]}>{label}</Text>
               </View>
             ))}
           </View>

@@ -37,9 +37,10 @@ export interface AppColors {
   link: string;
   /** Placeholder blocks (pictures and text lines still loading, or a picture that failed) on a card. */
   placeholderBlock: string;
-  /** Category tags: the link colour at 10 % as fill, at 30 % as edge. */
+  /** Category tags: the link colour at 10 % as fill, at 30 % as edge, and a label readable on that fill. */
   tagFill: string;
   tagBorder: string;
+  tagText: string;
   /** Navigation bar of the system (Android), which differs from the page in dark mode. */
   systemNavigationBar: string;
   isDark: boolean;
@@ -74,6 +75,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     placeholderBlock: '#DCDCDC',
     tagFill: 'rgba(0, 102, 204, 0.1)',
     tagBorder: 'rgba(0, 102, 204, 0.3)',
+    tagText: '#0057AD',
     systemNavigationBar: '#F5F5F5',
     isDark: false,
   },
@@ -98,6 +100,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     placeholderBlock: '#2E2E31',
     tagFill: 'rgba(90, 169, 255, 0.1)',
     tagBorder: 'rgba(90, 169, 255, 0.3)',
+    tagText: '#5AA9FF',
     systemNavigationBar: '#131313',
     isDark: true,
   },
@@ -122,6 +125,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     placeholderBlock: '#222224',
     tagFill: 'rgba(90, 169, 255, 0.1)',
     tagBorder: 'rgba(90, 169, 255, 0.3)',
+    tagText: '#5AA9FF',
     systemNavigationBar: '#0A0A0A',
     isDark: true,
   },
