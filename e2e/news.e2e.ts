@@ -126,6 +126,50 @@ describe('news in the browser', () => {
     await page.context().close();
   });
 
+  it('follows web links inside an article, and no other kind', async () => {
+    const page = await newPhonePage(rig.browser);
+    const origin = rig.server.url;
+    await page.route('**/media/news/with-links.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<title>Untouched</title><h1>Links</h1>' +
+          '<a href="javascript:void(document.title=&quot;ran&quot;)">Script</a> ' +
+          '<a href="/media/news/next.html">Next story</a>',
+      }),
+    );
+    await page.route('**/media/news/next.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Next story page</h1>' }),
+    );
+    await page.route('**/api/news/', (route) =>
+      route.fulfill({
+        json: [
+          {
+            title: 'Links page',
+            image: `${origin}/media/placeholder_100.png`,
+            original_url: `${origin}/media/news/with-links.html`,
+          },
+        ],
+      }),
+    );
+    await signInAsDemo(page, origin);
+    await openNewsTab(page);
+    await visible(page.getByRole('link', { name: 'Links page' })).click();
+    const frame = page.frameLocator('iframe[title="Article"]');
+    await frame.getByRole('heading', { name: 'Links' }).waitFor();
+
+    await frame.getByRole('link', { name: 'Script' }).click();
+    await page.waitForTimeout(500);
+    const inner = page.frames().find((f) => f.url().endsWith('/with-links.html'));
+    await expect(inner?.title()).resolves.toBe('Untouched');
+    await frame.getByRole('heading', { name: 'Links' }).waitFor();
+
+    await frame.getByRole('link', { name: 'Next story' }).click();
+    await frame.getByRole('heading', { name: 'Next story page' }).waitFor();
+    await visible(page.getByText('Loading article...')).waitFor({ state: 'hidden' });
+    await page.context().close();
+  });
+
   it.each([
     ['light', 0],
     ['dark', 1],
@@ -136,7 +180,17 @@ describe('news in the browser', () => {
     await openNewsTab(page);
     await shoot(page, `news-${name}`);
     const [first] = await cardTitles(page);
+    // A slow article page, so that the overlay can be seen while it loads.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/news/*.html', async (route) => {
+      await held;
+      await route.continue();
+    });
     await visible(page.getByRole('link', { name: first })).click();
+    await visible(page.getByText('Loading article...')).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, `news-article-loading-${name}.png`) });
+    release();
     await page
       .frameLocator('iframe[title="Article"]')
       .getByRole('heading', { name: first })

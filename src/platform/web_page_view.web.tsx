@@ -111,8 +111,13 @@ function BrowserWebPageView({
         const link = target?.closest?.('a[href]');
         const href = link?.getAttribute('href');
         if (!link || !href || href.startsWith('#')) return;
-        const absolute = new URL(href, doc?.baseURI).href;
-        if (!events.current.allowNavigation(absolute)) event.preventDefault();
+        let absolute: string | null = null;
+        try {
+          absolute = new URL(href, doc?.baseURI).href;
+        } catch {
+          absolute = null;
+        }
+        if (absolute === null || !events.current.allowNavigation(absolute)) event.preventDefault();
       };
       win.addEventListener('pagehide', onLeave);
       doc.addEventListener('click', onClick, true);
