@@ -96,6 +96,12 @@ describe('news in the browser', () => {
             image: `${origin}/media/placeholder_100.png`,
             original_url: 'javascript:alert(1)',
           },
+          {
+            // The same server under another name is another origin, which its pages refuse.
+            title: 'Another site',
+            image: `${origin}/media/placeholder_100.png`,
+            original_url: `${origin.replace('127.0.0.1', 'localhost')}/media/news/arsenal-complete-the-signing-of-a-northgate-midfielder.html`,
+          },
         ],
       }),
     );
@@ -123,6 +129,13 @@ describe('news in the browser', () => {
       page.getByText('Failed to load article: Only web pages (http or https) can be opened here'),
     ).waitFor();
     await expect(page.locator('iframe').count()).resolves.toBe(0);
+
+    // A page of another site cannot be read, so the way out is offered as soon as it has loaded.
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('link', { name: 'Another site' })).click();
+    await visible(page.getByText(/^If this page from localhost:\d+ stays blank/)).waitFor();
+    await visible(page.getByRole('link', { name: 'Open in browser' })).waitFor();
+    await shoot(page, 'news-foreign-light');
     await page.context().close();
   });
 

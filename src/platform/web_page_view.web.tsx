@@ -196,8 +196,8 @@ function BrowserWebPageView({
           style={[styles.notice, { borderBottomColor: colors.divider }]}
           accessibilityRole="summary"
         >
-          <Text style={[styles.noticeText, { color: colors.secondaryText }]} numberOfLines={2}>
-            {`From ${host}. If the page stays blank, the site does not allow being shown here.`}
+          <Text style={[styles.noticeText, { color: colors.secondaryText }]} numberOfLines={3}>
+            {`If this page from ${host} stays blank, open it in your browser.`}
           </Text>
           <OpenInBrowser url={url} color={colors.link} />
         </View>
