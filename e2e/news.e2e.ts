@@ -189,11 +189,21 @@ describe('news in the browser', () => {
     ['night', 2],
   ] as const)('looks right in the %s theme', async (name, theme) => {
     const page = await newPhonePage(rig.browser, { theme });
+    // A slow list and a slow article page, so that what shows while they load can be seen.
+    let releaseList: () => void = () => undefined;
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+    await page.route('**/api/news/', async (route) => {
+      await listHeld;
+      await route.continue();
+    });
     await signInAsDemo(page, rig.server.url);
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    await visible(page.getByTestId('news-placeholder')).first().waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, `news-loading-${name}.png`) });
+    releaseList();
     await openNewsTab(page);
     await shoot(page, `news-${name}`);
     const [first] = await cardTitles(page);
-    // A slow article page, so that the overlay can be seen while it loads.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/media/news/*.html', async (route) => {
