@@ -42,6 +42,7 @@ import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { NotificationSettingsScreen } from '@/screens/notification_settings_screen';
+import { NewsWebViewScreen } from '@/screens/news_web_view_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { PrivacyPolicyScreen } from '@/screens/privacy_policy_screen';
@@ -324,6 +325,7 @@ export function MyApp() {
               <Stack.Screen name="HowToUse" component={HowToUseScreen} />
               <Stack.Screen name="AddBettingCode" component={AddBettingCodeScreen} />
               <Stack.Screen name="BettingCodeDetail" component={BettingCodeDetailScreen} />
+              <Stack.Screen name="NewsArticle" component={NewsWebViewScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <ThemeFade theme={theme} />

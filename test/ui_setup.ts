@@ -12,6 +12,9 @@ jest.mock('@/platform/push_messaging.native', () => ({
   expoPushMessaging: jest.requireActual('@/platform/memory').createMemoryPush(),
 }));
 
+// The system web view is native code that loads at import time; tests that show one set a double.
+jest.mock('@/platform/web_page_view.native', () => ({ nativeWebPageView: () => null }));
+
 // The drawer animates with Reanimated, whose worklet runtime is native code.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

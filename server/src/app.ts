@@ -24,6 +24,7 @@ import { registerGameRoutes } from './routes/games';
 import { registerLeaderboardRoutes } from './routes/leaderboard';
 import { registerLeagueRoutes } from './routes/leagues';
 import { registerMediaRoutes } from './routes/media';
+import { registerNewsPageRoutes, registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
@@ -171,6 +172,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   app.get('/api/health/', async () => ({ status: 'ok' }));
   registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerNewsPageRoutes(app, ctx);
   await app.register(async (content) => {
     content.addHook('onRequest', authenticate(ctx));
     registerProfileRoutes(content, ctx);
@@ -179,6 +181,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     registerVoteRoutes(content, ctx);
     registerLeaderboardRoutes(content, ctx);
     registerContentRoutes(content, ctx);
+    registerNewsRoutes(content, ctx);
     registerBettingCodeRoutes(content, ctx);
     registerWinningRoutes(content, ctx);
   });

@@ -11,6 +11,7 @@ import {
 } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { expoPushMessaging } from './push_messaging.native';
+import { nativeWebPageView } from './web_page_view.native';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
 
 const secureStore: KeyValueStore = {
@@ -53,5 +54,6 @@ export function createDeviceServices(): PlatformServices {
     imagePicker: expoImagePicker,
     files,
     urlLauncher: expoUrlLauncher,
+    webPageView: nativeWebPageView,
   } satisfies PlatformServices;
 }

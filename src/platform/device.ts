@@ -24,5 +24,7 @@ export function createDeviceServices(): PlatformServices {
     imagePicker: createMemoryImagePicker(),
     files: createMemoryFiles(),
     urlLauncher: createMemoryUrlLauncher(),
+    // No screen is drawn here.
+    webPageView: () => null,
   } satisfies PlatformServices;
 }

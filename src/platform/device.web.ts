@@ -2,6 +2,7 @@
 import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
 import { webPushMessaging } from './push_messaging.web';
+import { browserWebPageView } from './web_page_view.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
 import { webUrlLauncher } from './web_url_launcher';
 
@@ -89,5 +90,6 @@ export function createDeviceServices(): PlatformServices {
     imagePicker: expoImagePicker,
     files,
     urlLauncher: webUrlLauncher,
+    webPageView: browserWebPageView,
   } satisfies PlatformServices;
 }

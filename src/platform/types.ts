@@ -1,4 +1,5 @@
 // The one contract every platform adapter (device, web, in-memory) fulfils.
+import type { ComponentType } from 'react';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -89,6 +90,40 @@ export interface UrlLauncher {
   openURL(url: string): Promise<void>;
 }
 
+export interface WebPageError {
+  readonly url: string;
+  readonly code: number | string;
+  readonly description: string;
+}
+
+/** Colours of what a web page view draws around the page itself (its own notices). */
+export interface WebPageViewColors {
+  readonly background: string;
+  readonly text: string;
+  readonly secondaryText: string;
+  readonly link: string;
+  readonly divider: string;
+  /** Offered to the page as its preferred colour scheme where the platform can. */
+  readonly scheme: 'light' | 'dark';
+}
+
+export interface WebPageViewProps {
+  /** The page to open; a new address starts a new load. */
+  url: string;
+  /** Asked before the view follows a link inside the page; refused links stay unopened. */
+  allowNavigation: (url: string) => boolean;
+  onLoadStart: (url: string) => void;
+  /** Load progress in whole percent, 0 to 100. */
+  onLoadProgress: (percent: number) => void;
+  /** The page finished loading (an HTTP error page counts as a page). */
+  onLoadEnd: (url: string) => void;
+  onLoadError: (error: WebPageError) => void;
+  colors: WebPageViewColors;
+}
+
+/** A web view filling its parent: JavaScript on, page zoom off. */
+export type WebPageView = ComponentType<WebPageViewProps>;
+
 export type OperatingSystem = 'android' | 'ios' | 'web' | 'other';
 
 export interface PlatformServices {
@@ -104,4 +139,5 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   files: Files;
   urlLauncher: UrlLauncher;
+  webPageView: WebPageView;
 }

@@ -37,6 +37,12 @@ export interface AppColors {
   snackbarText: string;
   /** Text links and text buttons: the primary blue, lightened where the page is dark so it stays readable. */
   link: string;
+  /** Placeholder blocks (pictures and text lines still loading, or a picture that failed) on a card. */
+  placeholderBlock: string;
+  /** Category tags: the link colour at 10 % as fill, at 30 % as edge, and a label readable on that fill. */
+  tagFill: string;
+  tagBorder: string;
+  tagText: string;
   /** Navigation bar of the system (Android), which differs from the page in dark mode. */
   systemNavigationBar: string;
   /** The settings avatar's circle. */
@@ -85,6 +91,10 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarBackground: '#323232',
     snackbarText: '#FFFFFF',
     link: '#0066CC',
+    placeholderBlock: '#DCDCDC',
+    tagFill: 'rgba(0, 102, 204, 0.1)',
+    tagBorder: 'rgba(0, 102, 204, 0.3)',
+    tagText: '#0057AD',
     systemNavigationBar: '#F5F5F5',
     avatarFill: '#EEEEEE',
     profileButton: '#EEEEEE',
@@ -117,6 +127,10 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarBackground: '#1A1A1A',
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
+    placeholderBlock: '#2E2E31',
+    tagFill: 'rgba(90, 169, 255, 0.1)',
+    tagBorder: 'rgba(90, 169, 255, 0.3)',
+    tagText: '#5AA9FF',
     systemNavigationBar: '#131313',
     avatarFill: '#282828',
     profileButton: '#121212',
@@ -148,6 +162,10 @@ const palettes: Record<AppThemeMode, AppColors> = {
     snackbarBackground: '#1A1A1A',
     snackbarText: '#E6E6E6',
     link: '#5AA9FF',
+    placeholderBlock: '#222224',
+    tagFill: 'rgba(90, 169, 255, 0.1)',
+    tagBorder: 'rgba(90, 169, 255, 0.3)',
+    tagText: '#5AA9FF',
     systemNavigationBar: '#0A0A0A',
     avatarFill: '#282828',
     profileButton: '#121212',

@@ -41,23 +41,6 @@ export function supportMail(
 }
 
 export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/news/', async (request) => {
-    const base = baseUrlOf(request, ctx.config);
-    return ctx.store.allNews().map((item) => {
-      const link = `${base}/media/news/${item.slug}.html`;
-      return {
-        id: item.id,
-        title: item.title,
-        content: item.content,
-        image: item.has_image ? `${base}/media/news/${item.slug}.png` : null,
-        published_at: item.published_at,
-        categories: JSON.parse(item.categories_json) as unknown,
-        original_url: item.link_member === 'original_url' ? link : null,
-        alias: link,
-      };
-    });
-  });
-
   app.get('/api/how-to-use/', async (request, reply) => {
     const base = baseUrlOf(request, ctx.config);
     const host = base.replace(/^[a-z]+:\/\//, '');

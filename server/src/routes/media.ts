@@ -70,20 +70,6 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     );
   });
 
-  app.get('/media/news/:file', async (request, reply) => {
-    const match = SLUG_FILE.exec(fileParam(request.params));
-    const item = match ? ctx.store.allNews().find((n) => n.slug === match[1]) : undefined;
-    if (!match || !item) return notFound(reply);
-    if (match[2] === 'png')
-      return sendPng(
-        reply,
-        cachedPng(`news:${item.slug}`, () => newsPng(item.slug)),
-      );
-    return reply
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .send(page(item.title, item.content));
-  });
-
   app.get('/media/tutorials/:file', async (request, reply) => {
     const match = SLUG_FILE.exec(fileParam(request.params));
     const tutorial = match ? ctx.store.allTutorials().find((t) => t.media === match[1]) : undefined;

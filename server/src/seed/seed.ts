@@ -8,7 +8,7 @@ import { Rng } from './random';
 import { seedBettingCodes } from './betting_codes';
 import { seedCatalogue } from './seed_catalogue';
 import { seedGames } from './seed_games';
-import { seedNews } from './seed_news';
+import { seedNews } from './news';
 import { seedStatistics } from './seed_statistics';
 import { seedTutorials } from './seed_tutorials';
 import { seedUsers } from './seed_users';

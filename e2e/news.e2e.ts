@@ -1,0 +1,230 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+
+const rig = shareServerAndBrowser();
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Things on the screen in front (the tabs and screens beneath stay in the page, hidden). */
+const visible = <T extends { filter(o: { visible: boolean }): T }>(locator: T) =>
+  locator.filter({ visible: true });
+
+const cardTitles = (page: Page) =>
+  visible(page.getByRole('link')).evaluateAll((cards) =>
+    cards.map((c) => c.getAttribute('aria-label') ?? ''),
+  );
+
+async function openNewsTab(page: Page) {
+  await page.getByRole('tab', { name: 'News', exact: true }).click();
+  await visible(page.getByText('Latest News', { exact: true })).waitFor();
+  await visible(page.getByRole('link')).first().waitFor();
+}
+
+async function shoot(page: Page, name: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // The pictures are drawn by the server on first request; wait for them to land.
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+describe('news in the browser', () => {
+  it('filters by category, searches, opens an article on its own page and comes back', async () => {
+    const page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
+    await openNewsTab(page);
+
+    const all = await cardTitles(page);
+    // The seeded list holds one article without a picture; it never shows.
+    expect(all).not.toContain('Short note: league fixtures moved for the holidays');
+    expect(all.length).toBeGreaterThan(5);
+
+    await visible(page.getByRole('tab', { name: 'Internationals', exact: true })).click();
+    await expect(cardTitles(page)).resolves.toEqual([
+      'National team names a young squad for the qualifiers',
+      'Internationals: captain ruled out with a hamstring strain',
+      'Preview: Continental Cup quarter-final draw',
+    ]);
+
+    await visible(page.getByRole('button', { name: 'Search news' })).click();
+    await visible(page.getByPlaceholder('Search news...')).fill('CAPTAIN');
+    await expect(cardTitles(page)).resolves.toEqual([
+      'Internationals: captain ruled out with a hamstring strain',
+    ]);
+    await visible(page.getByPlaceholder('Search news...')).fill('lakers');
+    await visible(page.getByText('No news found', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Close search' })).click();
+    await expect(cardTitles(page)).resolves.toHaveLength(3);
+
+    const title = 'Internationals: captain ruled out with a hamstring strain';
+    await visible(page.getByRole('link', { name: title })).click();
+    const frame = page.frameLocator('iframe[title="Article"]');
+    await frame.getByRole('heading', { name: title }).waitFor();
+    await frame.getByText('The vice-captain takes the armband', { exact: false }).waitFor();
+    await visible(page.getByText('Loading article...')).waitFor({ state: 'hidden' });
+
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByText('Latest News', { exact: true })).waitFor();
+    await expect(cardTitles(page)).resolves.toHaveLength(3);
+    await page.context().close();
+  });
+
+  it('shows a page that refuses the frame with a way out, and a link that is no web page never opens', async () => {
+    const page = await newPhonePage(rig.browser);
+    const origin = rig.server.url;
+    // The news list loads as the main screen opens, so the answers are in place before sign-in.
+    // A page of the app's own origin that only its own top-level tab may show.
+    await page.route('**/media/news/refusing.html', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Content-Type': 'text/html', 'X-Frame-Options': 'DENY' },
+        body: '<h1>Not in a frame</h1>',
+      }),
+    );
+    await page.route('**/api/news/', (route) =>
+      route.fulfill({
+        json: [
+          {
+            title: 'Refusing page',
+            image: `${origin}/media/placeholder_100.png`,
+            original_url: `${origin}/media/news/refusing.html`,
+          },
+          {
+            title: 'Script link',
+            image: `${origin}/media/placeholder_100.png`,
+            original_url: 'javascript:alert(1)',
+          },
+          {
+            // The same server under another name is another origin, which its pages refuse.
+            title: 'Another site',
+            image: `${origin}/media/placeholder_100.png`,
+            original_url: `${origin.replace('127.0.0.1', 'localhost')}/media/news/arsenal-complete-the-signing-of-a-northgate-midfielder.html`,
+          },
+        ],
+      }),
+    );
+    await signInAsDemo(page, origin);
+    await openNewsTab(page);
+
+    await visible(page.getByRole('link', { name: 'Refusing page' })).click();
+    await visible(page.getByText('This page cannot be shown inside the app')).waitFor();
+    await visible(
+      page.getByText('Failed to load article: The page cannot be shown inside the app'),
+    ).waitFor();
+    await shoot(page, 'news-refused-light');
+    const popup = page.context().waitForEvent('page');
+    await visible(page.getByRole('link', { name: 'Open in browser' })).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/\/media\/news\/refusing\.html$/);
+    // Opened without a way back into the app.
+    await expect(tab.evaluate(() => window.opener)).resolves.toBeNull();
+    await tab.close();
+
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('link', { name: 'Script link' })).click();
+    await visible(
+      page.getByText('Failed to load article: Only web pages (http or https) can be opened here'),
+    ).waitFor();
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+
+    // A page of another site cannot be read, so the way out is offered as soon as it has loaded.
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('link', { name: 'Another site' })).click();
+    await visible(page.getByText(/^If this page from localhost:\d+ stays blank/)).waitFor();
+    await visible(page.getByRole('link', { name: 'Open in browser' })).waitFor();
+    await shoot(page, 'news-foreign-light');
+    await page.context().close();
+  });
+
+  it('follows web links inside an article, and no other kind', async () => {
+    const page = await newPhonePage(rig.browser);
+    const origin = rig.server.url;
+    await page.route('**/media/news/with-links.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<title>Untouched</title><h1>Links</h1>' +
+          '<a href="javascript:void(document.title=&quot;ran&quot;)">Script</a> ' +
+          '<a href="/media/news/next.html">Next story</a>',
+      }),
+    );
+    await page.route('**/media/news/next.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Next story page</h1>' }),
+    );
+    await page.route('**/api/news/', (route) =>
+      route.fulfill({
+        json: [
+          {
+            title: 'Links page',
+            image: `${origin}/media/placeholder_100.png`,
+            original_url: `${origin}/media/news/with-links.html`,
+          },
+        ],
+      }),
+    );
+    await signInAsDemo(page, origin);
+    await openNewsTab(page);
+    await visible(page.getByRole('link', { name: 'Links page' })).click();
+    const frame = page.frameLocator('iframe[title="Article"]');
+    await frame.getByRole('heading', { name: 'Links' }).waitFor();
+
+    await frame.getByRole('link', { name: 'Script' }).click();
+    await page.waitForTimeout(500);
+    const inner = page.frames().find((f) => f.url().endsWith('/with-links.html'));
+    await expect(inner?.title()).resolves.toBe('Untouched');
+    await frame.getByRole('heading', { name: 'Links' }).waitFor();
+
+    await frame.getByRole('link', { name: 'Next story' }).click();
+    await frame.getByRole('heading', { name: 'Next story page' }).waitFor();
+    await visible(page.getByText('Loading article...')).waitFor({ state: 'hidden' });
+    await page.context().close();
+  });
+
+  it.each([
+    ['light', 0],
+    ['dark', 1],
+    ['night', 2],
+  ] as const)('looks right in the %s theme', async (name, theme) => {
+    const page = await newPhonePage(rig.browser, { theme });
+    // A slow list and a slow article page, so that what shows while they load can be seen.
+    let releaseList: () => void = () => undefined;
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+    await page.route('**/api/news/', async (route) => {
+      await listHeld;
+      await route.continue();
+    });
+    await signInAsDemo(page, rig.server.url);
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    await visible(page.getByTestId('news-placeholder')).first().waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, `news-loading-${name}.png`) });
+    releaseList();
+    await openNewsTab(page);
+    await shoot(page, `news-${name}`);
+    const [first] = await cardTitles(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/news/*.html', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await visible(page.getByRole('link', { name: first })).click();
+    await visible(page.getByText('Loading article...')).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, `news-article-loading-${name}.png`) });
+    release();
+    await page
+      .frameLocator('iframe[title="Article"]')
+      .getByRole('heading', { name: first })
+      .waitFor();
+    await shoot(page, `news-article-${name}`);
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('tab', { name: 'Transfers', exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Search news' })).click();
+    await visible(page.getByPlaceholder('Search news...')).fill('no such words');
+    await visible(page.getByText('No news found', { exact: true })).waitFor();
+    await shoot(page, `news-empty-${name}`);
+    await page.context().close();
+  });
+});

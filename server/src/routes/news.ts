@@ -1,0 +1,168 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { NewsRow } from '../db/store';
+import { baseUrlOf, type AppContext } from '../http/context';
+import { newsPng } from '../media/images';
+
+const DAY = 24 * 3600 * 1000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?Z$/;
+const NEWS_FILE = /^([a-z0-9][a-z0-9-]{0,63})\.(png|html)$/;
+
+const CATEGORY_NAMES: Record<number, string> = {
+  3: 'Transfers',
+  7: 'Internationals',
+  4: 'General',
+  6: 'Featured',
+  5: 'Match Previews',
+};
+
+// The article pages hold no script and load nothing from elsewhere; only the app's own pages may frame them.
+const ARTICLE_HEADERS: Record<string, string> = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy':
+    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-cache',
+};
+
+function displayTime(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}
+
+/**
+ * The publication time each article shows. Seeded instants are moved forward by whole days so
+ * that the newest article stays within the last day, however long ago the database was seeded;
+ * the gaps between articles and their times of day stay as seeded. Times stored in any other
+ * form are shown as stored.
+ */
+export function publishedTexts(rows: readonly NewsRow[], now: number): Map<number, string> {
+  const instants = rows.map((r) =>
+    ISO_INSTANT.test(r.published_at) ? Date.parse(r.published_at) : NaN,
+  );
+  const known = instants.filter((t) => !Number.isNaN(t));
+  const newest = known.length > 0 ? Math.max(...known) : now;
+  const shift = Math.max(0, Math.floor((now - newest) / DAY)) * DAY;
+  return new Map(
+    rows.map((r, i) => {
+      const t = instants[i];
+      return [r.id, Number.isNaN(t) ? r.published_at : displayTime(t + shift)];
+    }),
+  );
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function categoryLabel(category: unknown): string | null {
+  if (typeof category === 'number') return CATEGORY_NAMES[category] ?? null;
+  if (typeof category !== 'object' || category === null) return null;
+  const { id, name } = category as { id?: unknown; name?: unknown };
+  if (typeof name === 'string' && name !== '') return name;
+  return typeof id === 'number' ? (CATEGORY_NAMES[id] ?? null) : null;
+}
+
+function categoryLabels(json: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return [...new Set(parsed.map(categoryLabel).filter((l): l is string => l !== null))];
+}
+
+/** One article as a small self-contained page; every text from the database is escaped. */
+export function articlePage(item: NewsRow, published: string): string {
+  const paragraphs = item.content
+    .split(/\n{2,}/)
+    .map((p) => `<p>${escapeHtml(p)}</p>`)
+    .join('\n');
+  const tags = categoryLabels(item.categories_json)
+    .map((label) => `<li>${escapeHtml(label)}</li>`)
+    .join('');
+  const picture = item.has_image
+    ? `<img src="/media/news/${escapeHtml(item.slug)}.png" alt="" width="480" height="270">`
+    : '';
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
+<title>${escapeHtml(item.title)}</title>
+<style>
+:root{color-scheme:light;--text:#1a1a1a;--muted:#4a4a4a;--page:#fafafa;--tag:#0066cc;--tag-fill:#e5f0fa}
+@media (prefers-color-scheme:dark){:root:not([data-color-scheme=light]){color-scheme:dark;--text:#e6e6e6;--muted:#bdbdbd;--page:#121212;--tag:#5aa9ff;--tag-fill:#15283d}}
+:root[data-color-scheme=dark]{color-scheme:dark;--text:#e6e6e6;--muted:#bdbdbd;--page:#121212;--tag:#5aa9ff;--tag-fill:#15283d}
+body{margin:0;background:var(--page);color:var(--text);font:17px/1.6 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
+article{max-width:40rem;margin:0 auto;padding:0 1rem 2rem}
+img{display:block;width:100%;height:auto;aspect-ratio:16/9;object-fit:cover;border-radius:0 0 12px 12px}
+h1{font-size:1.5rem;line-height:1.3;margin:1rem 0 .25rem}
+.meta{color:var(--muted);font-size:.875rem;margin:0}
+ul{list-style:none;display:flex;flex-wrap:wrap;gap:.5rem;padding:0;margin:.75rem 0 1rem}
+li{color:var(--tag);background:var(--tag-fill);border-radius:1rem;padding:.125rem .75rem;font-size:.8125rem;font-weight:600}
+</style></head>
+<body><article>
+${picture}
+<h1>${escapeHtml(item.title)}</h1>
+<p class="meta">Scorvik News \u00b7 <time>${escapeHtml(published)}</time></p>
+${tags ? `<ul>${tags}</ul>` : ''}
+${paragraphs}
+</article></body></html>`;
+}
+
+/** The news list; behind the session check. */
+export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/news/', async (request) => {
+    const base = baseUrlOf(request, ctx.config);
+    const rows = ctx.store.allNews();
+    const published = publishedTexts(rows, ctx.now());
+    return rows.map((item) => {
+      const link = `${base}/media/news/${item.slug}.html`;
+      return {
+        id: item.id,
+        title: item.title,
+        content: item.content,
+        image: item.has_image ? `${base}/media/news/${item.slug}.png` : null,
+        published_at: published.get(item.id) ?? item.published_at,
+        categories: JSON.parse(item.categories_json) as unknown,
+        original_url: item.link_member === 'original_url' ? link : null,
+        alias: link,
+      };
+    });
+  });
+}
+
+/** The articles' pictures and pages, public like every other picture so a web view can load them. */
+export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const pictures = new Map<string, Buffer>();
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
+
+  app.get('/media/news/:file', async (request, reply) => {
+    const file = String((request.params as { file?: unknown }).file ?? '');
+    const match = NEWS_FILE.exec(file);
+    const rows = match ? ctx.store.allNews() : [];
+    const item = match ? rows.find((n) => n.slug === match[1]) : undefined;
+    if (!match || !item) return notFound(reply);
+    if (match[2] === 'png') {
+      if (!item.has_image) return notFound(reply);
+      let png = pictures.get(item.slug);
+      if (!png) {
+        png = newsPng(item.slug);
+        if (pictures.size >= 256) pictures.clear();
+        pictures.set(item.slug, png);
+      }
+      return reply
+        .header('Content-Type', 'image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(png);
+    }
+    const published = publishedTexts(rows, ctx.now()).get(item.id) ?? item.published_at;
+    return reply.headers(ARTICLE_HEADERS).send(articlePage(item, published));
+  });
+}

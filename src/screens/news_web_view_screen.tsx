@@ -1,0 +1,100 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { RootStackParamList } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
+import { platform } from '@/platform';
+import { useAppTheme } from '@/theme/app_theme';
+
+import { useNewsArticle } from './use_news_article';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'NewsArticle'>;
+
+/** One news article's web page inside the app, hidden under a progress overlay until it has loaded. */
+export function NewsWebViewScreen({ route }: Props) {
+  const { url, title = 'News' } = route.params;
+  const theme = useAppTheme();
+  const article = useNewsArticle(url);
+  const WebPage = platform.webPageView;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title={title}
+        actions={
+          article.isLoading ? (
+            <ActivityIndicator
+              size={20}
+              color={theme.app.text}
+              style={styles.barSpinner}
+              accessibilityLabel="Loading"
+              testID="article-bar-spinner"
+            />
+          ) : null
+        }
+      />
+      <View style={styles.body}>
+        {article.canOpen ? (
+          <WebPage
+            url={url}
+            allowNavigation={article.allowNavigation}
+            onLoadStart={article.onLoadStart}
+            onLoadProgress={article.onLoadProgress}
+            onLoadEnd={article.onLoadEnd}
+            onLoadError={article.onLoadError}
+            colors={{
+              background: theme.app.pageBackground,
+              text: theme.app.text,
+              secondaryText: theme.app.secondaryText,
+              link: theme.app.link,
+              divider: theme.app.divider,
+              scheme: theme.app.isDark ? 'dark' : 'light',
+            }}
+          />
+        ) : null}
+        {article.isLoading ? (
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.overlay,
+              { backgroundColor: theme.app.pageBackground },
+            ]}
+            testID="article-loading"
+          >
+            <LoadProgress progress={article.progress} />
+            <Text style={[styles.loadingText, { color: theme.app.text }]}>Loading article...</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** A spinning ring with the share loaded so far in its middle, once the view reports any. */
+function LoadProgress({ progress }: { progress: number }) {
+  const theme = useAppTheme();
+  const percent = Math.round(progress * 100);
+  return (
+    <View
+      style={styles.ring}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <ActivityIndicator size={56} color={theme.app.link} />
+      {percent > 0 ? (
+        <Text style={[styles.percent, { color: theme.app.text }]}>{`${percent}%`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  barSpinner: { marginRight: 16 },
+  overlay: { alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  percent: { position: 'absolute', fontSize: 12, fontWeight: '600' },
+  loadingText: { marginTop: 16, fontSize: 16, fontWeight: '500' },
+});
