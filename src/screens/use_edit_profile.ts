@@ -97,7 +97,7 @@ export function useEditProfile() {
       // here instead, so the drawer and the settings tab still show the new names.
       if (!settleScreenResult(PROFILE_EDIT_RESULT, true)) void profiles.fetchUserProfile(true);
       close();
-      messageBar.show('Profile updated successfully');
+      messageBar.show('Profile updated successfully', { afterNavigation: true });
     } catch (e) {
       if (!mounted.current) return;
       messageBar.show(
