@@ -6,6 +6,7 @@ import {
   expoUrlLauncher,
 } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
+import { createPlatformUpload } from './upload';
 import { webPushMessaging } from './push_messaging.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
 
@@ -87,6 +88,7 @@ export function createDeviceServices(): PlatformServices {
     secrets: localSecrets,
     lookupHost: reachabilityProbe,
     fetch: platformFetch,
+    upload: createPlatformUpload(platformFetch),
     push: webPushMessaging,
     share,
     clipboard: expoClipboard,

@@ -17,6 +17,23 @@ export type LookupHost = (host: string, timeoutMs: number) => Promise<HostAddres
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
+export interface UploadRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+  /** Bytes of the body sent so far, and the body's length; called as the upload goes. */
+  readonly onProgress?: (sent: number, total: number) => void;
+}
+
+export interface UploadResponse {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/** Sends one request body while reporting how much of it went out; rejects with a NetworkError. */
+export type UploadFn = (request: UploadRequest) => Promise<UploadResponse>;
+
 export interface PushMessage {
   readonly messageId?: string;
   readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
@@ -98,6 +115,8 @@ export interface PlatformServices {
   secrets: KeyValueStore;
   lookupHost: LookupHost;
   fetch: FetchFn;
+  /** HTTP with upload progress, which fetch cannot report. */
+  upload: UploadFn;
   push: PushMessaging;
   share: ShareSheet;
   clipboard: Clipboard;

@@ -44,6 +44,20 @@ describe('posting a winning', () => {
     expect(req?.body.equals(expected)).toBe(true);
   });
 
+  it('reports the upload up to the whole body the server received', async () => {
+    server.on('POST', '/winnings/', { status: 201, body: CREATED });
+    const progress: [number, number][] = [];
+    await new WinningService().addWinning(
+      'Big win',
+      'Story',
+      { uri: 'file:///pics/IMG_0042.PNG', name: 'IMG_0042.PNG' },
+      (sent, total) => progress.push([sent, total]),
+    );
+    const received = server.requests[0]?.body.length ?? -1;
+    expect(progress[0]).toEqual([0, received]);
+    expect(progress.at(-1)).toEqual([received, received]);
+  });
+
   it('without a picture sends only the two text fields', async () => {
     server.on('POST', '/winnings/', { status: 201, body: CREATED });
     await new WinningService().addWinning('t', 'c', null);

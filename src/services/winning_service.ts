@@ -2,10 +2,10 @@
 // token itself and sends it without probing or refreshing it.
 import { platform, type LocalFile } from '@/platform';
 import { Winning } from '@/models/winning';
-import { errorText, Exception } from '@/utils/errors';
+import { decodeJson, errorText, Exception } from '@/utils/errors';
 import { ApiService } from './api_service';
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
-import { send } from './http';
+import { utf8Decode } from './http';
 import { buildMultipart, fileExtension, type MultipartPart } from './multipart';
 
 const WINNINGS = new CachedList<Winning>({
@@ -29,10 +29,15 @@ export class WinningService {
     return WINNINGS.fetch(`${ApiService.baseUrl}/winnings/`);
   }
 
+  /**
+   * `onProgress` hears how much of the body has gone out (bytes sent, bytes in all); a
+   * picture can take a while on a slow line.
+   */
   async addWinning(
     title: string,
     content: string,
     image: LocalFile | null = null,
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<Winning> {
     const token = await requireAccessToken();
     try {
@@ -45,14 +50,17 @@ export class WinningService {
       if (image !== null) parts.push(await this._imagePart(image));
       const body = buildMultipart(parts);
       console.log(`WinningService: POST ${url} with ${parts.length - 2} file part(s)`);
-      const response = await send('POST', url, {
+      const response = await platform.upload({
+        method: 'POST',
+        url,
         headers: { ...bearer(token), 'Content-Type': body.contentType },
         body: body.bytes,
+        onProgress,
       });
-      const text = response.text();
+      const text = utf8Decode(response.bytes);
       console.log(`WinningService: status ${response.status}, body ${text}`);
-      if (response.status === 201) return Winning.fromJson(response.json());
-      throw new Exception(`Failed to add winning: ${JSON.stringify(response.json())}`);
+      if (response.status === 201) return Winning.fromJson(decodeJson(text));
+      throw new Exception(`Failed to add winning: ${JSON.stringify(decodeJson(text))}`);
     } catch (e) {
       throw new Exception(`Failed to add winning: ${errorText(e)}`);
     }
