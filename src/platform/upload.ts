@@ -13,7 +13,8 @@ export function createXhrUpload(Xhr: XhrConstructor): UploadFn {
       const xhr = new Xhr();
       xhr.open(request.method, request.url);
       xhr.responseType = 'arraybuffer';
-      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+      for (const [name, value] of Object.entries(request.headers))
+        xhr.setRequestHeader(name, value);
       const total = request.body.length;
       xhr.upload.onprogress = (event) => {
         request.onProgress?.(Math.min(event.loaded, total), total);

@@ -19,8 +19,7 @@ export const LEADERBOARD_PERIODS: readonly { value: LeaderboardPeriod; label: st
 ];
 
 export type LeaderboardRow =
-  | { kind: 'entry'; entry: LeaderboardEntry; rank: number }
-  | { kind: 'divider' };
+  { kind: 'entry'; entry: LeaderboardEntry; rank: number } | { kind: 'divider' };
 
 const SHORT_HEAD = 5;
 const SHORT_TAIL = 5;
@@ -34,7 +33,11 @@ export function displayedLeaderboard(
   leaderboard: readonly LeaderboardEntry[],
   showAll: boolean,
 ): LeaderboardRow[] {
-  const rows = leaderboard.map((entry, i): LeaderboardRow => ({ kind: 'entry', entry, rank: i + 1 }));
+  const rows = leaderboard.map((entry, i): LeaderboardRow => ({
+    kind: 'entry',
+    entry,
+    rank: i + 1,
+  }));
   if (showAll || leaderboard.length <= SHORT_LIMIT) return rows;
   return [...rows.slice(0, SHORT_HEAD), { kind: 'divider' }, ...rows.slice(-SHORT_TAIL).reverse()];
 }

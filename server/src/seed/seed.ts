@@ -1,13 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { Store, type NewGame } from '../db/store';
 import type { SportType } from '../http/context';
-import { newsPng } from '../media/images';
 import { settleGame, tennisSets } from '../settlement';
 import { LEAGUES, OTHER_USERS, PLATFORMS, slugOf, type LeagueSeed } from './catalog';
 import { Rng } from './random';
+import { seedWinnings } from './winnings';
 
 export interface SeedOptions {
   now: number;
@@ -717,74 +715,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       bettingCodes += 1;
     }
 
-    mkdirSync(options.uploadsDir, { recursive: true });
-    const picture = (label: string): string => {
-      const name = `${rng.hex(16)}.png`;
-      writeFileSync(path.join(options.uploadsDir, name), newsPng(label), { mode: 0o640 });
-      return name;
-    };
-    const wins: Array<{
-      user: number;
-      title: string;
-      content: string;
-      image: boolean;
-      approved: boolean;
-      ago: number;
-    }> = [
-      {
-        user: demoId,
-        title: 'Five-fold accumulator landed',
-        content:
-          'Followed the AI picks for the weekend football and all five legs came in. Stuck to small stakes.',
-        image: true,
-        approved: true,
-        ago: 3 * DAY,
-      },
-      {
-        user: demoId,
-        title: 'Late goal saved my ticket',
-        content:
-          'Needed one more goal in the last match and it came in stoppage time. Waiting for approval.',
-        image: false,
-        approved: false,
-        ago: 40 * 60 * 1000,
-      },
-    ];
-    for (const poster of posters.slice(0, 9)) {
-      wins.push({
-        user: poster.id,
-        title: rng.pick([
-          'Big win on the official code',
-          'Basketball over hit again',
-          'Tennis double came through',
-          'Weekend treble won',
-        ]),
-        content:
-          'Took the code from the hub, checked the predictions and it all went in. Thanks to the community for the tips!',
-        image: rng.chance(0.7),
-        approved: true,
-        ago: rng.int(1, 14 * 24) * HOUR,
-      });
-    }
-    wins.push({
-      user: posters[0].id,
-      title: 'Waiting for review',
-      content: 'This one is still under review and only its poster can see it for now.',
-      image: true,
-      approved: false,
-      ago: 5 * HOUR,
-    });
-    for (const w of wins) {
-      store.insertWinning({
-        user_id: w.user,
-        title: w.title,
-        content: w.content,
-        image: w.image ? picture(slugOf(w.title)) : null,
-        approved: w.approved ? 1 : 0,
-        created_at: iso(now - w.ago),
-      });
-      winnings += 1;
-    }
+    winnings += seedWinnings(store, rng, { now, uploadsDir: options.uploadsDir, demoId, posters });
 
     NEWS.forEach((item, i) => {
       db.prepare(
