@@ -139,12 +139,16 @@ export function createMemoryPush(): MemoryPush {
 
 export interface MemoryShare extends ShareSheet {
   readonly shared: { text: string; uri?: string; mimeType?: string }[];
+  /** Whether a share sheet exists (default true). */
+  isAvailable: boolean;
 }
 
 export function createMemoryShare(): MemoryShare {
   const shared: { text: string; uri?: string; mimeType?: string }[] = [];
-  return {
+  const sheet: MemoryShare = {
     shared,
+    isAvailable: true,
+    available: () => sheet.isAvailable,
     shareText: async (text) => {
       shared.push({ text });
     },
@@ -152,6 +156,7 @@ export function createMemoryShare(): MemoryShare {
       shared.push({ text, uri, mimeType });
     },
   };
+  return sheet;
 }
 
 export interface MemoryClipboard extends Clipboard {

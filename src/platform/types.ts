@@ -68,6 +68,8 @@ export interface PushMessaging {
 }
 
 export interface ShareSheet {
+  /** False where no share sheet exists (a browser without navigator.share); absent means true. */
+  available?(): boolean;
   shareText(text: string): Promise<void>;
   shareFile(uri: string, text: string, mimeType?: string): Promise<void>;
 }
