@@ -9,6 +9,7 @@ import type {
   LocalFile,
   LookupHost,
   PermissionState,
+  PickerPermission,
   PushAuthorizationStatus,
   PushListener,
   PushMessage,
@@ -175,20 +176,41 @@ export function createMemoryClipboard(): MemoryClipboard {
 }
 
 export interface MemoryImagePicker extends ImagePicker {
+  /** The photos permission. */
   permission: PermissionState;
-  /** What the next pick returns (null: the user cancels). */
-  next: LocalFile | null;
+  /** The storage permission; null: the same as the photos permission. */
+  storagePermission: PermissionState | null;
+  /** What a request answers, per permission, when it differs from the current state. */
+  requestAnswers: Partial<Record<PickerPermission, PermissionState>>;
+  /** The permissions requested, in order. */
+  readonly requested: PickerPermission[];
+  /** What the next pick returns (null: the user cancels), or an Error it fails with. */
+  next: LocalFile | null | Error;
+  picks: number;
   settingsOpened: number;
 }
 
 export function createMemoryImagePicker(): MemoryImagePicker {
+  const stateOf = (kind: PickerPermission): PermissionState =>
+    kind === 'storage' ? (picker.storagePermission ?? picker.permission) : picker.permission;
   const picker: MemoryImagePicker = {
     permission: 'granted',
+    storagePermission: null,
+    requestAnswers: {},
+    requested: [],
     next: null,
+    picks: 0,
     settingsOpened: 0,
-    getPermission: async () => picker.permission,
-    requestPermission: async () => picker.permission,
-    pickImage: async () => picker.next,
+    getPermission: async (kind = 'photos') => stateOf(kind),
+    requestPermission: async (kind = 'photos') => {
+      picker.requested.push(kind);
+      return picker.requestAnswers[kind] ?? stateOf(kind);
+    },
+    pickImage: async () => {
+      picker.picks += 1;
+      if (picker.next instanceof Error) throw picker.next;
+      return picker.next;
+    },
     openAppSettings: async () => {
       picker.settingsOpened += 1;
     },

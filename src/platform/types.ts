@@ -87,9 +87,15 @@ export interface LocalFile {
 
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
 
+/**
+ * "photos" is the permission to read the picture library; "storage" the older permission to
+ * read shared files that some systems still ask for pictures (both omitted: "photos").
+ */
+export type PickerPermission = 'photos' | 'storage';
+
 export interface ImagePicker {
-  getPermission(): Promise<PermissionState>;
-  requestPermission(): Promise<PermissionState>;
+  getPermission(kind?: PickerPermission): Promise<PermissionState>;
+  requestPermission(kind?: PickerPermission): Promise<PermissionState>;
   /** The picked image, or null when the user cancelled. */
   pickImage(options?: { quality?: number }): Promise<LocalFile | null>;
   openAppSettings(): Promise<void>;
