@@ -17,16 +17,13 @@ export function useWinningDetail(winningId: string): WinningDetailState {
   const mounted = useMounted();
   const id = Number(winningId);
   const [state, setState] = useState<WinningDetailState>(() => {
-    const known = Number.isInteger(id) ? shownWinning(id) : null;
+    if (!Number.isInteger(id)) return { kind: 'missing' };
+    const known = shownWinning(id);
     return known ? { kind: 'found', winning: known } : { kind: 'loading' };
   });
 
   useEffect(() => {
     if (state.kind !== 'loading') return;
-    if (!Number.isInteger(id)) {
-      setState({ kind: 'missing' });
-      return;
-    }
     void new WinningService()
       .cachedWinning(id)
       .then(

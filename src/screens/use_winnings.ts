@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { awaitScreenResult } from '@/hooks/screen_result';
 import { useMessageBar } from '@/hooks/use_message_bar';
@@ -22,6 +22,51 @@ export interface WinningsFilter {
   selectedDate: Date;
 }
 
+interface WallState {
+  /** Every post of the last load, in the service's order. */
+  winnings: Winning[];
+  isLoading: boolean;
+  /** When the age texts were last computed. */
+  now: Date;
+  /** What the dialog shows; it changes at once. */
+  filter: WinningsFilter;
+  /** What the list follows; it takes `filter` at the next filtering (Apply or a load). */
+  applied: WinningsFilter;
+}
+
+type WallAction =
+  | { type: 'loaded'; list: Winning[]; now: Date }
+  | { type: 'failed' }
+  | { type: 'choose'; change: Partial<WinningsFilter> }
+  | { type: 'apply' }
+  | { type: 'added'; winning: Winning };
+
+function initialWall(): WallState {
+  const filter: WinningsFilter = { sortBy: 'recent', filterByDate: false, selectedDate: new Date() };
+  return { winnings: [], isLoading: true, now: new Date(), filter, applied: filter };
+}
+
+function wallReducer(state: WallState, action: WallAction): WallState {
+  switch (action.type) {
+    case 'loaded':
+      return {
+        ...state,
+        winnings: action.list,
+        isLoading: false,
+        now: action.now,
+        applied: state.filter,
+      };
+    case 'failed':
+      return { ...state, isLoading: false };
+    case 'choose':
+      return { ...state, filter: { ...state.filter, ...action.change } };
+    case 'apply':
+      return { ...state, applied: state.filter };
+    case 'added':
+      return { ...state, winnings: [action.winning, ...state.winnings] };
+  }
+}
+
 /** The winnings wall: its loads, the filter, the periodic reload, sharing and posting. */
 export function useWinnings() {
   const navigation = useNavigation<RootNavigation>();
@@ -30,23 +75,12 @@ export function useWinnings() {
   const mounted = useMounted();
   const [service] = useState(() => new WinningService());
 
-  const [winnings, setWinnings] = useState<Winning[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [now, setNow] = useState(() => new Date());
-  // What the dialog shows changes at once; the list follows only at the next filtering.
-  const [filter, setFilterState] = useState<WinningsFilter>(() => ({
-    sortBy: 'recent',
-    filterByDate: false,
-    selectedDate: new Date(),
-  }));
-  const [applied, setApplied] = useState<WinningsFilter>(filter);
-  // The latest choices, for a load that ends after they changed.
-  const filterRef = useRef(filter);
-
-  const setFilter = useCallback((change: Partial<WinningsFilter>) => {
-    filterRef.current = { ...filterRef.current, ...change };
-    setFilterState(filterRef.current);
-  }, []);
+  const [state, dispatch] = useReducer(wallReducer, undefined, initialWall);
+  const { winnings, applied } = state;
+  const setFilter = useCallback(
+    (change: Partial<WinningsFilter>) => dispatch({ type: 'choose', change }),
+    [],
+  );
 
   const filteredWinnings = useMemo(() => filterWinnings(winnings, applied), [winnings, applied]);
 
@@ -55,13 +89,10 @@ export function useWinnings() {
       const list = await service.getWinnings();
       if (!mounted.current) return;
       rememberShownWinnings(list);
-      setWinnings(list);
-      setIsLoading(false);
-      setNow(new Date());
-      setApplied(filterRef.current);
+      dispatch({ type: 'loaded', list, now: new Date() });
     } catch (e) {
       if (!mounted.current) return;
-      setIsLoading(false);
+      dispatch({ type: 'failed' });
       messageBar.show(`Failed to load winnings: ${errorText(e)}`);
     }
   }, [service, mounted, messageBar]);
@@ -75,7 +106,7 @@ export function useWinnings() {
     useCallback(() => startExclusiveInterval(loadWinnings, WINNINGS_RELOAD_MS), [loadWinnings]),
   );
 
-  const applyFilter = useCallback(() => setApplied(filterRef.current), []);
+  const applyFilter = useCallback(() => dispatch({ type: 'apply' }), []);
 
   const shareWinning = useCallback(
     async (winning: Winning) => {
@@ -120,7 +151,7 @@ export function useWinnings() {
     navigation.navigate('AddWinning');
     const created = await result;
     if (!mounted.current || created === null) return;
-    setWinnings((list) => [created, ...list]);
+    dispatch({ type: 'added', winning: created });
     void loadWinnings();
   }, [mounted, messageBar, navigation, loadWinnings]);
 
@@ -133,10 +164,10 @@ export function useWinnings() {
   );
 
   return {
-    isLoading,
+    isLoading: state.isLoading,
     filteredWinnings,
-    now,
-    filter,
+    now: state.now,
+    filter: state.filter,
     setFilter,
     applyFilter,
     loadWinnings,
