@@ -310,7 +310,7 @@ export function RankingRow({ entry, rank }: { entry: LeaderboardEntry; rank: num
             style={[styles.badge, { backgroundColor: theme.app.medalBadge, borderColor: colour }]}
             testID={`leaderboard-badge-${medal}`}
           >
-            <MaterialCommunityIcons name={MEDAL_ICONS[medal]} size={11} color={colour} />
+            <MaterialCommunityIcons name={MEDAL_ICONS[medal]} size={13} color={colour} />
           </View>
         ) : null}
       </View>
@@ -431,11 +431,11 @@ const styles = StyleSheet.create({
   avatarLetter: { fontSize: 18, fontWeight: '700' },
   badge: {
     position: 'absolute',
-    right: -3,
-    bottom: -3,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    right: -4,
+    bottom: -4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
