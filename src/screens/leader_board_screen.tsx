@@ -107,6 +107,7 @@ export function LeaderBoardScreen() {
         </View>
       ) : (
         <ScrollView
+          testID="leaderboard-list"
           contentContainerStyle={styles.column}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={() => void board.refresh()} />
@@ -130,6 +131,7 @@ export function LeaderBoardScreen() {
                   <Pressable
                     onPress={board.showAllEntries}
                     accessibilityRole="button"
+                    testID="leaderboard-divider"
                     style={[styles.divider, { backgroundColor: theme.app.card }]}
                   >
                     <Text style={[styles.dividerText, { color: theme.app.link }]}>
