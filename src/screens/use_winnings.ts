@@ -42,7 +42,11 @@ type WallAction =
   | { type: 'added'; winning: Winning };
 
 function initialWall(): WallState {
-  const filter: WinningsFilter = { sortBy: 'recent', filterByDate: false, selectedDate: new Date() };
+  const filter: WinningsFilter = {
+    sortBy: 'recent',
+    filterByDate: false,
+    selectedDate: new Date(),
+  };
   return { winnings: [], isLoading: true, now: new Date(), filter, applied: filter };
 }
 
