@@ -12,6 +12,15 @@ jest.mock('@/platform/push_messaging.native', () => ({
   expoPushMessaging: jest.requireActual('@/platform/memory').createMemoryPush(),
 }));
 
+// The date picker's colour helpers (nested under react-native-paper-dates) ship ES modules
+// only, which the preset leaves untransformed; screens get a picker that renders nothing,
+// so any screen that imports it still loads, and its date row is tested without a calendar.
+jest.mock('react-native-paper-dates', () => ({
+  DatePickerModal: () => null,
+  en: {},
+  registerTranslation: () => undefined,
+}));
+
 // The drawer animates with Reanimated, whose worklet runtime is native code.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

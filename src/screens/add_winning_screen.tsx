@@ -39,7 +39,15 @@ export function AddWinningScreen() {
               onPress={() => void form.pickImage()}
               accessibilityRole="button"
               accessibilityLabel="Tap to select image"
-              style={[styles.pickBox, { borderColor: theme.app.imagePlaceholder }]}
+              style={[
+                styles.pickBox,
+                // The light grey edge vanishes on a dark card; there the input edge stands in.
+                {
+                  borderColor: theme.app.isDark
+                    ? theme.app.inputOutline
+                    : theme.app.imagePlaceholder,
+                },
+              ]}
             >
               <MaterialCommunityIcons name="image-multiple" size={48} color={theme.app.hint} />
               <Text style={[styles.pickText, { color: theme.app.hint }]}>Tap to select image</Text>
@@ -92,7 +100,7 @@ export function AddWinningScreen() {
             error={form.errors.title !== null}
           />
           {form.errors.title !== null ? (
-            <HelperText type="error" style={{ color: theme.app.danger }}>
+            <HelperText type="error" style={{ color: theme.app.dangerText }}>
               {form.errors.title}
             </HelperText>
           ) : null}
@@ -112,7 +120,7 @@ export function AddWinningScreen() {
             error={form.errors.story !== null}
           />
           {form.errors.story !== null ? (
-            <HelperText type="error" style={{ color: theme.app.danger }}>
+            <HelperText type="error" style={{ color: theme.app.dangerText }}>
               {form.errors.story}
             </HelperText>
           ) : null}

@@ -213,6 +213,7 @@ function PeriodSelector({
             onPress={() => onSelect(value)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[
               styles.period,
               { backgroundColor: on ? theme.app.primary : withOpacity(theme.app.primary, 0.1) },

@@ -12,14 +12,6 @@ import { WinningService, type WinningShareOutcome } from '@/services/winning_ser
 import { Exception } from '@/utils/errors';
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
-// The date picker's own colour package ships ES modules only, which this preset does not
-// transform; the dialog's date row is tested without the calendar itself.
-jest.mock('react-native-paper-dates', () => ({
-  DatePickerModal: () => null,
-  en: {},
-  registerTranslation: () => undefined,
-}));
-
 const Stack = createNativeStackNavigator();
 
 const CREATED = Winning.fromJson({

@@ -43,6 +43,8 @@ export interface AppColors {
   warning: string;
   danger: string;
   onStatus: string;
+  /** Failure text on the page or a card, such as a field's message. */
+  dangerText: string;
   /** The box that stands in for a picture that did not load, and its icon. */
   imagePlaceholder: string;
   imagePlaceholderIcon: string;
@@ -130,6 +132,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     warning: '#B45309',
     danger: '#C62828',
     onStatus: '#FFFFFF',
+    dangerText: '#C62828',
     imagePlaceholder: '#E0E0E0',
     imagePlaceholderIcon: '#616161',
     infoBackground: '#E3F2FD',
@@ -172,6 +175,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     warning: '#B45309',
     danger: '#C62828',
     onStatus: '#FFFFFF',
+    dangerText: '#FF8A80',
     imagePlaceholder: '#2C2C2E',
     imagePlaceholderIcon: '#A8A8A8',
     infoBackground: '#0D2A45',
@@ -214,6 +218,7 @@ const palettes: Record<AppThemeMode, AppColors> = {
     warning: '#B45309',
     danger: '#C62828',
     onStatus: '#FFFFFF',
+    dangerText: '#FF8A80',
     imagePlaceholder: '#1A1A1A',
     imagePlaceholderIcon: '#A8A8A8',
     infoBackground: '#0D2A45',
