@@ -136,6 +136,30 @@ describe('winning cards', () => {
     expect(await screen.findByText('Detail 1')).toBeTruthy();
   });
 
+  it('reloads every 300 seconds while shown, and stops once the page has closed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { unmount } = renderWall();
+      await screen.findByTestId('winning-card-1');
+      expect(getWinnings).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(299_000);
+      });
+      expect(getWinnings).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+      expect(getWinnings).toHaveBeenCalledTimes(2);
+      unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(600_000);
+      });
+      expect(getWinnings).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the failure and the empty state after a first failed load', async () => {
     getWinnings.mockRejectedValueOnce(new Exception('Failed to load winnings'));
     renderWall();
