@@ -47,18 +47,18 @@ export function ticketPng(rng: Rng, legs: number, odds: string): Buffer {
   const slipWidth = 300;
   canvas.fillRect(left, top, slipWidth, height - 40, PAPER);
   // The glyph set has no space: each word is drawn on its own.
-  drawText(canvas, 'BET', left + slipWidth / 2 - 33, top + 22, 3, INK);
-  drawText(canvas, 'SLIP', left + slipWidth / 2 + 27, top + 22, 3, INK);
+  drawText(canvas, 'BET', left + slipWidth / 2 - 40, top + 22, 3, INK);
+  drawText(canvas, 'SLIP', left + slipWidth / 2 + 36, top + 22, 3, INK);
   const rows = Math.min(legs, 6);
   for (let i = 0; i < rows; i++) {
     const y = top + 48 + i * 22;
     canvas.fillRect(left + 20, y, rng.int(120, 190), 6, FAINT);
     drawText(canvas, String(rng.int(1, 3)), left + slipWidth - 30, y + 3, 2, INK);
   }
-  drawText(canvas, 'ODDS', left + slipWidth / 2 - 40, height - 62, 3, INK);
-  drawText(canvas, odds, left + slipWidth / 2 + 50, height - 62, 3, INK);
-  canvas.fillRect(left + 90, height - 46, 120, 22, WON);
-  drawText(canvas, 'WON', left + 150, height - 35, 3, PAPER);
+  drawText(canvas, 'ODDS', left + slipWidth / 2 - 40, height - 78, 3, INK);
+  drawText(canvas, odds, left + slipWidth / 2 + 50, height - 78, 3, INK);
+  canvas.fillRect(left + 90, height - 60, 120, 32, WON);
+  drawText(canvas, 'WON', left + 150, height - 44, 3, PAPER);
   return canvas.toPng();
 }
 
