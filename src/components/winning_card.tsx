@@ -130,6 +130,12 @@ function WinningCardView({ winning, now, onOpen, onShare }: WinningCardProps) {
       onPress={() => onOpen(winning)}
       accessibilityRole="button"
       accessibilityHint="Opens the winning"
+      // A screen reader reads the card as one element; its share button stays reachable here.
+      accessibilityActions={[{ name: 'activate' }, { name: 'share', label: 'Share' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'share') onShare(winning);
+        else onOpen(winning);
+      }}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: theme.app.card, borderColor: theme.app.divider },

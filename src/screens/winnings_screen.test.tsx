@@ -237,7 +237,10 @@ describe('sharing and posting', () => {
       .spyOn(WinningService.prototype, 'shareWinning')
       .mockRejectedValue(new Error('sheet broken'));
     renderWall();
-    fireEvent.press(within(await screen.findByTestId('winning-card-2')).getByLabelText('Share'));
+    // Through the card's screen-reader action, which stands for its share button.
+    fireEvent(await screen.findByTestId('winning-card-2'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'share' },
+    });
     expect(await screen.findByText('Failed to share: Error: sheet broken')).toBeTruthy();
   });
 
