@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -28,47 +28,44 @@ export function useLeaderboard() {
   const shownPeriod = useRef<LeaderboardPeriod>('all_time');
   const [hasLoaded, setHasLoaded] = useState(false);
 
-  const fetchLeaderboard = useCallback(
-    async (period: LeaderboardPeriod) => {
-      try {
-        const list = await ApiService.getLeaderboard(period);
-        const user = await ApiService.getCurrentUser();
-        // An answer for a period the user has left would show under the wrong pill.
-        if (!mounted.current || period !== shownPeriod.current) return;
-        const username = typeof user.username === 'string' ? user.username : '';
-        const mine = statsOf(list, username);
-        setLeaderboard(list);
-        setIsLoading(false);
-        setHasLoaded(true);
-        setCurrentUserStats(mine.stats);
-        setCurrentUserPosition(mine.position);
-      } catch (e) {
-        if (!mounted.current || period !== shownPeriod.current) return;
-        setIsLoading(false);
-        messageBar.show(`Failed to load leaderboard: ${errorText(e)}`, {
-          color: theme.app.danger,
-          textColor: theme.app.onStatus,
-        });
-      }
-    },
-    [mounted, messageBar, theme],
-  );
+  const fetchLeaderboard = async (period: LeaderboardPeriod) => {
+    try {
+      const list = await ApiService.getLeaderboard(period);
+      const user = await ApiService.getCurrentUser();
+      // An answer for a period the user has left would show under the wrong pill.
+      if (!mounted.current || period !== shownPeriod.current) return;
+      const username = typeof user.username === 'string' ? user.username : '';
+      const mine = statsOf(list, username);
+      setLeaderboard(list);
+      setIsLoading(false);
+      setHasLoaded(true);
+      setCurrentUserStats(mine.stats);
+      setCurrentUserPosition(mine.position);
+    } catch (e) {
+      if (!mounted.current || period !== shownPeriod.current) return;
+      setIsLoading(false);
+      messageBar.show(`Failed to load leaderboard: ${errorText(e)}`, {
+        color: theme.app.danger,
+        textColor: theme.app.onStatus,
+      });
+    }
+  };
 
-  useEffect(() => {
+  const fetchOnOpen = useEffectEvent(() => {
     void fetchLeaderboard(shownPeriod.current);
-  }, [fetchLeaderboard]);
+  });
+  useEffect(() => {
+    fetchOnOpen();
+  }, []);
 
-  const selectPeriod = useCallback(
-    (period: LeaderboardPeriod) => {
-      shownPeriod.current = period;
-      setSelectedPeriod(period);
-      setIsLoading(true);
-      void fetchLeaderboard(period);
-    },
-    [fetchLeaderboard],
-  );
+  const selectPeriod = (period: LeaderboardPeriod) => {
+    shownPeriod.current = period;
+    setSelectedPeriod(period);
+    setIsLoading(true);
+    void fetchLeaderboard(period);
+  };
 
-  const refresh = useCallback(() => fetchLeaderboard(shownPeriod.current), [fetchLeaderboard]);
+  const refresh = () => fetchLeaderboard(shownPeriod.current);
 
   return {
     isLoading,

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react';
 
 import { awaitScreenResult } from '@/hooks/screen_result';
 import { useMessageBar } from '@/hooks/use_message_bar';
@@ -88,7 +88,7 @@ export function useWinnings() {
 
   const filteredWinnings = useMemo(() => filterWinnings(winnings, applied), [winnings, applied]);
 
-  const loadWinnings = useCallback(async () => {
+  const loadWinnings = async () => {
     try {
       const list = await service.getWinnings();
       if (!mounted.current) return;
@@ -99,45 +99,45 @@ export function useWinnings() {
       dispatch({ type: 'failed' });
       messageBar.show(`Failed to load winnings: ${errorText(e)}`);
     }
-  }, [service, mounted, messageBar]);
+  };
 
+  const loadFromEffect = useEffectEvent(() => loadWinnings());
   useEffect(() => {
-    void loadWinnings();
-  }, [loadWinnings]);
+    void loadFromEffect();
+  }, []);
 
   // Reloads only while the wall is the page in front.
-  useFocusEffect(
-    useCallback(() => startExclusiveInterval(loadWinnings, WINNINGS_RELOAD_MS), [loadWinnings]),
-  );
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return undefined;
+    return startExclusiveInterval(() => loadFromEffect(), WINNINGS_RELOAD_MS);
+  }, [focused]);
 
   const applyFilter = useCallback(() => dispatch({ type: 'apply' }), []);
 
-  const shareWinning = useCallback(
-    async (winning: Winning) => {
-      try {
-        if ((winning.image ?? '') !== '')
-          messageBar.show('Preparing image for sharing...', { duration: 2000 });
-        const outcome = await service.shareWinning(winning);
-        if (!mounted.current) return;
-        const warn = { color: theme.app.warning, textColor: theme.app.onStatus };
-        if (outcome === 'textOnly:download')
-          messageBar.show('Could not download image, shared text only', warn);
-        else if (outcome === 'textOnly:failed')
-          messageBar.show('Could not share image, shared text only', warn);
-        else if (outcome === 'copied') messageBar.show('Share text copied to clipboard');
-        else if (outcome === 'withImage') messageBar.hide();
-      } catch (e) {
-        if (mounted.current)
-          messageBar.show(`Failed to share: ${errorText(e)}`, {
-            color: theme.app.danger,
-            textColor: theme.app.onStatus,
-          });
-      }
-    },
-    [service, mounted, messageBar, theme],
-  );
+  const shareWinning = async (winning: Winning) => {
+    try {
+      if ((winning.image ?? '') !== '')
+        messageBar.show('Preparing image for sharing...', { duration: 2000 });
+      const outcome = await service.shareWinning(winning);
+      if (!mounted.current) return;
+      const warn = { color: theme.app.warning, textColor: theme.app.onStatus };
+      if (outcome === 'textOnly:download')
+        messageBar.show('Could not download image, shared text only', warn);
+      else if (outcome === 'textOnly:failed')
+        messageBar.show('Could not share image, shared text only', warn);
+      else if (outcome === 'copied') messageBar.show('Share text copied to clipboard');
+      else if (outcome === 'withImage') messageBar.hide();
+    } catch (e) {
+      if (mounted.current)
+        messageBar.show(`Failed to share: ${errorText(e)}`, {
+          color: theme.app.danger,
+          textColor: theme.app.onStatus,
+        });
+    }
+  };
 
-  const addWinning = useCallback(async () => {
+  const addWinning = async () => {
     let online: boolean;
     try {
       online = await ApiService.hasInternetConnection();
@@ -157,7 +157,7 @@ export function useWinnings() {
     if (!mounted.current || created === null) return;
     dispatch({ type: 'added', winning: created });
     void loadWinnings();
-  }, [mounted, messageBar, navigation, loadWinnings]);
+  };
 
   const openWinning = useCallback(
     (winning: Winning) => {
