@@ -25,6 +25,7 @@ import {
 } from '@/providers/user_profile_provider';
 import { AboutScreen } from '@/screens/about_screen';
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
+import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
@@ -48,6 +49,7 @@ import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { PrivacyPolicyScreen } from '@/screens/privacy_policy_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { TermsServiceScreen } from '@/screens/terms_service_screen';
+import { WinningDetailScreen } from '@/screens/winning_detail_screen';
 import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
@@ -317,6 +319,8 @@ export function MyApp() {
               <Stack.Screen name="PredictionHistory" component={PredictionHistoryScreen} />
               <Stack.Screen name="Winnings" component={WinningsScreen} />
               <Stack.Screen name="LeaderBoard" component={LeaderBoardScreen} />
+              <Stack.Screen name="AddWinning" component={AddWinningScreen} />
+              <Stack.Screen name="WinningDetail" component={WinningDetailScreen} />
               <Stack.Screen name="JoinCommunity" component={JoinCommunityScreen} />
               <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
               <Stack.Screen name="About" component={AboutScreen} />

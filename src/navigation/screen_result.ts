@@ -25,7 +25,7 @@ export function waitForScreenResult<T>(route: string): Promise<T | null> {
  * Hands `value` to the opener waiting on `route` (null when the screen closed without one);
  * false when nobody waits, as after a reload that opened the screen from its address.
  */
-export function settleScreenResult(route: string, value: unknown): boolean {
+export function settleScreenResult(route: string, value: unknown = null): boolean {
   const settle = waiting.get(route);
   if (!settle) return false;
   settle(value);

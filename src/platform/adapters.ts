@@ -35,6 +35,8 @@ function lastSegment(uri: string): string {
   return clean.substring(clean.lastIndexOf('/') + 1);
 }
 
+// The library permission is the one the system asks for pictures: the photos permission
+// on iOS and recent Android, the storage permission on older Android. Both kinds ask it.
 export const expoImagePicker: ImagePicker = {
   getPermission: async () =>
     permissionState(await ExpoImagePicker.getMediaLibraryPermissionsAsync()),
@@ -43,7 +45,9 @@ export const expoImagePicker: ImagePicker = {
   pickImage: async (options) => {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
+      // No recompression unless asked: the ticket's small print must stay legible.
       quality: options?.quality ?? 1,
+      allowsEditing: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;

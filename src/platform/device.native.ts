@@ -10,6 +10,7 @@ import {
   expoUrlLauncher,
 } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
+import { createPlatformUpload } from './upload';
 import { expoPushMessaging } from './push_messaging.native';
 import { nativeWebPageView } from './web_page_view.native';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
@@ -48,6 +49,7 @@ export function createDeviceServices(): PlatformServices {
     secrets: secureStore,
     lookupHost: reachabilityProbe,
     fetch: platformFetch,
+    upload: createPlatformUpload(platformFetch),
     push: expoPushMessaging,
     share,
     clipboard: expoClipboard,

@@ -9,6 +9,7 @@ import {
   createMemoryUrlLauncher,
 } from './memory';
 import { platformFetch, reachabilityProbe } from './network';
+import { createPlatformUpload } from './upload';
 import type { PlatformServices } from './types';
 
 export function createDeviceServices(): PlatformServices {
@@ -18,6 +19,7 @@ export function createDeviceServices(): PlatformServices {
     secrets: createMemoryStore(),
     lookupHost: reachabilityProbe,
     fetch: platformFetch,
+    upload: createPlatformUpload(platformFetch),
     push: createMemoryPush(),
     share: createMemoryShare(),
     clipboard: createMemoryClipboard(),

@@ -1,6 +1,7 @@
 // Browsers.
 import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
+import { createPlatformUpload } from './upload';
 import { webPushMessaging } from './push_messaging.web';
 import { browserWebPageView } from './web_page_view.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
@@ -25,13 +26,18 @@ const localSecrets: KeyValueStore = {
   },
 };
 
-type WebNavigator = { share?: (data: { text?: string; files?: unknown[] }) => Promise<void> };
+type ShareData = { text?: string; files?: unknown[] };
+type WebNavigator = {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+};
 
 function webNavigator(): WebNavigator {
   return (globalThis as { navigator?: WebNavigator }).navigator ?? {};
 }
 
 const share: ShareSheet = {
+  available: () => typeof webNavigator().share === 'function',
   shareText: async (text) => {
     const nav = webNavigator();
     if (nav.share) await nav.share({ text });
@@ -40,12 +46,15 @@ const share: ShareSheet = {
   shareFile: async (uri, text, mimeType) => {
     const nav = webNavigator();
     if (!nav.share) throw new Error('Sharing is not available in this browser');
-    const blob = await (await fetch(uri)).blob();
+    // Files the app wrote itself live in memory, not at a fetchable address.
+    const bytes = await readWeb(uri);
     const name = uri.substring(uri.lastIndexOf('/') + 1) || 'file';
-    await nav.share({
-      text,
-      files: [new globalThis.File([blob], name, { type: mimeType ?? blob.type })],
+    const file = new globalThis.File([new Uint8Array(bytes)], name, {
+      type: mimeType ?? 'application/octet-stream',
     });
+    if (nav.canShare && !nav.canShare({ files: [file] }))
+      throw new Error('This browser cannot share files');
+    await nav.share({ text, files: [file] });
   },
 };
 
@@ -84,6 +93,7 @@ export function createDeviceServices(): PlatformServices {
     secrets: localSecrets,
     lookupHost: reachabilityProbe,
     fetch: platformFetch,
+    upload: createPlatformUpload(platformFetch),
     push: webPushMessaging,
     share,
     clipboard: expoClipboard,

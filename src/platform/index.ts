@@ -18,3 +18,4 @@ export function resetPlatform(): void {
 export * from './types';
 export * from './memory';
 export { createReachabilityProbe, createPlatformFetch } from './network';
+export { createFetchUpload, createXhrUpload } from './upload';

@@ -9,11 +9,15 @@ import type {
   LocalFile,
   LookupHost,
   PermissionState,
+  PickerPermission,
   PushAuthorizationStatus,
   PushListener,
   PushMessage,
   PushMessaging,
   ShareSheet,
+  UploadFn,
+  UploadRequest,
+  UploadResponse,
   UrlLauncher,
 } from './types';
 import { NetworkError, TimeoutError } from '@/utils/errors';
@@ -136,12 +140,16 @@ export function createMemoryPush(): MemoryPush {
 
 export interface MemoryShare extends ShareSheet {
   readonly shared: { text: string; uri?: string; mimeType?: string }[];
+  /** Whether a share sheet exists (default true). */
+  isAvailable: boolean;
 }
 
 export function createMemoryShare(): MemoryShare {
   const shared: { text: string; uri?: string; mimeType?: string }[] = [];
-  return {
+  const sheet: MemoryShare = {
     shared,
+    isAvailable: true,
+    available: () => sheet.isAvailable,
     shareText: async (text) => {
       shared.push({ text });
     },
@@ -149,6 +157,7 @@ export function createMemoryShare(): MemoryShare {
       shared.push({ text, uri, mimeType });
     },
   };
+  return sheet;
 }
 
 export interface MemoryClipboard extends Clipboard {
@@ -167,20 +176,41 @@ export function createMemoryClipboard(): MemoryClipboard {
 }
 
 export interface MemoryImagePicker extends ImagePicker {
+  /** The photos permission. */
   permission: PermissionState;
-  /** What the next pick returns (null: the user cancels). */
-  next: LocalFile | null;
+  /** The storage permission; null: the same as the photos permission. */
+  storagePermission: PermissionState | null;
+  /** What a request answers, per permission, when it differs from the current state. */
+  requestAnswers: Partial<Record<PickerPermission, PermissionState>>;
+  /** The permissions requested, in order. */
+  readonly requested: PickerPermission[];
+  /** What the next pick returns (null: the user cancels), or an Error it fails with. */
+  next: LocalFile | null | Error;
+  picks: number;
   settingsOpened: number;
 }
 
 export function createMemoryImagePicker(): MemoryImagePicker {
+  const stateOf = (kind: PickerPermission): PermissionState =>
+    kind === 'storage' ? (picker.storagePermission ?? picker.permission) : picker.permission;
   const picker: MemoryImagePicker = {
     permission: 'granted',
+    storagePermission: null,
+    requestAnswers: {},
+    requested: [],
     next: null,
+    picks: 0,
     settingsOpened: 0,
-    getPermission: async () => picker.permission,
-    requestPermission: async () => picker.permission,
-    pickImage: async () => picker.next,
+    getPermission: async (kind = 'photos') => stateOf(kind),
+    requestPermission: async (kind = 'photos') => {
+      picker.requested.push(kind);
+      return picker.requestAnswers[kind] ?? stateOf(kind);
+    },
+    pickImage: async () => {
+      picker.picks += 1;
+      if (picker.next instanceof Error) throw picker.next;
+      return picker.next;
+    },
     openAppSettings: async () => {
       picker.settingsOpened += 1;
     },
@@ -227,4 +257,54 @@ export function createMemoryUrlLauncher(): MemoryUrlLauncher {
     },
   };
   return launcher;
+}
+
+export interface MemoryUpload {
+  upload: UploadFn;
+  /** Every request, in the order sent. */
+  readonly requests: UploadRequest[];
+  /** The answer to the next requests (default: 201 with an empty JSON object). */
+  respond(answer: UploadResponse | Error): void;
+  /**
+   * Holds the answers back until release(): the progress reported so far stays, so a test
+   * can look at a half-done upload.
+   */
+  hold(): void;
+  release(): void;
+}
+
+/** An upload that reports its body in four steps and answers as scripted. */
+export function createMemoryUpload(): MemoryUpload {
+  const requests: UploadRequest[] = [];
+  let answer: UploadResponse | Error = {
+    status: 201,
+    bytes: new TextEncoder().encode('{}'),
+  };
+  let held: (() => void)[] | null = null;
+  const upload: UploadFn = async (request) => {
+    requests.push(request);
+    const total = request.body.length;
+    request.onProgress?.(0, total);
+    request.onProgress?.(Math.floor(total / 2), total);
+    if (held) await new Promise<void>((resolve) => held?.push(resolve));
+    const current = answer;
+    if (current instanceof Error) throw current;
+    request.onProgress?.(total, total);
+    return current;
+  };
+  return {
+    upload,
+    requests,
+    respond: (next) => {
+      answer = next;
+    },
+    hold: () => {
+      held = held ?? [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      waiting.forEach((resolve) => resolve());
+    },
+  };
 }

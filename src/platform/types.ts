@@ -18,6 +18,23 @@ export type LookupHost = (host: string, timeoutMs: number) => Promise<HostAddres
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
+export interface UploadRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+  /** Bytes of the body sent so far, and the body's length; called as the upload goes. */
+  readonly onProgress?: (sent: number, total: number) => void;
+}
+
+export interface UploadResponse {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/** Sends one request body while reporting how much of it went out; rejects with a NetworkError. */
+export type UploadFn = (request: UploadRequest) => Promise<UploadResponse>;
+
 export interface PushMessage {
   readonly messageId?: string;
   readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
@@ -52,6 +69,8 @@ export interface PushMessaging {
 }
 
 export interface ShareSheet {
+  /** False where no share sheet exists (a browser without navigator.share); absent means true. */
+  available?(): boolean;
   shareText(text: string): Promise<void>;
   shareFile(uri: string, text: string, mimeType?: string): Promise<void>;
 }
@@ -69,9 +88,15 @@ export interface LocalFile {
 
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
 
+/**
+ * "photos" is the permission to read the picture library; "storage" the older permission to
+ * read shared files that some systems still ask for pictures (both omitted: "photos").
+ */
+export type PickerPermission = 'photos' | 'storage';
+
 export interface ImagePicker {
-  getPermission(): Promise<PermissionState>;
-  requestPermission(): Promise<PermissionState>;
+  getPermission(kind?: PickerPermission): Promise<PermissionState>;
+  requestPermission(kind?: PickerPermission): Promise<PermissionState>;
   /** The picked image, or null when the user cancelled. */
   pickImage(options?: { quality?: number }): Promise<LocalFile | null>;
   openAppSettings(): Promise<void>;
@@ -133,6 +158,8 @@ export interface PlatformServices {
   secrets: KeyValueStore;
   lookupHost: LookupHost;
   fetch: FetchFn;
+  /** HTTP with upload progress, which fetch cannot report. */
+  upload: UploadFn;
   push: PushMessaging;
   share: ShareSheet;
   clipboard: Clipboard;

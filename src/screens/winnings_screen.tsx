@@ -1,6 +1,210 @@
-import { PlaceholderScreen } from '@/navigation/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar, Button, Dialog, Portal, RadioButton, Switch, Tooltip } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-// Its content belongs to later work; until then the entry shows its title bar and an empty page.
+import { WinningCard } from '@/components/winning_card';
+import { TitleBar } from '@/navigation/title_bar';
+import { useAppTheme } from '@/theme/app_theme';
+import { pickerDateText, type WinningsSort } from '@/utils/winnings';
+import { useWinnings, type WinningsFilter } from './use_winnings';
+
+registerTranslation('en', en);
+
+const FIRST_DATE = new Date(2000, 0, 1);
+const LAST_DATE = new Date(2100, 0, 1);
+
+/** The wall of winning posts, newest first, with its filter, sharing and the way to post one. */
 export function WinningsScreen() {
-  return <PlaceholderScreen title="Winnings" />;
+  const theme = useAppTheme();
+  const wall = useWinnings();
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={() => void wall.loadWinnings()} />;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <TitleBar
+        title="Winnings"
+        actions={
+          <>
+            <Tooltip title="Filter">
+              <Appbar.Action
+                icon="filter-variant"
+                color={theme.app.text}
+                accessibilityLabel="Filter"
+                onPress={() => setFilterOpen(true)}
+              />
+            </Tooltip>
+            <Tooltip title="Share your winning">
+              <Appbar.Action
+                icon="plus"
+                color={theme.app.text}
+                accessibilityLabel="Share your winning"
+                onPress={() => void wall.addWinning()}
+              />
+            </Tooltip>
+          </>
+        }
+      />
+      {wall.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={theme.app.link} accessibilityLabel="Loading" />
+        </View>
+      ) : wall.filteredWinnings.length > 0 ? (
+        <FlatList
+          data={wall.filteredWinnings}
+          keyExtractor={(w) => String(w.id)}
+          renderItem={({ item }) => (
+            <WinningCard
+              winning={item}
+              now={wall.now}
+              onOpen={wall.openWinning}
+              onShare={(w) => void wall.shareWinning(w)}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          refreshControl={refresh}
+          testID="winnings-list"
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh}>
+          <MaterialCommunityIcons name="trophy-outline" size={64} color={theme.app.hint} />
+          <Text style={[styles.emptyTitle, { color: theme.app.text }]}>No winnings found</Text>
+          <Text style={[styles.emptyText, { color: theme.app.hint }]}>
+            Try checking previous dates or share your winning story
+          </Text>
+        </ScrollView>
+      )}
+      <FilterDialog
+        visible={filterOpen}
+        filter={wall.filter}
+        onChange={wall.setFilter}
+        onCancel={() => setFilterOpen(false)}
+        onApply={() => {
+          setFilterOpen(false);
+          wall.applyFilter();
+        }}
+      />
+    </View>
+  );
 }
+
+function FilterDialog({
+  visible,
+  filter,
+  onChange,
+  onCancel,
+  onApply,
+}: {
+  visible: boolean;
+  filter: WinningsFilter;
+  onChange: (change: Partial<WinningsFilter>) => void;
+  onCancel: () => void;
+  onApply: () => void;
+}) {
+  const theme = useAppTheme();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const label = { color: theme.app.text };
+  return (
+    <Portal>
+      <Dialog
+        visible={visible && !pickerOpen}
+        onDismiss={onCancel}
+        style={{ backgroundColor: theme.app.card }}
+      >
+        <Dialog.Title style={label}>Filter Winnings</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.sectionLabel, label]}>Sort By:</Text>
+          <RadioButton.Group
+            value={filter.sortBy}
+            onValueChange={(value) => onChange({ sortBy: value as WinningsSort })}
+          >
+            <RadioButton.Item
+              label="Recently Added"
+              value="recent"
+              color={theme.app.link}
+              labelStyle={label}
+              mode="android"
+            />
+            <RadioButton.Item
+              label="Oldest First"
+              value="oldest"
+              color={theme.app.link}
+              labelStyle={label}
+              mode="android"
+            />
+          </RadioButton.Group>
+          <View style={styles.switchRow}>
+            <Text style={[styles.switchLabel, label]}>Filter by Date</Text>
+            <Switch
+              value={filter.filterByDate}
+              onValueChange={(on) => onChange({ filterByDate: on })}
+              color={theme.app.link}
+              accessibilityLabel="Filter by Date"
+            />
+          </View>
+          {filter.filterByDate ? (
+            <View style={styles.switchRow}>
+              <Text style={[styles.switchLabel, label]}>Select Date:</Text>
+              <Button
+                mode="outlined"
+                textColor={theme.app.link}
+                onPress={() => setPickerOpen(true)}
+                accessibilityLabel={`Select Date: ${pickerDateText(filter.selectedDate)}`}
+              >
+                {pickerDateText(filter.selectedDate)}
+              </Button>
+            </View>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.app.link} onPress={onCancel}>
+            Cancel
+          </Button>
+          <Button textColor={theme.app.link} onPress={onApply}>
+            Apply
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={pickerOpen}
+        date={filter.selectedDate}
+        validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={({ date }) => {
+          setPickerOpen(false);
+          if (date) onChange({ selectedDate: date });
+        }}
+      />
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 8 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 16 },
+  emptyText: { fontSize: 14, marginTop: 8, textAlign: 'center' },
+  sectionLabel: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  switchLabel: { fontSize: 15 },
+});

@@ -17,7 +17,8 @@ export interface HttpResponse {
   json(): unknown;
 }
 
-function utf8Decode(bytes: Uint8Array): string {
+/** Strict UTF-8: malformed bytes are a FormatError. */
+export function utf8Decode(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

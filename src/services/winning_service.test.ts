@@ -1,5 +1,14 @@
 import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
-import { createMemoryFiles, setPlatform, type MemoryFiles } from '@/platform';
+import {
+  createMemoryClipboard,
+  createMemoryFiles,
+  createMemoryShare,
+  setPlatform,
+  type MemoryClipboard,
+  type MemoryFiles,
+  type MemoryShare,
+} from '@/platform';
+import { Winning } from '@/models/winning';
 import { WinningService } from './winning_service';
 import { fileExtension } from './multipart';
 
@@ -42,6 +51,20 @@ describe('posting a winning', () => {
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     expect(req?.body.equals(expected)).toBe(true);
+  });
+
+  it('reports the upload up to the whole body the server received', async () => {
+    server.on('POST', '/winnings/', { status: 201, body: CREATED });
+    const progress: [number, number][] = [];
+    await new WinningService().addWinning(
+      'Big win',
+      'Story',
+      { uri: 'file:///pics/IMG_0042.PNG', name: 'IMG_0042.PNG' },
+      (sent, total) => progress.push([sent, total]),
+    );
+    const received = server.requests[0]?.body.length ?? -1;
+    expect(progress[0]).toEqual([0, received]);
+    expect(progress.at(-1)).toEqual([received, received]);
   });
 
   it('without a picture sends only the two text fields', async () => {
@@ -157,6 +180,64 @@ describe('listing winnings', () => {
     client.lookup.setAll('network');
     expect(await failureText(new WinningService().getWinnings())).toBe(
       'Exception: No internet connection and no cached data available',
+    );
+  });
+});
+
+describe('sharing a winning', () => {
+  let share: MemoryShare;
+  let clipboard: MemoryClipboard;
+  beforeEach(() => {
+    share = createMemoryShare();
+    clipboard = createMemoryClipboard();
+    setPlatform({ share, clipboard });
+  });
+  const post = (image: string | null) =>
+    Winning.fromJson({ id: 1, title: 'Big win', content: 'All five legs', image });
+  const TEXT = 'Big win\n\nAll five legs';
+
+  it('shares the downloaded picture from a temporary file with the text', async () => {
+    server.on('GET', '/media/w.png', { status: 200, body: 'PNGBYTES' });
+    const outcome = await new WinningService().shareWinning(post(`${server.baseUrl}/media/w.png`));
+    expect(outcome).toBe('withImage');
+    const uri = 'memory://tmp/winning_1700000000123.jpg';
+    expect(share.shared).toEqual([{ uri, text: TEXT, mimeType: 'image/jpeg' }]);
+    expect(new TextDecoder().decode(files.files.get(uri))).toBe('PNGBYTES');
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a 404 picture', status: 404, fileFails: false, outcome: 'textOnly:download' },
+    { name: 'a failed file share', status: 200, fileFails: true, outcome: 'textOnly:failed' },
+  ])('falls back to the text for $name', async ({ status, fileFails, outcome }) => {
+    server.on('GET', '/media/w.png', { status, body: 'x' });
+    if (fileFails) share.shareFile = () => Promise.reject(new Error('no file sharing'));
+    expect(await new WinningService().shareWinning(post(`${server.baseUrl}/media/w.png`))).toBe(
+      outcome,
+    );
+    expect(share.shared).toEqual([{ text: TEXT }]);
+  });
+
+  it('falls back to the text when the picture host is unreachable', async () => {
+    expect(await new WinningService().shareWinning(post('http://127.0.0.1:1/w.png'))).toBe(
+      'textOnly:failed',
+    );
+    expect(share.shared).toEqual([{ text: TEXT }]);
+  });
+
+  it('copies the text where there is no share sheet, without downloading', async () => {
+    share.isAvailable = false;
+    expect(await new WinningService().shareWinning(post(`${server.baseUrl}/media/w.png`))).toBe(
+      'copied',
+    );
+    expect(clipboard.text).toBe(TEXT);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('passes on a failure of the text share itself', async () => {
+    share.shareText = () => Promise.reject(new Error('sheet broken'));
+    expect(await failureText(new WinningService().shareWinning(post(null)))).toBe(
+      'Error: sheet broken',
     );
   });
 });

@@ -2,11 +2,25 @@
 // token itself and sends it without probing or refreshing it.
 import { platform, type LocalFile } from '@/platform';
 import { Winning } from '@/models/winning';
-import { errorText, Exception } from '@/utils/errors';
+import { decodeJson, errorText, Exception } from '@/utils/errors';
+import { winningShareText } from '@/utils/winnings';
 import { ApiService } from './api_service';
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
-import { send } from './http';
+import { send, utf8Decode } from './http';
 import { buildMultipart, fileExtension, type MultipartPart } from './multipart';
+
+/**
+ * How a share went: with the picture, as text alone because the picture could not be
+ * had ("download": its address answered another status; "failed": it or the file share
+ * failed), as text alone for a post without a picture, copied where no share sheet
+ * exists, or dismissed by the user.
+ */
+export type WinningShareOutcome =
+  'withImage' | 'textOnly:download' | 'textOnly:failed' | 'text' | 'copied' | 'cancelled';
+
+function isCancel(e: unknown): boolean {
+  return e instanceof Error && e.name === 'AbortError';
+}
 
 const WINNINGS = new CachedList<Winning>({
   key: 'cached_winnings',
@@ -29,10 +43,15 @@ export class WinningService {
     return WINNINGS.fetch(`${ApiService.baseUrl}/winnings/`);
   }
 
+  /**
+   * `onProgress` hears how much of the body has gone out (bytes sent, bytes in all); a
+   * picture can take a while on a slow line.
+   */
   async addWinning(
     title: string,
     content: string,
     image: LocalFile | null = null,
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<Winning> {
     const token = await requireAccessToken();
     try {
@@ -45,14 +64,17 @@ export class WinningService {
       if (image !== null) parts.push(await this._imagePart(image));
       const body = buildMultipart(parts);
       console.log(`WinningService: POST ${url} with ${parts.length - 2} file part(s)`);
-      const response = await send('POST', url, {
+      const response = await platform.upload({
+        method: 'POST',
+        url,
         headers: { ...bearer(token), 'Content-Type': body.contentType },
         body: body.bytes,
+        onProgress,
       });
-      const text = response.text();
+      const text = utf8Decode(response.bytes);
       console.log(`WinningService: status ${response.status}, body ${text}`);
-      if (response.status === 201) return Winning.fromJson(response.json());
-      throw new Exception(`Failed to add winning: ${JSON.stringify(response.json())}`);
+      if (response.status === 201) return Winning.fromJson(decodeJson(text));
+      throw new Exception(`Failed to add winning: ${JSON.stringify(decodeJson(text))}`);
     } catch (e) {
       throw new Exception(`Failed to add winning: ${errorText(e)}`);
     }
@@ -73,6 +95,54 @@ export class WinningService {
       console.log(`Error processing image file: ${errorText(e)}`);
       throw e;
     }
+  }
+
+  /**
+   * Shares the post: with its picture, downloaded with a plain GET into a temporary file,
+   * when it has one; otherwise, or when the picture cannot be had, its text alone. A
+   * failure of the text share itself is passed on.
+   */
+  async shareWinning(winning: Winning): Promise<WinningShareOutcome> {
+    const text = winningShareText(winning);
+    if (platform.share.available?.() === false) {
+      await platform.clipboard.setString(text);
+      return 'copied';
+    }
+    const shareText = async (outcome: WinningShareOutcome): Promise<WinningShareOutcome> => {
+      try {
+        await platform.share.shareText(text);
+      } catch (e) {
+        if (isCancel(e)) return 'cancelled';
+        throw e;
+      }
+      return outcome;
+    };
+    const image = winning.image ?? '';
+    if (image === '') return shareText('text');
+    let uri: string;
+    try {
+      const response = await send('GET', image);
+      if (response.status !== 200) return shareText('textOnly:download');
+      const dir = platform.files.temporaryDirectory();
+      uri = `${dir.endsWith('/') ? dir : `${dir}/`}winning_${Math.trunc(WinningService.now())}.jpg`;
+      await platform.files.writeBytes(uri, response.bytes);
+    } catch (e) {
+      console.log(`WinningService: could not download the picture: ${errorText(e)}`);
+      return shareText('textOnly:failed');
+    }
+    try {
+      await platform.share.shareFile(uri, text, 'image/jpeg');
+      return 'withImage';
+    } catch (e) {
+      if (isCancel(e)) return 'cancelled';
+      console.log(`WinningService: could not share the picture: ${errorText(e)}`);
+      return shareText('textOnly:failed');
+    }
+  }
+
+  /** A post of the last fetched list, for a page opened by its id. */
+  async cachedWinning(id: number): Promise<Winning | null> {
+    return (await WINNINGS.load()).find((w) => w.id === id) ?? null;
   }
 
   async _cacheWinnings(winnings: readonly Winning[]): Promise<void> {

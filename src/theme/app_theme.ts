@@ -62,6 +62,35 @@ export interface AppColors {
   winGradientEnd: string;
   onWin: string;
   isDark: boolean;
+  /** Filled status: success, warning and failure message bars and labels, under white text. */
+  success: string;
+  warning: string;
+  danger: string;
+  onStatus: string;
+  /** Failure text on the page or a card, such as a field's message. */
+  dangerText: string;
+  /** The box that stands in for a picture that did not load, and its icon. */
+  imagePlaceholder: string;
+  imagePlaceholderIcon: string;
+  /** Tinted notice boxes: information (blue), pending review (orange), rewards (green). */
+  infoBackground: string;
+  infoTitle: string;
+  infoText: string;
+  pendingNoticeBackground: string;
+  pendingNoticeText: string;
+  rewardBackground: string;
+  rewardText: string;
+  /** The first three places of a ranking; white text on them stays readable. */
+  gold: string;
+  silver: string;
+  bronze: string;
+  medalBadge: string;
+  /** Small figure icons: points, accuracy, predictions. */
+  pointsIcon: string;
+  accuracyIcon: string;
+  predictionsIcon: string;
+  /** Avatars coloured by name, each readable under `text`. */
+  avatarPalette: readonly string[];
 }
 
 export type AppPaperTheme = MD3Theme & { app: AppColors; appMode: AppThemeMode };
@@ -70,6 +99,37 @@ export interface AppThemeBundle {
   paper: AppPaperTheme;
   navigation: NavigationTheme;
 }
+
+// Pastel in light mode under dark text, deep in the dark modes under light text;
+// the hues are spread by the golden angle so neighbours in a list differ.
+const LIGHT_AVATARS = [
+  '#F0BAA8',
+  '#A8F0CF',
+  '#E4A8F0',
+  '#A8F0B1',
+  '#C6A8F0',
+  '#BDF0A8',
+  '#A8A8F0',
+  '#DBF0A8',
+  '#A8C6F0',
+  '#F0E7A8',
+  '#A8E4F0',
+  '#F0C9A8',
+] as const;
+const DARK_AVATARS = [
+  '#6F3420',
+  '#206F4B',
+  '#62206F',
+  '#206F2A',
+  '#41206F',
+  '#376F20',
+  '#20206F',
+  '#586F20',
+  '#20416F',
+  '#6F6520',
+  '#20626F',
+  '#6F4420',
+] as const;
 
 const palettes: Record<AppThemeMode, AppColors> = {
   [AppThemeMode.light]: {
@@ -106,6 +166,28 @@ const palettes: Record<AppThemeMode, AppColors> = {
     winGradientEnd: '#2E7D32',
     onWin: '#FFFFFF',
     isDark: false,
+    success: '#2E7D32',
+    warning: '#B45309',
+    danger: '#C62828',
+    onStatus: '#FFFFFF',
+    dangerText: '#C62828',
+    imagePlaceholder: '#E0E0E0',
+    imagePlaceholderIcon: '#616161',
+    infoBackground: '#E3F2FD',
+    infoTitle: '#0D47A1',
+    infoText: '#1565C0',
+    pendingNoticeBackground: '#FFF3E0',
+    pendingNoticeText: '#B45309',
+    rewardBackground: '#E8F5E9',
+    rewardText: '#1B5E20',
+    gold: '#946200',
+    silver: '#5D7480',
+    bronze: '#8D6E63',
+    medalBadge: '#FFFFFF',
+    pointsIcon: '#B26A00',
+    accuracyIcon: '#2E7D32',
+    predictionsIcon: '#1565C0',
+    avatarPalette: LIGHT_AVATARS,
   },
   [AppThemeMode.dark]: {
     primary: '#0066CC',
@@ -142,6 +224,28 @@ const palettes: Record<AppThemeMode, AppColors> = {
     winGradientEnd: '#2E7D32',
     onWin: '#FFFFFF',
     isDark: true,
+    success: '#2E7D32',
+    warning: '#B45309',
+    danger: '#C62828',
+    onStatus: '#FFFFFF',
+    dangerText: '#FF8A80',
+    imagePlaceholder: '#2C2C2E',
+    imagePlaceholderIcon: '#A8A8A8',
+    infoBackground: '#0D2A45',
+    infoTitle: '#BBDEFB',
+    infoText: '#90CAF9',
+    pendingNoticeBackground: '#3A2A12',
+    pendingNoticeText: '#FFB74D',
+    rewardBackground: '#16301A',
+    rewardText: '#A5D6A7',
+    gold: '#946200',
+    silver: '#5D7480',
+    bronze: '#8D6E63',
+    medalBadge: '#FFFFFF',
+    pointsIcon: '#FFB300',
+    accuracyIcon: '#81C784',
+    predictionsIcon: '#64B5F6',
+    avatarPalette: DARK_AVATARS,
   },
   [AppThemeMode.night]: {
     primary: '#0066CC',
@@ -177,6 +281,28 @@ const palettes: Record<AppThemeMode, AppColors> = {
     winGradientEnd: '#2E7D32',
     onWin: '#FFFFFF',
     isDark: true,
+    success: '#2E7D32',
+    warning: '#B45309',
+    danger: '#C62828',
+    onStatus: '#FFFFFF',
+    dangerText: '#FF8A80',
+    imagePlaceholder: '#1A1A1A',
+    imagePlaceholderIcon: '#A8A8A8',
+    infoBackground: '#0D2A45',
+    infoTitle: '#BBDEFB',
+    infoText: '#90CAF9',
+    pendingNoticeBackground: '#3A2A12',
+    pendingNoticeText: '#FFB74D',
+    rewardBackground: '#16301A',
+    rewardText: '#A5D6A7',
+    gold: '#946200',
+    silver: '#5D7480',
+    bronze: '#8D6E63',
+    medalBadge: '#FFFFFF',
+    pointsIcon: '#FFB300',
+    accuracyIcon: '#81C784',
+    predictionsIcon: '#64B5F6',
+    avatarPalette: DARK_AVATARS,
   },
 };
 

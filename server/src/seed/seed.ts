@@ -12,7 +12,7 @@ import { seedNews } from './news';
 import { seedStatistics } from './seed_statistics';
 import { seedTutorials } from './seed_tutorials';
 import { seedUsers } from './seed_users';
-import { seedWinnings } from './seed_winnings';
+import { seedWinnings } from './winnings';
 
 export interface SeedOptions {
   now: number;
@@ -62,7 +62,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       demoId: users.demo.id,
       officialId: users.official.id,
     });
-    const winnings = seedWinnings(ctx, users);
+    const winnings = seedWinnings(store, ctx.rng, {
+      now: ctx.now,
+      uploadsDir: ctx.uploadsDir,
+      demoId: users.demo.id,
+      posters: users.others,
+    });
     seedNews(ctx);
     seedTutorials(ctx);
 
