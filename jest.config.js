@@ -33,6 +33,8 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition (under @fastify/static), cookie (under inject) and jose ship ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|jose)/)'],
+      // Seeding and keeping a month of the world take seconds on a busy machine.
+      testTimeout: 30_000,
     },
     {
       // Browser walks against the reference server; run by `npm run test:e2e` (serially), not by test:jest.
