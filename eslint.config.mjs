@@ -1,7 +1,51 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The layers of src/, top to bottom. A folder may import its own layer and the ones
+// below it, never one above: screens/components → hooks/providers → services →
+// models/utils → platform. theme/ sits beside models (React, but no services).
+const UI = ['screens', 'main'];
+const WIDGETS = ['components', 'navigation'];
+const GLUE = ['hooks', 'providers'];
+const REACT_PACKAGES = [
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  '@react-navigation/*',
+];
+
+function folders(names) {
+  return names.flatMap((name) => [`@/${name}`, `@/${name}/*`, `@/${name}/**`]);
+}
+
+function layer(files, forbiddenFolders, { noReact = false, extra = [] } = {}) {
+  const patterns = [
+    {
+      group: folders(forbiddenFolders),
+      message: 'Imports point down the layers only (see ARCHITECTURE.md, "The layers").',
+    },
+    {
+      regex: '^(\\.\\./)+(?!\\.\\./|assets/)',
+      message: 'Import other folders through the @/ alias, so the layer rule can see them.',
+    },
+    ...extra,
+  ];
+  if (noReact) {
+    patterns.push({
+      group: REACT_PACKAGES,
+      message: 'This layer is plain TypeScript: no React, no React Native.',
+    });
+  }
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
 
 export default tseslint.config(
   {
@@ -23,8 +67,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      // The React Compiler rules (refs, immutability, purity…), every one an error.
+      ...Object.fromEntries(
+        Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'error']),
+      ),
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -32,4 +78,26 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The client's half of the tree; server/ and e2e/ take the same rule once sorted.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', '*.{ts,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  layer(['src/components/**', 'src/navigation/**'], UI),
+  layer(['src/hooks/**', 'src/providers/**'], [...UI, ...WIDGETS]),
+  layer(['src/services/**'], [...UI, ...WIDGETS, ...GLUE, 'theme'], { noReact: true }),
+  layer(['src/theme/**'], [...UI, ...WIDGETS, ...GLUE, 'services', 'platform']),
+  layer(['src/models/**', 'src/utils/**'], [...UI, ...WIDGETS, ...GLUE, 'services', 'theme'], {
+    noReact: true,
+  }),
+  // The platform layer may only use the settings and the shared error kinds.
+  layer(
+    ['src/platform/**'],
+    [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'models', 'firebase_options'],
+    { extra: [{ regex: '^@/utils/(?!errors$)', message: 'platform/ uses only @/utils/errors.' }] },
+  ),
 );

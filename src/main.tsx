@@ -6,14 +6,15 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_options';
 import { MessageBarProvider } from '@/hooks/use_message_bar';
+import { useThemeMode } from '@/hooks/use_theme_mode';
 import { linking } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName, type RootStackParamList } from '@/navigation/routes';
@@ -46,12 +47,12 @@ import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
 import {
-  NotificationService,
   firebaseMessagingBackgroundHandler,
+  NotificationService,
 } from '@/services/notification_service';
 import { StorageService } from '@/services/storage_service';
-import { AppThemeMode, ThemeService } from '@/services/theme_service';
-import { AppTheme, useAppTheme, type AppThemeBundle } from '@/theme/app_theme';
+import { ThemeService } from '@/services/theme_service';
+import { AppTheme, type AppThemeBundle, useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
 
 export { navigatorKey };
@@ -203,30 +204,11 @@ function startBackgroundInits(profiles: UserProfileProvider): void {
 
 // ---------------------------------------------------------------- frame
 
-function useThemeMode(): AppThemeMode {
-  const [mode, setMode] = useState<AppThemeMode>(ThemeService.mode);
-  useEffect(() => {
-    const apply = (next: AppThemeMode) => {
-      AppTheme.mode = next;
-      setMode(next);
-    };
-    apply(ThemeService.mode);
-    return ThemeService.addListener(apply);
-  }, []);
-  return mode;
-}
-
-const SYSTEM_NAV_BAR: Record<AppThemeMode, string> = {
-  [AppThemeMode.light]: '#F5F5F5',
-  [AppThemeMode.dark]: '#131313',
-  [AppThemeMode.night]: '#0A0A0A',
-};
-
 /** Fades the previous page colour out over the new theme, so a mode change is not a hard cut. */
 function ThemeFade({ theme }: { theme: AppThemeBundle }) {
   const previous = useRef(theme);
   const [from, setFrom] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (previous.current === theme) return;
@@ -255,8 +237,10 @@ export function MyApp() {
   const theme = AppTheme.themeFor(mode);
 
   useEffect(() => {
-    void SystemUI.setBackgroundColorAsync(SYSTEM_NAV_BAR[mode]).catch(() => undefined);
-  }, [mode]);
+    void SystemUI.setBackgroundColorAsync(theme.paper.app.systemNavigationBar).catch(
+      () => undefined,
+    );
+  }, [theme]);
 
   return (
     <PaperProvider theme={theme.paper}>

@@ -1,17 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { type ReactElement, type RefObject, useCallback, useRef, useState } from 'react';
 import {
-  StyleSheet,
-  Text,
-  View,
   type FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  View,
 } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { MatchCard } from '@/components/match_card';
-import { gameId, type Game } from '@/models/game';
+import { ThemedText } from '@/components/themed_text';
+import { type Game, gameId } from '@/models/game';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -119,10 +119,10 @@ export function NoMatchesView({ onSwitchSport }: { onSwitchSport: () => void }) 
   return (
     <View style={styles.empty}>
       <MaterialIcons name="sports" size={64} color={theme.app.hint} />
-      <Text style={[styles.emptyTitle, { color: theme.app.text }]}>No matches available</Text>
-      <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>
+      <ThemedText style={styles.emptyTitle}>No matches available</ThemedText>
+      <ThemedText role="secondary" style={styles.emptyLine}>
         Try switching to another sport
-      </Text>
+      </ThemedText>
       <Button mode="contained" onPress={onSwitchSport} style={styles.emptyButton}>
         Switch Sport
       </Button>

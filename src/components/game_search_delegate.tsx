@@ -3,12 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { awayTeam, gameId, homeTeam, type Game } from '@/models/game';
+import { ThemedText } from '@/components/themed_text';
+import { awayTeam, type Game, gameId, homeTeam } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
 import { RecentSearchService } from '@/services/recent_search_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 import { searchGames } from '@/utils/game_search';
 
 export interface GameSearchDelegateProps {
@@ -163,9 +165,9 @@ function SearchPage({
                 style={styles.icon}
               />
             )}
-            <Text style={[styles.rowText, { color: theme.app.text }]} numberOfLines={2}>
+            <ThemedText style={styles.rowText} numberOfLines={2}>
               {`${homeTeam(item)} vs ${awayTeam(item)}`}
-            </Text>
+            </ThemedText>
           </Pressable>
         )}
       />
@@ -187,7 +189,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 16,
     fontWeight: '700',
-    color: '#757575',
+    color: fixedColors.sectionHeading,
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 8,

@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { fixedColors } from '@/theme/tokens';
+
 const CYCLE_MS = 2000;
 
 // Enough steps that the sine pulse looks smooth while the value runs linearly.
@@ -51,7 +53,7 @@ export function SportsLoadingAnimation() {
           <View style={[styles.quarter, styles.q4]} />
         </Animated.View>
         <Animated.View style={[styles.ball, { transform: [{ scale }] }]}>
-          <MaterialCommunityIcons name="basketball" size={40} color="#C0C0C0" />
+          <MaterialCommunityIcons name="basketball" size={40} color={fixedColors.loadingIcon} />
         </Animated.View>
       </View>
       <Text style={styles.text}>Loading matches...</Text>
@@ -81,5 +83,5 @@ const styles = StyleSheet.create({
   q3: { backgroundColor: `rgba(${GREY}, 0.45)` },
   q4: { backgroundColor: `rgba(${GREY}, 0.25)` },
   ball: { alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 20, color: '#BDBDBD', fontSize: 16, fontWeight: '500' },
+  text: { marginTop: 20, color: fixedColors.loadingText, fontSize: 16, fontWeight: '500' },
 });

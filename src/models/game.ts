@@ -1,7 +1,8 @@
 // The game record stays the backend's JSON object; these accessors give each
 // member with the fallback every reader applies.
 import { config } from '@/config';
-import { isJsonObject, parseIntLenient, textOf, textOr, type JsonObject } from './json';
+
+import { isJsonObject, type JsonObject, parseIntLenient, textOf, textOr } from './json';
 
 export type Game = JsonObject;
 export type Prediction = JsonObject;

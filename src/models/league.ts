@@ -1,5 +1,5 @@
 // One element of the leagues list, kept as the backend's JSON object.
-import { parseIntLenient, textOr, type JsonObject } from './json';
+import { type JsonObject, parseIntLenient, textOr } from './json';
 
 export type League = JsonObject;
 

@@ -1,7 +1,8 @@
 // One settled prediction of the history list.
-import { FormatError } from '@/utils/errors';
 import { parseDateTime } from '@/utils/date_formatter';
-import { textOr, type JsonObject } from './json';
+import { FormatError } from '@/utils/errors';
+
+import { type JsonObject, textOr } from './json';
 import { requireObject } from './record_fields';
 
 export type PredictionMarket =

@@ -1,8 +1,9 @@
 // Android and iOS.
+import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import * as Sharing from 'expo-sharing';
-import { File, Paths } from 'expo-file-system';
 import { Platform, Share } from 'react-native';
+
 import {
   asyncStoragePreferences,
   expoClipboard,

@@ -15,6 +15,6 @@ export function resetPlatform(): void {
   Object.assign(platform, device);
 }
 
-export * from './types';
 export * from './memory';
-export { createReachabilityProbe, createPlatformFetch } from './network';
+export { createPlatformFetch, createReachabilityProbe } from './network';
+export * from './types';

@@ -1,8 +1,9 @@
 // The one holder of the signed-in user's profile, and the React glue that
 // installs it above the screen tree and re-renders its readers.
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
-import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
+import { createContext, type ReactNode, useContext, useEffect, useReducer } from 'react';
+
 import { UserProfile } from '@/models/user_profile';
+import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
 import { errorText } from '@/utils/errors';
 
 type Listener = () => void;

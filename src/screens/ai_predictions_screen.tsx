@@ -1,34 +1,27 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 
+import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { ThemedText } from '@/components/themed_text';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Game } from '@/models/game';
-import { leagueId, leagueName, type League } from '@/models/league';
+import { type League, leagueId, leagueName } from '@/models/league';
+import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { openDrawerIfAny } from '@/utils/drawer';
 import {
+  type AiFilters,
   applyAiFilters,
   DEFAULT_AI_FILTERS,
   TIME_RANGE_CHOICES,
-  type AiFilters,
 } from '@/utils/ai_filters';
 
 const REFRESH_PERIOD_MS = 300 * 1000;
@@ -62,7 +55,9 @@ function DropDown<T>({
   const current = choices.find((c) => c.value === value) ?? choices[0];
   return (
     <View style={styles.dropDown}>
-      <Text style={[styles.dropLabel, { color: theme.app.secondaryText }]}>{label}</Text>
+      <ThemedText role="secondary" style={styles.dropLabel}>
+        {label}
+      </ThemedText>
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
@@ -74,9 +69,9 @@ function DropDown<T>({
         ]}
         testID={controlId}
       >
-        <Text style={[styles.dropValue, { color: theme.app.text }]} numberOfLines={1}>
+        <ThemedText style={styles.dropValue} numberOfLines={1}>
           {current?.label ?? ''}
-        </Text>
+        </ThemedText>
         <MaterialIcons
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={22}
@@ -108,16 +103,12 @@ function DropDown<T>({
                 ]}
                 testID={`${controlId}-option-${choice.label}`}
               >
-                <Text
-                  style={[
-                    styles.dropOptionText,
-                    { color: theme.app.text },
-                    selected && styles.bold,
-                  ]}
+                <ThemedText
+                  style={[styles.dropOptionText, selected && styles.bold]}
                   numberOfLines={1}
                 >
                   {choice.label}
-                </Text>
+                </ThemedText>
               </Pressable>
             );
           })}
@@ -310,7 +301,7 @@ export function AIPredictionsScreen() {
                 color={actionColor}
                 uncheckedColor={theme.app.hint}
               />
-              <Text style={[styles.checkLabel, { color: text }]}>Hide Finished Matches</Text>
+              <ThemedText style={styles.checkLabel}>Hide Finished Matches</ThemedText>
             </Pressable>
           </Dialog.Content>
           <Dialog.Actions>

@@ -1,28 +1,29 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Menu, Portal } from 'react-native-paper';
 
+import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { LeagueCard } from '@/components/league_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
+import { ThemedText } from '@/components/themed_text';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { SPORT_LABELS, SPORT_TYPES, type Game, type SportType } from '@/models/game';
-import { leagueId, type League } from '@/models/league';
+import { type Game, SPORT_LABELS, SPORT_TYPES, type SportType } from '@/models/game';
+import { type League, leagueId } from '@/models/league';
+import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { openDrawerIfAny } from '@/utils/drawer';
-import { Exception, errorText } from '@/utils/errors';
-import { asRecordList, filterHomeGames, leaguesWithGames } from '@/utils/home_filter';
+import { errorText, Exception } from '@/utils/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
+import { asRecordList, filterHomeGames, leaguesWithGames } from '@/utils/home_filter';
 import { getSportIcon } from '@/utils/sport_icon';
 
 const REFRESH_PERIOD_MS = 5 * 60 * 1000;
@@ -237,13 +238,13 @@ export function HomeScreen() {
   const leaguesStrip = (
     <View style={styles.strip}>
       <View style={styles.stripHeader}>
-        <Text style={[styles.stripTitle, { color: text }]}>Leagues</Text>
+        <ThemedText style={styles.stripTitle}>Leagues</ThemedText>
         <Pressable
           onPress={() => navigation.navigate('/all_leagues')}
           accessibilityRole="button"
           hitSlop={8}
         >
-          <Text style={[styles.viewAll, { color: text }]}>View All</Text>
+          <ThemedText style={styles.viewAll}>View All</ThemedText>
         </Pressable>
       </View>
       <FlatList
@@ -287,7 +288,7 @@ export function HomeScreen() {
       testID="sport-selector"
     >
       <SportIcon sport={sportType} />
-      <Text style={[styles.selectorText, { color: text }]}>{sportLabel}</Text>
+      <ThemedText style={styles.selectorText}>{sportLabel}</ThemedText>
       <MaterialIcons name="arrow-drop-down" size={20} color={text} />
     </Pressable>
   );
@@ -352,7 +353,7 @@ export function HomeScreen() {
                 }}
               >
                 <SportIcon sport={sport} size={24} />
-                <Text style={[styles.dialogText, { color: text }]}>{SPORT_LABELS[sport]}</Text>
+                <ThemedText style={styles.dialogText}>{SPORT_LABELS[sport]}</ThemedText>
               </Pressable>
             ))}
           </Dialog.Content>

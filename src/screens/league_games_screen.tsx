@@ -7,7 +7,7 @@ import { MatchCard } from '@/components/match_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { gameId, type Game } from '@/models/game';
+import { type Game, gameId } from '@/models/game';
 import { leagueId, leagueName } from '@/models/league';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  createBottomTabNavigator,
   type BottomTabBarButtonProps,
+  createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
@@ -18,12 +18,13 @@ import { HomeScreen } from '@/screens/home_screen';
 import { NewsScreen } from '@/screens/news_screen';
 import { SettingsScreen } from '@/screens/settings_screen';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const Drawer = createDrawerNavigator<MainDrawerParamList>();
 
 /** Unselected tab items are a fixed grey in every mode. */
-export const INACTIVE_TAB_COLOR = '#9E9E9E';
+export const INACTIVE_TAB_COLOR = fixedColors.inactive;
 
 type IconSet = 'ion' | 'mci';
 

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { gameId } from '@/models/game';
@@ -11,14 +12,13 @@ import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
 import { StandingsDialog } from '@/screens/match_details/standings_dialog';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
-import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
-import { asRecord, textOr, type JsonRecord } from '@/utils/match_values';
+import { asRecord, type JsonRecord, textOr } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';
-import { voteFailureText, votedSide, writeVoteCounts, type VoteSide } from '@/utils/votes';
+import { votedSide, voteFailureText, type VoteSide, writeVoteCounts } from '@/utils/votes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MatchDetails'>;
 type DetailsTab = 'Predictions' | 'Statistics';

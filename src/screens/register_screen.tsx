@@ -11,14 +11,15 @@ import {
   PasswordField,
   useFieldProps,
 } from '@/components/auth_controls';
+import { ThemedText } from '@/components/themed_text';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
-import { required, validateEmail } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { required, validateEmail } from '@/utils/auth_texts';
 import { errorText } from '@/utils/errors';
 
 interface Errors {
@@ -107,7 +108,7 @@ export function RegisterScreen() {
         error={!!errors.password}
       />
       <FieldError text={errors.password} />
-      <Text variant="bodySmall" style={[styles.consent, { color: theme.app.hint }]}>
+      <ThemedText role="hint" variant="bodySmall" style={styles.consent}>
         {'By proceeding I have read and agree to '}
         <Text
           variant="bodySmall"
@@ -127,7 +128,7 @@ export function RegisterScreen() {
           Privacy Policy
         </Text>
         .
-      </Text>
+      </ThemedText>
       <BusyButton label="Register" busy={isLoading} onPress={() => void register()} />
       <Button
         mode="text"

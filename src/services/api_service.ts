@@ -2,15 +2,15 @@
 // refresh, one retry), the online check, the memory level of the cache and
 // every endpoint of the content and account APIs.
 import { config } from '@/config';
-import { platform } from '@/platform';
 import type { Game } from '@/models/game';
+import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 import type { League } from '@/models/league';
-import { isJsonObject, textOf, type JsonObject } from '@/models/json';
 import {
   buildPredictionHistory,
   type PredictionHistoryItem,
 } from '@/models/prediction_history_item';
 import { UnverifiedEmailException } from '@/models/user_profile';
+import { platform } from '@/platform';
 import {
   errorText,
   Exception,
@@ -21,8 +21,9 @@ import {
   PlainTextError,
   withTimeout,
 } from '@/utils/errors';
+
 import { ConfigService } from './config_service';
-import { send, urlPart, type Headers, type HttpResponse } from './http';
+import { type Headers, type HttpResponse, send, urlPart } from './http';
 import { StorageService } from './storage_service';
 
 const FRESH_MS = 60_000;

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { BettingCode, type BettingPlatform } from '@/models/betting_code';
 import { isJsonObject } from '@/models/json';
 import { decodeJson, errorText, Exception, FormatError } from '@/utils/errors';
+
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { ConfigService } from './config_service';
 import { send } from './http';

@@ -2,11 +2,12 @@
 // token themselves (no probe, no refresh, never ending the session) and keep
 // the last list they fetched so that it still shows offline or when the
 // server fails.
-import { platform } from '@/platform';
 import type { JsonObject } from '@/models/json';
+import { platform } from '@/platform';
 import { errorText, Exception, FormatError } from '@/utils/errors';
+
 import { ApiService } from './api_service';
-import { send, type Headers } from './http';
+import { type Headers, send } from './http';
 import { StorageService } from './storage_service';
 
 /**

@@ -1,7 +1,7 @@
 // The persistent level: JSON texts in the preferences store, kept across
 // restarts. The three token keys go to the device's secure store instead.
-import { platform, type KeyValueStore } from '@/platform';
 import { isJsonObject, type JsonObject } from '@/models/json';
+import { type KeyValueStore, platform } from '@/platform';
 
 export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'access_token',

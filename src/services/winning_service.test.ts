@@ -1,7 +1,8 @@
+import { createMemoryFiles, type MemoryFiles, setPlatform } from '@/platform';
+
 import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
-import { createMemoryFiles, setPlatform, type MemoryFiles } from '@/platform';
-import { WinningService } from './winning_service';
 import { fileExtension } from './multipart';
+import { WinningService } from './winning_service';
 
 const { server, client } = scriptedClientPerTest();
 let files: MemoryFiles;

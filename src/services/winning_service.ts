@@ -1,8 +1,9 @@
 // Lists, posts and caches winnings. Like the betting codes it reads the access
 // token itself and sends it without probing or refreshing it.
-import { platform, type LocalFile } from '@/platform';
 import { Winning } from '@/models/winning';
+import { type LocalFile, platform } from '@/platform';
 import { errorText, Exception } from '@/utils/errors';
+
 import { ApiService } from './api_service';
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { send } from './http';

@@ -1,6 +1,7 @@
 // Filters and order of the AI predictions list.
-import { gameLeague, type Game } from '@/models/game';
+import { type Game, gameLeague } from '@/models/game';
 import { parseIntLenient } from '@/models/json';
+
 import { FINISHED_AFTER_MS } from './home_filter';
 import { kickoffTime } from './kickoff';
 

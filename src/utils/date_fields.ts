@@ -2,8 +2,8 @@
 // backend's ISO-8601 text or the feed's display form "yyyy-MM-dd HH:mm", so both
 // are read here; a text without a zone is local time.
 import {
-  MONTH_NAMES,
   formatLocalDateTime,
+  MONTH_NAMES,
   parseDateTime as parseStrict,
   type ParsedDateTime,
 } from '@/utils/date_formatter';

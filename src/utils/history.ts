@@ -1,11 +1,11 @@
 import {
-  MONTH_NAMES,
+  type CalendarDay,
   dayKey,
   localDay,
+  MONTH_NAMES,
   previousLocalDay,
   sameDay,
   utcDay,
-  type CalendarDay,
 } from '@/utils/date_fields';
 import { roundHalfAway } from '@/utils/match_values';
 

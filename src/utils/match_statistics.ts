@@ -10,11 +10,11 @@ import {
   asRecord,
   fixed,
   isPresent,
+  type JsonRecord,
   numberOr,
   numberOrNull,
   textOr,
   textOrNull,
-  type JsonRecord,
 } from '@/utils/match_values';
 
 export type FormLetter = 'W' | 'L' | 'D';

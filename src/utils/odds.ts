@@ -1,4 +1,4 @@
-import { numberOrNull, textOr, type JsonRecord } from '@/utils/match_values';
+import { type JsonRecord, numberOrNull, textOr } from '@/utils/match_values';
 
 export interface OddsCell {
   label: string;

@@ -1,11 +1,11 @@
 import {
   asList,
   asRecord,
+  type JsonRecord,
   parseDecimal,
   roundHalfAway,
   textOr,
   textOrNull,
-  type JsonRecord,
 } from '@/utils/match_values';
 
 export type TileIcon =

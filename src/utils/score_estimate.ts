@@ -1,4 +1,4 @@
-import { asRecord, numberOr, type JsonRecord } from '@/utils/match_values';
+import { asRecord, type JsonRecord, numberOr } from '@/utils/match_values';
 
 export interface ScoreEstimate {
   home: number;

@@ -1,5 +1,5 @@
 import { errorText } from '@/utils/errors';
-import { asRecord, numberOr, type JsonRecord } from '@/utils/match_values';
+import { asRecord, type JsonRecord, numberOr } from '@/utils/match_values';
 
 export type VoteSide = 'home' | 'away';
 

@@ -1,20 +1,24 @@
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { VotingButton } from '@/components/voting_button';
 import { config } from '@/config';
 import type { Game } from '@/models/game';
 import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 import { formatDate } from '@/utils/date_formatter';
 import {
-  PAST_RESULTS_TABS,
   awayName,
+  type BadgeSide,
   formStrip,
   headToHeadView,
   homeName,
+  PAST_RESULTS_TABS,
   pastResultRows,
+  type PastResultsTab,
   resultColor,
   resultDate,
   shortTeamName,
@@ -22,10 +26,8 @@ import {
   showsHeadToHead,
   showsStandingsButton,
   statisticsBadgeUrl,
-  teamStatPairs,
-  type BadgeSide,
-  type PastResultsTab,
   type StatPair,
+  teamStatPairs,
 } from '@/utils/match_statistics';
 import { asRecord, type JsonRecord } from '@/utils/match_values';
 import { voteCountsOf, type VoteSide } from '@/utils/votes';
@@ -49,7 +51,9 @@ export function StatisticsTab(props: StatisticsTabProps) {
     return (
       <View style={styles.loading} testID="statistics-loading">
         <ActivityIndicator size={50} color={theme.app.link} />
-        <Text style={[styles.loadingText, { color: theme.app.hint }]}>Loading statistics...</Text>
+        <ThemedText role="hint" style={styles.loadingText}>
+          Loading statistics...
+        </ThemedText>
       </View>
     );
   }
@@ -68,19 +72,17 @@ export function StatisticsTab(props: StatisticsTabProps) {
 }
 
 function CardTitle({ children }: { children: string }) {
-  const theme = useAppTheme();
-  return <Text style={[styles.cardTitle, { color: theme.app.text }]}>{children}</Text>;
+  return <ThemedText style={styles.cardTitle}>{children}</ThemedText>;
 }
 
 function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
-  const theme = useAppTheme();
   const counts = voteCountsOf(game);
   const total = counts.home + counts.away;
   return (
     <DetailsCard>
       <View style={styles.titleRow}>
         <CardTitle>Who will win?</CardTitle>
-        {hasVoted ? <Text style={{ color: theme.app.hint }}>{`${total} votes`}</Text> : null}
+        {hasVoted ? <ThemedText role="hint">{`${total} votes`}</ThemedText> : null}
       </View>
       <View style={styles.voteRow}>
         <VotingButton
@@ -125,15 +127,16 @@ function LetterSquare({ letter, size, round }: { letter: string; size: number; r
 }
 
 function RecentFormCard({ game, statistics }: { game: Game; statistics: JsonRecord | null }) {
-  const theme = useAppTheme();
   const past = asRecord(statistics?.past_results);
   const column = (name: string, results: unknown) => {
     const strip = formStrip(results);
     return (
       <View style={styles.formColumn}>
-        <Text style={[styles.formName, { color: theme.app.text }]}>{shortTeamName(name)}</Text>
+        <ThemedText style={styles.formName}>{shortTeamName(name)}</ThemedText>
         {strip === null ? (
-          <Text style={[styles.small, { color: theme.app.hint }]}>No form data available</Text>
+          <ThemedText role="hint" style={styles.small}>
+            No form data available
+          </ThemedText>
         ) : (
           <View style={styles.strip} testID="form-strip">
             {strip.map((letter, i) => (
@@ -170,18 +173,13 @@ function StatRow({
   label: string;
   value: string;
 }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.statRow}>
       <TeamBadge uri={uri} size={24} label={`${name} badge`} />
-      <Text
-        style={[styles.statName, { color: theme.app.text }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <ThemedText style={styles.statName} numberOfLines={1} ellipsizeMode="tail">
         {name}
-      </Text>
-      <Text style={[styles.statValue, { color: theme.app.text }]}>{label + value}</Text>
+      </ThemedText>
+      <ThemedText style={styles.statValue}>{label + value}</ThemedText>
     </View>
   );
 }
@@ -244,7 +242,6 @@ function TeamStatisticsCard({
 }
 
 function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
-  const theme = useAppTheme();
   const view = headToHeadView(game.sport_type, h2h);
   return (
     <DetailsCard>
@@ -261,7 +258,7 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
           />
           {view.recentMeetings.length > 0 ? (
             <>
-              <Text style={[styles.subTitle, { color: theme.app.text }]}>Recent Meetings</Text>
+              <ThemedText style={styles.subTitle}>Recent Meetings</ThemedText>
               <View style={styles.strip}>
                 {view.recentMeetings.map((letter, i) => (
                   <LetterSquare key={i} letter={letter} size={24} round />
@@ -277,8 +274,8 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
           <View style={styles.overlap}>
             <TeamBadge uri={badgeOf(game, 'away')} size={24} label={`${awayName(game)} badge`} />
           </View>
-          <Text style={[styles.statName, { color: theme.app.text }]}>Avg. Total</Text>
-          <Text style={[styles.statValue, { color: theme.app.text }]}>{view.avgTotal}</Text>
+          <ThemedText style={styles.statName}>Avg. Total</ThemedText>
+          <ThemedText style={styles.statValue}>{view.avgTotal}</ThemedText>
         </View>
       ) : null}
     </DetailsCard>
@@ -313,15 +310,17 @@ function PastResultsCard({
                   : { borderColor: theme.colors.outline },
               ]}
             >
-              <Text style={[styles.pastTabText, { color: selected ? '#FFFFFF' : theme.app.text }]}>
+              <ThemedText role={selected ? 'onPrimary' : 'body'} style={styles.pastTabText}>
                 {tab}
-              </Text>
+              </ThemedText>
             </Pressable>
           );
         })}
       </View>
       {rows.length === 0 ? (
-        <Text style={[styles.noResults, { color: theme.app.hint }]}>No results available</Text>
+        <ThemedText role="hint" style={styles.noResults}>
+          No results available
+        </ThemedText>
       ) : (
         rows.map((row, i) => (
           <View
@@ -333,27 +332,29 @@ function PastResultsCard({
               {row.badge !== null ? (
                 <LetterSquare letter={row.badge.letter} size={24} round />
               ) : null}
-              <Text style={[styles.resultHome, { color: theme.app.text }]} numberOfLines={2}>
+              <ThemedText style={styles.resultHome} numberOfLines={2}>
                 {row.homeTeam}
-              </Text>
+              </ThemedText>
               <View
                 style={[styles.scorePill, { backgroundColor: theme.colors.secondaryContainer }]}
               >
-                <Text style={[styles.score, { color: theme.app.text }]}>{row.score}</Text>
-                <Text style={[styles.status, { color: theme.app.hint }]}>{row.status}</Text>
+                <ThemedText style={styles.score}>{row.score}</ThemedText>
+                <ThemedText role="hint" style={styles.status}>
+                  {row.status}
+                </ThemedText>
               </View>
-              <Text style={[styles.resultAway, { color: theme.app.text }]} numberOfLines={2}>
+              <ThemedText style={styles.resultAway} numberOfLines={2}>
                 {row.awayTeam}
-              </Text>
+              </ThemedText>
             </View>
-            <Text style={[styles.resultDate, { color: theme.app.secondaryText }]}>
+            <ThemedText role="secondary" style={styles.resultDate}>
               {resultDate(row.date, now, formatDate)}
-            </Text>
+            </ThemedText>
             {row.sets.length > 0 ? (
               <View style={styles.sets}>
                 {row.sets.map((set, j) => (
                   <View key={j} style={[styles.setChip, { borderColor: theme.colors.outline }]}>
-                    <Text style={[styles.small, { color: theme.app.text }]}>{set}</Text>
+                    <ThemedText style={styles.small}>{set}</ThemedText>
                   </View>
                 ))}
               </View>
@@ -384,7 +385,7 @@ const styles = StyleSheet.create({
   formName: { fontWeight: '600', marginBottom: 6 },
   strip: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 4, marginTop: 4 },
   letter: { alignItems: 'center', justifyContent: 'center' },
-  letterText: { color: '#FFFFFF', fontWeight: '700' },
+  letterText: { color: fixedColors.white, fontWeight: '700' },
   small: { fontSize: 12 },
   statRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   statName: { flex: 1, marginHorizontal: 8, fontSize: 14 },
