@@ -50,6 +50,7 @@ import {
   firebaseMessagingBackgroundHandler,
   NotificationService,
 } from '@/services/notification_service';
+import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { ThemeService } from '@/services/theme_service';
 import { AppTheme, type AppThemeBundle, useAppTheme } from '@/theme/app_theme';
@@ -82,8 +83,8 @@ type GateAnswer = 'pending' | 'yes' | 'no';
 /** Both tokens stored means signed in; the gate never asks the backend. */
 export async function checkToken(): Promise<boolean> {
   try {
-    const access = await StorageService.getString('access_token');
-    const refresh = await StorageService.getString('refresh_token');
+    const access = await StorageService.getString(StorageKeys.accessToken);
+    const refresh = await StorageService.getString(StorageKeys.refreshToken);
     if (access !== null && refresh !== null) return true;
     await ApiService.logout();
     return false;
@@ -114,7 +115,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
     let alive = true;
     // After the empty frame, so the replacement never races the gate's own render.
     const frame = requestAnimationFrame(() => {
-      void StorageService.getBool('onboarding_complete')
+      void StorageService.getBool(StorageKeys.onboardingComplete)
         .catch(() => false)
         .then((done) => {
           if (!alive) return;

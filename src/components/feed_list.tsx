@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactElement, type RefObject, useCallback, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type FlatList,
   type NativeScrollEvent,
@@ -18,7 +18,8 @@ import { useAppTheme } from '@/theme/app_theme';
 const SCROLL_TOP_THRESHOLD = 400;
 
 export interface FeedScroll {
-  listShownRef: RefObject<boolean>;
+  /** Whether the feed's list is on screen (not loading, not empty). */
+  listShown: boolean;
   showScrollToTop: boolean;
   /** Keeps the offset for the next visit; call when the screen goes. */
   savePosition: () => void;
@@ -43,11 +44,15 @@ const renderGame = ({ item }: { item: Game }) => <MatchCard game={item} />;
  * The scroll state a match feed shares: the offset it was left at (restored once the
  * next list has content), whether the scroll-to-top button shows, and the list
  * settings both feeds render their cards with. Spread `listProps` onto the FlatList.
+ * `listShown` says whether the list is drawn now: an offset is only worth keeping then.
  */
-export function useFeedScroll(stateKey: string): FeedScroll {
+export function useFeedScroll(stateKey: string, listShown: boolean): FeedScroll {
   const listRef = useRef<FlatList<Game>>(null);
-  // Set on every render by the screen: an offset is only worth keeping while the list shows.
-  const listShownRef = useRef(false);
+  // Read by savePosition when the screen goes, so it follows the last committed render.
+  const listShownRef = useRef(listShown);
+  useEffect(() => {
+    listShownRef.current = listShown;
+  }, [listShown]);
   const offsetRef = useRef(0);
   const pendingRestoreRef = useRef(ScreenStateService.getScrollPosition(stateKey));
   const [showScrollToTop, setShowScrollToTop] = useState(false);
@@ -76,7 +81,7 @@ export function useFeedScroll(stateKey: string): FeedScroll {
   }, []);
 
   return {
-    listShownRef,
+    listShown,
     showScrollToTop,
     savePosition,
     scrollToTop,
@@ -100,7 +105,7 @@ export function useFeedScroll(stateKey: string): FeedScroll {
  */
 export function ScrollTopFab({ feed }: { feed: FeedScroll }) {
   const theme = useAppTheme();
-  if (!feed.showScrollToTop || !feed.listShownRef.current) return null;
+  if (!feed.showScrollToTop || !feed.listShown) return null;
   return (
     <FAB
       icon="arrow-up"

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,16 +34,16 @@ export interface GameSearchDelegateProps {
 export function GameSearchDelegate(props: GameSearchDelegateProps) {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const back = useRef(() => {});
-  back.current = () => {
+  const back = () => {
     props.onDismiss();
     props.onClose();
   };
+  const onHardwareBack = useEffectEvent(back);
 
   useEffect(() => {
     if (!props.visible) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back.current();
+      onHardwareBack();
       return true;
     });
     return () => subscription.remove();
@@ -52,12 +52,7 @@ export function GameSearchDelegate(props: GameSearchDelegateProps) {
   if (!props.visible) return null;
   return (
     <Portal>
-      <SearchPage
-        {...props}
-        navigation={navigation}
-        insets={insets}
-        onBack={() => back.current()}
-      />
+      <SearchPage {...props} navigation={navigation} insets={insets} onBack={back} />
     </Portal>
   );
 }

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColors } from '@/theme/tokens';
@@ -11,7 +11,7 @@ const PULSE_STEPS = Array.from({ length: 17 }, (_, i) => i / 16);
 
 /** The placeholder shown while matches load: a turning ring with a pulsing ball. */
 export function SportsLoadingAnimation() {
-  const controller = useRef(new Animated.Value(0)).current;
+  const [controller] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

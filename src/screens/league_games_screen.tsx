@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { BackAppbar } from '@/components/back_appbar';
@@ -39,11 +39,12 @@ export function LeagueGamesScreen({ route, navigation }: Props) {
       messageBar.show('Failed to load games. Please try again.');
     }
   };
-  const fetchRef = useRef(fetchGames);
-  fetchRef.current = fetchGames;
+  const firstLoad = useEffectEvent(fetchGames);
 
   useEffect(() => {
-    void fetchRef.current();
+    void (async () => {
+      await firstLoad();
+    })();
   }, []);
 
   const onPull = async () => {

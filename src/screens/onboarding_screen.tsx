@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
+import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { images } from '@/theme/images';
 import { fixedColors } from '@/theme/tokens';
@@ -73,7 +74,7 @@ function preloadBackground(): void {
 preloadBackground();
 
 function Dot({ active }: { active: boolean }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
@@ -185,7 +186,7 @@ export function OnboardingScreen() {
 
   const markOnboardingComplete = async () => {
     try {
-      await StorageService.setBool('onboarding_complete', true);
+      await StorageService.setBool(StorageKeys.onboardingComplete, true);
     } catch (e) {
       console.log(`Onboarding: ${errorText(e)}`);
     }

@@ -8,9 +8,10 @@ import { decodeJson, errorText, Exception, FormatError } from '@/utils/errors';
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { ConfigService } from './config_service';
 import { send } from './http';
+import { StorageKeys } from './storage_keys';
 
 const CODES = new CachedList<BettingCode>({
-  key: 'cached_betting_codes',
+  key: StorageKeys.cachedBettingCodes,
   owner: 'BettingCodeService',
   singular: 'betting code',
   plural: 'betting codes',

@@ -8,6 +8,7 @@ import { errorText, Exception, FormatError } from '@/utils/errors';
 
 import { ApiService } from './api_service';
 import { type Headers, send } from './http';
+import { type StorageKeyOf, StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 
 /**
@@ -15,10 +16,10 @@ import { StorageService } from './storage_service';
  * stored one is gone. Online without a stored token there is none.
  */
 export async function readAccessToken(): Promise<string | null> {
-  const token = await StorageService.getString('access_token');
+  const token = await StorageService.getString(StorageKeys.accessToken);
   if (token !== null) return token;
   if (await ApiService.hasInternetConnection()) return null;
-  const cached = await StorageService.getCachedData('cached_token');
+  const cached = await StorageService.getCachedData(StorageKeys.cachedToken);
   return typeof cached === 'string' && cached !== '' ? cached : null;
 }
 
@@ -35,7 +36,7 @@ export function bearer(token: string): Headers {
 
 export interface CachedListOptions<T> {
   /** The preferences key the list is kept under. */
-  key: string;
+  key: StorageKeyOf<JsonObject[]>;
   /** Names the owner in diagnostics. */
   owner: string;
   /** One element, as in "Error parsing betting code". */

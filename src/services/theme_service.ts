@@ -3,11 +3,13 @@
 import { AppThemeMode, appThemeModeFromIndex } from '@/models/theme_mode';
 import { platform } from '@/platform';
 
+import { StorageKeys } from './storage_keys';
+
 export { AppThemeMode, appThemeModeFromIndex, appThemeModeText } from '@/models/theme_mode';
 
-const MODE_KEY = 'appThemeMode';
+const MODE_KEY = StorageKeys.appThemeMode;
 // Written by an earlier version; read once to carry the user's choice over.
-const LEGACY_DARK_KEY = 'isDarkTheme';
+const LEGACY_DARK_KEY = StorageKeys.legacyDarkTheme;
 
 type Listener = (mode: AppThemeMode) => void;
 

@@ -8,9 +8,10 @@ import { ApiService } from './api_service';
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { send } from './http';
 import { buildMultipart, fileExtension, type MultipartPart } from './multipart';
+import { StorageKeys } from './storage_keys';
 
 const WINNINGS = new CachedList<Winning>({
-  key: 'cached_winnings',
+  key: StorageKeys.cachedWinnings,
   owner: 'WinningService',
   singular: 'winning',
   plural: 'winnings',
