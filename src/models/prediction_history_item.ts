@@ -33,12 +33,8 @@ export class PredictionHistoryItem {
   static fromJson(value: unknown): PredictionHistoryItem {
     const json = requireObject(value, 'A history element');
     if (typeof json.date !== 'string') throw new FormatError('"date" must be a date text');
-    let parsed;
-    try {
-      parsed = parseDateTime(json.date);
-    } catch (e) {
-      throw new FormatError(e instanceof Error ? e.message : String(e));
-    }
+    const parsed = parseDateTime(json.date);
+    if (parsed === null) throw new FormatError(`Invalid date format: ${json.date}`);
     if (typeof json.match !== 'string') throw new FormatError('"match" must be a text');
     return new PredictionHistoryItem(
       parsed.instant,

@@ -6,7 +6,7 @@ import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header'
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { gameId } from '@/models/game';
-import { textOf } from '@/models/json';
+import { type JsonObject, textOf, textOr } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/routes';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
@@ -16,7 +16,7 @@ import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
-import { asRecord, type JsonRecord, textOr } from '@/utils/match_values';
+import { asRecord } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';
 import { votedSide, voteFailureText, type VoteSide, writeVoteCounts } from '@/utils/votes';
 
@@ -41,7 +41,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
   const messageBar = useMessageBar();
 
   const [tab, setTab] = useState<DetailsTab>('Predictions');
-  const [statistics, setStatistics] = useState<JsonRecord | null>(null);
+  const [statistics, setStatistics] = useState<JsonObject | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedPastResultsTab, setSelectedPastResultsTab] = useState<PastResultsTab>('H2H');
   const [userVote, setUserVote] = useState<string | null>(null);

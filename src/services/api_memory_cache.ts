@@ -60,9 +60,9 @@ export async function cachedRead<T>(
 }
 
 /** A list kept in memory and under `key` in the preferences store. */
-export async function cachedList<T extends JsonObject>(
+export async function cachedList<T extends object>(
   s: MemorySlot<T[]>,
-  key: StorageKeyOf<JsonObject[]>,
+  key: StorageKeyOf<readonly object[]>,
   forceRefresh: boolean,
   fetchList: () => Promise<T[]>,
 ): Promise<T[]> {

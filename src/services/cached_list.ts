@@ -36,7 +36,7 @@ export function bearer(token: string): Headers {
 
 export interface CachedListOptions<T> {
   /** The preferences key the list is kept under. */
-  key: StorageKeyOf<JsonObject[]>;
+  key: StorageKeyOf<readonly object[]>;
   /** Names the owner in diagnostics. */
   owner: string;
   /** One element, as in "Error parsing betting code". */

@@ -19,10 +19,11 @@ export interface StoredValues {
   /** Local ISO time of the last JSON cache write. */
   last_fetch_time: string;
   user_profile: JsonObject;
-  cached_games: JsonObject[];
-  cached_leagues: JsonObject[];
-  cached_betting_codes: JsonObject[];
-  cached_winnings: JsonObject[];
+  /** The JSON lists the offline copies keep (games, leagues, codes, winnings as sent). */
+  cached_games: readonly object[];
+  cached_leagues: readonly object[];
+  cached_betting_codes: readonly object[];
+  cached_winnings: readonly object[];
 }
 
 export type StorageKey = keyof StoredValues;

@@ -2,11 +2,11 @@ import {
   type CalendarDay,
   dayKey,
   localDay,
-  MONTH_NAMES,
   previousLocalDay,
   sameDay,
   utcDay,
 } from '@/utils/date_fields';
+import { MONTH_NAMES } from '@/utils/date_formatter';
 import { roundHalfAway } from '@/utils/match_values';
 
 export type HistoryMarket =

@@ -6,12 +6,13 @@ import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { config } from '@/config';
 import { type Game, gameDate, gameSportType, teamBadgeUrl } from '@/models/game';
+import { textOr } from '@/models/json';
 import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
 import { OddsDialog } from '@/screens/match_details/odds_dialog';
 import { useAppTheme } from '@/theme/app_theme';
 import { formatDate } from '@/utils/date_formatter';
 import { awayName, homeName } from '@/utils/match_statistics';
-import { asRecord, isPresent, textOr } from '@/utils/match_values';
+import { asRecord, isPresent } from '@/utils/match_values';
 import { buildOddsRows, showsOddsButton } from '@/utils/odds';
 import { buildPredictionTiles, type PredictionTile } from '@/utils/prediction_tiles';
 

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { textOr } from '@/models/json';
 import { useAppTheme } from '@/theme/app_theme';
-import { asRecord, textOr, textOrNull } from '@/utils/match_values';
+import { asRecord, textOrNull } from '@/utils/match_values';
 
 const NARROW = 40;
 const GAP = 8;

@@ -6,6 +6,7 @@ import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { VotingButton } from '@/components/voting_button';
 import { config } from '@/config';
 import type { Game } from '@/models/game';
+import { type JsonObject } from '@/models/json';
 import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
@@ -29,12 +30,12 @@ import {
   type StatPair,
   teamStatPairs,
 } from '@/utils/match_statistics';
-import { asRecord, type JsonRecord } from '@/utils/match_values';
+import { asRecord } from '@/utils/match_values';
 import { voteCountsOf, type VoteSide } from '@/utils/votes';
 
 export interface StatisticsTabProps {
   game: Game;
-  statistics: JsonRecord | null;
+  statistics: JsonObject | null;
   isLoading: boolean;
   selectedPastResultsTab: PastResultsTab;
   onSelectPastResultsTab: (tab: PastResultsTab) => void;
@@ -126,7 +127,7 @@ function LetterSquare({ letter, size, round }: { letter: string; size: number; r
   );
 }
 
-function RecentFormCard({ game, statistics }: { game: Game; statistics: JsonRecord | null }) {
+function RecentFormCard({ game, statistics }: { game: Game; statistics: JsonObject | null }) {
   const past = asRecord(statistics?.past_results);
   const column = (name: string, results: unknown) => {
     const strip = formStrip(results);
