@@ -14,6 +14,7 @@ import { ThemedText } from '@/components/themed_text';
 import { type Game, gameId } from '@/models/game';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { spacing } from '@/theme/tokens';
 
 const SCROLL_TOP_THRESHOLD = 400;
 
@@ -136,9 +137,9 @@ export function NoMatchesView({ onSwitchSport }: { onSwitchSport: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: spacing.md },
   emptyLine: { fontSize: 14, marginTop: 6 },
-  emptyButton: { marginTop: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  emptyButton: { marginTop: spacing.lg },
+  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
 });

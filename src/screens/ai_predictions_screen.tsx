@@ -11,6 +11,7 @@ import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { AI_STATE_KEY, type Choice, useAiFeed } from '@/screens/use_ai_feed';
 import { useAppTheme } from '@/theme/app_theme';
+import { spacing } from '@/theme/tokens';
 import { TIME_RANGE_CHOICES } from '@/utils/ai_filters';
 
 /**
@@ -207,24 +208,24 @@ export function AIPredictionsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  listContent: { paddingTop: 4, paddingBottom: 80 },
+  listContent: { paddingTop: spacing.xs, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
-  dropDown: { marginBottom: 16 },
-  dropLabel: { fontSize: 12, marginBottom: 4 },
+  dropDown: { marginBottom: spacing.lg },
+  dropLabel: { fontSize: 12, marginBottom: spacing.xs },
   dropField: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
   dropValue: { fontSize: 16, flex: 1 },
   dropList: { maxHeight: 220, borderWidth: 1, borderTopWidth: 0, borderRadius: 4 },
-  dropOption: { paddingHorizontal: 12, paddingVertical: 10 },
+  dropOption: { paddingHorizontal: spacing.md, paddingVertical: 10 },
   dropOptionText: { fontSize: 15 },
   bold: { fontWeight: '700' },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
-  checkLabel: { fontSize: 16, marginLeft: 4 },
+  checkLabel: { fontSize: 16, marginLeft: spacing.xs },
 });

@@ -15,6 +15,7 @@ import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { HOME_STATE_KEY, useHomeFeed } from '@/screens/use_home_feed';
 import { useAppTheme } from '@/theme/app_theme';
+import { spacing } from '@/theme/tokens';
 import { getSportIcon } from '@/utils/sport_icon';
 
 function SportIcon({ sport, size = 20 }: { sport: string; size?: number }) {
@@ -177,21 +178,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
   },
   selectorText: { fontSize: 18, fontWeight: '600', marginLeft: 6 },
-  strip: { paddingTop: 8, paddingBottom: 4 },
+  strip: { paddingTop: spacing.sm, paddingBottom: spacing.xs },
   stripHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    marginBottom: 8,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
   },
   stripTitle: { fontSize: 18, fontWeight: '700' },
   viewAll: { fontSize: 14, fontWeight: '600' },
-  stripList: { paddingHorizontal: 8 },
+  stripList: { paddingHorizontal: spacing.sm },
   listContent: { paddingBottom: 80 },
-  dialogRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  dialogText: { fontSize: 16, marginLeft: 16 },
+  dialogRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  dialogText: { fontSize: 16, marginLeft: spacing.lg },
 });

@@ -105,7 +105,7 @@ export function PredictionHistoryScreen() {
           onDismiss={() => setExplaining(false)}
           style={{ backgroundColor: theme.app.card }}
         >
-          <Dialog.Title style={{ color: theme.app.text }}>How Accuracy is Calculated</Dialog.Title>
+          <Dialog.Title>How Accuracy is Calculated</Dialog.Title>
           <Dialog.Content>
             <ThemedText style={{ fontSize: 15, lineHeight: 22 }}>{ACCURACY_EXPLANATION}</ThemedText>
           </Dialog.Content>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import {
   BusyButton,
@@ -70,8 +70,6 @@ export function RegisterScreen() {
     );
   };
 
-  const link = { color: theme.app.link };
-
   return (
     <FormPage title="Register" leading="none" bodyStyle={styles.body}>
       <LogoBlock />
@@ -110,23 +108,23 @@ export function RegisterScreen() {
       <FieldError text={errors.password} />
       <ThemedText role="hint" variant="bodySmall" style={styles.consent}>
         {'By proceeding I have read and agree to '}
-        <Text
+        <ThemedText
+          role="link"
           variant="bodySmall"
-          style={link}
           accessibilityRole="link"
           onPress={() => navigation.navigate('/terms-service')}
         >
           Scorvik Terms of Service
-        </Text>
+        </ThemedText>
         {' and '}
-        <Text
+        <ThemedText
+          role="link"
           variant="bodySmall"
-          style={link}
           accessibilityRole="link"
           onPress={() => navigation.navigate('/privacy-policy')}
         >
           Privacy Policy
-        </Text>
+        </ThemedText>
         .
       </ThemedText>
       <BusyButton label="Register" busy={isLoading} onPress={() => void register()} />

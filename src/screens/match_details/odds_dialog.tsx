@@ -19,7 +19,7 @@ export function OddsDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={{ backgroundColor: theme.app.card }}>
-        <Dialog.Title style={{ color: theme.app.text }}>Odds</Dialog.Title>
+        <Dialog.Title>Odds</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
             {sections.map((section) => (

@@ -18,7 +18,7 @@ export function ScoreEstimateDialog({
         onDismiss={onDismiss}
         style={{ backgroundColor: theme.app.card }}
       >
-        <Dialog.Title style={{ color: theme.app.text }}>Score Estimates</Dialog.Title>
+        <Dialog.Title>Score Estimates</Dialog.Title>
         <Dialog.Content>
           <ThemedText style={{ fontSize: 15, lineHeight: 22 }}>{text ?? ''}</ThemedText>
         </Dialog.Content>
