@@ -47,6 +47,22 @@ function layer(files, forbiddenFolders, { noReact = false, extra = [] } = {}) {
   };
 }
 
+// Stored key names live in src/services/storage_keys.ts only.
+const STORAGE_KEY_NAMES = [
+  'access_token',
+  'refresh_token',
+  'cached_token',
+  'onboarding_complete',
+  'appThemeMode',
+  'isDarkTheme',
+  'last_fetch_time',
+  'user_profile',
+  'cached_games',
+  'cached_leagues',
+  'cached_betting_codes',
+  'cached_winnings',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -100,4 +116,17 @@ export default tseslint.config(
     [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'models', 'firebase_options'],
     { extra: [{ regex: '^@/utils/(?!errors$)', message: 'platform/ uses only @/utils/errors.' }] },
   ),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/storage_keys.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=/^(${STORAGE_KEY_NAMES.join('|')})$/]`,
+          message: 'Name stored keys through StorageKeys (src/services/storage_keys.ts).',
+        },
+      ],
+    },
+  },
 );
