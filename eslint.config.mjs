@@ -96,7 +96,7 @@ export default tseslint.config(
   },
   {
     // The client's half of the tree; server/ and e2e/ take the same rule once sorted.
-    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', '*.{ts,mjs}'],
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', '*.ts', 'eslint.config.mjs'],
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       'simple-import-sort/imports': 'error',
