@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
@@ -18,7 +18,13 @@ import { errorText } from '@/utils/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
 import { asRecord } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';
-import { votedSide, voteFailureText, type VoteSide, writeVoteCounts } from '@/utils/votes';
+import {
+  voteCountsOf,
+  votedSide,
+  voteFailureText,
+  type VoteSide,
+  writeVoteCounts,
+} from '@/utils/votes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MatchDetails'>;
 type DetailsTab = 'Predictions' | 'Statistics';
@@ -46,8 +52,8 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
   const [selectedPastResultsTab, setSelectedPastResultsTab] = useState<PastResultsTab>('H2H');
   const [userVote, setUserVote] = useState<string | null>(null);
   const [hasVoted, setHasVoted] = useState(false);
-  // The counts live in the shared game record; this only redraws after writing them.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Drawn from here; each new answer is also written into the shared game record.
+  const [voteCounts, setVoteCounts] = useState(() => voteCountsOf(game));
   const [standings, setStandings] = useState<Standings | null>(null);
   const [estimate, setEstimate] = useState<string | null>(null);
   const voting = useRef(false);
@@ -80,7 +86,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
         const counts = await ApiService.getVoteCounts(textOf(game.id));
         if (!mounted.current) return;
         writeVoteCounts(game, counts);
-        redraw();
+        setVoteCounts(voteCountsOf(game));
       } catch {
         // The card keeps the counts the record already held.
       }
@@ -99,6 +105,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
         const counts = await ApiService.voteForTeam(textOf(game.id), side);
         if (!mounted.current) return;
         writeVoteCounts(game, counts);
+        setVoteCounts(voteCountsOf(game));
         setUserVote(side);
         setHasVoted(true);
       } catch (e) {
@@ -162,6 +169,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
           onSelectPastResultsTab={setSelectedPastResultsTab}
           userVote={userVote}
           hasVoted={hasVoted}
+          voteCounts={voteCounts}
           onVote={(side) => void handleVote(side)}
           onShowStandings={() => void showStandings()}
           onShowEstimate={showEstimate}

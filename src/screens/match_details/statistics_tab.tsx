@@ -31,7 +31,7 @@ import {
   teamStatPairs,
 } from '@/utils/match_statistics';
 import { asRecord } from '@/utils/match_values';
-import { voteCountsOf, type VoteSide } from '@/utils/votes';
+import { type VoteCounts, type VoteSide } from '@/utils/votes';
 
 export interface StatisticsTabProps {
   game: Game;
@@ -41,6 +41,7 @@ export interface StatisticsTabProps {
   onSelectPastResultsTab: (tab: PastResultsTab) => void;
   userVote: string | null;
   hasVoted: boolean;
+  voteCounts: VoteCounts;
   onVote: (side: VoteSide) => void;
   onShowStandings: () => void;
   onShowEstimate: () => void;
@@ -76,8 +77,7 @@ function CardTitle({ children }: { children: string }) {
   return <ThemedText style={styles.cardTitle}>{children}</ThemedText>;
 }
 
-function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
-  const counts = voteCountsOf(game);
+function VotingCard({ game, userVote, hasVoted, voteCounts: counts, onVote }: StatisticsTabProps) {
   const total = counts.home + counts.away;
   return (
     <DetailsCard>
