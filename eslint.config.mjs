@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 // The layers of src/, top to bottom. A folder may import its own layer and the ones
 // below it, never one above: screens/components → hooks/providers → services →
 // models/utils → platform. theme/ sits beside models (React, but no services).
-const UI = ['screens', 'main'];
+const UI = ['screens', 'main', 'app_startup'];
 const WIDGETS = ['components', 'navigation'];
 const GLUE = ['hooks', 'providers'];
 const REACT_PACKAGES = [
