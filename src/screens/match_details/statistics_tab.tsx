@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
@@ -7,21 +7,21 @@ import { VotingButton } from '@/components/voting_button';
 import { config } from '@/config';
 import type { Game } from '@/models/game';
 import { type JsonObject } from '@/models/json';
-import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
+import {
+  CardTitle,
+  DetailsCard,
+  LetterSquare,
+  TeamBadge,
+} from '@/screens/match_details/details_card';
+import { PastResultsCard } from '@/screens/match_details/past_results_card';
 import { useAppTheme } from '@/theme/app_theme';
-import { fixedColors } from '@/theme/tokens';
-import { formatDate } from '@/utils/date_formatter';
 import {
   awayName,
   type BadgeSide,
   formStrip,
   headToHeadView,
   homeName,
-  PAST_RESULTS_TABS,
-  pastResultRows,
   type PastResultsTab,
-  resultColor,
-  resultDate,
   shortTeamName,
   showsEstimateButton,
   showsHeadToHead,
@@ -73,10 +73,6 @@ export function StatisticsTab(props: StatisticsTabProps) {
   );
 }
 
-function CardTitle({ children }: { children: string }) {
-  return <ThemedText style={styles.cardTitle}>{children}</ThemedText>;
-}
-
 function VotingCard({ game, userVote, hasVoted, voteCounts: counts, onVote }: StatisticsTabProps) {
   const total = counts.home + counts.away;
   return (
@@ -105,25 +101,6 @@ function VotingCard({ game, userVote, hasVoted, voteCounts: counts, onVote }: St
         />
       </View>
     </DetailsCard>
-  );
-}
-
-function LetterSquare({ letter, size, round }: { letter: string; size: number; round?: boolean }) {
-  return (
-    <View
-      style={[
-        styles.letter,
-        {
-          width: size,
-          height: size,
-          borderRadius: round ? size / 2 : 3,
-          backgroundColor: resultColor(letter),
-        },
-      ]}
-      accessibilityLabel={letter}
-    >
-      <Text style={[styles.letterText, { fontSize: size * 0.5 }]}>{letter}</Text>
-    </View>
   );
 }
 
@@ -283,95 +260,10 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
   );
 }
 
-function PastResultsCard({
-  game,
-  statistics,
-  selectedPastResultsTab,
-  onSelectPastResultsTab,
-}: StatisticsTabProps) {
-  const theme = useAppTheme();
-  const rows = pastResultRows(game, statistics, selectedPastResultsTab);
-  const now = new Date();
-  return (
-    <DetailsCard>
-      <CardTitle>Past Results</CardTitle>
-      <View style={styles.pastTabs}>
-        {PAST_RESULTS_TABS.map((tab) => {
-          const selected = tab === selectedPastResultsTab;
-          return (
-            <Pressable
-              key={tab}
-              onPress={() => onSelectPastResultsTab(tab)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              style={[
-                styles.pastTab,
-                selected
-                  ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
-                  : { borderColor: theme.colors.outline },
-              ]}
-            >
-              <ThemedText role={selected ? 'onPrimary' : 'body'} style={styles.pastTabText}>
-                {tab}
-              </ThemedText>
-            </Pressable>
-          );
-        })}
-      </View>
-      {rows.length === 0 ? (
-        <ThemedText role="hint" style={styles.noResults}>
-          No results available
-        </ThemedText>
-      ) : (
-        rows.map((row, i) => (
-          <View
-            key={i}
-            style={[styles.result, { borderBottomColor: theme.app.divider }]}
-            testID="past-result-row"
-          >
-            <View style={styles.resultLine}>
-              {row.badge !== null ? (
-                <LetterSquare letter={row.badge.letter} size={24} round />
-              ) : null}
-              <ThemedText style={styles.resultHome} numberOfLines={2}>
-                {row.homeTeam}
-              </ThemedText>
-              <View
-                style={[styles.scorePill, { backgroundColor: theme.colors.secondaryContainer }]}
-              >
-                <ThemedText style={styles.score}>{row.score}</ThemedText>
-                <ThemedText role="hint" style={styles.status}>
-                  {row.status}
-                </ThemedText>
-              </View>
-              <ThemedText style={styles.resultAway} numberOfLines={2}>
-                {row.awayTeam}
-              </ThemedText>
-            </View>
-            <ThemedText role="secondary" style={styles.resultDate}>
-              {resultDate(row.date, now, formatDate)}
-            </ThemedText>
-            {row.sets.length > 0 ? (
-              <View style={styles.sets}>
-                {row.sets.map((set, j) => (
-                  <View key={j} style={[styles.setChip, { borderColor: theme.colors.outline }]}>
-                    <ThemedText style={styles.small}>{set}</ThemedText>
-                  </View>
-                ))}
-              </View>
-            ) : null}
-          </View>
-        ))
-      )}
-    </DetailsCard>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { padding: 12, paddingBottom: 32 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 12, fontSize: 14 },
-  cardTitle: { fontSize: 17, fontWeight: '700' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -385,8 +277,6 @@ const styles = StyleSheet.create({
   formColumn: { flex: 1, alignItems: 'center' },
   formName: { fontWeight: '600', marginBottom: 6 },
   strip: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 4, marginTop: 4 },
-  letter: { alignItems: 'center', justifyContent: 'center' },
-  letterText: { color: fixedColors.white, fontWeight: '700' },
   small: { fontSize: 12 },
   statRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   statName: { flex: 1, marginHorizontal: 8, fontSize: 14 },
@@ -394,24 +284,4 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   overlap: { marginLeft: -6 },
   subTitle: { fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  pastTabs: { flexDirection: 'row', gap: 8, marginTop: 10, marginBottom: 6 },
-  pastTab: { flex: 1, borderWidth: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  pastTabText: { fontWeight: '600' },
-  noResults: { textAlign: 'center', paddingVertical: 16 },
-  result: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
-  resultLine: { flexDirection: 'row', alignItems: 'center' },
-  resultHome: { flex: 1, textAlign: 'right', fontSize: 13, marginLeft: 6 },
-  resultAway: { flex: 1, textAlign: 'left', fontSize: 13 },
-  scorePill: {
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginHorizontal: 8,
-    alignItems: 'center',
-  },
-  score: { fontWeight: '700', fontSize: 14 },
-  status: { fontSize: 10 },
-  resultDate: { textAlign: 'center', fontSize: 12, marginTop: 4 },
-  sets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 6 },
-  setChip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
 });
