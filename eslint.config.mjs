@@ -1,7 +1,67 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// The layers of src/, top to bottom. A folder may import its own layer and the ones
+// below it, never one above: screens/components → hooks/providers → services →
+// models/utils → platform. theme/ sits beside models (React, but no services).
+const UI = ['screens', 'main', 'app_startup'];
+const WIDGETS = ['components', 'navigation'];
+const GLUE = ['hooks', 'providers'];
+const REACT_PACKAGES = [
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  '@react-navigation/*',
+];
+
+function folders(names) {
+  return names.flatMap((name) => [`@/${name}`, `@/${name}/*`, `@/${name}/**`]);
+}
+
+function layer(files, forbiddenFolders, { noReact = false, extra = [] } = {}) {
+  const patterns = [
+    {
+      group: folders(forbiddenFolders),
+      message: 'Imports point down the layers only (see ARCHITECTURE.md, "The layers").',
+    },
+    {
+      regex: '^(\\.\\./)+(?!\\.\\./|assets/)',
+      message: 'Import other folders through the @/ alias, so the layer rule can see them.',
+    },
+    ...extra,
+  ];
+  if (noReact) {
+    patterns.push({
+      group: REACT_PACKAGES,
+      message: 'This layer is plain TypeScript: no React, no React Native.',
+    });
+  }
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+// Stored key names live in src/services/storage_keys.ts only.
+const STORAGE_KEY_NAMES = [
+  'access_token',
+  'refresh_token',
+  'cached_token',
+  'onboarding_complete',
+  'appThemeMode',
+  'isDarkTheme',
+  'last_fetch_time',
+  'user_profile',
+  'cached_games',
+  'cached_leagues',
+  'cached_betting_codes',
+  'cached_winnings',
+];
 
 export default tseslint.config(
   {
@@ -23,12 +83,56 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      // The React Compiler rules (refs, immutability, purity…), every one an error.
+      ...Object.fromEntries(
+        Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'error']),
+      ),
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // One import order across the tree.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'test/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      '*.ts',
+      'eslint.config.mjs',
+    ],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  layer(['src/components/**', 'src/navigation/**'], UI),
+  layer(['src/hooks/**', 'src/providers/**'], [...UI, ...WIDGETS]),
+  layer(['src/services/**'], [...UI, ...WIDGETS, ...GLUE, 'theme'], { noReact: true }),
+  layer(['src/theme/**'], [...UI, ...WIDGETS, ...GLUE, 'services', 'platform']),
+  layer(['src/models/**', 'src/utils/**'], [...UI, ...WIDGETS, ...GLUE, 'services', 'theme'], {
+    noReact: true,
+  }),
+  // The platform layer may only use the settings and the shared error kinds.
+  layer(
+    ['src/platform/**'],
+    [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'models', 'firebase_options'],
+    { extra: [{ regex: '^@/utils/(?!errors$)', message: 'platform/ uses only @/utils/errors.' }] },
+  ),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/storage_keys.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=/^(${STORAGE_KEY_NAMES.join('|')})$/]`,
+          message: 'Name stored keys through StorageKeys (src/services/storage_keys.ts).',
+        },
       ],
     },
   },

@@ -1,11 +1,11 @@
 // Browser-test harness: one web build, the reference server on a free port with a fresh
 // data folder, and Debian's chromium driven by playwright-core at phone size.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWeb, webBuildIsStale as isStale } from '../server/src/web_build';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { Canvas } from '../server/src/media/png';
-import { ROOT, newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
+import { newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
 
 const rig = shareServerAndBrowser();
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');

@@ -1,16 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { LEAGUES } from '../server/src/seed/catalog';
+import { DAY, fixturesOn } from '../server/src/seed/fixtures';
 import {
   DEMO_USER,
   launchBrowser,
   newPhonePage,
+  type RunningServer,
   signInAsDemo,
   startServer,
   stopAll,
-  type RunningServer,
 } from './harness';
-import { LEAGUES } from '../server/src/seed/catalog';
-import { DAY, fixturesOn } from '../server/src/seed/fixtures';
 
 const HOUR = 3600 * 1000;
 

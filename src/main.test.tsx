@@ -1,13 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RouteGuard, notificationNavigator, runBackgroundInits } from '@/main';
+import { notificationNavigator, RouteGuard, runBackgroundInits } from '@/main';
 import { createMemoryPush, setPlatform } from '@/platform';
 import { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
 import { NotificationService } from '@/services/notification_service';
 import { ThemeService } from '@/services/theme_service';
+
 import { installDevice, renderRoute, stackNames } from '../test/ui_harness';
 
 function GuardedChild() {

@@ -8,6 +8,7 @@ import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
 import { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
 import { CodeHubScreen } from '@/screens/code_hub_screen';
+
 import { AppFrame } from './ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

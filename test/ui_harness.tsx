@@ -9,15 +9,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '@/hooks/use_message_bar';
-import { homeTeam, type Game } from '@/models/game';
-import { leagueName, type League } from '@/models/league';
+import { type Game, homeTeam } from '@/models/game';
+import { type League, leagueName } from '@/models/league';
 import { navigatorKey } from '@/navigation/navigator_key';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import {
   createMemoryStore,
   createMemoryUrlLauncher,
-  setPlatform,
   type MemoryStore,
+  setPlatform,
 } from '@/platform';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { AppTheme } from '@/theme/app_theme';

@@ -7,8 +7,8 @@ import {
   DEMO_USER,
   launchBrowser,
   newPhonePage,
-  startServer,
   type RunningServer,
+  startServer,
 } from '../harness';
 
 const SIZES = [50, 5000] as const;

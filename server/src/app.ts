@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -9,14 +10,15 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+
 import { MAX_CODE_ATTEMPTS, OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { Store } from './db/store';
-import { hasLoneSurrogate, type AppContext } from './http/context';
+import { type AppContext, hasLoneSurrogate } from './http/context';
 import { RateLimiter } from './http/rate_limiter';
-import { OutboxMailer, SmtpMailer, type Mailer } from './mail/mailer';
+import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { purgeUnverified, registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
 import { registerContentRoutes } from './routes/content';

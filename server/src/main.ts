@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+
 import { buildApp } from './app';
 import { clockFromSetting } from './clock';
 import { loadConfig } from './config';

@@ -1,6 +1,7 @@
 import path from 'node:path';
+
 import type { ServerConfig } from './config';
-import { databaseFile, openDatabase, type Db } from './db/database';
+import { databaseFile, type Db, openDatabase } from './db/database';
 import { seedDatabase, type SeedSummary } from './seed/seed';
 
 export function uploadsDirOf(config: ServerConfig): string {

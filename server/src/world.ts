@@ -1,12 +1,13 @@
 import type { GameRow, Store } from './db/store';
 import type { SportType } from './http/context';
-import { LEAGUES, OTHER_USERS, slugOf, type LeagueSeed } from './seed/catalog';
+import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from './seed/catalog';
 import {
   awaitsPredictions,
   badgeOf,
   dayKey,
   dayOf,
   details,
+  type Fixture,
   fixtureRng,
   fixturesOn,
   GAME_LENGTH,
@@ -17,7 +18,6 @@ import {
   prediction,
   PREDICTIONS_AHEAD,
   SEED,
-  type Fixture,
 } from './seed/fixtures';
 import { settleGame } from './settlement';
 

@@ -3,8 +3,9 @@
  * under load, the framework's own refusals, odd numbers and broken Unicode.
  */
 import { promises as fsp, readdirSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { connect, type Socket } from 'node:net';
+
 import { closeGracefully } from '../src/http/shutdown';
 import { bearer, json, login, startServer, type TestServer } from './helpers';
 

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { loadConfig, loadOrCreateSecret } from '../src/config';
 import { OutboxMailer } from '../src/mail/mailer';
 import { bearer, DEMO, json, login, startServer, type TestServer } from './helpers';

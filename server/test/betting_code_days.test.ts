@@ -1,4 +1,4 @@
-import { bearer, json, login, startServer, type Row, type TestServer } from './helpers';
+import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
 const DAY = 24 * 3600 * 1000;
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);

@@ -1,9 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Store } from '../src/db/store';
+
 import { runAdmin } from '../src/admin';
+import { Store } from '../src/db/store';
 import { badgePng } from '../src/media/images';
-import { bearer, json, login, startServer, type Row, type TestServer } from './helpers';
+import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let headers: Record<string, string>;

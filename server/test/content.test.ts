@@ -1,8 +1,9 @@
 import { gunzipSync } from 'node:zlib';
+
 import { openDatabase } from '../src/db/database';
 import { GAMES_LOOKBACK_MS } from '../src/routes/games';
 import { seedDatabase } from '../src/seed/seed';
-import { bearer, json, login, startServer, type Row, type TestServer } from './helpers';
+import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let headers: Record<string, string>;

@@ -1,4 +1,4 @@
-import { bearer, DEMO, json, login, startServer, type Row, type TestServer } from './helpers';
+import { bearer, DEMO, json, login, type Row, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let headers: Record<string, string>;

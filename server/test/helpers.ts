@@ -1,15 +1,17 @@
 import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
 import { buildApp } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { openDatabase, openSerializedDatabase } from '../src/db/database';
 import { Store } from '../src/db/store';
 import type { AppContext } from '../src/http/context';
-import type { WorldKeeper } from '../src/world';
 import type { Mail, Mailer } from '../src/mail/mailer';
 import { seedDatabase } from '../src/seed/seed';
+import type { WorldKeeper } from '../src/world';
 
 export const DEMO = { username: 'demo', email: 'demo@scorvik.app', password: 'scorvik-demo' };
 

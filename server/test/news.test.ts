@@ -1,6 +1,6 @@
-import { publishedTexts } from '../src/routes/news';
 import type { NewsRow } from '../src/db/store';
-import { bearer, json, login, startServer, type Row, type TestServer } from './helpers';
+import { publishedTexts } from '../src/routes/news';
+import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let headers: Record<string, string>;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type Db } from '../src/db/database';
+import { type Db, openDatabase } from '../src/db/database';
 import { Store } from '../src/db/store';
 
 // The store keeps user rows between requests; these cases pin down when a kept row must go.

@@ -4,7 +4,7 @@ import { loadConfig } from '../src/config';
 import { LEAGUES } from '../src/seed/catalog';
 import { DAY, fixturesOn, HOUR, plannedScore } from '../src/seed/fixtures';
 import { keepWorld } from '../src/world';
-import { bearer, json, login, SEEDED_AT, startServer, type Row, type TestServer } from './helpers';
+import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
 
 const MONTH_LATER = SEEDED_AT + 30 * DAY;
 

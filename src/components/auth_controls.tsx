@@ -1,27 +1,27 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   TextInput,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   HelperText,
-  Text,
   TextInput as PaperTextInput,
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { TitleBar, type TitleBarLeading } from '@/navigation/title_bar';
-import { CODE_LENGTH, normalizeCode } from '@/utils/auth_texts';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
+import { CODE_LENGTH, normalizeCode } from '@/utils/auth_texts';
 
 interface FormPageProps {
   title: string;
@@ -106,15 +106,14 @@ export function PasswordField({ error, ...rest }: PasswordFieldProps) {
 
 /** The two lines above the code boxes: what was sent, and the address it went to. */
 export function SentToHeading({ caption, email }: { caption: string; email: string }) {
-  const theme = useAppTheme();
   return (
     <>
-      <Text variant="bodyLarge" style={[styles.center, { color: theme.app.secondaryText }]}>
+      <ThemedText role="secondary" variant="bodyLarge" style={styles.center}>
         {caption}
-      </Text>
-      <Text variant="bodyLarge" style={[styles.center, styles.email, { color: theme.app.text }]}>
+      </ThemedText>
+      <ThemedText variant="bodyLarge" style={[styles.center, styles.email]}>
         {email}
-      </Text>
+      </ThemedText>
     </>
   );
 }
@@ -130,9 +129,9 @@ export function LogoBlock() {
         accessibilityIgnoresInvertColors
         accessible={false}
       />
-      <Text variant="displayMedium" style={[styles.brand, { color: theme.app.text }]}>
+      <ThemedText variant="displayMedium" style={styles.brand}>
         Scorvik
-      </Text>
+      </ThemedText>
     </View>
   );
 }
@@ -166,16 +165,16 @@ export function BusyButton({ label, busy, onPress, style }: BusyButtonProps) {
 
 /** The red line under a form or the code boxes, readable on every page colour. */
 export function ErrorLine({ text }: { text: string }) {
-  const theme = useAppTheme();
   if (!text) return null;
   return (
-    <Text
+    <ThemedText
+      role="error"
       variant="bodyMedium"
       accessibilityLiveRegion="polite"
-      style={[styles.errorLine, { color: theme.app.isDark ? '#EF5350' : '#D32F2F' }]}
+      style={styles.errorLine}
     >
       {text}
-    </Text>
+    </ThemedText>
   );
 }
 
@@ -183,11 +182,7 @@ export function ErrorLine({ text }: { text: string }) {
 export function FieldError({ text }: { text: string | null }) {
   const theme = useAppTheme();
   return (
-    <HelperText
-      type="error"
-      visible={!!text}
-      style={{ color: theme.app.isDark ? '#EF5350' : '#D32F2F' }}
-    >
+    <HelperText type="error" visible={!!text} style={{ color: theme.app.errorText }}>
       {text ?? ''}
     </HelperText>
   );
@@ -222,7 +217,7 @@ export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
             style={[
               styles.codeBox,
               {
-                backgroundColor: theme.app.isDark ? theme.app.inputFill : '#FFFFFF',
+                backgroundColor: theme.app.fieldBackground,
                 borderColor: selected
                   ? theme.app.primary
                   : value[i]
@@ -232,9 +227,7 @@ export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
               },
             ]}
           >
-            <Text variant="headlineLarge" style={{ color: theme.app.text }}>
-              {value[i] ?? ''}
-            </Text>
+            <ThemedText variant="headlineLarge">{value[i] ?? ''}</ThemedText>
           </View>
         );
       })}

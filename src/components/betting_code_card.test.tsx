@@ -10,12 +10,13 @@ import {
   createMemoryClipboard,
   createMemoryShare,
   createMemoryUrlLauncher,
-  resetPlatform,
-  setPlatform,
   type MemoryClipboard,
   type MemoryShare,
+  resetPlatform,
+  setPlatform,
 } from '@/platform';
 import { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
+
 import { makeCode } from '../../test/betting_code_fixture';
 import { AppFrame } from '../../test/ui_harness';
 

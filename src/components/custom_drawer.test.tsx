@@ -6,6 +6,7 @@ import { config } from '@/config';
 import { createMemoryUrlLauncher, setPlatform } from '@/platform';
 import { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
+
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
 function DrawerRoute() {

@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  DrawerContentScrollView,
   type DrawerContentComponentProps,
+  DrawerContentScrollView,
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -19,7 +20,7 @@ import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
-import { PlainTextError, errorText } from '@/utils/errors';
+import { errorText, PlainTextError } from '@/utils/errors';
 
 type PushedRoute = Extract<
   keyof RootStackParamList,
@@ -80,9 +81,7 @@ function DrawerRow({
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.app.card } : null]}
     >
       <View style={styles.rowIcon}>{icon}</View>
-      <Text variant="titleLarge" style={{ color: theme.app.text }}>
-        {title}
-      </Text>
+      <ThemedText variant="titleLarge">{title}</ThemedText>
     </Pressable>
   );
 }
@@ -133,14 +132,12 @@ export function CustomDrawer(_props: DrawerContentComponentProps) {
           accessibilityIgnoresInvertColors
         />
         <View style={styles.headerText}>
-          <Text variant="headlineLarge" style={{ color: theme.app.text }}>
-            Scorvik
-          </Text>
+          <ThemedText variant="headlineLarge">Scorvik</ThemedText>
           {profile?.username ? (
-            <Text variant="bodyMedium" style={{ color: theme.app.secondaryText }}>
+            <ThemedText role="secondary" variant="bodyMedium">
               {profile.username}
               {profile.sportType ? ` · ${profile.sportType}` : ''}
-            </Text>
+            </ThemedText>
           ) : null}
         </View>
       </View>

@@ -1,24 +1,26 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  StyleSheet,
-  Text,
-  View,
   type FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  View,
 } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import { MatchCard } from '@/components/match_card';
-import { gameId, type Game } from '@/models/game';
+import { ThemedText } from '@/components/themed_text';
+import { type Game, gameId } from '@/models/game';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { spacing } from '@/theme/tokens';
 
 const SCROLL_TOP_THRESHOLD = 400;
 
 export interface FeedScroll {
-  listShownRef: RefObject<boolean>;
+  /** Whether the feed's list is on screen (not loading, not empty). */
+  listShown: boolean;
   showScrollToTop: boolean;
   /** Keeps the offset for the next visit; call when the screen goes. */
   savePosition: () => void;
@@ -43,11 +45,15 @@ const renderGame = ({ item }: { item: Game }) => <MatchCard game={item} />;
  * The scroll state a match feed shares: the offset it was left at (restored once the
  * next list has content), whether the scroll-to-top button shows, and the list
  * settings both feeds render their cards with. Spread `listProps` onto the FlatList.
+ * `listShown` says whether the list is drawn now: an offset is only worth keeping then.
  */
-export function useFeedScroll(stateKey: string): FeedScroll {
+export function useFeedScroll(stateKey: string, listShown: boolean): FeedScroll {
   const listRef = useRef<FlatList<Game>>(null);
-  // Set on every render by the screen: an offset is only worth keeping while the list shows.
-  const listShownRef = useRef(false);
+  // Read by savePosition when the screen goes, so it follows the last committed render.
+  const listShownRef = useRef(listShown);
+  useEffect(() => {
+    listShownRef.current = listShown;
+  }, [listShown]);
   const offsetRef = useRef(0);
   const pendingRestoreRef = useRef(ScreenStateService.getScrollPosition(stateKey));
   const [showScrollToTop, setShowScrollToTop] = useState(false);
@@ -76,7 +82,7 @@ export function useFeedScroll(stateKey: string): FeedScroll {
   }, []);
 
   return {
-    listShownRef,
+    listShown,
     showScrollToTop,
     savePosition,
     scrollToTop,
@@ -100,7 +106,7 @@ export function useFeedScroll(stateKey: string): FeedScroll {
  */
 export function ScrollTopFab({ feed }: { feed: FeedScroll }) {
   const theme = useAppTheme();
-  if (!feed.showScrollToTop || !feed.listShownRef.current) return null;
+  if (!feed.showScrollToTop || !feed.listShown) return null;
   return (
     <FAB
       icon="arrow-up"
@@ -119,10 +125,10 @@ export function NoMatchesView({ onSwitchSport }: { onSwitchSport: () => void }) 
   return (
     <View style={styles.empty}>
       <MaterialIcons name="sports" size={64} color={theme.app.hint} />
-      <Text style={[styles.emptyTitle, { color: theme.app.text }]}>No matches available</Text>
-      <Text style={[styles.emptyLine, { color: theme.app.secondaryText }]}>
+      <ThemedText style={styles.emptyTitle}>No matches available</ThemedText>
+      <ThemedText role="secondary" style={styles.emptyLine}>
         Try switching to another sport
-      </Text>
+      </ThemedText>
       <Button mode="contained" onPress={onSwitchSport} style={styles.emptyButton}>
         Switch Sport
       </Button>
@@ -131,9 +137,9 @@ export function NoMatchesView({ onSwitchSport }: { onSwitchSport: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: spacing.md },
   emptyLine: { fontSize: 14, marginTop: 6 },
-  emptyButton: { marginTop: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  emptyButton: { marginTop: spacing.lg },
+  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
 });

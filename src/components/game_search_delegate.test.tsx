@@ -5,6 +5,7 @@ import { Button } from 'react-native';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import type { Game } from '@/models/game';
 import { RecentSearchService } from '@/services/recent_search_service';
+
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const games = [

@@ -1,14 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { awayTeam, gameId, homeTeam, type Game } from '@/models/game';
+import { ThemedText } from '@/components/themed_text';
+import { awayTeam, type Game, gameId, homeTeam } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
 import { RecentSearchService } from '@/services/recent_search_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 import { searchGames } from '@/utils/game_search';
 import { searchRowSubtitle as subtitle } from '@/utils/match_status';
 
@@ -33,16 +35,16 @@ export interface GameSearchDelegateProps {
 export function GameSearchDelegate(props: GameSearchDelegateProps) {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const back = useRef(() => {});
-  back.current = () => {
+  const back = () => {
     props.onDismiss();
     props.onClose();
   };
+  const onHardwareBack = useEffectEvent(back);
 
   useEffect(() => {
     if (!props.visible) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back.current();
+      onHardwareBack();
       return true;
     });
     return () => subscription.remove();
@@ -51,12 +53,7 @@ export function GameSearchDelegate(props: GameSearchDelegateProps) {
   if (!props.visible) return null;
   return (
     <Portal>
-      <SearchPage
-        {...props}
-        navigation={navigation}
-        insets={insets}
-        onBack={() => back.current()}
-      />
+      <SearchPage {...props} navigation={navigation} insets={insets} onBack={back} />
     </Portal>
   );
 }
@@ -170,13 +167,13 @@ function SearchPage({
               />
             )}
             <View style={styles.rowText}>
-              <Text style={[styles.rowTitle, { color: theme.app.text }]} numberOfLines={2}>
+              <ThemedText style={styles.rowTitle} numberOfLines={2}>
                 {`${homeTeam(item)} vs ${awayTeam(item)}`}
-              </Text>
+              </ThemedText>
               {subtitle(item) !== '' && (
-                <Text style={[styles.rowSubtitle, { color: theme.app.hint }]} numberOfLines={1}>
+                <ThemedText role="hint" style={styles.rowSubtitle} numberOfLines={1}>
                   {subtitle(item)}
-                </Text>
+                </ThemedText>
               )}
             </View>
           </Pressable>
@@ -200,7 +197,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 16,
     fontWeight: '700',
-    color: '#757575',
+    color: fixedColors.sectionHeading,
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 8,

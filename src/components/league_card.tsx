@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { leagueImage, leagueName, type League } from '@/models/league';
+import { type League, leagueImage, leagueName } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
-import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 
 export interface LeagueCardProps {
   league: League;
@@ -15,7 +16,6 @@ export interface LeagueCardProps {
 
 /** A league's tile: a round logo above the name; a tap opens its games when online. */
 export function LeagueCard({ league }: LeagueCardProps) {
-  const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   const messageBar = useMessageBar();
   const mounted = useMounted();
@@ -46,15 +46,21 @@ export function LeagueCard({ league }: LeagueCardProps) {
         style={styles.logo}
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.name, { color: theme.app.text }]} numberOfLines={2} ellipsizeMode="tail">
+      <ThemedText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {name}
-      </Text>
+      </ThemedText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { width: 100, alignItems: 'center', paddingVertical: 4 },
-  logo: { width: 60, height: 60, borderRadius: 30, marginBottom: 6, backgroundColor: '#FFFFFF' },
+  logo: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    marginBottom: 6,
+    backgroundColor: fixedColors.logoBackdrop,
+  },
   name: { fontSize: 12, textAlign: 'center' },
 });

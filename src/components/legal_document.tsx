@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
@@ -60,38 +60,39 @@ export function LegalDocument({ title, updated, sections, withContact }: LegalDo
         }
         ListHeaderComponent={
           <View style={styles.header}>
-            <Text
+            <ThemedText
               variant="headlineMedium"
-              style={{ color: theme.app.text }}
+
               accessibilityRole="header"
             >
               {title}
-            </Text>
-            <Text variant="bodySmall" style={[styles.updated, { color: theme.app.secondaryText }]}>
+            </ThemedText>
+            <ThemedText role="secondary" variant="bodySmall" style={styles.updated}>
               {updated}
-            </Text>
+            </ThemedText>
           </View>
         }
         renderItem={({ item }) => (
           <View style={styles.section}>
-            <Text variant="titleLarge" style={[styles.sectionTitle, { color: theme.app.text }]}>
+            <ThemedText variant="titleLarge" style={styles.sectionTitle}>
               {item.title}
-            </Text>
-            <Text variant="bodyLarge" style={[styles.content, { color: theme.app.text }]}>
+            </ThemedText>
+            <ThemedText variant="bodyLarge" style={styles.content}>
               {item.content}
-            </Text>
+            </ThemedText>
           </View>
         )}
         ListFooterComponent={
           withContact ? (
-            <Text
+            <ThemedText
+              role="secondary"
               variant="bodyLarge"
               accessibilityRole="link"
               onPress={openSupportMail}
-              style={[styles.mail, { color: theme.app.secondaryText }]}
+              style={styles.mail}
             >
               {config.supportEmail}
-            </Text>
+            </ThemedText>
           ) : null
         }
       />

@@ -7,6 +7,7 @@ import { MatchCard } from '@/components/match_card';
 import { SquareToggleButton } from '@/components/square_toggle_button';
 import { config } from '@/config';
 import { AppTheme } from '@/theme/app_theme';
+
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const prediction = {

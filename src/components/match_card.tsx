@@ -3,13 +3,14 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfidenceBadge } from '@/components/confidence_badge';
+import { ThemedText } from '@/components/themed_text';
 import {
   awayTeam,
+  type Game,
   gameDate,
   gameLeague,
   homeTeam,
   teamBadgeUrl,
-  type Game,
   type TeamSide,
 } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
@@ -74,24 +75,24 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
       testID="match-card"
     >
       {league !== null && (
-        <Text style={[styles.league, { color: theme.app.secondaryText }]} numberOfLines={1}>
+        <ThemedText role="secondary" style={styles.league} numberOfLines={1}>
           {league.name}
-        </Text>
+        </ThemedText>
       )}
       <View style={styles.teams}>
         <TeamColumn game={game} side="home" color={text} />
-        <Text style={[styles.vs, { color: text }]}>VS</Text>
+        <ThemedText style={styles.vs}>VS</ThemedText>
         <TeamColumn game={game} side="away" color={text} />
       </View>
       {/* The record keeps the backend's text: other screens read the same object. */}
-      <Text style={[styles.date, { color: theme.app.secondaryText }]}>
+      <ThemedText role="secondary" style={styles.date}>
         {formatDate(gameDate(game))}
         {status !== null && (
-          <Text style={[styles.status, { color: text }]} testID="match-status">
+          <ThemedText style={styles.status} testID="match-status">
             {`  ·  ${status}`}
-          </Text>
+          </ThemedText>
         )}
-      </Text>
+      </ThemedText>
       <View style={[styles.divider, { backgroundColor: theme.app.divider }]} />
       {rows === null ? (
         <Text style={[styles.none, { color: withOpacity(text, 0.7) }]}>
@@ -101,10 +102,10 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
         rows.map((row) => (
           <View key={row.kind} style={styles.row}>
             {/* One text run, so the value's leading space survives and only the value is cut. */}
-            <Text style={[styles.value, { color: text }]} numberOfLines={1} ellipsizeMode="tail">
+            <ThemedText style={styles.value} numberOfLines={1} ellipsizeMode="tail">
               <Text style={[styles.label, { color: withOpacity(text, 0.8) }]}>{row.label}</Text>
               {row.value}
-            </Text>
+            </ThemedText>
             {row.confidence !== undefined && (
               <View style={styles.badgeGap}>
                 <ConfidenceBadge confidence={row.confidence} />

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { images } from '@/theme/images';
 import { useAppTheme } from '@/theme/app_theme';
+import { images } from '@/theme/images';
 import { isOneXBet, isSportyBet } from '@/utils/betting_code_texts';
 
 const SIZE = 28;

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 
 const CYCLE_MS = 2000;
 
@@ -54,7 +55,7 @@ export function SportsLoadingAnimation() {
           <View style={[styles.quarter, styles.q4]} />
         </Animated.View>
         <Animated.View style={[styles.ball, { transform: [{ scale }] }]}>
-          <MaterialCommunityIcons name="basketball" size={40} color="#C0C0C0" />
+          <MaterialCommunityIcons name="basketball" size={40} color={fixedColors.loadingIcon} />
         </Animated.View>
       </View>
       <Text style={[styles.text, { color: theme.app.hint }]}>Loading matches...</Text>

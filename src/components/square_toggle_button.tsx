@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { useToggleProgress } from '@/components/use_toggle_progress';
+import { fixedColors } from '@/theme/tokens';
 
 export interface SquareToggleButtonProps {
   value: boolean;
@@ -22,7 +23,7 @@ export function SquareToggleButton({
   value,
   onChanged,
   activeColor,
-  inactiveColor = '#BDBDBD',
+  inactiveColor = fixedColors.toggleInactive,
   accessibilityLabel,
 }: SquareToggleButtonProps) {
   const progress = useToggleProgress(value);
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     height: 25,
     borderRadius: 8,
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
     width: 15,
     height: 15,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: fixedColors.white,
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

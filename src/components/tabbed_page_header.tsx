@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -64,14 +65,12 @@ export function UnderlineTab({
       accessibilityRole="tab"
       accessibilityState={{ selected }}
     >
-      <Text
-        style={[
-          styles.tabText,
-          selected ? { color: theme.app.link, fontWeight: '700' } : { color: theme.app.hint },
-        ]}
+      <ThemedText
+        role={selected ? 'link' : 'hint'}
+        style={[styles.tabText, selected ? styles.selectedTabText : null]}
       >
         {label}
-      </Text>
+      </ThemedText>
     </Pressable>
   );
 }
@@ -85,4 +84,5 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabText: { fontSize: 15 },
+  selectedTabText: { fontWeight: '700' },
 });

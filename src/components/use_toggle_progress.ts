@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 /**
@@ -6,7 +6,7 @@ import { Animated, Easing } from 'react-native';
  * between an off and an on look.
  */
 export function useToggleProgress(on: boolean): Animated.Value {
-  const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(progress, {

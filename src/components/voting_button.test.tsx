@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { VotingButton, type VotingButtonProps } from '@/components/voting_button';
 import { AppTheme } from '@/theme/app_theme';
+
 import { textsIn } from '../../test/ui_harness';
 
 function renderButton(props: Partial<VotingButtonProps>) {

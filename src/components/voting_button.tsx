@@ -60,7 +60,7 @@ export function VotingButton({
         <Animated.Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.text, { color: isSelected ? '#FFFFFF' : theme.app.text }]}
+          style={[styles.text, { color: isSelected ? theme.app.onPrimary : theme.app.text }]}
         >
           {text}
         </Animated.Text>

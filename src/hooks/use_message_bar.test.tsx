@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
 import { useMessageBar } from '@/hooks/use_message_bar';
+
 import { AppFrame } from '../../test/ui_harness';
 
 type Routes = { Form: undefined; Next: undefined };

@@ -1,13 +1,13 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useId,
   useMemo,
   useState,
-  type ReactNode,
 } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';

@@ -1,5 +1,6 @@
 // One posted betting code.
 import { FormatError } from '@/utils/errors';
+
 import { isJsonObject, type JsonObject } from './json';
 import {
   optionalBool,

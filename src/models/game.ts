@@ -1,9 +1,54 @@
 // The game record stays the backend's JSON object; these accessors give each
 // member with the fallback every reader applies.
 import { config } from '@/config';
-import { isJsonObject, parseIntLenient, textOf, textOr, type JsonObject } from './json';
 
-export type Game = JsonObject;
+import { isJsonObject, type JsonObject, parseIntLenient, textOf, textOr } from './json';
+
+/**
+ * A game as the backend sends it. Only the members the client reads are named;
+ * each may be missing or hold anything, so readers go through the accessors below.
+ */
+export interface Game {
+  id?: unknown;
+  home_team?: unknown;
+  away_team?: unknown;
+  /** ISO-8601 from the backend; the home feed may hold its display form "yyyy-MM-dd HH:mm". */
+  date?: unknown;
+  sport_type?: unknown;
+  /** An object with "id" and "name" when present. */
+  league?: unknown;
+  /** A list of prediction objects; cards show the first. */
+  predictions?: unknown;
+  home_team_img?: unknown;
+  away_team_img?: unknown;
+  home_rank?: unknown;
+  away_rank?: unknown;
+  /** Vote counts, written back after the user votes. */
+  home_votes?: unknown;
+  away_votes?: unknown;
+  /** Odds as numbers or texts; a missing or unreadable one leaves its cell out. */
+  home_odds?: unknown;
+  draw_odds?: unknown;
+  away_odds?: unknown;
+  home_draw_odds?: unknown;
+  away_draw_odds?: unknown;
+  over_odds?: unknown;
+  under_odds?: unknown;
+  btts_odds?: unknown;
+  /** "NS", "LIVE" or "FT" where the backend tells; absent from backends that do not. */
+  status?: unknown;
+  /** The score once the game has started. */
+  home_score?: unknown;
+  away_score?: unknown;
+}
+
+/**
+ * The game as the plain JSON object it is, for the match pages that read further
+ * members by name (odds, statistics, vote counts, prediction tiles).
+ */
+export function gameJson(game: Game): JsonObject {
+  return game as JsonObject;
+}
 export type Prediction = JsonObject;
 
 export const SPORT_TYPES = ['football', 'tennis', 'basketball', 'baseball'] as const;

@@ -1,7 +1,14 @@
 // One element of the leagues list, kept as the backend's JSON object.
-import { parseIntLenient, textOr, type JsonObject } from './json';
+import { parseIntLenient, textOr } from './json';
 
-export type League = JsonObject;
+/** A league as the backend sends it; only the members the client reads are named. */
+export interface League {
+  id?: unknown;
+  name?: unknown;
+  /** The logo's address; an empty text counts as none. */
+  image?: unknown;
+  sport_type?: unknown;
+}
 
 export function leagueId(league: League): number | null {
   return parseIntLenient(league.id);

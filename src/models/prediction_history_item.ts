@@ -1,7 +1,8 @@
 // One settled prediction of the history list.
-import { FormatError } from '@/utils/errors';
 import { parseDateTime } from '@/utils/date_formatter';
-import { textOr, type JsonObject } from './json';
+import { FormatError } from '@/utils/errors';
+
+import { type JsonObject, textOr } from './json';
 import { requireObject } from './record_fields';
 
 export type PredictionMarket =
@@ -32,12 +33,8 @@ export class PredictionHistoryItem {
   static fromJson(value: unknown): PredictionHistoryItem {
     const json = requireObject(value, 'A history element');
     if (typeof json.date !== 'string') throw new FormatError('"date" must be a date text');
-    let parsed;
-    try {
-      parsed = parseDateTime(json.date);
-    } catch (e) {
-      throw new FormatError(e instanceof Error ? e.message : String(e));
-    }
+    const parsed = parseDateTime(json.date);
+    if (parsed === null) throw new FormatError(`Invalid date format: ${json.date}`);
     if (typeof json.match !== 'string') throw new FormatError('"match" must be a text');
     return new PredictionHistoryItem(
       parsed.instant,

@@ -1,6 +1,7 @@
 // Strict field readers for the client's own records: a value of the wrong JSON
 // type rejects the record with a FormatError naming the key.
 import { FormatError } from '@/utils/errors';
+
 import { isJsonObject, type JsonObject } from './json';
 
 function reject(key: string, expected: string, value: unknown): never {

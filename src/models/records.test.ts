@@ -1,11 +1,12 @@
-import { BettingCode } from './betting_code';
-import { Winning } from './winning';
-import { UserProfile } from './user_profile';
-import { Tutorial } from './tutorial_model';
-import { buildPredictionHistory, PredictionHistoryItem } from './prediction_history_item';
-import { gameId, overPrediction, sameGame, teamBadgeUrl } from './game';
 import { config } from '@/config';
+
 import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
+import { BettingCode } from './betting_code';
+import { gameId, overPrediction, sameGame, teamBadgeUrl } from './game';
+import { buildPredictionHistory, PredictionHistoryItem } from './prediction_history_item';
+import { Tutorial } from './tutorial_model';
+import { UserProfile } from './user_profile';
+import { Winning } from './winning';
 
 const CODE = {
   id: 1,

@@ -1,5 +1,5 @@
 // One tutorial of the "How to Use" list.
-import { textOf, type JsonObject } from './json';
+import { type JsonObject, textOf } from './json';
 
 export class Tutorial {
   constructor(

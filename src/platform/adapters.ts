@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
+
 import type {
   Clipboard,
   ImagePicker,

@@ -1,8 +1,9 @@
 // Android and iOS.
+import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import * as Sharing from 'expo-sharing';
-import { File, Paths } from 'expo-file-system';
 import { Platform, Share } from 'react-native';
+
 import {
   asyncStoragePreferences,
   expoClipboard,
@@ -10,10 +11,10 @@ import {
   expoUrlLauncher,
 } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
-import { createPlatformUpload } from './upload';
 import { expoPushMessaging } from './push_messaging.native';
-import { nativeWebPageView } from './web_page_view.native';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
+import { createPlatformUpload } from './upload';
+import { nativeWebPageView } from './web_page_view.native';
 
 const secureStore: KeyValueStore = {
   getItem: (key) => SecureStore.getItemAsync(key),

@@ -9,8 +9,8 @@ import {
   createMemoryUrlLauncher,
 } from './memory';
 import { platformFetch, reachabilityProbe } from './network';
-import { createPlatformUpload } from './upload';
 import type { PlatformServices } from './types';
+import { createPlatformUpload } from './upload';
 
 export function createDeviceServices(): PlatformServices {
   return {

@@ -1,10 +1,10 @@
 // Browsers.
 import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
 import { platformFetch, reachabilityProbe } from './network';
-import { createPlatformUpload } from './upload';
 import { webPushMessaging } from './push_messaging.web';
-import { browserWebPageView } from './web_page_view.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
+import { createPlatformUpload } from './upload';
+import { browserWebPageView } from './web_page_view.web';
 import { webUrlLauncher } from './web_url_launcher';
 
 function storage(): Storage | null {

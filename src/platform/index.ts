@@ -15,7 +15,7 @@ export function resetPlatform(): void {
   Object.assign(platform, device);
 }
 
-export * from './types';
 export * from './memory';
-export { createReachabilityProbe, createPlatformFetch } from './network';
+export { createPlatformFetch, createReachabilityProbe } from './network';
+export * from './types';
 export { createFetchUpload, createXhrUpload } from './upload';

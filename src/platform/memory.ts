@@ -1,5 +1,7 @@
 // In-memory doubles of every platform member. Tests install them with
 // setPlatform(); each also records what was asked of it.
+import { NetworkError, TimeoutError } from '@/utils/errors';
+
 import type {
   Clipboard,
   Files,
@@ -20,7 +22,6 @@ import type {
   UploadResponse,
   UrlLauncher,
 } from './types';
-import { NetworkError, TimeoutError } from '@/utils/errors';
 
 export interface MemoryStore extends KeyValueStore {
   readonly data: Map<string, string>;

@@ -1,6 +1,7 @@
 // HTTP and the reachability probe, shared by every build: both only need fetch.
 import { config } from '@/config';
 import { NetworkError, TimeoutError } from '@/utils/errors';
+
 import type { FetchFn, HostAddress, LookupHost } from './types';
 
 function describe(e: unknown): string {

@@ -1,6 +1,7 @@
 // Push messaging on a device, over expo-notifications (the device token is the
 // push service's own token: FCM on Android, APNs on iOS).
 import * as Notifications from 'expo-notifications';
+
 import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './types';
 
 function toMessage(request: Notifications.NotificationRequest): PushMessage {

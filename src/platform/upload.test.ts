@@ -1,4 +1,5 @@
 import { isNetworkError } from '@/utils/errors';
+
 import { createXhrUpload } from './upload';
 
 type Handler = ((event: { loaded: number }) => void) | null;

@@ -3,6 +3,7 @@
 // upload.onprogress feeds the callback; plain JavaScript hosts fall back to fetch
 // and report only the start and the end.
 import { NetworkError } from '@/utils/errors';
+
 import type { FetchFn, UploadFn, UploadRequest, UploadResponse } from './types';
 
 type XhrConstructor = new () => XMLHttpRequest;

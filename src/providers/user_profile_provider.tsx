@@ -1,8 +1,15 @@
 // The one holder of the signed-in user's profile, and the React glue that
-// installs it above the screen tree and re-renders its readers.
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
-import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
+// installs it above the screen tree and lets its readers follow it.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
+
 import { UserProfile } from '@/models/user_profile';
+import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
 import { errorText } from '@/utils/errors';
 
 type Listener = () => void;
@@ -96,10 +103,14 @@ export function useUserProfileProvider(): UserProfileProvider {
   return provider;
 }
 
-/** The holder; the caller re-renders after each notification. */
+/** The holder; the caller re-renders whenever the profile it holds changes. */
 export function useUserProfile(): UserProfileProvider {
   const provider = useUserProfileProvider();
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => provider.addListener(bump), [provider]);
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(onChange),
+    [provider],
+  );
+  const current = () => provider.userProfile;
+  useSyncExternalStore(subscribe, current, current);
   return provider;
 }

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { config } from '@/config';
 import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 import { errorText } from '@/utils/errors';
 
 /** Opens `url` when the launcher says it can; otherwise nothing happens and nothing is shown. */
@@ -18,8 +19,6 @@ export async function openIfPossible(url: string): Promise<void> {
     console.log(errorText(e));
   }
 }
-
-const TELEGRAM_BLUE = '#229ED9';
 
 /** The row of the three social links. */
 export function SocialButtons() {
@@ -35,13 +34,17 @@ export function SocialButtons() {
         onPress={() => void openIfPossible(config.xUrl)}
       />
       <TooltipIconButton
-        icon={({ size }) => <MaterialCommunityIcons name="youtube" size={size} color="#FF0000" />}
+        icon={({ size }) => (
+          <MaterialCommunityIcons name="youtube" size={size} color={fixedColors.youtube} />
+        )}
         size={24}
         label="YouTube"
         onPress={() => void openIfPossible(config.youtubeUrl)}
       />
       <TooltipIconButton
-        icon={({ size }) => <MaterialIcons name="telegram" size={size} color={TELEGRAM_BLUE} />}
+        icon={({ size }) => (
+          <MaterialIcons name="telegram" size={size} color={fixedColors.telegram} />
+        )}
         size={24}
         label="Telegram"
         onPress={() => void openIfPossible(config.telegramUrl)}
@@ -52,47 +55,46 @@ export function SocialButtons() {
 
 export function AboutScreen() {
   const theme = useAppTheme();
-  const heading = [styles.heading, { color: theme.app.text }];
-  const body = [styles.body, { color: theme.app.text }];
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <TitleBar title="About Scorvik" leading="back" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text variant="headlineSmall" style={[styles.bold, { color: theme.app.text }]}>
+        <ThemedText variant="headlineSmall" style={styles.bold}>
           Scorvik - AI-Powered Sports Predictions
-        </Text>
-        <Text variant="bodyMedium" style={[styles.version, { color: theme.app.hint }]}>
+        </ThemedText>
+        <ThemedText role="hint" variant="bodyMedium" style={styles.version}>
           Version 1.0.57
-        </Text>
+        </ThemedText>
 
-        <Text variant="titleLarge" style={heading}>
+        <ThemedText variant="titleLarge" style={styles.heading}>
           About Scorvik
-        </Text>
-        <Text variant="bodyLarge" style={body}>
+        </ThemedText>
+        <ThemedText variant="bodyLarge" style={styles.body}>
           Scorvik combines expert insights, smart betting codes, and AI-powered analysis to help you
           predict outcomes with precision. From match stats to win probabilities, every decision is
           backed by real data so you bet smarter, not harder.
-        </Text>
+        </ThemedText>
 
-        <Text variant="titleLarge" style={heading}>
+        <ThemedText variant="titleLarge" style={styles.heading}>
           Join our Socials:
-        </Text>
+        </ThemedText>
         <SocialButtons />
 
-        <Text variant="titleLarge" style={heading}>
+        <ThemedText variant="titleLarge" style={styles.heading}>
           Need Help?
-        </Text>
-        <Text variant="bodyLarge" style={body}>
+        </ThemedText>
+        <ThemedText variant="bodyLarge" style={styles.body}>
           For support, inquiries, or feedback, please reach out to us at:
-        </Text>
-        <Text
+        </ThemedText>
+        <ThemedText
+          role="link"
           variant="bodyLarge"
           accessibilityRole="link"
           onPress={() => void openIfPossible(`mailto:${config.supportEmail}`)}
-          style={[styles.mail, { color: theme.app.link }]}
+          style={styles.mail}
         >
           {config.supportEmail}
-        </Text>
+        </ThemedText>
       </ScrollView>
     </View>
   );

@@ -6,6 +6,7 @@ import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { ApiService } from '@/services/api_service';
 import { PlainTextError } from '@/utils/errors';
+
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
 const type = (label: string, text: string) =>

@@ -4,7 +4,8 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { FieldError, FormPage, useFieldProps } from '@/components/auth_controls';
 import { DropDownField } from '@/components/drop_down_field';
 import { useAppTheme } from '@/theme/app_theme';
-import { useAddBettingCode, type Confidence } from './use_add_betting_code';
+
+import { type Confidence, useAddBettingCode } from './use_add_betting_code';
 
 const CONFIDENCE_CHOICES: readonly { label: string; value: Confidence }[] = [
   { label: 'High', value: 'HIGH' },

@@ -4,17 +4,18 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { waitForScreenResult } from '@/navigation/screen_result';
 import { Winning } from '@/models/winning';
+import { waitForScreenResult } from '@/navigation/screen_result';
 import {
   createMemoryImagePicker,
-  setPlatform,
   type MemoryImagePicker,
   type PermissionState,
+  setPlatform,
 } from '@/platform';
 import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { WinningService } from '@/services/winning_service';
 import { Exception } from '@/utils/errors';
+
 import { AppFrame } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator();

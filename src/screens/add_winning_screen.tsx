@@ -4,6 +4,7 @@ import { Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
 
 import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
+
 import { useAddWinning } from './use_add_winning';
 
 const GUIDELINES = [

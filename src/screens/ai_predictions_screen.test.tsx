@@ -4,6 +4,7 @@ import type { League } from '@/models/league';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
+
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const leagues: League[] = [

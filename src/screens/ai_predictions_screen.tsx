@@ -1,46 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 
+import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
-import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import type { Game } from '@/models/game';
-import { leagueId, leagueName, type League } from '@/models/league';
+import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { titleBarTitleStyle } from '@/navigation/title_bar';
-import { useUserProfileProvider } from '@/providers/user_profile_provider';
-import { ApiService } from '@/services/api_service';
-import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
-import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
+import { AI_STATE_KEY, type Choice, useAiFeed } from '@/screens/use_ai_feed';
 import { useAppTheme } from '@/theme/app_theme';
-import { openDrawerIfAny } from '@/utils/drawer';
-import {
-  aiFilterLeagues,
-  applyAiFilters,
-  DEFAULT_AI_FILTERS,
-  TIME_RANGE_CHOICES,
-  type AiFilters,
-} from '@/utils/ai_filters';
-
-const REFRESH_PERIOD_MS = 300 * 1000;
-const STATE_KEY = 'ai_predictions';
-
-interface Choice<T> {
-  label: string;
-  value: T;
-}
+import { spacing } from '@/theme/tokens';
+import { TIME_RANGE_CHOICES } from '@/utils/ai_filters';
 
 /**
  * A labelled drop-down of the filter dialog. Its choices open in place under the
@@ -65,7 +39,9 @@ function DropDown<T>({
   const current = choices.find((c) => c.value === value) ?? choices[0];
   return (
     <View style={styles.dropDown}>
-      <Text style={[styles.dropLabel, { color: theme.app.secondaryText }]}>{label}</Text>
+      <ThemedText role="secondary" style={styles.dropLabel}>
+        {label}
+      </ThemedText>
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
@@ -77,9 +53,9 @@ function DropDown<T>({
         ]}
         testID={controlId}
       >
-        <Text style={[styles.dropValue, { color: theme.app.text }]} numberOfLines={1}>
+        <ThemedText style={styles.dropValue} numberOfLines={1}>
           {current?.label ?? ''}
-        </Text>
+        </ThemedText>
         <MaterialIcons
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={22}
@@ -111,16 +87,12 @@ function DropDown<T>({
                 ]}
                 testID={`${controlId}-option-${choice.label}`}
               >
-                <Text
-                  style={[
-                    styles.dropOptionText,
-                    { color: theme.app.text },
-                    selected && styles.bold,
-                  ]}
+                <ThemedText
+                  style={[styles.dropOptionText, selected && styles.bold]}
                   numberOfLines={1}
                 >
                   {choice.label}
-                </Text>
+                </ThemedText>
               </Pressable>
             );
           })}
@@ -134,123 +106,15 @@ function DropDown<T>({
 export function AIPredictionsScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
-  const messageBar = useMessageBar();
-  const mounted = useMounted();
-  const profile = useUserProfileProvider();
+  const feed = useAiFeed();
+  const { filters, scroll } = feed;
 
-  const [allGames, setAllGamesState] = useState<Game[]>([]);
-  const [filteredGames, setFilteredGames] = useState<Game[]>([]);
-  const [leagues, setLeagues] = useState<League[]>([]);
-  // The dialog writes the fields at once; only Apply (or the next load) filters with them.
-  const [filters, setFiltersState] = useState<AiFilters>(DEFAULT_AI_FILTERS);
-  const [isPulling, setIsPulling] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
 
-  const allGamesRef = useRef<Game[]>([]);
-  const filtersRef = useRef<AiFilters>(DEFAULT_AI_FILTERS);
-  const scroll = useFeedScroll(STATE_KEY);
-  const { savePosition } = scroll;
-
-  const setFilters = (change: Partial<AiFilters>) => {
-    filtersRef.current = { ...filtersRef.current, ...change };
-    setFiltersState(filtersRef.current);
-  };
-
-  const applyFilters = () => {
-    setFilteredGames(applyAiFilters(allGamesRef.current, filtersRef.current, new Date()));
-  };
-
-  const resetFilters = () => setFilters({ leagueId: null, timeRange: null });
-
-  const fetchGames = async (forceRefresh = false) => {
-    try {
-      const result = await ApiService.getGamesWithCache(forceRefresh);
-      if (!mounted.current) return;
-      allGamesRef.current = result;
-      setAllGamesState(result);
-      applyFilters();
-    } catch {
-      if (mounted.current) messageBar.show('Failed to load games. Please try again.');
-    }
-  };
-
-  const fetchLeagues = async (forceRefresh = false) => {
-    try {
-      const result = await ApiService.getLeaguesWithCache(forceRefresh);
-      if (mounted.current) setLeagues(result);
-    } catch {
-      if (mounted.current) messageBar.show('Failed to load leagues. Please try again.');
-    }
-  };
-
-  const jumpToTop = () => requestAnimationFrame(() => scroll.scrollToTop(false));
-
-  const ops = useRef({ fetchGames, fetchLeagues, jumpToTop });
-  ops.current = { fetchGames, fetchLeagues, jumpToTop };
-
-  useEffect(() => {
-    void ops.current.fetchGames();
-    void ops.current.fetchLeagues();
-
-    const refreshTimer = setInterval(() => {
-      if (!mounted.current) return;
-      void (async () => {
-        await ops.current.fetchGames();
-        await ops.current.fetchLeagues();
-      })();
-    }, REFRESH_PERIOD_MS);
-
-    const stopSport = ApiService.addSportTypeListener(() => {
-      if (!mounted.current) return;
-      void (async () => {
-        await ops.current.fetchGames(true);
-        await ops.current.fetchLeagues(true);
-        if (mounted.current) ops.current.jumpToTop();
-      })();
-    });
-    const reloadForced = () => {
-      if (!mounted.current) return;
-      void ops.current.fetchGames(true);
-      void ops.current.fetchLeagues(true);
-    };
-    const stopProfile = profile.addListener(() => {
-      if (profile.userProfile !== null) reloadForced();
-    });
-    const stopRefresh = RefreshBroadcastService.refreshStream(reloadForced);
-
-    return () => {
-      savePosition();
-      clearInterval(refreshTimer);
-      stopSport();
-      stopProfile();
-      stopRefresh();
-    };
-  }, [mounted, profile, savePosition]);
-
-  const onPull = async () => {
-    setIsPulling(true);
-    try {
-      await fetchGames(true);
-    } finally {
-      if (mounted.current) setIsPulling(false);
-    }
-  };
-
-  scroll.listShownRef.current = filteredGames.length > 0;
   const text = theme.app.text;
   // The brand blue is too dark to read as text on the dark dialogs.
   const actionColor = theme.app.isDark ? theme.app.text : theme.app.primary;
-
-  const leagueChoices: Choice<number | null>[] = [
-    { label: 'All Leagues', value: null },
-    ...aiFilterLeagues(leagues, allGames, profile.userProfile?.sportType ?? null).flatMap(
-      (league) => {
-        const id = leagueId(league);
-        return id === null ? [] : [{ label: leagueName(league), value: id }];
-      },
-    ),
-  ];
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -278,11 +142,9 @@ export function AIPredictionsScreen() {
       </Appbar.Header>
       <FlatList
         {...scroll.listProps}
-        data={filteredGames}
-        contentContainerStyle={
-          filteredGames.length === 0 ? styles.emptyContent : styles.listContent
-        }
-        refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void onPull()} />}
+        data={feed.games}
+        contentContainerStyle={feed.games.length === 0 ? styles.emptyContent : styles.listContent}
+        refreshControl={<RefreshControl refreshing={feed.isPulling} onRefresh={feed.pull} />}
         ListEmptyComponent={<NoMatchesView onSwitchSport={() => navigation.navigate('/home')} />}
         testID="ai-list"
       />
@@ -293,20 +155,20 @@ export function AIPredictionsScreen() {
           <Dialog.Content>
             <DropDown
               label="League"
-              choices={leagueChoices}
+              choices={feed.leagueChoices}
               value={filters.leagueId}
-              onChange={(value) => setFilters({ leagueId: value })}
+              onChange={(value) => feed.setFilters({ leagueId: value })}
               controlId="filter-league"
             />
             <DropDown
               label="Time Range"
               choices={TIME_RANGE_CHOICES}
               value={filters.timeRange}
-              onChange={(value) => setFilters({ timeRange: value })}
+              onChange={(value) => feed.setFilters({ timeRange: value })}
               controlId="filter-time"
             />
             <Pressable
-              onPress={() => setFilters({ hideFinished: !filtersRef.current.hideFinished })}
+              onPress={() => feed.setFilters({ hideFinished: !filters.hideFinished })}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: filters.hideFinished }}
               style={styles.checkRow}
@@ -316,7 +178,7 @@ export function AIPredictionsScreen() {
                 color={actionColor}
                 uncheckedColor={theme.app.hint}
               />
-              <Text style={[styles.checkLabel, { color: text }]}>Hide Finished Matches</Text>
+              <ThemedText style={styles.checkLabel}>Hide Finished Matches</ThemedText>
             </Pressable>
           </Dialog.Content>
           <Dialog.Actions>
@@ -326,7 +188,7 @@ export function AIPredictionsScreen() {
             <Button
               textColor={actionColor}
               onPress={() => {
-                applyFilters();
+                feed.applyFilters();
                 setDialogOpen(false);
               }}
             >
@@ -337,14 +199,11 @@ export function AIPredictionsScreen() {
       </Portal>
       <GameSearchDelegate
         visible={searchOpen}
-        games={allGames}
-        caller={STATE_KEY}
+        games={feed.allGames}
+        caller={AI_STATE_KEY}
         onDismiss={() => setSearchOpen(false)}
-        onClose={() => {
-          resetFilters();
-          applyFilters();
-        }}
-        onQueryCleared={() => applyFilters()}
+        onClose={feed.resetFilters}
+        onQueryCleared={feed.applyFilters}
       />
     </View>
   );
@@ -352,24 +211,24 @@ export function AIPredictionsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  listContent: { paddingTop: 4, paddingBottom: 80 },
+  listContent: { paddingTop: spacing.xs, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
-  dropDown: { marginBottom: 16 },
-  dropLabel: { fontSize: 12, marginBottom: 4 },
+  dropDown: { marginBottom: spacing.lg },
+  dropLabel: { fontSize: 12, marginBottom: spacing.xs },
   dropField: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
   dropValue: { fontSize: 16, flex: 1 },
   dropList: { maxHeight: 220, borderWidth: 1, borderTopWidth: 0, borderRadius: 4 },
-  dropOption: { paddingHorizontal: 12, paddingVertical: 10 },
+  dropOption: { paddingHorizontal: spacing.md, paddingVertical: 10 },
   dropOptionText: { fontSize: 15 },
   bold: { fontWeight: '700' },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
-  checkLabel: { fontSize: 16, marginLeft: 4 },
+  checkLabel: { fontSize: 16, marginLeft: spacing.xs },
 });

@@ -8,6 +8,7 @@ import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { ApiService } from '@/services/api_service';
 import { Exception } from '@/utils/errors';
+
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const leagues: League[] = [

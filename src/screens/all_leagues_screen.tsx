@@ -7,7 +7,7 @@ import { BackAppbar } from '@/components/back_appbar';
 import { LeagueCard } from '@/components/league_card';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { leagueId, type League } from '@/models/league';
+import { type League, leagueId } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
 import { Exception } from '@/utils/errors';
+
 import { makeCode, renderCodeHub } from '../../test/code_hub_stack';
 import { makeGame } from '../../test/ui_harness';
 

@@ -18,14 +18,15 @@ import { DropDownField } from '@/components/drop_down_field';
 import type { BettingCode } from '@/models/betting_code';
 import { useAppTheme } from '@/theme/app_theme';
 import {
+  type CodeFilters,
   formatSelectedDate,
   PICKER_FIRST_DATE,
   PICKER_LAST_DATE,
   SORT_CHOICES,
-  type CodeFilters,
 } from '@/utils/code_hub';
 import type { RandomPick } from '@/utils/random_picks';
 import { SPORT_TYPE_GLYPHS } from '@/utils/sport_icon';
+
 import { useCodeHub } from './use_code_hub';
 
 registerTranslation('en', en);

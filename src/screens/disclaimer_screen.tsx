@@ -1,4 +1,4 @@
-import { LegalDocument, type DisclaimerSection } from '@/components/legal_document';
+import { type DisclaimerSection, LegalDocument } from '@/components/legal_document';
 
 export const DISCLAIMER_SECTIONS: readonly DisclaimerSection[] = [
   {

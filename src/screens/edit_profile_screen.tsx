@@ -3,7 +3,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useFieldProps } from '@/components/auth_controls';
 import { TitleBar } from '@/navigation/title_bar';
-import { useEditProfile, type ProfileFields } from '@/screens/use_edit_profile';
+import { type ProfileFields, useEditProfile } from '@/screens/use_edit_profile';
 import { useAppTheme } from '@/theme/app_theme';
 
 const FIELDS: readonly { key: keyof ProfileFields; label: string; editable: boolean }[] = [

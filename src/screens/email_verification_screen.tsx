@@ -14,8 +14,8 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
-import { CODE_LENGTH } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
+import { CODE_LENGTH } from '@/utils/auth_texts';
 import { errorText } from '@/utils/errors';
 
 /** Takes the six-digit code mailed to `email`, sent with the code when known (empty from the bare route). */

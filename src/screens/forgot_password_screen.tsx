@@ -15,8 +15,8 @@ import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
-import { required } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
+import { required } from '@/utils/auth_texts';
 import { errorText } from '@/utils/errors';
 
 /** Two steps on one screen: ask for a code by e-mail, then set a new password with it. */

@@ -8,6 +8,7 @@ import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
 import { Exception } from '@/utils/errors';
+
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
 const leagues: League[] = [

@@ -1,33 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Menu, Portal } from 'react-native-paper';
 
+import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { LeagueCard } from '@/components/league_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
-import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import { SPORT_LABELS, SPORT_TYPES, type Game, type SportType } from '@/models/game';
-import { leagueId, type League } from '@/models/league';
+import { ThemedText } from '@/components/themed_text';
+import { SPORT_LABELS, SPORT_TYPES, type SportType } from '@/models/game';
+import { leagueId } from '@/models/league';
+import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
-import { useUserProfileProvider } from '@/providers/user_profile_provider';
-import { ApiService } from '@/services/api_service';
-import { NoMatchesView, ScrollTopFab, useFeedScroll } from '@/components/feed_list';
-import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
-import { ScreenStateService } from '@/services/screen_state_service';
-import { StorageService } from '@/services/storage_service';
+import { HOME_STATE_KEY, useHomeFeed } from '@/screens/use_home_feed';
 import { useAppTheme } from '@/theme/app_theme';
-import { openDrawerIfAny } from '@/utils/drawer';
-import { Exception, errorText } from '@/utils/errors';
-import { asRecordList, filterHomeGames, leaguesWithGames } from '@/utils/home_filter';
-import { startExclusiveInterval } from '@/utils/exclusive_interval';
+import { spacing } from '@/theme/tokens';
 import { getSportIcon } from '@/utils/sport_icon';
-
-const REFRESH_PERIOD_MS = 5 * 60 * 1000;
-const CONNECTIVITY_PERIOD_MS = 5 * 1000;
-const STATE_KEY = 'home';
 
 function SportIcon({ sport, size = 20 }: { sport: string; size?: number }) {
   const icon = getSportIcon(null, sport, size);
@@ -38,212 +27,25 @@ function SportIcon({ sport, size = 20 }: { sport: string; size?: number }) {
 export function HomeScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
-  const messageBar = useMessageBar();
-  const mounted = useMounted();
-  const profile = useUserProfileProvider();
+  const feed = useHomeFeed();
+  const { sportType, games, leagues, busy, isRefreshing, scroll } = feed;
 
-  const [sportType, setSportTypeState] = useState<string>('football');
-  const [games, setGamesState] = useState<Game[]>(() => ScreenStateService.games);
-  const [leagues, setLeaguesState] = useState<League[]>(() => ScreenStateService.leagues);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [isChangingSport, setIsChangingSport] = useState(false);
   const [sportMenuOpen, setSportMenuOpen] = useState(false);
   const [sportDialogOpen, setSportDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
 
-  const sportRef = useRef(sportType);
-  const searchQueryRef = useRef('');
-  const scroll = useFeedScroll(STATE_KEY);
-  const { savePosition } = scroll;
-
-  // The lists live in ScreenStateService so that they outlast this screen.
-  const setGames = (next: Game[]) => {
-    ScreenStateService.games = next;
-    setGamesState(next);
-  };
-  const setLeagues = (next: League[]) => {
-    ScreenStateService.leagues = next;
-    setLeaguesState(next);
-  };
-  const setSportType = (sport: string) => {
-    sportRef.current = sport;
-    setSportTypeState(sport);
-  };
-  const toLogin = () => navigation.replace('/login');
-
-  const filterGames = () => {
-    setGames(filterHomeGames(ScreenStateService.games, searchQueryRef.current, new Date()));
-  };
-
-  const resetFilters = () => {
-    searchQueryRef.current = '';
-    filterGames();
-  };
-
-  const fetchSportType = async () => {
-    try {
-      const sport = await ApiService.getSportType();
-      if (mounted.current) setSportType(sport);
-    } catch {
-      if (mounted.current) setSportType('football');
-    }
-  };
-
-  const loadInitialData = async (forceRefresh = false) => {
-    try {
-      const online = await ApiService.hasInternetConnection();
-      let fetchedLeagues: League[];
-      let fetchedGames: Game[];
-      if (online) {
-        fetchedLeagues = await ApiService.getLeaguesWithCache(forceRefresh);
-        fetchedGames = await ApiService.getGamesWithCache(forceRefresh);
-      } else {
-        fetchedLeagues = asRecordList(await StorageService.getCachedData('cached_leagues'));
-        fetchedGames = asRecordList(await StorageService.getCachedData('cached_games'));
-      }
-      const kept = leaguesWithGames(fetchedLeagues, fetchedGames, sportRef.current);
-      if (online) console.log(`Final leagues with games: ${kept.length}`);
-      if (!mounted.current) return;
-      setLeagues(kept);
-      setGames(fetchedGames);
-    } catch {
-      // A background load that fails leaves the lists as they were.
-    }
-  };
-
-  const fetchGames = async (forceRefresh = false) => {
-    try {
-      const result = await ApiService.getGamesWithCache(forceRefresh);
-      if (!mounted.current) return;
-      setGames(result);
-      filterGames();
-    } catch (e) {
-      if (!mounted.current) return;
-      if (errorText(e).includes('unauthorized')) {
-        toLogin();
-        return;
-      }
-      messageBar.show('Failed to load games. Please try again.');
-    }
-  };
-
-  const fetchLeagues = async (forceRefresh = false) => {
-    try {
-      const result = await ApiService.getLeaguesWithCache(forceRefresh);
-      if (mounted.current) setLeagues(result);
-    } catch (e) {
-      if (!mounted.current) return;
-      if (errorText(e).includes('unauthorized')) {
-        toLogin();
-        return;
-      }
-      messageBar.show('Failed to load leagues. Please try again.');
-    }
-  };
-
-  const handleManualRefresh = async () => {
-    const online = await ApiService.hasInternetConnection();
-    if (!mounted.current) return;
-    if (!online) {
-      messageBar.show('No internet connection. Showing cached data.');
-      return;
-    }
-    setIsRefreshing(true);
-    try {
-      const accessToken = await StorageService.getString('access_token');
-      const refreshToken = await StorageService.getString('refresh_token');
-      if (!accessToken || !refreshToken) throw new Exception('No access token found');
-      await Promise.all([fetchLeagues(true), fetchGames(true)]);
-      RefreshBroadcastService.notifyRefresh();
-    } catch (e) {
-      if (mounted.current) {
-        if (errorText(e).includes('No access token found')) toLogin();
-        else messageBar.show('Failed to refresh data. Please try again.');
-      }
-    } finally {
-      if (mounted.current) setIsRefreshing(false);
-    }
-  };
-
-  const updateSportType = async (sport: string | undefined) => {
-    if (!sport) return;
-    setIsChangingSport(true);
-    try {
-      await profile.updateSportType(sport);
-      if (!mounted.current) return;
-      setSportType(sport);
-      await loadInitialData(true);
-      requestAnimationFrame(() => scroll.scrollToTop(false));
-    } catch (e) {
-      if (mounted.current) messageBar.show(`Failed to update sport type: ${errorText(e)}`);
-    } finally {
-      if (mounted.current) setIsChangingSport(false);
-    }
-  };
-
-  // Timers and listeners outlive renders; they call the latest operations through this ref.
-  const ops = useRef({ fetchSportType, loadInitialData, fetchGames, fetchLeagues });
-  ops.current = { fetchSportType, loadInitialData, fetchGames, fetchLeagues };
-
-  useEffect(() => {
-    ApiService.clearMemoryCache();
-    void (async () => {
-      try {
-        await ops.current.fetchSportType();
-        await ops.current.loadInitialData(true);
-      } finally {
-        if (mounted.current) setIsLoading(false);
-      }
-    })();
-
-    const refreshTimer = setInterval(() => {
-      if (mounted.current) void ops.current.loadInitialData(true);
-    }, REFRESH_PERIOD_MS);
-
-    // An offline check can take several seconds: never start one while another runs.
-    const stopConnectivity = startExclusiveInterval(async () => {
-      if (!mounted.current) return;
-      const online = await ApiService.hasInternetConnection();
-      if (mounted.current && online && ScreenStateService.games.length === 0) {
-        void ops.current.loadInitialData();
-      }
-    }, CONNECTIVITY_PERIOD_MS);
-
-    const stopProfile = profile.addListener(() => {
-      if (!mounted.current || profile.userProfile === null) return;
-      void ops.current.fetchGames();
-      void ops.current.fetchLeagues();
-    });
-    const stopRefresh = RefreshBroadcastService.refreshStream(() => {
-      if (!mounted.current) return;
-      void ops.current.fetchGames();
-      void ops.current.fetchLeagues();
-    });
-
-    return () => {
-      savePosition();
-      clearInterval(refreshTimer);
-      stopConnectivity();
-      stopProfile();
-      stopRefresh();
-    };
-  }, [mounted, profile, savePosition]);
-
-  const busy = isChangingSport || isLoading || isRefreshing;
-  scroll.listShownRef.current = !busy && games.length > 0;
   const text = theme.app.text;
 
   const leaguesStrip = (
     <View style={styles.strip}>
       <View style={styles.stripHeader}>
-        <Text style={[styles.stripTitle, { color: text }]}>Leagues</Text>
+        <ThemedText style={styles.stripTitle}>Leagues</ThemedText>
         <Pressable
           onPress={() => navigation.navigate('/all_leagues')}
           accessibilityRole="button"
           hitSlop={8}
         >
-          <Text style={[styles.viewAll, { color: text }]}>View All</Text>
+          <ThemedText style={styles.viewAll}>View All</ThemedText>
         </Pressable>
       </View>
       <FlatList
@@ -269,9 +71,7 @@ export function HomeScreen() {
         data={games}
         ListHeaderComponent={leaguesStrip}
         contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void handleManualRefresh()} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={feed.refresh} />}
         testID="home-list"
       />
     );
@@ -287,7 +87,7 @@ export function HomeScreen() {
       testID="sport-selector"
     >
       <SportIcon sport={sportType} />
-      <Text style={[styles.selectorText, { color: text }]}>{sportLabel}</Text>
+      <ThemedText style={styles.selectorText}>{sportLabel}</ThemedText>
       <MaterialIcons name="arrow-drop-down" size={20} color={text} />
     </Pressable>
   );
@@ -312,7 +112,7 @@ export function HomeScreen() {
                   leadingIcon={() => <SportIcon sport={sport} />}
                   onPress={() => {
                     setSportMenuOpen(false);
-                    void updateSportType(sport);
+                    feed.changeSport(sport);
                   }}
                 />
               ))}
@@ -331,7 +131,7 @@ export function HomeScreen() {
           icon="refresh"
           color={text}
           disabled={isRefreshing}
-          onPress={() => void handleManualRefresh()}
+          onPress={feed.refresh}
           accessibilityLabel="Refresh"
         />
       </Appbar.Header>
@@ -348,11 +148,11 @@ export function HomeScreen() {
                 style={styles.dialogRow}
                 onPress={() => {
                   setSportDialogOpen(false);
-                  void updateSportType(sport);
+                  feed.changeSport(sport);
                 }}
               >
                 <SportIcon sport={sport} size={24} />
-                <Text style={[styles.dialogText, { color: text }]}>{SPORT_LABELS[sport]}</Text>
+                <ThemedText style={styles.dialogText}>{SPORT_LABELS[sport]}</ThemedText>
               </Pressable>
             ))}
           </Dialog.Content>
@@ -361,13 +161,10 @@ export function HomeScreen() {
       <GameSearchDelegate
         visible={searchOpen}
         games={games}
-        caller={STATE_KEY}
+        caller={HOME_STATE_KEY}
         onDismiss={() => setSearchOpen(false)}
-        onClose={resetFilters}
-        onQueryCleared={(query) => {
-          searchQueryRef.current = query;
-          filterGames();
-        }}
+        onClose={feed.resetFilters}
+        onQueryCleared={feed.searchQueryChanged}
       />
     </View>
   );
@@ -381,21 +178,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
   },
   selectorText: { fontSize: 18, fontWeight: '600', marginLeft: 6 },
-  strip: { paddingTop: 8, paddingBottom: 4 },
+  strip: { paddingTop: spacing.sm, paddingBottom: spacing.xs },
   stripHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    marginBottom: 8,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
   },
   stripTitle: { fontSize: 18, fontWeight: '700' },
   viewAll: { fontSize: 14, fontWeight: '600' },
-  stripList: { paddingHorizontal: 8 },
+  stripList: { paddingHorizontal: spacing.sm },
   listContent: { paddingBottom: 80 },
-  dialogRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  dialogText: { fontSize: 16, marginLeft: 16 },
+  dialogRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  dialogText: { fontSize: 16, marginLeft: spacing.lg },
 });

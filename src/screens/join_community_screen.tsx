@@ -2,11 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 
 const BENEFITS = [
   '1. Get real-time updates and insights.',
@@ -48,7 +50,7 @@ function CommunityButton({ label, color, icon, url }: CommunityButtonProps) {
         { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={22} color={fixedColors.white} />
       <Text variant="titleLarge" style={styles.buttonLabel}>
         {label}
       </Text>
@@ -62,16 +64,16 @@ export function JoinCommunityScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <TitleBar title="Join Community" leading="back" />
       <View style={styles.content}>
-        <Text variant="titleLarge" style={[styles.bold, { color: theme.app.text }]}>
+        <ThemedText variant="titleLarge" style={styles.bold}>
           Benefits of Joining Our Community:
-        </Text>
-        <Text variant="bodyLarge" style={[styles.list, { color: theme.app.text }]}>
+        </ThemedText>
+        <ThemedText variant="bodyLarge" style={styles.list}>
           {BENEFITS}
-        </Text>
+        </ThemedText>
         <View style={styles.center}>
           <CommunityButton
             label="Join Telegram"
-            color="#1976D2"
+            color={fixedColors.telegramButton}
             icon="telegram"
             url={config.telegramUrl}
           />
@@ -95,5 +97,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 8,
   },
-  buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
+  buttonLabel: { color: fixedColors.white, fontWeight: '600' },
 });

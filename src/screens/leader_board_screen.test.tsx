@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { LeaderBoardScreen } from '@/screens/leader_board_screen';
 import { ApiService, type LeaderboardEntry } from '@/services/api_service';
 import { Exception } from '@/utils/errors';
+
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
 function renderBoard() {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,20 +15,21 @@ import {
 } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
-import { useAppTheme, type AppColors } from '@/theme/app_theme';
+import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
 import {
-  LEADERBOARD_PERIODS,
   avatarColor,
   countText,
+  LEADERBOARD_PERIODS,
   leaderboardAvatarLetter,
-  medalOf,
-  oneDecimal,
-  staggerInterval,
   type LeaderboardEntry,
   type LeaderboardPeriod,
   type Medal,
+  medalOf,
+  oneDecimal,
+  staggerInterval,
 } from '@/utils/leaderboard';
+
 import { useLeaderboard } from './use_leaderboard';
 
 const ENTRANCE_MS = 1500;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { BackAppbar } from '@/components/back_appbar';
@@ -7,7 +7,7 @@ import { MatchCard } from '@/components/match_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { gameId, type Game } from '@/models/game';
+import { type Game, gameId } from '@/models/game';
 import { leagueId, leagueName } from '@/models/league';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
@@ -39,11 +39,12 @@ export function LeagueGamesScreen({ route, navigation }: Props) {
       messageBar.show('Failed to load games. Please try again.');
     }
   };
-  const fetchRef = useRef(fetchGames);
-  fetchRef.current = fetchGames;
+  const firstLoad = useEffectEvent(fetchGames);
 
   useEffect(() => {
-    void fetchRef.current();
+    void (async () => {
+      await firstLoad();
+    })();
   }, []);
 
   const onPull = async () => {

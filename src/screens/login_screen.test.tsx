@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UnverifiedEmailException } from '@/models/user_profile';
-import { ApiService } from '@/services/api_service';
 import { LoginScreen } from '@/screens/login_screen';
+import { ApiService } from '@/services/api_service';
 import { PlainTextError } from '@/utils/errors';
+
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
 function fill(username: string, password: string) {

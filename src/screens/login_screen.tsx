@@ -18,9 +18,10 @@ import { useSystemBack } from '@/hooks/use_system_back';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
-import { loginFailureText, required } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
+import { loginFailureText, required } from '@/utils/auth_texts';
 import { errorText } from '@/utils/errors';
 
 interface Errors {
@@ -64,8 +65,8 @@ export function LoginScreen() {
           navigation.replace('/email-verification', { email: e.email });
         } else {
           messageBar.show(loginFailureText(errorText(e)), {
-            color: '#424242',
-            textColor: '#FFFFFF',
+            color: fixedColors.loginFailureBar,
+            textColor: fixedColors.white,
             duration: 3000,
           });
         }

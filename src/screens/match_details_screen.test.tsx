@@ -15,6 +15,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
 import { Exception } from '@/utils/errors';
+
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

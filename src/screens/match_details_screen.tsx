@@ -1,24 +1,30 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { gameId } from '@/models/game';
-import { textOf } from '@/models/json';
+import { type JsonObject, textOf, textOr } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/routes';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
 import { StandingsDialog } from '@/screens/match_details/standings_dialog';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
-import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
-import { asRecord, textOr, type JsonRecord } from '@/utils/match_values';
+import { asRecord } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';
-import { voteFailureText, votedSide, writeVoteCounts, type VoteSide } from '@/utils/votes';
+import {
+  voteCountsOf,
+  votedSide,
+  voteFailureText,
+  type VoteSide,
+  writeVoteCounts,
+} from '@/utils/votes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MatchDetails'>;
 type DetailsTab = 'Predictions' | 'Statistics';
@@ -41,13 +47,13 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
   const messageBar = useMessageBar();
 
   const [tab, setTab] = useState<DetailsTab>('Predictions');
-  const [statistics, setStatistics] = useState<JsonRecord | null>(null);
+  const [statistics, setStatistics] = useState<JsonObject | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedPastResultsTab, setSelectedPastResultsTab] = useState<PastResultsTab>('H2H');
   const [userVote, setUserVote] = useState<string | null>(null);
   const [hasVoted, setHasVoted] = useState(false);
-  // The counts live in the shared game record; this only redraws after writing them.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Drawn from here; each new answer is also written into the shared game record.
+  const [voteCounts, setVoteCounts] = useState(() => voteCountsOf(game));
   const [standings, setStandings] = useState<Standings | null>(null);
   const [estimate, setEstimate] = useState<string | null>(null);
   const voting = useRef(false);
@@ -80,7 +86,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
         const counts = await ApiService.getVoteCounts(textOf(game.id));
         if (!mounted.current) return;
         writeVoteCounts(game, counts);
-        redraw();
+        setVoteCounts(voteCountsOf(game));
       } catch {
         // The card keeps the counts the record already held.
       }
@@ -99,6 +105,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
         const counts = await ApiService.voteForTeam(textOf(game.id), side);
         if (!mounted.current) return;
         writeVoteCounts(game, counts);
+        setVoteCounts(voteCountsOf(game));
         setUserVote(side);
         setHasVoted(true);
       } catch (e) {
@@ -162,6 +169,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
           onSelectPastResultsTab={setSelectedPastResultsTab}
           userVote={userVote}
           hasVoted={hasVoted}
+          voteCounts={voteCounts}
           onVote={(side) => void handleVote(side)}
           onShowStandings={() => void showStandings()}
           onShowEstimate={showEstimate}

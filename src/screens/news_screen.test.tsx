@@ -7,6 +7,7 @@ import { NewsScreen } from '@/screens/news_screen';
 import { ApiService } from '@/services/api_service';
 import { Exception } from '@/utils/errors';
 import type { NewsItem } from '@/utils/news';
+
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator();

@@ -14,10 +14,10 @@ import {
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { UnderlineTab } from '@/components/tabbed_page_header';
+import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/app_theme';
-import { openDrawerIfAny } from '@/utils/drawer';
-import { categoryLabels, NEWS_TABS, newsPublishedAt, newsTitle, type NewsItem } from '@/utils/news';
+import { categoryLabels, NEWS_TABS, type NewsItem, newsPublishedAt, newsTitle } from '@/utils/news';
 
 import { useNews } from './use_news';
 

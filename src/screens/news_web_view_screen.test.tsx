@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/navigation/routes';
 import { resetPlatform, setPlatform } from '@/platform';
 import { NewsWebViewScreen } from '@/screens/news_web_view_screen';
+
 import { AppFrame } from '../../test/ui_harness';
 import { createWebPageViewDouble, type WebPageViewDouble } from '../../test/web_page_view_double';
 

@@ -7,13 +7,13 @@ import {
   Easing,
   FlatList,
   Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,8 +21,10 @@ import { SystemBarIcons } from '@/components/system_bar_icons';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
+import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { images } from '@/theme/images';
+import { fixedColors } from '@/theme/tokens';
 import { errorText } from '@/utils/errors';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -186,7 +188,7 @@ export function OnboardingScreen() {
 
   const markOnboardingComplete = async () => {
     try {
-      await StorageService.setBool('onboarding_complete', true);
+      await StorageService.setBool(StorageKeys.onboardingComplete, true);
     } catch (e) {
       console.log(`Onboarding: ${errorText(e)}`);
     }
@@ -248,7 +250,7 @@ export function OnboardingScreen() {
             <MaterialCommunityIcons
               name={isLast ? 'arrow-right' : 'chevron-right'}
               size={16}
-              color="#1A1A1A"
+              color={fixedColors.ink}
             />
           </Pressable>
         </View>
@@ -265,7 +267,7 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: fixedColors.black, overflow: 'hidden' },
   flex: { flex: 1 },
   backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { alignItems: 'center', paddingHorizontal: 32 },
@@ -278,7 +280,7 @@ const styles = StyleSheet.create({
     marginBottom: 32,
   },
   title: {
-    color: '#FFFFFF',
+    color: fixedColors.white,
     fontSize: 24,
     fontWeight: '600',
     letterSpacing: 0.5,
@@ -302,14 +304,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: fixedColors.white,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.2)',
     paddingVertical: 12,
     paddingHorizontal: 20,
   },
-  mainLabel: { color: '#1A1A1A', fontSize: 15, fontWeight: '600' },
+  mainLabel: { color: fixedColors.ink, fontSize: 15, fontWeight: '600' },
   disclaimer: { alignSelf: 'center', marginTop: 16, padding: 4 },
   disclaimerText: { color: 'rgba(255,255,255,0.5)', textDecorationLine: 'underline', fontSize: 13 },
 });

@@ -6,7 +6,8 @@ import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { ApiService } from '@/services/api_service';
 import { Exception } from '@/utils/errors';
-import { AppFrame, textsIn, type HostElement } from '../../test/ui_harness';
+
+import { AppFrame, type HostElement, textsIn } from '../../test/ui_harness';
 
 async function profileWith(sport_type: string) {
   const provider = new UserProfileProvider();

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
+import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { useMounted } from '@/hooks/use_mounted';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfile } from '@/providers/user_profile_provider';
-import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
@@ -16,11 +17,11 @@ import {
   ACCURACY_EXPLANATION,
   cardDateText,
   groupByDay,
+  type HistoryMarket,
   historyTabs,
   itemsOfMarket,
   summarize,
   summaryTitle,
-  type HistoryMarket,
 } from '@/utils/history';
 
 /** How the service's settled predictions for the user's sport turned out, per market. */
@@ -104,11 +105,9 @@ export function PredictionHistoryScreen() {
           onDismiss={() => setExplaining(false)}
           style={{ backgroundColor: theme.app.card }}
         >
-          <Dialog.Title style={{ color: theme.app.text }}>How Accuracy is Calculated</Dialog.Title>
+          <Dialog.Title>How Accuracy is Calculated</Dialog.Title>
           <Dialog.Content>
-            <Text style={{ color: theme.app.text, fontSize: 15, lineHeight: 22 }}>
-              {ACCURACY_EXPLANATION}
-            </Text>
+            <ThemedText style={{ fontSize: 15, lineHeight: 22 }}>{ACCURACY_EXPLANATION}</ThemedText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setExplaining(false)}>Got it</Button>
@@ -150,9 +149,7 @@ function HistoryPage({
           style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
         >
           <View style={styles.summaryTitleRow}>
-            <Text style={[styles.summaryTitle, { color: theme.app.text }]}>
-              {summaryTitle(market, sportType)}
-            </Text>
+            <ThemedText style={styles.summaryTitle}>{summaryTitle(market, sportType)}</ThemedText>
             <TooltipIconButton
               icon="information-outline"
               label="How Accuracy is Calculated"
@@ -168,9 +165,9 @@ function HistoryPage({
         </View>
       }
       renderSectionHeader={({ section }) => (
-        <Text style={[styles.dayHeading, { color: theme.app.text }]} accessibilityRole="header">
+        <ThemedText style={styles.dayHeading} accessibilityRole="header">
           {section.title}
-        </Text>
+        </ThemedText>
       )}
       renderItem={({ item }) => <HistoryCard item={item} />}
     />
@@ -178,11 +175,14 @@ function HistoryPage({
 }
 
 function Figure({ value, label }: { value: string; label: string }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.figure} testID={`figure-${label}`}>
-      <Text style={[styles.figureValue, { color: theme.app.link }]}>{value}</Text>
-      <Text style={[styles.figureLabel, { color: theme.app.secondaryText }]}>{label}</Text>
+      <ThemedText role="link" style={styles.figureValue}>
+        {value}
+      </ThemedText>
+      <ThemedText role="secondary" style={styles.figureLabel}>
+        {label}
+      </ThemedText>
     </View>
   );
 }
@@ -194,25 +194,31 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
       style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
       testID="history-card"
     >
-      <Text style={[styles.league, { color: theme.app.secondaryText }]} numberOfLines={1}>
+      <ThemedText role="secondary" style={styles.league} numberOfLines={1}>
         {item.league}
-      </Text>
-      <Text style={[styles.date, { color: theme.app.hint }]}>{cardDateText(item)}</Text>
-      <Text style={[styles.match, { color: theme.app.text }]} numberOfLines={2}>
+      </ThemedText>
+      <ThemedText role="hint" style={styles.date}>
+        {cardDateText(item)}
+      </ThemedText>
+      <ThemedText style={styles.match} numberOfLines={2}>
         {item.match}
-      </Text>
+      </ThemedText>
       <View style={styles.columns}>
         <View style={styles.column}>
-          <Text style={[styles.columnLabel, { color: theme.app.hint }]}>Predicted</Text>
-          <Text style={[styles.columnValue, { color: theme.app.text }]} numberOfLines={2}>
+          <ThemedText role="hint" style={styles.columnLabel}>
+            Predicted
+          </ThemedText>
+          <ThemedText style={styles.columnValue} numberOfLines={2}>
             {item.predictedScore}
-          </Text>
+          </ThemedText>
         </View>
         <View style={styles.column}>
-          <Text style={[styles.columnLabel, { color: theme.app.hint }]}>Actual</Text>
-          <Text style={[styles.columnValue, { color: theme.app.text }]} numberOfLines={2}>
+          <ThemedText role="hint" style={styles.columnLabel}>
+            Actual
+          </ThemedText>
+          <ThemedText style={styles.columnValue} numberOfLines={2}>
             {item.actualScore}
-          </Text>
+          </ThemedText>
         </View>
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import {
   BusyButton,
@@ -11,14 +11,15 @@ import {
   PasswordField,
   useFieldProps,
 } from '@/components/auth_controls';
+import { ThemedText } from '@/components/themed_text';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
-import { required, validateEmail } from '@/utils/auth_texts';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { required, validateEmail } from '@/utils/auth_texts';
 import { errorText } from '@/utils/errors';
 
 interface Errors {
@@ -69,8 +70,6 @@ export function RegisterScreen() {
     );
   };
 
-  const link = { color: theme.app.link };
-
   return (
     <FormPage title="Register" leading="none" bodyStyle={styles.body}>
       <LogoBlock />
@@ -107,27 +106,27 @@ export function RegisterScreen() {
         error={!!errors.password}
       />
       <FieldError text={errors.password} />
-      <Text variant="bodySmall" style={[styles.consent, { color: theme.app.hint }]}>
+      <ThemedText role="hint" variant="bodySmall" style={styles.consent}>
         {'By proceeding I have read and agree to '}
-        <Text
+        <ThemedText
+          role="link"
           variant="bodySmall"
-          style={link}
           accessibilityRole="link"
           onPress={() => navigation.navigate('/terms-service')}
         >
           Scorvik Terms of Service
-        </Text>
+        </ThemedText>
         {' and '}
-        <Text
+        <ThemedText
+          role="link"
           variant="bodySmall"
-          style={link}
           accessibilityRole="link"
           onPress={() => navigation.navigate('/privacy-policy')}
         >
           Privacy Policy
-        </Text>
+        </ThemedText>
         .
-      </Text>
+      </ThemedText>
       <BusyButton label="Register" busy={isLoading} onPress={() => void register()} />
       <Button
         mode="text"

@@ -16,6 +16,7 @@ import { SettingsScreen } from '@/screens/settings_screen';
 import { ApiService } from '@/services/api_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
 import { Exception, PlainTextError } from '@/utils/errors';
+
 import { AppFrame, installDevice, type ShellDevice } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -9,10 +9,10 @@ import type { RootNavigation } from '@/navigation/routes';
 import { settleScreenResult } from '@/navigation/screen_result';
 import { BettingCodeService } from '@/services/betting_code_service';
 import {
+  type AddCodeErrors,
   hasErrors,
   parseOddsInput,
   validateAddCode,
-  type AddCodeErrors,
 } from '@/utils/add_code_form';
 import { errorText } from '@/utils/errors';
 

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { settleScreenResult } from '@/navigation/screen_result';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { platform, type LocalFile, type PermissionState } from '@/platform';
 import type { RootNavigation } from '@/navigation/routes';
+import { settleScreenResult } from '@/navigation/screen_result';
+import { type LocalFile, type PermissionState, platform } from '@/platform';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';

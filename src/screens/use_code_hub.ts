@@ -1,18 +1,19 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { BettingCode } from '@/models/betting_code';
+import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { waitForScreenResult } from '@/navigation/screen_result';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { distinctPlatforms, filterBettingCodes, type CodeFilters } from '@/utils/code_hub';
-import { openDrawerIfAny } from '@/utils/drawer';
+import { type CodeFilters, distinctPlatforms, filterBettingCodes } from '@/utils/code_hub';
 import { errorText } from '@/utils/errors';
 import { generateRandomPicks, type RandomPick } from '@/utils/random_picks';
+
 import { ADD_CODE_ROUTE } from './use_add_betting_code';
 
 export const CODE_HUB_REFRESH_MS = 300 * 1000;

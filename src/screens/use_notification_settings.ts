@@ -7,9 +7,9 @@ import { errorText } from '@/utils/errors';
 import { createSerialQueue } from '@/utils/serial_queue';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
-  notificationSettingsFrom,
   type NotificationKey,
   type NotificationSettings,
+  notificationSettingsFrom,
 } from '@/utils/settings_texts';
 
 // One line for the whole app: each save waits for the one before it, so the server ends with

@@ -4,6 +4,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
 import { WinningService } from '@/services/winning_service';
 import { errorText } from '@/utils/errors';
+
 import { shownWinning } from './winning_lookup';
 
 export type WinningDetailState =

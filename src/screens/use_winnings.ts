@@ -1,17 +1,18 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react';
 
-import { waitForScreenResult } from '@/navigation/screen_result';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
 import type { RootNavigation } from '@/navigation/routes';
+import { waitForScreenResult } from '@/navigation/screen_result';
 import { ApiService } from '@/services/api_service';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { filterWinnings, type WinningsSort } from '@/utils/winnings';
+
 import { rememberShownWinnings } from './winning_lookup';
 
 export const WINNINGS_RELOAD_MS = 300_000;

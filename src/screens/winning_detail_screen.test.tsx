@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Winning } from '@/models/winning';
 import { createMemoryStore, setPlatform } from '@/platform';
 import { WinningDetailScreen } from '@/screens/winning_detail_screen';
+
 import { AppFrame } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator();

@@ -8,6 +8,7 @@ import type { Winning } from '@/models/winning';
 import type { RootStackParamList } from '@/navigation/routes';
 import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
+
 import { useWinningDetail } from './use_winning_detail';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WinningDetail'>;

@@ -16,6 +16,7 @@ import { WinningCard } from '@/components/winning_card';
 import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 import { pickerDateText, type WinningsSort } from '@/utils/winnings';
+
 import { useWinnings, type WinningsFilter } from './use_winnings';
 
 registerTranslation('en', en);

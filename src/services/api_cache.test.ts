@@ -174,7 +174,7 @@ describe('StorageService', () => {
   });
 
   it('reads a key never written as nothing, and a damaged profile copy as absent', async () => {
-    expect(await StorageService.getCachedData('never')).toBeNull();
+    expect(await StorageService.getCachedData('cached_winnings')).toBeNull();
     client.prefs.data.set('user_profile', '"just text"');
     expect(await StorageService.getCachedUserProfile()).toBeNull();
   });

@@ -1,8 +1,9 @@
-import { type Reply } from '../../test/http/scripted_server';
-import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
-import { ApiService } from './api_service';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import { isPlainTextError } from '@/utils/errors';
+
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
+import { type Reply } from '../../test/http/scripted_server';
+import { ApiService } from './api_service';
 
 const { server, client } = scriptedClientPerTest();
 

@@ -1,8 +1,9 @@
-import { type Reply } from '../../test/http/scripted_server';
-import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
-import { ApiService } from './api_service';
-import { createReachabilityProbe, createPlatformFetch } from '@/platform';
+import { createPlatformFetch, createReachabilityProbe } from '@/platform';
 import { isNetworkError, isTimeoutError } from '@/utils/errors';
+
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
+import { type Reply } from '../../test/http/scripted_server';
+import { ApiService } from './api_service';
 
 const { server, client } = scriptedClientPerTest();
 beforeEach(() => {

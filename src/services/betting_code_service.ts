@@ -4,12 +4,14 @@ import { config } from '@/config';
 import { BettingCode, type BettingPlatform } from '@/models/betting_code';
 import { isJsonObject } from '@/models/json';
 import { decodeJson, errorText, Exception, FormatError } from '@/utils/errors';
+
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { ConfigService } from './config_service';
 import { send } from './http';
+import { StorageKeys } from './storage_keys';
 
 const CODES = new CachedList<BettingCode>({
-  key: 'cached_betting_codes',
+  key: StorageKeys.cachedBettingCodes,
   owner: 'BettingCodeService',
   singular: 'betting code',
   plural: 'betting codes',

@@ -2,11 +2,13 @@
 // token themselves (no probe, no refresh, never ending the session) and keep
 // the last list they fetched so that it still shows offline or when the
 // server fails.
-import { platform } from '@/platform';
 import type { JsonObject } from '@/models/json';
+import { platform } from '@/platform';
 import { errorText, Exception, FormatError } from '@/utils/errors';
+
 import { ApiService } from './api_service';
-import { send, type Headers } from './http';
+import { type Headers, send } from './http';
+import { type StorageKeyOf, StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 
 /**
@@ -14,10 +16,10 @@ import { StorageService } from './storage_service';
  * stored one is gone. Online without a stored token there is none.
  */
 export async function readAccessToken(): Promise<string | null> {
-  const token = await StorageService.getString('access_token');
+  const token = await StorageService.getString(StorageKeys.accessToken);
   if (token !== null) return token;
   if (await ApiService.hasInternetConnection()) return null;
-  const cached = await StorageService.getCachedData('cached_token');
+  const cached = await StorageService.getCachedData(StorageKeys.cachedToken);
   return typeof cached === 'string' && cached !== '' ? cached : null;
 }
 
@@ -34,7 +36,7 @@ export function bearer(token: string): Headers {
 
 export interface CachedListOptions<T> {
   /** The preferences key the list is kept under. */
-  key: string;
+  key: StorageKeyOf<readonly object[]>;
   /** Names the owner in diagnostics. */
   owner: string;
   /** One element, as in "Error parsing betting code". */

@@ -3,6 +3,7 @@
 import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_options';
 import { platform, type PushMessage } from '@/platform';
 import { errorText } from '@/utils/errors';
+
 import { ApiService } from './api_service';
 
 /** What a tap may drive: the root navigation stack, once it exists. */

@@ -1,15 +1,16 @@
 import {
   createMemoryPush,
   createMemoryStore,
-  setPlatform,
   type MemoryPush,
   type MemoryStore,
+  setPlatform,
 } from '@/platform';
-import { AppThemeMode, appThemeModeText, ThemeService } from './theme_service';
-import { NotificationService, type NotificationNavigator } from './notification_service';
+
 import { ApiService } from './api_service';
-import { ScreenStateService } from './screen_state_service';
+import { type NotificationNavigator, NotificationService } from './notification_service';
 import { RefreshBroadcastService } from './refresh_broadcast_service';
+import { ScreenStateService } from './screen_state_service';
+import { AppThemeMode, appThemeModeText, ThemeService } from './theme_service';
 
 let prefs: MemoryStore;
 

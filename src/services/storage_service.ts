@@ -1,15 +1,19 @@
 // The persistent level: JSON texts in the preferences store, kept across
 // restarts. The three token keys go to the device's secure store instead.
-import { platform, type KeyValueStore } from '@/platform';
 import { isJsonObject, type JsonObject } from '@/models/json';
+import { type KeyValueStore, platform } from '@/platform';
 
-export const SECRET_KEYS: ReadonlySet<string> = new Set([
-  'access_token',
-  'refresh_token',
-  'cached_token',
-]);
+import {
+  SECRET_KEYS,
+  type StorageKey,
+  type StorageKeyOf,
+  StorageKeys,
+  type StoredValues,
+} from './storage_keys';
 
-function storeFor(key: string): KeyValueStore {
+export { SECRET_KEYS };
+
+function storeFor(key: StorageKey): KeyValueStore {
   return SECRET_KEYS.has(key) ? platform.secrets : platform.preferences;
 }
 
@@ -26,45 +30,45 @@ export function localIsoTime(date: Date = new Date()): string {
 export class StorageService {
   // ---- typed values, for the services and screens that own a key ----
 
-  static getString(key: string): Promise<string | null> {
+  static getString(key: StorageKeyOf<string>): Promise<string | null> {
     return storeFor(key).getItem(key);
   }
 
-  static setString(key: string, value: string): Promise<void> {
+  static setString(key: StorageKeyOf<string>, value: string): Promise<void> {
     return storeFor(key).setItem(key, value);
   }
 
-  static remove(key: string): Promise<void> {
+  static remove(key: StorageKey): Promise<void> {
     return storeFor(key).removeItem(key);
   }
 
   /** A stored true/false, or null when the key is absent or holds something else. */
-  static async getBool(key: string): Promise<boolean | null> {
+  static async getBool(key: StorageKeyOf<boolean>): Promise<boolean | null> {
     const text = await storeFor(key).getItem(key);
     if (text === 'true') return true;
     if (text === 'false') return false;
     return null;
   }
 
-  static setBool(key: string, value: boolean): Promise<void> {
+  static setBool(key: StorageKeyOf<boolean>, value: boolean): Promise<void> {
     return storeFor(key).setItem(key, value ? 'true' : 'false');
   }
 
-  static async getInt(key: string): Promise<number | null> {
+  static async getInt(key: StorageKeyOf<number>): Promise<number | null> {
     const text = await storeFor(key).getItem(key);
     if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
     return Number.parseInt(text, 10);
   }
 
-  static setInt(key: string, value: number): Promise<void> {
+  static setInt(key: StorageKeyOf<number>, value: number): Promise<void> {
     return storeFor(key).setItem(key, String(Math.trunc(value)));
   }
 
   // ---- the JSON cache ----
 
-  static async cacheData(key: string, value: unknown): Promise<void> {
+  static async cacheData<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
     await storeFor(key).setItem(key, JSON.stringify(value));
-    await platform.preferences.setItem('last_fetch_time', localIsoTime());
+    await platform.preferences.setItem(StorageKeys.lastFetchTime, localIsoTime());
   }
 
   /**
@@ -72,7 +76,7 @@ export class StorageService {
    * decode counts as absent, so one damaged copy does not fail every later
    * read; the next good write replaces it.
    */
-  static async getCachedData(key: string): Promise<unknown> {
+  static async getCachedData(key: StorageKey): Promise<unknown> {
     const text = await storeFor(key).getItem(key);
     if (text === null) return null;
     try {
@@ -84,15 +88,15 @@ export class StorageService {
   }
 
   static async cacheUserProfile(profile: JsonObject): Promise<void> {
-    await platform.preferences.setItem('user_profile', JSON.stringify(profile));
+    await platform.preferences.setItem(StorageKeys.userProfile, JSON.stringify(profile));
   }
 
   static async getCachedUserProfile(): Promise<JsonObject | null> {
-    const value = await StorageService.getCachedData('user_profile');
+    const value = await StorageService.getCachedData(StorageKeys.userProfile);
     return isJsonObject(value) ? value : null;
   }
 
   static async clearUserProfile(): Promise<void> {
-    await platform.preferences.removeItem('user_profile');
+    await platform.preferences.removeItem(StorageKeys.userProfile);
   }
 }

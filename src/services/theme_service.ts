@@ -1,27 +1,15 @@
 // Holds the appearance mode, keeps it in the preferences store and tells the
-// app frame (and AppTheme) when it changes.
+// app frame when it changes.
+import { AppThemeMode, appThemeModeFromIndex } from '@/models/theme_mode';
 import { platform } from '@/platform';
 
-export enum AppThemeMode {
-  light = 0,
-  dark = 1,
-  night = 2,
-}
+import { StorageKeys } from './storage_keys';
 
-/** "AppThemeMode.light", "AppThemeMode.dark" or "AppThemeMode.night". */
-export function appThemeModeText(mode: AppThemeMode): string {
-  return `AppThemeMode.${AppThemeMode[mode]}`;
-}
+export { AppThemeMode, appThemeModeFromIndex, appThemeModeText } from '@/models/theme_mode';
 
-export function appThemeModeFromIndex(index: number): AppThemeMode {
-  if (index === 1) return AppThemeMode.dark;
-  if (index === 2) return AppThemeMode.night;
-  return AppThemeMode.light;
-}
-
-const MODE_KEY = 'appThemeMode';
+const MODE_KEY = StorageKeys.appThemeMode;
 // Written by an earlier version; read once to carry the user's choice over.
-const LEGACY_DARK_KEY = 'isDarkTheme';
+const LEGACY_DARK_KEY = StorageKeys.legacyDarkTheme;
 
 type Listener = (mode: AppThemeMode) => void;
 

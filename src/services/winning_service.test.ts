@@ -1,16 +1,17 @@
-import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
+import { Winning } from '@/models/winning';
 import {
   createMemoryClipboard,
   createMemoryFiles,
   createMemoryShare,
-  setPlatform,
   type MemoryClipboard,
   type MemoryFiles,
   type MemoryShare,
+  setPlatform,
 } from '@/platform';
-import { Winning } from '@/models/winning';
-import { WinningService } from './winning_service';
+
+import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { fileExtension } from './multipart';
+import { WinningService } from './winning_service';
 
 const { server, client } = scriptedClientPerTest();
 let files: MemoryFiles;

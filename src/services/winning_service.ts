@@ -1,13 +1,15 @@
 // Lists, posts and caches winnings. Like the betting codes it reads the access
 // token itself and sends it without probing or refreshing it.
-import { platform, type LocalFile } from '@/platform';
 import { Winning } from '@/models/winning';
+import { type LocalFile, platform } from '@/platform';
 import { decodeJson, errorText, Exception } from '@/utils/errors';
 import { winningShareText } from '@/utils/winnings';
+
 import { ApiService } from './api_service';
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { send, utf8Decode } from './http';
 import { buildMultipart, fileExtension, type MultipartPart } from './multipart';
+import { StorageKeys } from './storage_keys';
 
 /**
  * How a share went: with the picture, as text alone because the picture could not be
@@ -23,7 +25,7 @@ function isCancel(e: unknown): boolean {
 }
 
 const WINNINGS = new CachedList<Winning>({
-  key: 'cached_winnings',
+  key: StorageKeys.cachedWinnings,
   owner: 'WinningService',
   singular: 'winning',
   plural: 'winnings',

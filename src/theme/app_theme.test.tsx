@@ -5,21 +5,17 @@ import { MyApp } from '@/main';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
 import { AppTheme } from '@/theme/app_theme';
+
 import { installDevice } from '../../test/ui_harness';
 
 describe('AppTheme', () => {
-  afterEach(() => {
-    AppTheme.mode = AppThemeMode.light;
-  });
-
   it.each([
     [AppThemeMode.light, '#F5F5F5', '#EEEEEE', '#1A1A1A', false],
     [AppThemeMode.dark, '#121212', '#1C1C1E', '#E6E6E6', true],
     [AppThemeMode.night, '#0A0A0A', '#0C0C0C', '#E6E6E6', true],
     [7 as AppThemeMode, '#F5F5F5', '#EEEEEE', '#1A1A1A', false],
   ])('mode %p draws page %s, card %s, text %s', (mode, page, card, text, dark) => {
-    AppTheme.mode = mode;
-    const { paper, navigation } = AppTheme.currentTheme;
+    const { paper, navigation } = AppTheme.themeFor(mode);
     expect(paper.app).toMatchObject({
       pageBackground: page,
       card,
@@ -52,7 +48,6 @@ describe('MyApp', () => {
 
     await act(() => ThemeService.setMode(AppThemeMode.night));
     await waitFor(() => expect(frameMode()).toBe(AppThemeMode.night));
-    expect(AppTheme.mode).toBe(AppThemeMode.night);
     expect(device.prefs.data.get('appThemeMode')).toBe('2');
 
     await act(() => ThemeService.setMode(AppThemeMode.light));

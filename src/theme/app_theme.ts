@@ -4,14 +4,14 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import {
+  configureFonts,
   MD3DarkTheme,
   MD3LightTheme,
-  configureFonts,
-  useTheme,
   type MD3Theme,
+  useTheme,
 } from 'react-native-paper';
 
-import { AppThemeMode } from '@/services/theme_service';
+import { AppThemeMode } from '@/models/theme_mode';
 
 /** Colour roles every screen draws with, so that all three modes stay consistent. */
 export interface AppColors {
@@ -91,6 +91,12 @@ export interface AppColors {
   predictionsIcon: string;
   /** Avatars coloured by name, each readable under `text`. */
   avatarPalette: readonly string[];
+  /** Text quieter than a hint: the version line. */
+  faintText: string;
+  /** Field errors and failed states. */
+  errorText: string;
+  /** Background of the outlined fields on the sign-in pages. */
+  fieldBackground: string;
 }
 
 export type AppPaperTheme = MD3Theme & { app: AppColors; appMode: AppThemeMode };
@@ -188,6 +194,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     accuracyIcon: '#2E7D32',
     predictionsIcon: '#1565C0',
     avatarPalette: LIGHT_AVATARS,
+    faintText: '#757575',
+    errorText: '#D32F2F',
+    fieldBackground: '#FFFFFF',
   },
   [AppThemeMode.dark]: {
     primary: '#0066CC',
@@ -246,6 +255,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     accuracyIcon: '#81C784',
     predictionsIcon: '#64B5F6',
     avatarPalette: DARK_AVATARS,
+    faintText: '#A8A8A8',
+    errorText: '#EF5350',
+    fieldBackground: '#282828',
   },
   [AppThemeMode.night]: {
     primary: '#0066CC',
@@ -303,6 +315,9 @@ const palettes: Record<AppThemeMode, AppColors> = {
     accuracyIcon: '#81C784',
     predictionsIcon: '#64B5F6',
     avatarPalette: DARK_AVATARS,
+    faintText: '#A8A8A8',
+    errorText: '#EF5350',
+    fieldBackground: '#1A1A1A',
   },
 };
 
@@ -398,10 +413,8 @@ function themeOf(mode: AppThemeMode): AppThemeBundle {
   return theme;
 }
 
-/** The three themes, each built once on first use; `mode` is the one applied now. */
+/** The three themes, each built once on first use. The mode in force lives in ThemeService. */
 export class AppTheme {
-  static mode: AppThemeMode = AppThemeMode.light;
-
   static get lightTheme(): AppThemeBundle {
     return themeOf(AppThemeMode.light);
   }
@@ -414,14 +427,10 @@ export class AppTheme {
     return themeOf(AppThemeMode.night);
   }
 
-  static get currentTheme(): AppThemeBundle {
-    if (AppTheme.mode === AppThemeMode.night) return AppTheme.nightTheme;
-    if (AppTheme.mode === AppThemeMode.dark) return AppTheme.darkTheme;
-    return AppTheme.lightTheme;
-  }
-
+  /** An unknown mode (a stored index from a later version) draws the light theme. */
   static themeFor(mode: AppThemeMode): AppThemeBundle {
-    return themeOf(mode);
+    if (mode === AppThemeMode.night || mode === AppThemeMode.dark) return themeOf(mode);
+    return themeOf(AppThemeMode.light);
   }
 }
 

@@ -1,7 +1,8 @@
 // Filters and order of the AI predictions list.
-import { gameLeague, type Game } from '@/models/game';
-import { type League } from '@/models/league';
+import { type Game, gameLeague } from '@/models/game';
 import { parseIntLenient } from '@/models/json';
+import { type League } from '@/models/league';
+
 import { FINISHED_AFTER_MS, leaguesHavingGames, leaguesWithGames } from './home_filter';
 import { kickoffTime } from './kickoff';
 
@@ -65,4 +66,48 @@ export function aiFilterLeagues(
   return sportType === null
     ? leaguesHavingGames(leagues, games)
     : leaguesWithGames(leagues, games, sportType);
+}
+
+/** What the AI feed keeps: the fetched list, the list as shown, and the dialog's fields. */
+export interface AiFeedState {
+  allGames: Game[];
+  filteredGames: Game[];
+  /** Written by the dialog at once; only Apply (or the next load) filters with them. */
+  filters: AiFilters;
+}
+
+export type AiFeedAction =
+  | { type: 'loaded'; games: Game[]; now: Date }
+  | { type: 'setFilters'; change: Partial<AiFilters> }
+  | { type: 'apply'; now: Date }
+  /** The search page was left: league and time filters go, and the list is filtered again. */
+  | { type: 'resetAndApply'; now: Date };
+
+export const INITIAL_AI_FEED: AiFeedState = {
+  allGames: [],
+  filteredGames: [],
+  filters: DEFAULT_AI_FILTERS,
+};
+
+export function reduceAiFeed(state: AiFeedState, action: AiFeedAction): AiFeedState {
+  switch (action.type) {
+    case 'loaded':
+      return {
+        ...state,
+        allGames: action.games,
+        filteredGames: applyAiFilters(action.games, state.filters, action.now),
+      };
+    case 'setFilters':
+      return { ...state, filters: { ...state.filters, ...action.change } };
+    case 'apply':
+      return { ...state, filteredGames: applyAiFilters(state.allGames, state.filters, action.now) };
+    case 'resetAndApply': {
+      const filters = { ...state.filters, leagueId: null, timeRange: null };
+      return {
+        ...state,
+        filters,
+        filteredGames: applyAiFilters(state.allGames, filters, action.now),
+      };
+    }
+  }
 }

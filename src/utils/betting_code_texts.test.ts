@@ -1,4 +1,5 @@
 import { BettingCode } from '@/models/betting_code';
+
 import {
   confidenceWord,
   formatUsername,

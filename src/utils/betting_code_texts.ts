@@ -1,6 +1,6 @@
 // What a betting code's card, page and share sheet say about it.
 import type { BettingCode } from '@/models/betting_code';
-import { isJsonObject, textOf, type JsonObject } from '@/models/json';
+import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 
 /** `odds` with exactly two decimals: 2.5 gives "2.50". */
 export function oddsFixed(odds: number): string {

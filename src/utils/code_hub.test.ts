@@ -1,12 +1,13 @@
 import { BettingCode } from '@/models/betting_code';
+
 import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 import {
+  type CodeFilters,
   distinctPlatforms,
   filterBettingCodes,
   formatSelectedDate,
   isPostedOn,
   isScorvik,
-  type CodeFilters,
 } from './code_hub';
 
 let nextId = 1;

@@ -1,5 +1,6 @@
 // The code hub's list: which codes belong to the chosen day, and in which order they show.
 import type { BettingCode } from '@/models/betting_code';
+
 import { parseDateTime } from './date_formatter';
 
 export type CodeSort = 'recent' | 'desc' | 'asc';
@@ -37,7 +38,8 @@ function sameLocalDay(a: Date, b: Date): boolean {
  */
 export function isPostedOn(dateText: string, day: Date): boolean {
   try {
-    return sameLocalDay(parseDateTime(dateText).instant, day);
+    const parsed = parseDateTime(dateText);
+    return parsed !== null && sameLocalDay(parsed.instant, day);
   } catch {
     return false;
   }

@@ -1,4 +1,4 @@
-import { parseDateTime } from '@/utils/date_fields';
+import { parseDateTime } from '@/utils/date_formatter';
 
 describe('parseDateTime', () => {
   it.each([

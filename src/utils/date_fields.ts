@@ -1,23 +1,8 @@
 // Date readers for the details and history screens. A game's "date" may be the
 // backend's ISO-8601 text or the feed's display form "yyyy-MM-dd HH:mm", so both
 // are read here; a text without a zone is local time.
-import {
-  MONTH_NAMES,
-  formatLocalDateTime,
-  parseDateTime as parseStrict,
-  type ParsedDateTime,
-} from '@/utils/date_formatter';
-
-export { MONTH_NAMES, type ParsedDateTime };
-
-/** The text as an instant, or null when it is no date. */
-export function parseDateTime(text: string): ParsedDateTime | null {
-  try {
-    return parseStrict(text);
-  } catch {
-    return null;
-  }
-}
+// The one date parser is parseDateTime in date_formatter.ts.
+import { formatLocalDateTime } from '@/utils/date_formatter';
 
 export interface CalendarDay {
   year: number;

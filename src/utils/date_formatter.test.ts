@@ -1,6 +1,6 @@
+import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 import { formatDate } from './date_formatter';
 import { getSportIcon, MATERIAL_500 } from './sport_icon';
-import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 
 describe('formatDate', () => {
   const cases = [

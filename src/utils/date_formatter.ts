@@ -11,10 +11,13 @@ export interface ParsedDateTime {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
-/** Parses ISO-8601 (a space may replace "T"; seconds optional); throws on anything else. */
-export function parseDateTime(text: string): ParsedDateTime {
+/**
+ * Parses ISO-8601 (a space may replace "T"; seconds optional), which includes the
+ * display form "yyyy-MM-dd HH:mm". Anything else, or a day that does not exist, is null.
+ */
+export function parseDateTime(text: string): ParsedDateTime | null {
   const m = ISO.exec(text.trim());
-  if (!m) throw new RangeError(`Invalid date format: ${text}`);
+  if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const year = Number(y);
   const month = Number(mo);
@@ -24,12 +27,11 @@ export function parseDateTime(text: string): ParsedDateTime {
   const second = Number(s);
   const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new RangeError(`Invalid date format: ${text}`);
+    return null;
   }
   if (zone === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (local.getDate() !== day && hour !== 24)
-      throw new RangeError(`Invalid date format: ${text}`);
+    if (local.getDate() !== day && hour !== 24) return null;
     return { instant: local, hasZone: false };
   }
   let offsetMinutes = 0;
@@ -40,7 +42,7 @@ export function parseDateTime(text: string): ParsedDateTime {
   }
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
   const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCDate() !== day) throw new RangeError(`Invalid date format: ${text}`);
+  if (check.getUTCDate() !== day) return null;
   return { instant: new Date(utc), hasZone: true };
 }
 
@@ -56,12 +58,12 @@ export function formatLocalDateTime(date: Date): string {
 
 /** The display form of a date text, or the text unchanged when it is not a date. */
 export function formatDate(date: string): string {
-  try {
-    return formatLocalDateTime(parseDateTime(date).instant);
-  } catch (e) {
-    console.log(`Error parsing date string: ${String(e)}`);
+  const parsed = parseDateTime(date);
+  if (parsed === null) {
+    console.log(`Error parsing date string: Invalid date format: ${date}`);
     return date;
   }
+  return formatLocalDateTime(parsed.instant);
 }
 
 export const MONTH_NAMES = [

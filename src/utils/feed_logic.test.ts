@@ -1,6 +1,7 @@
 import type { Game } from '@/models/game';
 import type { League } from '@/models/league';
-import { applyAiFilters, DEFAULT_AI_FILTERS, type AiFilters } from './ai_filters';
+
+import { type AiFilters, applyAiFilters, DEFAULT_AI_FILTERS } from './ai_filters';
 import { addToRecentSearches, searchGames } from './game_search';
 import { filterHomeGames, leaguesWithGames } from './home_filter';
 import { parseDateText } from './kickoff';

@@ -1,5 +1,6 @@
 // The match search: which games a query finds, and the recent-searches list.
-import { sameGame, type Game } from '@/models/game';
+import { type Game, sameGame } from '@/models/game';
+
 import { matchesTeamQuery } from './home_filter';
 
 export const MAX_RECENT_SEARCHES = 5;

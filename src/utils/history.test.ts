@@ -4,11 +4,11 @@ import {
   dayLabel,
   groupByDay,
   historyDay,
+  type HistoryEntry,
   historyTabs,
   itemsOfMarket,
   summarize,
   summaryTitle,
-  type HistoryEntry,
 } from '@/utils/history';
 
 const entry = (over: Record<string, unknown>): HistoryEntry =>

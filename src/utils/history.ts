@@ -1,12 +1,12 @@
 import {
-  MONTH_NAMES,
+  type CalendarDay,
   dayKey,
   localDay,
   previousLocalDay,
   sameDay,
   utcDay,
-  type CalendarDay,
 } from '@/utils/date_fields';
+import { MONTH_NAMES } from '@/utils/date_formatter';
 import { roundHalfAway } from '@/utils/match_values';
 
 export type HistoryMarket =

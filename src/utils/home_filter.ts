@@ -1,7 +1,8 @@
 // What the daily feed keeps of the fetched lists.
-import { awayTeam, gameLeague, homeTeam, type Game } from '@/models/game';
-import { leagueId, leagueSportType, type League } from '@/models/league';
+import { awayTeam, type Game, gameLeague, homeTeam } from '@/models/game';
 import { isJsonObject, parseIntLenient } from '@/models/json';
+import { type League, leagueId, leagueSportType } from '@/models/league';
+
 import { kickoffTime } from './kickoff';
 
 export const FINISHED_AFTER_MS = 60 * 60 * 1000;

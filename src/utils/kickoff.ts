@@ -5,12 +5,8 @@ import { parseDateTime } from '@/utils/date_formatter';
 
 /** The instant a date text stands for, or null when it is no valid date. */
 export function parseDateText(text: string): Date | null {
-  try {
-    const { instant } = parseDateTime(text);
-    return Number.isNaN(instant.getTime()) ? null : instant;
-  } catch {
-    return null;
-  }
+  const instant = parseDateTime(text)?.instant;
+  return instant === undefined || Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 /** Milliseconds since the epoch of the game's kick-off, or null when "date" is missing or unreadable. */

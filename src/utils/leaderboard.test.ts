@@ -2,10 +2,10 @@ import {
   avatarColor,
   currentUserStats,
   displayedLeaderboard,
-  oneDecimal,
-  staggerInterval,
   type LeaderboardEntry,
   type LeaderboardRow,
+  oneDecimal,
+  staggerInterval,
 } from './leaderboard';
 
 const entry = (username: string, points: unknown = 0): LeaderboardEntry => ({

@@ -1,4 +1,5 @@
 import type { Game } from '@/models/game';
+
 import { confidenceBadgeLook } from './confidence';
 import { predictionRows } from './match_card_rows';
 

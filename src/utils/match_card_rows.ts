@@ -3,12 +3,12 @@ import {
   bestPicks,
   firstHalfOverPrediction,
   firstPrediction,
+  type Game,
   gameSportType,
   overPrediction,
   overUnderPrediction,
   predictedWinner,
   winnerConfidence,
-  type Game,
 } from '@/models/game';
 
 export interface PredictionRow {

@@ -1,10 +1,7 @@
-import {
-  localDateTimeText,
-  localDay,
-  localTimeText,
-  parseDateTime,
-  sameDay,
-} from '@/utils/date_fields';
+import { type Game, gameJson } from '@/models/game';
+import { type JsonObject, textOr } from '@/models/json';
+import { localDateTimeText, localDay, localTimeText, sameDay } from '@/utils/date_fields';
+import { parseDateTime } from '@/utils/date_formatter';
 import {
   asList,
   asRecord,
@@ -12,9 +9,7 @@ import {
   isPresent,
   numberOr,
   numberOrNull,
-  textOr,
   textOrNull,
-  type JsonRecord,
 } from '@/utils/match_values';
 
 export type FormLetter = 'W' | 'L' | 'D';
@@ -30,7 +25,7 @@ export function resultColor(letter: string): string {
 }
 
 /** The letter of one result, seen from the team whose list it is in, from the scores. */
-export function formLetter(result: JsonRecord): FormLetter {
+export function formLetter(result: JsonObject): FormLetter {
   const h = numberOr(result.home_score, 0);
   const a = numberOr(result.away_score, 0);
   const atHome = result.is_home !== false;
@@ -52,11 +47,13 @@ export function shortTeamName(name: string): string {
   return name.length > 10 ? `${name.slice(0, 10)}...` : name;
 }
 
-export function homeName(game: JsonRecord): string {
+export function homeName(gameRecord: Game): string {
+  const game = gameJson(gameRecord);
   return textOr(game.home_team, 'Home Team');
 }
 
-export function awayName(game: JsonRecord): string {
+export function awayName(gameRecord: Game): string {
+  const game = gameJson(gameRecord);
   return textOr(game.away_team, 'Away Team');
 }
 
@@ -67,16 +64,16 @@ export interface StatPair {
   away: string;
 }
 
-function statsOf(statistics: JsonRecord | null, key: string): JsonRecord {
+function statsOf(statistics: JsonObject | null, key: string): JsonObject {
   return asRecord(statistics?.[key]) ?? {};
 }
 
 /** Groups of compared figures of the team statistics card; a gap separates groups. */
-export function teamStatPairs(sportType: unknown, statistics: JsonRecord | null): StatPair[] {
+export function teamStatPairs(sportType: unknown, statistics: JsonObject | null): StatPair[] {
   const h = statsOf(statistics, 'home_team_stats');
   const a = statsOf(statistics, 'away_team_stats');
   const pair = (label: string, key: string, digits: number | null, suffix = ''): StatPair => {
-    const show = (s: JsonRecord) => {
+    const show = (s: JsonObject) => {
       if (!isPresent(s[key])) return '0';
       return (digits === null ? textOr(s[key], '0') : fixed(s[key], digits)) + suffix;
     };
@@ -207,7 +204,7 @@ function sameScore(a: unknown, b: unknown): boolean {
   return textOrNull(a) === textOrNull(b);
 }
 
-function resultBadge(r: JsonRecord): { letter: string; color: string } {
+function resultBadge(r: JsonObject): { letter: string; color: string } {
   if (sameScore(r.home_score, r.away_score)) return { letter: 'D', color: RESULT_COLORS.D };
   const letter = textOr(r.result, '');
   return { letter, color: resultColor(letter) };
@@ -222,10 +219,11 @@ export function setChips(sets: unknown): string[] {
 
 /** The rows of the selected past-results list; "H2H" starts with the match itself. */
 export function pastResultRows(
-  game: JsonRecord,
-  statistics: JsonRecord | null,
+  gameRecord: Game,
+  statistics: JsonObject | null,
   tab: PastResultsTab,
 ): PastResultRow[] {
+  const game = gameJson(gameRecord);
   const past = asRecord(statistics?.past_results);
   const source = asList(past?.[tab]).map((r) => asRecord(r) ?? {});
   const withBadges = tab !== 'H2H';
@@ -273,10 +271,11 @@ export type BadgeSide = 'home' | 'away';
  * team-badge base address.
  */
 export function statisticsBadgeUrl(
-  game: JsonRecord,
+  gameRecord: Game,
   side: BadgeSide,
   settings: { teamBadgeBaseUrl: string; placeholderImage50: string },
 ): string {
+  const game = gameJson(gameRecord);
   const image = textOrNull(side === 'home' ? game.home_team_img : game.away_team_img);
   if (image === null || image === '') return settings.placeholderImage50;
   const sport = game.sport_type;

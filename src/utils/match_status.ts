@@ -1,7 +1,7 @@
 // What a game's state means for the screens: the status beside the kick-off, whether the
 // vote is still open, and the second line of a search row. A backend that sends no
 // "status" leaves the first as nothing and the second to the kick-off alone.
-import { gameDate, gameLeague, type Game } from '@/models/game';
+import { type Game, gameDate, gameLeague } from '@/models/game';
 import { formatDate } from '@/utils/date_formatter';
 import { kickoffTime } from '@/utils/kickoff';
 import { numberOrNull } from '@/utils/match_values';

@@ -1,14 +1,10 @@
 // Readers for the loosely typed JSON that the backend sends for a match: every
 // member may be missing, null, a number or a text holding a number.
 
-import { textOf } from '@/models/json';
+import { isJsonObject, type JsonObject, textOf, textOr } from '@/models/json';
 
-export type JsonRecord = Record<string, unknown>;
-
-export function asRecord(value: unknown): JsonRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as JsonRecord)
-    : null;
+export function asRecord(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
 }
 
 export function asList(value: unknown): unknown[] {
@@ -22,10 +18,6 @@ export function isPresent(value: unknown): boolean {
 /** The text form of a present value, or null when it is missing. */
 export function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : textOf(value);
-}
-
-export function textOr(value: unknown, fallback: string): string {
-  return textOrNull(value) ?? fallback;
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,6 +1,6 @@
 // The news list as the news tab reads it: which items it keeps, how it filters them and what a
 // card and a tap take from each item.
-import { isJsonObject, textOf, type JsonObject } from '@/models/json';
+import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 
 export type NewsItem = JsonObject;
 

@@ -1,4 +1,6 @@
-import { numberOrNull, textOr, type JsonRecord } from '@/utils/match_values';
+import { type Game, gameJson } from '@/models/game';
+import { textOr } from '@/models/json';
+import { numberOrNull } from '@/utils/match_values';
 
 export interface OddsCell {
   label: string;
@@ -16,17 +18,20 @@ export function formatOdd(value: unknown): string | null {
   return n === null ? null : n.toFixed(2);
 }
 
-function oddsSportOf(game: JsonRecord): string {
+function oddsSportOf(gameRecord: Game): string {
+  const game = gameJson(gameRecord);
   return textOr(game.sport_type, '').toLowerCase();
 }
 
 /** The odds button shows for every sport but basketball and baseball, case aside. */
-export function showsOddsButton(game: JsonRecord): boolean {
+export function showsOddsButton(gameRecord: Game): boolean {
+  const game = gameJson(gameRecord);
   const sport = oddsSportOf(game);
   return sport !== 'basketball' && sport !== 'baseball';
 }
 
-function section(title: string, game: JsonRecord, cells: [string, string][]): OddsSection | null {
+function section(title: string, gameRecord: Game, cells: [string, string][]): OddsSection | null {
+  const game = gameJson(gameRecord);
   const present: OddsCell[] = [];
   for (const [label, key] of cells) {
     const odd = formatOdd(game[key]);
@@ -36,7 +41,8 @@ function section(title: string, game: JsonRecord, cells: [string, string][]): Od
 }
 
 /** The sections of the odds dialog; a section whose cells all lack an odd is left out. */
-export function buildOddsRows(game: JsonRecord): OddsSection[] {
+export function buildOddsRows(gameRecord: Game): OddsSection[] {
+  const game = gameJson(gameRecord);
   const sport = oddsSportOf(game);
   if (sport === 'basketball') return [];
   const football = sport === 'football';

@@ -1,12 +1,6 @@
-import {
-  asList,
-  asRecord,
-  parseDecimal,
-  roundHalfAway,
-  textOr,
-  textOrNull,
-  type JsonRecord,
-} from '@/utils/match_values';
+import { type Game, gameJson } from '@/models/game';
+import { textOr } from '@/models/json';
+import { asList, asRecord, parseDecimal, roundHalfAway, textOrNull } from '@/utils/match_values';
 
 export type TileIcon =
   | 'trophy-outline'
@@ -70,7 +64,8 @@ function tileSport(sportType: unknown): TileSport {
 const na = (value: unknown) => textOr(value, 'N/A');
 
 /** The tiles of the predictions card, or null while the game has no prediction. */
-export function buildPredictionTiles(game: JsonRecord): PredictionsBody | null {
+export function buildPredictionTiles(gameRecord: Game): PredictionsBody | null {
+  const game = gameJson(gameRecord);
   const predictions = asList(game.predictions);
   if (predictions.length === 0) return null;
   const p = asRecord(predictions[0]) ?? {};

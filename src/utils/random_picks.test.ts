@@ -1,4 +1,5 @@
 import type { Game } from '@/models/game';
+
 import { generateRandomPicks, pickKinds, pickText, type RandomSource } from './random_picks';
 
 /** Plays back the given numbers, then zeros. */

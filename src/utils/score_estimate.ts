@@ -1,4 +1,5 @@
-import { asRecord, numberOr, type JsonRecord } from '@/utils/match_values';
+import { type JsonObject } from '@/models/json';
+import { asRecord, numberOr } from '@/utils/match_values';
 
 export interface ScoreEstimate {
   home: number;
@@ -10,7 +11,7 @@ export interface ScoreEstimate {
  * Weighted averages of the season and head-to-head figures. The total is weighed
  * from the average totals on its own, so it is not home + away.
  */
-export function calculateTotalScoreEstimate(statistics: JsonRecord | null): ScoreEstimate | null {
+export function calculateTotalScoreEstimate(statistics: JsonObject | null): ScoreEstimate | null {
   if (!statistics) return null;
   const h = asRecord(statistics.home_team_stats) ?? {};
   const a = asRecord(statistics.away_team_stats) ?? {};

@@ -1,9 +1,9 @@
 import { Exception } from '@/utils/errors';
 import {
   voteCountsOf,
+  votedSide,
   voteFailureText,
   votePercent,
-  votedSide,
   writeVoteCounts,
 } from '@/utils/votes';
 

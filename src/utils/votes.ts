@@ -1,5 +1,6 @@
+import { type Game, gameJson } from '@/models/game';
 import { errorText } from '@/utils/errors';
-import { asRecord, numberOr, type JsonRecord } from '@/utils/match_values';
+import { asRecord, numberOr } from '@/utils/match_values';
 
 export type VoteSide = 'home' | 'away';
 
@@ -9,7 +10,8 @@ export interface VoteCounts {
 }
 
 /** The counts the game record carries; a missing count is 0. */
-export function voteCountsOf(game: JsonRecord): VoteCounts {
+export function voteCountsOf(gameRecord: Game): VoteCounts {
+  const game = gameJson(gameRecord);
   return { home: numberOr(game.home_votes, 0), away: numberOr(game.away_votes, 0) };
 }
 
@@ -20,7 +22,8 @@ export function votePercent(votes: number, totalVotes: number): number {
 }
 
 /** Copies the counts of a vote answer into the game record that the opening list holds. */
-export function writeVoteCounts(game: JsonRecord, answer: unknown): void {
+export function writeVoteCounts(gameRecord: Game, answer: unknown): void {
+  const game = gameJson(gameRecord);
   const counts = asRecord(answer);
   if (!counts) return;
   game.home_votes = counts.home_votes;

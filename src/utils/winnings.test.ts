@@ -1,4 +1,6 @@
 import { Winning } from '@/models/winning';
+
+import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 import {
   filterWinnings,
   pickerDateText,
@@ -6,7 +8,6 @@ import {
   winningAgeText,
   winningAvatarLetter,
 } from './winnings';
-import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 
 const post = (id: number, createdAt: string) =>
   new Winning(id, 'ann', `Post ${id}`, 'story', null, true, createdAt, createdAt);

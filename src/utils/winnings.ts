@@ -1,6 +1,6 @@
 // The texts and the order of the winnings wall and a winning's page.
 import type { Winning } from '@/models/winning';
-import { parseDateTime } from '@/utils/date_fields';
+import { parseDateTime } from '@/utils/date_formatter';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -8,8 +8,9 @@ import { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
 import { WinningService } from '@/services/winning_service';
+
 import { installTestClient, type TestClient } from '../http/client_setup';
-import { startReferenceServer, type ReferenceServer } from './reference_server';
+import { type ReferenceServer, startReferenceServer } from './reference_server';
 
 jest.setTimeout(90_000);
 

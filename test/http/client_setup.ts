@@ -3,13 +3,14 @@
 import {
   createMemoryLookup,
   createMemoryStore,
-  setPlatform,
   type MemoryLookup,
   type MemoryStore,
+  setPlatform,
 } from '@/platform';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { startScriptedServer, type LoggedRequest, type ScriptedServer } from './scripted_server';
+
+import { type LoggedRequest, type ScriptedServer, startScriptedServer } from './scripted_server';
 
 export interface TestClient {
   prefs: MemoryStore;

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
 import type { Store } from '../db/store';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;

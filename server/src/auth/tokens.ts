@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 
 export type TokenType = 'access' | 'refresh';
 

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { OneTimeCodes } from '../auth/one_time_codes';
 import type { TokenSigner } from '../auth/tokens';
 import type { ServerConfig } from '../config';

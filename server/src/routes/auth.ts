@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { CodeMatch, CodePurpose } from '../auth/one_time_codes';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import type { UserRow } from '../db/store';
-import { bodyObject, checkRateLimit, isoNow, type AppContext } from '../http/context';
+import { type AppContext, bodyObject, checkRateLimit, isoNow } from '../http/context';
 import { answers, record, TEXT } from '../http/schemas';
 import { resetMail, verificationMail } from '../mail/mailer';
 

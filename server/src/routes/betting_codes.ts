@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { BettingCodeRow } from '../db/store';
-import { bodyObject, currentUser, isoNow, type AppContext } from '../http/context';
+import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
 import { topUpBettingCodes } from '../seed/betting_codes';
 
 const MAX_CODE = 64;

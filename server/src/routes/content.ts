@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { UserRow } from '../db/store';
 import {
+  type AppContext,
   baseUrlOf,
   bodyObject,
   checkRateLimit,
@@ -9,7 +11,6 @@ import {
   isSportType,
   queryParam,
   SPORT_TYPES,
-  type AppContext,
 } from '../http/context';
 
 const MAX_TITLE = 200;

@@ -1,7 +1,9 @@
 import { gzipSync } from 'node:zlib';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { GameRow } from '../db/store';
-import { baseUrlOf, currentUser, parseId, queryParam, type AppContext } from '../http/context';
+import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
 import { statisticsOf } from '../results';
 import { runningScore } from '../seed/fixtures';
 

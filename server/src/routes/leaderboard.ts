@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { LeaderboardRow } from '../db/store';
-import { queryParam, type AppContext } from '../http/context';
+import { type AppContext, queryParam } from '../http/context';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Periods are rolling windows, so a ranking never empties at the turn of a week or month. */

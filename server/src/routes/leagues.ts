@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrlOf, parseId, queryParam, type AppContext } from '../http/context';
+
+import { type AppContext, baseUrlOf, parseId, queryParam } from '../http/context';
 import { standingsOf } from '../results';
 import { slugOf } from '../seed/catalog';
 

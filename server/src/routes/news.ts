@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { NewsRow } from '../db/store';
-import { baseUrlOf, type AppContext } from '../http/context';
+import { type AppContext, baseUrlOf } from '../http/context';
 import { newsPng } from '../media/images';
 
 const DAY = 24 * 3600 * 1000;

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { UserRow } from '../db/store';
 import {
+  type AppContext,
   bodyObject,
   currentUser,
   isSportType,
   SPORT_TYPES,
-  type AppContext,
 } from '../http/context';
 import { answers, FLAG, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import {
+  type AppContext,
   bodyObject,
   currentUser,
   isoNow,
   parseId,
   queryParam,
-  type AppContext,
 } from '../http/context';
 
 export function registerVoteRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { WinningRow } from '../db/store';
-import { baseUrlOf, currentUser, hasLoneSurrogate, isoNow, type AppContext } from '../http/context';
+import { type AppContext, baseUrlOf, currentUser, hasLoneSurrogate, isoNow } from '../http/context';
 import { sniffImageType } from '../media/image_type';
 
 const MAX_TITLE = 200;

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+
 import { clockFromSetting } from '../clock';
 import { loadConfig } from '../config';
 import { databaseFile } from '../db/database';

@@ -1,6 +1,6 @@
 import type { SportType } from '../http/context';
 import { tennisSets } from '../settlement';
-import { slugOf, type LeagueSeed } from './catalog';
+import { type LeagueSeed, slugOf } from './catalog';
 import { Rng } from './random';
 
 export const SEED = 20261219;

@@ -1,5 +1,5 @@
-import { HOUR, type SeedContext } from './context';
 import { slugOf } from './catalog';
+import { HOUR, type SeedContext } from './context';
 
 export interface NewsSeed {
   title: string;

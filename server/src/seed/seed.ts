@@ -1,14 +1,14 @@
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
 import { Store } from '../db/store';
+import { seedBettingCodes } from './betting_codes';
 import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
 import { SEED } from './fixtures';
+import { seedNews } from './news';
 import { Rng } from './random';
-import { seedBettingCodes } from './betting_codes';
 import { seedCatalogue } from './seed_catalogue';
 import { seedGames } from './seed_games';
-import { seedNews } from './news';
 import { seedStatistics } from './seed_statistics';
 import { seedTutorials } from './seed_tutorials';
 import { seedUsers } from './seed_users';

@@ -1,5 +1,5 @@
-import { DAY, HOUR, iso, type SeedContext, type SeededUsers } from './context';
 import { publishDuePredictions, settleDueGames, WORLD_DAYS_BACK } from '../world';
+import { DAY, HOUR, iso, type SeedContext, type SeededUsers } from './context';
 
 /**
  * Results of every game that has ended (with their history entries, so the standings,

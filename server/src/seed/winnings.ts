@@ -3,6 +3,7 @@
 // somebody else that only its poster sees. Pictures are ticket slips drawn here.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Store } from '../db/store';
 import { Canvas, drawText, type Rgba } from '../media/png';
 import type { Rng } from './random';

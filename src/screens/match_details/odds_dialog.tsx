@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { useAppTheme } from '@/theme/app_theme';
+import { fixedColors } from '@/theme/tokens';
 import type { OddsSection } from '@/utils/odds';
 
 export function OddsDialog({
@@ -17,19 +19,19 @@ export function OddsDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={{ backgroundColor: theme.app.card }}>
-        <Dialog.Title style={{ color: theme.app.text }}>Odds</Dialog.Title>
+        <Dialog.Title>Odds</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
             {sections.map((section) => (
               <View key={section.title} style={styles.section}>
-                <Text style={[styles.title, { color: theme.app.text }]}>{section.title}</Text>
+                <ThemedText style={styles.title}>{section.title}</ThemedText>
                 <View style={styles.row}>
                   {section.cells.map((cell) => (
                     <View key={cell.label} style={styles.cell} testID="odds-cell">
-                      <Text style={[styles.label, { color: theme.app.text }]}>{cell.label}</Text>
-                      <Text style={[styles.odd, { color: theme.app.secondaryText }]}>
+                      <ThemedText style={styles.label}>{cell.label}</ThemedText>
+                      <ThemedText role="secondary" style={styles.odd}>
                         {cell.odd}
-                      </Text>
+                      </ThemedText>
                     </View>
                   ))}
                 </View>
@@ -54,7 +56,7 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: fixedColors.inactive,
     paddingVertical: 8,
     paddingHorizontal: 4,
     alignItems: 'center',

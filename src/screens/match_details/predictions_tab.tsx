@@ -1,16 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { config } from '@/config';
-import { gameDate, gameSportType, teamBadgeUrl, type Game } from '@/models/game';
-import { OddsDialog } from '@/screens/match_details/odds_dialog';
+import { type Game, gameDate, gameSportType, teamBadgeUrl } from '@/models/game';
+import { textOr } from '@/models/json';
 import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
+import { OddsDialog } from '@/screens/match_details/odds_dialog';
 import { useAppTheme } from '@/theme/app_theme';
 import { formatDate } from '@/utils/date_formatter';
 import { awayName, homeName } from '@/utils/match_statistics';
-import { asRecord, isPresent, textOr } from '@/utils/match_values';
+import { asRecord, isPresent } from '@/utils/match_values';
 import { buildOddsRows, showsOddsButton } from '@/utils/odds';
 import { buildPredictionTiles, type PredictionTile } from '@/utils/prediction_tiles';
 
@@ -24,14 +26,16 @@ export function PredictionsTab({ game }: { game: Game }) {
     <ScrollView contentContainerStyle={styles.page} testID="predictions-tab">
       <DetailsCard>
         <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <Text style={[styles.chipText, { color: theme.app.text }]} numberOfLines={1}>
+          <ThemedText style={styles.chipText} numberOfLines={1}>
             {leagueName}
-          </Text>
+          </ThemedText>
         </View>
         <View style={styles.teams}>
           <TeamSide game={game} side="home" />
           <View style={[styles.vs, { backgroundColor: theme.colors.primary }]}>
-            <Text style={[styles.vsText, { color: theme.colors.onPrimary }]}>VS</Text>
+            <ThemedText role="onPrimary" style={styles.vsText}>
+              VS
+            </ThemedText>
           </View>
           <TeamSide game={game} side="away" />
         </View>
@@ -41,17 +45,17 @@ export function PredictionsTab({ game }: { game: Game }) {
         <View style={styles.infoRow}>
           <MaterialCommunityIcons name="calendar" size={24} color={theme.app.link} />
           <View style={styles.infoText}>
-            <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>Date</Text>
-            <Text style={[styles.tileValue, { color: theme.app.text }]}>
-              {formatDate(gameDate(game))}
-            </Text>
+            <ThemedText role="secondary" style={styles.tileLabel}>
+              Date
+            </ThemedText>
+            <ThemedText style={styles.tileValue}>{formatDate(gameDate(game))}</ThemedText>
           </View>
         </View>
       </DetailsCard>
 
       <DetailsCard>
         <View style={styles.predictionsHeader}>
-          <Text style={[styles.cardTitle, { color: theme.app.text }]}>AI Predictions</Text>
+          <ThemedText style={styles.cardTitle}>AI Predictions</ThemedText>
           {showsOddsButton(game) ? (
             <TooltipIconButton
               icon="information-outline"
@@ -63,7 +67,7 @@ export function PredictionsTab({ game }: { game: Game }) {
         </View>
         {body === null ? (
           <View style={[styles.awaiting, { backgroundColor: theme.app.surface }]}>
-            <Text style={{ color: theme.app.hint }}>Awaiting predictions...</Text>
+            <ThemedText role="hint">Awaiting predictions...</ThemedText>
           </View>
         ) : (
           <>
@@ -72,10 +76,10 @@ export function PredictionsTab({ game }: { game: Game }) {
             ))}
             {body.analysis !== null ? (
               <View style={[styles.analysis, { borderColor: theme.app.divider }]}>
-                <Text style={[styles.analysisTitle, { color: theme.app.text }]}>AI Analysis</Text>
-                <Text style={[styles.analysisText, { color: theme.app.secondaryText }]}>
+                <ThemedText style={styles.analysisTitle}>AI Analysis</ThemedText>
+                <ThemedText role="secondary" style={styles.analysisText}>
                   {body.analysis}
-                </Text>
+                </ThemedText>
               </View>
             ) : null}
           </>
@@ -103,16 +107,12 @@ function TeamSide({ game, side }: { game: Game; side: 'home' | 'away' }) {
         size={70}
         label={`${name} badge`}
       />
-      <Text
-        style={[styles.teamName, { color: theme.app.text }]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-      >
+      <ThemedText style={styles.teamName} numberOfLines={2} ellipsizeMode="tail">
         {name}
-      </Text>
+      </ThemedText>
       {showRank ? (
         <View style={[styles.rank, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <Text style={[styles.rankText, { color: theme.app.text }]}>{`#${textOr(rank, '')}`}</Text>
+          <ThemedText style={styles.rankText}>{`#${textOr(rank, '')}`}</ThemedText>
         </View>
       ) : null}
     </View>
@@ -127,14 +127,16 @@ function PredictionTileView({ tile }: { tile: PredictionTile }) {
         <MaterialCommunityIcons name={tile.icon} size={20} color={theme.app.link} />
       </View>
       <View style={styles.tileText}>
-        <Text style={[styles.tileLabel, { color: theme.app.secondaryText }]}>{tile.label}</Text>
-        <Text style={[styles.tileValue, { color: theme.app.text }]}>{tile.value}</Text>
+        <ThemedText role="secondary" style={styles.tileLabel}>
+          {tile.label}
+        </ThemedText>
+        <ThemedText style={styles.tileValue}>{tile.value}</ThemedText>
       </View>
       {tile.confidence !== null ? (
         <View style={[styles.pill, { backgroundColor: theme.colors.primary }]}>
-          <Text style={[styles.pillText, { color: theme.colors.onPrimary }]}>
+          <ThemedText role="onPrimary" style={styles.pillText}>
             {tile.confidence}
-          </Text>
+          </ThemedText>
         </View>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
-import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { ThemedText } from '@/components/themed_text';
 import { useAppTheme } from '@/theme/app_theme';
 
 export function ScoreEstimateDialog({
@@ -18,9 +18,9 @@ export function ScoreEstimateDialog({
         onDismiss={onDismiss}
         style={{ backgroundColor: theme.app.card }}
       >
-        <Dialog.Title style={{ color: theme.app.text }}>Score Estimates</Dialog.Title>
+        <Dialog.Title>Score Estimates</Dialog.Title>
         <Dialog.Content>
-          <Text style={{ color: theme.app.text, fontSize: 15, lineHeight: 22 }}>{text ?? ''}</Text>
+          <ThemedText style={{ fontSize: 15, lineHeight: 22 }}>{text ?? ''}</ThemedText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss}>OK</Button>

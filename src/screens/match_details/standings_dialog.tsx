@@ -1,20 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   Animated,
   Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  View,
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { textOr } from '@/models/json';
 import { useAppTheme } from '@/theme/app_theme';
-import { asRecord, textOr, textOrNull } from '@/utils/match_values';
+import { asRecord, textOrNull } from '@/utils/match_values';
 
 const NARROW = 40;
 const GAP = 8;

@@ -1,44 +1,48 @@
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { VotingButton } from '@/components/voting_button';
 import { config } from '@/config';
 import type { Game } from '@/models/game';
-import { DetailsCard, TeamBadge } from '@/screens/match_details/details_card';
-import { useAppTheme } from '@/theme/app_theme';
-import { formatDate } from '@/utils/date_formatter';
+import { type JsonObject } from '@/models/json';
 import {
-  PAST_RESULTS_TABS,
+  CardTitle,
+  DetailsCard,
+  LetterSquare,
+  TeamBadge,
+} from '@/screens/match_details/details_card';
+import { PastResultsCard } from '@/screens/match_details/past_results_card';
+import { useAppTheme } from '@/theme/app_theme';
+import {
   awayName,
+  type BadgeSide,
   formStrip,
   headToHeadView,
   homeName,
-  pastResultRows,
-  resultColor,
-  resultDate,
+  type PastResultsTab,
   shortTeamName,
   showsEstimateButton,
   showsHeadToHead,
   showsStandingsButton,
   statisticsBadgeUrl,
-  teamStatPairs,
-  type BadgeSide,
-  type PastResultsTab,
   type StatPair,
+  teamStatPairs,
 } from '@/utils/match_statistics';
-import { asRecord, type JsonRecord } from '@/utils/match_values';
 import { isVotingClosed } from '@/utils/match_status';
-import { voteCountsOf, type VoteSide } from '@/utils/votes';
+import { asRecord } from '@/utils/match_values';
+import { type VoteCounts, type VoteSide } from '@/utils/votes';
 
 export interface StatisticsTabProps {
   game: Game;
-  statistics: JsonRecord | null;
+  statistics: JsonObject | null;
   isLoading: boolean;
   selectedPastResultsTab: PastResultsTab;
   onSelectPastResultsTab: (tab: PastResultsTab) => void;
   userVote: string | null;
   hasVoted: boolean;
+  voteCounts: VoteCounts;
   onVote: (side: VoteSide) => void;
   onShowStandings: () => void;
   onShowEstimate: () => void;
@@ -50,7 +54,9 @@ export function StatisticsTab(props: StatisticsTabProps) {
     return (
       <View style={styles.loading} testID="statistics-loading">
         <ActivityIndicator size={50} color={theme.app.link} />
-        <Text style={[styles.loadingText, { color: theme.app.hint }]}>Loading statistics...</Text>
+        <ThemedText role="hint" style={styles.loadingText}>
+          Loading statistics...
+        </ThemedText>
       </View>
     );
   }
@@ -68,14 +74,7 @@ export function StatisticsTab(props: StatisticsTabProps) {
   );
 }
 
-function CardTitle({ children }: { children: string }) {
-  const theme = useAppTheme();
-  return <Text style={[styles.cardTitle, { color: theme.app.text }]}>{children}</Text>;
-}
-
-function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
-  const theme = useAppTheme();
-  const counts = voteCountsOf(game);
+function VotingCard({ game, userVote, hasVoted, voteCounts: counts, onVote }: StatisticsTabProps) {
   const total = counts.home + counts.away;
   // Once the match has begun nobody can vote: the card shows the split as after a vote.
   const closed = isVotingClosed(game, new Date());
@@ -84,10 +83,12 @@ function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
     <DetailsCard>
       <View style={styles.titleRow}>
         <CardTitle>Who will win?</CardTitle>
-        {showsSplit ? <Text style={{ color: theme.app.hint }}>{`${total} votes`}</Text> : null}
+        {showsSplit ? <ThemedText role="hint">{`${total} votes`}</ThemedText> : null}
       </View>
       {closed ? (
-        <Text style={[styles.voteNote, { color: theme.app.hint }]}>Voting closed</Text>
+        <ThemedText role="hint" style={styles.voteNote}>
+          Voting closed
+        </ThemedText>
       ) : null}
       <View style={styles.voteRow}>
         <VotingButton
@@ -112,35 +113,17 @@ function VotingCard({ game, userVote, hasVoted, onVote }: StatisticsTabProps) {
   );
 }
 
-function LetterSquare({ letter, size, round }: { letter: string; size: number; round?: boolean }) {
-  return (
-    <View
-      style={[
-        styles.letter,
-        {
-          width: size,
-          height: size,
-          borderRadius: round ? size / 2 : 3,
-          backgroundColor: resultColor(letter),
-        },
-      ]}
-      accessibilityLabel={letter}
-    >
-      <Text style={[styles.letterText, { fontSize: size * 0.5 }]}>{letter}</Text>
-    </View>
-  );
-}
-
-function RecentFormCard({ game, statistics }: { game: Game; statistics: JsonRecord | null }) {
-  const theme = useAppTheme();
+function RecentFormCard({ game, statistics }: { game: Game; statistics: JsonObject | null }) {
   const past = asRecord(statistics?.past_results);
   const column = (name: string, results: unknown) => {
     const strip = formStrip(results);
     return (
       <View style={styles.formColumn}>
-        <Text style={[styles.formName, { color: theme.app.text }]}>{shortTeamName(name)}</Text>
+        <ThemedText style={styles.formName}>{shortTeamName(name)}</ThemedText>
         {strip === null ? (
-          <Text style={[styles.small, { color: theme.app.hint }]}>No form data available</Text>
+          <ThemedText role="hint" style={styles.small}>
+            No form data available
+          </ThemedText>
         ) : (
           <View style={styles.strip} testID="form-strip">
             {strip.map((letter, i) => (
@@ -177,18 +160,13 @@ function StatRow({
   label: string;
   value: string;
 }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.statRow}>
       <TeamBadge uri={uri} size={24} label={`${name} badge`} />
-      <Text
-        style={[styles.statName, { color: theme.app.text }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      <ThemedText style={styles.statName} numberOfLines={1} ellipsizeMode="tail">
         {name}
-      </Text>
-      <Text style={[styles.statValue, { color: theme.app.text }]}>{label + value}</Text>
+      </ThemedText>
+      <ThemedText style={styles.statValue}>{label + value}</ThemedText>
     </View>
   );
 }
@@ -251,7 +229,6 @@ function TeamStatisticsCard({
 }
 
 function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
-  const theme = useAppTheme();
   const view = headToHeadView(game.sport_type, h2h);
   return (
     <DetailsCard>
@@ -268,7 +245,7 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
           />
           {view.recentMeetings.length > 0 ? (
             <>
-              <Text style={[styles.subTitle, { color: theme.app.text }]}>Recent Meetings</Text>
+              <ThemedText style={styles.subTitle}>Recent Meetings</ThemedText>
               <View style={styles.strip}>
                 {view.recentMeetings.map((letter, i) => (
                   <LetterSquare key={i} letter={letter} size={24} round />
@@ -284,90 +261,10 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
           <View style={styles.overlap}>
             <TeamBadge uri={badgeOf(game, 'away')} size={24} label={`${awayName(game)} badge`} />
           </View>
-          <Text style={[styles.statName, { color: theme.app.text }]}>Avg. Total</Text>
-          <Text style={[styles.statValue, { color: theme.app.text }]}>{view.avgTotal}</Text>
+          <ThemedText style={styles.statName}>Avg. Total</ThemedText>
+          <ThemedText style={styles.statValue}>{view.avgTotal}</ThemedText>
         </View>
       ) : null}
-    </DetailsCard>
-  );
-}
-
-function PastResultsCard({
-  game,
-  statistics,
-  selectedPastResultsTab,
-  onSelectPastResultsTab,
-}: StatisticsTabProps) {
-  const theme = useAppTheme();
-  const rows = pastResultRows(game, statistics, selectedPastResultsTab);
-  const now = new Date();
-  return (
-    <DetailsCard>
-      <CardTitle>Past Results</CardTitle>
-      <View style={styles.pastTabs}>
-        {PAST_RESULTS_TABS.map((tab) => {
-          const selected = tab === selectedPastResultsTab;
-          return (
-            <Pressable
-              key={tab}
-              onPress={() => onSelectPastResultsTab(tab)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              style={[
-                styles.pastTab,
-                selected
-                  ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
-                  : { borderColor: theme.colors.outline },
-              ]}
-            >
-              <Text style={[styles.pastTabText, { color: selected ? '#FFFFFF' : theme.app.text }]}>
-                {tab}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {rows.length === 0 ? (
-        <Text style={[styles.noResults, { color: theme.app.hint }]}>No results available</Text>
-      ) : (
-        rows.map((row, i) => (
-          <View
-            key={i}
-            style={[styles.result, { borderBottomColor: theme.app.divider }]}
-            testID="past-result-row"
-          >
-            <View style={styles.resultLine}>
-              {row.badge !== null ? (
-                <LetterSquare letter={row.badge.letter} size={24} round />
-              ) : null}
-              <Text style={[styles.resultHome, { color: theme.app.text }]} numberOfLines={2}>
-                {row.homeTeam}
-              </Text>
-              <View
-                style={[styles.scorePill, { backgroundColor: theme.colors.secondaryContainer }]}
-              >
-                <Text style={[styles.score, { color: theme.app.text }]}>{row.score}</Text>
-                <Text style={[styles.status, { color: theme.app.hint }]}>{row.status}</Text>
-              </View>
-              <Text style={[styles.resultAway, { color: theme.app.text }]} numberOfLines={2}>
-                {row.awayTeam}
-              </Text>
-            </View>
-            <Text style={[styles.resultDate, { color: theme.app.secondaryText }]}>
-              {resultDate(row.date, now, formatDate)}
-            </Text>
-            {row.sets.length > 0 ? (
-              <View style={styles.sets}>
-                {row.sets.map((set, j) => (
-                  <View key={j} style={[styles.setChip, { borderColor: theme.colors.outline }]}>
-                    <Text style={[styles.small, { color: theme.app.text }]}>{set}</Text>
-                  </View>
-                ))}
-              </View>
-            ) : null}
-          </View>
-        ))
-      )}
     </DetailsCard>
   );
 }
@@ -376,7 +273,6 @@ const styles = StyleSheet.create({
   page: { padding: 12, paddingBottom: 32 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 12, fontSize: 14 },
-  cardTitle: { fontSize: 17, fontWeight: '700' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -391,8 +287,6 @@ const styles = StyleSheet.create({
   formColumn: { flex: 1, alignItems: 'center' },
   formName: { fontWeight: '600', marginBottom: 6 },
   strip: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 4, marginTop: 4 },
-  letter: { alignItems: 'center', justifyContent: 'center' },
-  letterText: { color: '#FFFFFF', fontWeight: '700' },
   small: { fontSize: 12 },
   statRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   statName: { flex: 1, marginHorizontal: 8, fontSize: 14 },
@@ -400,24 +294,4 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   overlap: { marginLeft: -6 },
   subTitle: { fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  pastTabs: { flexDirection: 'row', gap: 8, marginTop: 10, marginBottom: 6 },
-  pastTab: { flex: 1, borderWidth: 1, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  pastTabText: { fontWeight: '600' },
-  noResults: { textAlign: 'center', paddingVertical: 16 },
-  result: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
-  resultLine: { flexDirection: 'row', alignItems: 'center' },
-  resultHome: { flex: 1, textAlign: 'right', fontSize: 13, marginLeft: 6 },
-  resultAway: { flex: 1, textAlign: 'left', fontSize: 13 },
-  scorePill: {
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginHorizontal: 8,
-    alignItems: 'center',
-  },
-  score: { fontWeight: '700', fontSize: 14 },
-  status: { fontSize: 10 },
-  resultDate: { textAlign: 'center', fontSize: 12, marginTop: 4 },
-  sets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 6 },
-  setChip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
 });

@@ -1,0 +1,64 @@
+// The start-up work that must not hold the first frame: push messaging, the
+// services' own start-up, the push token and the first profile fetch.
+import { StackActions } from '@react-navigation/native';
+
+import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_options';
+import { navigatorKey } from '@/navigation/navigator_key';
+import { isRouteName } from '@/navigation/routes';
+import { platform } from '@/platform';
+import type { UserProfileProvider } from '@/providers/user_profile_provider';
+import { ApiService } from '@/services/api_service';
+import { BettingCodeService } from '@/services/betting_code_service';
+import {
+  firebaseMessagingBackgroundHandler,
+  NotificationService,
+} from '@/services/notification_service';
+import { ThemeService } from '@/services/theme_service';
+import { errorText } from '@/utils/errors';
+
+/** Notification taps push their route above whatever is shown. */
+export const notificationNavigator = {
+  isReady: () => navigatorKey.isReady(),
+  push: (route: string) => {
+    if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route));
+  },
+};
+
+let backgroundInitStarted = false;
+
+/** The start-up work that must not hold the first frame. Runs once per process. */
+export async function runBackgroundInits(profiles: UserProfileProvider): Promise<void> {
+  try {
+    try {
+      await platform.push.initialize(firebaseOptionsRecord(DefaultFirebaseOptions.currentPlatform));
+    } catch (e) {
+      console.log(`Firebase init error (background): ${errorText(e)}`);
+    }
+    platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+
+    void NotificationService.initialize();
+    void ThemeService.init().catch((e: unknown) => console.log(`ThemeService: ${errorText(e)}`));
+    void ApiService.initialize();
+    void BettingCodeService.initialize();
+
+    const token = await platform.push.getToken();
+    if (token) void ApiService.updateFCMToken(token).catch(() => undefined);
+
+    platform.push.onTokenRefresh((fresh) => {
+      void ApiService.updateFCMToken(fresh).catch(() => undefined);
+    });
+
+    void profiles.fetchUserProfile(true);
+  } catch (e) {
+    console.log(`Background init error: ${errorText(e)}`);
+  }
+}
+
+export function startBackgroundInits(profiles: UserProfileProvider): void {
+  if (backgroundInitStarted) return;
+  backgroundInitStarted = true;
+  // Two ticks: the first frame is painted before any of this work begins.
+  requestAnimationFrame(() => {
+    setTimeout(() => void runBackgroundInits(profiles), 0);
+  });
+}

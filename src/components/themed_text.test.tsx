@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ThemedText } from '@/components/themed_text';
+import { AppThemeMode } from '@/models/theme_mode';
+import { AppTheme } from '@/theme/app_theme';
+import { type TextRole, textRoles } from '@/theme/tokens';
+
+const roles = Object.keys(textRoles) as TextRole[];
+const modes = [AppThemeMode.light, AppThemeMode.dark, AppThemeMode.night];
+
+function drawn(mode: AppThemeMode, role: TextRole, variant?: 'bodySmall') {
+  render(
+    <PaperProvider theme={AppTheme.themeFor(mode).paper}>
+      <ThemedText role={role} variant={variant} style={{ color: 'red', fontSize: 13 }}>
+        sample
+      </ThemedText>
+    </PaperProvider>,
+  );
+  return StyleSheet.flatten(screen.getByText('sample').props.style) as {
+    color?: string;
+    fontSize?: number;
+  };
+}
+
+describe('ThemedText', () => {
+  it.each(modes.flatMap((mode) => roles.map((role) => [mode, role] as const)))(
+    'mode %p draws role %p in its palette colour, over a colour in the style',
+    (mode, role) => {
+      const expected = AppTheme.themeFor(mode).paper.app[textRoles[role]];
+      expect(drawn(mode, role).color).toBe(expected);
+      expect(drawn(mode, role, 'bodySmall').color).toBe(expected);
+    },
+  );
+
+  it('keeps the caller size over the variant', () => {
+    expect(drawn(AppThemeMode.dark, 'body', 'bodySmall').fontSize).toBe(13);
+  });
+});

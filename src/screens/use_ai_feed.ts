@@ -1,0 +1,144 @@
+// The AI predictions feed's data flow: loads, the five-minute refresh, reloads on a
+// sport change, a new profile or a refresh broadcast, and the filter dialog's state.
+import { useEffect, useEffectEvent, useReducer, useState } from 'react';
+
+import { type FeedScroll, useFeedScroll } from '@/components/feed_list';
+import { useMessageBar } from '@/hooks/use_message_bar';
+import { useMounted } from '@/hooks/use_mounted';
+import type { Game } from '@/models/game';
+import { type League, leagueId, leagueName } from '@/models/league';
+import { useUserProfileProvider } from '@/providers/user_profile_provider';
+import { ApiService } from '@/services/api_service';
+import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
+import { aiFilterLeagues, type AiFilters, INITIAL_AI_FEED, reduceAiFeed } from '@/utils/ai_filters';
+
+const REFRESH_PERIOD_MS = 300 * 1000;
+export const AI_STATE_KEY = 'ai_predictions';
+
+export interface Choice<T> {
+  label: string;
+  value: T;
+}
+
+export interface AiFeed {
+  /** The list as shown: filtered and by kick-off. */
+  games: Game[];
+  /** Everything fetched, for the search page. */
+  allGames: Game[];
+  leagueChoices: Choice<number | null>[];
+  filters: AiFilters;
+  isPulling: boolean;
+  scroll: FeedScroll;
+  setFilters: (change: Partial<AiFilters>) => void;
+  applyFilters: () => void;
+  /** The search page was left: league and time filters go. */
+  resetFilters: () => void;
+  pull: () => void;
+}
+
+export function useAiFeed(): AiFeed {
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const profile = useUserProfileProvider();
+
+  const [feed, dispatch] = useReducer(reduceAiFeed, INITIAL_AI_FEED);
+  const [leagues, setLeagues] = useState<League[]>([]);
+  const [isPulling, setIsPulling] = useState(false);
+
+  const scroll = useFeedScroll(AI_STATE_KEY, feed.filteredGames.length > 0);
+  const { savePosition, scrollToTop } = scroll;
+
+  const fetchGames = async (forceRefresh = false) => {
+    try {
+      const result = await ApiService.getGamesWithCache(forceRefresh);
+      if (mounted.current) dispatch({ type: 'loaded', games: result, now: new Date() });
+    } catch {
+      if (mounted.current) messageBar.show('Failed to load games. Please try again.');
+    }
+  };
+
+  const fetchLeagues = async (forceRefresh = false) => {
+    try {
+      const result = await ApiService.getLeaguesWithCache(forceRefresh);
+      if (mounted.current) setLeagues(result);
+    } catch {
+      if (mounted.current) messageBar.show('Failed to load leagues. Please try again.');
+    }
+  };
+
+  const pull = async () => {
+    setIsPulling(true);
+    try {
+      await fetchGames(true);
+    } finally {
+      if (mounted.current) setIsPulling(false);
+    }
+  };
+
+  // Timers and listeners outlive renders; through these they run with the latest state.
+  const loadBoth = useEffectEvent((forceRefresh: boolean) =>
+    Promise.all([fetchGames(forceRefresh), fetchLeagues(forceRefresh)]),
+  );
+  const loadInTurn = useEffectEvent(async (forceRefresh: boolean) => {
+    await fetchGames(forceRefresh);
+    await fetchLeagues(forceRefresh);
+  });
+  const jumpToTop = useEffectEvent(() => requestAnimationFrame(() => scrollToTop(false)));
+
+  useEffect(() => {
+    void (async () => {
+      await loadBoth(false);
+    })();
+
+    const refreshTimer = setInterval(() => {
+      if (mounted.current) void loadInTurn(false);
+    }, REFRESH_PERIOD_MS);
+
+    const stopSport = ApiService.addSportTypeListener(() => {
+      if (!mounted.current) return;
+      void (async () => {
+        await loadInTurn(true);
+        if (mounted.current) jumpToTop();
+      })();
+    });
+    const reloadForced = () => {
+      if (mounted.current) void loadBoth(true);
+    };
+    const stopProfile = profile.addListener(() => {
+      if (profile.userProfile !== null) reloadForced();
+    });
+    const stopRefresh = RefreshBroadcastService.refreshStream(reloadForced);
+
+    return () => {
+      savePosition();
+      clearInterval(refreshTimer);
+      stopSport();
+      stopProfile();
+      stopRefresh();
+    };
+  }, [mounted, profile, savePosition]);
+
+  const leagueChoices: Choice<number | null>[] = [
+    { label: 'All Leagues', value: null },
+    // Only leagues of the user's sport with a game in the list, so no choice empties it.
+    ...aiFilterLeagues(leagues, feed.allGames, profile.userProfile?.sportType ?? null).flatMap(
+      (league) => {
+        const id = leagueId(league);
+        return id === null ? [] : [{ label: leagueName(league), value: id }];
+      },
+    ),
+  ];
+
+  return {
+    games: feed.filteredGames,
+    allGames: feed.allGames,
+    leagueChoices,
+    filters: feed.filters,
+    isPulling,
+    scroll,
+    setFilters: (change) => dispatch({ type: 'setFilters', change }),
+    applyFilters: () => dispatch({ type: 'apply', now: new Date() }),
+    resetFilters: () => dispatch({ type: 'resetAndApply', now: new Date() }),
+    pull: () => void pull(),
+  };
+}

@@ -1,0 +1,99 @@
+// The memory level of the cache: one slot each for the games, the leagues and the
+// profile, fresh for a minute, with one fetch in flight per slot. Under it the
+// stored copies in the preferences store, used offline and when a fetch fails.
+import type { Game } from '@/models/game';
+import type { JsonObject } from '@/models/json';
+import type { League } from '@/models/league';
+import { errorText } from '@/utils/errors';
+
+import { storedList } from './api_answers';
+import { apiSettings } from './api_settings';
+import { hasInternetConnection } from './online_check';
+import { type StorageKeyOf } from './storage_keys';
+import { StorageService } from './storage_service';
+
+const FRESH_MS = 60_000;
+
+export interface MemorySlot<T> {
+  value: T | null;
+  fetchedAt: number | null;
+  inFlight: Promise<T> | null;
+}
+
+function slot<T>(): MemorySlot<T> {
+  return { value: null, fetchedAt: null, inFlight: null };
+}
+
+export const memorySlots = {
+  games: slot<Game[]>(),
+  leagues: slot<League[]>(),
+  profile: slot<JsonObject>(),
+};
+
+/** Empties the memory copies and their fetch times; fetches in flight are left alone. */
+export function clearMemoryCache(): void {
+  for (const s of Object.values(memorySlots) as MemorySlot<unknown>[]) {
+    s.value = null;
+    s.fetchedAt = null;
+  }
+}
+
+export function isFresh<T>(s: MemorySlot<T>): boolean {
+  return s.value !== null && s.fetchedAt !== null && apiSettings.now() - s.fetchedAt < FRESH_MS;
+}
+
+/** The entry step every cached read goes through. */
+export async function cachedRead<T>(
+  s: MemorySlot<T>,
+  forceRefresh: boolean,
+  inner: () => Promise<T>,
+): Promise<T> {
+  if (!forceRefresh && isFresh(s) && s.value !== null) return s.value;
+  if (s.inFlight !== null) return s.inFlight;
+  const running = inner();
+  s.inFlight = running;
+  try {
+    return await running;
+  } finally {
+    if (s.inFlight === running) s.inFlight = null;
+  }
+}
+
+/** A list kept in memory and under `key` in the preferences store. */
+export async function cachedList<T extends object>(
+  s: MemorySlot<T[]>,
+  key: StorageKeyOf<readonly object[]>,
+  forceRefresh: boolean,
+  fetchList: () => Promise<T[]>,
+): Promise<T[]> {
+  return cachedRead(s, forceRefresh, async () => {
+    try {
+      const startedAt = apiSettings.now();
+      if (!forceRefresh && isFresh(s) && s.value !== null) return s.value;
+      const stored = storedList(await StorageService.getCachedData(key)) as T[] | null;
+      if (stored !== null) {
+        if (!forceRefresh) {
+          s.value = stored;
+          return stored;
+        }
+        if (!(await hasInternetConnection())) {
+          s.value = stored;
+          return stored;
+        }
+      }
+      if (!(await hasInternetConnection())) return stored ?? [];
+      const fresh = await fetchList();
+      s.value = fresh;
+      s.fetchedAt = startedAt;
+      await StorageService.cacheData(key, fresh);
+      return fresh;
+    } catch (e) {
+      console.log(`ApiService: reading ${key} instead of the network: ${errorText(e)}`);
+      try {
+        return (storedList(await StorageService.getCachedData(key)) as T[] | null) ?? [];
+      } catch {
+        return [];
+      }
+    }
+  });
+}
