@@ -6,15 +6,16 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ComponentProps, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_options';
 import { MessageBarProvider } from '@/hooks/use_message_bar';
 import { linking } from '@/navigation/linking';
+import { PaperIcon } from '@/components/icons';
+import { GestureRoot } from '@/navigation/gesture_root';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName, type RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
@@ -250,6 +251,8 @@ function ThemeFade({ theme }: { theme: AppThemeBundle }) {
 }
 
 /** The application frame: routes, theme, title; rebuilt on every theme change. */
+const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: PaperIcon };
+
 export function MyApp() {
   const mode = useThemeMode();
   const theme = AppTheme.themeFor(mode);
@@ -259,7 +262,7 @@ export function MyApp() {
   }, [mode]);
 
   return (
-    <PaperProvider theme={theme.paper}>
+    <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
       <MessageBarProvider>
         <View style={[styles.fill, { backgroundColor: theme.paper.app.pageBackground }]}>
           <StatusBar style={theme.paper.app.isDark ? 'light' : 'dark'} />
@@ -339,11 +342,11 @@ export function MyInitialApp() {
   }, [profiles]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <MyApp />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/icons';
 import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   StyleSheet,

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { MaterialCommunityIcons } from '@/components/icons';
+import { Ionicons } from '@/components/icons';
 import {
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
