@@ -5,7 +5,10 @@ import path from 'node:path';
 // ships subsets holding only the glyphs its code (and the libraries that draw icons for it) names.
 
 const ROOT = path.resolve(__dirname, '..');
-const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const VENDOR = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
 
 export interface IconSetSource {
   /** The file names under assets/icons/ (`.ttf`, `.json`). */
@@ -22,10 +25,24 @@ export const ICON_SETS: readonly IconSetSource[] = [
     glyphMap: 'glyphmaps/MaterialCommunityIcons.json',
     font: 'Fonts/MaterialCommunityIcons.ttf',
     // Paper and its date picker draw their own icons (clear, calendar, chevrons) from this set.
-    scan: ['src', 'node_modules/react-native-paper/lib/module', 'node_modules/react-native-paper-dates/lib/module'],
+    scan: [
+      'src',
+      'node_modules/react-native-paper/lib/module',
+      'node_modules/react-native-paper-dates/lib/module',
+    ],
   },
-  { name: 'material', glyphMap: 'glyphmaps/MaterialIcons.json', font: 'Fonts/MaterialIcons.ttf', scan: ['src'] },
-  { name: 'ionicons', glyphMap: 'glyphmaps/Ionicons.json', font: 'Fonts/Ionicons.ttf', scan: ['src'] },
+  {
+    name: 'material',
+    glyphMap: 'glyphmaps/MaterialIcons.json',
+    font: 'Fonts/MaterialIcons.ttf',
+    scan: ['src'],
+  },
+  {
+    name: 'ionicons',
+    glyphMap: 'glyphmaps/Ionicons.json',
+    font: 'Fonts/Ionicons.ttf',
+    scan: ['src'],
+  },
 ];
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
@@ -38,7 +55,10 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 }
 
 export function fullGlyphMap(set: IconSetSource): Record<string, number> {
-  return JSON.parse(readFileSync(path.join(VENDOR, set.glyphMap), 'utf8')) as Record<string, number>;
+  return JSON.parse(readFileSync(path.join(VENDOR, set.glyphMap), 'utf8')) as Record<
+    string,
+    number
+  >;
 }
 
 /**
