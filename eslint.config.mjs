@@ -24,13 +24,21 @@ function folders(names) {
 
 function layer(files, forbiddenFolders, { noReact = false, extra = [] } = {}) {
   const patterns = [
-    {
-      group: folders(forbiddenFolders),
-      message: 'Imports point down the layers only (see ARCHITECTURE.md, "The layers").',
-    },
+    ...(forbiddenFolders.length === 0
+      ? []
+      : [
+          {
+            group: folders(forbiddenFolders),
+            message: 'Imports point down the layers only (see ARCHITECTURE.md, "The layers").',
+          },
+        ]),
     {
       regex: '^(\\.\\./)+(?!\\.\\./|assets/)',
       message: 'Import other folders through the @/ alias, so the layer rule can see them.',
+    },
+    {
+      regex: '^@expo/vector-icons(?!/createIconSet$)',
+      message: 'Draw icons with @/components/icons: its fonts hold only the glyphs the app names.',
     },
     ...extra,
   ];
@@ -110,6 +118,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
     },
   },
+  layer(['src/screens/**', 'src/main.tsx', 'src/app_startup.ts'], []),
   layer(['src/components/**', 'src/navigation/**'], UI),
   layer(['src/hooks/**', 'src/providers/**'], [...UI, ...WIDGETS]),
   layer(['src/services/**'], [...UI, ...WIDGETS, ...GLUE, 'theme'], { noReact: true }),

@@ -16,7 +16,8 @@ convert -size 1024x1024 xc:'#0066CC' \
   \( -size 256x256 xc:none -fill white -draw "path '$FLAME'" -resize 640x640 \) \
   -gravity center -compose over -composite icon.png
 
-# Onboarding background: a dark chart with a grid, bars and a rising line.
+# Onboarding background: a dark chart with a grid, bars and a rising line (drawn at 1080x1920,
+# shipped at the size a phone draws it, as WebP).
 convert -size 1080x1920 gradient:'#0B1D33-#02060C' \
   -stroke '#24507E' -strokewidth 2 \
   -draw "line 0,480 1080,480" -draw "line 0,800 1080,800" -draw "line 0,1120 1080,1120" -draw "line 0,1440 1080,1440" \
@@ -28,7 +29,7 @@ convert -size 1080x1920 gradient:'#0B1D33-#02060C' \
   -draw "polyline 60,1500 220,1320 380,1380 540,1140 700,1000 860,860 1020,560" \
   -stroke none -fill '#5AB0FF' \
   -draw "circle 220,1320 236,1320" -draw "circle 540,1140 556,1140" -draw "circle 860,860 876,860" -draw "circle 1020,560 1036,560" \
-  -quality 85 data.png
+  -resize 720x1280 -quality 80 -define webp:method=6 data.webp
 
 # Betting platform marks (square tiles, 28 points on screen).
 convert -size 112x112 xc:none -fill '#E41827' -draw "roundrectangle 0,0 111,111 22,22" \

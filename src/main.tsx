@@ -5,17 +5,18 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notificationNavigator, startBackgroundInits } from '@/app_startup';
+import { PaperIcon } from '@/components/icons';
 import { SystemBarIcons } from '@/components/system_bar_icons';
 import { ThemeFade } from '@/components/theme_fade';
 import { MessageBarProvider } from '@/hooks/use_message_bar';
 import { useThemeMode } from '@/hooks/use_theme_mode';
+import { GestureRoot } from '@/navigation/gesture_root';
 import { linking } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RouteGuard } from '@/navigation/route_guard';
@@ -78,6 +79,8 @@ function EmailVerificationRoute({
 
 // ---------------------------------------------------------------- frame
 
+const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: PaperIcon };
+
 /** The application frame: routes, theme, title; rebuilt on every theme change. */
 export function MyApp() {
   const mode = useThemeMode();
@@ -90,7 +93,7 @@ export function MyApp() {
   }, [theme]);
 
   return (
-    <PaperProvider theme={theme.paper}>
+    <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
       <MessageBarProvider>
         <View style={[styles.fill, { backgroundColor: theme.paper.app.pageBackground }]}>
           <SystemBarIcons icons={theme.paper.app.isDark ? 'light' : 'dark'} />
@@ -178,11 +181,11 @@ export function MyInitialApp() {
   }, [profiles]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <MyApp />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -30,6 +30,7 @@ import { registerNewsPageRoutes, registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
+import { cacheControlFor } from './web_assets';
 import { WORLD_TICK_MS, WorldKeeper } from './world';
 
 export interface BuildOptions {
@@ -198,7 +199,16 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   const indexFile = path.join(config.staticDir, 'index.html');
   if (existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', cacheControlFor(filePath));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

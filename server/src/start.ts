@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { precompressWebBuild } from './web_assets';
 import { buildWeb, webBuildIsStale } from './web_build';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -14,6 +15,8 @@ async function start(): Promise<void> {
       );
     }
   }
+  // A build made by a bare `expo export` has no compressed copies yet; a fresh one costs nothing here.
+  precompressWebBuild(staticDir);
   process.env.STATIC_DIR = staticDir;
   await import('./main');
 }

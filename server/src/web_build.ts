@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebBuild } from './web_assets';
+
 function newestChange(target: string): number {
   if (!existsSync(target)) return 0;
   const info = statSync(target);
@@ -21,11 +23,16 @@ export function webBuildIsStale(root: string, dist: string): boolean {
   return Math.max(...sources) > built;
 }
 
-/** Runs the static web export of the client in `root` into `dist`; returns the exit status. */
+/**
+ * Runs the static web export of the client in `root` into `dist` and writes the compressed copies
+ * of its text assets; returns the exit status.
+ */
 export function buildWeb(root: string, dist: string): number | null {
-  return spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+  const status = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: process.env.CI ?? '1' },
   }).status;
+  if (status === 0) precompressWebBuild(dist);
+  return status;
 }

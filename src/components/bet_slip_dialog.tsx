@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
+import { MaterialIcons } from '@/components/icons';
 import type { BettingCode } from '@/models/betting_code';
 import { useAppTheme } from '@/theme/app_theme';
 import {

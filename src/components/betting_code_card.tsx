@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BetSlipDialog } from '@/components/bet_slip_dialog';
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { WinGradient } from '@/components/win_gradient';
 import { useBettingCodeActions } from '@/hooks/use_betting_code_actions';

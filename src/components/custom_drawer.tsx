@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
@@ -9,6 +7,8 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/components/icons';
+import { MaterialIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';

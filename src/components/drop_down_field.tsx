@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FieldError } from '@/components/auth_controls';
+import { MaterialIcons } from '@/components/icons';
 import { useAppTheme } from '@/theme/app_theme';
 
 export interface DropDownChoice<T> {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type FlatList,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
+import { MaterialIcons } from '@/components/icons';
 import { MatchCard } from '@/components/match_card';
 import { ThemedText } from '@/components/themed_text';
 import { type Game, gameId } from '@/models/game';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
 import { isOneXBet, isSportyBet } from '@/utils/betting_code_texts';

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactNode, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import type { Winning } from '@/models/winning';
 import { useAppTheme } from '@/theme/app_theme';

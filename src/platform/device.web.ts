@@ -1,5 +1,8 @@
 // Browsers.
-import { asyncStoragePreferences, expoClipboard, expoImagePicker } from './adapters';
+import { createStore, del, get, set } from 'idb-keyval';
+
+import { expoClipboard, expoImagePicker } from './adapters';
+import { indexedDbPreferences } from './indexed_db_preferences';
 import { platformFetch, reachabilityProbe } from './network';
 import { webPushMessaging } from './push_messaging.web';
 import type { Files, KeyValueStore, PlatformServices, ShareSheet } from './types';
@@ -14,6 +17,19 @@ function storage(): Storage | null {
     return null;
   }
 }
+
+// Created on first use: opening the database at import time would fail where IndexedDB is missing.
+let preferenceStore: ReturnType<typeof createStore> | undefined;
+const preferenceDatabase = () => (preferenceStore ??= createStore('scorvik', 'preferences'));
+
+const preferences = indexedDbPreferences(
+  {
+    get: (key) => get(key, preferenceDatabase()),
+    set: (key, value) => set(key, value, preferenceDatabase()),
+    del: (key) => del(key, preferenceDatabase()),
+  },
+  storage,
+);
 
 // A browser has no store better than localStorage for the tokens.
 const localSecrets: KeyValueStore = {
@@ -89,7 +105,7 @@ const files: Files = {
 export function createDeviceServices(): PlatformServices {
   return {
     os: 'web',
-    preferences: asyncStoragePreferences,
+    preferences,
     secrets: localSecrets,
     lookupHost: reachabilityProbe,
     fetch: platformFetch,

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 
 import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { MaterialIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { openDrawerIfAny } from '@/navigation/drawer';

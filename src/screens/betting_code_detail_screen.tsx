@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { BackAppbar } from '@/components/back_appbar';
+import { MaterialIcons } from '@/components/icons';
 import { PlatformLogo } from '@/components/platform_logo';
 import { WinGradient } from '@/components/win_gradient';
 import { BettingCode } from '@/models/betting_code';

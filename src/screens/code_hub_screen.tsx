@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -15,6 +14,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { BettingCodeCard } from '@/components/betting_code_card';
 import { DropDownField } from '@/components/drop_down_field';
+import { MaterialIcons } from '@/components/icons';
 import type { BettingCode } from '@/models/betting_code';
 import { useAppTheme } from '@/theme/app_theme';
 import {

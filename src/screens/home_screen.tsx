@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Appbar, Dialog, Menu, Portal } from 'react-native-paper';
 
 import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { MaterialIcons } from '@/components/icons';
 import { LeagueCard } from '@/components/league_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { ThemedText } from '@/components/themed_text';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MaterialIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
 import {

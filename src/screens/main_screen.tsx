@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type BottomTabBarButtonProps,
   createBottomTabNavigator,
@@ -10,6 +8,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomDrawer } from '@/components/custom_drawer';
+import { Ionicons } from '@/components/icons';
+import { MaterialCommunityIcons } from '@/components/icons';
 import { useMessageBarOffset } from '@/hooks/use_message_bar';
 import type { MainDrawerParamList, MainTabParamList } from '@/navigation/routes';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';

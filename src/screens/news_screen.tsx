@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { MaterialIcons } from '@/components/icons';
 import { UnderlineTab } from '@/components/tabbed_page_header';
 import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -12,6 +11,7 @@ import {
   Tooltip,
 } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { ProfileSection } from '@/components/profile_section';
 import type { UserProfile } from '@/models/user_profile';
 import type { RootNavigation, RootStackParamList } from '@/navigation/routes';

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { PosterRow, WinningPicture } from '@/components/winning_card';
 import type { Winning } from '@/models/winning';
 import type { RootStackParamList } from '@/navigation/routes';

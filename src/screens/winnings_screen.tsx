@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 import { Appbar, Button, Dialog, Portal, RadioButton, Switch, Tooltip } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { WinningCard } from '@/components/winning_card';
 import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';

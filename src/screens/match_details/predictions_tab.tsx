@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { config } from '@/config';

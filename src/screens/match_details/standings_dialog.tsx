@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { textOr } from '@/models/json';
 import { useAppTheme } from '@/theme/app_theme';
 import { asRecord, textOrNull } from '@/utils/match_values';

@@ -1,0 +1,324 @@
+// What the web build costs a visitor: time to a usable login field and to the first match card
+// against a static page that loads the same bytes from the same server, the bytes sent before the
+// field is usable, a second visit's requests for content-hashed files, the requests per address in
+// the first minute after signing in, and Lighthouse's mobile scores for the login page and the feed.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { isContentHashed } from '../../server/src/web_assets';
+import {
+  DEMO_USER,
+  DIST,
+  ensureWebBuild,
+  findChromium,
+  launchBrowser,
+  PHONE,
+  type RunningServer,
+  startServer,
+} from '../harness';
+
+const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WATCH_SECONDS = Number(process.env.BENCH_WATCH_SECONDS ?? 60);
+const GOALS = {
+  lighthousePerformance: 90,
+  jsKb: 450,
+  bytesBeforeLoginKb: 700,
+  loginRatio: 1.3,
+};
+
+interface Loaded {
+  id: string;
+  url: string;
+  type: string;
+  bytes: number;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  // Past the first-run pages, as a returning visitor is.
+  await context.addInitScript(() => {
+    if (window.localStorage.getItem('onboarding_complete') === null)
+      window.localStorage.setItem('onboarding_complete', 'true');
+  });
+  return context.newPage();
+}
+
+/** Every response body that reached the page, with the bytes it took on the wire. */
+async function recordLoads(page: Page): Promise<Loaded[]> {
+  const loads: Loaded[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const pending = new Map<string, { url: string; type: string }>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (!e.response.fromDiskCache && !e.response.fromServiceWorker)
+      pending.set(e.requestId, { url: e.response.url, type: e.type });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const seen = pending.get(e.requestId);
+    if (seen) loads.push({ id: e.requestId, ...seen, bytes: e.encodedDataLength });
+  });
+  return loads;
+}
+
+const loginField = (page: Page) =>
+  page.getByLabel('Email | Username', { exact: true }).filter({ visible: true });
+
+async function timeToLogin(
+  browser: Browser,
+  url: string,
+): Promise<{ ms: number; loads: Loaded[] }> {
+  const page = await freshPage(browser);
+  try {
+    const loads = await recordLoads(page);
+    const started = Date.now();
+    await page.goto(url);
+    await loginField(page).waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => {
+      const input = document.querySelector('input');
+      return input !== null && !input.disabled;
+    });
+    const ms = Date.now() - started;
+    return { ms, loads: [...loads] };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The same bytes as the app's login page, fetched by a page that then shows a bare field. */
+function staticPage(urls: string[]): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Static</title></head>
+<body><label style="display:none" id="f">Email | Username <input aria-label="Email | Username"></label>
+<script>
+Promise.all(${JSON.stringify(urls)}.map((u) => fetch(u).then((r) => r.arrayBuffer())))
+  .then(() => { document.getElementById('f').style.display = 'block'; });
+</script></body></html>`;
+}
+
+async function timeToFirstCard(browser: Browser, server: RunningServer): Promise<number> {
+  const page = await freshPage(browser);
+  try {
+    const started = Date.now();
+    await signIn(page, server.url);
+    await page.getByTestId('match-card').filter({ visible: true }).first().waitFor();
+    return Date.now() - started;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await loginField(page).fill(DEMO_USER.username);
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+}
+
+async function secondVisitHashedRequests(browser: Browser, url: string): Promise<string[]> {
+  const page = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await loginField(page).waitFor();
+    const loads = await recordLoads(page);
+    const memoryHits = new Set<string>();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestServedFromCache', (e) => memoryHits.add(e.requestId));
+    await page.goto(url);
+    await loginField(page).waitFor();
+    await page.waitForTimeout(1_000);
+    return loads
+      .filter((l) => !memoryHits.has(l.id) && isContentHashed(new URL(l.url).pathname))
+      .map((l) => l.url);
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface Repeat {
+  key: string;
+  count: number;
+  identical: boolean;
+}
+
+async function requestsAfterSignIn(browser: Browser, server: RunningServer): Promise<Repeat[]> {
+  const page = await freshPage(browser);
+  const seen = new Map<string, string[]>();
+  try {
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== server.url) return;
+      const key = `${response.request().method()} ${url.pathname}${url.search}`;
+      void response
+        .body()
+        .then((body) => createHash('sha256').update(body).digest('hex'))
+        .catch(() => 'no body')
+        .then((hash) => seen.set(key, [...(seen.get(key) ?? []), hash]));
+    });
+    await signIn(page, server.url);
+    await page.waitForTimeout(WATCH_SECONDS * 1000);
+  } finally {
+    await page.context().close();
+  }
+  return [...seen.entries()]
+    .filter(([, hashes]) => hashes.length > 1)
+    .map(([key, hashes]) => ({ key, count: hashes.length, identical: new Set(hashes).size === 1 }));
+}
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+}
+
+async function lighthouseScores(server: RunningServer): Promise<{ login: Scores; feed: Scores }> {
+  const { default: lighthouse } = await import('lighthouse');
+  const profile = mkdtempSync(path.join(tmpdir(), 'scorvik-lh-'));
+  const executablePath = findChromium() ?? undefined;
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      '--remote-debugging-port=0',
+    ],
+  });
+  try {
+    const port = Number(
+      readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0],
+    );
+    const run = async (url: string, keepStorage: boolean): Promise<Scores> => {
+      const result = await lighthouse(url, {
+        port,
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        disableStorageReset: keepStorage,
+      });
+      const name = keepStorage ? 'feed' : 'login';
+      mkdirSync(ARTIFACTS, { recursive: true });
+      writeFileSync(path.join(ARTIFACTS, `lighthouse-${name}.json`), JSON.stringify(result?.lhr));
+      const categories = result?.lhr.categories;
+      const score = (id: string) => Math.round((categories?.[id]?.score ?? 0) * 100);
+      return {
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+      };
+    };
+    const login = await run(`${server.url}/login`, false);
+    // The feed needs a signed-in profile: sign in once in this browser, then keep its storage.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(PHONE);
+    await page.addInitScript(() => window.localStorage.setItem('onboarding_complete', 'true'));
+    await signIn(page, server.url);
+    await page.getByTestId('match-card').filter({ visible: true }).first().waitFor();
+    const feed = await run(`${server.url}/`, true);
+    return { login, feed };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  // A copy of the build, so the static page can be written beside it without touching dist/.
+  const served = mkdtempSync(path.join(tmpdir(), 'scorvik-web-bench-'));
+  cpSync(DIST, served, { recursive: true });
+  const server = await startServer({ STATIC_DIR: served });
+  const browser = await launchBrowser();
+  const shortfalls: string[] = [];
+  try {
+    await timeToLogin(browser, `${server.url}/login`); // warm-up: the server's first-request costs
+    const appRuns = [];
+    for (let i = 0; i < RUNS; i++) appRuns.push(await timeToLogin(browser, `${server.url}/login`));
+    const appMs = median(appRuns.map((r) => r.ms));
+    const loads = appRuns[appRuns.length - 1]?.loads ?? [];
+    const sameOrigin = loads.filter(
+      (l) => l.url.startsWith(server.url) && !l.url.includes('/api/'),
+    );
+    writeFileSync(
+      path.join(served, 'static_bench.html'),
+      staticPage(
+        sameOrigin.filter((l) => l.type !== 'Document').map((l) => new URL(l.url).pathname),
+      ),
+    );
+    const staticRuns = [];
+    for (let i = 0; i < RUNS; i++)
+      staticRuns.push((await timeToLogin(browser, `${server.url}/static_bench.html`)).ms);
+    const staticMs = median(staticRuns);
+    const ratio = appMs / staticMs;
+    const bytes = loads.reduce((sum, l) => sum + l.bytes, 0);
+    const js = loads.filter((l) => l.type === 'Script').reduce((sum, l) => sum + l.bytes, 0);
+    const fonts = loads.filter((l) => l.type === 'Font');
+    console.log(
+      `login field usable: app ${appMs} ms, static page ${staticMs} ms, ratio ${ratio.toFixed(2)} (goal <= ${GOALS.loginRatio})`,
+    );
+    console.log(
+      `  app runs ${appRuns.map((r) => r.ms).join(', ')} ms; static runs ${staticRuns.join(', ')} ms`,
+    );
+    console.log(
+      `bytes before the login field is usable: ${kb(bytes)} in ${loads.length} responses (goal <= ${GOALS.bytesBeforeLoginKb} KB)`,
+    );
+    console.log(`JavaScript sent: ${kb(js)} (goal <= ${GOALS.jsKb} KB)`);
+    console.log(
+      `fonts: ${fonts.map((f) => `${path.basename(new URL(f.url).pathname)} ${kb(f.bytes)}`).join(', ') || 'none'}`,
+    );
+    if (ratio > GOALS.loginRatio) shortfalls.push('login time ratio');
+    if (bytes > GOALS.bytesBeforeLoginKb * 1024) shortfalls.push('bytes before login');
+    if (js > GOALS.jsKb * 1024) shortfalls.push('JavaScript size');
+
+    const cardRuns = [];
+    for (let i = 0; i < RUNS; i++) cardRuns.push(await timeToFirstCard(browser, server));
+    console.log(
+      `first match card after sign-in: median ${median(cardRuns)} ms (runs ${cardRuns.join(', ')})`,
+    );
+
+    const again = await secondVisitHashedRequests(browser, `${server.url}/login`);
+    console.log(
+      `second visit: ${again.length} requests for content-hashed files${again.length ? `: ${again.join(', ')}` : ''}`,
+    );
+    if (again.length > 0) shortfalls.push('second visit');
+
+    const repeats = await requestsAfterSignIn(browser, server);
+    console.log(`first ${WATCH_SECONDS} s after sign-in, addresses fetched more than once:`);
+    for (const r of repeats)
+      console.log(
+        `  ${r.key}: ${r.count} times, ${r.identical ? 'identical answers' : 'answers differ'}`,
+      );
+    if (repeats.length === 0) console.log('  none');
+
+    const scores = await lighthouseScores(server);
+    for (const [name, s] of Object.entries(scores)) {
+      console.log(
+        `Lighthouse mobile ${name}: performance ${s.performance}, accessibility ${s.accessibility}, best practices ${s.bestPractices}`,
+      );
+      if (s.performance < GOALS.lighthousePerformance)
+        shortfalls.push(`Lighthouse performance (${name})`);
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(served, { recursive: true, force: true });
+  }
+  console.log(shortfalls.length ? `Goals missed: ${shortfalls.join(', ')}` : 'All goals met.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
