@@ -2,6 +2,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Seeding and keeping a month of the world take seconds on a busy machine; jest reads the
+  // limit only here, not per project.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'ui',
@@ -37,8 +40,6 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition (under @fastify/static), cookie (under inject) and jose ship ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|jose)/)'],
-      // Seeding and keeping a month of the world take seconds on a busy machine.
-      testTimeout: 30_000,
     },
     {
       // Browser walks against the reference server; run by `npm run test:e2e` (serially), not by test:jest.

@@ -246,6 +246,18 @@ describe('games request through probe, refresh and one retry', () => {
     expect(server.calls('POST', '/token/refresh/')).toHaveLength(1);
     expect(client.secrets.data.get('refresh_token')).toBe('R2');
   });
+
+  it('requests that start together share one online check and one token probe', async () => {
+    server
+      .on('GET', '/user/profile/', { status: 200, body: {}, delayMs: 30 })
+      .on('GET', '/games/', { status: 200, body: GAMES })
+      .on('GET', '/games/?league_id=7', { status: 200, body: GAMES })
+      .on('GET', '/leagues/', { status: 200, body: [] });
+
+    await Promise.all([ApiService.getGames(), ApiService.getLeagues(), ApiService.getGames(7)]);
+    expect(server.calls('GET', '/user/profile/')).toHaveLength(1);
+    expect(client.lookup.calls).toHaveLength(1);
+  });
 });
 
 describe('authentication headers', () => {

@@ -16,6 +16,7 @@ import { clearMemoryCache } from './api_memory_cache';
 import { apiSettings } from './api_settings';
 import { type Headers, type HttpResponse, send } from './http';
 import { hasInternetConnection } from './online_check';
+import { sharedCall } from './shared_call';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 
@@ -39,6 +40,13 @@ export async function getAuthHeaders(): Promise<Headers> {
 export async function getValidToken(): Promise<string | null> {
   const token = await StorageService.getString(StorageKeys.accessToken);
   if (token === null) return null;
+  return sharedProbe(token);
+}
+
+// Calls that start together with the same token share one probe (and its refresh).
+const sharedProbe = sharedCall(probeToken);
+
+async function probeToken(token: string): Promise<string | null> {
   if (!(await hasInternetConnection())) return token;
   let status: number;
   const controller = new AbortController();

@@ -9,6 +9,7 @@ import {
 } from '@/platform';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
+import { forgetOnlineCheck } from '@/services/online_check';
 
 import { type LoggedRequest, type ScriptedServer, startScriptedServer } from './scripted_server';
 
@@ -30,7 +31,7 @@ export function installTestClient(
   const secrets = createMemoryStore();
   if (tokens.access !== undefined) secrets.data.set('access_token', tokens.access);
   if (tokens.refresh !== undefined) secrets.data.set('refresh_token', tokens.refresh);
-  const lookup = createMemoryLookup('ok');
+  const lookup = forgettingLookup(createMemoryLookup('ok'));
   setPlatform({ preferences: prefs, secrets, lookupHost: lookup.lookupHost });
   const clock = { now: 1_700_000_000_000 };
   ApiService.now = () => clock.now;
@@ -38,6 +39,22 @@ export function installTestClient(
   BettingCodeService.baseUrl = baseUrl;
   ApiService.clearMemoryCache();
   return { prefs, secrets, lookup, clock };
+}
+
+/** A scripted resolver whose changed answers count at once, not after the check's short memory. */
+function forgettingLookup(lookup: MemoryLookup): MemoryLookup {
+  forgetOnlineCheck();
+  return {
+    ...lookup,
+    set: (host, answer) => {
+      lookup.set(host, answer);
+      forgetOnlineCheck();
+    },
+    setAll: (answer) => {
+      lookup.setAll(answer);
+      forgetOnlineCheck();
+    },
+  };
 }
 
 /** The error a promise fails with, as its text; fails the test when it succeeds. */
