@@ -7,6 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The native font registry of the preset knows only the stock icon fonts; the app's cut-down
+// glyph fonts count as loaded too, so icons render (with their names and test ids) at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // expo-notifications registers for device tokens as soon as it is loaded.
 jest.mock('@/platform/push_messaging.native', () => ({
   expoPushMessaging: jest.requireActual('@/platform/memory').createMemoryPush(),
