@@ -24,6 +24,17 @@ const BACKGROUND_AT = `(function (x, y) {
   return '';
 })`;
 
+// The browser keeps preferences in IndexedDB (database "scorvik", store "preferences").
+const STORED_THEME_MODE = `new Promise(function (resolve, reject) {
+  var open = indexedDB.open('scorvik');
+  open.onerror = function () { reject(open.error); };
+  open.onsuccess = function () {
+    var get = open.result.transaction('preferences').objectStore('preferences').get('appThemeMode');
+    get.onsuccess = function () { resolve(get.result === undefined ? null : get.result); };
+    get.onerror = function () { reject(get.error); };
+  };
+})`;
+
 function backgroundAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(`${BACKGROUND_AT}(${x}, ${y})`);
 }
@@ -92,18 +103,16 @@ describe('settings in the browser', () => {
       await pickTheme(page, label);
       await expectBackground(page, 195, 760, colour);
       await shot(page, `settings_${label.toLowerCase()}`);
-      // Another tab, drawn before the change, follows too.
+      // Another tab, drawn before the change, follows too (its page edge, beside the cards).
       await visible(page, 'tab', 'News').click();
-      await expectBackground(page, 195, 400, colour);
+      await expectBackground(page, 3, 400, colour);
       await visible(page, 'tab', 'Settings').click();
     }
 
     await page.reload();
     await visible(page, 'tab', 'Settings').first().waitFor();
-    await expectBackground(page, 195, 400, PAGE_BACKGROUND.night);
-    await expect(page.evaluate(() => window.localStorage.getItem('appThemeMode'))).resolves.toBe(
-      '2',
-    );
+    await expectBackground(page, 3, 400, PAGE_BACKGROUND.night);
+    await expect(page.evaluate(STORED_THEME_MODE)).resolves.toBe('2');
     await page.context().close();
   });
 
@@ -176,8 +185,9 @@ describe('settings in the browser', () => {
     await page.getByText('@demo_fan', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByText('Dana User', { exact: true }).filter({ visible: true }).waitFor();
     await visible(page, 'button', 'Open navigation menu').click();
+    // The drawer's line names the user and the sport (a code card behind it names the poster).
     await page
-      .getByText(/^demo_fan/)
+      .getByText(/^demo_fan · /)
       .filter({ visible: true })
       .waitFor();
     await shot(page, 'drawer_night');
