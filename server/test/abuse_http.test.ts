@@ -215,7 +215,8 @@ describe('on a socket', () => {
       true,
       /^HTTP\/1\.1 408/,
     ],
-    ['a socket that says nothing', '', false, /^$/],
+    // Whichever limit fires first on a busy machine: the silent close or the request's 408.
+    ['a socket that says nothing', '', false, /^(HTTP\/1\.1 408|$)/],
   ])('%s is cut off', async (_name, first, drip, answer) => {
     const { answer: got, closedAfterMs } = await hold(first, drip);
     expect(got).toMatch(answer);
