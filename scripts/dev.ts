@@ -75,6 +75,13 @@ function stop(sig: NodeJS.Signals): void {
 
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => stop(sig));
 
+// `kill <npm's pid>` ends npm and its shell but passes nothing on to us; a new parent
+// means whoever started us is gone, and the servers go with it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 1000).unref();
+
 start('backend', bin('tsx'), [path.join('server', 'src', 'main.ts')], {
   ...process.env,
   HOST: apiHost,
