@@ -74,7 +74,7 @@ export function messageFromTaskPayload(payload: unknown): PushMessage | null {
     const entry = text(value);
     if (entry !== null && !(key in data)) data[key] = entry;
   }
-  // Android hands over the FCM notification part, iOS the "alert" of "aps" (a text or a record).
+  // Android hands over the FCM notification part, iOS the alert of aps (a text or a record).
   const alert = payload.notification;
   const notification = isRecord(alert)
     ? { title: text(alert.title), body: text(alert.body) }
