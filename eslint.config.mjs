@@ -78,6 +78,7 @@ export default tseslint.config(
       'dist/**',
       'data/**',
       '.expo/**',
+      'expo-env.d.ts',
       'coverage/**',
       'babel.config.js',
       'metro.config.js',

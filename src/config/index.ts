@@ -1,6 +1,8 @@
 // Every setting of the client, read once at load time. Expo inlines
 // EXPO_PUBLIC_* variables only when they are read by their literal name, so each
 // one is spelled out below.
+import { defaultOrigin } from './default_origin';
+import { devServerHostUri } from './dev_server_host';
 
 function webOrigin(): string | null {
   const loc = (globalThis as { location?: { origin?: unknown } }).location;
@@ -20,7 +22,11 @@ function hostOf(url: string): string {
   }
 }
 
-const origin = webOrigin() ?? 'http://localhost:8080';
+const origin = defaultOrigin({
+  webOrigin: webOrigin(),
+  development: typeof __DEV__ !== 'undefined' && __DEV__,
+  devServerHostUri: devServerHostUri(),
+});
 
 const baseUrl = pick(process.env.EXPO_PUBLIC_API_BASE_URL, `${origin}/api`).replace(/\/+$/, '');
 

@@ -94,6 +94,8 @@ export interface MemoryPush extends PushMessaging {
   emitMessage(message: PushMessage): void;
   emitOpened(message: PushMessage): void;
   emitTokenRefresh(token: string): void;
+  /** Runs the background handler in effect, as the device's background task does. */
+  emitBackgroundMessage(message: PushMessage): Promise<void>;
 }
 
 export function createMemoryPush(): MemoryPush {
@@ -135,6 +137,9 @@ export function createMemoryPush(): MemoryPush {
     emitMessage: (m) => onMessage.forEach((fn) => fn(m)),
     emitOpened: (m) => onOpened.forEach((fn) => fn(m)),
     emitTokenRefresh: (t) => onToken.forEach((fn) => fn(t)),
+    emitBackgroundMessage: async (m) => {
+      await push.backgroundHandler?.(m);
+    },
   };
   return push;
 }

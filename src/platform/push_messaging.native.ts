@@ -1,8 +1,17 @@
 // Push messaging on a device, over expo-notifications (the device token is the
-// push service's own token: FCM on Android, APNs on iOS).
+// push service's own token: FCM on Android, APNs on iOS). Messages that arrive while
+// the app is in the background or not running reach the background handler through
+// an expo-task-manager task, which the system may run with no screen at all.
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
+
+import { errorText } from '@/utils/errors';
 
 import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './types';
+
+/** The name the background notification task is defined and registered under. */
+export const BACKGROUND_NOTIFICATION_TASK = 'scorvik-background-notification';
 
 function toMessage(request: Notifications.NotificationRequest): PushMessage {
   const content = request.content;
@@ -25,7 +34,100 @@ function toStatus(answer: Notifications.NotificationPermissionsStatus): PushAuth
   return answer.status === 'undetermined' ? 'notDetermined' : 'denied';
 }
 
+type UnknownRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function parsedObject(json: unknown): UnknownRecord | null {
+  if (typeof json !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(json);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The message a background task was started for, or null when there is none: a tap
+ * on a notification (Android runs the task for those too) opens the app, and the
+ * opened-app listener handles it there.
+ */
+export function messageFromTaskPayload(payload: unknown): PushMessage | null {
+  if (!isRecord(payload) || 'actionIdentifier' in payload) return null;
+  const raw = isRecord(payload.data) ? payload.data : {};
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    const entry = key === 'dataString' ? null : text(value);
+    if (entry !== null) data[key] = entry;
+  }
+  // Messages sent through Expo's push service carry their data as one JSON text
+  // ("body", repeated as "dataString"); its members count where the message has none.
+  for (const [key, value] of Object.entries(parsedObject(raw.dataString) ?? {})) {
+    const entry = text(value);
+    if (entry !== null && !(key in data)) data[key] = entry;
+  }
+  // Android hands over the FCM notification part, iOS the alert of aps (a text or a record).
+  const alert = payload.notification;
+  const notification = isRecord(alert)
+    ? { title: text(alert.title), body: text(alert.body) }
+    : typeof alert === 'string'
+      ? { title: null, body: alert }
+      : null;
+  const messageId = text(payload.messageId) ?? data['gcm.message_id'] ?? data['google.message_id'];
+  return { ...(messageId ? { messageId } : {}), notification, data };
+}
+
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+// Defined when the bundle loads, as a task must be: the system may start the app's
+// JavaScript just to run it, and nothing after the first frame runs then.
+TaskManager.defineTask<Notifications.NotificationTaskPayload>(
+  BACKGROUND_NOTIFICATION_TASK,
+  async ({ data, error }) => {
+    if (error) {
+      console.log(`Background notification task error: ${error.message}`);
+      return Notifications.BackgroundNotificationTaskResult.Failed;
+    }
+    // The task runs for messages received in the foreground too; those belong to the
+    // foreground listener alone.
+    const message = AppState.currentState === 'active' ? null : messageFromTaskPayload(data);
+    const handler = backgroundHandler;
+    if (message === null || handler === null) {
+      return Notifications.BackgroundNotificationTaskResult.NoData;
+    }
+    try {
+      await handler(message);
+      // The handler only logs: nothing new for the system to refresh.
+      return Notifications.BackgroundNotificationTaskResult.NoData;
+    } catch (e) {
+      console.log(`Background message handler failed: ${errorText(e)}`);
+      return Notifications.BackgroundNotificationTaskResult.Failed;
+    }
+  },
+);
+
+let taskRegistration: Promise<void> | null = null;
+
+/** Asks the system, once per process, to run the task for incoming messages. */
+function registerBackgroundTask(): Promise<void> {
+  taskRegistration ??= Notifications.registerTaskAsync(BACKGROUND_NOTIFICATION_TASK).then(
+    () => undefined,
+    (e: unknown) => {
+      // Expo Go on iOS and builds without background modes cannot run it; the system
+      // still shows the notification, only the handler's log line is missing.
+      console.log(`Background notification task not registered: ${errorText(e)}`);
+    },
+  );
+  return taskRegistration;
+}
 
 export const expoPushMessaging: PushMessaging = {
   initialize: async () => {
@@ -66,10 +168,9 @@ export const expoPushMessaging: PushMessaging = {
     return response ? toMessage(response.notification.request) : null;
   },
   setBackgroundMessageHandler: (handler) => {
-    // Kept for a background task runner; without one the system presents the
-    // message and nothing in the app has to change.
+    // The latest handler is the one in effect; the task reads it when it runs.
     backgroundHandler = handler;
-    void backgroundHandler;
+    void registerBackgroundTask();
   },
   setForegroundPresentationOptions: async ({ alert, badge, sound }) => {
     Notifications.setNotificationHandler({

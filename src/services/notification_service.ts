@@ -28,6 +28,11 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   console.log(`Handling a background message: ${message.messageId ?? ''}`);
 }
 
+// A push message may start the app's JavaScript with no screen at all (the device's
+// background task), and then start-up never runs: the handler is in place as soon as
+// this module loads. Start-up and `initialize` register it again, as before.
+platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+
 export class NotificationService {
   private static _navigator: NotificationNavigator | null = null;
   // The notification that launched the app may resolve before the first
