@@ -22,6 +22,7 @@ import {
   countText,
   LEADERBOARD_PERIODS,
   leaderboardAvatarLetter,
+  leaderboardName,
   type LeaderboardEntry,
   type LeaderboardPeriod,
   type Medal,
@@ -281,7 +282,7 @@ export function RankingRow({ entry, rank }: { entry: LeaderboardEntry; rank: num
   const theme = useAppTheme();
   const medal = medalOf(rank - 1);
   const colour = medal === null ? null : medalColor(medal, theme.app);
-  const username = typeof entry.username === 'string' ? entry.username : String(entry.username);
+  const username = leaderboardName(entry.username);
   return (
     <View
       style={[
