@@ -245,7 +245,8 @@ function NewsPicture({ uri }: { uri: string }) {
   );
 }
 
-function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => void }) {
+/** One article of the list: its picture, title, date and category chips. */
+export function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => void }) {
   const theme = useAppTheme();
   const title = newsTitle(item);
   const chips = categoryLabels(item);
