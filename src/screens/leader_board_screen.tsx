@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
+import { BackAction } from '@/components/back_action';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
@@ -77,10 +78,11 @@ export function LeaderBoardScreen() {
         elevated={false}
         style={[styles.bar, { backgroundColor: 'transparent' }]}
       >
-        <Appbar.BackAction
+        <BackAction
           color={theme.app.text}
-          accessibilityLabel="Back"
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
         />
         <Appbar.Content
           title={

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialIcons } from '@/components/icons';
 import { UnderlineTab } from '@/components/tabbed_page_header';
 import { openDrawerIfAny } from '@/navigation/drawer';
@@ -255,12 +256,16 @@ export function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => voi
       onPress={onPress}
       style={({ pressed }) => [styles.card, cardSurface(theme), pressed && styles.pressed]}
       accessibilityRole="link"
-      accessibilityLabel={title}
+      accessibilityLabel={phoneOnlyLabel(title)}
       testID="news-card"
     >
       <NewsPicture uri={String(item.image)} />
       <View style={styles.cardBody}>
-        <Text style={[styles.cardTitle, { color: theme.app.text }]} numberOfLines={2}>
+        <Text
+          style={[styles.cardTitle, { color: theme.app.text }]}
+          numberOfLines={2}
+          testID="news-card-title"
+        >
           {title}
         </Text>
         <View style={styles.dateRow}>
