@@ -63,7 +63,7 @@ async function openFromPredictions(page: Page, game: OpenGame): Promise<void> {
   }, game.date);
   await page.getByRole('tab', { name: 'Predictions' }).click();
   const card = page
-    .getByRole('button', { name: `${game.home} vs ${game.away}`, exact: true })
+    .getByRole('button', { name: `${game.home} vs ${game.away}` })
     .filter({ hasText: shown })
     .first();
   await card.waitFor({ timeout: 30_000 });

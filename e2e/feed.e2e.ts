@@ -85,8 +85,11 @@ describe('the daily feed in the browser', () => {
   it('searches by team, opens the match, and comes back to a listed recent search', async () => {
     const first = cards().first();
     await first.waitFor();
-    const label = (await first.getAttribute('aria-label')) ?? '';
-    const [home] = label.split(' vs ');
+    // The card shows its league, home team, "VS" and away team, one line each.
+    const lines = (await first.innerText()).split('\n').map((line) => line.trim());
+    const vs = lines.indexOf('VS');
+    const [home, away] = [lines[vs - 1] ?? '', lines[vs + 1] ?? ''];
+    const label = `${home} vs ${away}`;
     expect(home).toBeTruthy();
 
     await visible(page.getByRole('button', { name: 'Search', exact: true })).click();

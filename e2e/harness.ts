@@ -60,6 +60,8 @@ export function ensureWebBuild(): void {
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** Everything the server wrote to stdout and stderr so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -117,6 +119,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const server: RunningServer = {
     url,
     dataDir,
+    output: () => output,
     stop: async () => {
       running.delete(server);
       if (child.exitCode === null && child.signalCode === null) {

@@ -14,7 +14,7 @@ const visible = <T extends { filter(o: { visible: boolean }): T }>(locator: T) =
 
 const cardTitles = (page: Page) =>
   visible(page.getByRole('link')).evaluateAll((cards) =>
-    cards.map((c) => c.getAttribute('aria-label') ?? ''),
+    cards.map((c) => c.querySelector('[data-testid="news-card-title"]')?.textContent ?? ''),
   );
 
 async function openNewsTab(page: Page) {

@@ -77,6 +77,24 @@ type PasswordFieldProps = Pick<
 > & { error: boolean };
 
 /** The sign-in and sign-up password field, hidden until its eye is tapped. */
+/**
+ * A field's leading picture. Paper draws every adornment as a button; this one does nothing, so
+ * it is kept out of the tab order and hidden from screen readers instead of being an unnamed
+ * button. A function, not a component: the field recognises its adornments by their type.
+ */
+export function decorativeFieldIcon(icon: string, color: string) {
+  return (
+    <PaperTextInput.Icon
+      icon={icon}
+      color={color}
+      aria-hidden
+      focusable={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 export function PasswordField({ error, ...rest }: PasswordFieldProps) {
   const theme = useAppTheme();
   const field = useFieldProps();
@@ -88,7 +106,7 @@ export function PasswordField({ error, ...rest }: PasswordFieldProps) {
       label="Password"
       accessibilityLabel="Password"
       secureTextEntry={obscure}
-      left={<PaperTextInput.Icon icon="lock" color={theme.app.hint} accessibilityLabel="" />}
+      left={decorativeFieldIcon('lock', theme.app.hint)}
       right={
         <PaperTextInput.Icon
           icon={obscure ? 'eye-off' : 'eye'}

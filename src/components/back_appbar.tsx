@@ -1,5 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
+import { BackAction } from '@/components/back_action';
 import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -8,7 +9,7 @@ export function BackAppbar({ title, onBack }: { title: string; onBack: () => voi
   const theme = useAppTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-      <Appbar.BackAction onPress={onBack} color={theme.app.text} accessibilityLabel="Back" />
+      <BackAction onPress={onBack} color={theme.app.text} />
       <Appbar.Content title={title} titleStyle={[titleBarTitleStyle, { color: theme.app.text }]} />
     </Appbar.Header>
   );

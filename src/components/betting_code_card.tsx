@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BetSlipDialog } from '@/components/bet_slip_dialog';
@@ -36,7 +36,9 @@ export function BettingCodeCard({ code, onTap }: { code: BettingCode; onTap?: ()
       <Pressable
         onPress={onTap}
         disabled={!onTap}
-        accessibilityRole={onTap ? 'button' : undefined}
+        // On the web a button may not hold the copy and share buttons: the card is a named group.
+        accessibilityRole={onTap && Platform.OS !== 'web' ? 'button' : undefined}
+        role={Platform.OS === 'web' ? 'group' : undefined}
         accessibilityLabel={`${code.platformName} code ${code.code}, ${oddsText(code.odds)}`}
         style={({ pressed }) => [
           styles.card,

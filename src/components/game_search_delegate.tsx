@@ -4,6 +4,7 @@ import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, View } f
 import { Appbar, Portal } from 'react-native-paper';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackAction } from '@/components/back_action';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { awayTeam, type Game, gameId, homeTeam } from '@/models/game';
@@ -116,7 +117,7 @@ function SearchPage({
         elevated={false}
         statusBarHeight={0}
       >
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" color={theme.app.text} />
+        <BackAction onPress={onBack} color={theme.app.text} />
         <TextInput
           value={query}
           onChangeText={setQuery}

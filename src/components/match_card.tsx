@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfidenceBadge } from '@/components/confidence_badge';
+import { phoneOnlyLabel } from '@/components/content_label';
 import { ThemedText } from '@/components/themed_text';
 import {
   awayTeam,
@@ -63,7 +64,7 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`${homeTeam(game)} vs ${awayTeam(game)}`}
+      accessibilityLabel={phoneOnlyLabel(`${homeTeam(game)} vs ${awayTeam(game)}`)}
       style={({ pressed }) => [
         styles.card,
         {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BackAction } from '@/components/back_action';
 import { ThemedText } from '@/components/themed_text';
 import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
@@ -25,13 +26,14 @@ export function TabbedPageHeader({
   return (
     <>
       <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" color={theme.app.text} />
+        <BackAction onPress={onBack} color={theme.app.text} />
         <Appbar.Content
           title={title}
           titleStyle={[titleBarTitleStyle, { color: theme.app.text }]}
         />
       </Appbar.Header>
       <View
+        accessibilityRole="tablist"
         style={[
           styles.tabBar,
           tabBarStyle,

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
@@ -128,7 +128,9 @@ function WinningCardView({ winning, now, onOpen, onShare }: WinningCardProps) {
   return (
     <Pressable
       onPress={() => onOpen(winning)}
-      accessibilityRole="button"
+      // On the web a button may not hold the share button: there the card is a group.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
+      role={Platform.OS === 'web' ? 'group' : undefined}
       accessibilityHint="Opens the winning"
       // A screen reader reads the card as one element; its share button stays reachable here.
       accessibilityActions={[{ name: 'activate' }, { name: 'share', label: 'Share' }]}

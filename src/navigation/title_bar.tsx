@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BackAction } from '@/components/back_action';
 import { useAppTheme } from '@/theme/app_theme';
 
 export type TitleBarLeading = 'back' | 'menu' | 'none';
@@ -30,9 +31,7 @@ export function TitleBar({ title, leading = 'back', onBack, actions }: TitleBarP
       statusBarHeight={undefined}
       style={[styles.bar, { backgroundColor: theme.app.topBar }]}
     >
-      {leading === 'back' ? (
-        <Appbar.BackAction onPress={back} color={theme.app.text} accessibilityLabel="Back" />
-      ) : null}
+      {leading === 'back' ? <BackAction onPress={back} color={theme.app.text} /> : null}
       {leading === 'menu' ? (
         <Appbar.Action
           icon="menu"

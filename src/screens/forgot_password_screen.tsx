@@ -104,7 +104,7 @@ export function ForgotPasswordScreen() {
             value={newPassword}
             onChangeText={setNewPassword}
             secureTextEntry
-            autoComplete="password-new"
+            autoComplete="new-password"
             autoCorrect={false}
             autoCapitalize="none"
             error={!!passwordError}

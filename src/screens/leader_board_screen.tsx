@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Tooltip } from 'react-native-paper';
 
+import { BackAction } from '@/components/back_action';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
@@ -23,6 +24,7 @@ import {
   LEADERBOARD_PERIODS,
   leaderboardAvatarLetter,
   type LeaderboardEntry,
+  leaderboardName,
   type LeaderboardPeriod,
   type Medal,
   medalOf,
@@ -76,10 +78,11 @@ export function LeaderBoardScreen() {
         elevated={false}
         style={[styles.bar, { backgroundColor: 'transparent' }]}
       >
-        <Appbar.BackAction
+        <BackAction
           color={theme.app.text}
-          accessibilityLabel="Back"
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
         />
         <Appbar.Content
           title={
@@ -281,7 +284,7 @@ export function RankingRow({ entry, rank }: { entry: LeaderboardEntry; rank: num
   const theme = useAppTheme();
   const medal = medalOf(rank - 1);
   const colour = medal === null ? null : medalColor(medal, theme.app);
-  const username = typeof entry.username === 'string' ? entry.username : String(entry.username);
+  const username = leaderboardName(entry.username);
   return (
     <View
       style={[

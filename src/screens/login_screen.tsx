@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import {
   BusyButton,
+  decorativeFieldIcon,
   FieldError,
   FormPage,
   LogoBlock,
@@ -85,7 +86,7 @@ export function LoginScreen() {
         accessibilityLabel="Email | Username"
         value={username}
         onChangeText={setUsername}
-        left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
+        left={decorativeFieldIcon('account', theme.app.hint)}
         autoComplete="username"
         textContentType="username"
         autoCapitalize="none"
@@ -96,7 +97,7 @@ export function LoginScreen() {
       <PasswordField
         value={password}
         onChangeText={setPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         error={!!errors.password}
         onSubmitEditing={() => void submit()}

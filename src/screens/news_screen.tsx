@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialIcons } from '@/components/icons';
 import { UnderlineTab } from '@/components/tabbed_page_header';
 import { openDrawerIfAny } from '@/navigation/drawer';
@@ -245,7 +246,8 @@ function NewsPicture({ uri }: { uri: string }) {
   );
 }
 
-function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => void }) {
+/** One article of the list: its picture, title, date and category chips. */
+export function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => void }) {
   const theme = useAppTheme();
   const title = newsTitle(item);
   const chips = categoryLabels(item);
@@ -254,12 +256,16 @@ function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.card, cardSurface(theme), pressed && styles.pressed]}
       accessibilityRole="link"
-      accessibilityLabel={title}
+      accessibilityLabel={phoneOnlyLabel(title)}
       testID="news-card"
     >
       <NewsPicture uri={String(item.image)} />
       <View style={styles.cardBody}>
-        <Text style={[styles.cardTitle, { color: theme.app.text }]} numberOfLines={2}>
+        <Text
+          style={[styles.cardTitle, { color: theme.app.text }]}
+          numberOfLines={2}
+          testID="news-card-title"
+        >
           {title}
         </Text>
         <View style={styles.dateRow}>

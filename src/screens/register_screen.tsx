@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import {
   BusyButton,
+  decorativeFieldIcon,
   FieldError,
   FormPage,
   LogoBlock,
@@ -79,9 +80,9 @@ export function RegisterScreen() {
         accessibilityLabel="Username"
         value={username}
         onChangeText={setUsername}
-        left={<TextInput.Icon icon="account" color={theme.app.hint} accessibilityLabel="" />}
+        left={decorativeFieldIcon('account', theme.app.hint)}
         autoCapitalize="none"
-        autoComplete="username-new"
+        autoComplete="username"
         error={!!errors.username}
       />
       <FieldError text={errors.username} />
@@ -91,7 +92,7 @@ export function RegisterScreen() {
         accessibilityLabel="Email"
         value={email}
         onChangeText={setEmail}
-        left={<TextInput.Icon icon="email" color={theme.app.hint} accessibilityLabel="" />}
+        left={decorativeFieldIcon('email', theme.app.hint)}
         keyboardType="email-address"
         inputMode="email"
         autoCapitalize="none"
@@ -102,7 +103,7 @@ export function RegisterScreen() {
       <PasswordField
         value={password}
         onChangeText={setPassword}
-        autoComplete="password-new"
+        autoComplete="new-password"
         error={!!errors.password}
       />
       <FieldError text={errors.password} />
@@ -112,6 +113,7 @@ export function RegisterScreen() {
           role="link"
           variant="bodySmall"
           accessibilityRole="link"
+          style={styles.inlineLink}
           onPress={() => navigation.navigate('/terms-service')}
         >
           Scorvik Terms of Service
@@ -121,6 +123,7 @@ export function RegisterScreen() {
           role="link"
           variant="bodySmall"
           accessibilityRole="link"
+          style={styles.inlineLink}
           onPress={() => navigation.navigate('/privacy-policy')}
         >
           Privacy Policy
@@ -145,6 +148,8 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Colour alone does not tell a link inside a sentence from the words around it.
+  inlineLink: { textDecorationLine: 'underline' },
   body: { paddingTop: 0 },
   consent: { textAlign: 'center', marginVertical: 12, lineHeight: 18 },
   signIn: { marginTop: 12 },

@@ -11,6 +11,7 @@ import {
   Tooltip,
 } from 'react-native-paper';
 
+import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { ProfileSection } from '@/components/profile_section';
 import type { UserProfile } from '@/models/user_profile';
@@ -112,7 +113,7 @@ function EntryRow({ entry, chevron }: { entry: Entry; chevron?: boolean }) {
       }
       rippleColor="transparent"
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
+      accessibilityLabel={phoneOnlyLabel(entry.title)}
       onPress={() => navigation.navigate(entry.route)}
     />
   );

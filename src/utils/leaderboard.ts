@@ -1,5 +1,6 @@
 // The leaderboard as the screen shows it: the backend's order is the ranking, the
 // client only shortens it and reads the figures.
+import { textOr } from '@/models/json';
 
 /** One ranking entry as the backend client hands it over, defaults filled in. */
 export interface LeaderboardEntry {
@@ -81,9 +82,14 @@ export function currentUserStats(
   };
 }
 
+/** The name a ranking row shows; a name that is not a text is shown as its JSON, never "[object Object]". */
+export function leaderboardName(username: unknown): string {
+  return typeof username === 'string' ? username : textOr(username, '');
+}
+
 /** The avatar's letter of a ranking row: "?" for an empty name. */
 export function leaderboardAvatarLetter(username: unknown): string {
-  const first = Array.from(typeof username === 'string' ? username : String(username ?? ''))[0];
+  const first = Array.from(leaderboardName(username))[0];
   return first === undefined ? '?' : first.toUpperCase();
 }
 
