@@ -15,6 +15,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { BettingCodeCard } from '@/components/betting_code_card';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
+import { TitleBarAction } from '@/components/title_bar_action';
 import type { BettingCode } from '@/models/betting_code';
 import { useAppTheme } from '@/theme/app_theme';
 import {
@@ -217,17 +218,17 @@ export function CodeHubScreen() {
           accessibilityLabel="Open navigation menu"
         />
         <Appbar.Content title="Code Hub" color={text} />
-        <Appbar.Action
+        <TitleBarAction
           icon="filter-variant"
+          label="Filter Betting Codes"
           color={text}
           onPress={() => setFilterOpen(true)}
-          accessibilityLabel="Filter Betting Codes"
         />
-        <Appbar.Action
+        <TitleBarAction
           icon="plus"
+          label="Add Betting Code"
           color={text}
           onPress={() => void hub.addBettingCode()}
-          accessibilityLabel="Add Betting Code"
         />
       </Appbar.Header>
       {hub.isLoading ? (

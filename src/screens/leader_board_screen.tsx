@@ -12,10 +12,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
 import { BackAction } from '@/components/back_action';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
+import { TitleBarAction } from '@/components/title_bar_action';
 import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
 import {
@@ -92,14 +93,12 @@ export function LeaderBoardScreen() {
             </View>
           }
         />
-        <Tooltip title="Leaderboard info">
-          <Appbar.Action
-            icon="information-outline"
-            color={theme.app.text}
-            accessibilityLabel="Leaderboard info"
-            onPress={() => setInfoOpen(true)}
-          />
-        </Tooltip>
+        <TitleBarAction
+          icon="information-outline"
+          label="Leaderboard info"
+          color={theme.app.text}
+          onPress={() => setInfoOpen(true)}
+        />
       </Appbar.Header>
 
       {board.isLoading ? (

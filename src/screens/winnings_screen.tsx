@@ -8,10 +8,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, Portal, RadioButton, Switch, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Portal, RadioButton, Switch } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { TitleBarAction } from '@/components/title_bar_action';
 import { WinningCard } from '@/components/winning_card';
 import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
@@ -38,22 +39,18 @@ export function WinningsScreen() {
         title="Winnings"
         actions={
           <>
-            <Tooltip title="Filter">
-              <Appbar.Action
-                icon="filter-variant"
-                color={theme.app.text}
-                accessibilityLabel="Filter"
-                onPress={() => setFilterOpen(true)}
-              />
-            </Tooltip>
-            <Tooltip title="Share your winning">
-              <Appbar.Action
-                icon="plus"
-                color={theme.app.text}
-                accessibilityLabel="Share your winning"
-                onPress={() => void wall.addWinning()}
-              />
-            </Tooltip>
+            <TitleBarAction
+              icon="filter-variant"
+              label="Filter"
+              color={theme.app.text}
+              onPress={() => setFilterOpen(true)}
+            />
+            <TitleBarAction
+              icon="plus"
+              label="Share your winning"
+              color={theme.app.text}
+              onPress={() => void wall.addWinning()}
+            />
           </>
         }
       />
