@@ -104,6 +104,22 @@ export default tseslint.config(
     },
   },
   {
+    // The server's store answers with promises: one left unawaited runs out of order
+    // with the request, and its failure goes unseen.
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { arguments: false, properties: false } },
+      ],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // One import order across the tree.
     files: [
       'src/**/*.{ts,tsx}',

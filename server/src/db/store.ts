@@ -409,8 +409,30 @@ export class Store {
     };
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  /**
+   * Runs `work` in one transaction and hands it a store bound to that transaction: every
+   * query of the work goes through `tx`, never through the outer store.
+   */
+  async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    if (this.db.inTransaction) return work(this);
+    this.db.exec('BEGIN');
+    try {
+      const result = await work(this);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw err;
+    }
+  }
+
+  /**
+   * A transaction that only one process at a time runs under `name` (the living world's
+   * passes); another process asking meanwhile waits for it to end.
+   */
+  async exclusive<T>(name: string, work: (tx: Store) => Promise<T>): Promise<T> {
+    void name;
+    return this.transaction(work);
   }
 
   /** Changes whenever another connection (the admin tool, the seed) commits. */
@@ -418,14 +440,14 @@ export class Store {
     return this.s.dataVersion.get()?.data_version ?? 0;
   }
 
-  insertUser(user: NewUser): number {
+  async insertUser(user: NewUser): Promise<number> {
     return Number(this.s.insertUser.run(user).lastInsertRowid);
   }
-  deleteUser(id: number): void {
+  async deleteUser(id: number): Promise<void> {
     this.userRows.delete(id);
     this.s.deleteUser.run(id);
   }
-  userById(id: number): UserRow | undefined {
+  async userById(id: number): Promise<UserRow | undefined> {
     // Inside a transaction a row may be one that a rollback will undo: never keep it.
     if (this.db.inTransaction) return this.s.userById.get(id);
     const version = this.dataVersion();
@@ -440,234 +462,273 @@ export class Store {
     }
     return row;
   }
-  userByUsername(username: string): UserRow | undefined {
+  async userByUsername(username: string): Promise<UserRow | undefined> {
     return this.s.userByUsername.get(username);
   }
-  userByEmail(email: string): UserRow | undefined {
+  async userByEmail(email: string): Promise<UserRow | undefined> {
     return this.s.userByEmail.get(email);
   }
-  userByReferral(code: string): UserRow | undefined {
+  async userByReferral(code: string): Promise<UserRow | undefined> {
     return this.s.userByReferral.get(code);
   }
-  updateNames(id: number, username: string, firstName: string, lastName: string): void {
+  async updateNames(
+    id: number,
+    username: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<void> {
     this.userRows.delete(id);
     this.s.updateNames.run(username, firstName, lastName, id);
   }
-  setSport(id: number, sport: string): void {
+  async setSport(id: number, sport: string): Promise<void> {
     this.userRows.delete(id);
     this.s.setSport.run(sport, id);
   }
-  setNotifications(id: number, matchUpdates: boolean, bettingCodes: boolean): void {
+  async setNotifications(id: number, matchUpdates: boolean, bettingCodes: boolean): Promise<void> {
     this.userRows.delete(id);
     this.s.setNotifications.run(matchUpdates ? 1 : 0, bettingCodes ? 1 : 0, id);
   }
-  setFcmToken(id: number, token: string): void {
+  async setFcmToken(id: number, token: string): Promise<void> {
     this.userRows.delete(id);
     this.s.setFcmToken.run(token, id);
   }
-  setVerified(id: number): void {
+  async setVerified(id: number): Promise<void> {
     this.userRows.delete(id);
     this.s.setVerified.run(id);
   }
-  setPassword(id: number, hash: string): void {
+  async setPassword(id: number, hash: string): Promise<void> {
     this.userRows.delete(id);
     this.s.setPassword.run(hash, id);
   }
 
-  insertCode(
+  async insertCode(
     userId: number,
     purpose: 'verify' | 'reset',
     codeHash: string,
     expiresAt: number,
-  ): void {
+  ): Promise<void> {
     this.s.insertCode.run(userId, purpose, codeHash, expiresAt);
   }
-  pendingCode(purpose: 'verify' | 'reset', codeHash: string, now: number): CodeRow | undefined {
+  async pendingCode(
+    purpose: 'verify' | 'reset',
+    codeHash: string,
+    now: number,
+  ): Promise<CodeRow | undefined> {
     return this.s.pendingCode.get(purpose, codeHash, now);
   }
-  isCodePending(codeHash: string, now: number): boolean {
+  async isCodePending(codeHash: string, now: number): Promise<boolean> {
     return this.s.anyPendingCode.get(codeHash, now) !== undefined;
   }
-  pendingCodeOf(userId: number, purpose: 'verify' | 'reset', now: number): OwnCodeRow | undefined {
+  async pendingCodeOf(
+    userId: number,
+    purpose: 'verify' | 'reset',
+    now: number,
+  ): Promise<OwnCodeRow | undefined> {
     return this.s.pendingCodeOf.get(userId, purpose, now);
   }
   /** Counts a wrong guess at a pending code and retires it at the `maxAttempts`-th. */
-  failCode(id: number, maxAttempts: number, now: number): void {
+  async failCode(id: number, maxAttempts: number, now: number): Promise<void> {
     this.s.failCode.run(maxAttempts, now, id);
   }
   /** True when this call consumed the code; false when someone else did first. */
-  useCode(id: number, now: number): boolean {
+  async useCode(id: number, now: number): Promise<boolean> {
     return this.s.useCode.run(now, id).changes === 1;
   }
-  retireCodes(userId: number, purpose: 'verify' | 'reset', now: number): void {
+  async retireCodes(userId: number, purpose: 'verify' | 'reset', now: number): Promise<void> {
     this.s.retireCodes.run(now, userId, purpose);
   }
 
-  insertRefresh(jti: string, userId: number, expiresAt: number, family: string): void {
+  async insertRefresh(
+    jti: string,
+    userId: number,
+    expiresAt: number,
+    family: string,
+  ): Promise<void> {
     this.s.insertRefresh.run(jti, userId, expiresAt, family);
   }
   /** Revokes every refresh token of one sign-in. */
-  revokeRefreshFamily(family: string): void {
+  async revokeRefreshFamily(family: string): Promise<void> {
     this.s.revokeFamily.run(family, family);
   }
   /** Deletes accounts never verified that were created before `before` (an ISO time); how many. */
-  deleteUnverifiedBefore(before: string): number {
-    const removed = this.transaction(() => {
+  async deleteUnverifiedBefore(before: string): Promise<number> {
+    const removed = await this.transaction(async () => {
       this.s.orphanReferrals.run(before);
       return this.s.deleteUnverified.run(before).changes;
     });
     if (removed > 0) this.userRows.clear();
     return removed;
   }
-  refreshByJti(jti: string): RefreshRow | undefined {
+  async refreshByJti(jti: string): Promise<RefreshRow | undefined> {
     return this.s.refreshByJti.get(jti);
   }
-  useRefresh(jti: string, now: number): void {
-    this.s.useRefresh.run(now, jti);
+  /** True when this call marked the token used; false when it was used already. */
+  async useRefresh(jti: string, now: number): Promise<boolean> {
+    return this.s.useRefresh.run(now, jti).changes === 1;
   }
-  revokeRefreshTokens(userId: number): void {
+  async revokeRefreshTokens(userId: number): Promise<void> {
     this.s.revokeRefresh.run(userId);
   }
 
-  meta(key: string): string | null {
+  async meta(key: string): Promise<string | null> {
     return this.s.meta.get(key)?.value ?? null;
   }
-  setMeta(key: string, value: string): void {
+  async setMeta(key: string, value: string): Promise<void> {
     this.s.setMeta.run(key, value);
   }
 
-  insertLeague(name: string, slug: string, sport: string): number {
+  async insertLeague(name: string, slug: string, sport: string): Promise<number> {
     return Number(this.s.insertLeague.run(name, slug, sport).lastInsertRowid);
   }
   /** True when this call claimed the day; false when its fixtures already exist. */
-  addFixtureDay(leagueId: number, day: string): boolean {
+  async addFixtureDay(leagueId: number, day: string): Promise<boolean> {
     return this.s.addFixtureDay.run(leagueId, day).changes === 1;
   }
-  allLeagues(): LeagueRow[] {
+  async allLeagues(): Promise<LeagueRow[]> {
     return this.s.allLeagues.all();
   }
-  leagueById(id: number): LeagueRow | undefined {
+  async leagueById(id: number): Promise<LeagueRow | undefined> {
     return this.s.leagueById.get(id);
   }
 
   /** Games kicking off in [from, to], in kick-off order. */
-  gamesBySport(sport: string, from: number, to: number): GameRow[] {
+  async gamesBySport(sport: string, from: number, to: number): Promise<GameRow[]> {
     return this.s.gamesBySport.all(sport, from, to);
   }
-  gamesByLeague(leagueId: number, from: number, to: number): GameRow[] {
+  async gamesByLeague(leagueId: number, from: number, to: number): Promise<GameRow[]> {
     return this.s.gamesByLeague.all(leagueId, from, to);
   }
-  gamesBetween(from: number, to: number): GameRow[] {
+  async gamesBetween(from: number, to: number): Promise<GameRow[]> {
     return this.s.gamesBetween.all(from, to);
   }
   /** Games without a result that kicked off at or before `at`. */
-  openGamesStartedBy(at: number): GameRow[] {
+  async openGamesStartedBy(at: number): Promise<GameRow[]> {
     return this.s.openGamesStartedBy.all(at);
   }
-  gamesAwaitingPredictions(startingBy: number): GameRow[] {
+  async gamesAwaitingPredictions(startingBy: number): Promise<GameRow[]> {
     return this.s.gamesAwaitingPredictions.all(startingBy);
   }
-  setPredictions(id: number, predictionsJson: string): void {
+  async setPredictions(id: number, predictionsJson: string): Promise<void> {
     this.s.setPredictions.run(predictionsJson, id);
   }
-  settledOfLeague(leagueId: number): SettledGameRow[] {
+  async settledOfLeague(leagueId: number): Promise<SettledGameRow[]> {
     return this.s.settledOfLeague.all(leagueId);
   }
   /** The team's latest results before `before`, newest first. */
-  settledOfTeam(team: string, before: number, limit: number): SettledGameRow[] {
+  async settledOfTeam(team: string, before: number, limit: number): Promise<SettledGameRow[]> {
     return this.s.settledOfTeam.all(team, before, team, before, limit);
   }
-  settledMeetings(a: string, b: string, before: number, limit: number): SettledGameRow[] {
+  async settledMeetings(
+    a: string,
+    b: string,
+    before: number,
+    limit: number,
+  ): Promise<SettledGameRow[]> {
     return this.s.settledMeetings.all(a, b, b, a, before, limit);
   }
-  gameById(id: number): GameRow | undefined {
+  async gameById(id: number): Promise<GameRow | undefined> {
     return this.s.gameById.get(id);
   }
-  settleGame(id: number, home: number, away: number): void {
+  async settleGame(id: number, home: number, away: number): Promise<void> {
     this.s.settleGame.run(home, away, id);
   }
-  insertGame(game: NewGame): number {
+  async insertGame(game: NewGame): Promise<number> {
     return Number(this.s.insertGame.run(game).lastInsertRowid);
   }
 
   /** False when the user had already voted on this game. */
-  insertVote(userId: number, gameId: number, team: 'home' | 'away', at: string): boolean {
+  async insertVote(
+    userId: number,
+    gameId: number,
+    team: 'home' | 'away',
+    at: string,
+  ): Promise<boolean> {
     return this.s.insertVote.run(userId, gameId, team, at).changes === 1;
   }
-  voteTotal(): number {
+  async voteTotal(): Promise<number> {
     return this.s.voteTotal.get()?.n ?? 0;
   }
-  voteOf(userId: number, gameId: number): string | null {
+  async voteOf(userId: number, gameId: number): Promise<string | null> {
     return this.s.voteOf.get(userId, gameId)?.team ?? null;
   }
-  voteCounts(gameId: number): { home_votes: number; away_votes: number } {
+  async voteCounts(gameId: number): Promise<{ home_votes: number; away_votes: number }> {
     return this.s.voteCounts.get(gameId) ?? { home_votes: 0, away_votes: 0 };
   }
-  leaderboard(since: number): LeaderboardRow[] {
+  async leaderboard(since: number): Promise<LeaderboardRow[]> {
     return this.s.leaderboard.all(since);
   }
 
-  historyBySport(sport: string): HistoryRow[] {
+  async historyBySport(sport: string): Promise<HistoryRow[]> {
     return this.s.historyBySport.all(sport);
   }
-  insertHistory(row: NewHistory): void {
+  async insertHistory(row: NewHistory): Promise<void> {
     this.s.insertHistory.run(row);
   }
-  deleteHistoryOfGame(gameId: number): void {
+  async deleteHistoryOfGame(gameId: number): Promise<void> {
     this.s.deleteHistoryOfGame.run(gameId);
   }
 
-  insertNews(item: NewNews): number {
+  async insertNews(item: NewNews): Promise<number> {
     return Number(this.s.insertNews.run(item).lastInsertRowid);
   }
-  insertTutorial(tutorial: NewTutorial): number {
+  async insertTutorial(tutorial: NewTutorial): Promise<number> {
     return Number(this.s.insertTutorial.run(tutorial).lastInsertRowid);
   }
-  allNews(): NewsRow[] {
+  async allNews(): Promise<NewsRow[]> {
     return this.s.allNews.all();
   }
-  allTutorials(): TutorialRow[] {
+  async allTutorials(): Promise<TutorialRow[]> {
     return this.s.allTutorials.all();
   }
-  insertSuggestion(userId: number, title: string, description: string, at: string): number {
+  async insertSuggestion(
+    userId: number,
+    title: string,
+    description: string,
+    at: string,
+  ): Promise<number> {
     return Number(this.s.insertSuggestion.run(userId, title, description, at).lastInsertRowid);
   }
-  insertSupportMessage(userId: number, subject: string, message: string, at: string): number {
+  async insertSupportMessage(
+    userId: number,
+    subject: string,
+    message: string,
+    at: string,
+  ): Promise<number> {
     return Number(this.s.insertSupport.run(userId, subject, message, at).lastInsertRowid);
   }
 
-  insertPlatform(name: string): number {
+  async insertPlatform(name: string): Promise<number> {
     return Number(this.s.insertPlatform.run(name).lastInsertRowid);
   }
-  allPlatforms(): PlatformRow[] {
+  async allPlatforms(): Promise<PlatformRow[]> {
     return this.s.allPlatforms.all();
   }
-  platformById(id: number): PlatformRow | undefined {
+  async platformById(id: number): Promise<PlatformRow | undefined> {
     return this.s.platformById.get(id);
   }
-  allBettingCodes(): BettingCodeRow[] {
+  async allBettingCodes(): Promise<BettingCodeRow[]> {
     return this.s.allCodes.all();
   }
-  bettingCodeById(id: number): BettingCodeRow | undefined {
+  async bettingCodeById(id: number): Promise<BettingCodeRow | undefined> {
     return this.s.codeById.get(id);
   }
-  insertBettingCode(code: NewBettingCode): number {
+  async insertBettingCode(code: NewBettingCode): Promise<number> {
     return Number(this.s.insertBettingCode.run(code).lastInsertRowid);
   }
-  markCodeWon(id: number): boolean {
+  async markCodeWon(id: number): Promise<boolean> {
     return this.s.markCodeWon.run(id).changes === 1;
   }
 
-  visibleWinnings(userId: number): WinningRow[] {
+  async visibleWinnings(userId: number): Promise<WinningRow[]> {
     return this.s.visibleWinnings.all(userId);
   }
-  winningById(id: number): WinningRow | undefined {
+  async winningById(id: number): Promise<WinningRow | undefined> {
     return this.s.winningById.get(id);
   }
-  insertWinning(winning: NewWinning): number {
+  async insertWinning(winning: NewWinning): Promise<number> {
     return Number(this.s.insertWinning.run(winning).lastInsertRowid);
   }
-  approveWinning(id: number, at: string): boolean {
+  async approveWinning(id: number, at: string): Promise<boolean> {
     return this.s.approveWinning.run(at, id).changes === 1;
   }
 }

@@ -17,11 +17,11 @@ export class RateLimiter {
     return entry;
   }
 
-  isLimited(bucket: string, client: string, now = Date.now()): boolean {
+  async isLimited(bucket: string, client: string, now = Date.now()): Promise<boolean> {
     return this.current(`${bucket}|${client}`, now).count >= this.max;
   }
 
-  hit(bucket: string, client: string, now = Date.now()): void {
+  async hit(bucket: string, client: string, now = Date.now()): Promise<void> {
     this.current(`${bucket}|${client}`, now).count += 1;
   }
 
@@ -29,7 +29,7 @@ export class RateLimiter {
    * Counts an attempt before its slow work starts, so requests running in parallel all
    * see each other; false (nothing counted) when the client has no attempt left.
    */
-  reserve(bucket: string, client: string, now = Date.now()): boolean {
+  async reserve(bucket: string, client: string, now = Date.now()): Promise<boolean> {
     const entry = this.current(`${bucket}|${client}`, now);
     if (entry.count >= this.max) return false;
     entry.count += 1;
@@ -37,13 +37,13 @@ export class RateLimiter {
   }
 
   /** Gives back an attempt reserved in the same window, for an attempt that turned out good. */
-  release(bucket: string, client: string, reservedAt: number): void {
+  async release(bucket: string, client: string, reservedAt: number): Promise<void> {
     const entry = this.windows.get(`${bucket}|${client}`);
     if (entry && entry.start <= reservedAt && entry.count > 0) entry.count -= 1;
   }
 
   /** Seconds until the client's window in this bucket ends. */
-  retryAfter(bucket: string, client: string, now = Date.now()): number {
+  async retryAfter(bucket: string, client: string, now = Date.now()): Promise<number> {
     const entry = this.windows.get(`${bucket}|${client}`);
     return entry ? Math.max(1, Math.ceil((entry.start + this.windowMs - now) / 1000)) : 1;
   }
