@@ -260,6 +260,34 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
   };
 }
 
+/** Every table, those referring to others first, then Kysely's own records of the migrations. */
+const ALL_TABLES = [
+  'rate_limits',
+  'winnings',
+  'betting_codes',
+  'platforms',
+  'support_messages',
+  'feature_suggestions',
+  'tutorials',
+  'news',
+  'prediction_history',
+  'votes',
+  'fixture_days',
+  'games',
+  'leagues',
+  'refresh_tokens',
+  'one_time_codes',
+  'users',
+  'meta',
+  'kysely_migration',
+  'kysely_migration_lock',
+];
+
+/** Drops every table of the service (the demo reset on PostgreSQL, where no file can be deleted). */
+export async function dropAllTables(db: AnyDb): Promise<void> {
+  for (const table of ALL_TABLES) await db.schema.dropTable(table).ifExists().cascade().execute();
+}
+
 /**
  * Brings the database's tables up to date. On PostgreSQL, processes starting together
  * take turns through Kysely's migration lock, so each migration runs exactly once.

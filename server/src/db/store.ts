@@ -399,6 +399,13 @@ export class Store {
     }
     return row;
   }
+  async userCount(): Promise<number> {
+    const row = await this.q
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
   async userByUsername(username: string): Promise<UserRow | undefined> {
     return this.q
       .selectFrom('users')
