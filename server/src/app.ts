@@ -56,7 +56,7 @@ function authenticate(ctx: AppContext) {
     if (!bearer)
       return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
     const claims = await ctx.tokens.verify(bearer[1], 'access', ctx.now());
-    const user = claims ? ctx.store.userById(claims.sub) : undefined;
+    const user = claims ? await ctx.store.userById(claims.sub) : undefined;
     if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
       return reply
         .code(401)
@@ -125,7 +125,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     },
     log,
   );
-  world.tick();
+  await world.tick();
   const tickMs = options.worldTickMs === undefined ? WORLD_TICK_MS : options.worldTickMs;
   if (tickMs !== null) world.start(tickMs);
 
@@ -191,7 +191,13 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   // Accounts never verified are deleted a day on, so a name or address cannot be held by a stranger.
   const purge = setInterval(
-    () => purgeUnverified(ctx),
+    () => {
+      purgeUnverified(ctx).catch((err: unknown) => {
+        log(
+          `Purging unverified accounts failed: ${err instanceof Error ? err.message : String(err)}`,
+        );
+      });
+    },
     Math.min(3_600_000, config.unverifiedAccountTtlMs),
   );
   purge.unref();

@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   console.log(`Scorvik listening on http://${host}:${address.port}`);
 
   const stop = () => {
-    closeGracefully(app, config.shutdownGraceMs)
+    void closeGracefully(app, config.shutdownGraceMs)
       .then(() => db.close())
       .finally(() => process.exit(0));
   };

@@ -330,13 +330,13 @@ describe('admin commands', () => {
     const other = s.store.db
       .prepare<[], { id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1')
       .get();
-    expect(admin('approve-winning', String(other?.id))).toContain('approved');
+    expect(await admin('approve-winning', String(other?.id))).toContain('approved');
     expect(json<Row[]>(await get('/api/winnings/')).map((w) => w.id)).toContain(other?.id);
   });
 
   it('marks a code as won', async () => {
     const code = json<Row[]>(await get('/api/betting-codes/')).find((c) => c.choice === false);
-    admin('mark-code-won', String(code?.id));
+    await admin('mark-code-won', String(code?.id));
     expect(
       json<Row[]>(await get('/api/betting-codes/')).find((c) => c.id === code?.id)?.choice,
     ).toBe(true);
@@ -368,7 +368,7 @@ describe('admin commands', () => {
     };
     const [before, historyBefore] = [await demo(), await historyCount()];
 
-    expect(admin('settle-game', String(id), '3', '1')).toContain('settled');
+    expect(await admin('settle-game', String(id), '3', '1')).toContain('settled');
     const after = await demo();
     expect(after?.total_predictions).toBe(Number(before?.total_predictions) + 1);
     expect(after?.points).toBe(Number(before?.points) + 10);
@@ -390,7 +390,7 @@ describe('admin commands', () => {
     [['mark-code-won', 'x']],
     [['settle-game', '1', '2']],
     [['launch-rockets']],
-  ])('refuses %j', (args) => {
-    expect(() => admin(...args)).toThrow();
+  ])('refuses %j', async (args) => {
+    await expect(admin(...args)).rejects.toThrow();
   });
 });

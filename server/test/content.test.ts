@@ -276,7 +276,7 @@ describe('votes', () => {
       ...after,
     });
     expect(json(await get(`/api/user-vote/?game_id=${id}`))).toEqual({ game_id: id, team: 'home' });
-    const game = s.store.gameById(id);
+    const game = await s.store.gameById(id);
     await setSport(game?.sport_type ?? 'football');
     const listed = json<Row[]>(await get('/api/games/')).find((g) => g.id === id);
     expect(listed).toEqual(expect.objectContaining(after));

@@ -12,11 +12,11 @@ describe('user rows kept between requests', () => {
   let store: Store;
   let id: number;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'scorvik-store-'));
     db = openDatabase(path.join(dir, 'db.sqlite'));
     store = new Store(db);
-    id = store.insertUser({
+    id = await store.insertUser({
       username: 'kept',
       email: 'kept@example.com',
       password_hash: 'x',
@@ -28,7 +28,7 @@ describe('user rows kept between requests', () => {
       referred_by: null,
       created_at: '2026-12-19T00:00:00Z',
     });
-    expect(store.userById(id)?.sport_type).toBe('football');
+    expect((await store.userById(id))?.sport_type).toBe('football');
   });
 
   afterEach(() => {
@@ -46,28 +46,28 @@ describe('user rows kept between requests', () => {
       'renamed',
     ],
     ['a deletion', (s: Store) => s.deleteUser(id), (r: Row) => r, undefined],
-  ])('a write through the store is seen at once: %s', (_name, write, read, expected) => {
-    write(store);
-    expect(read(store.userById(id))).toBe(expected);
+  ])('a write through the store is seen at once: %s', async (_name, write, read, expected) => {
+    await write(store);
+    expect(read(await store.userById(id))).toBe(expected);
   });
 
-  it('a commit from another connection (the admin tool) is seen at once', () => {
+  it('a commit from another connection (the admin tool) is seen at once', async () => {
     const other = openDatabase(path.join(dir, 'db.sqlite'));
     other.prepare('UPDATE users SET sport_type = ? WHERE id = ?').run('baseball', id);
     other.close();
-    expect(store.userById(id)?.sport_type).toBe('baseball');
+    expect((await store.userById(id))?.sport_type).toBe('baseball');
   });
 
-  it('a row read inside a transaction that rolls back is not kept', () => {
-    expect(() =>
-      store.transaction(() => {
-        store.setSport(id, 'basketball');
-        expect(store.userById(id)?.sport_type).toBe('basketball');
+  it('a row read inside a transaction that rolls back is not kept', async () => {
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.setSport(id, 'basketball');
+        expect((await tx.userById(id))?.sport_type).toBe('basketball');
         throw new Error('roll back');
       }),
-    ).toThrow('roll back');
-    expect(store.userById(id)?.sport_type).toBe('football');
+    ).rejects.toThrow('roll back');
+    expect((await store.userById(id))?.sport_type).toBe('football');
   });
 });
 
-type Row = ReturnType<Store['userById']>;
+type Row = Awaited<ReturnType<Store['userById']>>;

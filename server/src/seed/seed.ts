@@ -38,45 +38,46 @@ export interface SeedSummary {
  */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const store = new Store(db);
-  const ctx: SeedContext = {
-    store,
-    rng: new Rng(SEED),
-    now: options.now,
-    uploadsDir: options.uploadsDir,
-  };
+  const rng = new Rng(SEED);
   const demoHash = await hashPassword(options.demoPassword);
   // Nobody signs in as the other accounts: one hash of a throw-away secret serves them all.
-  const lockedHash = await hashPassword(ctx.rng.hex(24));
+  const lockedHash = await hashPassword(rng.hex(24));
 
-  return store.transaction(() => {
+  return store.transaction(async (tx) => {
+    const ctx: SeedContext = {
+      store: tx,
+      rng,
+      now: options.now,
+      uploadsDir: options.uploadsDir,
+    };
     // Catalogue data.
-    seedCatalogue(ctx);
+    await seedCatalogue(ctx);
     // Users.
-    const users = seedUsers(ctx, demoHash, lockedHash);
+    const users = await seedUsers(ctx, demoHash, lockedHash);
     // Games: every day of the window.
-    const games = seedGames(ctx, options.gameCount);
+    const games = await seedGames(ctx, options.gameCount);
     // Statistics: results, history, standings and the demo account's votes.
-    seedStatistics(ctx, users);
+    await seedStatistics(ctx, users);
     // Content: what people posted and what the service publishes.
-    const bettingCodes = seedBettingCodes(store, ctx.rng, ctx.now, {
+    const bettingCodes = await seedBettingCodes(tx, ctx.rng, ctx.now, {
       demoId: users.demo.id,
       officialId: users.official.id,
     });
-    const winnings = seedWinnings(store, ctx.rng, {
+    const winnings = await seedWinnings(tx, ctx.rng, {
       now: ctx.now,
       uploadsDir: ctx.uploadsDir,
       demoId: users.demo.id,
       posters: users.others,
     });
-    seedNews(ctx);
-    seedTutorials(ctx);
+    await seedNews(ctx);
+    await seedTutorials(ctx);
 
-    store.setMeta('seeded_at', iso(options.now));
+    await tx.setMeta('seeded_at', iso(options.now));
     return {
       users: users.others.length + 2,
       leagues: LEAGUES.length,
       games,
-      votes: store.voteTotal(),
+      votes: await tx.voteTotal(),
       bettingCodes,
       winnings,
     };
