@@ -1,7 +1,7 @@
 import { clockFromSetting } from './clock';
 import { loadConfig } from './config';
-import { databaseFile, openDatabase } from './db/database';
-import { Store } from './db/store';
+import { openConfiguredDatabase } from './db/database';
+import type { Store } from './db/store';
 import { settleGame } from './settlement';
 import { keepWorld } from './world';
 
@@ -56,12 +56,22 @@ export async function runAdmin(store: Store, args: string[], now = Date.now()): 
 
 if (require.main === module) {
   const config = loadConfig();
-  const db = openDatabase(databaseFile(config.dataDir));
-  void runAdmin(new Store(db), process.argv.slice(2), clockFromSetting(config.scorvikNow)())
-    .then((line) => console.log(line))
+  void openConfiguredDatabase(config)
+    .then(async (database) => {
+      try {
+        console.log(
+          await runAdmin(
+            database.store,
+            process.argv.slice(2),
+            clockFromSetting(config.scorvikNow)(),
+          ),
+        );
+      } finally {
+        await database.close();
+      }
+    })
     .catch((err: unknown) => {
       console.error(err instanceof Error ? err.message : String(err));
       process.exitCode = 1;
-    })
-    .finally(() => db.close());
+    });
 }

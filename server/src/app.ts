@@ -13,9 +13,8 @@ import Fastify, {
 
 import { MAX_CODE_ATTEMPTS, OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
-import type { ServerConfig } from './config';
-import type { Db } from './db/database';
-import { Store } from './db/store';
+import { type ServerConfig, uploadsDirOf } from './config';
+import type { Store } from './db/store';
 import { type AppContext, hasLoneSurrogate } from './http/context';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
@@ -35,7 +34,7 @@ import { WORLD_TICK_MS, WorldKeeper } from './world';
 
 export interface BuildOptions {
   config: ServerConfig;
-  db: Db;
+  store: Store;
   mailer?: Mailer;
   log?: (line: string) => void;
   now?: () => number;
@@ -92,7 +91,7 @@ function clientErrorText(error: FastifyError): string {
 export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   const { config } = options;
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = new Store(options.db);
+  const { store } = options;
   const ctx: AppContext = {
     config,
     store,
@@ -107,10 +106,20 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       (config.smtpUrl
         ? new SmtpMailer(config.smtpUrl, config.mailFrom, log)
         : new OutboxMailer(config.dataDir, log)),
-    limiter: new RateLimiter(config.rateLimitMax, config.rateLimitWindowMs),
-    bareCodeGuesses: new RateLimiter(config.bareCodeGuessBudget, config.bareCodeGuessWindowMs),
-    accountCodeGuesses: new RateLimiter(MAX_CODE_ATTEMPTS, config.bareCodeGuessWindowMs),
-    uploadsDir: path.join(config.dataDir, 'uploads', 'winnings'),
+    limiter: new RateLimiter(store, 'client', config.rateLimitMax, config.rateLimitWindowMs),
+    bareCodeGuesses: new RateLimiter(
+      store,
+      'bare-code',
+      config.bareCodeGuessBudget,
+      config.bareCodeGuessWindowMs,
+    ),
+    accountCodeGuesses: new RateLimiter(
+      store,
+      'account-code',
+      MAX_CODE_ATTEMPTS,
+      config.bareCodeGuessWindowMs,
+    ),
+    uploadsDir: uploadsDirOf(config),
     log,
     now: options.now ?? Date.now,
     contentVersion: 0,

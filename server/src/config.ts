@@ -96,6 +96,11 @@ function instant(env: Env, key: string): number | null {
   return value;
 }
 
+/** Where winning pictures are kept. */
+export function uploadsDirOf(config: ServerConfig): string {
+  return path.join(config.uploadDir, 'winnings');
+}
+
 function databaseUrl(env: Env): string | null {
   const raw = env.DATABASE_URL?.trim();
   if (!raw) return null;

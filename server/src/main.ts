@@ -9,13 +9,13 @@ import { openSeededDatabase } from './runtime';
 async function main(): Promise<void> {
   const config = loadConfig();
   const now = clockFromSetting(config.scorvikNow);
-  const { db, seeded } = await openSeededDatabase(config, now());
+  const { database, seeded } = await openSeededDatabase(config, now());
   if (seeded) {
     console.log(
       `Seeded demo data: ${seeded.games} games, ${seeded.users} users, ${seeded.bettingCodes} betting codes`,
     );
   }
-  const { app } = await buildApp({ config, db, now });
+  const { app } = await buildApp({ config, store: database.store, now });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
 
   const stop = () => {
     void closeGracefully(app, config.shutdownGraceMs)
-      .then(() => db.close())
+      .then(() => database.close())
       .finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);

@@ -17,8 +17,8 @@ function client(s: TestServer, token: string) {
   };
 }
 
-function gameCount(s: TestServer): number {
-  return s.store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM games').get()?.n ?? 0;
+async function gameCount(s: TestServer): Promise<number> {
+  return (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM games'))[0]?.n ?? 0;
 }
 
 describe('the clock', () => {
@@ -108,15 +108,15 @@ describe('a server started a month after seeding (SCORVIK_NOW)', () => {
   });
 
   it('changes nothing when the world is kept again at the same moment', async () => {
-    const before = gameCount(s);
+    const before = await gameCount(s);
     expect(await keepWorld(s.store, MONTH_LATER)).toEqual({ added: 0, settled: 0, published: 0 });
-    expect(gameCount(s)).toBe(before);
-    const duplicates = s.store.db
-      .prepare<[], { n: number }>(
-        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM games GROUP BY league_id, home_team, away_team, start_time
-           HAVING COUNT(*) > 1)`,
-      )
-      .get();
+    expect(await gameCount(s)).toBe(before);
+    const duplicates = (
+      await s.query<{
+        n: number;
+      }>(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM games GROUP BY league_id, home_team, away_team, start_time
+           HAVING COUNT(*) > 1) AS d`)
+    )[0];
     expect(duplicates?.n).toBe(0);
   });
 });
@@ -180,25 +180,27 @@ describe('a running world', () => {
   describe('one result everywhere', () => {
     /** A football game settled weeks ago whose two sides meet again later. */
     async function settledWithRematch(): Promise<{ id: number; rematch: number; later: number }> {
-      const row = s.store.db
-        .prepare<[number], { id: number; rematch: number }>(
+      const row = (
+        await s.query<{ id: number; rematch: number }>(
           `SELECT g.id, r.id AS rematch FROM games g JOIN games r
              ON r.league_id = g.league_id AND r.start_time > g.start_time
             AND ((r.home_team = g.home_team AND r.away_team = g.away_team)
               OR (r.home_team = g.away_team AND r.away_team = g.home_team))
            WHERE g.sport_type = 'football' AND g.status = 'FT' AND g.start_time > ?
            ORDER BY g.start_time LIMIT 1`,
+          [SEEDED_AT - 13 * DAY],
         )
-        .get(SEEDED_AT - 13 * DAY);
+      )[0];
       if (!row) throw new Error('no settled game with a rematch');
       const game = await s.store.gameById(row.id);
       // The home side's first game after this one: its form list starts with this result.
-      const later = s.store.db
-        .prepare<[string, string, number], { id: number }>(
+      const later = (
+        await s.query<{ id: number }>(
           `SELECT id FROM games WHERE (home_team = ? OR away_team = ?) AND start_time > ?
            ORDER BY start_time LIMIT 1`,
+          [game?.home_team ?? '', game?.home_team ?? '', game?.start_time ?? 0],
         )
-        .get(game?.home_team ?? '', game?.home_team ?? '', game?.start_time ?? 0);
+      )[0];
       return { ...row, later: later?.id ?? 0 };
     }
 

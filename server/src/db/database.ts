@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { ChangeFeed } from './change_feed';
-import { type Engine, migrate } from './migrations';
+import { dropAllTables, type Engine, migrate } from './migrations';
 import { Store } from './store';
 import type { Tables } from './tables';
 
@@ -16,6 +16,8 @@ type Sqlite = BetterSqlite.Database;
 export interface Database {
   readonly engine: Engine;
   readonly store: Store;
+  /** The query builder the store runs on, for the migrations and tests. */
+  readonly kysely: Kysely<Tables>;
   /** The SQLite connection (for copies of its image); null on PostgreSQL. */
   readonly sqlite: Sqlite | null;
   close(): Promise<void>;
@@ -145,7 +147,7 @@ async function overSqlite(db: Sqlite): Promise<Database> {
     dataVersion: () => dataVersion.get()?.data_version ?? 0,
     feed: null,
   });
-  return { engine: 'sqlite', store, sqlite: db, close: () => kysely.destroy() };
+  return { engine: 'sqlite', store, kysely, sqlite: db, close: () => kysely.destroy() };
 }
 
 /** Opens (creating when needed) the SQLite database at `file`; ":memory:" gives a private in-memory one. */
@@ -215,6 +217,18 @@ export interface PostgresOptions {
   log?: (line: string) => void;
 }
 
+/** Drops every table of the service from the PostgreSQL database at `url`: the demo reset. */
+export async function dropPostgresTables(url: string): Promise<void> {
+  const kysely = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
+  try {
+    await dropAllTables(kysely);
+  } finally {
+    await kysely.destroy();
+  }
+}
+
 /** Connects to the PostgreSQL database at `url` and brings its tables up to date. */
 export async function openPostgresDatabase(
   url: string,
@@ -244,6 +258,7 @@ export async function openPostgresDatabase(
   return {
     engine: 'postgres',
     store,
+    kysely,
     sqlite: null,
     close: async () => {
       await changes.close();

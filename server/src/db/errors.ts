@@ -7,6 +7,8 @@ function errorCode(err: unknown): string {
 export function isUniqueViolation(err: unknown): boolean {
   const code = errorCode(err);
   return (
-    code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code.startsWith('SQLITE_CONSTRAINT_PRIMARYKEY')
+    code === '23505' || // PostgreSQL's unique_violation
+    code.startsWith('SQLITE_CONSTRAINT_UNIQUE') ||
+    code.startsWith('SQLITE_CONSTRAINT_PRIMARYKEY')
   );
 }

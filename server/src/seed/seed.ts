@@ -1,6 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import type { Db } from '../db/database';
-import { Store } from '../db/store';
+import type { Store } from '../db/store';
 import { seedBettingCodes } from './betting_codes';
 import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
@@ -36,8 +35,7 @@ export interface SeedSummary {
  * `now`. The games are the world's calendar (the running server keeps it going); the rest
  * is what people posted.
  */
-export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSummary> {
-  const store = new Store(db);
+export async function seedDatabase(store: Store, options: SeedOptions): Promise<SeedSummary> {
   const rng = new Rng(SEED);
   const demoHash = await hashPassword(options.demoPassword);
   // Nobody signs in as the other accounts: one hash of a throw-away secret serves them all.
