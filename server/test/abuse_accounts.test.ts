@@ -34,6 +34,31 @@ async function registerPending(name: string): Promise<{ email: string; code: str
   return { email, code: s.mailer.lastCode(email) };
 }
 
+/**
+ * Makes the store and the limiter answer each call a turn of the event loop later, as a
+ * database across a network does: parallel requests then interleave between their reads
+ * and their writes.
+ */
+function answerLater(server: TestServer): void {
+  const delay = (target: object, names: string[]) => {
+    const methods = Object.getPrototypeOf(target) as Record<string, unknown>;
+    for (const name of names) {
+      const method = methods[name] as (...args: unknown[]) => unknown;
+      Object.defineProperty(target, name, {
+        value: async (...args: unknown[]) => {
+          await new Promise((resolve) => setImmediate(resolve));
+          return method.apply(target, args);
+        },
+      });
+    }
+  };
+  const queries = Object.getOwnPropertyNames(Object.getPrototypeOf(server.store)).filter(
+    (name) => !['constructor', 'dataVersion', 'transaction', 'exclusive'].includes(name),
+  );
+  delay(server.store, queries);
+  delay(server.ctx.limiter, ['isLimited', 'hit', 'reserve', 'release', 'retryAfter']);
+}
+
 /** A six-digit code that is not `code`. */
 const otherCode = (code: string, n = 1) =>
   String((Number(code) + n * 7919) % 1_000_000).padStart(6, '0');
@@ -82,6 +107,17 @@ describe('a parallel burst from one address gets no more than the limit checked'
         )
       ).statusCode,
     ).toBe(201);
+  });
+
+  it('password reset: at most the limit of codes mailed to one address', async () => {
+    answerLater(s);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => post('/api/forgot-password/', { email: DEMO.email })),
+    );
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((c) => c === 200).length).toBe(limit);
+    expect(statuses.filter((c) => c === 429).length).toBe(30 - limit);
+    expect(s.mailer.sent.filter((m) => m.to === DEMO.email).length).toBe(limit);
   });
 
   it('a good sign-in gives its attempt back', async () => {
@@ -153,6 +189,29 @@ describe.each(KINDS)('$kind codes guessed from many addresses', ({ url, pending,
     expect((await post(url, body(user.code), freshAddress())).statusCode).toBe(200);
   });
 
+  it.each([
+    { sent: 'bare', withAddress: false, budget: 4 },
+    { sent: 'with the address', withAddress: true, budget: 5 },
+  ])(
+    '$sent: a parallel burst of wrong codes gets no more than $budget checked',
+    async ({ withAddress, budget }) => {
+      const victim = await pending('burst');
+      answerLater(s);
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          post(
+            url,
+            body(otherCode(victim.code, i + 1), withAddress ? victim.email : undefined),
+            freshAddress(),
+          ),
+        ),
+      );
+      const statuses = answers.map((r) => r.statusCode);
+      expect(statuses.filter((c) => c === 400).length).toBe(budget);
+      expect(statuses.filter((c) => c === 429).length).toBe(12 - budget);
+    },
+  );
+
   it('with the address: a re-sent code brings no new guesses within the window', async () => {
     const victim = await pending('resent');
     for (let i = 1; i <= 3; i++) {
@@ -207,6 +266,23 @@ describe('unverified accounts', () => {
       freshAddress(),
     );
     expect(again.statusCode).toBe(201);
+  });
+
+  it('racing on one name: the loser is told the name is taken', async () => {
+    answerLater(s);
+    const answers = await Promise.all(
+      ['racer1', 'racer2', 'racer3'].map((email) =>
+        post(
+          '/api/register/',
+          { username: 'racer', email: `${email}@example.com`, password: 'race-password' },
+          freshAddress(),
+        ),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400, 400]);
+    for (const loser of answers.filter((r) => r.statusCode === 400)) {
+      expect(json(loser)).toEqual({ username: ['A user with that username already exists.'] });
+    }
   });
 
   it('racing on one address: the loser is told the address is taken', async () => {
@@ -287,6 +363,19 @@ describe('refresh tokens', () => {
     expect((await refresh(third.refresh)).statusCode).toBe(401);
     expect((await refresh(second.refresh)).statusCode).toBe(401);
     expect((await refresh(other.refresh)).statusCode).toBe(200);
+  });
+
+  it('parallel refreshes with one token: exactly one gets a new pair', async () => {
+    const { refresh } = await login(s.app);
+    answerLater(s);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        s.app.inject({ method: 'POST', url: '/api/token/refresh/', payload: { refresh } }),
+      ),
+    );
+    const statuses = answers.map((r) => r.statusCode);
+    expect(statuses.filter((c) => c === 200).length).toBe(1);
+    expect(statuses.filter((c) => c === 401).length).toBe(5);
   });
 });
 

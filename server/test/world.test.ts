@@ -1,9 +1,10 @@
 import { runAdmin } from '../src/admin';
 import { clockFromSetting } from '../src/clock';
 import { loadConfig } from '../src/config';
+import type { Store } from '../src/db/store';
 import { LEAGUES } from '../src/seed/catalog';
 import { DAY, fixturesOn, HOUR, plannedScore } from '../src/seed/fixtures';
-import { keepWorld } from '../src/world';
+import { keepWorld, WorldKeeper } from '../src/world';
 import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
 
 const MONTH_LATER = SEEDED_AT + 30 * DAY;
@@ -341,5 +342,68 @@ describe('a world that moves on a month', () => {
     expect(json(await api.get('/api/winnings/'))).toEqual(winningsBefore);
     const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=weekly'));
     expect(leaderboard.length).toBeGreaterThan(5);
+  });
+});
+
+describe('the keeper on its timer', () => {
+  /** A store whose world passes fail; with `hold`, each first waits for the test to let it go. */
+  function failingStore(hold: boolean) {
+    const held: Array<() => void> = [];
+    let passes = 0;
+    const store = {
+      exclusive: async (): Promise<never> => {
+        passes += 1;
+        if (hold) await new Promise<void>((resolve) => held.push(resolve));
+        throw new Error('database gone');
+      },
+    } as unknown as Store;
+    return { store, held, passes: () => passes };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('logs a failed pass and keeps ticking', async () => {
+    const { store, passes } = failingStore(false);
+    const lines: string[] = [];
+    const keeper = new WorldKeeper(
+      store,
+      () => SEEDED_AT,
+      () => {},
+      (line) => lines.push(line),
+    );
+    keeper.start(1000);
+    for (let i = 0; i < 2; i++) {
+      jest.advanceTimersByTime(1000);
+      await settle();
+    }
+    await keeper.stop();
+    expect(passes()).toBe(2);
+    expect(lines).toEqual(Array(2).fill('World update failed: database gone'));
+  });
+
+  it('starts no pass while the previous one still runs', async () => {
+    const { store, held, passes } = failingStore(true);
+    const keeper = new WorldKeeper(
+      store,
+      () => SEEDED_AT,
+      () => {},
+    );
+    keeper.start(1000);
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(passes()).toBe(1);
+    // The ticks that fell due meanwhile were skipped, not queued behind it.
+    held.shift()?.();
+    await settle();
+    expect(passes()).toBe(1);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(passes()).toBe(2);
+    held.shift()?.();
+    await keeper.stop();
   });
 });
