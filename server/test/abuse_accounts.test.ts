@@ -52,8 +52,11 @@ function answerLater(server: TestServer): void {
       });
     }
   };
-  const queries = Object.getOwnPropertyNames(Object.getPrototypeOf(server.store)).filter(
-    (name) => !['constructor', 'dataVersion', 'transaction', 'exclusive'].includes(name),
+  const prototype = Object.getPrototypeOf(server.store) as object;
+  const queries = Object.getOwnPropertyNames(prototype).filter(
+    (name) =>
+      typeof Object.getOwnPropertyDescriptor(prototype, name)?.value === 'function' &&
+      !['constructor', 'dataVersion', 'transaction', 'exclusive'].includes(name),
   );
   delay(server.store, queries);
   delay(server.ctx.limiter, ['isLimited', 'hit', 'reserve', 'release', 'retryAfter']);
