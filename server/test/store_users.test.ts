@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CompiledQuery } from 'kysely';
+
 import type { Store } from '../src/db/store';
-import { emptyDatabase, type TestDatabase } from './engine';
+import { emptyDatabase, onlyOn, type TestDatabase } from './engine';
 
 // The store keeps user rows between requests; these cases pin down when a kept row must go.
 describe('user rows kept between requests', () => {
@@ -78,3 +80,39 @@ describe('user rows kept between requests', () => {
 });
 
 type Row = Awaited<ReturnType<Store['userById']>>;
+
+onlyOn('postgres')('the change feed between processes', () => {
+  it('keeps nothing while its listening connection is down, and keeps again once back', async () => {
+    const db = await emptyDatabase('');
+    try {
+      const { store } = db.database;
+      const steady = store.dataVersion();
+      expect(store.dataVersion()).toBe(steady);
+      await db.database.kysely.executeQuery(
+        CompiledQuery.raw(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND query LIKE 'LISTEN%'`,
+        ),
+      );
+      // Until it listens again, every read of the version is a new one: no kept row is trusted.
+      const deadline = Date.now() + 5000;
+      let a = store.dataVersion();
+      let b = store.dataVersion();
+      while (a === b && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        a = store.dataVersion();
+        b = store.dataVersion();
+      }
+      expect(a).not.toBe(b);
+      while (a !== b && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        a = store.dataVersion();
+        b = store.dataVersion();
+      }
+      expect(a).toBe(b);
+      expect(a).not.toBe(steady);
+    } finally {
+      await db.drop();
+    }
+  });
+});
