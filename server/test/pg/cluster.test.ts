@@ -24,7 +24,10 @@ async function query<T>(url: string, sql: string): Promise<T[]> {
   }
 }
 
-describe('throwaway cluster', () => {
+// The server-pg project starts the same cluster in its global set-up; once a run is enough.
+const describeHere = process.env.SCORVIK_TEST_ENGINE === 'postgres' ? describe.skip : describe;
+
+describeHere('throwaway cluster', () => {
   let cluster: PgCluster;
 
   beforeAll(async () => {
@@ -97,7 +100,7 @@ describe('throwaway cluster', () => {
   }, 60_000);
 });
 
-describe('finding the binaries', () => {
+describeHere('finding the binaries', () => {
   it('takes PG_BIN when it holds them, and names the folder when it does not', () => {
     const real = findPgBin({});
     expect(findPgBin({ PG_BIN: real })).toBe(real);
