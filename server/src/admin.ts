@@ -1,7 +1,7 @@
 import { clockFromSetting } from './clock';
 import { loadConfig } from './config';
-import { databaseFile, openDatabase } from './db/database';
-import { Store } from './db/store';
+import { openConfiguredDatabase } from './db/database';
+import type { Store } from './db/store';
 import { settleGame } from './settlement';
 import { keepWorld } from './world';
 
@@ -24,29 +24,29 @@ function score(value: string | undefined): number {
 }
 
 /** Runs one admin command against the store; returns the line to print. */
-export function runAdmin(store: Store, args: string[], now = Date.now()): string {
+export async function runAdmin(store: Store, args: string[], now = Date.now()): Promise<string> {
   const [command, ...rest] = args;
   switch (command) {
     case 'approve-winning': {
       const winning = id(rest[0]);
-      if (!store.approveWinning(winning, new Date(now).toISOString()))
+      if (!(await store.approveWinning(winning, new Date(now).toISOString())))
         throw new Error(`No winning with id ${winning}`);
       return `Winning ${winning} approved`;
     }
     case 'mark-code-won': {
       const code = id(rest[0]);
-      if (!store.markCodeWon(code)) throw new Error(`No betting code with id ${code}`);
+      if (!(await store.markCodeWon(code))) throw new Error(`No betting code with id ${code}`);
       return `Betting code ${code} marked as won`;
     }
     case 'settle-game': {
       const game = id(rest[0]);
       const home = score(rest[1]);
       const away = score(rest[2]);
-      if (!settleGame(store, game, home, away)) throw new Error(`No game with id ${game}`);
+      if (!(await settleGame(store, game, home, away))) throw new Error(`No game with id ${game}`);
       return `Game ${game} settled ${home}-${away}`;
     }
     case 'keep-world': {
-      const { added, settled, published } = keepWorld(store, now);
+      const { added, settled, published } = await keepWorld(store, now);
       return `World kept: ${added} games added, ${settled} settled, ${published} predictions published`;
     }
     default:
@@ -56,15 +56,22 @@ export function runAdmin(store: Store, args: string[], now = Date.now()): string
 
 if (require.main === module) {
   const config = loadConfig();
-  const db = openDatabase(databaseFile(config.dataDir));
-  try {
-    console.log(
-      runAdmin(new Store(db), process.argv.slice(2), clockFromSetting(config.scorvikNow)()),
-    );
-  } catch (err) {
-    console.error(err instanceof Error ? err.message : String(err));
-    process.exitCode = 1;
-  } finally {
-    db.close();
-  }
+  void openConfiguredDatabase(config)
+    .then(async (database) => {
+      try {
+        console.log(
+          await runAdmin(
+            database.store,
+            process.argv.slice(2),
+            clockFromSetting(config.scorvikNow)(),
+          ),
+        );
+      } finally {
+        await database.close();
+      }
+    })
+    .catch((err: unknown) => {
+      console.error(err instanceof Error ? err.message : String(err));
+      process.exitCode = 1;
+    });
 }

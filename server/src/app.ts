@@ -13,9 +13,8 @@ import Fastify, {
 
 import { MAX_CODE_ATTEMPTS, OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
-import type { ServerConfig } from './config';
-import type { Db } from './db/database';
-import { Store } from './db/store';
+import { type ServerConfig, uploadsDirOf } from './config';
+import type { Store } from './db/store';
 import { type AppContext, hasLoneSurrogate } from './http/context';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
@@ -35,7 +34,7 @@ import { WORLD_TICK_MS, WorldKeeper } from './world';
 
 export interface BuildOptions {
   config: ServerConfig;
-  db: Db;
+  store: Store;
   mailer?: Mailer;
   log?: (line: string) => void;
   now?: () => number;
@@ -56,7 +55,7 @@ function authenticate(ctx: AppContext) {
     if (!bearer)
       return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
     const claims = await ctx.tokens.verify(bearer[1], 'access', ctx.now());
-    const user = claims ? ctx.store.userById(claims.sub) : undefined;
+    const user = claims ? await ctx.store.userById(claims.sub) : undefined;
     if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
       return reply
         .code(401)
@@ -92,7 +91,7 @@ function clientErrorText(error: FastifyError): string {
 export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   const { config } = options;
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = new Store(options.db);
+  const { store } = options;
   const ctx: AppContext = {
     config,
     store,
@@ -107,10 +106,20 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       (config.smtpUrl
         ? new SmtpMailer(config.smtpUrl, config.mailFrom, log)
         : new OutboxMailer(config.dataDir, log)),
-    limiter: new RateLimiter(config.rateLimitMax, config.rateLimitWindowMs),
-    bareCodeGuesses: new RateLimiter(config.bareCodeGuessBudget, config.bareCodeGuessWindowMs),
-    accountCodeGuesses: new RateLimiter(MAX_CODE_ATTEMPTS, config.bareCodeGuessWindowMs),
-    uploadsDir: path.join(config.dataDir, 'uploads', 'winnings'),
+    limiter: new RateLimiter(store, 'client', config.rateLimitMax, config.rateLimitWindowMs),
+    bareCodeGuesses: new RateLimiter(
+      store,
+      'bare-code',
+      config.bareCodeGuessBudget,
+      config.bareCodeGuessWindowMs,
+    ),
+    accountCodeGuesses: new RateLimiter(
+      store,
+      'account-code',
+      MAX_CODE_ATTEMPTS,
+      config.bareCodeGuessWindowMs,
+    ),
+    uploadsDir: uploadsDirOf(config),
     log,
     now: options.now ?? Date.now,
     contentVersion: 0,
@@ -125,7 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     },
     log,
   );
-  world.tick();
+  await world.tick();
   const tickMs = options.worldTickMs === undefined ? WORLD_TICK_MS : options.worldTickMs;
   if (tickMs !== null) world.start(tickMs);
 
@@ -191,7 +200,13 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   // Accounts never verified are deleted a day on, so a name or address cannot be held by a stranger.
   const purge = setInterval(
-    () => purgeUnverified(ctx),
+    () => {
+      purgeUnverified(ctx).catch((err: unknown) => {
+        log(
+          `Purging unverified accounts failed: ${err instanceof Error ? err.message : String(err)}`,
+        );
+      });
+    },
     Math.min(3_600_000, config.unverifiedAccountTtlMs),
   );
   purge.unref();

@@ -9,6 +9,12 @@ export interface ServerConfig {
   readonly host: string;
   readonly port: number;
   readonly dataDir: string;
+  /** `DATABASE_URL`: a postgres:// address selects PostgreSQL; null keeps SQLite in the data folder. */
+  readonly databaseUrl: string | null;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  readonly pgPoolSize: number;
+  /** Uploaded pictures; every process behind one load balancer must see the same folder. */
+  readonly uploadDir: string;
   readonly staticDir: string;
   readonly jwtSecret: string;
   readonly accessTokenTtlSeconds: number;
@@ -90,18 +96,40 @@ function instant(env: Env, key: string): number | null {
   return value;
 }
 
+/** Where winning pictures are kept. */
+export function uploadsDirOf(config: ServerConfig): string {
+  return path.join(config.uploadDir, 'winnings');
+}
+
+function databaseUrl(env: Env): string | null {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return null;
+  if (!/^postgres(?:ql)?:\/\//.test(raw)) {
+    throw new Error('Setting DATABASE_URL must be a postgres:// address, or unset for SQLite');
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
   const seedGames = env.SEED_GAME_COUNT;
+  const database = databaseUrl(env);
+  const jwtSecret = env.JWT_SECRET?.trim();
+  if (database && !jwtSecret) {
+    // A key generated per process would make every other process refuse its tokens.
+    throw new Error(
+      'Set JWT_SECRET when DATABASE_URL is set: every server process on one database must sign with the same key',
+    );
+  }
   return Object.freeze({
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0),
     dataDir,
+    databaseUrl: database,
+    pgPoolSize: integer(env, 'PG_POOL_SIZE', 10, 1),
+    uploadDir: path.resolve(text(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads'))),
     staticDir: path.resolve(text(env, 'STATIC_DIR', './dist')),
-    jwtSecret:
-      env.JWT_SECRET && env.JWT_SECRET.trim() !== ''
-        ? env.JWT_SECRET.trim()
-        : loadOrCreateSecret(dataDir),
+    jwtSecret: jwtSecret ? jwtSecret : loadOrCreateSecret(dataDir),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 3600, 1),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 0, 0),

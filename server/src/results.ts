@@ -156,12 +156,12 @@ function meetingFigures(sport: string, home: string, meetings: SettledGameRow[])
 }
 
 /** The statistics record of one game, from the results settled before its kick-off. */
-export function statisticsOf(store: Store, game: GameRow): Json {
+export async function statisticsOf(store: Store, game: GameRow): Promise<Json> {
   const before = game.start_time;
   const sport = game.sport_type;
-  const homeResults = store.settledOfTeam(game.home_team, before, FIGURE_RESULTS);
-  const awayResults = store.settledOfTeam(game.away_team, before, FIGURE_RESULTS);
-  const meetings = store.settledMeetings(game.home_team, game.away_team, before, MEETINGS);
+  const homeResults = await store.settledOfTeam(game.home_team, before, FIGURE_RESULTS);
+  const awayResults = await store.settledOfTeam(game.away_team, before, FIGURE_RESULTS);
+  const meetings = await store.settledMeetings(game.home_team, game.away_team, before, MEETINGS);
   return {
     home_team_stats: teamFigures(sport, game.home_team, homeResults),
     away_team_stats: teamFigures(sport, game.away_team, awayResults),

@@ -1,26 +1,31 @@
-import path from 'node:path';
-
-import type { ServerConfig } from './config';
-import { databaseFile, type Db, openDatabase } from './db/database';
+import { type ServerConfig, uploadsDirOf } from './config';
+import { type Database, openConfiguredDatabase } from './db/database';
 import { seedDatabase, type SeedSummary } from './seed/seed';
 
-export function uploadsDirOf(config: ServerConfig): string {
-  return path.join(config.dataDir, 'uploads', 'winnings');
-}
-
-/** Opens the configured database and fills it with the demo data when it has no users yet. */
+/**
+ * Opens the configured database and fills it with the demo data when it has no users yet.
+ * Processes starting together on one PostgreSQL database take turns, so one seeds and the
+ * others find it seeded.
+ */
 export async function openSeededDatabase(
   config: ServerConfig,
   now = Date.now(),
-): Promise<{ db: Db; seeded: SeedSummary | null }> {
-  const db = openDatabase(databaseFile(config.dataDir));
-  const users = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? 0;
-  if (users > 0) return { db, seeded: null };
-  const seeded = await seedDatabase(db, {
-    now,
-    demoPassword: config.seedDemoPassword,
-    gameCount: config.seedGameCount,
-    uploadsDir: uploadsDirOf(config),
-  });
-  return { db, seeded };
+): Promise<{ database: Database; seeded: SeedSummary | null }> {
+  const database = await openConfiguredDatabase(config);
+  try {
+    const seeded = await database.store.exclusive('seed', async (tx) =>
+      (await tx.userCount()) > 0
+        ? null
+        : seedDatabase(tx, {
+            now,
+            demoPassword: config.seedDemoPassword,
+            gameCount: config.seedGameCount,
+            uploadsDir: uploadsDirOf(config),
+          }),
+    );
+    return { database, seeded };
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
 }

@@ -1,5 +1,6 @@
 import type { Store } from './db/store';
 import { Rng } from './seed/random';
+import { WORLD_LOCK } from './world_lock';
 
 type Prediction = Record<string, unknown>;
 
@@ -65,8 +66,26 @@ function judgeBestPick(pick: string, home: number, away: number): boolean {
  * form and head-to-head figures (read from settled games) count it. Settling again (a
  * corrected result) replaces the earlier entries.
  */
-export function settleGame(store: Store, gameId: number, home: number, away: number): boolean {
-  const game = store.gameById(gameId);
+export async function settleGame(
+  store: Store,
+  gameId: number,
+  home: number,
+  away: number,
+): Promise<boolean> {
+  return store.exclusive(WORLD_LOCK, (tx) => settleGameIn(tx, gameId, home, away));
+}
+
+/**
+ * `settleGame` within the caller's transaction (`tx`): the game is read in it, so the
+ * result and its history entries are written from the row as it stands.
+ */
+export async function settleGameIn(
+  tx: Store,
+  gameId: number,
+  home: number,
+  away: number,
+): Promise<boolean> {
+  const game = await tx.gameById(gameId);
   if (!game) return false;
   const predictions = JSON.parse(game.predictions_json) as Prediction[];
   const p: Prediction | undefined = predictions[0];
@@ -133,22 +152,20 @@ export function settleGame(store: Store, gameId: number, home: number, away: num
     }
   }
 
-  store.transaction(() => {
-    store.settleGame(gameId, home, away);
-    store.deleteHistoryOfGame(gameId);
-    for (const entry of entries) {
-      store.insertHistory({
-        sport_type: game.sport_type,
-        game_id: gameId,
-        date,
-        match,
-        league: game.league_name,
-        market: entry.market,
-        predicted: entry.predicted,
-        actual: entry.actual,
-        correct: entry.correct ? 1 : 0,
-      });
-    }
-  });
+  await tx.settleGame(gameId, home, away);
+  await tx.deleteHistoryOfGame(gameId);
+  for (const entry of entries) {
+    await tx.insertHistory({
+      sport_type: game.sport_type,
+      game_id: gameId,
+      date,
+      match,
+      league: game.league_name,
+      market: entry.market,
+      predicted: entry.predicted,
+      actual: entry.actual,
+      correct: entry.correct ? 1 : 0,
+    });
+  }
   return true;
 }

@@ -19,7 +19,8 @@ import {
   PREDICTIONS_AHEAD,
   SEED,
 } from './seed/fixtures';
-import { settleGame } from './settlement';
+import { settleGameIn } from './settlement';
+import { WORLD_LOCK } from './world_lock';
 
 /** Calendar days kept behind today: a month of history, and enough meetings for head-to-head. */
 export const WORLD_DAYS_BACK = 35;
@@ -40,10 +41,10 @@ interface CrowdMember {
 }
 
 /** The seeded community accounts; their votes on new fixtures keep the leaderboard moving. */
-function crowdOf(store: Store): CrowdMember[] {
+async function crowdOf(store: Store): Promise<CrowdMember[]> {
   const crowd: CrowdMember[] = [];
   for (const other of OTHER_USERS) {
-    const user = store.userByUsername(other.username);
+    const user = await store.userByUsername(other.username);
     if (user) {
       crowd.push({ id: user.id, skill: 0.35 + (hashOf(SEED, 'skill', other.username) % 46) / 100 });
     }
@@ -51,22 +52,22 @@ function crowdOf(store: Store): CrowdMember[] {
   return crowd;
 }
 
-function catalogueLeagues(store: Store): Array<{ id: number; seed: LeagueSeed }> {
+async function catalogueLeagues(store: Store): Promise<Array<{ id: number; seed: LeagueSeed }>> {
   const bySlug = new Map(LEAGUES.map((l) => [l.slug, l]));
-  return store.allLeagues().flatMap((row) => {
+  return (await store.allLeagues()).flatMap((row) => {
     const seed = bySlug.get(row.slug);
     return seed ? [{ id: row.id, seed }] : [];
   });
 }
 
 /** Writes one fixture as a game that has not started; returns its id. */
-export function insertFixture(
+export async function insertFixture(
   store: Store,
   leagueId: number,
   sport: SportType,
   fixture: Fixture,
   now: number,
-): number {
+): Promise<number> {
   const { home, away, start } = fixture;
   return store.insertGame({
     league_id: leagueId,
@@ -87,14 +88,14 @@ export function insertFixture(
   });
 }
 
-function castCrowdVotes(
+async function castCrowdVotes(
   store: Store,
   crowd: CrowdMember[],
   gameId: number,
   sport: SportType,
   fixture: Fixture,
   now: number,
-): void {
+): Promise<void> {
   const rng = fixtureRng(sport, fixture.home, fixture.away, fixture.start, 'crowd');
   const [h, a] = plannedScore(sport, fixture.home, fixture.away, fixture.start);
   const right = h >= a ? 'home' : 'away';
@@ -102,27 +103,29 @@ function castCrowdVotes(
   for (const member of crowd) {
     if (!rng.chance(0.3)) continue;
     const team = rng.chance(member.skill) ? right : right === 'home' ? 'away' : 'home';
-    store.insertVote(member.id, gameId, team, at);
+    await store.insertVote(member.id, gameId, team, at);
   }
 }
 
-/** Makes sure every league has its fixtures for every day of the window; returns the games added. */
-export function ensureFixtureDays(store: Store, now: number): number {
+/**
+ * Makes sure every league has its fixtures for every day of the window; returns the games
+ * added. Runs in the caller's transaction: `tx` is the store bound to it.
+ */
+export async function ensureFixtureDays(tx: Store, now: number): Promise<number> {
   const today = dayOf(now);
-  const crowd = crowdOf(store);
+  const crowd = await crowdOf(tx);
   let added = 0;
-  store.transaction(() => {
-    for (const { id, seed } of catalogueLeagues(store)) {
-      for (let day = today - WORLD_DAYS_BACK; day <= today + WORLD_DAYS_AHEAD; day++) {
-        if (!store.addFixtureDay(id, dayKey(day))) continue;
-        for (const fixture of fixturesOn(seed, day)) {
-          const gameId = insertFixture(store, id, seed.sport, fixture, now);
-          castCrowdVotes(store, crowd, gameId, seed.sport, fixture, now);
-          added += 1;
-        }
+  for (const { id, seed } of await catalogueLeagues(tx)) {
+    for (let day = today - WORLD_DAYS_BACK; day <= today + WORLD_DAYS_AHEAD; day++) {
+      // Claiming the day decides: whoever claims it second adds nothing.
+      if (!(await tx.addFixtureDay(id, dayKey(day)))) continue;
+      for (const fixture of fixturesOn(seed, day)) {
+        const gameId = await insertFixture(tx, id, seed.sport, fixture, now);
+        await castCrowdVotes(tx, crowd, gameId, seed.sport, fixture, now);
+        added += 1;
       }
     }
-  });
+  }
   return added;
 }
 
@@ -131,35 +134,31 @@ function hasEnded(game: GameRow, now: number): boolean {
   return game.start_time + length <= now;
 }
 
-/** Records the final score of every game whose end has passed; returns how many. */
-export function settleDueGames(store: Store, now: number): number {
+/** Records the final score of every game whose end has passed; returns how many. Runs in `tx`. */
+export async function settleDueGames(tx: Store, now: number): Promise<number> {
   let settled = 0;
-  store.transaction(() => {
-    for (const game of store.openGamesStartedBy(now - SHORTEST_GAME)) {
-      if (!hasEnded(game, now)) continue;
-      const [home, away] = plannedScore(
-        game.sport_type,
-        game.home_team,
-        game.away_team,
-        game.start_time,
-      );
-      if (settleGame(store, game.id, home, away)) settled += 1;
-    }
-  });
+  for (const game of await tx.openGamesStartedBy(now - SHORTEST_GAME)) {
+    if (!hasEnded(game, now)) continue;
+    const [home, away] = plannedScore(
+      game.sport_type,
+      game.home_team,
+      game.away_team,
+      game.start_time,
+    );
+    if (await settleGameIn(tx, game.id, home, away)) settled += 1;
+  }
   return settled;
 }
 
-/** Publishes the predictions of games that have come close enough; returns how many. */
-export function publishDuePredictions(store: Store, now: number): number {
-  const due = store.gamesAwaitingPredictions(now + PREDICTIONS_AHEAD);
-  store.transaction(() => {
-    for (const g of due) {
-      store.setPredictions(
-        g.id,
-        JSON.stringify([prediction(g.sport_type, g.home_team, g.away_team, g.start_time)]),
-      );
-    }
-  });
+/** Publishes the predictions of games that have come close enough; returns how many. Runs in `tx`. */
+export async function publishDuePredictions(tx: Store, now: number): Promise<number> {
+  const due = await tx.gamesAwaitingPredictions(now + PREDICTIONS_AHEAD);
+  for (const g of due) {
+    await tx.setPredictions(
+      g.id,
+      JSON.stringify([prediction(g.sport_type, g.home_team, g.away_team, g.start_time)]),
+    );
+  }
   return due.length;
 }
 
@@ -169,17 +168,22 @@ export interface WorldChanges {
   published: number;
 }
 
-/** One pass: the window's days exist, due predictions are out, finished games are settled. */
-export function keepWorld(store: Store, now: number): WorldChanges {
-  const added = ensureFixtureDays(store, now);
-  const published = publishDuePredictions(store, now);
-  const settled = settleDueGames(store, now);
+/**
+ * One pass: the window's days exist, due predictions are out, finished games are settled.
+ * Each step is a transaction that one server process at a time runs.
+ */
+export async function keepWorld(store: Store, now: number): Promise<WorldChanges> {
+  const added = await store.exclusive(WORLD_LOCK, (tx) => ensureFixtureDays(tx, now));
+  const published = await store.exclusive(WORLD_LOCK, (tx) => publishDuePredictions(tx, now));
+  const settled = await store.exclusive(WORLD_LOCK, (tx) => settleDueGames(tx, now));
   return { added, settled, published };
 }
 
 /** Runs `keepWorld` at start and then on a timer, telling `onChange` when anything moved. */
 export class WorldKeeper {
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The pass under way; a later one waits for it. */
+  private running: Promise<WorldChanges> | null = null;
 
   constructor(
     private readonly store: Store,
@@ -188,25 +192,42 @@ export class WorldKeeper {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  tick(): WorldChanges {
-    const changes = keepWorld(this.store, this.now());
-    if (changes.added + changes.settled + changes.published > 0) this.onChange(changes);
-    return changes;
+  /** One pass now, after the one under way (if any); fails when the pass fails. */
+  async tick(): Promise<WorldChanges> {
+    const previous = this.running;
+    const pass = (async () => {
+      if (previous) await previous.catch(() => undefined);
+      const changes = await keepWorld(this.store, this.now());
+      if (changes.added + changes.settled + changes.published > 0) this.onChange(changes);
+      return changes;
+    })();
+    this.running = pass;
+    try {
+      return await pass;
+    } finally {
+      if (this.running === pass) this.running = null;
+    }
   }
 
   start(intervalMs = WORLD_TICK_MS): void {
-    this.stop();
+    this.clearTimer();
     this.timer = setInterval(() => {
-      try {
-        this.tick();
-      } catch (err) {
+      // A slow pass (a long catch-up, a busy database) is not joined by a second one.
+      if (this.running) return;
+      this.tick().catch((err: unknown) => {
         this.log(`World update failed: ${err instanceof Error ? err.message : String(err)}`);
-      }
+      });
     }, intervalMs);
     this.timer.unref?.();
   }
 
-  stop(): void {
+  /** Stops the timer; resolves once a pass under way has ended. */
+  async stop(): Promise<void> {
+    this.clearTimer();
+    await this.running?.catch(() => undefined);
+  }
+
+  private clearTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }

@@ -17,29 +17,36 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { databaseFile, openDatabase } from '../src/db/database';
+import { type Database, databaseFile, openSqliteDatabase } from '../src/db/database';
+import { onlyOn } from './engine';
+
+function sqliteOf(database: Database): NonNullable<Database['sqlite']> {
+  if (!database.sqlite) throw new Error('not a SQLite database');
+  return database.sqlite;
+}
 
 const fresh = () => mkdtempSync(path.join(tmpdir(), 'scorvik-start-'));
 const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 /** A real database with some rows, closed, in its own folder. */
-function builtDatabase(): string {
+async function builtDatabase(): Promise<string> {
   const file = databaseFile(fresh());
-  const db = openDatabase(file);
+  const database = await openSqliteDatabase(file);
+  const db = sqliteOf(database);
   const insert = db.prepare(
     `INSERT INTO users (username, email, password_hash, referral_code, created_at) VALUES (?, ?, 'x', ?, '2026-01-01')`,
   );
   for (let i = 0; i < 400; i++) insert.run(`user${i}`, `user${i}@example.com`, `REF${i}`);
   db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  await database.close();
   return file;
 }
 
-const BAD_FILES: [string, () => string, RegExp][] = [
+const BAD_FILES: [string, () => Promise<string> | string, RegExp][] = [
   [
     'a damaged page',
-    () => {
-      const file = builtDatabase();
+    async () => {
+      const file = await builtDatabase();
       // Pages 2 onwards hold tables and indexes: overwrite one whole page, its header included.
       const pageSize = 4096;
       const fd = openSync(file, 'r+');
@@ -69,15 +76,16 @@ const BAD_FILES: [string, () => string, RegExp][] = [
   ],
 ];
 
-describe('opening the database', () => {
+// Files, folders and modes of the SQLite database; PostgreSQL keeps its own.
+onlyOn('sqlite')('opening the database', () => {
   it.each(BAD_FILES)(
     'refuses %s, naming the file and leaving it as it was',
-    (_name, make, text) => {
-      const file = make();
+    async (_name, make, text) => {
+      const file = await make();
       const before = statSync(file).isDirectory() ? 'dir' : digest(file);
       let message = '';
       try {
-        openDatabase(file).close();
+        await (await openSqliteDatabase(file)).close();
       } catch (err) {
         message = err instanceof Error ? err.message : String(err);
       }
@@ -87,34 +95,37 @@ describe('opening the database', () => {
     },
   );
 
-  it('names the folder when the data folder cannot be made', () => {
+  it('names the folder when the data folder cannot be made', async () => {
     const blocker = path.join(fresh(), 'a-file');
     writeFileSync(blocker, '');
     const dir = path.join(blocker, 'data');
-    expect(() => openDatabase(databaseFile(dir))).toThrow(
+    await expect(openSqliteDatabase(databaseFile(dir))).rejects.toThrow(
       expect.objectContaining({ message: expect.stringContaining(dir) }),
     );
   });
 
-  it('makes the data folder private to the owner and the database files 0600', () => {
+  it('makes the data folder private to the owner and the database files 0600', async () => {
     const dir = path.join(fresh(), 'nested', 'data');
     const file = databaseFile(dir);
-    const db = openDatabase(file);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('k', 'v');
+    const database = await openSqliteDatabase(file);
+    await database.store.setMeta('k', 'v');
     const mode = (f: string) => statSync(f).mode & 0o777;
     expect(mode(dir)).toBe(0o700);
     expect([file, `${file}-wal`, `${file}-shm`].map(mode)).toEqual([0o600, 0o600, 0o600]);
-    db.close();
+    await database.close();
   });
 
-  it('opens a database made before the code-attempt and token-family columns', () => {
+  it('opens a database made before the code-attempt and token-family columns', async () => {
     const file = databaseFile(fresh());
-    const old = openDatabase(file);
-    old.exec(
-      'ALTER TABLE one_time_codes DROP COLUMN attempts; ALTER TABLE refresh_tokens DROP COLUMN family;',
+    const old = await openSqliteDatabase(file);
+    // As it was then: no such columns, and no record of migrations yet.
+    sqliteOf(old).exec(
+      'ALTER TABLE one_time_codes DROP COLUMN attempts; ALTER TABLE refresh_tokens DROP COLUMN family;' +
+        'DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock;',
     );
-    old.close();
-    const db = openDatabase(file);
+    await old.close();
+    const database = await openSqliteDatabase(file);
+    const db = sqliteOf(database);
     const columns = (table: string) =>
       db
         .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
@@ -122,14 +133,14 @@ describe('opening the database', () => {
         .map((c) => c.name);
     expect(columns('one_time_codes')).toContain('attempts');
     expect(columns('refresh_tokens')).toContain('family');
-    db.close();
+    await database.close();
   });
 });
 
-describe('the server process', () => {
-  it('exits with the message and touches nothing when the database is damaged', () => {
+onlyOn('sqlite')('the server process', () => {
+  it('exits with the message and touches nothing when the database is damaged', async () => {
     const [, make] = BAD_FILES[0];
-    const file = make();
+    const file = await make();
     const before = digest(file);
     const run = spawnSync(
       process.execPath,

@@ -2,7 +2,6 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { runAdmin } from '../src/admin';
-import { Store } from '../src/db/store';
 import { badgePng } from '../src/media/images';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
@@ -176,9 +175,9 @@ describe('winnings', () => {
     const mine = json<Row[]>(await get('/api/winnings/'));
     expect(mine.some((w) => w.approved === false && w.username === 'demo')).toBe(true);
     expect(mine.every((w) => w.approved === true || w.username === 'demo')).toBe(true);
-    const pendingOfOthers = s.store.db
-      .prepare<[], { id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1')
-      .all();
+    const pendingOfOthers = await s.query<{ id: number }>(
+      'SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1',
+    );
     expect(pendingOfOthers.length).toBeGreaterThan(0);
     expect(mine.map((w) => w.id)).not.toEqual(expect.arrayContaining([pendingOfOthers[0].id]));
     for (const w of mine) {
@@ -234,18 +233,14 @@ describe('winnings', () => {
     ['an empty file', Buffer.alloc(0), 400, 'image'],
     ['a file over the size limit', Buffer.concat([PNG, Buffer.alloc(70 * 1024)]), 413, 'image'],
   ])('refuses %s', async (_name, bytes, status, field) => {
-    const before = s.store.db
-      .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM winnings')
-      .get()?.n;
+    const before = (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM winnings'))[0]?.n;
     const res = await postWinning(
       { title: 'Bad upload', content: 'This should not be stored.' },
       bytes,
     );
     expect(res.statusCode).toBe(status);
     expect(json(res)).toEqual(expect.objectContaining({ [field]: expect.any(Array) }));
-    expect(
-      s.store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM winnings').get()?.n,
-    ).toBe(before);
+    expect((await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM winnings'))[0]?.n).toBe(before);
   });
 
   it('refuses a post without title or story, and one that is not multipart', async () => {
@@ -324,30 +319,31 @@ describe('media and the web app', () => {
 });
 
 describe('admin commands', () => {
-  const admin = (...args: string[]) => runAdmin(new Store(s.store.db), args, s.clock.now);
+  const admin = (...args: string[]) => runAdmin(s.store, args, s.clock.now);
 
   it('approves a winning so that everyone sees it', async () => {
-    const other = s.store.db
-      .prepare<[], { id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1')
-      .get();
-    expect(admin('approve-winning', String(other?.id))).toContain('approved');
+    const other = (
+      await s.query<{ id: number }>('SELECT id FROM winnings WHERE approved = 0 AND user_id <> 1')
+    )[0];
+    expect(await admin('approve-winning', String(other?.id))).toContain('approved');
     expect(json<Row[]>(await get('/api/winnings/')).map((w) => w.id)).toContain(other?.id);
   });
 
   it('marks a code as won', async () => {
     const code = json<Row[]>(await get('/api/betting-codes/')).find((c) => c.choice === false);
-    admin('mark-code-won', String(code?.id));
+    await admin('mark-code-won', String(code?.id));
     expect(
       json<Row[]>(await get('/api/betting-codes/')).find((c) => c.id === code?.id)?.choice,
     ).toBe(true);
   });
 
   it('settles a game: its votes score on the leaderboard and its markets join the history', async () => {
-    const game = s.store.db
-      .prepare<[number], { id: number; sport_type: string }>(
+    const game = (
+      await s.query<{ id: number; sport_type: string }>(
         "SELECT id, sport_type FROM games WHERE status = 'NS' AND sport_type = 'football' AND start_time > ? AND predictions_json <> '[]' LIMIT 1",
+        [s.clock.now],
       )
-      .get(s.clock.now);
+    )[0];
     expect(game).toBeDefined();
     const id = game?.id ?? 0;
     await s.app.inject({
@@ -368,7 +364,7 @@ describe('admin commands', () => {
     };
     const [before, historyBefore] = [await demo(), await historyCount()];
 
-    expect(admin('settle-game', String(id), '3', '1')).toContain('settled');
+    expect(await admin('settle-game', String(id), '3', '1')).toContain('settled');
     const after = await demo();
     expect(after?.total_predictions).toBe(Number(before?.total_predictions) + 1);
     expect(after?.points).toBe(Number(before?.points) + 10);
@@ -390,7 +386,7 @@ describe('admin commands', () => {
     [['mark-code-won', 'x']],
     [['settle-game', '1', '2']],
     [['launch-rockets']],
-  ])('refuses %j', (args) => {
-    expect(() => admin(...args)).toThrow();
+  ])('refuses %j', async (args) => {
+    await expect(admin(...args)).rejects.toThrow();
   });
 });

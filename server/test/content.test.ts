@@ -1,8 +1,8 @@
 import { gunzipSync } from 'node:zlib';
 
-import { openDatabase } from '../src/db/database';
 import { GAMES_LOOKBACK_MS } from '../src/routes/games';
 import { seedDatabase } from '../src/seed/seed';
+import { emptyDatabase } from './engine';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -176,11 +176,12 @@ describe('leagues, statistics and standings', () => {
     'answers %s statistics in the shape the tab reads',
     async (sport) => {
       // A game of today's list: the month behind it has given both sides their results.
-      const game = s.store.db
-        .prepare<[string, number], { id: number }>(
+      const game = (
+        await s.query<{ id: number }>(
           'SELECT id FROM games WHERE sport_type = ? AND start_time > ? ORDER BY start_time LIMIT 1',
+          [sport, s.clock.now],
         )
-        .get(sport, s.clock.now);
+      )[0];
       const stats = json<Row>(await get(`/api/games/${game?.id}/statistics/`));
       expect(Object.keys(stats.home_team_stats as Row).sort()).toEqual(
         [...STAT_KEYS[sport]].sort(),
@@ -233,9 +234,9 @@ describe('leagues, statistics and standings', () => {
   );
 
   it('answers standings rows of a league and refuses an unknown league', async () => {
-    const game = s.store.db
-      .prepare<[], { id: number }>('SELECT id FROM games WHERE league_id = 5 LIMIT 1')
-      .get();
+    const game = (
+      await s.query<{ id: number }>('SELECT id FROM games WHERE league_id = 5 LIMIT 1')
+    )[0];
     const rows = json<Row[]>(await get(`/api/leagues/5/standings/?game_id=${game?.id}`));
     expect(rows.map((r) => r.position)).toEqual(rows.map((_, i) => i + 1));
     expect(Object.keys(rows[0])).toEqual([
@@ -252,18 +253,19 @@ describe('leagues, statistics and standings', () => {
 });
 
 describe('votes', () => {
-  function openGame(): number {
-    const row = s.store.db
-      .prepare<[number], { id: number }>(
+  async function openGame(): Promise<number> {
+    const row = (
+      await s.query<{ id: number }>(
         `SELECT id FROM games WHERE status = 'NS' AND start_time > ? AND id NOT IN (SELECT game_id FROM votes WHERE user_id = 1) LIMIT 1`,
+        [s.clock.now],
       )
-      .get(s.clock.now);
+    )[0];
     if (!row) throw new Error('no open game');
     return row.id;
   }
 
   it('takes one vote per user and game, and every count follows, the games list included', async () => {
-    const id = openGame();
+    const id = await openGame();
     const before = json<Row>(await get(`/api/get-vote-counts/?game_id=${id}`));
     expect(json(await get(`/api/user-vote/?game_id=${id}`))).toEqual({ game_id: id, team: null });
 
@@ -276,7 +278,7 @@ describe('votes', () => {
       ...after,
     });
     expect(json(await get(`/api/user-vote/?game_id=${id}`))).toEqual({ game_id: id, team: 'home' });
-    const game = s.store.gameById(id);
+    const game = await s.store.gameById(id);
     await setSport(game?.sport_type ?? 'football');
     const listed = json<Row[]>(await get('/api/games/')).find((g) => g.id === id);
     expect(listed).toEqual(expect.objectContaining(after));
@@ -288,27 +290,26 @@ describe('votes', () => {
   });
 
   it.each([
-    ['an unknown game', () => ({ game_id: '999999', team: 'home' }), 404],
+    ['an unknown game', async () => ({ game_id: '999999', team: 'home' }), 404],
     [
       'a side that is neither home nor away',
-      () => ({ game_id: String(openGame()), team: 'draw' }),
+      async () => ({ game_id: String(await openGame()), team: 'draw' }),
       400,
     ],
-    ['no game', () => ({ team: 'home' }), 400],
+    ['no game', async () => ({ team: 'home' }), 400],
     [
       'a game already decided',
-      () => ({
+      async () => ({
         game_id: String(
-          s.store.db
-            .prepare<[], { id: number }>("SELECT id FROM games WHERE status = 'FT' LIMIT 1")
-            .get()?.id,
+          (await s.query<{ id: number }>("SELECT id FROM games WHERE status = 'FT' LIMIT 1"))[0]
+            ?.id,
         ),
         team: 'home',
       }),
       400,
     ],
   ])('refuses %s', async (_name, body, status) => {
-    const res = await send('POST', '/api/vote/', body());
+    const res = await send('POST', '/api/vote/', await body());
     expect(res.statusCode).toBe(status);
     expect(json(res)).toEqual({ error: expect.any(String) });
   });
@@ -433,12 +434,12 @@ describe('feedback', () => {
     if (status === 400) expect(json(res)).toEqual({ error: expect.any(String) });
   });
 
-  it('stores what was sent', () => {
-    const row = s.store.db
-      .prepare<[], { subject: string; message: string }>(
+  it('stores what was sent', async () => {
+    const row = (
+      await s.query<{ subject: string; message: string }>(
         'SELECT subject, message FROM support_messages',
       )
-      .get();
+    )[0];
     expect(row).toEqual({ subject: '', message: 'The feed is empty' });
   });
 });
@@ -507,17 +508,15 @@ describe('profile and settings', () => {
 
 describe('seeding for a benchmark', () => {
   it('makes exactly SEED_GAME_COUNT games of the demo sport', async () => {
-    const db = openDatabase(':memory:');
-    await seedDatabase(db, {
+    const { database, drop } = await emptyDatabase(`${s.config.dataDir}/bench.sqlite`);
+    await seedDatabase(database.store, {
       now: s.clock.now,
       demoPassword: 'x',
       gameCount: 37,
       uploadsDir: `${s.config.dataDir}/bench-uploads`,
     });
-    const count = db
-      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM games WHERE sport_type = 'football'")
-      .get();
-    expect(count?.n).toBe(37);
-    db.close();
+    const games = await database.store.gamesBySport('football', 0, Number.MAX_SAFE_INTEGER);
+    expect(games).toHaveLength(37);
+    await drop();
   });
 });

@@ -33,11 +33,11 @@ describe('support messages', () => {
     expect(limited.statusCode).toBe(429);
     expect(limited.headers['retry-after']).toBeDefined();
     expect(s.mailer.sent).toHaveLength(before);
-    const stored = s.store.db
-      .prepare<[], { n: number }>(
+    const stored = (
+      await s.query<{ n: number }>(
         "SELECT COUNT(*) AS n FROM support_messages WHERE message = 'fourth'",
       )
-      .get();
+    )[0];
     expect(stored?.n).toBe(0);
   });
 });

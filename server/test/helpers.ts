@@ -3,15 +3,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { CompiledQuery } from 'kysely';
 
 import { buildApp } from '../src/app';
-import { loadConfig, type ServerConfig } from '../src/config';
-import { openDatabase, openSerializedDatabase } from '../src/db/database';
-import { Store } from '../src/db/store';
+import { loadConfig, type ServerConfig, uploadsDirOf } from '../src/config';
+import type { Database } from '../src/db/database';
+import type { Store } from '../src/db/store';
 import type { AppContext } from '../src/http/context';
 import type { Mail, Mailer } from '../src/mail/mailer';
 import { seedDatabase } from '../src/seed/seed';
 import type { WorldKeeper } from '../src/world';
+import { SeededTemplate } from './engine';
 
 export const DEMO = { username: 'demo', email: 'demo@scorvik.app', password: 'scorvik-demo' };
 
@@ -37,32 +39,26 @@ export interface TestServer {
   /** The app's own keeper of fixtures and results. */
   world: WorldKeeper;
   store: Store;
+  database: Database;
+  /** SQL with `?` placeholders on the test's engine; the rows it returns. */
+  query<T = Row>(text: string, params?: unknown[]): Promise<T[]>;
   config: ServerConfig;
   mailer: MemoryMailer;
   clock: { now: number };
   close(): Promise<void>;
 }
 
-/** A fresh seeded service on an in-memory database, with a clock the test can move. */
+/** A fresh seeded service on a copy of one seeded database, with a clock the test can move. */
 export const SEEDED_AT = Date.UTC(2026, 11, 19, 12, 0, 0);
-let template: { image: Buffer; uploads: string } | null = null;
-
-/** Seeding takes a while (password hashes, statistics), so a file seeds once and copies the result. */
-async function seededImage(): Promise<Buffer> {
-  if (!template) {
-    const uploads = path.join(mkdtempSync(path.join(tmpdir(), 'scorvik-seed-')), 'winnings');
-    const db = openDatabase(':memory:');
-    await seedDatabase(db, {
-      now: SEEDED_AT,
-      demoPassword: DEMO.password,
-      gameCount: null,
-      uploadsDir: uploads,
-    });
-    template = { image: db.serialize(), uploads };
-    db.close();
-  }
-  return template.image;
-}
+const seededUploads = path.join(mkdtempSync(path.join(tmpdir(), 'scorvik-seed-')), 'winnings');
+const seeded = new SeededTemplate(async (store) => {
+  await seedDatabase(store, {
+    now: SEEDED_AT,
+    demoPassword: DEMO.password,
+    gameCount: null,
+    uploadsDir: seededUploads,
+  });
+});
 
 export async function startServer(
   env: Record<string, string> = {},
@@ -83,12 +79,12 @@ export async function startServer(
   });
   // SCORVIK_NOW places the clock, as it does for the real server; the test then moves it by hand.
   const clock = { now: config.scorvikNow ?? SEEDED_AT };
-  const db = openSerializedDatabase(await seededImage());
-  cpSync(template?.uploads ?? '', path.join(dataDir, 'uploads', 'winnings'), { recursive: true });
+  const { database, drop } = await seeded.copy();
+  cpSync(seededUploads, uploadsDirOf(config), { recursive: true });
   const mailer = new MemoryMailer();
   const { app, ctx, world } = await buildApp({
     config,
-    db,
+    store: database.store,
     mailer: options.mailer ?? mailer,
     log: () => {},
     now: () => clock.now,
@@ -98,14 +94,27 @@ export async function startServer(
     ctx,
     world,
     store: ctx.store,
+    database,
+    query: (text, params = []) => rawQuery(database, text, params),
     config,
     mailer,
     clock,
     close: async () => {
       await app.close();
-      db.close();
+      await drop();
     },
   };
+}
+
+/**
+ * Runs SQL written with `?` placeholders on either engine, for tests that look at or change
+ * rows the routes do not show.
+ */
+async function rawQuery<T>(database: Database, text: string, params: unknown[]): Promise<T[]> {
+  let n = 0;
+  const compiled = database.engine === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+  const { rows } = await database.kysely.executeQuery<T>(CompiledQuery.raw(compiled, params));
+  return rows;
 }
 
 export function json<T = unknown>(res: LightMyRequestResponse): T {

@@ -63,17 +63,16 @@ describe('article pages', () => {
   });
 
   it('escape every stored text', async () => {
-    s.store.db
-      .prepare(
-        `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
+    await s.query(
+      `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
          VALUES ('hostile', ?, ?, 0, 'alias', ?, ?)`,
-      )
-      .run(
+      [
         '<script>alert(1)</script>',
         'Tom & "Jerry"\n\n<img src=x onerror=alert(2)>',
         '<b>now</b>',
         JSON.stringify([{ name: '</li><script>' }]),
-      );
+      ],
+    );
     const body = (await s.app.inject({ url: '/media/news/hostile.html' })).body;
     expect(body).not.toMatch(/<script|<img src=x|<b>/);
     expect(body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');

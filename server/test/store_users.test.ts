@@ -2,21 +2,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Db, openDatabase } from '../src/db/database';
-import { Store } from '../src/db/store';
+import type { Store } from '../src/db/store';
+import { emptyDatabase, type TestDatabase } from './engine';
 
 // The store keeps user rows between requests; these cases pin down when a kept row must go.
 describe('user rows kept between requests', () => {
   let dir: string;
-  let db: Db;
+  let db: TestDatabase;
   let store: Store;
   let id: number;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'scorvik-store-'));
-    db = openDatabase(path.join(dir, 'db.sqlite'));
-    store = new Store(db);
-    id = store.insertUser({
+    db = await emptyDatabase(path.join(dir, 'db.sqlite'));
+    store = db.database.store;
+    id = await store.insertUser({
       username: 'kept',
       email: 'kept@example.com',
       password_hash: 'x',
@@ -28,11 +28,11 @@ describe('user rows kept between requests', () => {
       referred_by: null,
       created_at: '2026-12-19T00:00:00Z',
     });
-    expect(store.userById(id)?.sport_type).toBe('football');
+    expect((await store.userById(id))?.sport_type).toBe('football');
   });
 
-  afterEach(() => {
-    db.close();
+  afterEach(async () => {
+    await db.drop();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -46,28 +46,35 @@ describe('user rows kept between requests', () => {
       'renamed',
     ],
     ['a deletion', (s: Store) => s.deleteUser(id), (r: Row) => r, undefined],
-  ])('a write through the store is seen at once: %s', (_name, write, read, expected) => {
-    write(store);
-    expect(read(store.userById(id))).toBe(expected);
+  ])('a write through the store is seen at once: %s', async (_name, write, read, expected) => {
+    await write(store);
+    expect(read(await store.userById(id))).toBe(expected);
   });
 
-  it('a commit from another connection (the admin tool) is seen at once', () => {
-    const other = openDatabase(path.join(dir, 'db.sqlite'));
-    other.prepare('UPDATE users SET sport_type = ? WHERE id = ?').run('baseball', id);
-    other.close();
-    expect(store.userById(id)?.sport_type).toBe('baseball');
+  it('a commit from another connection or process (the admin tool, a second server) is seen', async () => {
+    const other = await db.openAgain();
+    await other.store.setSport(id, 'baseball');
+    await other.close();
+    // SQLite sees it on the next read; PostgreSQL once the announcement arrives, within moments.
+    const deadline = Date.now() + 5000;
+    let seen = (await store.userById(id))?.sport_type;
+    while (seen !== 'baseball' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      seen = (await store.userById(id))?.sport_type;
+    }
+    expect(seen).toBe('baseball');
   });
 
-  it('a row read inside a transaction that rolls back is not kept', () => {
-    expect(() =>
-      store.transaction(() => {
-        store.setSport(id, 'basketball');
-        expect(store.userById(id)?.sport_type).toBe('basketball');
+  it('a row read inside a transaction that rolls back is not kept', async () => {
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.setSport(id, 'basketball');
+        expect((await tx.userById(id))?.sport_type).toBe('basketball');
         throw new Error('roll back');
       }),
-    ).toThrow('roll back');
-    expect(store.userById(id)?.sport_type).toBe('football');
+    ).rejects.toThrow('roll back');
+    expect((await store.userById(id))?.sport_type).toBe('football');
   });
 });
 
-type Row = ReturnType<Store['userById']>;
+type Row = Awaited<ReturnType<Store['userById']>>;

@@ -17,8 +17,8 @@ function client(s: TestServer, token: string) {
   };
 }
 
-function gameCount(s: TestServer): number {
-  return s.store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM games').get()?.n ?? 0;
+async function gameCount(s: TestServer): Promise<number> {
+  return (await s.query<{ n: number }>('SELECT COUNT(*) AS n FROM games'))[0]?.n ?? 0;
 }
 
 describe('the clock', () => {
@@ -107,16 +107,16 @@ describe('a server started a month after seeding (SCORVIK_NOW)', () => {
     expect(days).toContain(new Date(MONTH_LATER - DAY).toISOString().slice(0, 10));
   });
 
-  it('changes nothing when the world is kept again at the same moment', () => {
-    const before = gameCount(s);
-    expect(keepWorld(s.store, MONTH_LATER)).toEqual({ added: 0, settled: 0, published: 0 });
-    expect(gameCount(s)).toBe(before);
-    const duplicates = s.store.db
-      .prepare<[], { n: number }>(
-        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM games GROUP BY league_id, home_team, away_team, start_time
-           HAVING COUNT(*) > 1)`,
-      )
-      .get();
+  it('changes nothing when the world is kept again at the same moment', async () => {
+    const before = await gameCount(s);
+    expect(await keepWorld(s.store, MONTH_LATER)).toEqual({ added: 0, settled: 0, published: 0 });
+    expect(await gameCount(s)).toBe(before);
+    const duplicates = (
+      await s.query<{
+        n: number;
+      }>(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM games GROUP BY league_id, home_team, away_team, start_time
+           HAVING COUNT(*) > 1) AS d`)
+    )[0];
     expect(duplicates?.n).toBe(0);
   });
 });
@@ -164,7 +164,7 @@ describe('a running world', () => {
       s.world.start(60_000);
       s.clock.now = start + 3 * HOUR;
       jest.advanceTimersByTime(60_000);
-      s.world.stop();
+      await s.world.stop();
       api = client(s, (await login(s.app)).access);
       const settled = json<Row[]>(await api.get('/api/games/')).find((g) => g.id === game.id);
       expect(settled).toEqual(
@@ -179,37 +179,39 @@ describe('a running world', () => {
 
   describe('one result everywhere', () => {
     /** A football game settled weeks ago whose two sides meet again later. */
-    function settledWithRematch(): { id: number; rematch: number; later: number } {
-      const row = s.store.db
-        .prepare<[number], { id: number; rematch: number }>(
+    async function settledWithRematch(): Promise<{ id: number; rematch: number; later: number }> {
+      const row = (
+        await s.query<{ id: number; rematch: number }>(
           `SELECT g.id, r.id AS rematch FROM games g JOIN games r
              ON r.league_id = g.league_id AND r.start_time > g.start_time
             AND ((r.home_team = g.home_team AND r.away_team = g.away_team)
               OR (r.home_team = g.away_team AND r.away_team = g.home_team))
            WHERE g.sport_type = 'football' AND g.status = 'FT' AND g.start_time > ?
            ORDER BY g.start_time LIMIT 1`,
+          [SEEDED_AT - 13 * DAY],
         )
-        .get(SEEDED_AT - 13 * DAY);
+      )[0];
       if (!row) throw new Error('no settled game with a rematch');
-      const game = s.store.gameById(row.id);
+      const game = await s.store.gameById(row.id);
       // The home side's first game after this one: its form list starts with this result.
-      const later = s.store.db
-        .prepare<[string, string, number], { id: number }>(
+      const later = (
+        await s.query<{ id: number }>(
           `SELECT id FROM games WHERE (home_team = ? OR away_team = ?) AND start_time > ?
            ORDER BY start_time LIMIT 1`,
+          [game?.home_team ?? '', game?.home_team ?? '', game?.start_time ?? 0],
         )
-        .get(game?.home_team ?? '', game?.home_team ?? '', game?.start_time ?? 0);
+      )[0];
       return { ...row, later: later?.id ?? 0 };
     }
 
-    let picked: ReturnType<typeof settledWithRematch>;
+    let picked: Awaited<ReturnType<typeof settledWithRematch>>;
     let home: string;
     let away: string;
     let date: string;
     let tableBefore: Row | undefined;
 
     const standingOf = async (team: string) => {
-      const game = s.store.gameById(picked.id);
+      const game = await s.store.gameById(picked.id);
       const rows = json<Row[]>(await api.get(`/api/leagues/${game?.league_id}/standings/`));
       return rows.find((r) => r.team_name === team);
     };
@@ -217,15 +219,15 @@ describe('a running world', () => {
     let oldScore: [number, number];
 
     beforeAll(async () => {
-      picked = settledWithRematch();
-      const game = s.store.gameById(picked.id);
+      picked = await settledWithRematch();
+      const game = await s.store.gameById(picked.id);
       home = game?.home_team ?? '';
       away = game?.away_team ?? '';
       oldScore = [game?.home_score ?? 0, game?.away_score ?? 0];
       date = new Date(game?.start_time ?? 0).toISOString().replace('.000Z', 'Z');
       tableBefore = await standingOf(home);
       // A corrected result (the admin tool writes from another connection in real use): every view follows it.
-      runAdmin(s.store, ['settle-game', String(picked.id), '7', '0']);
+      await runAdmin(s.store, ['settle-game', String(picked.id), '7', '0']);
       s.ctx.contentVersion += 1;
     });
 
@@ -233,7 +235,7 @@ describe('a running world', () => {
       [
         'the league list',
         async () => {
-          const game = s.store.gameById(picked.id);
+          const game = await s.store.gameById(picked.id);
           const list = json<Row[]>(await api.get(`/api/games/?league_id=${game?.league_id}`));
           const g = list.find((x) => x.id === picked.id);
           return `${String(g?.status)} ${String(g?.home_score)}-${String(g?.away_score)}`;
@@ -295,7 +297,7 @@ describe('a running world', () => {
         }),
       );
       const rows = json<Row[]>(
-        await api.get(`/api/leagues/${s.store.gameById(picked.id)?.league_id}/standings/`),
+        await api.get(`/api/leagues/${(await s.store.gameById(picked.id))?.league_id}/standings/`),
       );
       const share = (r: Row) => Number(r.won) / Math.max(1, Number(r.played));
       const shares = rows.map(share);
@@ -323,7 +325,7 @@ describe('a world that moves on a month', () => {
     const winningsBefore = json<Row[]>(await api.get('/api/winnings/'));
 
     s.clock.now = MONTH_LATER;
-    s.world.tick();
+    await s.world.tick();
     api = client(s, (await login(s.app)).access);
 
     expect(json(await api.get(`/api/user-vote/?game_id=${String(game.id)}`))).toEqual({

@@ -30,23 +30,23 @@ export class OneTimeCodes {
     return createHmac('sha256', this.secret).update(`code:${code}`).digest('hex');
   }
 
-  issue(userId: number, purpose: CodePurpose, now = Date.now()): string {
-    return this.store.transaction(() => {
-      this.store.retireCodes(userId, purpose, now);
+  async issue(userId: number, purpose: CodePurpose, now = Date.now()): Promise<string> {
+    return this.store.transaction(async (tx) => {
+      await tx.retireCodes(userId, purpose, now);
       for (;;) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const hash = this.hash(code);
-        if (this.store.isCodePending(hash, now)) continue;
-        this.store.insertCode(userId, purpose, hash, now + CODE_LIFETIME_MS);
+        if (await tx.isCodePending(hash, now)) continue;
+        await tx.insertCode(userId, purpose, hash, now + CODE_LIFETIME_MS);
         return code;
       }
     });
   }
 
   /** The pending code equal to a bare `code`, whoever's it is; null when none. */
-  matchAny(code: string, purpose: CodePurpose, now = Date.now()): CodeMatch | null {
+  async matchAny(code: string, purpose: CodePurpose, now = Date.now()): Promise<CodeMatch | null> {
     if (!/^\d{6}$/.test(code)) return null;
-    const row = this.store.pendingCode(purpose, this.hash(code), now);
+    const row = await this.store.pendingCode(purpose, this.hash(code), now);
     return row ? { id: row.id, userId: row.user_id } : null;
   }
 
@@ -54,20 +54,25 @@ export class OneTimeCodes {
    * The pending code of `userId` when `code` is it. A wrong code counts against that
    * account's code, which is retired at the MAX_CODE_ATTEMPTS-th wrong one.
    */
-  matchFor(userId: number, code: string, purpose: CodePurpose, now = Date.now()): CodeMatch | null {
-    const row = this.store.pendingCodeOf(userId, purpose, now);
+  async matchFor(
+    userId: number,
+    code: string,
+    purpose: CodePurpose,
+    now = Date.now(),
+  ): Promise<CodeMatch | null> {
+    const row = await this.store.pendingCodeOf(userId, purpose, now);
     if (!row) return null;
     const given = Buffer.from(this.hash(code), 'hex');
     const expected = Buffer.from(row.code_hash, 'hex');
     if (/^\d{6}$/.test(code) && timingSafeEqual(given, expected)) {
       return { id: row.id, userId: row.user_id };
     }
-    this.store.failCode(row.id, MAX_CODE_ATTEMPTS, now);
+    await this.store.failCode(row.id, MAX_CODE_ATTEMPTS, now);
     return null;
   }
 
   /** Spends a matched code; false when a parallel request spent it first. */
-  use(match: CodeMatch, now = Date.now()): boolean {
+  async use(match: CodeMatch, now = Date.now()): Promise<boolean> {
     return this.store.useCode(match.id, now);
   }
 }

@@ -1,30 +1,31 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 
-import { SCHEMA } from './schema';
+import { ChangeFeed } from './change_feed';
+import { dropAllTables, type Engine, migrate } from './migrations';
+import { Store } from './store';
+import type { Tables } from './tables';
 
-export type Db = Database.Database;
+type Sqlite = BetterSqlite.Database;
+
+/** One open database, on either engine, with the store over it. */
+export interface Database {
+  readonly engine: Engine;
+  readonly store: Store;
+  /** The query builder the store runs on, for the migrations and tests. */
+  readonly kysely: Kysely<Tables>;
+  /** The SQLite connection (for copies of its image); null on PostgreSQL. */
+  readonly sqlite: Sqlite | null;
+  close(): Promise<void>;
+}
 
 /** A start-up failure whose message says which file or folder and what to do; printed as it is. */
 export class StartupError extends Error {
   override name = 'StartupError';
-}
-
-/** Columns added after the first release: CREATE TABLE IF NOT EXISTS leaves older tables without them. */
-const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
-  { table: 'one_time_codes', column: 'attempts', definition: 'INTEGER NOT NULL DEFAULT 0' },
-  { table: 'refresh_tokens', column: 'family', definition: 'TEXT' },
-];
-
-function addMissingColumns(db: Db): void {
-  for (const { table, column, definition } of ADDED_COLUMNS) {
-    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
-    if (!columns.some((c) => c.name === column)) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-    }
-  }
 }
 
 function sqliteCode(err: unknown): string {
@@ -69,9 +70,9 @@ function explain(err: unknown, file: string): Error {
  * SQLite's quick_check, and closed again. A damaged file is left exactly as it was.
  */
 function checkIntegrity(file: string): void {
-  let db: Db | null = null;
+  let db: Sqlite | null = null;
   try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
+    db = new BetterSqlite(file, { readonly: true, fileMustExist: true });
     const rows = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
     const problems = rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
     if (problems.length > 0) {
@@ -111,15 +112,47 @@ export function makePrivateDir(dir: string): void {
   }
 }
 
-/** Opens (creating when needed) the database at `file`; ":memory:" gives a private in-memory one. */
-export function openDatabase(file: string): Db {
-  if (file === ':memory:') {
-    const db = new Database(file);
-    db.pragma('foreign_keys = ON');
-    db.exec(SCHEMA);
-    addMissingColumns(db);
-    return db;
-  }
+/**
+ * Kysely prepares every query anew; the store's queries are a fixed set of texts, so
+ * each is prepared once per connection and kept.
+ */
+function keepingStatements(db: Sqlite) {
+  const statements = new Map<string, BetterSqlite.Statement>();
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    close: () => db.close(),
+    prepare(text: string): BetterSqlite.Statement {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = db.prepare(text);
+        if (statements.size >= 1000) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** The store over an open SQLite connection, its tables brought up to date. */
+async function overSqlite(db: Sqlite): Promise<Database> {
+  db.pragma('foreign_keys = ON');
+  const kysely = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: keepingStatements(db) }),
+  });
+  await migrate(kysely, 'sqlite');
+  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+  const store = Store.open(kysely, 'sqlite', {
+    dataVersion: () => dataVersion.get()?.data_version ?? 0,
+    feed: null,
+  });
+  return { engine: 'sqlite', store, kysely, sqlite: db, close: () => kysely.destroy() };
+}
+
+/** Opens (creating when needed) the SQLite database at `file`; ":memory:" gives a private in-memory one. */
+export async function openSqliteDatabase(file: string): Promise<Database> {
+  if (file === ':memory:') return overSqlite(new BetterSqlite(file));
   makePrivateDir(path.dirname(file));
   if (existsSync(file)) {
     if (statSync(file).isDirectory()) {
@@ -136,30 +169,115 @@ export function openDatabase(file: string): Db {
       throw explain(err, file);
     }
   }
-  let db: Db | null = null;
+  let db: Sqlite | null = null;
+  let database: Database;
   try {
-    db = new Database(file, { fileMustExist: true });
+    db = new BetterSqlite(file, { fileMustExist: true });
     db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    db.exec(SCHEMA);
-    addMissingColumns(db);
+    database = await overSqlite(db);
   } catch (err) {
     db?.close();
-    throw explain(err, file);
+    throw explain(err instanceof Error && err.cause ? err.cause : err, file);
   }
   restrictModes(file);
-  return db;
+  return database;
 }
 
-/** A private in-memory copy of a database image taken with `db.serialize()`. */
-export function openSerializedDatabase(image: Buffer): Db {
-  const db = new Database(image);
-  db.pragma('foreign_keys = ON');
-  addMissingColumns(db);
-  return db;
+/** A private in-memory copy of a SQLite database image taken with `sqlite.serialize()`. */
+export async function openSqliteImage(image: Buffer): Promise<Database> {
+  return overSqlite(new BetterSqlite(image));
+}
+
+/** "postgres://user@host:port/name" with any password left out, for messages. */
+export function describePostgresUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return '(an address that is not a URL)';
+  }
+}
+
+/**
+ * PostgreSQL's bigint and numeric come as text, since they may not fit a double; every
+ * such value here (times in milliseconds, counts, sums) does.
+ */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export interface PostgresOptions {
+  /** Connections this process keeps open at most. */
+  poolSize?: number;
+  log?: (line: string) => void;
+}
+
+/** Drops every table of the service from the PostgreSQL database at `url`: the demo reset. */
+export async function dropPostgresTables(url: string): Promise<void> {
+  const kysely = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
+  try {
+    await dropAllTables(kysely);
+  } finally {
+    await kysely.destroy();
+  }
+}
+
+/** Connects to the PostgreSQL database at `url` and brings its tables up to date. */
+export async function openPostgresDatabase(
+  url: string,
+  options: PostgresOptions = {},
+): Promise<Database> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const connection: pg.ClientConfig = { connectionString: url, types: pgTypes };
+  const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 10 });
+  // An idle connection the server closed: the pool replaces it, nothing else to do.
+  pool.on('error', (err) => log(`PostgreSQL connection lost: ${err.message}`));
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  let feed: ChangeFeed | null = null;
+  try {
+    await migrate(kysely, 'postgres');
+    feed = await ChangeFeed.start(connection, log);
+  } catch (err) {
+    await kysely.destroy().catch(() => {});
+    const cause = err instanceof Error && err.cause instanceof Error ? err.cause : err;
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    throw new StartupError(
+      `Cannot use the PostgreSQL database ${describePostgresUrl(url)} (${reason}). Check DATABASE_URL, ` +
+        `that the server runs and that the database exists (createdb NAME).`,
+    );
+  }
+  const changes = feed;
+  const store = Store.open(kysely, 'postgres', { dataVersion: () => changes.version(), feed });
+  return {
+    engine: 'postgres',
+    store,
+    kysely,
+    sqlite: null,
+    close: async () => {
+      await changes.close();
+      await kysely.destroy();
+    },
+  };
 }
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'scorvik.sqlite');
+}
+
+/** The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
+export async function openConfiguredDatabase(config: {
+  databaseUrl: string | null;
+  dataDir: string;
+  pgPoolSize: number;
+}): Promise<Database> {
+  return config.databaseUrl
+    ? openPostgresDatabase(config.databaseUrl, { poolSize: config.pgPoolSize })
+    : openSqliteDatabase(databaseFile(config.dataDir));
 }

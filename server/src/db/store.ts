@@ -1,4 +1,8 @@
-import type { Db } from './database';
+import { type Kysely, sql, type Transaction } from 'kysely';
+
+import type { ChangeFeed } from './change_feed';
+import type { Engine } from './migrations';
+import type { Tables } from './tables';
 
 export interface UserRow {
   id: number;
@@ -180,296 +184,263 @@ export interface WinningRow {
 /** `updated_at` starts as `created_at`. */
 export type NewWinning = Omit<WinningRow, 'id' | 'username' | 'updated_at'>;
 
-const GAME_COLUMNS = `g.id, g.league_id, l.name AS league_name, g.sport_type, g.home_team, g.away_team,
-  g.home_img, g.away_img, g.start_time, g.status, g.home_score, g.away_score, g.details_json, g.predictions_json,
-  (SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'home') AS home_votes,
-  (SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'away') AS away_votes`;
-// Counted per game through the votes index: a join over all votes grew with every vote cast.
-const GAME_JOINS = `FROM games g JOIN leagues l ON l.id = g.league_id`;
+type Queries = Kysely<Tables> | Transaction<Tables>;
 
-const SETTLED_SELECT = `SELECT id, league_id, sport_type, home_team, away_team, home_score, away_score, start_time
-  FROM games WHERE status = 'FT' AND home_score IS NOT NULL AND away_score IS NOT NULL`;
-
-const CODE_SELECT = `SELECT c.id, c.code, c.platform_id, p.name AS platform_name, c.odds, c.confidence, c.created_at,
-  c.likes, c.choice, c.extracted_json, u.username
-  FROM betting_codes c JOIN platforms p ON p.id = c.platform_id JOIN users u ON u.id = c.user_id`;
-
-const WINNING_SELECT = `SELECT w.id, w.user_id, u.username, w.title, w.content, w.image, w.approved, w.created_at, w.updated_at
-  FROM winnings w JOIN users u ON u.id = w.user_id`;
-
-/** All queries of the server, prepared once per connection. */
-export class Store {
-  readonly db: Db;
-  private readonly s;
+/** What every store of one database shares: the transaction-bound ones included. */
+interface Shared {
+  readonly engine: Engine;
+  /** The SQLite connection, whose data_version tells of commits by other connections. */
+  readonly dataVersion: () => number;
+  /** PostgreSQL only: tells the other server processes that this one wrote. */
+  readonly feed: ChangeFeed | null;
   /**
    * Every authenticated request reads its user, so rows are kept between requests. Each
-   * write through this store forgets the row; a commit by another connection (the admin
-   * tool) changes the data version and so retires every kept row.
+   * write through this store forgets the row; a commit by another connection or process
+   * changes the data version and so retires every kept row.
    */
-  private readonly userRows = new Map<number, { version: number; row: UserRow }>();
+  readonly userRows: Map<number, { version: number; row: UserRow }>;
+}
 
-  constructor(db: Db) {
-    this.db = db;
-    this.s = {
-      insertUser: db.prepare<NewUser>(
-        `INSERT INTO users (username, email, password_hash, first_name, last_name, sport_type, is_verified,
-           referral_code, referred_by, created_at)
-         VALUES (@username, @email, @password_hash, @first_name, @last_name, @sport_type, @is_verified,
-           @referral_code, @referred_by, @created_at)`,
+/** Set on a transaction's store when it wrote, so the commit tells the other processes once. */
+interface TransactionState {
+  wrote: boolean;
+}
+
+function gameColumns(q: Queries) {
+  return q
+    .selectFrom('games as g')
+    .innerJoin('leagues as l', 'l.id', 'g.league_id')
+    .select([
+      'g.id',
+      'g.league_id',
+      'l.name as league_name',
+      'g.sport_type',
+      'g.home_team',
+      'g.away_team',
+      'g.home_img',
+      'g.away_img',
+      'g.start_time',
+      'g.status',
+      'g.home_score',
+      'g.away_score',
+      'g.details_json',
+      'g.predictions_json',
+      // Counted per game through the votes index: a join over all votes grew with every vote cast.
+      sql<number>`(SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'home')`.as(
+        'home_votes',
       ),
-      deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
-      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      userByUsername: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
-      userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
-      userByReferral: db.prepare<[string], UserRow>('SELECT * FROM users WHERE referral_code = ?'),
-      updateNames: db.prepare<[string, string, string, number]>(
-        'UPDATE users SET username = ?, first_name = ?, last_name = ? WHERE id = ?',
+      sql<number>`(SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'away')`.as(
+        'away_votes',
       ),
-      setSport: db.prepare<[string, number]>('UPDATE users SET sport_type = ? WHERE id = ?'),
-      setNotifications: db.prepare<[number, number, number]>(
-        'UPDATE users SET match_updates = ?, betting_codes = ? WHERE id = ?',
-      ),
-      setFcmToken: db.prepare<[string, number]>('UPDATE users SET fcm_token = ? WHERE id = ?'),
-      setVerified: db.prepare<[number]>('UPDATE users SET is_verified = 1 WHERE id = ?'),
-      setPassword: db.prepare<[string, number]>(
-        'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-      ),
-      insertCode: db.prepare<[number, string, string, number]>(
-        'INSERT INTO one_time_codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      pendingCode: db.prepare<[string, string, number], CodeRow>(
-        `SELECT id, user_id, purpose, expires_at FROM one_time_codes
-         WHERE purpose = ? AND code_hash = ? AND used_at IS NULL AND expires_at > ?`,
-      ),
-      anyPendingCode: db.prepare<[string, number], { id: number }>(
-        'SELECT id FROM one_time_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
-      ),
-      pendingCodeOf: db.prepare<[number, string, number], OwnCodeRow>(
-        `SELECT id, user_id, code_hash FROM one_time_codes
-         WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
-         ORDER BY id DESC LIMIT 1`,
-      ),
-      failCode: db.prepare<[number, number, number]>(
-        `UPDATE one_time_codes SET attempts = attempts + 1,
-           used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END
-         WHERE id = ? AND used_at IS NULL`,
-      ),
-      useCode: db.prepare<[number, number]>(
-        'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
-      ),
-      retireCodes: db.prepare<[number, number, string]>(
-        'UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-      ),
-      insertRefresh: db.prepare<[string, number, number, string]>(
-        'INSERT INTO refresh_tokens (jti, user_id, expires_at, family) VALUES (?, ?, ?, ?)',
-      ),
-      revokeFamily: db.prepare<[string, string]>(
-        'UPDATE refresh_tokens SET revoked = 1 WHERE family = ? OR jti = ?',
-      ),
-      orphanReferrals: db.prepare<[string]>(
-        `UPDATE users SET referred_by = NULL WHERE referred_by IN
-           (SELECT id FROM users WHERE is_verified = 0 AND created_at < ?)`,
-      ),
-      deleteUnverified: db.prepare<[string]>(
-        'DELETE FROM users WHERE is_verified = 0 AND created_at < ?',
-      ),
-      refreshByJti: db.prepare<[string], RefreshRow>('SELECT * FROM refresh_tokens WHERE jti = ?'),
-      useRefresh: db.prepare<[number, string]>(
-        'UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL',
-      ),
-      revokeRefresh: db.prepare<[number]>(
-        'UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?',
-      ),
-      meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
-      setMeta: db.prepare<[string, string]>(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      ),
-      insertLeague: db.prepare<[string, string, string]>(
-        'INSERT INTO leagues (name, slug, sport_type) VALUES (?, ?, ?)',
-      ),
-      addFixtureDay: db.prepare<[number, string]>(
-        'INSERT INTO fixture_days (league_id, day) VALUES (?, ?) ON CONFLICT DO NOTHING',
-      ),
-      allLeagues: db.prepare<[], LeagueRow>('SELECT * FROM leagues ORDER BY id'),
-      leagueById: db.prepare<[number], LeagueRow>('SELECT * FROM leagues WHERE id = ?'),
-      gamesBySport: db.prepare<[string, number, number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.sport_type = ? AND g.start_time >= ? AND g.start_time <= ?
-         ORDER BY g.start_time, g.id`,
-      ),
-      gamesByLeague: db.prepare<[number, number, number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.league_id = ? AND g.start_time >= ? AND g.start_time <= ?
-         ORDER BY g.start_time, g.id`,
-      ),
-      gamesBetween: db.prepare<[number, number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.start_time >= ? AND g.start_time <= ? ORDER BY g.start_time, g.id`,
-      ),
-      openGamesStartedBy: db.prepare<[number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.status <> 'FT' AND g.start_time <= ? ORDER BY g.start_time, g.id`,
-      ),
-      gamesAwaitingPredictions: db.prepare<[number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS}
-         WHERE g.predictions_json = '[]' AND g.status <> 'FT' AND g.start_time <= ? ORDER BY g.id`,
-      ),
-      setPredictions: db.prepare<[string, number]>(
-        'UPDATE games SET predictions_json = ? WHERE id = ?',
-      ),
-      settledOfLeague: db.prepare<[number], SettledGameRow>(
-        `${SETTLED_SELECT} AND league_id = ? ORDER BY start_time, id`,
-      ),
-      settledOfTeam: db.prepare<[string, number, string, number, number], SettledGameRow>(
-        `SELECT * FROM (${SETTLED_SELECT} AND home_team = ? AND start_time < ?
-           UNION ALL ${SETTLED_SELECT} AND away_team = ? AND start_time < ?)
-         ORDER BY start_time DESC, id DESC LIMIT ?`,
-      ),
-      settledMeetings: db.prepare<[string, string, string, string, number, number], SettledGameRow>(
-        `${SETTLED_SELECT} AND ((home_team = ? AND away_team = ?) OR (home_team = ? AND away_team = ?))
-           AND start_time < ? ORDER BY start_time DESC, id DESC LIMIT ?`,
-      ),
-      gameById: db.prepare<[number], GameRow>(
-        `SELECT ${GAME_COLUMNS} ${GAME_JOINS} WHERE g.id = ?`,
-      ),
-      settleGame: db.prepare<[number, number, number]>(
-        "UPDATE games SET status = 'FT', home_score = ?, away_score = ? WHERE id = ?",
-      ),
-      insertGame: db.prepare<NewGame>(
-        `INSERT INTO games (league_id, sport_type, home_team, away_team, home_img, away_img, start_time, status,
-           home_score, away_score, details_json, predictions_json, stats_json)
-         VALUES (@league_id, @sport_type, @home_team, @away_team, @home_img, @away_img, @start_time, @status,
-           @home_score, @away_score, @details_json, @predictions_json, @stats_json)`,
-      ),
-      insertVote: db.prepare<[number, number, string, string]>(
-        'INSERT INTO votes (user_id, game_id, team, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      ),
-      voteTotal: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM votes'),
-      voteOf: db.prepare<[number, number], { team: string }>(
-        'SELECT team FROM votes WHERE user_id = ? AND game_id = ?',
-      ),
-      voteCounts: db.prepare<[number], { home_votes: number; away_votes: number }>(
-        `SELECT COALESCE(SUM(team = 'home'), 0) AS home_votes, COALESCE(SUM(team = 'away'), 0) AS away_votes
-         FROM votes WHERE game_id = ?`,
-      ),
-      leaderboard: db.prepare<[number], LeaderboardRow>(
-        `SELECT u.username AS username, COUNT(*) AS total_predictions,
-           SUM(CASE WHEN (v.team = 'home' AND g.home_score > g.away_score)
-                      OR (v.team = 'away' AND g.away_score > g.home_score) THEN 1 ELSE 0 END) AS correct_predictions
-         FROM votes v JOIN games g ON g.id = v.game_id JOIN users u ON u.id = v.user_id
-         WHERE g.status = 'FT' AND g.start_time >= ?
-         GROUP BY u.id`,
-      ),
-      historyBySport: db.prepare<[string], HistoryRow>(
-        `SELECT market, date, match, league, predicted, actual, correct FROM prediction_history
-         WHERE sport_type = ? ORDER BY date DESC, id DESC`,
-      ),
-      insertHistory: db.prepare<NewHistory>(
-        `INSERT INTO prediction_history (sport_type, market, game_id, date, match, league, predicted, actual, correct)
-         VALUES (@sport_type, @market, @game_id, @date, @match, @league, @predicted, @actual, @correct)`,
-      ),
-      deleteHistoryOfGame: db.prepare<[number]>('DELETE FROM prediction_history WHERE game_id = ?'),
-      insertNews: db.prepare<NewNews>(
-        `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
-         VALUES (@slug, @title, @content, @has_image, @link_member, @published_at, @categories_json)`,
-      ),
-      insertTutorial: db.prepare<NewTutorial>(
-        'INSERT INTO tutorials (type, title, content, media) VALUES (@type, @title, @content, @media)',
-      ),
-      allNews: db.prepare<[], NewsRow>('SELECT * FROM news ORDER BY published_at DESC, id DESC'),
-      allTutorials: db.prepare<[], TutorialRow>('SELECT * FROM tutorials ORDER BY id'),
-      insertSuggestion: db.prepare<[number, string, string, string]>(
-        'INSERT INTO feature_suggestions (user_id, title, description, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      insertSupport: db.prepare<[number, string, string, string]>(
-        'INSERT INTO support_messages (user_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      insertPlatform: db.prepare<[string]>('INSERT INTO platforms (name) VALUES (?)'),
-      allPlatforms: db.prepare<[], PlatformRow>('SELECT id, name FROM platforms ORDER BY id'),
-      platformById: db.prepare<[number], PlatformRow>(
-        'SELECT id, name FROM platforms WHERE id = ?',
-      ),
-      allCodes: db.prepare<[], BettingCodeRow>(
-        `${CODE_SELECT} ORDER BY c.created_at DESC, c.id DESC`,
-      ),
-      codeById: db.prepare<[number], BettingCodeRow>(`${CODE_SELECT} WHERE c.id = ?`),
-      insertBettingCode: db.prepare<NewBettingCode>(
-        `INSERT INTO betting_codes (user_id, code, platform_id, odds, confidence, created_at, likes, choice, extracted_json)
-         VALUES (@user_id, @code, @platform_id, @odds, @confidence, @created_at, @likes, @choice, @extracted_json)`,
-      ),
-      markCodeWon: db.prepare<[number]>('UPDATE betting_codes SET choice = 1 WHERE id = ?'),
-      visibleWinnings: db.prepare<[number], WinningRow>(
-        `${WINNING_SELECT} WHERE w.approved = 1 OR w.user_id = ? ORDER BY w.created_at DESC, w.id DESC`,
-      ),
-      winningById: db.prepare<[number], WinningRow>(`${WINNING_SELECT} WHERE w.id = ?`),
-      insertWinning: db.prepare<NewWinning>(
-        `INSERT INTO winnings (user_id, title, content, image, approved, created_at, updated_at)
-         VALUES (@user_id, @title, @content, @image, @approved, @created_at, @created_at)`,
-      ),
-      approveWinning: db.prepare<[string, number]>(
-        'UPDATE winnings SET approved = 1, updated_at = ? WHERE id = ?',
-      ),
-      dataVersion: db.prepare<[], { data_version: number }>('PRAGMA data_version'),
-    };
+    ]);
+}
+
+function settled(q: Queries) {
+  return q
+    .selectFrom('games')
+    .select([
+      'id',
+      'league_id',
+      'sport_type',
+      'home_team',
+      'away_team',
+      'start_time',
+      sql<number>`home_score`.as('home_score'),
+      sql<number>`away_score`.as('away_score'),
+    ])
+    .where('status', '=', 'FT')
+    .where('home_score', 'is not', null)
+    .where('away_score', 'is not', null);
+}
+
+function bettingCodes(q: Queries) {
+  return q
+    .selectFrom('betting_codes as c')
+    .innerJoin('platforms as p', 'p.id', 'c.platform_id')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select([
+      'c.id',
+      'c.code',
+      'c.platform_id',
+      'p.name as platform_name',
+      'c.odds',
+      'c.confidence',
+      'c.created_at',
+      'c.likes',
+      'c.choice',
+      'c.extracted_json',
+      'u.username',
+    ]);
+}
+
+function winnings(q: Queries) {
+  return q
+    .selectFrom('winnings as w')
+    .innerJoin('users as u', 'u.id', 'w.user_id')
+    .select([
+      'w.id',
+      'w.user_id',
+      'u.username',
+      'w.title',
+      'w.content',
+      'w.image',
+      'w.approved',
+      'w.created_at',
+      'w.updated_at',
+    ]);
+}
+
+/** Names are unique without regard to case, as the users' unique indexes compare them. */
+function caseless(value: string) {
+  return sql<boolean>`lower(${value})`;
+}
+
+/**
+ * All queries of the server, written once for SQLite and PostgreSQL. A store made by
+ * `transaction` runs its queries inside that transaction.
+ */
+export class Store {
+  private constructor(
+    private readonly q: Queries,
+    private readonly shared: Shared,
+    private readonly tx: TransactionState | null,
+  ) {}
+
+  static open(
+    db: Kysely<Tables>,
+    engine: Engine,
+    options: { dataVersion: () => number; feed: ChangeFeed | null },
+  ): Store {
+    return new Store(db, { engine, ...options, userRows: new Map() }, null);
+  }
+
+  get engine(): Engine {
+    return this.shared.engine;
   }
 
   /**
    * Runs `work` in one transaction and hands it a store bound to that transaction: every
-   * query of the work goes through `tx`, never through the outer store.
+   * query of the work goes through `tx`, never through the outer store. Inside a
+   * transaction it runs in the same one.
    */
   async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
-    if (this.db.inTransaction) return work(this);
-    this.db.exec('BEGIN');
-    try {
-      const result = await work(this);
-      this.db.exec('COMMIT');
-      return result;
-    } catch (err) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw err;
-    }
+    if (this.tx) return work(this);
+    const state: TransactionState = { wrote: false };
+    const result = await (this.q as Kysely<Tables>).transaction().execute(async (trx) => {
+      const done = await work(new Store(trx, this.shared, state));
+      if (state.wrote && this.shared.feed) await this.shared.feed.announce(trx);
+      return done;
+    });
+    // Rows read inside may be ones the transaction changed after keeping them: start afresh.
+    if (state.wrote) this.shared.userRows.clear();
+    return result;
   }
 
   /**
    * A transaction that only one process at a time runs under `name` (the living world's
-   * passes); another process asking meanwhile waits for it to end.
+   * passes, handing out codes); another process asking meanwhile waits for it to end.
+   * On SQLite the one connection already runs one transaction at a time.
    */
   async exclusive<T>(name: string, work: (tx: Store) => Promise<T>): Promise<T> {
-    void name;
-    return this.transaction(work);
+    return this.transaction(async (tx) => {
+      if (tx.engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${`scorvik:${name}`}))`.execute(tx.q);
+      }
+      return work(tx);
+    });
   }
 
-  /** Changes whenever another connection (the admin tool, the seed) commits. */
+  /** Changes whenever another connection or process commits. */
   dataVersion(): number {
-    return this.s.dataVersion.get()?.data_version ?? 0;
+    return this.shared.dataVersion();
+  }
+
+  /** Called after every write: another process's kept rows and lists must be retired. */
+  private async wrote(): Promise<void> {
+    if (this.tx) {
+      this.tx.wrote = true;
+    } else if (this.shared.feed) {
+      await this.shared.feed.announce(this.q);
+    }
+  }
+
+  private forget(userId: number): void {
+    this.shared.userRows.delete(userId);
   }
 
   async insertUser(user: NewUser): Promise<number> {
-    return Number(this.s.insertUser.run(user).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('users')
+      .values(user)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   async deleteUser(id: number): Promise<void> {
-    this.userRows.delete(id);
-    this.s.deleteUser.run(id);
+    this.forget(id);
+    await this.q.deleteFrom('users').where('id', '=', id).execute();
+    await this.wrote();
   }
   async userById(id: number): Promise<UserRow | undefined> {
+    const read = () =>
+      this.q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
     // Inside a transaction a row may be one that a rollback will undo: never keep it.
-    if (this.db.inTransaction) return this.s.userById.get(id);
+    if (this.tx) return read();
     const version = this.dataVersion();
-    const kept = this.userRows.get(id);
+    const kept = this.shared.userRows.get(id);
     if (kept && kept.version === version) return kept.row;
-    const row = this.s.userById.get(id);
+    const row = await read();
     if (row) {
-      if (this.userRows.size >= 4096) this.userRows.clear();
-      this.userRows.set(id, { version, row });
+      if (this.shared.userRows.size >= 4096) this.shared.userRows.clear();
+      this.shared.userRows.set(id, { version, row });
     } else {
-      this.userRows.delete(id);
+      this.forget(id);
     }
     return row;
   }
+  async userCount(): Promise<number> {
+    const row = await this.q
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
   async userByUsername(username: string): Promise<UserRow | undefined> {
-    return this.s.userByUsername.get(username);
+    return this.q
+      .selectFrom('users')
+      .selectAll()
+      .where(sql`lower(username)`, '=', caseless(username))
+      .executeTakeFirst();
   }
   async userByEmail(email: string): Promise<UserRow | undefined> {
-    return this.s.userByEmail.get(email);
+    return this.q
+      .selectFrom('users')
+      .selectAll()
+      .where(sql`lower(email)`, '=', caseless(email))
+      .executeTakeFirst();
   }
   async userByReferral(code: string): Promise<UserRow | undefined> {
-    return this.s.userByReferral.get(code);
+    return this.q
+      .selectFrom('users')
+      .selectAll()
+      .where('referral_code', '=', code)
+      .executeTakeFirst();
+  }
+  private async updateUser(
+    id: number,
+    values: Partial<Omit<UserRow, 'id'>>,
+    bumpTokens = false,
+  ): Promise<void> {
+    this.forget(id);
+    await this.q
+      .updateTable('users')
+      .set(values)
+      .$if(bumpTokens, (u) => u.set((eb) => ({ token_version: eb('token_version', '+', 1) })))
+      .where('id', '=', id)
+      .execute();
+    this.forget(id);
+    await this.wrote();
   }
   async updateNames(
     id: number,
@@ -477,28 +448,25 @@ export class Store {
     firstName: string,
     lastName: string,
   ): Promise<void> {
-    this.userRows.delete(id);
-    this.s.updateNames.run(username, firstName, lastName, id);
+    await this.updateUser(id, { username, first_name: firstName, last_name: lastName });
   }
   async setSport(id: number, sport: string): Promise<void> {
-    this.userRows.delete(id);
-    this.s.setSport.run(sport, id);
+    await this.updateUser(id, { sport_type: sport });
   }
   async setNotifications(id: number, matchUpdates: boolean, bettingCodes: boolean): Promise<void> {
-    this.userRows.delete(id);
-    this.s.setNotifications.run(matchUpdates ? 1 : 0, bettingCodes ? 1 : 0, id);
+    await this.updateUser(id, {
+      match_updates: matchUpdates ? 1 : 0,
+      betting_codes: bettingCodes ? 1 : 0,
+    });
   }
   async setFcmToken(id: number, token: string): Promise<void> {
-    this.userRows.delete(id);
-    this.s.setFcmToken.run(token, id);
+    await this.updateUser(id, { fcm_token: token });
   }
   async setVerified(id: number): Promise<void> {
-    this.userRows.delete(id);
-    this.s.setVerified.run(id);
+    await this.updateUser(id, { is_verified: 1 });
   }
   async setPassword(id: number, hash: string): Promise<void> {
-    this.userRows.delete(id);
-    this.s.setPassword.run(hash, id);
+    await this.updateUser(id, { password_hash: hash }, true);
   }
 
   async insertCode(
@@ -507,35 +475,90 @@ export class Store {
     codeHash: string,
     expiresAt: number,
   ): Promise<void> {
-    this.s.insertCode.run(userId, purpose, codeHash, expiresAt);
+    await this.q
+      .insertInto('one_time_codes')
+      .values({ user_id: userId, purpose, code_hash: codeHash, expires_at: expiresAt })
+      .execute();
+    await this.wrote();
   }
   async pendingCode(
     purpose: 'verify' | 'reset',
     codeHash: string,
     now: number,
   ): Promise<CodeRow | undefined> {
-    return this.s.pendingCode.get(purpose, codeHash, now);
+    return this.q
+      .selectFrom('one_time_codes')
+      .select(['id', 'user_id', 'purpose', 'expires_at'])
+      .where('purpose', '=', purpose)
+      .where('code_hash', '=', codeHash)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
   }
   async isCodePending(codeHash: string, now: number): Promise<boolean> {
-    return this.s.anyPendingCode.get(codeHash, now) !== undefined;
+    const row = await this.q
+      .selectFrom('one_time_codes')
+      .select('id')
+      .where('code_hash', '=', codeHash)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row !== undefined;
   }
   async pendingCodeOf(
     userId: number,
     purpose: 'verify' | 'reset',
     now: number,
   ): Promise<OwnCodeRow | undefined> {
-    return this.s.pendingCodeOf.get(userId, purpose, now);
+    return this.q
+      .selectFrom('one_time_codes')
+      .select(['id', 'user_id', 'code_hash'])
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
   /** Counts a wrong guess at a pending code and retires it at the `maxAttempts`-th. */
   async failCode(id: number, maxAttempts: number, now: number): Promise<void> {
-    this.s.failCode.run(maxAttempts, now, id);
+    await this.q
+      .updateTable('one_time_codes')
+      .set((eb) => ({
+        attempts: eb('attempts', '+', 1),
+        used_at: eb
+          .case()
+          .when(eb('attempts', '+', 1), '>=', maxAttempts)
+          .then(now)
+          .else(eb.ref('used_at'))
+          .end(),
+      }))
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .execute();
+    await this.wrote();
   }
   /** True when this call consumed the code; false when someone else did first. */
   async useCode(id: number, now: number): Promise<boolean> {
-    return this.s.useCode.run(now, id).changes === 1;
+    const result = await this.q
+      .updateTable('one_time_codes')
+      .set({ used_at: now })
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    await this.wrote();
+    return result.numUpdatedRows === 1n;
   }
   async retireCodes(userId: number, purpose: 'verify' | 'reset', now: number): Promise<void> {
-    this.s.retireCodes.run(now, userId, purpose);
+    await this.q
+      .updateTable('one_time_codes')
+      .set({ used_at: now })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    await this.wrote();
   }
 
   async insertRefresh(
@@ -544,79 +567,249 @@ export class Store {
     expiresAt: number,
     family: string,
   ): Promise<void> {
-    this.s.insertRefresh.run(jti, userId, expiresAt, family);
+    await this.q
+      .insertInto('refresh_tokens')
+      .values({ jti, user_id: userId, expires_at: expiresAt, family, used_at: null })
+      .execute();
+    await this.wrote();
   }
   /** Revokes every refresh token of one sign-in. */
   async revokeRefreshFamily(family: string): Promise<void> {
-    this.s.revokeFamily.run(family, family);
+    await this.q
+      .updateTable('refresh_tokens')
+      .set({ revoked: 1 })
+      .where((eb) => eb.or([eb('family', '=', family), eb('jti', '=', family)]))
+      .execute();
+    await this.wrote();
   }
   /** Deletes accounts never verified that were created before `before` (an ISO time); how many. */
   async deleteUnverifiedBefore(before: string): Promise<number> {
-    const removed = await this.transaction(async () => {
-      this.s.orphanReferrals.run(before);
-      return this.s.deleteUnverified.run(before).changes;
+    const removed = await this.transaction(async (tx) => {
+      await tx.q
+        .updateTable('users')
+        .set({ referred_by: null })
+        .where('referred_by', 'in', (eb) =>
+          eb
+            .selectFrom('users')
+            .select('id')
+            .where('is_verified', '=', 0)
+            .where('created_at', '<', before),
+        )
+        .execute();
+      const result = await tx.q
+        .deleteFrom('users')
+        .where('is_verified', '=', 0)
+        .where('created_at', '<', before)
+        .executeTakeFirst();
+      if (result.numDeletedRows > 0n) await tx.wrote();
+      return Number(result.numDeletedRows);
     });
-    if (removed > 0) this.userRows.clear();
+    if (removed > 0) this.shared.userRows.clear();
     return removed;
   }
   async refreshByJti(jti: string): Promise<RefreshRow | undefined> {
-    return this.s.refreshByJti.get(jti);
+    return this.q
+      .selectFrom('refresh_tokens')
+      .selectAll()
+      .where('jti', '=', jti)
+      .executeTakeFirst();
   }
   /** True when this call marked the token used; false when it was used already. */
   async useRefresh(jti: string, now: number): Promise<boolean> {
-    return this.s.useRefresh.run(now, jti).changes === 1;
+    const result = await this.q
+      .updateTable('refresh_tokens')
+      .set({ used_at: now })
+      .where('jti', '=', jti)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    await this.wrote();
+    return result.numUpdatedRows === 1n;
   }
   async revokeRefreshTokens(userId: number): Promise<void> {
-    this.s.revokeRefresh.run(userId);
+    await this.q
+      .updateTable('refresh_tokens')
+      .set({ revoked: 1 })
+      .where('user_id', '=', userId)
+      .execute();
+    await this.wrote();
   }
 
   async meta(key: string): Promise<string | null> {
-    return this.s.meta.get(key)?.value ?? null;
+    const row = await this.q
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.value ?? null;
   }
   async setMeta(key: string, value: string): Promise<void> {
-    this.s.setMeta.run(key, value);
+    await this.q
+      .insertInto('meta')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
+    await this.wrote();
+  }
+
+  /**
+   * Counts one attempt in the window of `key` that started at most `windowMs` before
+   * `now`, starting a new window when that one is over. With `max`, nothing is counted
+   * once the window holds `max` attempts. The count after this attempt; null when
+   * refused. One statement, so processes counting at once each see the others.
+   */
+  async countAttempt(
+    key: string,
+    now: number,
+    windowMs: number,
+    max: number | null,
+  ): Promise<number | null> {
+    const expired = sql<boolean>`rate_limits.window_start <= ${now - windowMs}`;
+    const row = await this.q
+      .insertInto('rate_limits')
+      .values({ key, window_start: now, count: 1 })
+      .onConflict((oc) => {
+        const update = oc.column('key').doUpdateSet({
+          window_start: sql`CASE WHEN ${expired} THEN ${now} ELSE rate_limits.window_start END`,
+          count: sql`CASE WHEN ${expired} THEN 1 ELSE rate_limits.count + 1 END`,
+        });
+        return max === null
+          ? update
+          : update.where(sql<boolean>`${expired} OR rate_limits.count < ${max}`);
+      })
+      .returning('count')
+      .executeTakeFirst();
+    return row?.count ?? null;
+  }
+  /** The attempts counted in the current window of `key`, and when that window started. */
+  async attempts(
+    key: string,
+    now: number,
+    windowMs: number,
+  ): Promise<{ count: number; start: number } | null> {
+    const row = await this.q
+      .selectFrom('rate_limits')
+      .select(['count', 'window_start'])
+      .where('key', '=', key)
+      .where('window_start', '>', now - windowMs)
+      .executeTakeFirst();
+    return row ? { count: row.count, start: row.window_start } : null;
+  }
+  /** Gives back one attempt counted at `countedAt` when its window is still the current one. */
+  async returnAttempt(key: string, countedAt: number): Promise<void> {
+    await this.q
+      .updateTable('rate_limits')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key)
+      .where('window_start', '<=', countedAt)
+      .where('count', '>', 0)
+      .execute();
+  }
+  async forgetAttemptsBefore(windowStart: number): Promise<void> {
+    await this.q.deleteFrom('rate_limits').where('window_start', '<=', windowStart).execute();
   }
 
   async insertLeague(name: string, slug: string, sport: string): Promise<number> {
-    return Number(this.s.insertLeague.run(name, slug, sport).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('leagues')
+      .values({ name, slug, sport_type: sport })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   /** True when this call claimed the day; false when its fixtures already exist. */
   async addFixtureDay(leagueId: number, day: string): Promise<boolean> {
-    return this.s.addFixtureDay.run(leagueId, day).changes === 1;
+    const row = await this.q
+      .insertInto('fixture_days')
+      .values({ league_id: leagueId, day })
+      .onConflict((oc) => oc.doNothing())
+      .returning('day')
+      .executeTakeFirst();
+    await this.wrote();
+    return row !== undefined;
   }
   async allLeagues(): Promise<LeagueRow[]> {
-    return this.s.allLeagues.all();
+    return this.q.selectFrom('leagues').selectAll().orderBy('id').execute();
   }
   async leagueById(id: number): Promise<LeagueRow | undefined> {
-    return this.s.leagueById.get(id);
+    return this.q.selectFrom('leagues').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** Games kicking off in [from, to], in kick-off order. */
   async gamesBySport(sport: string, from: number, to: number): Promise<GameRow[]> {
-    return this.s.gamesBySport.all(sport, from, to);
+    return gameColumns(this.q)
+      .where('g.sport_type', '=', sport)
+      .where('g.start_time', '>=', from)
+      .where('g.start_time', '<=', to)
+      .orderBy('g.start_time')
+      .orderBy('g.id')
+      .execute();
   }
   async gamesByLeague(leagueId: number, from: number, to: number): Promise<GameRow[]> {
-    return this.s.gamesByLeague.all(leagueId, from, to);
+    return gameColumns(this.q)
+      .where('g.league_id', '=', leagueId)
+      .where('g.start_time', '>=', from)
+      .where('g.start_time', '<=', to)
+      .orderBy('g.start_time')
+      .orderBy('g.id')
+      .execute();
   }
   async gamesBetween(from: number, to: number): Promise<GameRow[]> {
-    return this.s.gamesBetween.all(from, to);
+    return gameColumns(this.q)
+      .where('g.start_time', '>=', from)
+      .where('g.start_time', '<=', to)
+      .orderBy('g.start_time')
+      .orderBy('g.id')
+      .execute();
   }
   /** Games without a result that kicked off at or before `at`. */
   async openGamesStartedBy(at: number): Promise<GameRow[]> {
-    return this.s.openGamesStartedBy.all(at);
+    return gameColumns(this.q)
+      .where('g.status', '<>', 'FT')
+      .where('g.start_time', '<=', at)
+      .orderBy('g.start_time')
+      .orderBy('g.id')
+      .execute();
   }
   async gamesAwaitingPredictions(startingBy: number): Promise<GameRow[]> {
-    return this.s.gamesAwaitingPredictions.all(startingBy);
+    return gameColumns(this.q)
+      .where('g.predictions_json', '=', '[]')
+      .where('g.status', '<>', 'FT')
+      .where('g.start_time', '<=', startingBy)
+      .orderBy('g.id')
+      .execute();
   }
   async setPredictions(id: number, predictionsJson: string): Promise<void> {
-    this.s.setPredictions.run(predictionsJson, id);
+    await this.q
+      .updateTable('games')
+      .set({ predictions_json: predictionsJson })
+      .where('id', '=', id)
+      .execute();
+    await this.wrote();
   }
   async settledOfLeague(leagueId: number): Promise<SettledGameRow[]> {
-    return this.s.settledOfLeague.all(leagueId);
+    return settled(this.q)
+      .where('league_id', '=', leagueId)
+      .orderBy('start_time')
+      .orderBy('id')
+      .execute();
   }
   /** The team's latest results before `before`, newest first. */
   async settledOfTeam(team: string, before: number, limit: number): Promise<SettledGameRow[]> {
-    return this.s.settledOfTeam.all(team, before, team, before, limit);
+    // Two queries joined, so that each side is found through its own index.
+    return this.q
+      .selectFrom(
+        settled(this.q)
+          .where('home_team', '=', team)
+          .where('start_time', '<', before)
+          .unionAll(settled(this.q).where('away_team', '=', team).where('start_time', '<', before))
+          .as('t'),
+      )
+      .selectAll()
+      .orderBy('start_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
   async settledMeetings(
     a: string,
@@ -624,16 +817,38 @@ export class Store {
     before: number,
     limit: number,
   ): Promise<SettledGameRow[]> {
-    return this.s.settledMeetings.all(a, b, b, a, before, limit);
+    return settled(this.q)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('home_team', '=', a), eb('away_team', '=', b)]),
+          eb.and([eb('home_team', '=', b), eb('away_team', '=', a)]),
+        ]),
+      )
+      .where('start_time', '<', before)
+      .orderBy('start_time', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
   async gameById(id: number): Promise<GameRow | undefined> {
-    return this.s.gameById.get(id);
+    return gameColumns(this.q).where('g.id', '=', id).executeTakeFirst();
   }
   async settleGame(id: number, home: number, away: number): Promise<void> {
-    this.s.settleGame.run(home, away, id);
+    await this.q
+      .updateTable('games')
+      .set({ status: 'FT', home_score: home, away_score: away })
+      .where('id', '=', id)
+      .execute();
+    await this.wrote();
   }
   async insertGame(game: NewGame): Promise<number> {
-    return Number(this.s.insertGame.run(game).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('games')
+      .values(game)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
 
   /** False when the user had already voted on this game. */
@@ -643,42 +858,110 @@ export class Store {
     team: 'home' | 'away',
     at: string,
   ): Promise<boolean> {
-    return this.s.insertVote.run(userId, gameId, team, at).changes === 1;
+    const row = await this.q
+      .insertInto('votes')
+      .values({ user_id: userId, game_id: gameId, team, created_at: at })
+      .onConflict((oc) => oc.doNothing())
+      .returning('team')
+      .executeTakeFirst();
+    if (row) await this.wrote();
+    return row !== undefined;
   }
   async voteTotal(): Promise<number> {
-    return this.s.voteTotal.get()?.n ?? 0;
+    const row = await this.q
+      .selectFrom('votes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
   async voteOf(userId: number, gameId: number): Promise<string | null> {
-    return this.s.voteOf.get(userId, gameId)?.team ?? null;
+    const row = await this.q
+      .selectFrom('votes')
+      .select('team')
+      .where('user_id', '=', userId)
+      .where('game_id', '=', gameId)
+      .executeTakeFirst();
+    return row?.team ?? null;
   }
   async voteCounts(gameId: number): Promise<{ home_votes: number; away_votes: number }> {
-    return this.s.voteCounts.get(gameId) ?? { home_votes: 0, away_votes: 0 };
+    const row = await this.q
+      .selectFrom('votes')
+      .select([
+        sql<number>`COALESCE(SUM(CASE WHEN team = 'home' THEN 1 ELSE 0 END), 0)`.as('home_votes'),
+        sql<number>`COALESCE(SUM(CASE WHEN team = 'away' THEN 1 ELSE 0 END), 0)`.as('away_votes'),
+      ])
+      .where('game_id', '=', gameId)
+      .executeTakeFirst();
+    return {
+      home_votes: Number(row?.home_votes ?? 0),
+      away_votes: Number(row?.away_votes ?? 0),
+    };
   }
   async leaderboard(since: number): Promise<LeaderboardRow[]> {
-    return this.s.leaderboard.all(since);
+    return this.q
+      .selectFrom('votes as v')
+      .innerJoin('games as g', 'g.id', 'v.game_id')
+      .innerJoin('users as u', 'u.id', 'v.user_id')
+      .select([
+        'u.username',
+        sql<number>`COUNT(*)`.as('total_predictions'),
+        sql<number>`SUM(CASE WHEN (v.team = 'home' AND g.home_score > g.away_score)
+          OR (v.team = 'away' AND g.away_score > g.home_score) THEN 1 ELSE 0 END)`.as(
+          'correct_predictions',
+        ),
+      ])
+      .where('g.status', '=', 'FT')
+      .where('g.start_time', '>=', since)
+      .groupBy(['u.id', 'u.username'])
+      .execute();
   }
 
   async historyBySport(sport: string): Promise<HistoryRow[]> {
-    return this.s.historyBySport.all(sport);
+    return this.q
+      .selectFrom('prediction_history')
+      .select(['market', 'date', 'match', 'league', 'predicted', 'actual', 'correct'])
+      .where('sport_type', '=', sport)
+      .orderBy('date', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
   async insertHistory(row: NewHistory): Promise<void> {
-    this.s.insertHistory.run(row);
+    await this.q.insertInto('prediction_history').values(row).execute();
+    await this.wrote();
   }
   async deleteHistoryOfGame(gameId: number): Promise<void> {
-    this.s.deleteHistoryOfGame.run(gameId);
+    await this.q.deleteFrom('prediction_history').where('game_id', '=', gameId).execute();
+    await this.wrote();
   }
 
   async insertNews(item: NewNews): Promise<number> {
-    return Number(this.s.insertNews.run(item).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('news')
+      .values(item)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   async insertTutorial(tutorial: NewTutorial): Promise<number> {
-    return Number(this.s.insertTutorial.run(tutorial).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('tutorials')
+      .values(tutorial)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   async allNews(): Promise<NewsRow[]> {
-    return this.s.allNews.all();
+    return this.q
+      .selectFrom('news')
+      .selectAll()
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
   async allTutorials(): Promise<TutorialRow[]> {
-    return this.s.allTutorials.all();
+    return this.q.selectFrom('tutorials').selectAll().orderBy('id').execute();
   }
   async insertSuggestion(
     userId: number,
@@ -686,7 +969,13 @@ export class Store {
     description: string,
     at: string,
   ): Promise<number> {
-    return Number(this.s.insertSuggestion.run(userId, title, description, at).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('feature_suggestions')
+      .values({ user_id: userId, title, description, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   async insertSupportMessage(
     userId: number,
@@ -694,41 +983,85 @@ export class Store {
     message: string,
     at: string,
   ): Promise<number> {
-    return Number(this.s.insertSupport.run(userId, subject, message, at).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('support_messages')
+      .values({ user_id: userId, subject, message, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
 
   async insertPlatform(name: string): Promise<number> {
-    return Number(this.s.insertPlatform.run(name).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('platforms')
+      .values({ name })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   async allPlatforms(): Promise<PlatformRow[]> {
-    return this.s.allPlatforms.all();
+    return this.q.selectFrom('platforms').select(['id', 'name']).orderBy('id').execute();
   }
   async platformById(id: number): Promise<PlatformRow | undefined> {
-    return this.s.platformById.get(id);
+    return this.q
+      .selectFrom('platforms')
+      .select(['id', 'name'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
   async allBettingCodes(): Promise<BettingCodeRow[]> {
-    return this.s.allCodes.all();
+    return bettingCodes(this.q).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').execute();
   }
   async bettingCodeById(id: number): Promise<BettingCodeRow | undefined> {
-    return this.s.codeById.get(id);
+    return bettingCodes(this.q).where('c.id', '=', id).executeTakeFirst();
   }
   async insertBettingCode(code: NewBettingCode): Promise<number> {
-    return Number(this.s.insertBettingCode.run(code).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('betting_codes')
+      .values(code)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   async markCodeWon(id: number): Promise<boolean> {
-    return this.s.markCodeWon.run(id).changes === 1;
+    const result = await this.q
+      .updateTable('betting_codes')
+      .set({ choice: 1 })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    await this.wrote();
+    return result.numUpdatedRows === 1n;
   }
 
   async visibleWinnings(userId: number): Promise<WinningRow[]> {
-    return this.s.visibleWinnings.all(userId);
+    return winnings(this.q)
+      .where((eb) => eb.or([eb('w.approved', '=', 1), eb('w.user_id', '=', userId)]))
+      .orderBy('w.created_at', 'desc')
+      .orderBy('w.id', 'desc')
+      .execute();
   }
   async winningById(id: number): Promise<WinningRow | undefined> {
-    return this.s.winningById.get(id);
+    return winnings(this.q).where('w.id', '=', id).executeTakeFirst();
   }
   async insertWinning(winning: NewWinning): Promise<number> {
-    return Number(this.s.insertWinning.run(winning).lastInsertRowid);
+    const { id } = await this.q
+      .insertInto('winnings')
+      .values({ ...winning, updated_at: winning.created_at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.wrote();
+    return id;
   }
   async approveWinning(id: number, at: string): Promise<boolean> {
-    return this.s.approveWinning.run(at, id).changes === 1;
+    const result = await this.q
+      .updateTable('winnings')
+      .set({ approved: 1, updated_at: at })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    await this.wrote();
+    return result.numUpdatedRows === 1n;
   }
 }

@@ -98,17 +98,42 @@ export function isoNow(now: number): string {
   return new Date(now).toISOString();
 }
 
-/** Refuses with 429 when the client has used up this bucket; true when the request may go on. */
-export function checkRateLimit(
+async function refuseTooMany(
   ctx: AppContext,
   bucket: string,
   request: FastifyRequest,
   reply: FastifyReply,
-): boolean {
-  if (!ctx.limiter.isLimited(bucket, request.ip, ctx.now())) return true;
+): Promise<false> {
+  const retryAfter = await ctx.limiter.retryAfter(bucket, request.ip, ctx.now());
   reply
     .code(429)
-    .header('Retry-After', String(ctx.limiter.retryAfter(bucket, request.ip, ctx.now())))
+    .header('Retry-After', String(retryAfter))
     .send({ error: 'Too many attempts. Please try again later.' });
   return false;
+}
+
+/** Refuses with 429 when the client has used up this bucket; true when the request may go on. */
+export async function checkRateLimit(
+  ctx: AppContext,
+  bucket: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (!(await ctx.limiter.isLimited(bucket, request.ip, ctx.now()))) return true;
+  return refuseTooMany(ctx, bucket, request, reply);
+}
+
+/**
+ * Counts this request in the bucket, or refuses it with 429 when the client has used the
+ * bucket up. Counted in the same step as checked, so requests running in parallel cannot
+ * all pass on the last attempt left.
+ */
+export async function takeAttempt(
+  ctx: AppContext,
+  bucket: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (await ctx.limiter.reserve(bucket, request.ip, ctx.now())) return true;
+  return refuseTooMany(ctx, bucket, request, reply);
 }

@@ -1,28 +1,41 @@
-/** Fixed-window counters per bucket and client address, kept in memory. */
+import type { Store } from '../db/store';
+
+/** Rows of windows that ended are deleted once in this many counted attempts. */
+const PRUNE_EVERY = 500;
+
+/**
+ * Fixed-window counters per bucket and client address, kept in the database so that
+ * every server process on it counts against one limit.
+ */
 export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private counted = 0;
 
   constructor(
+    private readonly store: Store,
+    /** Keeps the counters of limiters with other limits apart. */
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
   ) {}
 
-  private current(key: string, now: number): { start: number; count: number } {
-    let entry = this.windows.get(key);
-    if (!entry || now - entry.start >= this.windowMs) {
-      entry = { start: now, count: 0 };
-      this.windows.set(key, entry);
-      if (this.windows.size > 10_000) this.prune(now);
-    }
-    return entry;
+  private key(bucket: string, client: string): string {
+    return `${this.name}|${bucket}|${client}`;
+  }
+
+  private async pruned(now: number): Promise<void> {
+    this.counted += 1;
+    if (this.counted % PRUNE_EVERY === 0)
+      await this.store.forgetAttemptsBefore(now - this.windowMs);
   }
 
   async isLimited(bucket: string, client: string, now = Date.now()): Promise<boolean> {
-    return this.current(`${bucket}|${client}`, now).count >= this.max;
+    const window = await this.store.attempts(this.key(bucket, client), now, this.windowMs);
+    return window !== null && window.count >= this.max;
   }
 
   async hit(bucket: string, client: string, now = Date.now()): Promise<void> {
-    this.current(`${bucket}|${client}`, now).count += 1;
+    await this.store.countAttempt(this.key(bucket, client), now, this.windowMs, null);
+    await this.pruned(now);
   }
 
   /**
@@ -30,27 +43,24 @@ export class RateLimiter {
    * see each other; false (nothing counted) when the client has no attempt left.
    */
   async reserve(bucket: string, client: string, now = Date.now()): Promise<boolean> {
-    const entry = this.current(`${bucket}|${client}`, now);
-    if (entry.count >= this.max) return false;
-    entry.count += 1;
-    return true;
+    const count = await this.store.countAttempt(
+      this.key(bucket, client),
+      now,
+      this.windowMs,
+      this.max,
+    );
+    await this.pruned(now);
+    return count !== null;
   }
 
   /** Gives back an attempt reserved in the same window, for an attempt that turned out good. */
   async release(bucket: string, client: string, reservedAt: number): Promise<void> {
-    const entry = this.windows.get(`${bucket}|${client}`);
-    if (entry && entry.start <= reservedAt && entry.count > 0) entry.count -= 1;
+    await this.store.returnAttempt(this.key(bucket, client), reservedAt);
   }
 
   /** Seconds until the client's window in this bucket ends. */
   async retryAfter(bucket: string, client: string, now = Date.now()): Promise<number> {
-    const entry = this.windows.get(`${bucket}|${client}`);
-    return entry ? Math.max(1, Math.ceil((entry.start + this.windowMs - now) / 1000)) : 1;
-  }
-
-  private prune(now: number): void {
-    for (const [key, entry] of this.windows) {
-      if (now - entry.start >= this.windowMs) this.windows.delete(key);
-    }
+    const window = await this.store.attempts(this.key(bucket, client), now, this.windowMs);
+    return window ? Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000)) : 1;
   }
 }

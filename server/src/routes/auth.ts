@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CodeMatch, CodePurpose } from '../auth/one_time_codes';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
+import { isUniqueViolation } from '../db/errors';
 import type { UserRow } from '../db/store';
-import { type AppContext, bodyObject, checkRateLimit, isoNow } from '../http/context';
+import { type AppContext, bodyObject, checkRateLimit, isoNow, takeAttempt } from '../http/context';
 import { answers, record, TEXT } from '../http/schemas';
 import { resetMail, verificationMail } from '../mail/mailer';
 
@@ -41,8 +42,8 @@ export function passwordProblem(password: string, username: string, email: strin
 }
 
 /** Deletes the accounts whose address was never verified within the allowed time. */
-export function purgeUnverified(ctx: AppContext): void {
-  ctx.store.deleteUnverifiedBefore(isoNow(ctx.now() - ctx.config.unverifiedAccountTtlMs));
+export async function purgeUnverified(ctx: AppContext): Promise<void> {
+  await ctx.store.deleteUnverifiedBefore(isoNow(ctx.now() - ctx.config.unverifiedAccountTtlMs));
 }
 
 const TOKEN_PAIR = { access: TEXT, refresh: TEXT };
@@ -64,7 +65,7 @@ export async function issueTokenPair(
     ctx.tokens.issue('access', user.id, user.token_version, now),
     ctx.tokens.issue('refresh', user.id, user.token_version, now),
   ]);
-  ctx.store.insertRefresh(
+  await ctx.store.insertRefresh(
     refresh.claims.jti,
     user.id,
     refresh.claims.exp * 1000,
@@ -73,10 +74,10 @@ export async function issueTokenPair(
   return { access: access.token, refresh: refresh.token };
 }
 
-function newReferralCode(ctx: AppContext): string {
+async function newReferralCode(ctx: AppContext): Promise<string> {
   for (;;) {
     const code = randomBytes(4).toString('hex').toUpperCase();
-    if (!ctx.store.userByReferral(code)) return code;
+    if (!(await ctx.store.userByReferral(code))) return code;
   }
 }
 
@@ -92,47 +93,62 @@ function tooMany(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
  * which bare codes are refused until the window ends. Answers the 429 itself and
  * returns undefined then; null for a wrong code.
  */
-function findCode(
+async function findCode(
   ctx: AppContext,
   request: FastifyRequest,
   reply: FastifyReply,
   purpose: CodePurpose,
   code: string,
   email: string,
-): CodeMatch | null | undefined {
+): Promise<CodeMatch | null | undefined> {
   const now = ctx.now();
+  // Every guess is counted before it is checked and given back when it was right, so guesses
+  // running in parallel cannot all pass a budget that has only one left.
+  if (!(await ctx.limiter.reserve('code', request.ip, now))) {
+    tooMany(reply, await ctx.limiter.retryAfter('code', request.ip, now));
+    return undefined;
+  }
   if (email !== '') {
-    const user = ctx.store.userByEmail(email);
+    const user = await ctx.store.userByEmail(email);
     // Asking for a new code must not buy new guesses: the wrong ones of every code the account
     // was sent within the window count together.
     const account = user ? `${purpose}|${user.id}` : '';
-    if (user && ctx.accountCodeGuesses.isLimited('account', account, now)) {
-      tooMany(reply, ctx.accountCodeGuesses.retryAfter('account', account, now));
+    if (user && !(await ctx.accountCodeGuesses.reserve('account', account, now))) {
+      await ctx.limiter.release('code', request.ip, now);
+      tooMany(reply, await ctx.accountCodeGuesses.retryAfter('account', account, now));
       return undefined;
     }
-    const match = user ? ctx.codes.matchFor(user.id, code, purpose, now) : null;
-    if (!match) {
-      ctx.limiter.hit('code', request.ip, now);
-      if (user) ctx.accountCodeGuesses.hit('account', account, now);
+    const match = user ? await ctx.codes.matchFor(user.id, code, purpose, now) : null;
+    if (match) {
+      await ctx.limiter.release('code', request.ip, now);
+      await ctx.accountCodeGuesses.release('account', account, now);
     }
     return match;
   }
-  if (ctx.bareCodeGuesses.isLimited(purpose, '*', now)) {
-    tooMany(reply, ctx.bareCodeGuesses.retryAfter(purpose, '*', now));
+  if (!(await ctx.bareCodeGuesses.reserve(purpose, '*', now))) {
+    await ctx.limiter.release('code', request.ip, now);
+    tooMany(reply, await ctx.bareCodeGuesses.retryAfter(purpose, '*', now));
     return undefined;
   }
-  const match = ctx.codes.matchAny(code, purpose, now);
-  if (!match) {
-    ctx.bareCodeGuesses.hit(purpose, '*', now);
-    ctx.limiter.hit('code', request.ip, now);
+  const match = await ctx.codes.matchAny(code, purpose, now);
+  if (match) {
+    await ctx.limiter.release('code', request.ip, now);
+    await ctx.bareCodeGuesses.release(purpose, '*', now);
   }
   return match;
 }
 
-function uniqueClash(err: unknown): 'username' | 'email' | null {
-  if (!(err instanceof Error) || !/UNIQUE/.test(err.message)) return null;
-  if (/users\.email/.test(err.message)) return 'email';
-  if (/users\.username/.test(err.message)) return 'username';
+/**
+ * Which of the account's unique fields a refused insert ran into. Asked of the database
+ * rather than read from the error, whose wording differs between engines.
+ */
+async function takenField(
+  ctx: AppContext,
+  username: string,
+  email: string,
+): Promise<'username' | 'email' | null> {
+  if (await ctx.store.userByUsername(username)) return 'username';
+  if (await ctx.store.userByEmail(email)) return 'email';
   return null;
 }
 
@@ -143,7 +159,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       schema: answers({ 201: record({ message: TEXT, email: TEXT }) }),
     },
     async (request, reply) => {
-      purgeUnverified(ctx);
+      await purgeUnverified(ctx);
       const body = bodyObject(request);
       const username = asText(body.username).trim();
       const email = asText(body.email).trim();
@@ -154,18 +170,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (username === '') errors.username = ['This field may not be blank.'];
       else if (!USERNAME_PATTERN.test(username)) {
         errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
-      } else if (ctx.store.userByUsername(username))
+      } else if (await ctx.store.userByUsername(username))
         errors.username = ['A user with that username already exists.'];
 
       if (email === '') errors.email = ['This field may not be blank.'];
       else if (email.length > 254 || !EMAIL_PATTERN.test(email))
         errors.email = ['Enter a valid email address.'];
-      else if (ctx.store.userByEmail(email))
+      else if (await ctx.store.userByEmail(email))
         errors.email = ['A user with this email already exists.'];
 
       let referredBy: number | null = null;
       if (referral !== '') {
-        const referrer = ctx.store.userByReferral(referral.toUpperCase());
+        const referrer = await ctx.store.userByReferral(referral.toUpperCase());
         if (referrer) referredBy = referrer.id;
         else errors.referral_code = ['Invalid referral code.'];
       }
@@ -176,39 +192,45 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (weak) return reply.code(400).send({ password: [weak], error: weak });
 
       // Counted before the slow hash, so that a burst in parallel cannot outrun the limit.
-      if (!ctx.limiter.reserve('register', request.ip, ctx.now())) {
-        return tooMany(reply, ctx.limiter.retryAfter('register', request.ip, ctx.now()));
+      if (!(await ctx.limiter.reserve('register', request.ip, ctx.now()))) {
+        return tooMany(reply, await ctx.limiter.retryAfter('register', request.ip, ctx.now()));
       }
       const passwordHash = await hashPassword(password);
-      let userId: number;
-      try {
-        userId = ctx.store.insertUser({
-          username,
-          email,
-          password_hash: passwordHash,
-          first_name: '',
-          last_name: '',
-          sport_type: 'football',
-          is_verified: 0,
-          referral_code: newReferralCode(ctx),
-          referred_by: referredBy,
-          created_at: isoNow(ctx.now()),
-        });
-      } catch (err) {
-        // Two registrations racing for one name or address: the unique index decides, and says which.
-        const clash = uniqueClash(err);
-        if (clash === 'email')
-          return reply.code(400).send({ email: ['A user with this email already exists.'] });
-        if (clash === 'username')
-          return reply.code(400).send({ username: ['A user with that username already exists.'] });
-        throw err;
+      let userId: number | undefined;
+      for (let attempt = 1; userId === undefined; attempt++) {
+        try {
+          userId = await ctx.store.insertUser({
+            username,
+            email,
+            password_hash: passwordHash,
+            first_name: '',
+            last_name: '',
+            sport_type: 'football',
+            is_verified: 0,
+            referral_code: await newReferralCode(ctx),
+            referred_by: referredBy,
+            created_at: isoNow(ctx.now()),
+          });
+        } catch (err) {
+          if (!isUniqueViolation(err)) throw err;
+          // Two registrations racing for one name or address: the unique index decides.
+          const clash = await takenField(ctx, username, email);
+          if (clash === 'email')
+            return reply.code(400).send({ email: ['A user with this email already exists.'] });
+          if (clash === 'username')
+            return reply
+              .code(400)
+              .send({ username: ['A user with that username already exists.'] });
+          // Neither is taken: a parallel registration drew the same referral code; draw again.
+          if (attempt >= 3) throw err;
+        }
       }
-      const code = ctx.codes.issue(userId, 'verify', ctx.now());
+      const code = await ctx.codes.issue(userId, 'verify', ctx.now());
       try {
         await ctx.mailer.send(verificationMail(email, code));
       } catch (err) {
         // Without the mail the account could never be verified under this name: take it back.
-        ctx.store.deleteUser(userId);
+        await ctx.store.deleteUser(userId);
         ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
         return reply
           .code(503)
@@ -221,16 +243,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   app.post('/api/verify-email/', { schema: tokenPairWithMessageSchema }, async (request, reply) => {
-    if (!checkRateLimit(ctx, 'code', request, reply)) return reply;
-    purgeUnverified(ctx);
+    if (!(await checkRateLimit(ctx, 'code', request, reply))) return reply;
+    await purgeUnverified(ctx);
     const body = bodyObject(request);
     const code = asText(body.verification_code).trim();
-    const match = findCode(ctx, request, reply, 'verify', code, asText(body.email).trim());
+    const match = await findCode(ctx, request, reply, 'verify', code, asText(body.email).trim());
     if (match === undefined) return reply;
     const user =
-      match && ctx.codes.use(match, ctx.now()) ? ctx.store.userById(match.userId) : undefined;
+      match && (await ctx.codes.use(match, ctx.now()))
+        ? await ctx.store.userById(match.userId)
+        : undefined;
     if (!user) return reply.code(400).send({ error: 'Invalid or expired verification code' });
-    ctx.store.setVerified(user.id);
+    await ctx.store.setVerified(user.id);
     return reply.send({
       message: 'Email verified successfully',
       ...(await issueTokenPair(ctx, user)),
@@ -238,23 +262,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/api/login/', { schema: tokenPairSchema }, async (request, reply) => {
-    if (!checkRateLimit(ctx, 'login', request, reply)) return reply;
+    if (!(await checkRateLimit(ctx, 'login', request, reply))) return reply;
     const body = bodyObject(request);
     const identifier = asText(body.username).trim();
     const password = asText(body.password);
     if (identifier === '' || password === '') {
       return reply.code(400).send({ error: 'Username and password are required' });
     }
-    purgeUnverified(ctx);
+    await purgeUnverified(ctx);
     // Counted before the slow hash and given back only on success: however many run in
     // parallel, no more than the limit get their password checked.
     const reservedAt = ctx.now();
-    if (!ctx.limiter.reserve('login', request.ip, reservedAt)) {
-      return tooMany(reply, ctx.limiter.retryAfter('login', request.ip, reservedAt));
+    if (!(await ctx.limiter.reserve('login', request.ip, reservedAt))) {
+      return tooMany(reply, await ctx.limiter.retryAfter('login', request.ip, reservedAt));
     }
     const user = identifier.includes('@')
-      ? (ctx.store.userByEmail(identifier) ?? ctx.store.userByUsername(identifier))
-      : (ctx.store.userByUsername(identifier) ?? ctx.store.userByEmail(identifier));
+      ? ((await ctx.store.userByEmail(identifier)) ?? (await ctx.store.userByUsername(identifier)))
+      : ((await ctx.store.userByUsername(identifier)) ?? (await ctx.store.userByEmail(identifier)));
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : (await burnPasswordCheck(password), false);
@@ -262,7 +286,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!user.is_verified) {
       // The verification screen has no resend control, so each sign-in attempt mails a fresh code;
       // the attempt stays counted, which keeps a known password from flooding the owner's inbox.
-      const code = ctx.codes.issue(user.id, 'verify', ctx.now());
+      const code = await ctx.codes.issue(user.id, 'verify', ctx.now());
       try {
         await ctx.mailer.send(verificationMail(user.email, code));
       } catch (err) {
@@ -270,18 +294,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       return reply.code(403).send({ error: 'unverified_email', email: user.email });
     }
-    ctx.limiter.release('login', request.ip, reservedAt);
+    await ctx.limiter.release('login', request.ip, reservedAt);
     return reply.send(await issueTokenPair(ctx, user));
   });
 
   app.post('/api/forgot-password/', { schema: messageSchema }, async (request, reply) => {
-    if (!checkRateLimit(ctx, 'forgot', request, reply)) return reply;
-    ctx.limiter.hit('forgot', request.ip, ctx.now());
+    if (!(await takeAttempt(ctx, 'forgot', request, reply))) return reply;
     const email = asText(bodyObject(request).email).trim();
     if (email === '') return reply.code(400).send({ error: 'Email is required' });
-    const user = ctx.store.userByEmail(email);
+    const user = await ctx.store.userByEmail(email);
     if (!user) return reply.code(404).send({ error: 'No account found with this email address' });
-    const code = ctx.codes.issue(user.id, 'reset', ctx.now());
+    const code = await ctx.codes.issue(user.id, 'reset', ctx.now());
     try {
       await ctx.mailer.send(resetMail(user.email, code));
     } catch (err) {
@@ -297,7 +320,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/api/reset-password/',
     { schema: tokenPairWithMessageSchema },
     async (request, reply) => {
-      if (!checkRateLimit(ctx, 'code', request, reply)) return reply;
+      if (!(await checkRateLimit(ctx, 'code', request, reply))) return reply;
       const body = bodyObject(request);
       const code = asText(body.code).trim();
       const newPassword = asText(body.new_password);
@@ -307,24 +330,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const shape = passwordShapeProblem(newPassword);
       if (shape) return refuse(shape);
 
-      const match = findCode(ctx, request, reply, 'reset', code, asText(body.email).trim());
+      const match = await findCode(ctx, request, reply, 'reset', code, asText(body.email).trim());
       if (match === undefined) return reply;
-      const user = match ? ctx.store.userById(match.userId) : undefined;
+      const user = match ? await ctx.store.userById(match.userId) : undefined;
       if (!match || !user) return reply.code(400).send({ error: 'Invalid or expired reset code' });
       // The code stays pending, so the user can pick another password with it.
       const weak = passwordProblem(newPassword, user.username, user.email);
       if (weak) return refuse(weak);
-      if (!ctx.codes.use(match, ctx.now()))
+      if (!(await ctx.codes.use(match, ctx.now())))
         return reply.code(400).send({ error: 'Invalid or expired reset code' });
 
       const hash = await hashPassword(newPassword);
-      ctx.store.transaction(() => {
-        ctx.store.setPassword(user.id, hash);
-        ctx.store.revokeRefreshTokens(user.id);
+      await ctx.store.transaction(async (tx) => {
+        await tx.setPassword(user.id, hash);
+        await tx.revokeRefreshTokens(user.id);
         // The code came by mail, so the address is proven as well.
-        ctx.store.setVerified(user.id);
+        await tx.setVerified(user.id);
       });
-      const fresh = ctx.store.userById(user.id) ?? user;
+      const fresh = (await ctx.store.userById(user.id)) ?? user;
       return reply.send({
         message: 'Password reset successful',
         ...(await issueTokenPair(ctx, fresh)),
@@ -337,21 +360,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (token === '') return reply.code(400).send({ refresh: ['This field is required.'] });
     const now = ctx.now();
     const claims = await ctx.tokens.verify(token, 'refresh', now);
-    const row = claims ? ctx.store.refreshByJti(claims.jti) : undefined;
-    const user = claims ? ctx.store.userById(claims.sub) : undefined;
+    const row = claims ? await ctx.store.refreshByJti(claims.jti) : undefined;
+    const user = claims ? await ctx.store.userById(claims.sub) : undefined;
     const invalid = () =>
       reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
     if (!claims || !row || !user || row.revoked || user.token_version !== claims.ver) {
       return invalid();
     }
     const family = row.family ?? row.jti;
-    if (row.used_at != null && now - row.used_at >= ctx.config.refreshReuseGraceSeconds * 1000) {
+    // Marking the token used decides between parallel refreshes with it: a loser finds it
+    // used by the winner just now.
+    const fresh = row.used_at == null && (await ctx.store.useRefresh(claims.jti, now));
+    const usedAt = fresh ? null : Math.min(row.used_at ?? now, now);
+    if (usedAt != null && now - usedAt >= ctx.config.refreshReuseGraceSeconds * 1000) {
       // A rotated token came back: someone holds a copy. End that whole sign-in, so the
       // copy and whatever was refreshed from it stop working alike.
-      ctx.store.revokeRefreshFamily(family);
+      await ctx.store.revokeRefreshFamily(family);
       return invalid();
     }
-    ctx.store.useRefresh(claims.jti, now);
     return reply.send(await issueTokenPair(ctx, user, family));
   });
 }

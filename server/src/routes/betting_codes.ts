@@ -42,12 +42,14 @@ function parseOdds(value: unknown): number | null {
 export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/betting-codes/', async () => {
     // A demo service keeps running across midnight: each new day gets its own codes.
-    topUpBettingCodes(ctx.store, ctx.now());
-    return ctx.store.allBettingCodes().map(bettingCodeJson);
+    await topUpBettingCodes(ctx.store, ctx.now());
+    return (await ctx.store.allBettingCodes()).map(bettingCodeJson);
   });
 
   app.get('/api/platforms/', async (_request, reply) =>
-    reply.header('Content-Type', 'application/json; charset=utf-8').send(ctx.store.allPlatforms()),
+    reply
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .send(await ctx.store.allPlatforms()),
   );
 
   app.post('/api/betting-codes/', async (request, reply) => {
@@ -59,7 +61,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
       errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
     const platform =
       typeof body.platform === 'number' && Number.isInteger(body.platform)
-        ? ctx.store.platformById(body.platform)
+        ? await ctx.store.platformById(body.platform)
         : undefined;
     if (!platform) errors.platform = ['Select a valid platform.'];
     const odds = parseOdds(body.odds);
@@ -71,7 +73,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     if (Object.keys(errors).length > 0 || !platform || odds === null)
       return reply.code(400).send(errors);
 
-    const id = ctx.store.insertBettingCode({
+    const id = await ctx.store.insertBettingCode({
       user_id: currentUser(request).id,
       code,
       platform_id: platform.id,
@@ -82,7 +84,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
       choice: 0,
       extracted_json: null,
     });
-    const row = ctx.store.bettingCodeById(id);
+    const row = await ctx.store.bettingCodeById(id);
     return reply.code(201).send(row ? bettingCodeJson(row) : { id });
   });
 }

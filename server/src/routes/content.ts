@@ -5,12 +5,12 @@ import {
   type AppContext,
   baseUrlOf,
   bodyObject,
-  checkRateLimit,
   currentUser,
   isoNow,
   isSportType,
   queryParam,
   SPORT_TYPES,
+  takeAttempt,
 } from '../http/context';
 
 const MAX_TITLE = 200;
@@ -45,7 +45,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get('/api/how-to-use/', async (request, reply) => {
     const base = baseUrlOf(request, ctx.config);
     const host = base.replace(/^[a-z]+:\/\//, '');
-    const tutorials = ctx.store.allTutorials().map((t) => {
+    const tutorials = (await ctx.store.allTutorials()).map((t) => {
       let imageUrl: string | null = null;
       if (t.media !== null && t.type === 'youtube') {
         // The client opens only https video links; behind the usual TLS front this page is served as such.
@@ -71,15 +71,19 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       });
     }
     const createdAt = isoNow(ctx.now());
-    const id = ctx.store.insertSuggestion(currentUser(request).id, title, description, createdAt);
+    const id = await ctx.store.insertSuggestion(
+      currentUser(request).id,
+      title,
+      description,
+      createdAt,
+    );
     return reply.code(201).send({ id, title, description, created_at: createdAt });
   });
 
   app.post('/api/support/messages/', async (request, reply) => {
     // Every accepted message sends a mail: counted per client before any work, so a script
     // cannot flood the support inbox.
-    if (!checkRateLimit(ctx, SUPPORT_BUCKET, request, reply)) return reply;
-    ctx.limiter.hit(SUPPORT_BUCKET, request.ip, ctx.now());
+    if (!(await takeAttempt(ctx, SUPPORT_BUCKET, request, reply))) return reply;
     const body = bodyObject(request);
     const subject = typeof body.subject === 'string' ? body.subject : '';
     const message = typeof body.message === 'string' ? body.message : '';
@@ -91,7 +95,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const user = currentUser(request);
     const createdAt = isoNow(ctx.now());
-    const id = ctx.store.insertSupportMessage(user.id, subject, message, createdAt);
+    const id = await ctx.store.insertSupportMessage(user.id, subject, message, createdAt);
     try {
       await ctx.mailer.send(
         supportMail(ctx.config.supportEmail, user, id, subject, message, createdAt),
@@ -110,7 +114,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const answer: Record<string, unknown[]> = {};
     for (const market of HISTORY_MARKETS[sport]) answer[market] = [];
-    for (const row of ctx.store.historyBySport(sport)) {
+    for (const row of await ctx.store.historyBySport(sport)) {
       answer[row.market]?.push({
         date: row.date,
         match: row.match,

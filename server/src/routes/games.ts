@@ -83,7 +83,7 @@ export class GamesCache {
     return `${this.ctx.contentVersion}:${this.ctx.store.dataVersion()}`;
   }
 
-  get(key: string, build: () => unknown): CachedBody {
+  async get(key: string, build: () => Promise<unknown>): Promise<CachedBody> {
     const now = this.ctx.now();
     const version = this.version();
     const hit = this.entries.get(key);
@@ -91,7 +91,7 @@ export class GamesCache {
     const entry: CachedBody = {
       version,
       expires: now + CACHE_TTL_MS,
-      json: Buffer.from(JSON.stringify(build())),
+      json: Buffer.from(JSON.stringify(await build())),
       gzip: null,
     };
     if (this.entries.size >= 256) this.entries.clear();
@@ -122,27 +122,35 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       const leagueId = parseId(leagueParam);
       if (leagueId === null)
         return reply.code(400).send({ detail: 'league_id must be a positive integer' });
-      if (!ctx.store.leagueById(leagueId))
+      if (!(await ctx.store.leagueById(leagueId)))
         return reply.code(404).send({ detail: 'League not found' });
-      const entry = cache.get(`${base}|league:${leagueId}`, () =>
-        ctx.store
-          .gamesByLeague(leagueId, now - LEAGUE_LOOKBACK_MS, now + GAMES_LOOKAHEAD_MS)
-          .map((row) => gameJson(row, base, now)),
+      const entry = await cache.get(`${base}|league:${leagueId}`, async () =>
+        (
+          await ctx.store.gamesByLeague(
+            leagueId,
+            now - LEAGUE_LOOKBACK_MS,
+            now + GAMES_LOOKAHEAD_MS,
+          )
+        ).map((row) => gameJson(row, base, now)),
       );
       return sendCached(request, reply, entry);
     }
-    const entry = cache.get(`${base}|sport:${user.sport_type}`, () =>
-      ctx.store
-        .gamesBySport(user.sport_type, now - GAMES_LOOKBACK_MS, now + GAMES_LOOKAHEAD_MS)
-        .map((row) => gameJson(row, base, now)),
+    const entry = await cache.get(`${base}|sport:${user.sport_type}`, async () =>
+      (
+        await ctx.store.gamesBySport(
+          user.sport_type,
+          now - GAMES_LOOKBACK_MS,
+          now + GAMES_LOOKAHEAD_MS,
+        )
+      ).map((row) => gameJson(row, base, now)),
     );
     return sendCached(request, reply, entry);
   });
 
   app.get('/api/games/:id/statistics/', async (request, reply) => {
     const id = parseId((request.params as { id?: unknown }).id);
-    const game = id === null ? undefined : ctx.store.gameById(id);
+    const game = id === null ? undefined : await ctx.store.gameById(id);
     if (!game) return reply.code(404).send({ error: 'Game not found' });
-    return statisticsOf(ctx.store, game);
+    return await statisticsOf(ctx.store, game);
   });
 }

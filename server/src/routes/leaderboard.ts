@@ -40,6 +40,6 @@ export function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext)
       return reply.code(400).send({ error: 'period must be one of all_time, monthly, weekly' });
     }
     const span = PERIODS[period];
-    return rankLeaderboard(ctx.store.leaderboard(span === null ? 0 : ctx.now() - span));
+    return rankLeaderboard(await ctx.store.leaderboard(span === null ? 0 : ctx.now() - span));
   });
 }

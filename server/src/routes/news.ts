@@ -120,7 +120,7 @@ ${paragraphs}
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/news/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    const rows = ctx.store.allNews();
+    const rows = await ctx.store.allNews();
     const published = publishedTexts(rows, ctx.now());
     return rows.map((item) => {
       const link = `${base}/media/news/${item.slug}.html`;
@@ -146,7 +146,7 @@ export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): v
   app.get('/media/news/:file', async (request, reply) => {
     const file = String((request.params as { file?: unknown }).file ?? '');
     const match = NEWS_FILE.exec(file);
-    const rows = match ? ctx.store.allNews() : [];
+    const rows = match ? await ctx.store.allNews() : [];
     const item = match ? rows.find((n) => n.slug === match[1]) : undefined;
     if (!match || !item) return notFound(reply);
     if (match[2] === 'png') {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { isUniqueViolation } from '../db/errors';
 import type { UserRow } from '../db/store';
 import {
   type AppContext,
@@ -73,7 +74,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     if ('username' in body) {
       const value = typeof body.username === 'string' ? body.username.trim() : '';
-      const holder = value === '' ? undefined : ctx.store.userByUsername(value);
+      const holder = value === '' ? undefined : await ctx.store.userByUsername(value);
       if (value === '') errors.username = ['This field may not be blank.'];
       else if (!USERNAME_PATTERN.test(value)) {
         errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
@@ -103,17 +104,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
 
     try {
-      ctx.store.transaction(() => {
-        ctx.store.updateNames(user.id, username, firstName, lastName);
-        if (isSportType(body.sport_type)) ctx.store.setSport(user.id, body.sport_type);
+      await ctx.store.transaction(async (tx) => {
+        await tx.updateNames(user.id, username, firstName, lastName);
+        if (isSportType(body.sport_type)) await tx.setSport(user.id, body.sport_type);
       });
     } catch (err) {
-      if (err instanceof Error && /UNIQUE/.test(err.message)) {
+      // The name was free when checked, but a parallel request took it first.
+      if (isUniqueViolation(err)) {
         return reply.code(400).send({ username: ['A user with that username already exists.'] });
       }
       throw err;
     }
-    return profileJson(ctx.store.userById(user.id) ?? user);
+    return profileJson((await ctx.store.userById(user.id)) ?? user);
   });
 
   app.get('/api/current-user/', { schema: answers({ 200: record(IDENTITY) }) }, async (request) => {
@@ -142,7 +144,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
           return reply.code(400).send({ error: `${key} must be true or false` });
         next[key] = value;
       }
-      ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);
+      await ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);
       return { message: 'Notification settings updated', settings: next };
     },
   );
@@ -155,7 +157,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
         return reply.code(400).send({ error: 'fcm_token is required' });
       }
-      ctx.store.setFcmToken(currentUser(request).id, token.trim());
+      await ctx.store.setFcmToken(currentUser(request).id, token.trim());
       return { message: 'FCM token updated' };
     },
   );

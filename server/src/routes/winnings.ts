@@ -52,7 +52,9 @@ function isFileTooLarge(err: unknown): boolean {
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/winnings/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    return ctx.store.visibleWinnings(currentUser(request).id).map((row) => winningJson(row, base));
+    return (await ctx.store.visibleWinnings(currentUser(request).id)).map((row) =>
+      winningJson(row, base),
+    );
   });
 
   app.post('/api/winnings/', async (request, reply) => {
@@ -122,7 +124,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     let id: number;
     try {
-      id = ctx.store.insertWinning({
+      id = await ctx.store.insertWinning({
         user_id: user.id,
         title,
         content,
@@ -134,7 +136,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
       throw err;
     }
-    const row = ctx.store.winningById(id);
+    const row = await ctx.store.winningById(id);
     return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
   });
 }

@@ -3,6 +3,7 @@
 // every new day, so the hub's "today" is never empty however long the service runs.
 import type { Store } from '../db/store';
 import type { SportType } from '../http/context';
+import { WORLD_LOCK } from '../world_lock';
 import { LEAGUES, OTHER_USERS } from './catalog';
 import { Rng } from './random';
 
@@ -70,12 +71,13 @@ interface Posters {
   others: number[];
 }
 
-function postersOf(store: Store): Posters | null {
-  const official = store.userByUsername('Scorvik');
-  const others = OTHER_USERS.flatMap((u) => {
-    const row = store.userByUsername(u.username);
-    return row ? [row.id] : [];
-  });
+async function postersOf(store: Store): Promise<Posters | null> {
+  const official = await store.userByUsername('Scorvik');
+  const others: number[] = [];
+  for (const u of OTHER_USERS) {
+    const row = await store.userByUsername(u.username);
+    if (row) others.push(row.id);
+  }
   return official && others.length > 0 ? { official: official.id, others } : null;
 }
 
@@ -83,14 +85,14 @@ function postersOf(store: Store): Posters | null {
  * One day's codes: four to six from users and two official ones, posted at `postedAt(rng)`.
  * Codes of a day that is over may have won; today's are still running.
  */
-function insertDay(
+async function insertDay(
   store: Store,
   rng: Rng,
   posters: Posters,
   settled: boolean,
   postedAt: (rng: Rng) => number,
-): number {
-  const platforms = store.allPlatforms();
+): Promise<number> {
+  const platforms = await store.allPlatforms();
   const count = rng.int(4, 6);
   for (let i = 0; i < count + 2; i++) {
     const official = i >= count;
@@ -100,7 +102,7 @@ function insertDay(
     const won = settled && rng.chance(official ? 0.5 : 0.25);
     const slip =
       hasBetSlips(platform.name) && rng.chance(0.8) ? betSlip(rng, totalOdds, won, settled) : null;
-    store.insertBettingCode({
+    await store.insertBettingCode({
       user_id: official ? posters.official : rng.pick(posters.others),
       code: rng.hex(4).toUpperCase(),
       platform_id: platform.id,
@@ -116,7 +118,7 @@ function insertDay(
 }
 
 /** Today's batch, posted between the start of the UTC day and `now`. */
-function insertToday(store: Store, rng: Rng, posters: Posters, now: number): number {
+async function insertToday(store: Store, rng: Rng, posters: Posters, now: number): Promise<number> {
   const start = utcDay(now) * DAY;
   const span = Math.max(1, now - start);
   return insertDay(store, rng, posters, false, (r) => start + Math.floor(r.next() * span));
@@ -126,15 +128,15 @@ function insertToday(store: Store, rng: Rng, posters: Posters, now: number): num
  * Settles yesterday's running codes of the demo posters as a day ends: some of them win. A code
  * somebody posted through the app is theirs to mark and is never touched.
  */
-function settleDay(store: Store, rng: Rng, day: number, posters: Posters): void {
+async function settleDay(store: Store, rng: Rng, day: number, posters: Posters): Promise<void> {
   const prefix = new Date(day * DAY).toISOString().slice(0, 10);
   const demoPosters = new Set([posters.official, ...posters.others]);
-  for (const code of store.allBettingCodes()) {
+  for (const code of await store.allBettingCodes()) {
     if (!code.created_at.startsWith(prefix) || code.choice === 1) continue;
-    const poster = store.userByUsername(code.username)?.id;
+    const poster = (await store.userByUsername(code.username))?.id;
     if (poster === undefined || !demoPosters.has(poster)) continue;
     const official = poster === posters.official;
-    if (rng.chance(official ? 0.5 : 0.25)) store.markCodeWon(code.id);
+    if (rng.chance(official ? 0.5 : 0.25)) await store.markCodeWon(code.id);
   }
 }
 
@@ -142,18 +144,18 @@ function settleDay(store: Store, rng: Rng, day: number, posters: Posters): void 
  * The first seeding: the platforms, a week of codes relative to `now` and two codes of the
  * demo user. Runs inside the seeding transaction with the seed's own generator.
  */
-export function seedBettingCodes(
+export async function seedBettingCodes(
   store: Store,
   rng: Rng,
   now: number,
   { demoId, officialId }: { demoId: number; officialId: number },
-): number {
-  const posters = postersOf(store);
+): Promise<number> {
+  const posters = await postersOf(store);
   if (!posters || posters.official !== officialId)
     throw new Error('the official account and the code posters must be seeded before their codes');
-  let inserted = insertToday(store, rng, posters, now);
+  let inserted = await insertToday(store, rng, posters, now);
   for (let day = 1; day < HISTORY_DAYS; day++) {
-    inserted += insertDay(
+    inserted += await insertDay(
       store,
       rng,
       posters,
@@ -161,12 +163,12 @@ export function seedBettingCodes(
       (r) => now - day * DAY - r.int(10, 600) * MINUTE,
     );
   }
-  const platforms = store.allPlatforms();
+  const platforms = await store.allPlatforms();
   for (const [ago, platform] of [
     [30 * MINUTE, platforms[0]],
     [DAY + 3 * HOUR, platforms[2]],
   ] as const) {
-    store.insertBettingCode({
+    await store.insertBettingCode({
       user_id: demoId,
       code: rng.hex(4).toUpperCase(),
       platform_id: platform.id,
@@ -180,7 +182,7 @@ export function seedBettingCodes(
     });
     inserted += 1;
   }
-  store.setMeta(SEEDED_DAY_KEY, String(utcDay(now)));
+  await store.setMeta(SEEDED_DAY_KEY, String(utcDay(now)));
   return inserted;
 }
 
@@ -189,29 +191,31 @@ export function seedBettingCodes(
  * read) once today has its batch. Each day's codes come from a generator seeded by the day,
  * so the data stays reproducible. Returns how many codes were added.
  */
-export function topUpBettingCodes(store: Store, now: number): number {
-  const seeded = Number(store.meta(SEEDED_DAY_KEY) ?? NaN);
+export async function topUpBettingCodes(store: Store, now: number): Promise<number> {
+  const seeded = Number((await store.meta(SEEDED_DAY_KEY)) ?? NaN);
   const today = utcDay(now);
   if (!Number.isInteger(seeded) || seeded >= today) return 0;
-  const posters = postersOf(store);
-  if (!posters || store.allPlatforms().length === 0) return 0;
-  return store.transaction(() => {
-    // Another request may have filled the days in while this one waited.
-    if (Number(store.meta(SEEDED_DAY_KEY) ?? NaN) >= today) return 0;
+  return store.exclusive(WORLD_LOCK, async (tx) => {
+    // Another request, or another server process, may have filled the days in while this one
+    // waited: the day read inside the lock decides.
+    const since = Number((await tx.meta(SEEDED_DAY_KEY)) ?? NaN);
+    if (!Number.isInteger(since) || since >= today) return 0;
+    const posters = await postersOf(tx);
+    if (!posters || (await tx.allPlatforms()).length === 0) return 0;
     let inserted = 0;
-    settleDay(store, new Rng(DAY_SEED + seeded), seeded, posters);
-    for (let day = Math.max(seeded + 1, today - MAX_CATCH_UP_DAYS + 1); day < today; day++) {
+    await settleDay(tx, new Rng(DAY_SEED + since), since, posters);
+    for (let day = Math.max(since + 1, today - MAX_CATCH_UP_DAYS + 1); day < today; day++) {
       const start = day * DAY;
-      inserted += insertDay(
-        store,
+      inserted += await insertDay(
+        tx,
         new Rng(DAY_SEED + day),
         posters,
         true,
         (r) => start + r.int(6 * 60, 23 * 60) * MINUTE,
       );
     }
-    inserted += insertToday(store, new Rng(DAY_SEED + today), posters, now);
-    store.setMeta(SEEDED_DAY_KEY, String(today));
+    inserted += await insertToday(tx, new Rng(DAY_SEED + today), posters, now);
+    await tx.setMeta(SEEDED_DAY_KEY, String(today));
     return inserted;
   });
 }

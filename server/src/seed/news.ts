@@ -146,9 +146,9 @@ export function newsSlug(title: string): string {
  * Writes the demo news. Publication times are stored as instants; the news routes move them
  * with the calendar when they answer, so a database seeded weeks ago still shows recent news.
  */
-export function seedNews({ store, now }: SeedContext): number {
+export async function seedNews({ store, now }: SeedContext): Promise<number> {
   for (const item of NEWS) {
-    store.insertNews({
+    await store.insertNews({
       slug: newsSlug(item.title),
       title: item.title,
       content: item.content,

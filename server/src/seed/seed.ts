@@ -1,6 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import type { Db } from '../db/database';
-import { Store } from '../db/store';
+import type { Store } from '../db/store';
 import { seedBettingCodes } from './betting_codes';
 import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
@@ -36,47 +35,47 @@ export interface SeedSummary {
  * `now`. The games are the world's calendar (the running server keeps it going); the rest
  * is what people posted.
  */
-export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSummary> {
-  const store = new Store(db);
-  const ctx: SeedContext = {
-    store,
-    rng: new Rng(SEED),
-    now: options.now,
-    uploadsDir: options.uploadsDir,
-  };
+export async function seedDatabase(store: Store, options: SeedOptions): Promise<SeedSummary> {
+  const rng = new Rng(SEED);
   const demoHash = await hashPassword(options.demoPassword);
   // Nobody signs in as the other accounts: one hash of a throw-away secret serves them all.
-  const lockedHash = await hashPassword(ctx.rng.hex(24));
+  const lockedHash = await hashPassword(rng.hex(24));
 
-  return store.transaction(() => {
+  return store.transaction(async (tx) => {
+    const ctx: SeedContext = {
+      store: tx,
+      rng,
+      now: options.now,
+      uploadsDir: options.uploadsDir,
+    };
     // Catalogue data.
-    seedCatalogue(ctx);
+    await seedCatalogue(ctx);
     // Users.
-    const users = seedUsers(ctx, demoHash, lockedHash);
+    const users = await seedUsers(ctx, demoHash, lockedHash);
     // Games: every day of the window.
-    const games = seedGames(ctx, options.gameCount);
+    const games = await seedGames(ctx, options.gameCount);
     // Statistics: results, history, standings and the demo account's votes.
-    seedStatistics(ctx, users);
+    await seedStatistics(ctx, users);
     // Content: what people posted and what the service publishes.
-    const bettingCodes = seedBettingCodes(store, ctx.rng, ctx.now, {
+    const bettingCodes = await seedBettingCodes(tx, ctx.rng, ctx.now, {
       demoId: users.demo.id,
       officialId: users.official.id,
     });
-    const winnings = seedWinnings(store, ctx.rng, {
+    const winnings = await seedWinnings(tx, ctx.rng, {
       now: ctx.now,
       uploadsDir: ctx.uploadsDir,
       demoId: users.demo.id,
       posters: users.others,
     });
-    seedNews(ctx);
-    seedTutorials(ctx);
+    await seedNews(ctx);
+    await seedTutorials(ctx);
 
-    store.setMeta('seeded_at', iso(options.now));
+    await tx.setMeta('seeded_at', iso(options.now));
     return {
       users: users.others.length + 2,
       leagues: LEAGUES.length,
       games,
-      votes: store.voteTotal(),
+      votes: await tx.voteTotal(),
       bettingCodes,
       winnings,
     };

@@ -6,30 +6,28 @@ import { dayKey, dayOf, roundPairs } from './fixtures';
 /**
  * The fixtures of every day of the window. With `gameCount` set (a benchmark), the demo
  * user's sport (football) instead gets exactly that many games, all in the listed window,
- * and its days count as generated so the running server adds none beside them.
+ * and its days count as generated so the running server adds none beside them. Runs inside
+ * the seeding transaction.
  */
-export function seedGames(ctx: SeedContext, gameCount: number | null): number {
+export async function seedGames(ctx: SeedContext, gameCount: number | null): Promise<number> {
   const { store, now } = ctx;
   if (gameCount === null) return ensureFixtureDays(store, now);
-  const football = store
-    .allLeagues()
+  const football = (await store.allLeagues())
     .filter((l) => l.sport_type === 'football')
     .map((row) => ({ row, seed: LEAGUES.find((l) => l.slug === row.slug) }));
-  store.transaction(() => {
-    for (const { row } of football) {
-      for (let day = dayOf(now) - WORLD_DAYS_BACK; day <= dayOf(now) + WORLD_DAYS_AHEAD; day++)
-        store.addFixtureDay(row.id, dayKey(day));
-    }
-    const first = now + 10 * MINUTE;
-    const span = 71 * HOUR;
-    for (let i = 0; i < gameCount; i++) {
-      const { row, seed } = football[i % football.length];
-      const teams = seed?.teams ?? ['Home', 'Away'];
-      const pairs = roundPairs(teams, Math.floor(i / football.length));
-      const [home, away] = pairs[i % pairs.length];
-      const start = Math.round((first + (i / gameCount) * span) / MINUTE) * MINUTE;
-      insertFixture(store, row.id, 'football', { home, away, start }, now);
-    }
-  });
-  return gameCount + ensureFixtureDays(store, now);
+  for (const { row } of football) {
+    for (let day = dayOf(now) - WORLD_DAYS_BACK; day <= dayOf(now) + WORLD_DAYS_AHEAD; day++)
+      await store.addFixtureDay(row.id, dayKey(day));
+  }
+  const first = now + 10 * MINUTE;
+  const span = 71 * HOUR;
+  for (let i = 0; i < gameCount; i++) {
+    const { row, seed } = football[i % football.length];
+    const teams = seed?.teams ?? ['Home', 'Away'];
+    const pairs = roundPairs(teams, Math.floor(i / football.length));
+    const [home, away] = pairs[i % pairs.length];
+    const start = Math.round((first + (i / gameCount) * span) / MINUTE) * MINUTE;
+    await insertFixture(store, row.id, 'football', { home, away, start }, now);
+  }
+  return gameCount + (await ensureFixtureDays(store, now));
 }

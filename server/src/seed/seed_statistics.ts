@@ -6,25 +6,25 @@ import { DAY, HOUR, iso, type SeedContext, type SeededUsers } from './context';
  * statistics and leaderboard have something to count), and the demo account's own votes:
  * most finished games, and two upcoming football games, the last ones of the window.
  */
-export function seedStatistics(ctx: SeedContext, users: SeededUsers): number {
+export async function seedStatistics(ctx: SeedContext, users: SeededUsers): Promise<number> {
   const { store, rng, now } = ctx;
-  publishDuePredictions(store, now);
-  settleDueGames(store, now);
+  await publishDuePredictions(store, now);
+  await settleDueGames(store, now);
   let votes = 0;
-  store.transaction(() => {
-    const games = store.gamesBetween(now - WORLD_DAYS_BACK * DAY, now + 4 * DAY);
-    const created = (start: number) => iso(Math.min(now - HOUR, start - 2 * HOUR));
-    for (const game of games) {
-      if (game.status !== 'FT' || !rng.chance(0.6)) continue;
-      const right = (game.home_score ?? 0) >= (game.away_score ?? 0) ? 'home' : 'away';
-      const team = rng.chance(users.demo.skill) ? right : right === 'home' ? 'away' : 'home';
-      if (store.insertVote(users.demo.id, game.id, team, created(game.start_time))) votes += 1;
-    }
-    const upcoming = games.filter((g) => g.sport_type === 'football' && g.start_time > now);
-    for (const game of upcoming.slice(-2)) {
-      if (store.insertVote(users.demo.id, game.id, rng.chance(0.55) ? 'home' : 'away', iso(now)))
-        votes += 1;
-    }
-  });
+  const games = await store.gamesBetween(now - WORLD_DAYS_BACK * DAY, now + 4 * DAY);
+  const created = (start: number) => iso(Math.min(now - HOUR, start - 2 * HOUR));
+  for (const game of games) {
+    if (game.status !== 'FT' || !rng.chance(0.6)) continue;
+    const right = (game.home_score ?? 0) >= (game.away_score ?? 0) ? 'home' : 'away';
+    const team = rng.chance(users.demo.skill) ? right : right === 'home' ? 'away' : 'home';
+    if (await store.insertVote(users.demo.id, game.id, team, created(game.start_time))) votes += 1;
+  }
+  const upcoming = games.filter((g) => g.sport_type === 'football' && g.start_time > now);
+  for (const game of upcoming.slice(-2)) {
+    if (
+      await store.insertVote(users.demo.id, game.id, rng.chance(0.55) ? 'home' : 'away', iso(now))
+    )
+      votes += 1;
+  }
   return votes;
 }

@@ -1,7 +1,7 @@
 import type { SeedContext } from './context';
 import { TUTORIALS } from './tutorials_data';
 
-export function seedTutorials({ store }: SeedContext): number {
-  for (const t of TUTORIALS) store.insertTutorial(t);
+export async function seedTutorials({ store }: SeedContext): Promise<number> {
+  for (const t of TUTORIALS) await store.insertTutorial(t);
   return TUTORIALS.length;
 }

@@ -2,12 +2,12 @@ import { OTHER_USERS } from './catalog';
 import { DAY, iso, type SeedContext, type SeededUser, type SeededUsers } from './context';
 
 /** The demo account, the service's official account and the community. */
-export function seedUsers(
+export async function seedUsers(
   { store, rng, now }: SeedContext,
   demoHash: string,
   lockedHash: string,
-): SeededUsers {
-  const demoId = store.insertUser({
+): Promise<SeededUsers> {
+  const demoId = await store.insertUser({
     username: 'demo',
     email: 'demo@scorvik.app',
     password_hash: demoHash,
@@ -19,7 +19,7 @@ export function seedUsers(
     referred_by: null,
     created_at: iso(now - 90 * DAY),
   });
-  const officialId = store.insertUser({
+  const officialId = await store.insertUser({
     username: 'Scorvik',
     email: 'codes@scorvik.app',
     password_hash: lockedHash,
@@ -31,8 +31,9 @@ export function seedUsers(
     referred_by: null,
     created_at: iso(now - 365 * DAY),
   });
-  const others: SeededUser[] = OTHER_USERS.map((other) => {
-    const id = store.insertUser({
+  const others: SeededUser[] = [];
+  for (const other of OTHER_USERS) {
+    const id = await store.insertUser({
       username: other.username,
       email: `${other.username.replace(/[^a-z0-9]/g, '')}@example.com`,
       password_hash: lockedHash,
@@ -44,8 +45,8 @@ export function seedUsers(
       referred_by: rng.chance(0.3) ? demoId : null,
       created_at: iso(now - rng.int(5, 200) * DAY),
     });
-    return { id, username: other.username, skill: rng.float(0.35, 0.8, 2) };
-  });
+    others.push({ id, username: other.username, skill: rng.float(0.35, 0.8, 2) });
+  }
   return {
     demo: { id: demoId, username: 'demo', skill: 0.62 },
     official: { id: officialId, username: 'Scorvik', skill: 0.5 },

@@ -73,7 +73,11 @@ interface WinningSeed {
 }
 
 /** Inserts the demo winnings with their pictures; returns how many it wrote. */
-export function seedWinnings(store: Store, rng: Rng, options: WinningsSeedOptions): number {
+export async function seedWinnings(
+  store: Store,
+  rng: Rng,
+  options: WinningsSeedOptions,
+): Promise<number> {
   const { now, demoId, posters } = options;
   mkdirSync(options.uploadsDir, { recursive: true });
   const picture = (): string => {
@@ -130,7 +134,7 @@ export function seedWinnings(store: Store, rng: Rng, options: WinningsSeedOption
     });
   }
   for (const w of wins) {
-    store.insertWinning({
+    await store.insertWinning({
       user_id: w.user,
       title: w.title,
       content: w.content,

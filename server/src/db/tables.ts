@@ -1,0 +1,133 @@
+import type { Generated } from 'kysely';
+
+/** Row types as the queries see them: `Generated` columns have a default and may be left out of inserts. */
+export interface Tables {
+  meta: { key: string; value: string };
+  users: {
+    id: Generated<number>;
+    username: string;
+    email: string;
+    password_hash: string;
+    first_name: string;
+    last_name: string;
+    sport_type: string;
+    is_verified: number;
+    match_updates: Generated<number>;
+    betting_codes: Generated<number>;
+    fcm_token: string | null;
+    referral_code: string;
+    referred_by: number | null;
+    token_version: Generated<number>;
+    created_at: string;
+  };
+  one_time_codes: {
+    id: Generated<number>;
+    user_id: number;
+    purpose: 'verify' | 'reset';
+    code_hash: string;
+    expires_at: number;
+    used_at: number | null;
+    attempts: Generated<number>;
+  };
+  refresh_tokens: {
+    jti: string;
+    user_id: number;
+    expires_at: number;
+    used_at: number | null;
+    revoked: Generated<number>;
+    family: string | null;
+  };
+  leagues: {
+    id: Generated<number>;
+    name: string;
+    slug: string;
+    sport_type: string;
+    standings_json: Generated<string>;
+  };
+  games: {
+    id: Generated<number>;
+    league_id: number;
+    sport_type: string;
+    home_team: string;
+    away_team: string;
+    home_img: string | null;
+    away_img: string | null;
+    start_time: number;
+    status: string;
+    home_score: number | null;
+    away_score: number | null;
+    details_json: string;
+    predictions_json: string;
+    stats_json: string;
+  };
+  fixture_days: { league_id: number; day: string };
+  votes: { user_id: number; game_id: number; team: 'home' | 'away'; created_at: string };
+  prediction_history: {
+    id: Generated<number>;
+    sport_type: string;
+    market: string;
+    game_id: number | null;
+    date: string;
+    match: string;
+    league: string;
+    predicted: string;
+    actual: string;
+    correct: number;
+  };
+  news: {
+    id: Generated<number>;
+    slug: string;
+    title: string;
+    content: string;
+    has_image: number;
+    link_member: 'original_url' | 'alias';
+    published_at: string;
+    categories_json: string;
+  };
+  tutorials: {
+    id: Generated<number>;
+    type: string;
+    title: string;
+    content: string;
+    media: string | null;
+  };
+  feature_suggestions: {
+    id: Generated<number>;
+    user_id: number;
+    title: string;
+    description: string;
+    created_at: string;
+  };
+  support_messages: {
+    id: Generated<number>;
+    user_id: number;
+    subject: string;
+    message: string;
+    created_at: string;
+  };
+  platforms: { id: Generated<number>; name: string };
+  betting_codes: {
+    id: Generated<number>;
+    user_id: number;
+    code: string;
+    platform_id: number;
+    odds: number;
+    confidence: string;
+    created_at: string;
+    likes: number;
+    choice: number;
+    extracted_json: string | null;
+  };
+  winnings: {
+    id: Generated<number>;
+    user_id: number;
+    title: string;
+    content: string;
+    image: string | null;
+    approved: number;
+    created_at: string;
+    updated_at: string;
+  };
+  /** Fixed-window attempt counters, shared by every server process on the database. */
+  rate_limits: { key: string; window_start: number; count: number };
+}

@@ -1,0 +1,136 @@
+import pg from 'pg';
+
+import {
+  type Database,
+  openPostgresDatabase,
+  openSqliteDatabase,
+  openSqliteImage,
+} from '../src/db/database';
+import type { Engine } from '../src/db/migrations';
+import type { Store } from '../src/db/store';
+
+/** The engine this jest project runs the server tests on: the `server-pg` project sets postgres. */
+export const TEST_ENGINE: Engine =
+  process.env.SCORVIK_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Runs the test only on that engine (a file about SQLite's files, say). */
+export const onlyOn = (engine: Engine) => (TEST_ENGINE === engine ? describe : describe.skip);
+
+function adminUrl(): string {
+  const url = process.env.SCORVIK_TEST_PG_URL;
+  if (!url) throw new Error('SCORVIK_TEST_PG_URL is unset: run this project through jest');
+  return url;
+}
+
+function urlOf(name: string): string {
+  const url = new URL(adminUrl());
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: adminUrl() });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+let made = 0;
+
+/** A new database name of this worker; names cannot be bound as parameters, so only these are used. */
+function newName(kind: string): string {
+  made += 1;
+  return `scorvik_${kind}_${process.pid}_${made}`;
+}
+
+async function createDatabase(name: string, template: string | null): Promise<void> {
+  await admin((c) => c.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`));
+}
+
+async function dropDatabase(name: string): Promise<void> {
+  await admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+}
+
+/** A database of the test engine, and a way to open it again (a second process, say). */
+export interface TestDatabase {
+  readonly database: Database;
+  /** Another connection to the same database, as another process would have. */
+  openAgain(): Promise<Database>;
+  /** Closes it and throws it away. */
+  drop(): Promise<void>;
+}
+
+/** An empty database with its tables; SQLite in `file` (a path) or a fresh PostgreSQL database. */
+export async function emptyDatabase(file: string): Promise<TestDatabase> {
+  if (TEST_ENGINE === 'sqlite') {
+    const database = await openSqliteDatabase(file);
+    return {
+      database,
+      openAgain: () => openSqliteDatabase(file),
+      drop: () => database.close(),
+    };
+  }
+  const name = newName('empty');
+  await createDatabase(name, null);
+  const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
+  return {
+    database,
+    openAgain: () => openPostgresDatabase(urlOf(name), { log: () => {} }),
+    drop: async () => {
+      await database.close();
+      await dropDatabase(name);
+    },
+  };
+}
+
+type Template = { engine: 'sqlite'; image: Buffer } | { engine: 'postgres'; name: string };
+
+/**
+ * Seeding takes a while (password hashes, statistics), so each worker seeds once and every
+ * server gets a copy: of the SQLite image, or a PostgreSQL database cloned from a template.
+ */
+export class SeededTemplate {
+  private template: Promise<Template> | null = null;
+
+  constructor(private readonly seed: (store: Store) => Promise<void>) {}
+
+  private async make(): Promise<Template> {
+    if (TEST_ENGINE === 'sqlite') {
+      const database = await openSqliteDatabase(':memory:');
+      await this.seed(database.store);
+      const image = database.sqlite?.serialize();
+      await database.close();
+      if (!image) throw new Error('no SQLite image');
+      return { engine: 'sqlite', image };
+    }
+    const name = newName('template');
+    await createDatabase(name, null);
+    const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
+    await this.seed(database.store);
+    // A template may have no open connections while it is copied.
+    await database.close();
+    return { engine: 'postgres', name };
+  }
+
+  async copy(): Promise<{ database: Database; drop(): Promise<void> }> {
+    this.template ??= this.make();
+    const template = await this.template;
+    if (template.engine === 'sqlite') {
+      const database = await openSqliteImage(template.image);
+      return { database, drop: () => database.close() };
+    }
+    const name = newName('test');
+    await createDatabase(name, template.name);
+    const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
+    return {
+      database,
+      drop: async () => {
+        await database.close();
+        await dropDatabase(name);
+      },
+    };
+  }
+}
