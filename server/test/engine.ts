@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import pg from 'pg';
 
 import {
@@ -38,12 +40,12 @@ async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
-let made = 0;
-
-/** A new database name of this worker; names cannot be bound as parameters, so only these are used. */
+/**
+ * A new database name; names cannot be bound as parameters, so only these are used. Jest
+ * loads this module afresh for each test file in one worker, so a counter alone would repeat.
+ */
 function newName(kind: string): string {
-  made += 1;
-  return `scorvik_${kind}_${process.pid}_${made}`;
+  return `scorvik_${kind}_${process.pid}_${randomBytes(6).toString('hex')}`;
 }
 
 async function createDatabase(name: string, template: string | null): Promise<void> {

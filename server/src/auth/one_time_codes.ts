@@ -31,7 +31,9 @@ export class OneTimeCodes {
   }
 
   async issue(userId: number, purpose: CodePurpose, now = Date.now()): Promise<string> {
-    return this.store.transaction(async (tx) => {
+    // One issuer at a time over all processes: two parallel issues must neither leave an
+    // account two pending codes nor hand two accounts the same one.
+    return this.store.exclusive('one-time-codes', async (tx) => {
       await tx.retireCodes(userId, purpose, now);
       for (;;) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
