@@ -42,6 +42,21 @@ async function call<T = Record<string, unknown>>(
   return { status: res.status, body: body as T };
 }
 
+/** The other process hears of a write a moment later: asks again until `check` passes or 5 s pass. */
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => void): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return;
+    } catch (err) {
+      if (Date.now() > deadline) throw err;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 function statuses(answers: Answer[]): Record<number, number> {
   const counts: Record<number, number> = {};
   for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
@@ -97,7 +112,7 @@ function statuses(answers: Answer[]): Record<number, number> {
     for (const dir of folders) rmSync(dir, { recursive: true, force: true });
   }, 30_000);
 
-  it('counts one vote of a user on a game, however many are sent at once', async () => {
+  it('counts one vote of a user on a game, however many are sent at once, in both lists', async () => {
     const { access } = await login(servers[0].base);
     const games = await call<{ id: number; status: string }[]>(servers[1].base, '/api/games/', {
       token: access,
@@ -117,7 +132,14 @@ function statuses(answers: Answer[]): Record<number, number> {
     if (gameId === null) throw new Error('no game open for a vote by the demo user');
     type Counts = { home_votes: number; away_votes: number };
     const total = (c: Counts) => c.home_votes + c.away_votes;
-    const before = await call<Counts>(servers[0].base, `/api/get-vote-counts/?game_id=${gameId}`);
+    const counts = (base: string) =>
+      call<Counts>(base, `/api/get-vote-counts/?game_id=${gameId}`, { token: access });
+    const before = await counts(servers[0].base);
+    expect(before.status).toBe(200);
+    // Both processes now keep the built list; the vote must make each of them build it anew.
+    const listed = (base: string) =>
+      call<(Counts & { id: number })[]>(base, '/api/games/', { token: access });
+    await Promise.all(servers.map((server) => listed(server.base)));
 
     const answers = await spread(10, (base, i) =>
       call(base, '/api/vote/', {
@@ -130,9 +152,35 @@ function statuses(answers: Answer[]): Record<number, number> {
       expect(refused.body).toEqual({ error: 'You have already voted for this game' });
     }
     for (const server of servers) {
-      const after = await call<Counts>(server.base, `/api/get-vote-counts/?game_id=${gameId}`);
+      const after = await counts(server.base);
       expect(total(after.body)).toBe(total(before.body) + 1);
+      await eventually(
+        () => listed(server.base),
+        (list) => {
+          const game = list.body.find((g) => g.id === gameId);
+          expect(game && total(game)).toBe(total(before.body) + 1);
+        },
+      );
     }
+  });
+
+  it('shows a profile changed through one process on the other', async () => {
+    const { access } = await login(servers[0].base);
+    const profile = (base: string) =>
+      call<{ first_name: string }>(base, '/api/user/profile/', { token: access });
+    // The other process reads the row first, so it has it in memory when the change comes.
+    expect((await profile(servers[1].base)).status).toBe(200);
+    const name = `Renamed${randomBytes(3).toString('hex')}`;
+    const res = await fetch(`${servers[0].base}/api/user/profile/`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ first_name: name }),
+    });
+    expect(res.status).toBe(200);
+    await eventually(
+      () => profile(servers[1].base),
+      (answer) => expect(answer.body.first_name).toBe(name),
+    );
   });
 
   it.each([
