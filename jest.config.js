@@ -1,6 +1,14 @@
 // Time zone is pinned by the npm script (TZ=UTC); tests that need another zone set it themselves.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+const serverProject = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // content-disposition (under @fastify/static), cookie (under inject) and jose ship ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|jose)/)'],
+};
+
 module.exports = {
   // Seeding and keeping a month of the world take seconds on a busy machine; jest reads the
   // limit only here, not per project.
@@ -33,13 +41,14 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: alias,
     },
+    { displayName: 'server', ...serverProject },
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // content-disposition (under @fastify/static), cookie (under inject) and jose ship ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|jose)/)'],
+      // The same server tests on PostgreSQL: one throwaway cluster for the whole run.
+      displayName: 'server-pg',
+      ...serverProject,
+      globalSetup: '<rootDir>/server/test/pg/global_setup.ts',
+      globalTeardown: '<rootDir>/server/test/pg/global_teardown.ts',
+      setupFiles: ['<rootDir>/server/test/pg/use_postgres.ts'],
     },
     {
       // Browser walks against the reference server; run by `npm run test:e2e` (serially), not by test:jest.
