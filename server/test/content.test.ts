@@ -142,6 +142,19 @@ describe('games', () => {
     expect(String(forged.away_team_img)).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\//);
   });
 
+  it('builds a changed list once for the requests that arrive together', async () => {
+    await setSport('football');
+    s.ctx.contentVersion += 1;
+    const reads = jest.spyOn(s.store, 'gamesBySport');
+    try {
+      const lists = await Promise.all(Array.from({ length: 12 }, () => get('/api/games/')));
+      expect(new Set(lists.map((res) => res.body)).size).toBe(1);
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it('sends the same list compressed when asked', async () => {
     const plain = await get('/api/games/');
     const zipped = await get('/api/games/', { 'accept-encoding': 'gzip, br' });

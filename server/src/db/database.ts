@@ -143,8 +143,20 @@ async function overSqlite(db: Sqlite): Promise<Database> {
   });
   await migrate(kysely, 'sqlite');
   const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+  // Asking takes a read lock on the file each time; every request asks, so an answer
+  // stands for a millisecond. Another connection's commit is seen that much later; this
+  // connection's own writes retire what they change themselves.
+  let version = 0;
+  let askedAt = -Infinity;
   const store = Store.open(kysely, 'sqlite', {
-    dataVersion: () => dataVersion.get()?.data_version ?? 0,
+    dataVersion: () => {
+      const now = performance.now();
+      if (now - askedAt >= 1) {
+        version = dataVersion.get()?.data_version ?? 0;
+        askedAt = now;
+      }
+      return version;
+    },
     feed: null,
   });
   return { engine: 'sqlite', store, kysely, sqlite: db, close: () => kysely.destroy() };

@@ -76,6 +76,7 @@ interface CachedBody {
  */
 export class GamesCache {
   private readonly entries = new Map<string, CachedBody>();
+  private readonly building = new Map<string, Promise<CachedBody>>();
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -88,15 +89,28 @@ export class GamesCache {
     const version = this.version();
     const hit = this.entries.get(key);
     if (hit && hit.version === version && hit.expires > now) return hit;
-    const entry: CachedBody = {
-      version,
-      expires: now + CACHE_TTL_MS,
-      json: Buffer.from(JSON.stringify(await build())),
-      gzip: null,
-    };
-    if (this.entries.size >= 256) this.entries.clear();
-    this.entries.set(key, entry);
-    return entry;
+    // Requests arriving while the list is being built wait for that build instead of
+    // each reading and serialising the same list again.
+    const pendingKey = `${version}|${key}`;
+    const pending = this.building.get(pendingKey);
+    if (pending) return pending;
+    const made = (async (): Promise<CachedBody> => {
+      const entry: CachedBody = {
+        version,
+        expires: now + CACHE_TTL_MS,
+        json: Buffer.from(JSON.stringify(await build())),
+        gzip: null,
+      };
+      if (this.entries.size >= 256) this.entries.clear();
+      this.entries.set(key, entry);
+      return entry;
+    })();
+    this.building.set(pendingKey, made);
+    try {
+      return await made;
+    } finally {
+      this.building.delete(pendingKey);
+    }
   }
 }
 
