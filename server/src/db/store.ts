@@ -1,26 +1,13 @@
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 
 import type { ChangeFeed } from './change_feed';
 import type { Engine } from './migrations';
 import type { Tables } from './tables';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  sport_type: string;
-  is_verified: number;
-  match_updates: number;
-  betting_codes: number;
-  fcm_token: string | null;
-  referral_code: string;
-  referred_by: number | null;
-  token_version: number;
-  created_at: string;
-}
+/** A row of `table` as a query reads it back. */
+type Row<T extends keyof Tables> = Selectable<Tables[T]>;
+
+export type UserRow = Row<'users'>;
 
 /** A user as registration writes it; the database fills in the rest. */
 export type NewUser = Omit<
@@ -28,74 +15,30 @@ export type NewUser = Omit<
   'id' | 'match_updates' | 'betting_codes' | 'fcm_token' | 'token_version'
 >;
 
-export interface CodeRow {
-  id: number;
-  user_id: number;
-  purpose: 'verify' | 'reset';
-  expires_at: number;
-}
+export type CodeRow = Pick<Row<'one_time_codes'>, 'id' | 'user_id' | 'purpose' | 'expires_at'>;
 
-export interface RefreshRow {
-  jti: string;
-  user_id: number;
-  expires_at: number;
-  used_at: number | null;
-  revoked: number;
-  /** The jti of the first token of the sign-in this one descends from; null on older rows. */
-  family: string | null;
-}
+export type RefreshRow = Row<'refresh_tokens'>;
 
-export interface OwnCodeRow {
-  id: number;
-  user_id: number;
-  code_hash: string;
-}
+export type OwnCodeRow = Pick<Row<'one_time_codes'>, 'id' | 'user_id' | 'code_hash'>;
 
-export interface LeagueRow {
-  id: number;
-  name: string;
-  slug: string;
-  sport_type: string;
-  standings_json: string;
-}
+export type LeagueRow = Row<'leagues'>;
 
-/** The columns a game is written with and read back with. */
-interface GameColumns {
-  league_id: number;
-  sport_type: string;
-  home_team: string;
-  away_team: string;
-  home_img: string | null;
-  away_img: string | null;
-  start_time: number;
-  status: string;
-  home_score: number | null;
-  away_score: number | null;
-  details_json: string;
-  predictions_json: string;
-}
+/** A game as it is written. */
+export type NewGame = Omit<Row<'games'>, 'id'>;
 
-export interface GameRow extends GameColumns {
-  id: number;
+export interface GameRow extends Omit<Row<'games'>, 'stats_json'> {
   league_name: string;
   home_votes: number;
   away_votes: number;
 }
 
-export interface NewGame extends GameColumns {
-  stats_json: string;
-}
-
 /** A finished game as the results, standings and statistics read it. */
-export interface SettledGameRow {
-  id: number;
-  league_id: number;
-  sport_type: string;
-  home_team: string;
-  away_team: string;
+export interface SettledGameRow extends Pick<
+  Row<'games'>,
+  'id' | 'league_id' | 'sport_type' | 'home_team' | 'away_team' | 'start_time'
+> {
   home_score: number;
   away_score: number;
-  start_time: number;
 }
 
 export interface LeaderboardRow {
@@ -104,81 +47,26 @@ export interface LeaderboardRow {
   correct_predictions: number;
 }
 
-export interface HistoryRow {
-  market: string;
-  date: string;
-  match: string;
-  league: string;
-  predicted: string;
-  actual: string;
-  correct: number;
-}
+export type NewHistory = Omit<Row<'prediction_history'>, 'id'>;
+export type HistoryRow = Omit<NewHistory, 'sport_type' | 'game_id'>;
 
-export interface NewHistory extends HistoryRow {
-  sport_type: string;
-  game_id: number | null;
-}
-
-export interface NewsRow {
-  id: number;
-  slug: string;
-  title: string;
-  content: string;
-  has_image: number;
-  link_member: 'original_url' | 'alias';
-  published_at: string;
-  categories_json: string;
-}
-
+export type NewsRow = Row<'news'>;
 export type NewNews = Omit<NewsRow, 'id'>;
 
-export interface TutorialRow {
-  id: number;
-  type: string;
-  title: string;
-  content: string;
-  media: string | null;
-}
-
+export type TutorialRow = Row<'tutorials'>;
 export type NewTutorial = Omit<TutorialRow, 'id'>;
 
-export interface PlatformRow {
-  id: number;
-  name: string;
-}
+export type PlatformRow = Row<'platforms'>;
 
-/** The columns a betting code is written with and read back with. */
-interface BettingCodeColumns {
-  code: string;
-  platform_id: number;
-  odds: number;
-  confidence: string;
-  created_at: string;
-  likes: number;
-  choice: number;
-  extracted_json: string | null;
-}
+export type NewBettingCode = Omit<Row<'betting_codes'>, 'id'>;
 
-export interface BettingCodeRow extends BettingCodeColumns {
-  id: number;
+export interface BettingCodeRow extends Omit<Row<'betting_codes'>, 'user_id'> {
   platform_name: string;
   username: string;
 }
 
-export interface NewBettingCode extends BettingCodeColumns {
-  user_id: number;
-}
-
-export interface WinningRow {
-  id: number;
-  user_id: number;
+export interface WinningRow extends Row<'winnings'> {
   username: string;
-  title: string;
-  content: string;
-  image: string | null;
-  approved: number;
-  created_at: string;
-  updated_at: string;
 }
 
 /** `updated_at` starts as `created_at`. */

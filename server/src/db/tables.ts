@@ -35,6 +35,7 @@ export interface Tables {
     expires_at: number;
     used_at: number | null;
     revoked: Generated<number>;
+    /** The jti of the first token of the sign-in this one descends from; null on older rows. */
     family: string | null;
   };
   leagues: {
