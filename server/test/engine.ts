@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import pg from 'pg';
-
 import {
   type Database,
   openPostgresDatabase,
@@ -10,6 +8,7 @@ import {
 } from '../src/db/database';
 import type { Engine } from '../src/db/migrations';
 import type { Store } from '../src/db/store';
+import { createDatabase, databaseUrl, dropDatabase } from './pg/cluster';
 
 /** The engine this jest project runs the server tests on: the `server-pg` project sets postgres. */
 export const TEST_ENGINE: Engine =
@@ -24,21 +23,7 @@ function adminUrl(): string {
   return url;
 }
 
-function urlOf(name: string): string {
-  const url = new URL(adminUrl());
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: adminUrl() });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
+const urlOf = (name: string) => databaseUrl(adminUrl(), name);
 
 /**
  * A new database name; names cannot be bound as parameters, so only these are used. Jest
@@ -46,14 +31,6 @@ async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
  */
 function newName(kind: string): string {
   return `scorvik_${kind}_${process.pid}_${randomBytes(6).toString('hex')}`;
-}
-
-async function createDatabase(name: string, template: string | null): Promise<void> {
-  await admin((c) => c.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`));
-}
-
-async function dropDatabase(name: string): Promise<void> {
-  await admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 }
 
 /** A database of the test engine, and a way to open it again (a second process, say). */
@@ -76,14 +53,14 @@ export async function emptyDatabase(file: string): Promise<TestDatabase> {
     };
   }
   const name = newName('empty');
-  await createDatabase(name, null);
+  await createDatabase(adminUrl(), name);
   const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
   return {
     database,
     openAgain: () => openPostgresDatabase(urlOf(name), { log: () => {} }),
     drop: async () => {
       await database.close();
-      await dropDatabase(name);
+      await dropDatabase(adminUrl(), name);
     },
   };
 }
@@ -109,7 +86,7 @@ export class SeededTemplate {
       return { engine: 'sqlite', image };
     }
     const name = newName('template');
-    await createDatabase(name, null);
+    await createDatabase(adminUrl(), name);
     const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
     await this.seed(database.store);
     // A template may have no open connections while it is copied.
@@ -125,13 +102,13 @@ export class SeededTemplate {
       return { database, drop: () => database.close() };
     }
     const name = newName('test');
-    await createDatabase(name, template.name);
+    await createDatabase(adminUrl(), name, template.name);
     const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
     return {
       database,
       drop: async () => {
         await database.close();
-        await dropDatabase(name);
+        await dropDatabase(adminUrl(), name);
       },
     };
   }
