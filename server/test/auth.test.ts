@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -293,5 +293,23 @@ describe('outbox and secret', () => {
     expect(first.length).toBeGreaterThanOrEqual(32);
     expect(loadOrCreateSecret(dir)).toBe(first);
     expect(statSync(path.join(dir, 'jwt_secret')).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    [
+      'a shared database without a shared key',
+      { DATABASE_URL: 'postgres://db/scorvik' },
+      /JWT_SECRET/,
+    ],
+    [
+      'a database address of another kind',
+      { DATABASE_URL: 'mysql://db/x', JWT_SECRET: 'k'.repeat(40) },
+      /postgres:\/\//,
+    ],
+  ])('refuses to start with %s', (_name, env, message) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'scorvik-secret-'));
+    expect(() => loadConfig({ DATA_DIR: dir, ...env })).toThrow(message);
+    // No key of its own was made for a process that would then sign alone.
+    expect(existsSync(path.join(dir, 'jwt_secret'))).toBe(false);
   });
 });
