@@ -30,12 +30,32 @@ export const memorySlots = {
   profile: slot<JsonObject>(),
 };
 
+// How long a token the backend has just accepted (or just issued) is taken as good without
+// asking again: the screens of a fresh sign-in start a dozen requests in their first seconds,
+// and one probe each would ask for the profile a dozen times.
+const PROVEN_MS = 30_000;
+
+/** The token last proven good, and when. */
+const proven: { token: string | null; at: number } = { token: null, at: 0 };
+
+export function markTokenProven(token: string): void {
+  proven.token = token;
+  proven.at = apiSettings.now();
+}
+
+export function isTokenProven(token: string): boolean {
+  if (proven.token !== token) return false;
+  const age = apiSettings.now() - proven.at;
+  return age >= 0 && age < PROVEN_MS;
+}
+
 /** Empties the memory copies and their fetch times; fetches in flight are left alone. */
 export function clearMemoryCache(): void {
   for (const s of Object.values(memorySlots) as MemorySlot<unknown>[]) {
     s.value = null;
     s.fetchedAt = null;
   }
+  proven.token = null;
 }
 
 export function isFresh<T>(s: MemorySlot<T>): boolean {

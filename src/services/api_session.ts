@@ -12,7 +12,7 @@ import {
 } from '@/utils/errors';
 
 import { asObject } from './api_answers';
-import { clearMemoryCache } from './api_memory_cache';
+import { clearMemoryCache, isTokenProven, markTokenProven } from './api_memory_cache';
 import { apiSettings } from './api_settings';
 import { type Headers, type HttpResponse, send } from './http';
 import { hasInternetConnection } from './online_check';
@@ -40,10 +40,12 @@ export async function getAuthHeaders(): Promise<Headers> {
 export async function getValidToken(): Promise<string | null> {
   const token = await StorageService.getString(StorageKeys.accessToken);
   if (token === null) return null;
+  if (isTokenProven(token)) return token;
   return sharedProbe(token);
 }
 
-// Calls that start together with the same token share one probe (and its refresh).
+// Calls that start together with the same token share one probe (and its refresh); a token
+// proven good a moment ago is not probed again (see markTokenProven).
 const sharedProbe = sharedCall(probeToken);
 
 async function probeToken(token: string): Promise<string | null> {
@@ -62,6 +64,8 @@ async function probeToken(token: string): Promise<string | null> {
     controller.abort();
     return token;
   }
+  // Only a 200 proves the token; any other answer keeps it unproven, so it is asked about again.
+  if (status === 200) markTokenProven(token);
   if (status !== 401 && status !== 403) return token;
   try {
     await refreshToken();
@@ -105,6 +109,8 @@ async function refresh(): Promise<void> {
     if (body.refresh !== undefined && body.refresh !== null) {
       await StorageService.setString(StorageKeys.refreshToken, textOf(body.refresh));
     }
+    // Just issued by the backend: good without a probe.
+    markTokenProven(body.access);
   } catch (e) {
     if (errorText(e).includes('Failed to refresh token')) await endSession();
     throw e;
@@ -186,4 +192,5 @@ export async function storeTokens(body: JsonObject): Promise<void> {
   }
   await StorageService.setString(StorageKeys.accessToken, body.access);
   await StorageService.setString(StorageKeys.refreshToken, body.refresh);
+  markTokenProven(body.access);
 }
