@@ -90,10 +90,10 @@ export function prefetchScreens(): void {
 export function prefetchScreensOnFirstInput(): void {
   if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
   const start = () => {
-    document.removeEventListener('input', start, true);
+    document.removeEventListener('keydown', start, true);
     document.removeEventListener('focusin', start, true);
     prefetchScreens();
   };
-  document.addEventListener('input', start, true);
+  document.addEventListener('keydown', start, true);
   document.addEventListener('focusin', start, true);
 }
