@@ -5,9 +5,9 @@ import {
   type ComponentType,
   createElement,
   type FunctionComponent,
-  lazy,
   type ReactNode,
-  Suspense,
+  useEffect,
+  useState,
 } from 'react';
 
 import { LoadingScreen } from '@/navigation/route_guard';
@@ -39,34 +39,57 @@ export async function withRetries<T>(
 
 const everyScreen: LazyScreen<never>[] = [];
 
+// While a screen's code cannot be had (offline), the loading page stays and it is asked again.
+const RETRY_WHILE_SHOWN_MS = 5_000;
+
 /**
  * A screen whose code is fetched on first use. Until it arrives the page shows the loading page
- * in the theme's background, so the screen never flashes another colour.
+ * in the theme's background, so the screen never flashes another colour. Once fetched it is drawn
+ * at once, on every later use too.
  */
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   fallback: () => ReactNode = () => createElement(LoadingScreen),
 ): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
     loading ??= withRetries(load).then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return component;
+      },
       (e: unknown) => {
-        // A later visit may find the network back: the next render tries again.
+        // A later visit may find the network back: the next use tries again.
         loading = null;
         throw e;
       },
     );
     return loading;
   };
-  const Inner = lazy(preload);
-  const Screen = ((props: P) =>
-    createElement(
-      Suspense,
-      { fallback: fallback() },
-      createElement(Inner, props),
-    )) as LazyScreen<P>;
+  const Screen = ((props: P) => {
+    const [, setAttempt] = useState(0);
+    const ready = loaded;
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      preload().then(
+        () => {
+          if (live) setAttempt((n) => n + 1);
+        },
+        () => {
+          if (live) timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_WHILE_SHOWN_MS);
+        },
+      );
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    });
+    return ready ? createElement(ready, props) : fallback();
+  }) as LazyScreen<P>;
   Screen.displayName = `Lazy(${name})`;
   Screen.preload = preload;
   everyScreen.push(Screen as LazyScreen<never>);
