@@ -10,9 +10,9 @@ import {
   RadioButton,
   Text,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { BettingCodeCard } from '@/components/betting_code_card';
+import { DatePickerModal } from '@/components/date_picker_modal';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
 import { TitleBarAction } from '@/components/title_bar_action';
@@ -29,8 +29,6 @@ import type { RandomPick } from '@/utils/random_picks';
 import { SPORT_TYPE_GLYPHS } from '@/utils/sport_icon';
 
 import { useCodeHub } from './use_code_hub';
-
-registerTranslation('en', en);
 
 const keyOfCode = (code: BettingCode) => String(code.id);
 
