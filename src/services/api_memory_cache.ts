@@ -49,13 +49,20 @@ export function isTokenProven(token: string): boolean {
   return age >= 0 && age < PROVEN_MS;
 }
 
-/** Empties the memory copies and their fetch times; fetches in flight are left alone. */
+/** Forgets the proof: the session ended or the backend changed. */
+export function forgetProvenToken(): void {
+  proven.token = null;
+}
+
+/**
+ * Empties the memory copies and their fetch times; fetches in flight are left alone. The proof
+ * of the token stays: screens empty these copies on opening, which says nothing of the session.
+ */
 export function clearMemoryCache(): void {
   for (const s of Object.values(memorySlots) as MemorySlot<unknown>[]) {
     s.value = null;
     s.fetchedAt = null;
   }
-  proven.token = null;
 }
 
 export function isFresh<T>(s: MemorySlot<T>): boolean {

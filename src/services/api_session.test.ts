@@ -272,6 +272,8 @@ describe('the token probe is spared for a token just proven good', () => {
       .on('GET', '/leagues/', { status: 200, body: [] });
 
     await ApiService.login('demo', 'pw');
+    // The feed empties the memory copies as it opens; that is no reason to doubt the token.
+    ApiService.clearMemoryCache();
     // The login screen's profile fetch, the start-up's forced one and the feed's first loads.
     await Promise.all([
       ApiService.getUserProfile(true),

@@ -12,7 +12,12 @@ import {
 } from '@/utils/errors';
 
 import { asObject } from './api_answers';
-import { clearMemoryCache, isTokenProven, markTokenProven } from './api_memory_cache';
+import {
+  clearMemoryCache,
+  forgetProvenToken,
+  isTokenProven,
+  markTokenProven,
+} from './api_memory_cache';
 import { apiSettings } from './api_settings';
 import { type Headers, type HttpResponse, send } from './http';
 import { hasInternetConnection } from './online_check';
@@ -151,6 +156,7 @@ export async function endSession(): Promise<void> {
   await StorageService.remove(StorageKeys.refreshToken);
   // A signed-out device keeps no usable bearer token either.
   await StorageService.remove(StorageKeys.cachedToken);
+  forgetProvenToken();
   clearMemoryCache();
 }
 
