@@ -19,7 +19,7 @@ export function webBuildIsStale(root: string, dist: string): boolean {
   const index = path.join(dist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'public', 'app.json', 'metro.config.js'].map((p) =>
+  const sources = ['src', 'assets', 'public', 'app.json', 'metro.config.js', '.env'].map((p) =>
     newestChange(path.join(root, p)),
   );
   return Math.max(...sources) > built;
