@@ -47,7 +47,9 @@ export const expoImagePicker: ImagePicker = {
   requestPermission: async () =>
     permissionState(await (await pickerModule()).requestMediaLibraryPermissionsAsync()),
   pickImage: async (options) => {
-    const result = await (await pickerModule()).launchImageLibraryAsync({
+    const result = await (
+      await pickerModule()
+    ).launchImageLibraryAsync({
       mediaTypes: ['images'],
       // No recompression unless asked: the ticket's small print must stay legible.
       quality: options?.quality ?? 1,
