@@ -16,6 +16,8 @@ import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
 import { type AppContext, hasLoneSurrogate } from './http/context';
+import { isDotfilePath, securityHeaders } from './http/headers';
+import { databaseAnswers, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_SECONDS } from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { purgeUnverified, registerAuthRoutes } from './routes/auth';
@@ -64,6 +66,8 @@ function authenticate(ctx: AppContext) {
     request.user = user;
   };
 }
+
+const HEALTH_TIMEOUT_MS = 2_000;
 
 /** Texts for the framework's own refusals, each saying what was wrong with the request. */
 const CLIENT_ERROR_TEXTS: Record<string, string> = {
@@ -172,16 +176,37 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     },
   });
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    reply.headers(securityHeaders(request.url, typeof type === 'string' ? type : undefined));
+    return payload;
+  });
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send({ error: clientErrorText(error) });
+    if (isDatabaseUnavailable(error)) {
+      // The database is away, not the request wrong: a client may ask again shortly.
+      log(`Database unavailable: ${error.message}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS))
+        .send({ error: 'The service is temporarily unavailable. Please try again shortly.' });
+    }
     log(`Request failed: ${error.message}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
-  // The one route without authentication or data: the baseline of the benchmark and a health probe.
-  app.get('/api/health/', async () => ({ status: 'ok' }));
+  // The one route without authentication: the baseline of the benchmark and a health probe,
+  // which asks the database too, so a balancer stops sending to a process that lost it.
+  app.get('/api/health/', async (_request, reply) => {
+    if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
+    return reply
+      .code(503)
+      .header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS))
+      .send({ status: 'unavailable', error: 'The database does not answer.' });
+  });
   registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerNewsPageRoutes(app, ctx);
@@ -219,6 +244,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         reply.header('Cache-Control', cacheControlFor(filePath));
@@ -228,6 +254,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
+    // Hidden files of the build folder (.env, .git) are never served, nor stood in for by the page.
+    if (isDotfilePath(url)) return reply.code(404).send({ detail: 'Not found.' });
     const isApi =
       url === '/api' || url.startsWith('/api/') || url === '/media' || url.startsWith('/media/');
     if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {

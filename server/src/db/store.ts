@@ -495,6 +495,10 @@ export class Store {
     if (removed > 0) this.shared.userRows.clear();
     return removed;
   }
+  /** A trivial question, to learn whether the database answers at all. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.q);
+  }
   async refreshByJti(jti: string): Promise<RefreshRow | undefined> {
     return this.q
       .selectFrom('refresh_tokens')

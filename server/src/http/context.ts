@@ -7,6 +7,8 @@ import type { Store, UserRow } from '../db/store';
 import type { Mailer } from '../mail/mailer';
 import type { RateLimiter } from './rate_limiter';
 
+export { parseId } from './params';
+
 /** What every route module is given. */
 export interface AppContext {
   readonly config: ServerConfig;
@@ -70,16 +72,6 @@ export function queryParam(request: FastifyRequest, name: string): string | unde
   const query = request.query as Record<string, unknown> | undefined;
   const value = query?.[name];
   return typeof value === 'string' ? value : undefined;
-}
-
-/** A positive integer from a path, query or body value (number or digits); null otherwise. */
-export function parseId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) {
-    const id = Number(value);
-    return id > 0 ? id : null;
-  }
-  return null;
 }
 
 const LONE_SURROGATE = /\p{Surrogate}/u;

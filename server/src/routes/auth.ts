@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeMatch, CodePurpose } from '../auth/one_time_codes';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/errors';
-import type { UserRow } from '../db/store';
+import type { Store, UserRow } from '../db/store';
 import { type AppContext, bodyObject, checkRateLimit, isoNow, takeAttempt } from '../http/context';
 import { answers, record, TEXT } from '../http/schemas';
 import { resetMail, verificationMail } from '../mail/mailer';
@@ -59,13 +59,14 @@ export async function issueTokenPair(
   ctx: AppContext,
   user: UserRow,
   family?: string,
+  store: Store = ctx.store,
 ): Promise<{ access: string; refresh: string }> {
   const now = ctx.now();
   const [access, refresh] = await Promise.all([
     ctx.tokens.issue('access', user.id, user.token_version, now),
     ctx.tokens.issue('refresh', user.id, user.token_version, now),
   ]);
-  await ctx.store.insertRefresh(
+  await store.insertRefresh(
     refresh.claims.jti,
     user.id,
     refresh.claims.exp * 1000,
@@ -368,16 +369,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return invalid();
     }
     const family = row.family ?? row.jti;
-    // Marking the token used decides between parallel refreshes with it: a loser finds it
-    // used by the winner just now.
-    const fresh = row.used_at == null && (await ctx.store.useRefresh(claims.jti, now));
-    const usedAt = fresh ? null : Math.min(row.used_at ?? now, now);
-    if (usedAt != null && now - usedAt >= ctx.config.refreshReuseGraceSeconds * 1000) {
-      // A rotated token came back: someone holds a copy. End that whole sign-in, so the
-      // copy and whatever was refreshed from it stop working alike.
-      await ctx.store.revokeRefreshFamily(family);
-      return invalid();
-    }
-    return reply.send(await issueTokenPair(ctx, user, family));
+    // Use, revocation and the new token are decided together, one refresh of a sign-in at a
+    // time: a loser that revokes the family then also revokes the pair the winner just got.
+    const pair = await ctx.store.exclusive(`refresh:${family}`, async (tx) => {
+      const current = await tx.refreshByJti(claims.jti);
+      if (!current || current.revoked) return null;
+      const fresh = current.used_at == null && (await tx.useRefresh(claims.jti, now));
+      const usedAt = fresh ? null : Math.min(current.used_at ?? now, now);
+      if (usedAt != null && now - usedAt >= ctx.config.refreshReuseGraceSeconds * 1000) {
+        // A rotated token came back: someone holds a copy. End that whole sign-in, so the
+        // copy and whatever was refreshed from it stop working alike.
+        await tx.revokeRefreshFamily(family);
+        return null;
+      }
+      return issueTokenPair(ctx, user, family, tx);
+    });
+    return pair ? reply.send(pair) : invalid();
   });
 }

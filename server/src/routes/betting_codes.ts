@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
 import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
+import { parseId } from '../http/params';
 import { topUpBettingCodes } from '../seed/betting_codes';
 
 const MAX_CODE = 64;
@@ -60,7 +61,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     else if (code.length > MAX_CODE)
       errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
     const platform =
-      typeof body.platform === 'number' && Number.isInteger(body.platform)
+      typeof body.platform === 'number' && parseId(body.platform) !== null
         ? await ctx.store.platformById(body.platform)
         : undefined;
     if (!platform) errors.platform = ['Select a valid platform.'];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { LeaderboardRow } from '../db/store';
 import { type AppContext, queryParam } from '../http/context';
+import { pickName } from '../http/params';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Periods are rolling windows, so a ranking never empties at the turn of a week or month. */
@@ -35,8 +36,8 @@ export function rankLeaderboard(rows: LeaderboardRow[]) {
 
 export function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/leaderboard/', async (request, reply) => {
-    const period = queryParam(request, 'period') ?? 'all_time';
-    if (!(period in PERIODS)) {
+    const period = pickName(queryParam(request, 'period') ?? 'all_time', PERIODS);
+    if (period === null) {
       return reply.code(400).send({ error: 'period must be one of all_time, monthly, weekly' });
     }
     const span = PERIODS[period];
