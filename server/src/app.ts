@@ -11,7 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { MAX_CODE_ATTEMPTS, OneTimeCodes } from './auth/one_time_codes';
+import { OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
@@ -104,12 +104,12 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       config.accessTokenTtlSeconds,
       config.refreshTokenTtlSeconds,
     ),
-    codes: new OneTimeCodes(store, config.jwtSecret),
+    codes: new OneTimeCodes(store, config.jwtSecret, config.codeGuessesPerAccount),
     mailer:
       options.mailer ??
       (config.smtpUrl
         ? new SmtpMailer(config.smtpUrl, config.mailFrom, log)
-        : new OutboxMailer(config.dataDir, log)),
+        : new OutboxMailer(config.dataDir, config.mailFrom, log)),
     limiter: new RateLimiter(store, 'client', config.rateLimitMax, config.rateLimitWindowMs),
     bareCodeGuesses: new RateLimiter(
       store,
@@ -120,9 +120,28 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     accountCodeGuesses: new RateLimiter(
       store,
       'account-code',
-      MAX_CODE_ATTEMPTS,
+      config.codeGuessesPerAccount,
       config.bareCodeGuessWindowMs,
     ),
+    clientCodeGuesses: new RateLimiter(
+      store,
+      'client-code',
+      config.codeGuessesPerClient,
+      config.bareCodeGuessWindowMs,
+    ),
+    passwordChecks: new RateLimiter(
+      store,
+      'account-login',
+      config.passwordChecksPerAccount,
+      config.passwordCheckWindowMs,
+    ),
+    mailsPerRecipient: new RateLimiter(
+      store,
+      'recipient',
+      config.mailsPerRecipient,
+      config.mailWindowMs,
+    ),
+    posts: new RateLimiter(store, 'posts', config.postsPerUser, config.postWindowMs),
     uploadsDir: uploadsDirOf(config),
     log,
     now: options.now ?? Date.now,

@@ -19,8 +19,16 @@ export interface AppContext {
   readonly limiter: RateLimiter;
   /** Wrong bare codes of all clients together, bucketed by purpose. */
   readonly bareCodeGuesses: RateLimiter;
-  /** Wrong codes sent with an address, per account and purpose, over all the codes it was sent. */
+  /** Wrong codes sent with an address, per account and purpose, over all the codes it was sent: the ceiling. */
   readonly accountCodeGuesses: RateLimiter;
+  /** The same per account and client address, so one stranger cannot use up the owner's ceiling. */
+  readonly clientCodeGuesses: RateLimiter;
+  /** Passwords checked per account from all clients together. */
+  readonly passwordChecks: RateLimiter;
+  /** Code mails per recipient address, whoever asks for them. */
+  readonly mailsPerRecipient: RateLimiter;
+  /** Posts (betting codes, winnings) per user. */
+  readonly posts: RateLimiter;
   readonly uploadsDir: string;
   readonly log: (line: string) => void;
   readonly now: () => number;
