@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
@@ -148,6 +148,10 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     contentVersion: 0,
   };
 
+  // Pictures users sent are theirs to show through the server only, not to other local users.
+  mkdirSync(ctx.uploadsDir, { recursive: true, mode: 0o700 });
+  chmodSync(ctx.uploadsDir, 0o700);
+
   // The calendar and the results follow the clock: once now, then on a timer.
   const world = new WorldKeeper(
     store,
@@ -188,7 +192,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: config.maxUploadBytes,
-      files: 2,
+      // One picture per post; any further file part is refused rather than read.
+      files: 1,
       fields: 10,
       fieldSize: 64 * 1024,
       parts: 12,

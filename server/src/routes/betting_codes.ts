@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BettingCodeRow } from '../db/store';
 import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
 import { parseId } from '../http/params';
+import { takePost } from '../http/posts';
 import { topUpBettingCodes } from '../seed/betting_codes';
 
 const MAX_CODE = 64;
@@ -54,6 +55,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
   );
 
   app.post('/api/betting-codes/', async (request, reply) => {
+    if (!(await takePost(ctx, 'code', currentUser(request).id, reply))) return reply;
     const body = bodyObject(request);
     const errors: Record<string, string[]> = {};
     const code = typeof body.code === 'string' ? body.code.trim() : '';

@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { WinningRow } from '../db/store';
 import { type AppContext, baseUrlOf, currentUser, hasLoneSurrogate, isoNow } from '../http/context';
-import { sniffImageType } from '../media/image_type';
+import { FormRefusal, readPictureForm } from '../http/multipart';
+import { takePost } from '../http/posts';
+import { imageSizeProblem, sniffImageType } from '../media/image_type';
 
 const MAX_TITLE = 200;
 const MAX_CONTENT = 10_000;
@@ -30,7 +32,7 @@ export function winningJson(row: WinningRow, base: string) {
  * (a full disk) leaves no partial or empty file behind under a name we hand out.
  */
 async function storeUpload(dir: string, name: string, data: Buffer): Promise<void> {
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const temporary = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}.part`);
   try {
     await writeFile(temporary, data, { mode: 0o640, flag: 'wx' });
@@ -39,14 +41,6 @@ async function storeUpload(dir: string, name: string, data: Buffer): Promise<voi
     await rm(temporary, { force: true });
     throw err;
   }
-}
-
-function isFileTooLarge(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE'
-  );
 }
 
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -61,33 +55,25 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = currentUser(request);
     if (!request.isMultipart())
       return reply.code(400).send({ error: 'Expected a multipart/form-data body' });
-    const fields: Record<string, string> = {};
-    let image: Buffer | null = null;
-    let sawImage = false;
+    // Counted before the body is read: a flood of posts costs its sender, not the server.
+    if (!(await takePost(ctx, 'winning', user.id, reply))) return reply;
+    let form;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname === 'image' && !sawImage) {
-            sawImage = true;
-            image = data;
-          }
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
-      }
+      form = await readPictureForm(request);
     } catch (err) {
-      if (isFileTooLarge(err)) {
+      if (!(err instanceof FormRefusal)) throw err;
+      if (err.kind === 'too-large') {
         const mb = Math.floor(ctx.config.maxUploadBytes / (1024 * 1024));
         return reply.code(413).send({
           error: `Image must be at most ${mb} MB`,
           image: [`Image must be at most ${mb} MB.`],
         });
       }
-      // A body that is not the multipart it claims (no or wrong boundary, cut short) is the client's fault.
-      const reason = err instanceof Error ? err.message : String(err);
-      return reply.code(400).send({ error: `Malformed multipart body: ${reason}` });
+      if (err.kind === 'too-many-files')
+        return reply.code(400).send({ error: err.message, image: [`${err.message}.`] });
+      return reply.code(400).send({ error: err.message });
     }
+    const { fields, image, sawImage } = form;
 
     if (hasLoneSurrogate(fields)) {
       return reply
@@ -107,6 +93,10 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     const type = image && image.length > 0 ? sniffImageType(image) : null;
     if (sawImage && (!image || image.length === 0)) errors.image = ['The submitted file is empty.'];
     else if (sawImage && !type) errors.image = ['Upload a valid image: JPEG, PNG, WebP or GIF.'];
+    else if (image && type) {
+      const tooBig = imageSizeProblem(image, type);
+      if (tooBig) errors.image = [tooBig];
+    }
     if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
 
     let stored: string | null = null;
