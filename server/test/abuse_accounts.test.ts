@@ -391,6 +391,29 @@ describe('refresh tokens', () => {
     expect(statuses.filter((c) => c === 200).length).toBe(1);
     expect(statuses.filter((c) => c === 401).length).toBe(5);
   });
+
+  it('parallel refreshes with one token: the loser’s revocation also ends the winner’s new pair', async () => {
+    // The refreshes interleave between their reads and writes, as over a network.
+    answerLater(s);
+    for (let race = 0; race < 5; race++) {
+      const { refresh } = await login(s.app);
+      const answers = await Promise.all(
+        Array.from({ length: 2 }, () =>
+          s.app.inject({ method: 'POST', url: '/api/token/refresh/', payload: { refresh } }),
+        ),
+      );
+      const winners = answers.filter((r) => r.statusCode === 200);
+      expect(answers.filter((r) => r.statusCode === 401)).toHaveLength(2 - winners.length);
+      for (const winner of winners) {
+        const next = await s.app.inject({
+          method: 'POST',
+          url: '/api/token/refresh/',
+          payload: { refresh: json<{ refresh: string }>(winner).refresh },
+        });
+        expect(next.statusCode).toBe(401);
+      }
+    }
+  });
 });
 
 describe('tokens', () => {
