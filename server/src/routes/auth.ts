@@ -229,9 +229,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // The field's own list, and the same text as "error" for a client that reads only that.
       if (weak) return reply.code(400).send({ password: [weak], error: weak });
 
-      if (!(await mayMail(ctx, email))) {
-        return tooMany(reply, await mailRetryAfter(ctx, email));
-      }
       const passwordHash = await hashPassword(password);
       let userId: number | undefined;
       for (let attempt = 1; userId === undefined; attempt++) {
@@ -261,6 +258,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           // Neither is taken: a parallel registration drew the same referral code; draw again.
           if (attempt >= 3) throw err;
         }
+      }
+      // Counted once the address is known to be free, so racing sign-ups for one address are
+      // told it is taken rather than refused for its mails.
+      if (!(await mayMail(ctx, email))) {
+        await ctx.store.deleteUser(userId);
+        return tooMany(reply, await mailRetryAfter(ctx, email));
       }
       const code = await ctx.codes.issue(userId, 'verify', ctx.now());
       try {
