@@ -84,7 +84,7 @@ async function main(): Promise<void> {
             authorization: `Bearer ${access}`,
             'content-type': `multipart/form-data; boundary=${boundary}`,
           },
-          body: payload,
+          body: new Uint8Array(payload),
         }).catch(() => null);
         return res ? res.status : 'cut';
       }),
