@@ -65,16 +65,20 @@ describe('news in the browser', () => {
     // The list is written from the world's games: what the server sends decides what shows.
     const news = await serverNews();
     const pictured = news.filter((n) => n.image !== null);
-    const all = await cardTitles(page);
-    expect(all).toEqual(pictured.map((n) => n.title));
-    for (const hidden of news.filter((n) => n.image === null))
-      expect(all).not.toContain(hidden.title);
+    // The list draws the cards near the screen only: what it drew follows the server's order.
+    const shownInOrder = async (expected: readonly ApiNews[]) => {
+      const titles = await cardTitles(page);
+      expect(titles.length).toBeGreaterThan(0);
+      expect(titles).toEqual(expected.slice(0, titles.length).map((n) => n.title));
+      return titles;
+    };
+    const all = await shownInOrder(pictured);
     expect(all.length).toBeGreaterThan(5);
 
     const previews = pictured.filter((n) => inCategory(n, 5));
     expect(previews.length).toBeGreaterThan(1);
     await visible(page.getByRole('tab', { name: 'Match Previews', exact: true })).click();
-    await expect(cardTitles(page)).resolves.toEqual(previews.map((n) => n.title));
+    const previewCards = (await shownInOrder(previews)).length;
 
     const [first] = previews;
     const team = /^Preview: (.+) against /.exec(first.title)?.[1] ?? '';
@@ -83,11 +87,13 @@ describe('news in the browser', () => {
     );
     await visible(page.getByRole('button', { name: 'Search news' })).click();
     await visible(page.getByPlaceholder('Search news...')).fill(team.toUpperCase());
-    await expect(cardTitles(page)).resolves.toEqual(found.map((n) => n.title));
+    await expect(cardTitles(page)).resolves.toEqual(
+      found.map((n) => n.title).slice(0, previewCards),
+    );
     await visible(page.getByPlaceholder('Search news...')).fill('no such words anywhere');
     await visible(page.getByText('No news found', { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Close search' })).click();
-    await expect(cardTitles(page)).resolves.toHaveLength(previews.length);
+    await expect(cardTitles(page)).resolves.toHaveLength(previewCards);
 
     const title = first.title;
     await visible(page.getByRole('link', { name: title }))
@@ -100,7 +106,7 @@ describe('news in the browser', () => {
 
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await visible(page.getByText('Latest News', { exact: true })).waitFor();
-    await expect(cardTitles(page)).resolves.toHaveLength(previews.length);
+    await expect(cardTitles(page)).resolves.toHaveLength(previewCards);
     await page.context().close();
   });
 

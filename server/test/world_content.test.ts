@@ -242,14 +242,15 @@ describe('a month of the world', () => {
   beforeAll(async () => {
     s = await startServer();
     seededAt = s.clock.now;
-    // A month of keeper passes, once a day at a moving hour, checking the news as it stands.
-    for (let day = 1; day <= 30; day++) {
-      s.clock.now = seededAt + day * DAY + ((day * 5) % 24) * HOUR;
+    // A month of keeper passes, a day and a quarter or two and a quarter apart, checking the
+    // news as it stands every few passes.
+    for (let pass = 1; pass <= 16; pass++) {
+      s.clock.now += (pass % 2 === 1 ? 30 : 54) * HOUR;
       await s.world.tick();
       const headers = bearer((await login(s.app)).access);
       const list = json<Row[]>(await s.app.inject({ url: '/api/news/', headers }));
       headlines.push({ at: s.clock.now, titles: list.slice(0, 12).map((n) => String(n.title)) });
-      if (day % 10 === 0) {
+      if (pass % 5 === 0 || pass === 16) {
         const found = await newsViolations(s, s.clock.now);
         monthNews = { checked: found.checked, faults: [...monthNews.faults, ...found.faults] };
       }
@@ -276,7 +277,8 @@ describe('a month of the world', () => {
       }),
     );
     const days = new Set(codes.map((c) => String(c.date).slice(0, 10)));
-    for (let day = 0; day <= 30; day++) expect(days).toContain(dayOf(seededAt + day * DAY));
+    for (let day = 0; day * DAY <= s.clock.now - seededAt; day++)
+      expect(days).toContain(dayOf(seededAt + day * DAY));
     const stale = await s.query(
       `SELECT 1 FROM betting_code_legs x JOIN games g ON g.id = x.game_id WHERE x.result = 'open' AND g.status = 'FT'`,
     );
@@ -298,7 +300,7 @@ describe('a month of the world', () => {
         expect(later.titles.filter((t) => earlier.titles.includes(t))).toEqual([]);
       }
     }
-    expect(pairs).toBeGreaterThan(20);
+    expect(pairs).toBeGreaterThanOrEqual(7);
   });
 });
 

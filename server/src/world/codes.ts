@@ -389,7 +389,9 @@ export async function keepCodes(store: Store, now: number): Promise<number> {
   let inserted = 0;
   if (through !== null && posters && through < now) {
     inserted = await postCodes(store, posters, through, now);
-    await store.setMeta(POSTED_THROUGH_KEY, String(now));
+    // Nothing posted leaves the mark where it was: the next pass looks at the same stretch again
+    // and more, and a pass that changes nothing writes nothing.
+    if (inserted > 0) await store.setMeta(POSTED_THROUGH_KEY, String(now));
   }
   await settleCodes(store);
   return inserted;

@@ -193,6 +193,11 @@ function article(
   };
 }
 
+/** The international cup's articles also go under "Internationals". */
+function internationals(ld: LeagueDay): unknown[] {
+  return ld.slug === 'continental-cup' ? [{ id: 7, name: 'Internationals' }] : [];
+}
+
 function reportTitle(sport: string, g: SettledGameRow): string {
   const { home_team: h, away_team: a, home_score: hs, away_score: as } = g;
   if (hs === as)
@@ -246,7 +251,7 @@ function report(ld: LeagueDay, game: GameRow, result: SettledGameRow, rng: Rng):
     paragraphs,
     at,
     rng,
-    rng.chance(0.5) ? [4] : [{ id: 4, name: 'General' }],
+    [...(rng.chance(0.5) ? [4] : [{ id: 4, name: 'General' }]), ...internationals(ld)],
     game.start_time,
   );
 }
@@ -293,7 +298,7 @@ function preview(ld: LeagueDay, game: GameRow, rng: Rng): Article {
     paragraphs,
     at,
     rng,
-    rng.chance(0.5) ? [{ id: 5, name: 'Match Previews' }] : [5],
+    [...(rng.chance(0.5) ? [{ id: 5, name: 'Match Previews' }] : [5]), ...internationals(ld)],
     game.start_time,
   );
 }
