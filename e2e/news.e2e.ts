@@ -78,7 +78,7 @@ describe('news in the browser', () => {
     const previews = pictured.filter((n) => inCategory(n, 5));
     expect(previews.length).toBeGreaterThan(1);
     await visible(page.getByRole('tab', { name: 'Match Previews', exact: true })).click();
-    const previewCards = (await shownInOrder(previews)).length;
+    await shownInOrder(previews);
 
     const [first] = previews;
     const team = /^Preview: (.+) against /.exec(first.title)?.[1] ?? '';
@@ -87,13 +87,11 @@ describe('news in the browser', () => {
     );
     await visible(page.getByRole('button', { name: 'Search news' })).click();
     await visible(page.getByPlaceholder('Search news...')).fill(team.toUpperCase());
-    await expect(cardTitles(page)).resolves.toEqual(
-      found.map((n) => n.title).slice(0, previewCards),
-    );
+    await shownInOrder(found);
     await visible(page.getByPlaceholder('Search news...')).fill('no such words anywhere');
     await visible(page.getByText('No news found', { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Close search' })).click();
-    await expect(cardTitles(page)).resolves.toHaveLength(previewCards);
+    await shownInOrder(previews);
 
     const title = first.title;
     await visible(page.getByRole('link', { name: title }))
@@ -106,7 +104,7 @@ describe('news in the browser', () => {
 
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await visible(page.getByText('Latest News', { exact: true })).waitFor();
-    await expect(cardTitles(page)).resolves.toHaveLength(previewCards);
+    await shownInOrder(previews);
     await page.context().close();
   });
 
