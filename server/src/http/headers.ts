@@ -1,7 +1,8 @@
 /**
  * What the web build needs and nothing more: its own scripts only; inline styles, which
  * React Native Web writes for every view; pictures, article frames and the online probe on
- * any HTTPS host, since their addresses are settings of the build.
+ * any HTTPS host, since their addresses are settings of the build; and reading back a
+ * picked picture, which the browser hands over as a blob: or data: address.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -9,7 +10,7 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self' https:",
+  "connect-src 'self' https: blob: data:",
   "frame-src 'self' https:",
   "media-src 'self' blob: data:",
   "worker-src 'self' blob:",
