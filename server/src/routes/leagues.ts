@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, baseUrlOf, parseId, queryParam } from '../http/context';
-import { standingsOf } from '../results';
+import { standingsOf } from '../world/results';
 import { slugOf } from '../seed/catalog';
 
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {

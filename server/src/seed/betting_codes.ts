@@ -3,7 +3,7 @@
 // every new day, so the hub's "today" is never empty however long the service runs.
 import type { Store } from '../db/store';
 import type { SportType } from '../http/context';
-import { WORLD_LOCK } from '../world_lock';
+import { WORLD_LOCK } from '../world/lock';
 import { LEAGUES, OTHER_USERS } from './catalog';
 import { Rng } from './random';
 

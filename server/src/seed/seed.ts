@@ -3,7 +3,7 @@ import type { Store } from '../db/store';
 import { seedBettingCodes } from './betting_codes';
 import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
-import { SEED } from './fixtures';
+import { SEED } from '../world/calendar';
 import { seedNews } from './news';
 import { Rng } from './random';
 import { seedCatalogue } from './seed_catalogue';

@@ -1,5 +1,5 @@
-import type { GameRow, SettledGameRow, Store } from './db/store';
-import { hashOf, SEED, strengthOf } from './seed/fixtures';
+import type { GameRow, SettledGameRow, Store } from '../db/store';
+import { hashOf, SEED, strengthOf } from './calendar';
 import { tennisSets } from './settlement';
 
 /**

@@ -1,6 +1,6 @@
-import type { GameRow, Store } from './db/store';
-import type { SportType } from './http/context';
-import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from './seed/catalog';
+import type { GameRow, Store } from '../db/store';
+import type { SportType } from '../http/context';
+import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../seed/catalog';
 import {
   awaitsPredictions,
   badgeOf,
@@ -18,9 +18,9 @@ import {
   prediction,
   PREDICTIONS_AHEAD,
   SEED,
-} from './seed/fixtures';
+} from './calendar';
 import { settleGameIn } from './settlement';
-import { WORLD_LOCK } from './world_lock';
+import { WORLD_LOCK } from './lock';
 
 /** Calendar days kept behind today: a month of history, and enough meetings for head-to-head. */
 export const WORLD_DAYS_BACK = 35;

@@ -1,6 +1,6 @@
-import type { Store } from './db/store';
-import { Rng } from './seed/random';
-import { WORLD_LOCK } from './world_lock';
+import type { Store } from '../db/store';
+import { Rng } from '../seed/random';
+import { WORLD_LOCK } from './lock';
 
 type Prediction = Record<string, unknown>;
 

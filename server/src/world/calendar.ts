@@ -1,7 +1,7 @@
 import type { SportType } from '../http/context';
-import { tennisSets } from '../settlement';
-import { type LeagueSeed, slugOf } from './catalog';
-import { Rng } from './random';
+import { tennisSets } from './settlement';
+import { type LeagueSeed, slugOf } from '../seed/catalog';
+import { Rng } from '../seed/random';
 
 export const SEED = 20261219;
 export const MINUTE = 60 * 1000;
