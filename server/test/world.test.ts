@@ -3,7 +3,8 @@ import { clockFromSetting } from '../src/clock';
 import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
 import { LEAGUES } from '../src/seed/catalog';
-import { DAY, fixturesOn, HOUR, plannedScore } from '../src/world/calendar';
+import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
+import { plannedScore } from '../src/world/truth';
 import { keepWorld, WorldKeeper } from '../src/world/keeper';
 import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
 

@@ -257,6 +257,14 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-21-history-confidence': {
+      async up(db) {
+        await db.schema
+          .alterTable('prediction_history')
+          .addColumn('confidence', engine === 'postgres' ? 'double precision' : 'real')
+          .execute();
+      },
+    },
   };
 }
 

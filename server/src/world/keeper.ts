@@ -6,7 +6,6 @@ import {
   badgeOf,
   dayKey,
   dayOf,
-  details,
   type Fixture,
   fixtureRng,
   fixturesOn,
@@ -14,11 +13,12 @@ import {
   hashOf,
   HOUR,
   MINUTE,
-  plannedScore,
-  prediction,
   PREDICTIONS_AHEAD,
   SEED,
 } from './calendar';
+import { prediction } from './predictions';
+import { details } from './prices';
+import { plannedScore } from './truth';
 import { settleGameIn } from './settlement';
 import { WORLD_LOCK } from './lock';
 
