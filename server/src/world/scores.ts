@@ -93,33 +93,49 @@ function baseballDist(home: number, away: number): Dist {
   const pa = poisson(away, BASEBALL_MAX);
   const ih = poisson(home / 9, 8);
   const ia = poisson(away / 9, 8);
-  // The runs extra innings add, the same whatever the level score was.
-  const extra: Array<[number, number, number]> = [];
-  let level = new Map<number, number>([[0, 1]]);
-  for (let inning = 0; inning < 8 && level.size > 0; inning++) {
-    const next = new Map<number, number>();
-    for (const [added, mass] of level) {
+  // The runs extra innings add, the same whatever the level score was, gathered by
+  // (home, away) runs added; index loops, since this runs for every baseball game.
+  const extra = new Grid(40);
+  let level = new Float64Array(40);
+  level[0] = 1;
+  for (let inning = 0; inning < 8; inning++) {
+    const next = new Float64Array(40);
+    for (let added = 0; added < 32; added++) {
+      const mass = level[added];
+      if (mass < 1e-12) continue;
       for (let x = 0; x < ih.length; x++) {
         for (let y = 0; y < ia.length; y++) {
           const q = mass * ih[x] * ia[y];
-          if (q < 1e-12) continue;
-          if (x === y) next.set(added + x, (next.get(added + x) ?? 0) + q);
-          else extra.push([added + x, added + y, q]);
+          if (x === y) next[added + x] += q;
+          else extra.add(added + x, added + y, q);
         }
       }
     }
     level = next;
   }
   // What is still level after eight extra innings is split by a single run.
-  for (const [added, mass] of level) {
-    extra.push([added + 1, added, mass / 2], [added, added + 1, mass / 2]);
+  for (let added = 0; added < 32; added++) {
+    extra.add(added + 1, added, level[added] / 2);
+    extra.add(added, added + 1, level[added] / 2);
+  }
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const qs: number[] = [];
+  for (let x = 0; x < extra.size; x++) {
+    for (let y = 0; y < extra.size; y++) {
+      const q = extra.cells[x * extra.size + y];
+      if (q < 1e-10) continue;
+      xs.push(x);
+      ys.push(y);
+      qs.push(q);
+    }
   }
   const grid = new Grid(BASEBALL_MAX + 20);
   for (let h = 0; h <= BASEBALL_MAX; h++) {
     for (let a = 0; a <= BASEBALL_MAX; a++) {
       const p = ph[h] * pa[a];
       if (h !== a) grid.add(h, a, p);
-      else for (const [x, y, q] of extra) grid.add(h + x, a + y, p * q);
+      else for (let i = 0; i < qs.length; i++) grid.add(h + xs[i], a + ys[i], p * qs[i]);
     }
   }
   return grid.list();
@@ -145,13 +161,16 @@ function basketballDist(home: number, away: number, spread: number): Dist {
     .filter(([m]) => m !== 0);
   const otMass = ot.reduce((sum, [, q]) => sum + q, 0);
   const grid = new Grid(Math.round(Math.max(home, away)) + width + 24);
-  for (const [h, qh] of ph) {
-    for (const [a, qa] of pa) {
-      const p = qh * qa;
+  for (let i = 0; i < ph.length; i++) {
+    const h = ph[i][0];
+    for (let j = 0; j < pa.length; j++) {
+      const a = pa[j][0];
+      const p = ph[i][1] * pa[j][1];
       if (h !== a) grid.add(h, a, p);
       else {
-        for (const [m, q] of ot) {
-          grid.add(h + 10 + Math.max(0, m), a + 10 + Math.max(0, -m), (p * q) / otMass);
+        for (let k = 0; k < ot.length; k++) {
+          const m = ot[k][0];
+          grid.add(h + 10 + Math.max(0, m), a + 10 + Math.max(0, -m), (p * ot[k][1]) / otMass);
         }
       }
     }
@@ -270,6 +289,85 @@ export function distOf(params: ScoreParams): Dist {
   return dist;
 }
 
+function poissonDraw(rate: number, rng: Rng): number {
+  const limit = Math.exp(-rate);
+  let k = 0;
+  let product = rng.next();
+  while (product > limit) {
+    k += 1;
+    product *= rng.next();
+  }
+  return k;
+}
+
+function normalDraw(rng: Rng): number {
+  const u = Math.max(1e-12, rng.next());
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * rng.next());
+}
+
+function pickSet(sets: Array<{ set: SetScore; p: number }>, rng: Rng): SetScore {
+  let u = rng.next();
+  for (const s of sets) {
+    u -= s.p;
+    if (u < 0) return s.set;
+  }
+  return sets[sets.length - 1].set;
+}
+
+const setCache = new Map<string, Array<{ set: SetScore; p: number }>>();
+
+/**
+ * One result played out under the parameters: the same law as `distOf`, drawn the way the
+ * game unfolds (runs, points, sets) rather than from the whole table, which is slow to build.
+ */
+export function playOut(params: ScoreParams, rng: Rng): Outcome {
+  if (params.sport === 'football') return drawFrom(distOf(params), rng);
+  if (params.sport === 'baseball') {
+    let home = poissonDraw(params.home, rng);
+    let away = poissonDraw(params.away, rng);
+    for (let inning = 0; inning < 8 && home === away; inning++) {
+      home += poissonDraw(params.home / 9, rng);
+      away += poissonDraw(params.away / 9, rng);
+    }
+    if (home === away) {
+      if (rng.next() < 0.5) home += 1;
+      else away += 1;
+    }
+    return { home, away };
+  }
+  if (params.sport === 'basketball') {
+    const draw = (mean: number) => Math.max(0, Math.round(mean + params.spread * normalDraw(rng)));
+    let home = draw(params.home);
+    let away = draw(params.away);
+    if (home === away) {
+      const share = params.home / (params.home + params.away);
+      const margin = Math.max(1, Math.round(Math.abs(7 * normalDraw(rng))));
+      if (rng.next() < share) home += margin;
+      else away += margin;
+      home += 10;
+      away += 10;
+    }
+    return { home, away };
+  }
+  const key = `${params.homeServe}:${params.awayServe}`;
+  let sets = setCache.get(key);
+  if (!sets) {
+    sets = setDist(params.homeServe, params.awayServe);
+    if (setCache.size > 5000) setCache.clear();
+    setCache.set(key, sets);
+  }
+  const played: SetScore[] = [];
+  let home = 0;
+  let away = 0;
+  while (home < 2 && away < 2) {
+    const set = pickSet(sets, rng);
+    played.push(set);
+    if (set.home > set.away) home += 1;
+    else away += 1;
+  }
+  return { home, away, sets: played };
+}
+
 /** One result drawn from the distribution. */
 export function drawFrom(dist: Dist, rng: Rng): Outcome {
   let u = rng.next();
@@ -283,7 +381,7 @@ export function drawFrom(dist: Dist, rng: Rng): Outcome {
 /** The chance of an event under the distribution. */
 export function chanceOf(dist: Dist, event: (o: Outcome) => boolean): number {
   let p = 0;
-  for (const w of dist) if (event(w.outcome)) p += w.p;
+  for (let i = 0; i < dist.length; i++) if (event(dist[i].outcome)) p += dist[i].p;
   return Math.min(1, Math.max(0, p));
 }
 

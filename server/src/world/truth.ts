@@ -1,6 +1,6 @@
 import type { SportType } from '../http/context';
 import { dayOf, fixtureRng, hashOf, SEED } from './calendar';
-import { distOf, drawFrom, type Outcome, type ScoreParams } from './scores';
+import { type Outcome, playOut, type ScoreParams } from './scores';
 
 /**
  * What really happens: every side has a hidden strength that drifts slowly over the
@@ -12,16 +12,26 @@ function unit(...parts: Array<string | number>): number {
   return (hashOf(SEED, ...parts) % 100_000) / 100_000;
 }
 
+const sides = new Map<string, { level: number; period: number; phase: number }>();
+
 /**
  * A side's strength on `day`, about -0.85..0.85: a lasting level plus a slow swing (form,
  * injuries, a new coach) with its own period of five to thirteen months.
  */
 export function strengthOf(sport: string, side: string, day: number): number {
-  const level = (unit('level', sport, side) - 0.5) * 1.2;
-  const period = 150 + unit('period', sport, side) * 250;
-  const phase = unit('phase', sport, side) * 2 * Math.PI;
-  return level + 0.15 * Math.sin((2 * Math.PI * day) / period + phase);
+  const key = `${sport}|${side}`;
+  let c = sides.get(key);
+  if (!c) {
+    c = {
+      level: (unit('level', sport, side) - 0.5) * 1.2,
+      period: 150 + unit('period', sport, side) * 250,
+      phase: unit('phase', sport, side) * 2 * Math.PI,
+    };
+    sides.set(key, c);
+  }
+  return c.level + 0.15 * Math.sin((2 * Math.PI * day) / c.period + c.phase);
 }
+
 
 /** A basketball side's pace: possessions a game above or below the league's usual. */
 export function paceOf(side: string): number {
@@ -101,7 +111,7 @@ export function trueParams(sport: string, home: string, away: string, start: num
 /** The result a fixture ends with: the same for the same fixture, however often asked. */
 export function finalOutcome(sport: string, home: string, away: string, start: number): Outcome {
   const rng = fixtureRng(sport, home, away, start, 'score');
-  return drawFrom(distOf(trueParams(sport, home, away, start)), rng);
+  return playOut(trueParams(sport, home, away, start), rng);
 }
 
 /** The final score a game will end with (sets for tennis). */
@@ -124,8 +134,9 @@ export function rankingsOf(
   players: readonly string[],
   day: number,
 ): Map<string, number> {
-  const sorted = [...new Set(players)].sort(
-    (a, b) => strengthOf(sport, b, day) - strengthOf(sport, a, day) || a.localeCompare(b),
+  const strength = new Map([...new Set(players)].map((p) => [p, strengthOf(sport, p, day)]));
+  const sorted = [...strength.keys()].sort(
+    (a, b) => (strength.get(b) ?? 0) - (strength.get(a) ?? 0) || a.localeCompare(b),
   );
   const step = 120 / Math.max(1, sorted.length);
   return new Map(
