@@ -83,11 +83,12 @@ function measure(firstDay: number, days: number): Figures {
           return inv.map((x) => x / inv.reduce((a, b) => a + b, 0));
         };
         const names =
-          sport === 'football' ? ['home_odds', 'draw_odds', 'away_odds'] : ['home_odds', 'away_odds'];
+          sport === 'football'
+            ? ['home_odds', 'draw_odds', 'away_odds']
+            : ['home_odds', 'away_odds'];
         const book = implied(names);
         const w = forecast.winner.text;
-        const bookWinner =
-          w === fx.home ? book[0] : w === 'Draw' ? book[1] : book[book.length - 1];
+        const bookWinner = w === fx.home ? book[0] : w === 'Draw' ? book[1] : book[book.length - 1];
         const sample = (pick: Pick, bookP: number | null = null): Sample => ({
           model: pick.p,
           truth: chanceOf(truth, pick.holds),
@@ -97,7 +98,10 @@ function measure(firstDay: number, days: number): Figures {
         add(`${sport}|winner`, sample(forecast.winner, bookWinner));
         add(`${sport}|total`, sample(forecast.total));
         if (forecast.third && sport !== 'basketball') {
-          add(`${sport}|${sport === 'football' ? 'best pick' : 'first set'}`, sample(forecast.third));
+          add(
+            `${sport}|${sport === 'football' ? 'best pick' : 'first set'}`,
+            sample(forecast.third),
+          );
         }
         if (forecast.btts) add(`${sport}|btts`, sample(forecast.btts));
         if (forecast.teamTotals) {
@@ -157,4 +161,6 @@ function report(title: string, f: Figures): void {
 const started = Date.now();
 report('The 35 days before the seeding day', measure(TODAY - 35, 35));
 report('A season: the year after the seeding day', measure(TODAY, 365));
-console.log(`\n(${((Date.now() - started) / 1000).toFixed(1)} s; ${DAY / DAY} day = one calendar day)`);
+console.log(
+  `\n(${((Date.now() - started) / 1000).toFixed(1)} s; ${DAY / DAY} day = one calendar day)`,
+);

@@ -51,7 +51,8 @@ function meetingSentence(home: string, away: string, meetings: PlayedGame[]): st
   const homeWins = meetings.filter((g) => resultFor(g, home) === 'W').length;
   const awayWins = meetings.filter((g) => resultFor(g, away) === 'W').length;
   const draws = meetings.length - homeWins - awayWins;
-  const count = meetings.length === 1 ? 'their last meeting' : `their last ${meetings.length} meetings`;
+  const count =
+    meetings.length === 1 ? 'their last meeting' : `their last ${meetings.length} meetings`;
   const drawn = draws > 0 ? `, ${draws} drawn` : '';
   const lead =
     homeWins > awayWins

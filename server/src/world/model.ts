@@ -180,4 +180,3 @@ export function knownResults(sport: string, start: number, days: number): Played
   for (let day = last; day > last - days; day--) out.push(...[...resultsOn(sport, day)].reverse());
   return out;
 }
-

@@ -51,7 +51,8 @@ export interface Forecast {
 function normalCdf(x: number): number {
   // Abramowitz-Stegun 7.1.26, plenty for a first-half line.
   const t = 1 / (1 + 0.3275911 * (Math.abs(x) / Math.SQRT2));
-  const poly = t * (0.2548296 + t * (-0.28449674 + t * (1.4214137 + t * (-1.453152 + t * 1.0614054))));
+  const poly =
+    t * (0.2548296 + t * (-0.28449674 + t * (1.4214137 + t * (-1.453152 + t * 1.0614054))));
   const erf = 1 - poly * Math.exp(-(x * x) / 2);
   return x >= 0 ? (1 + erf) / 2 : (1 - erf) / 2;
 }
@@ -93,7 +94,11 @@ export function forecastOf(sport: string, home: string, away: string, start: num
     if (rng.chance(0.75)) {
       const line =
         sport === 'tennis' ? medianLine(dist, sum, 12) : Math.round(mean(dist, sum)) - 0.5;
-      total = { text: `Over ${line}`, p: chanceOf(dist, (o) => sum(o) > line), holds: (o) => sum(o) > line };
+      total = {
+        text: `Over ${line}`,
+        p: chanceOf(dist, (o) => sum(o) > line),
+        holds: (o) => sum(o) > line,
+      };
       json.over_prediction = String(line);
     } else {
       const band = likeliestBand(dist, sum, sport === 'tennis' ? 6 : 17);

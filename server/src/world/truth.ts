@@ -32,7 +32,6 @@ export function strengthOf(sport: string, side: string, day: number): number {
   return c.level + 0.15 * Math.sin((2 * Math.PI * day) / c.period + c.phase);
 }
 
-
 /** A basketball side's pace: possessions a game above or below the league's usual. */
 export function paceOf(side: string): number {
   return (unit('pace', side) - 0.5) * 8;
@@ -143,4 +142,3 @@ export function rankingsOf(
     sorted.map((p, i) => [p, 1 + Math.floor(i * step + unit('rank', p, day) * (step - 1))]),
   );
 }
-
