@@ -2,8 +2,8 @@ import { LEAGUES } from '../src/seed/catalog';
 import { Rng } from '../src/seed/random';
 import { dayOf, fixturesOn, GAME_LENGTH, PREDICTIONS_AHEAD } from '../src/world/calendar';
 import {
-  bestPickEvent,
   BEST_PICKS,
+  bestPickEvent,
   fitTogether,
   footballPicks,
   type Pick,

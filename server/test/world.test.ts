@@ -4,8 +4,8 @@ import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
 import { LEAGUES } from '../src/seed/catalog';
 import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
-import { plannedScore } from '../src/world/truth';
 import { keepWorld, WorldKeeper } from '../src/world/keeper';
+import { plannedScore } from '../src/world/truth';
 import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
 
 const MONTH_LATER = SEEDED_AT + 30 * DAY;

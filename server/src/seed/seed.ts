@@ -1,9 +1,9 @@
 import { hashPassword } from '../auth/passwords';
 import type { Store } from '../db/store';
+import { SEED } from '../world/calendar';
 import { seedBettingCodes } from './betting_codes';
 import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
-import { SEED } from '../world/calendar';
 import { seedNews } from './news';
 import { Rng } from './random';
 import { seedCatalogue } from './seed_catalogue';

@@ -16,11 +16,11 @@ import {
   PREDICTIONS_AHEAD,
   SEED,
 } from './calendar';
+import { WORLD_LOCK } from './lock';
 import { prediction } from './predictions';
 import { details } from './prices';
-import { plannedScore } from './truth';
 import { settleGameIn } from './settlement';
-import { WORLD_LOCK } from './lock';
+import { plannedScore } from './truth';
 
 /** Calendar days kept behind today: a month of history, and enough meetings for head-to-head. */
 export const WORLD_DAYS_BACK = 35;
