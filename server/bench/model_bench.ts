@@ -4,11 +4,11 @@
  * their margin taken out, and a constant base rate. Run: npm run bench:model
  */
 import { LEAGUES } from '../src/seed/catalog';
-import { DAY, dayOf, fixturesOn } from '../src/world/calendar';
+import { dayOf, fixturesOn } from '../src/world/calendar';
 import { fitTogether, type Pick } from '../src/world/markets';
 import { forecastOf } from '../src/world/predictions';
 import { details, MIN_PRICE } from '../src/world/prices';
-import { chanceOf, distOf } from '../src/world/scores';
+import { chanceOf, distOf, type Outcome } from '../src/world/scores';
 import { finalOutcome, trueParams } from '../src/world/truth';
 
 const TODAY = dayOf(Date.UTC(2026, 11, 19, 12));
@@ -17,6 +17,8 @@ interface Sample {
   model: number;
   truth: number;
   book: number | null;
+  /** The naive base rate: how often this kind of pick comes true over every game of the sport. */
+  base: number;
   hit: boolean;
 }
 
@@ -54,6 +56,28 @@ function measure(firstDay: number, days: number): Figures {
     contradictions: 0,
     football: { games: 0, draws: 0, homeWins: 0, goals: 0 },
   };
+  // Every result of each sport in the span, for the base rates.
+  const outcomes = new Map<string, Outcome[]>();
+  for (let day = firstDay; day < firstDay + days; day++) {
+    for (const league of LEAGUES) {
+      const list = outcomes.get(league.sport) ?? [];
+      for (const fx of fixturesOn(league, day)) {
+        list.push(finalOutcome(league.sport, fx.home, fx.away, fx.start));
+      }
+      outcomes.set(league.sport, list);
+    }
+  }
+  const rates = new Map<string, number>();
+  const baseRate = (sport: string, kind: string, holds: (o: Outcome) => boolean) => {
+    const key = `${sport}|${kind}`;
+    let rate = rates.get(key);
+    if (rate === undefined) {
+      const all = outcomes.get(sport) ?? [];
+      rate = all.filter(holds).length / all.length;
+      rates.set(key, rate);
+    }
+    return rate;
+  };
   const add = (key: string, s: Sample) => {
     const list = f.samples.get(key) ?? [];
     list.push(s);
@@ -89,12 +113,24 @@ function measure(firstDay: number, days: number): Figures {
         const book = implied(names);
         const w = forecast.winner.text;
         const bookWinner = w === fx.home ? book[0] : w === 'Draw' ? book[1] : book[book.length - 1];
-        const sample = (pick: Pick, bookP: number | null = null): Sample => ({
-          model: pick.p,
-          truth: chanceOf(truth, pick.holds),
-          book: bookP,
-          hit: pick.holds(outcome),
-        });
+        const sample = (pick: Pick, bookP: number | null = null): Sample => {
+          // A winner pick's kind is its side; any other pick's is its text (a line, a band).
+          const kind =
+            pick === forecast.winner
+              ? pick.text === fx.home
+                ? 'home'
+                : pick.text === 'Draw'
+                  ? 'draw'
+                  : 'away'
+              : `${pick === forecast.third ? 'third' : 'other'}:${pick.text}`;
+          return {
+            model: pick.p,
+            truth: chanceOf(truth, pick.holds),
+            book: bookP,
+            base: baseRate(sport, kind, pick.holds),
+            hit: pick.holds(outcome),
+          };
+        };
         add(`${sport}|winner`, sample(forecast.winner, bookWinner));
         add(`${sport}|total`, sample(forecast.total));
         if (forecast.third && sport !== 'basketball') {
@@ -132,21 +168,22 @@ function report(title: string, f: Figures): void {
   for (const [key, xs] of [...f.samples.entries()].sort()) {
     all.push(...xs);
     const hits = xs.filter((s) => s.hit).length;
-    const base = hits / xs.length;
     const withBook = xs.filter((s) => s.book !== null);
     console.log(
       `| ${key.replace('|', ' / ')} | ${xs.length} | ${n3(hits / xs.length)} | ${n3(brier(xs, (s) => s.model))} | ${n3(
         logLoss(xs, (s) => s.model),
       )} | ${n3(ece(xs))} | ${n3(logLoss(xs, (s) => s.truth))} | ${n3(ece(xs, (s) => s.truth))} | ${
         withBook.length > 0 ? n3(logLoss(withBook, (s) => s.book ?? 0)) : '-'
-      } | ${n3(logLoss(xs, () => base))} |`,
+      } | ${n3(logLoss(xs, (s) => s.base))} |`,
     );
   }
   const hits = all.filter((s) => s.hit).length;
   console.log(
     `| all | ${all.length} | ${n3(hits / all.length)} | ${n3(brier(all, (s) => s.model))} | ${n3(
       logLoss(all, (s) => s.model),
-    )} | ${n3(ece(all))} | ${n3(logLoss(all, (s) => s.truth))} | ${n3(ece(all, (s) => s.truth))} | - | - |`,
+    )} | ${n3(ece(all))} | ${n3(logLoss(all, (s) => s.truth))} | ${n3(ece(all, (s) => s.truth))} | - | ${n3(
+      logLoss(all, (s) => s.base),
+    )} |`,
   );
   const fb = f.football;
   console.log(
@@ -161,6 +198,4 @@ function report(title: string, f: Figures): void {
 const started = Date.now();
 report('The 35 days before the seeding day', measure(TODAY - 35, 35));
 report('A season: the year after the seeding day', measure(TODAY, 365));
-console.log(
-  `\n(${((Date.now() - started) / 1000).toFixed(1)} s; ${DAY / DAY} day = one calendar day)`,
-);
+console.log(`\n(${((Date.now() - started) / 1000).toFixed(1)} s)`);

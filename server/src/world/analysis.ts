@@ -46,7 +46,12 @@ function formSentence(sport: string, side: string, games: PlayedGame[]): string 
   return `${side} won ${won} of their last ${games.length} (${marks.join('-')}), with ${avg.toFixed(1)} ${UNIT[sport] ?? 'points'} a ${sport === 'tennis' ? 'match' : 'game'}.`;
 }
 
-function meetingSentence(home: string, away: string, meetings: PlayedGame[]): string {
+function meetingSentence(
+  sport: string,
+  home: string,
+  away: string,
+  meetings: PlayedGame[],
+): string {
   if (meetings.length === 0) return 'The two have not met recently.';
   const homeWins = meetings.filter((g) => resultFor(g, home) === 'W').length;
   const awayWins = meetings.filter((g) => resultFor(g, away) === 'W').length;
@@ -54,11 +59,13 @@ function meetingSentence(home: string, away: string, meetings: PlayedGame[]): st
   const count =
     meetings.length === 1 ? 'their last meeting' : `their last ${meetings.length} meetings`;
   const drawn = draws > 0 ? `, ${draws} drawn` : '';
+  // A player leads; a team lead.
+  const verb = sport === 'tennis' ? 'leads' : 'lead';
   const lead =
     homeWins > awayWins
-      ? `${home} lead the head-to-head.`
+      ? `${home} ${verb} the head-to-head.`
       : awayWins > homeWins
-        ? `${away} lead the head-to-head.`
+        ? `${away} ${verb} the head-to-head.`
         : 'The head-to-head is level.';
   return `Of ${count}, ${home} won ${homeWins} and ${away} ${awayWins}${drawn}. ${lead}`;
 }
@@ -78,7 +85,7 @@ function chanceSentence(
       : `${home} ${percent(pHome)}, ${away} ${percent(pAway)}`;
   if (Math.abs(pHome - pAway) < 0.06) return `Our model sees little between them (${split}).`;
   if (winner.text === 'Draw') return `Our model leans to a draw (${split}).`;
-  return `Our model makes ${winner.text} favourites (${split}).`;
+  return `Our model makes ${winner.text} the favourite (${split}).`;
 }
 
 function totalSentence(sport: string, dist: Dist): string {
@@ -105,7 +112,7 @@ export function analysisOf(
     chanceSentence(sport, home, away, dist, winner),
     formSentence(sport, home, formOf(home)),
     formSentence(sport, away, formOf(away)),
-    meetingSentence(home, away, meetings.slice(0, 5)),
+    meetingSentence(sport, home, away, meetings.slice(0, 5)),
     totalSentence(sport, dist),
   ].join(' ');
 }
