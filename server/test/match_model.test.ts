@@ -238,6 +238,51 @@ describe('football markets', () => {
   });
 });
 
+describe('the analysis text', () => {
+  const texts = fixtures(TODAY, 6).map((f) => ({
+    f,
+    text: String(forecastOf(f.sport, f.home, f.away, f.start).json.conclusion),
+  }));
+
+  it('names as favourite the side its own figures favour, and a lead only when there is one', () => {
+    for (const { f, text } of texts) {
+      const fav = /makes (.+?) the favourite/.exec(text);
+      if (fav) {
+        const percent = (name: string) =>
+          Number(new RegExp(`${name} (\\d+)%`).exec(text.slice(text.indexOf('(')))?.[1]);
+        const other = fav[1] === f.home ? f.away : f.home;
+        if (fav[1] !== 'Draw') expect(percent(fav[1])).toBeGreaterThan(percent(other));
+      }
+      const met =
+        /last (\d+) meetings?, (.+?) won (\d+) and (.+?) (\d+)(?:, (\d+) drawn)?\. (.+?)\./.exec(
+          text,
+        );
+      if (!met) {
+        expect(text).toContain('have not met recently');
+        continue;
+      }
+      const [homeWins, awayWins, draws] = [Number(met[3]), Number(met[5]), Number(met[6] ?? 0)];
+      expect(homeWins + awayWins + draws).toBe(Number(met[1]));
+      const lead = met[7];
+      if (homeWins === awayWins) expect(lead).toBe('The head-to-head is level');
+      else expect(lead).toContain(homeWins > awayWins ? f.home : f.away);
+    }
+  });
+
+  it('counts the wins it reports in the form it shows', () => {
+    let forms = 0;
+    for (const { text } of texts) {
+      for (const m of text.matchAll(/won (\d+) of their last (\d+) \(([WDL-]+)\)/g)) {
+        forms += 1;
+        const marks = m[3].split('-');
+        expect(marks).toHaveLength(Number(m[2]));
+        expect(marks.filter((x) => x === 'W')).toHaveLength(Number(m[1]));
+      }
+    }
+    expect(forms).toBeGreaterThan(texts.length);
+  });
+});
+
 describe('prices', () => {
   it.each([0.999, 0.97, 0.5, 0.05])('a chance of %s is priced at the floor or above', (p) => {
     expect(priceOf(p, 0.08)).toBeGreaterThanOrEqual(MIN_PRICE);
