@@ -16,7 +16,9 @@ import {
   PREDICTIONS_AHEAD,
   SEED,
 } from './calendar';
+import { keepCodes } from './codes';
 import { WORLD_LOCK } from './lock';
+import { keepNews } from './news';
 import { prediction } from './predictions';
 import { details } from './prices';
 import { settleGameIn } from './settlement';
@@ -176,6 +178,10 @@ export async function keepWorld(store: Store, now: number): Promise<WorldChanges
   const added = await store.exclusive(WORLD_LOCK, (tx) => ensureFixtureDays(tx, now));
   const published = await store.exclusive(WORLD_LOCK, (tx) => publishDuePredictions(tx, now));
   const settled = await store.exclusive(WORLD_LOCK, (tx) => settleDueGames(tx, now));
+  await store.exclusive(
+    WORLD_LOCK,
+    async (tx) => (await keepCodes(tx, now)) + (await keepNews(tx, now)),
+  );
   return { added, settled, published };
 }
 
