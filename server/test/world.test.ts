@@ -3,8 +3,9 @@ import { clockFromSetting } from '../src/clock';
 import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
 import { LEAGUES } from '../src/seed/catalog';
-import { DAY, fixturesOn, HOUR, plannedScore } from '../src/seed/fixtures';
-import { keepWorld, WorldKeeper } from '../src/world';
+import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
+import { keepWorld, WorldKeeper } from '../src/world/keeper';
+import { plannedScore } from '../src/world/truth';
 import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
 
 const MONTH_LATER = SEEDED_AT + 30 * DAY;

@@ -283,6 +283,26 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-21-history-confidence': {
+      async up(db) {
+        // A database from before the migrations were recorded runs this again: add once.
+        if (engine === 'postgres') {
+          await sql`ALTER TABLE prediction_history ADD COLUMN IF NOT EXISTS confidence double precision`.execute(
+            db,
+          );
+          return;
+        }
+        const { rows } = await sql<{
+          name: string;
+        }>`SELECT name FROM pragma_table_info('prediction_history')`.execute(db);
+        if (!rows.some((c) => c.name === 'confidence')) {
+          await db.schema
+            .alterTable('prediction_history')
+            .addColumn('confidence', 'real')
+            .execute();
+        }
+      },
+    },
   };
 }
 
