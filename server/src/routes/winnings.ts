@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import type { WinningRow } from '../db/store';
 import { type AppContext, baseUrlOf, currentUser, hasLoneSurrogate, isoNow } from '../http/context';
-import { FormRefusal, readPictureForm } from '../http/multipart';
+import { FormRefusal, type PictureForm, readPictureForm } from '../http/multipart';
 import { takePost } from '../http/posts';
 import { imageSizeProblem, sniffImageType } from '../media/image_type';
 
@@ -27,22 +26,6 @@ export function winningJson(row: WinningRow, base: string) {
   };
 }
 
-/**
- * Writes the upload under a temporary name and renames it into place, so a failed write
- * (a full disk) leaves no partial or empty file behind under a name we hand out.
- */
-async function storeUpload(dir: string, name: string, data: Buffer): Promise<void> {
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const temporary = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}.part`);
-  try {
-    await writeFile(temporary, data, { mode: 0o640, flag: 'wx' });
-    await rename(temporary, path.join(dir, name));
-  } catch (err) {
-    await rm(temporary, { force: true });
-    throw err;
-  }
-}
-
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/winnings/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
@@ -59,7 +42,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!(await takePost(ctx, 'winning', user.id, reply))) return reply;
     let form;
     try {
-      form = await readPictureForm(request);
+      form = await readPictureForm(request, ctx.uploadsDir);
     } catch (err) {
       if (!(err instanceof FormRefusal)) throw err;
       if (err.kind === 'too-large') {
@@ -71,62 +54,76 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       if (err.kind === 'too-many-files')
         return reply.code(400).send({ error: err.message, image: [`${err.message}.`] });
-      return reply.code(400).send({ error: err.message });
-    }
-    const { fields, image, sawImage } = form;
-
-    if (hasLoneSurrogate(fields)) {
-      return reply
-        .code(400)
-        .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
-    }
-
-    const title = (fields.title ?? '').trim();
-    const content = (fields.content ?? '').trim();
-    const errors: Record<string, string[]> = {};
-    if (title === '') errors.title = ['This field may not be blank.'];
-    else if (title.length > MAX_TITLE)
-      errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
-    if (content === '') errors.content = ['This field may not be blank.'];
-    else if (content.length > MAX_CONTENT)
-      errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
-    const type = image && image.length > 0 ? sniffImageType(image) : null;
-    if (sawImage && (!image || image.length === 0)) errors.image = ['The submitted file is empty.'];
-    else if (sawImage && !type) errors.image = ['Upload a valid image: JPEG, PNG, WebP or GIF.'];
-    else if (image && type) {
-      const tooBig = imageSizeProblem(image, type);
-      if (tooBig) errors.image = [tooBig];
-    }
-    if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
-
-    let stored: string | null = null;
-    if (image && type) {
-      // The stored name is ours alone: nothing the client sent reaches the file system.
-      stored = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      try {
-        await storeUpload(ctx.uploadsDir, stored, image);
-      } catch (err) {
-        ctx.log(`Storing an upload failed: ${err instanceof Error ? err.message : String(err)}`);
+      if (err.kind === 'not-stored') {
+        ctx.log(`Storing an upload failed: ${err.message}`);
         return reply
           .code(503)
           .send({ error: 'Could not store the picture. Please try again later.' });
       }
+      return reply.code(400).send({ error: err.message });
     }
-    let id: number;
     try {
-      id = await ctx.store.insertWinning({
-        user_id: user.id,
-        title,
-        content,
-        image: stored,
-        approved: 0,
-        created_at: isoNow(ctx.now()),
-      });
-    } catch (err) {
-      if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
-      throw err;
+      return await answerPost(form);
+    } finally {
+      // Whatever was refused below leaves no temporary file; a saved picture stays.
+      await form.image?.discard();
     }
-    const row = await ctx.store.winningById(id);
-    return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
+
+    async function answerPost({ fields, image, sawImage }: PictureForm) {
+      if (hasLoneSurrogate(fields)) {
+        return reply
+          .code(400)
+          .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
+      }
+
+      const title = (fields.title ?? '').trim();
+      const content = (fields.content ?? '').trim();
+      const errors: Record<string, string[]> = {};
+      if (title === '') errors.title = ['This field may not be blank.'];
+      else if (title.length > MAX_TITLE)
+        errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
+      if (content === '') errors.content = ['This field may not be blank.'];
+      else if (content.length > MAX_CONTENT)
+        errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
+      const type = image && image.length > 0 ? sniffImageType(image.head) : null;
+      if (sawImage && (!image || image.length === 0))
+        errors.image = ['The submitted file is empty.'];
+      else if (sawImage && !type) errors.image = ['Upload a valid image: JPEG, PNG, WebP or GIF.'];
+      else if (image && type) {
+        const tooBig = imageSizeProblem(image.head, type);
+        if (tooBig) errors.image = [tooBig];
+      }
+      if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
+
+      let stored: string | null = null;
+      if (image && type) {
+        // The stored name is ours alone: nothing the client sent reaches the file system.
+        stored = `${randomBytes(16).toString('hex')}.${type.extension}`;
+        try {
+          await image.save(stored);
+        } catch (err) {
+          ctx.log(`Storing an upload failed: ${err instanceof Error ? err.message : String(err)}`);
+          return reply
+            .code(503)
+            .send({ error: 'Could not store the picture. Please try again later.' });
+        }
+      }
+      let id: number;
+      try {
+        id = await ctx.store.insertWinning({
+          user_id: user.id,
+          title,
+          content,
+          image: stored,
+          approved: 0,
+          created_at: isoNow(ctx.now()),
+        });
+      } catch (err) {
+        if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
+        throw err;
+      }
+      const row = await ctx.store.winningById(id);
+      return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
+    }
   });
 }
