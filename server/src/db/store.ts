@@ -623,23 +623,36 @@ export class Store {
     return this.q.selectFrom('leagues').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Games kicking off in [from, to], in kick-off order. */
-  async gamesBySport(sport: string, from: number, to: number): Promise<GameRow[]> {
+  /**
+   * One page of a games list (a sport's or a league's) in kick-off order: the games in
+   * [from, to] after `after`, the last game of the page before. Lists are read page by
+   * page so that no single query of a long list holds the server.
+   */
+  async gamesPage(
+    list: { sport: string } | { leagueId: number },
+    from: number,
+    to: number,
+    after: { start_time: number; id: number } | null,
+    limit: number,
+  ): Promise<GameRow[]> {
     return gameColumns(this.q)
-      .where('g.sport_type', '=', sport)
-      .where('g.start_time', '>=', from)
+      .$if('sport' in list, (qb) => qb.where('g.sport_type', '=', (list as { sport: string }).sport))
+      .$if('leagueId' in list, (qb) =>
+        qb.where('g.league_id', '=', (list as { leagueId: number }).leagueId),
+      )
+      .where('g.start_time', '>=', after ? after.start_time : from)
       .where('g.start_time', '<=', to)
+      .$if(after !== null, (qb) =>
+        qb.where((eb) =>
+          eb.or([
+            eb('g.start_time', '>', after!.start_time),
+            eb.and([eb('g.start_time', '=', after!.start_time), eb('g.id', '>', after!.id)]),
+          ]),
+        ),
+      )
       .orderBy('g.start_time')
       .orderBy('g.id')
-      .execute();
-  }
-  async gamesByLeague(leagueId: number, from: number, to: number): Promise<GameRow[]> {
-    return gameColumns(this.q)
-      .where('g.league_id', '=', leagueId)
-      .where('g.start_time', '>=', from)
-      .where('g.start_time', '<=', to)
-      .orderBy('g.start_time')
-      .orderBy('g.id')
+      .limit(limit)
       .execute();
   }
   async gamesBetween(from: number, to: number): Promise<GameRow[]> {
