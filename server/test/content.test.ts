@@ -525,7 +525,13 @@ describe('seeding for a benchmark', () => {
       gameCount: 37,
       uploadsDir: `${s.config.dataDir}/bench-uploads`,
     });
-    const games = await database.store.gamesBySport('football', 0, Number.MAX_SAFE_INTEGER);
+    const games = await database.store.gamesPage(
+      { sport: 'football' },
+      0,
+      Number.MAX_SAFE_INTEGER,
+      null,
+      1000,
+    );
     expect(games).toHaveLength(37);
     await drop();
   });
