@@ -8,6 +8,8 @@ import {
   sql,
 } from 'kysely';
 
+import { recountStandings } from './standings';
+
 export type Engine = 'sqlite' | 'postgres';
 
 // The migrations build on an untyped handle: they describe tables that may not exist yet.
@@ -257,11 +259,29 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-21-standings': {
+      async up(db) {
+        await db.schema
+          .createTable('standings')
+          .ifNotExists()
+          .addColumn('period', 'text', (c) => c.notNull())
+          .addColumn('starts', 'bigint', (c) => c.notNull())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('total', 'integer', (c) => c.notNull())
+          .addColumn('correct', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('standings_pk', ['period', 'starts', 'user_id'])
+          .execute();
+        await recountStandings(db);
+      },
+    },
   };
 }
 
 /** Every table, those referring to others first, then Kysely's own records of the migrations. */
 const ALL_TABLES = [
+  'standings',
   'rate_limits',
   'winnings',
   'betting_codes',

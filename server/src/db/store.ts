@@ -2,6 +2,7 @@ import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 
 import type { ChangeFeed } from './change_feed';
 import type { Engine } from './migrations';
+import { type Period, PERIODS, periodStart, recountStandings } from './standings';
 import type { Tables } from './tables';
 
 /** A row of `table` as a query reads it back. */
@@ -734,13 +735,62 @@ export class Store {
   async gameById(id: number): Promise<GameRow | undefined> {
     return gameColumns(this.q).where('g.id', '=', id).executeTakeFirst();
   }
+  /** Records a result; the game's votes move on the leaderboard with it, once, in step. */
   async settleGame(id: number, home: number, away: number): Promise<void> {
-    await this.q
-      .updateTable('games')
-      .set({ status: 'FT', home_score: home, away_score: away })
-      .where('id', '=', id)
-      .execute();
-    await this.wrote();
+    await this.transaction(async (tx) => {
+      // A corrected result first takes back what the earlier one scored.
+      await tx.scoreVotes(id, -1);
+      await tx.q
+        .updateTable('games')
+        .set({ status: 'FT', home_score: home, away_score: away })
+        .where('id', '=', id)
+        .execute();
+      await tx.scoreVotes(id, 1);
+      await tx.wrote();
+    });
+  }
+  /**
+   * Adds (`sign` 1) or takes back (-1) the votes on game `gameId`, when it is settled, to
+   * the standings of every period its kick-off falls in; only `userId`'s vote when given.
+   */
+  private async scoreVotes(gameId: number, sign: 1 | -1, userId?: number): Promise<void> {
+    const game = await this.q
+      .selectFrom('games')
+      .select(['start_time', 'status', 'home_score', 'away_score'])
+      .where('id', '=', gameId)
+      .executeTakeFirst();
+    if (!game || game.status !== 'FT' || game.home_score === null || game.away_score === null)
+      return;
+    const homeWon = game.home_score > game.away_score ? 1 : 0;
+    const awayWon = game.away_score > game.home_score ? 1 : 0;
+    for (const period of PERIODS) {
+      await this.q
+        .insertInto('standings')
+        .columns(['period', 'starts', 'user_id', 'total', 'correct'])
+        .expression((eb) =>
+          eb
+            .selectFrom('votes as v')
+            .select([
+              sql.lit(period).as('period'),
+              sql<number>`CAST(${periodStart(period, Number(game.start_time))} AS bigint)`.as(
+                'starts',
+              ),
+              'v.user_id',
+              sql<number>`CAST(${sign} AS integer)`.as('total'),
+              sql<number>`CASE WHEN v.team = 'home' THEN CAST(${sign * homeWon} AS integer)
+                ELSE CAST(${sign * awayWon} AS integer) END`.as('correct'),
+            ])
+            .where('v.game_id', '=', gameId)
+            .$if(userId !== undefined, (qb) => qb.where('v.user_id', '=', userId!)),
+        )
+        .onConflict((oc) =>
+          oc.columns(['period', 'starts', 'user_id']).doUpdateSet({
+            total: sql`standings.total + excluded.total`,
+            correct: sql`standings.correct + excluded.correct`,
+          }),
+        )
+        .execute();
+    }
   }
   async insertGame(game: NewGame): Promise<number> {
     const { id } = await this.q
@@ -765,8 +815,11 @@ export class Store {
       .onConflict((oc) => oc.doNothing())
       .returning('team')
       .executeTakeFirst();
-    if (row) await this.wrote();
-    return row !== undefined;
+    if (!row) return false;
+    // Only the seed records votes on finished games: they count at once.
+    await this.scoreVotes(gameId, 1, userId);
+    await this.wrote();
+    return true;
   }
   async voteTotal(): Promise<number> {
     const row = await this.q
@@ -798,23 +851,23 @@ export class Store {
       away_votes: Number(row?.away_votes ?? 0),
     };
   }
-  async leaderboard(since: number): Promise<LeaderboardRow[]> {
+  /** The standings of `period` that began at `starts` (see `periodStart`). */
+  async standings(period: Period, starts: number): Promise<LeaderboardRow[]> {
     return this.q
-      .selectFrom('votes as v')
-      .innerJoin('games as g', 'g.id', 'v.game_id')
-      .innerJoin('users as u', 'u.id', 'v.user_id')
-      .select([
-        'u.username',
-        sql<number>`COUNT(*)`.as('total_predictions'),
-        sql<number>`SUM(CASE WHEN (v.team = 'home' AND g.home_score > g.away_score)
-          OR (v.team = 'away' AND g.away_score > g.home_score) THEN 1 ELSE 0 END)`.as(
-          'correct_predictions',
-        ),
-      ])
-      .where('g.status', '=', 'FT')
-      .where('g.start_time', '>=', since)
-      .groupBy(['u.id', 'u.username'])
+      .selectFrom('standings as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['u.username', 's.total as total_predictions', 's.correct as correct_predictions'])
+      .where('s.period', '=', period)
+      .where('s.starts', '=', starts)
+      .where('s.total', '>', 0)
       .execute();
+  }
+  /** Counts the standings afresh from the votes (after rows were written around the store). */
+  async recountStandings(): Promise<void> {
+    await this.transaction(async (tx) => {
+      await recountStandings(tx.q);
+      await tx.wrote();
+    });
   }
 
   async historyBySport(sport: string): Promise<HistoryRow[]> {

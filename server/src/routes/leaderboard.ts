@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type Period, PERIODS, periodStart } from '../db/standings';
 import type { LeaderboardRow } from '../db/store';
 import { type AppContext, queryParam } from '../http/context';
 
-const DAY_MS = 24 * 3600 * 1000;
-/** Periods are rolling windows, so a ranking never empties at the turn of a week or month. */
-const PERIODS: Record<string, number | null> = {
-  all_time: null,
-  monthly: 30 * DAY_MS,
-  weekly: 7 * DAY_MS,
-};
+function isPeriod(value: string): value is Period {
+  return (PERIODS as readonly string[]).includes(value);
+}
+
 export const POINTS_PER_CORRECT = 10;
+
+/** Compares as `localeCompare` does, without building a collator for every pair. */
+const byName = new Intl.Collator();
 
 export function rankLeaderboard(rows: LeaderboardRow[]) {
   return rows
@@ -29,17 +30,17 @@ export function rankLeaderboard(rows: LeaderboardRow[]) {
         b.points - a.points ||
         b.accuracy - a.accuracy ||
         b.total_predictions - a.total_predictions ||
-        a.username.localeCompare(b.username),
+        byName.compare(a.username, b.username),
     );
 }
 
 export function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/leaderboard/', async (request, reply) => {
     const period = queryParam(request, 'period') ?? 'all_time';
-    if (!(period in PERIODS)) {
+    if (!isPeriod(period)) {
       return reply.code(400).send({ error: 'period must be one of all_time, monthly, weekly' });
     }
-    const span = PERIODS[period];
-    return rankLeaderboard(await ctx.store.leaderboard(span === null ? 0 : ctx.now() - span));
+    // Kept up to date as games settle, so reading the ranking is one indexed read.
+    return rankLeaderboard(await ctx.store.standings(period, periodStart(period, ctx.now())));
   });
 }
