@@ -276,6 +276,16 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
         await recountStandings(db);
       },
     },
+    '2026-12-21-codes-by-date': {
+      async up(db) {
+        await db.schema
+          .createIndex('betting_codes_by_date')
+          .ifNotExists()
+          .on('betting_codes')
+          .column('created_at')
+          .execute();
+      },
+    },
   };
 }
 

@@ -968,6 +968,14 @@ export class Store {
   async allBettingCodes(): Promise<BettingCodeRow[]> {
     return bettingCodes(this.q).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').execute();
   }
+  /** The codes posted at or after `since` (an ISO time or date), newest first. */
+  async bettingCodesSince(since: string): Promise<BettingCodeRow[]> {
+    return bettingCodes(this.q)
+      .where('c.created_at', '>=', since)
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .execute();
+  }
   async bettingCodeById(id: number): Promise<BettingCodeRow | undefined> {
     return bettingCodes(this.q).where('c.id', '=', id).executeTakeFirst();
   }
