@@ -136,6 +136,8 @@ async function main(): Promise<void> {
       uploadsDir: path.join(dir, 'uploads'),
     });
     const upcoming = bulkInsert(database.sqlite!);
+    // The votes were written around the store: the leaderboard's standings are counted once.
+    await database.store.recountStandings();
     console.log(
       `seeded ${GAMES} listed games, ${USERS} users, ${VOTES} votes on ${SETTLED_GAMES} ` +
         `settled games in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
