@@ -637,7 +637,9 @@ export class Store {
     limit: number,
   ): Promise<GameRow[]> {
     return gameColumns(this.q)
-      .$if('sport' in list, (qb) => qb.where('g.sport_type', '=', (list as { sport: string }).sport))
+      .$if('sport' in list, (qb) =>
+        qb.where('g.sport_type', '=', (list as { sport: string }).sport),
+      )
       .$if('leagueId' in list, (qb) =>
         qb.where('g.league_id', '=', (list as { leagueId: number }).leagueId),
       )

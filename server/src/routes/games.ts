@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { GameRow } from '../db/store';
-import { deflatePiece, type DeflatedPiece, gzipOfPieces } from '../http/chunked_gzip';
+import { type DeflatedPiece, deflatePiece, gzipOfPieces } from '../http/chunked_gzip';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
 import { statisticsOf } from '../results';
 import { runningScore } from '../seed/fixtures';
@@ -301,7 +301,10 @@ function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedL
     const parts = gzipOfPieces(entry.chunks.map((c) => c.piece));
     return reply
       .header('Content-Encoding', 'gzip')
-      .header('Content-Length', parts.reduce((n, b) => n + b.length, 0))
+      .header(
+        'Content-Length',
+        parts.reduce((n, b) => n + b.length, 0),
+      )
       .send(Readable.from(parts));
   }
   const parts = entry.chunks.map((c) => c.json);
