@@ -1,7 +1,8 @@
 import { promisify } from 'node:util';
-import { constants, crc32, deflateRaw } from 'node:zlib';
+import { constants, crc32, deflateRaw, inflateRaw } from 'node:zlib';
 
 const deflateRawAsync = promisify(deflateRaw);
+const inflateRawAsync = promisify(inflateRaw);
 
 /**
  * One piece of a body compressed on its own: raw deflate ended by a sync flush, so that
@@ -20,6 +21,16 @@ export async function deflatePiece(data: Buffer): Promise<DeflatedPiece> {
     finishFlush: constants.Z_SYNC_FLUSH,
   });
   return { deflated, crc: crc32(data), length: data.length };
+}
+
+/** The bytes a piece holds. */
+export function inflatePiece(piece: DeflatedPiece): Promise<Buffer> {
+  return inflateRawAsync(piece.deflated, { finishFlush: constants.Z_SYNC_FLUSH });
+}
+
+/** The pieces' bytes in order, one piece inflated at a time. */
+export async function* inflatePieces(pieces: readonly DeflatedPiece[]): AsyncGenerator<Buffer> {
+  for (const piece of pieces) yield await inflatePiece(piece);
 }
 
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);

@@ -3,7 +3,13 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { GameRow } from '../db/store';
-import { type DeflatedPiece, deflatePiece, gzipOfPieces } from '../http/chunked_gzip';
+import {
+  type DeflatedPiece,
+  deflatePiece,
+  gzipOfPieces,
+  inflatePiece,
+  inflatePieces,
+} from '../http/chunked_gzip';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
 import { statisticsOf } from '../results';
 import { runningScore } from '../seed/fixtures';
@@ -69,8 +75,8 @@ const CHUNK_GAMES = 250;
 /** A game's JSON text, split around its vote counts so that a vote rewrites only the numbers. */
 interface GameText {
   readonly head: string;
-  home: number;
-  away: number;
+  readonly home: number;
+  readonly away: number;
   readonly tail: string;
 }
 
@@ -86,36 +92,96 @@ export function gameText(row: GameRow, base: string, now: number): GameText {
   };
 }
 
-function textOf(game: GameText): string {
-  return `${game.head}${game.home},"away_votes":${game.away}${game.tail}`;
-}
+const BETWEEN_COUNTS = ',"away_votes":';
 
-/** A run of consecutive games of a list, with its bytes as sent and compressed. */
+/**
+ * A run of consecutive games of a list, kept only compressed: a list of a hundred thousand
+ * games is tens of megabytes so, not hundreds. A vote changes `home` or `away`; the text
+ * still shows `shownHome` and `shownAway`, at `at`, until the chunk is rendered again.
+ */
 interface Chunk {
-  readonly games: GameText[];
-  readonly first: boolean;
-  last: boolean;
-  json: Buffer;
-  piece: DeflatedPiece;
+  readonly piece: DeflatedPiece;
+  readonly at: Int32Array;
+  readonly shownHome: Int32Array;
+  readonly shownAway: Int32Array;
+  readonly home: Int32Array;
+  readonly away: Int32Array;
   stale: boolean;
 }
 
-async function renderChunk(chunk: Omit<Chunk, 'json' | 'piece' | 'stale'>): Promise<Chunk> {
-  const inner = chunk.games.map(textOf).join(',');
-  const json = Buffer.from(`${chunk.first ? '[' : ','}${inner}${chunk.last ? ']' : ''}`);
-  return { ...chunk, json, piece: await deflatePiece(json), stale: false };
+async function firstRender(games: GameText[], first: boolean): Promise<Chunk> {
+  const at = new Int32Array(games.length);
+  let text = first ? '' : ',';
+  games.forEach((game, i) => {
+    if (i > 0) text += ',';
+    text += game.head;
+    at[i] = text.length;
+    text += `${game.home}${BETWEEN_COUNTS}${game.away}${game.tail}`;
+  });
+  const home = Int32Array.from(games, (g) => g.home);
+  const away = Int32Array.from(games, (g) => g.away);
+  return {
+    piece: await deflatePiece(Buffer.from(text)),
+    at,
+    shownHome: home.slice(),
+    shownAway: away.slice(),
+    home,
+    away,
+    stale: false,
+  };
+}
+
+/** The chunk's text with the counts as they are now, written over those it showed. */
+async function rerender(chunk: Chunk): Promise<Chunk> {
+  const old = (await inflatePiece(chunk.piece)).toString('utf8');
+  const shownHome = chunk.home.slice();
+  const shownAway = chunk.away.slice();
+  const at = new Int32Array(chunk.at.length);
+  const parts: string[] = [];
+  let cursor = 0;
+  let length = 0;
+  for (let i = 0; i < at.length; i++) {
+    const before = old.slice(cursor, chunk.at[i]);
+    const counts = `${shownHome[i]}${BETWEEN_COUNTS}${shownAway[i]}`;
+    at[i] = length + before.length;
+    parts.push(before, counts);
+    length = at[i] + counts.length;
+    cursor =
+      chunk.at[i] +
+      String(chunk.shownHome[i]).length +
+      BETWEEN_COUNTS.length +
+      String(chunk.shownAway[i]).length;
+  }
+  parts.push(old.slice(cursor));
+  const piece = await deflatePiece(Buffer.from(parts.join('')));
+  // The count arrays stay shared: a vote landing meanwhile is shown by the next render.
+  return { ...chunk, piece, at, shownHome, shownAway, stale: false };
+}
+
+let brackets: Promise<[DeflatedPiece, DeflatedPiece]> | null = null;
+
+function bracketPieces(): Promise<[DeflatedPiece, DeflatedPiece]> {
+  brackets ??= Promise.all([deflatePiece(Buffer.from('[')), deflatePiece(Buffer.from(']'))]);
+  return brackets;
 }
 
 interface CachedList {
   readonly version: string;
   readonly expires: number;
+  /** "[", then the chunks, then "]": the pieces of the body in order. */
+  readonly open: DeflatedPiece;
   readonly chunks: Chunk[];
+  readonly close: DeflatedPiece;
   /** Where each game of the list sits: chunk and place in it. */
   readonly places: Map<number, { chunk: number; index: number }>;
   /** Set while changed chunks are rendered again; readers wait for it. */
   rendering: Promise<void> | null;
-  length: number;
-  gzipLength: number;
+  /** The whole body compressed, made on the first request after a change. */
+  gzip: Buffer | null;
+}
+
+function piecesOf(entry: CachedList): DeflatedPiece[] {
+  return [entry.open, ...entry.chunks.map((c) => c.piece), entry.close];
 }
 
 /** A sport's list (the feed) or a league's. */
@@ -131,10 +197,10 @@ interface Build {
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Game lists by (base address, sport or league), kept as rendered and compressed chunks.
- * A list is read and rendered a chunk at a time with the event loop served in between, so
- * even a list of a hundred thousand games holds no request up; a vote rewrites only its
- * game's counts and renders only that game's chunk again.
+ * Game lists by (base address, sport or league), kept as compressed chunks. A list is
+ * read and rendered a chunk at a time with the event loop served in between, so even a
+ * list of a hundred thousand games holds no request up; a vote rewrites only its game's
+ * counts and renders only that game's chunk again.
  */
 export class GamesCache {
   private readonly entries = new Map<string, CachedList>();
@@ -177,10 +243,10 @@ export class GamesCache {
     const place = entry.places.get(gameId);
     if (!place) return;
     const chunk = entry.chunks[place.chunk];
-    const game = chunk.games[place.index];
-    if (game.home === counts.home_votes && game.away === counts.away_votes) return;
-    game.home = counts.home_votes;
-    game.away = counts.away_votes;
+    const i = place.index;
+    if (chunk.home[i] === counts.home_votes && chunk.away[i] === counts.away_votes) return;
+    chunk.home[i] = counts.home_votes;
+    chunk.away[i] = counts.away_votes;
     chunk.stale = true;
     entry.rendering ??= this.render(entry);
   }
@@ -193,13 +259,13 @@ export class GamesCache {
         const stale = entry.chunks.flatMap((c, i) => (c.stale ? [i] : []));
         if (stale.length === 0) break;
         for (const i of stale) entry.chunks[i].stale = false;
-        const rendered = await Promise.all(stale.map((i) => renderChunk(entry.chunks[i])));
+        const rendered = await Promise.all(stale.map((i) => rerender(entry.chunks[i])));
         stale.forEach((i, n) => {
           // A vote that landed while this chunk was rendered has marked it stale again.
           rendered[n].stale = entry.chunks[i].stale;
           entry.chunks[i] = rendered[n];
         });
-        measure(entry);
+        entry.gzip = null;
       }
     } finally {
       entry.rendering = null;
@@ -215,8 +281,7 @@ export class GamesCache {
     const votes = new Map<number, { home_votes: number; away_votes: number }>();
     const promise = (async (): Promise<CachedList> => {
       this.builds += 1;
-      const now = this.ctx.now();
-      const entry = await this.readList(base, list, version, now);
+      const entry = await this.readList(base, list, version, this.ctx.now());
       for (const [gameId, counts] of votes) this.patch(entry, gameId, counts);
       if (entry.rendering) await entry.rendering;
       if (this.entries.size >= 256) this.entries.clear();
@@ -250,35 +315,23 @@ export class GamesCache {
         places.set(row.id, { chunk: chunks.length, index });
         return gameText(row, base, now);
       });
-      chunks.push(await renderChunk({ games, first: chunks.length === 0, last: false }));
+      chunks.push(await firstRender(games, chunks.length === 0));
       after = rows[rows.length - 1];
       if (rows.length < CHUNK_GAMES) break;
       await yieldToLoop();
     }
-    if (chunks.length === 0) {
-      chunks.push(await renderChunk({ games: [], first: true, last: true }));
-    } else {
-      const lastChunk = chunks[chunks.length - 1];
-      lastChunk.last = true;
-      chunks[chunks.length - 1] = await renderChunk(lastChunk);
-    }
-    const entry: CachedList = {
+    const [open, close] = await bracketPieces();
+    return {
       version,
       expires: now + CACHE_TTL_MS,
+      open,
       chunks,
+      close,
       places,
       rendering: null,
-      length: 0,
-      gzipLength: 0,
+      gzip: null,
     };
-    measure(entry);
-    return entry;
   }
-}
-
-function measure(entry: CachedList): void {
-  entry.length = entry.chunks.reduce((n, c) => n + c.json.length, 0);
-  entry.gzipLength = entry.chunks.reduce((n, c) => n + c.piece.deflated.length, 0) + 20;
 }
 
 const caches = new WeakMap<AppContext, GamesCache>();
@@ -296,19 +349,15 @@ export function gamesCacheOf(ctx: AppContext): GamesCache {
 function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedList): FastifyReply {
   reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   const accepts = request.headers['accept-encoding'];
-  // The chunks as they are now: a vote rendering a chunk again replaces it, never changes it.
   if (typeof accepts === 'string' && /\bgzip\b/.test(accepts)) {
-    const parts = gzipOfPieces(entry.chunks.map((c) => c.piece));
-    return reply
-      .header('Content-Encoding', 'gzip')
-      .header(
-        'Content-Length',
-        parts.reduce((n, b) => n + b.length, 0),
-      )
-      .send(Readable.from(parts));
+    entry.gzip ??= Buffer.concat(gzipOfPieces(piecesOf(entry)));
+    return reply.header('Content-Encoding', 'gzip').send(entry.gzip);
   }
-  const parts = entry.chunks.map((c) => c.json);
-  return reply.header('Content-Length', entry.length).send(Readable.from(parts));
+  // Rarely asked for: inflated a piece at a time from the pieces as they are now (a render
+  // replaces pieces, never changes one), so the body matches its length.
+  const pieces = piecesOf(entry);
+  const length = pieces.reduce((n, p) => n + p.length, 0);
+  return reply.header('Content-Length', length).send(Readable.from(inflatePieces(pieces)));
 }
 
 export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
