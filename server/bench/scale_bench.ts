@@ -81,7 +81,11 @@ parentPort.on('message', async (job) => {
   const out = {};
   if (job.kind === 'list') {
     const times = [];
-    for (let i = 0; i < job.count; i++) times.push((await request('GET', job.path, null, true)).ms);
+    for (let i = 0; i < job.count; i++) {
+      const r = await request('GET', job.path, null, true);
+      times.push(r.ms);
+      out.bytes = r.bytes;
+    }
     out.times = times;
   } else if (job.kind === 'votes') {
     const ping = pinger(job.limitMs);
@@ -187,13 +191,16 @@ async function main(): Promise<void> {
     console.log(
       `games list, first build: ${ms(first.result.times[0])} (longest block ${ms(first.block)})`,
     );
-    const cached = await phase<{ times: number[] }>('cached', {
+    const cached = await phase<{ times: number[]; bytes: number }>('cached', {
       kind: 'list',
       path: '/api/games/',
       count: 7,
     });
     const cachedMs = median(cached.result.times);
-    console.log(`games list, cached: median ${ms(cachedMs)} (longest block ${ms(cached.block)})`);
+    console.log(
+      `games list, cached: median ${ms(cachedMs)}, ${(cached.result.bytes / 1e6).toFixed(1)} MB ` +
+        `gzip (longest block ${ms(cached.block)})`,
+    );
 
     const votes = await phase<{ after: number[]; waits: number[]; error?: string }>('votes', {
       kind: 'votes',
@@ -227,7 +234,8 @@ async function main(): Promise<void> {
         count: 5,
       });
       console.log(
-        `leaderboard ${period}: median ${ms(median(board.result.times))}, ` +
+        `leaderboard ${period}: first ${ms(board.result.times[0])}, ` +
+          `median ${ms(median(board.result.times))}, ` +
           `${board.result.entries} entries (status ${board.result.status}, goal < 50 ms); ` +
           `longest block ${ms(board.block)}`,
       );

@@ -88,6 +88,8 @@ interface Shared {
    * changes the data version and so retires every kept row.
    */
   readonly userRows: Map<number, { version: number; row: UserRow }>;
+  /** Counts this process's changes to what the leaderboard shows: standings, names, accounts. */
+  rankingChanges: number;
 }
 
 /** Set on a transaction's store when it wrote, so the commit tells the other processes once. */
@@ -200,7 +202,7 @@ export class Store {
     engine: Engine,
     options: { dataVersion: () => number; feed: ChangeFeed | null },
   ): Store {
-    return new Store(db, { engine, ...options, userRows: new Map() }, null);
+    return new Store(db, { engine, ...options, userRows: new Map(), rankingChanges: 0 }, null);
   }
 
   get engine(): Engine {
@@ -221,7 +223,11 @@ export class Store {
       return done;
     });
     // Rows read inside may be ones the transaction changed after keeping them: start afresh.
-    if (state.wrote) this.shared.userRows.clear();
+    if (state.wrote) {
+      this.shared.userRows.clear();
+      // Committed only now: a ranking read during the transaction showed the rows before it.
+      this.shared.rankingChanges += 1;
+    }
     return result;
   }
 
@@ -268,6 +274,7 @@ export class Store {
   }
   async deleteUser(id: number): Promise<void> {
     this.forget(id);
+    this.shared.rankingChanges += 1;
     await this.q.deleteFrom('users').where('id', '=', id).execute();
     await this.wrote();
   }
@@ -321,6 +328,7 @@ export class Store {
     values: Partial<Omit<UserRow, 'id'>>,
     bumpTokens = false,
   ): Promise<void> {
+    this.shared.rankingChanges += 1;
     this.forget(id);
     await this.q
       .updateTable('users')
@@ -763,6 +771,7 @@ export class Store {
       .executeTakeFirst();
     if (!game || game.status !== 'FT' || game.home_score === null || game.away_score === null)
       return;
+    this.shared.rankingChanges += 1;
     const homeWon = game.home_score > game.away_score ? 1 : 0;
     const awayWon = game.away_score > game.home_score ? 1 : 0;
     for (const period of PERIODS) {
@@ -852,6 +861,10 @@ export class Store {
       home_votes: Number(row?.home_votes ?? 0),
       away_votes: Number(row?.away_votes ?? 0),
     };
+  }
+  /** Changes whenever what the leaderboard shows may have changed, here or in another process. */
+  rankingVersion(): string {
+    return `${this.shared.rankingChanges}:${this.dataVersion()}`;
   }
   /** The standings of `period` that began at `starts` (see `periodStart`). */
   async standings(period: Period, starts: number): Promise<LeaderboardRow[]> {

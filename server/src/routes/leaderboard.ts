@@ -34,13 +34,55 @@ export function rankLeaderboard(rows: LeaderboardRow[]) {
     );
 }
 
+/** Entries serialised between two turns of the event loop. */
+const ENTRIES_PER_TURN = 1000;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The ranking as sent, built in steps short enough that no request waits behind it. */
+async function rankingBody(rows: LeaderboardRow[]): Promise<Buffer> {
+  await yieldToLoop();
+  const ranked = rankLeaderboard(rows);
+  const parts: string[] = [];
+  for (let i = 0; i < ranked.length; i += ENTRIES_PER_TURN) {
+    await yieldToLoop();
+    parts.push(JSON.stringify(ranked.slice(i, i + ENTRIES_PER_TURN)).slice(1, -1));
+  }
+  return Buffer.from(`[${parts.join(',')}]`);
+}
+
+/** Rankings as sent, by period; kept until a result, a name or an account changes. */
+class Rankings {
+  private readonly kept = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly ctx: AppContext) {}
+
+  get(period: Period): Promise<Buffer> {
+    const starts = periodStart(period, this.ctx.now());
+    const key = `${period}|${starts}|${this.ctx.store.rankingVersion()}`;
+    let body = this.kept.get(key);
+    if (!body) {
+      if (this.kept.size >= 16) this.kept.clear();
+      body = this.ctx.store.standings(period, starts).then(rankingBody);
+      // A failed read is not kept: the next request tries again.
+      body.catch(() => this.kept.delete(key));
+      this.kept.set(key, body);
+    }
+    return body;
+  }
+}
+
 export function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const rankings = new Rankings(ctx);
+
   app.get('/api/leaderboard/', async (request, reply) => {
     const period = queryParam(request, 'period') ?? 'all_time';
     if (!isPeriod(period)) {
       return reply.code(400).send({ error: 'period must be one of all_time, monthly, weekly' });
     }
-    // Kept up to date as games settle, so reading the ranking is one indexed read.
-    return rankLeaderboard(await ctx.store.standings(period, periodStart(period, ctx.now())));
+    // The standings are kept up to date as games settle, so a ranking is one indexed read.
+    return reply
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .send(await rankings.get(period));
   });
 }
