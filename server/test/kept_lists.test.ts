@@ -160,10 +160,38 @@ describe('leaderboard standings', () => {
       // A corrected result takes back what the first one scored.
       [picked[0], 0, 2],
     ];
+    const boardTotal = async () =>
+      json<Row[]>(await get('/api/leaderboard/?period=all_time')).reduce(
+        (n, r) => n + Number(r.total_predictions),
+        0,
+      );
+    const countedTotal = async () =>
+      (await countStandings(s.database.kysely))
+        .filter((r) => r.period === 'all_time')
+        .reduce((n, r) => n + r.total, 0);
+    expect(await boardTotal()).toBe(await countedTotal());
     for (const [gameId, home, away] of results) {
       expect(await settleGame(s.store, gameId, home, away)).toBe(true);
       expect(await kept()).toEqual(await recounted());
+      // The ranking sent before is not sent again once a result has moved it.
+      expect(await boardTotal()).toBe(await countedTotal());
     }
+  });
+
+  it('shows a new username at once', async () => {
+    const names = async () =>
+      json<Row[]>(await get('/api/leaderboard/?period=all_time')).map((r) => r.username);
+    expect(await names()).toContain('demo');
+    const renamed = await s.app.inject({
+      method: 'PUT',
+      url: '/api/user/profile/',
+      headers,
+      payload: { username: 'demo_renamed' },
+    });
+    expect(renamed.statusCode).toBe(200);
+    const after = await names();
+    expect(after).toContain('demo_renamed');
+    expect(after).not.toContain('demo');
   });
 
   it.each(PERIODS)('answers %s from the standings of the current period', async (period) => {

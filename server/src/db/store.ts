@@ -866,15 +866,31 @@ export class Store {
   rankingVersion(): string {
     return `${this.shared.rankingChanges}:${this.dataVersion()}`;
   }
-  /** The standings of `period` that began at `starts` (see `periodStart`). */
-  async standings(period: Period, starts: number): Promise<LeaderboardRow[]> {
+  /**
+   * The standings of `period` that began at `starts` (see `periodStart`), by user id, for
+   * users after `afterUser`: read a page at a time, as a ranking may hold every user.
+   */
+  async standingsPage(
+    period: Period,
+    starts: number,
+    afterUser: number,
+    limit: number,
+  ): Promise<(LeaderboardRow & { user_id: number })[]> {
     return this.q
       .selectFrom('standings as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
-      .select(['u.username', 's.total as total_predictions', 's.correct as correct_predictions'])
+      .select([
+        's.user_id',
+        'u.username',
+        's.total as total_predictions',
+        's.correct as correct_predictions',
+      ])
       .where('s.period', '=', period)
       .where('s.starts', '=', starts)
+      .where('s.user_id', '>', afterUser)
       .where('s.total', '>', 0)
+      .orderBy('s.user_id')
+      .limit(limit)
       .execute();
   }
   /** Counts the standings afresh from the votes (after rows were written around the store). */

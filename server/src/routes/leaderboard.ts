@@ -34,8 +34,8 @@ export function rankLeaderboard(rows: LeaderboardRow[]) {
     );
 }
 
-/** Entries serialised between two turns of the event loop. */
-const ENTRIES_PER_TURN = 1000;
+/** Entries read or serialised between two turns of the event loop. */
+const ENTRIES_PER_TURN = 2000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -63,12 +63,23 @@ class Rankings {
     let body = this.kept.get(key);
     if (!body) {
       if (this.kept.size >= 16) this.kept.clear();
-      body = this.ctx.store.standings(period, starts).then(rankingBody);
+      body = this.read(period, starts).then(rankingBody);
       // A failed read is not kept: the next request tries again.
       body.catch(() => this.kept.delete(key));
       this.kept.set(key, body);
     }
     return body;
+  }
+
+  private async read(period: Period, starts: number): Promise<LeaderboardRow[]> {
+    const rows: LeaderboardRow[] = [];
+    for (let after = 0; ;) {
+      const page = await this.ctx.store.standingsPage(period, starts, after, ENTRIES_PER_TURN);
+      rows.push(...page);
+      if (page.length < ENTRIES_PER_TURN) return rows;
+      after = page[page.length - 1].user_id;
+      await yieldToLoop();
+    }
   }
 }
 
