@@ -139,7 +139,7 @@ async function main(): Promise<void> {
       gameCount: 50,
       uploadsDir: path.join(dir, 'uploads'),
     });
-    const upcoming = bulkInsert(database.sqlite!);
+    const { upcoming, settled } = bulkInsert(database.sqlite!);
     // The votes were written around the store: the leaderboard's standings are counted once.
     await database.store.recountStandings();
     console.log(
@@ -240,6 +240,24 @@ async function main(): Promise<void> {
           `longest block ${ms(board.block)}`,
       );
     }
+    // A corrected result moves the ranking: asked for at once, and once it has been rebuilt.
+    for (const [label, pause] of [
+      ['at once', 0],
+      ['300 ms later', 300],
+    ] as const) {
+      await database.store.settleGame(settled[0], 5, 0);
+      await database.store.settleGame(settled[0], 0, 5);
+      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+      const board = await phase<{ times: number[] }>('after a result', {
+        kind: 'get',
+        path: '/api/leaderboard/?period=all_time',
+        count: 1,
+      });
+      console.log(
+        `leaderboard all_time after a result, ${label}: ${ms(board.result.times[0])}; ` +
+          `longest block ${ms(board.block)}`,
+      );
+    }
     const codes = await phase<{ times: number[]; entries: number; status: number }>('codes', {
       kind: 'get',
       path: '/api/betting-codes/',
@@ -282,6 +300,7 @@ function bulkInsert(db: NonNullable<Awaited<ReturnType<typeof openSqliteDatabase
     `INSERT OR IGNORE INTO votes (user_id, game_id, team, created_at) VALUES (?, ?, ?, '2026-01-01T00:00:00Z')`,
   );
   const upcoming: number[] = [];
+  const settled: number[] = [];
   db.transaction(() => {
     const window = 3 * DAY_MS;
     for (let i = 0; i < GAMES; i++) {
@@ -302,7 +321,6 @@ function bulkInsert(db: NonNullable<Awaited<ReturnType<typeof openSqliteDatabase
       );
       if (i % 997 === 0) upcoming.push(Number(r.lastInsertRowid));
     }
-    const settled: number[] = [];
     for (let i = 0; i < SETTLED_GAMES; i++) {
       const start = NOW - DAY_MS - Math.floor((i / SETTLED_GAMES) * 60 * DAY_MS);
       const r = insertGame.run(
@@ -333,7 +351,7 @@ function bulkInsert(db: NonNullable<Awaited<ReturnType<typeof openSqliteDatabase
       );
     }
   })();
-  return upcoming;
+  return { upcoming, settled };
 }
 
 main().catch((err: unknown) => {

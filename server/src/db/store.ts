@@ -90,11 +90,15 @@ interface Shared {
   readonly userRows: Map<number, { version: number; row: UserRow }>;
   /** Counts this process's changes to what the leaderboard shows: standings, names, accounts. */
   rankingChanges: number;
+  /** Told, once the change is committed, that the leaderboard may show something else. */
+  readonly rankingListeners: Set<() => void>;
 }
 
 /** Set on a transaction's store when it wrote, so the commit tells the other processes once. */
 interface TransactionState {
   wrote: boolean;
+  /** It changed what the leaderboard shows: told once it commits. */
+  ranking: boolean;
 }
 
 function gameColumns(q: Queries) {
@@ -202,7 +206,11 @@ export class Store {
     engine: Engine,
     options: { dataVersion: () => number; feed: ChangeFeed | null },
   ): Store {
-    return new Store(db, { engine, ...options, userRows: new Map(), rankingChanges: 0 }, null);
+    return new Store(
+      db,
+      { engine, ...options, userRows: new Map(), rankingChanges: 0, rankingListeners: new Set() },
+      null,
+    );
   }
 
   get engine(): Engine {
@@ -216,7 +224,7 @@ export class Store {
    */
   async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
     if (this.tx) return work(this);
-    const state: TransactionState = { wrote: false };
+    const state: TransactionState = { wrote: false, ranking: false };
     const result = await (this.q as Kysely<Tables>).transaction().execute(async (trx) => {
       const done = await work(new Store(trx, this.shared, state));
       if (state.wrote && this.shared.feed) await this.shared.feed.announce(trx);
@@ -225,9 +233,8 @@ export class Store {
     // Rows read inside may be ones the transaction changed after keeping them: start afresh.
     if (state.wrote) {
       this.shared.userRows.clear();
-      // Committed only now: a ranking read during the transaction showed the rows before it.
-      this.shared.rankingChanges += 1;
     }
+    if (state.ranking) this.rankingChanged();
     return result;
   }
 
@@ -274,8 +281,8 @@ export class Store {
   }
   async deleteUser(id: number): Promise<void> {
     this.forget(id);
-    this.shared.rankingChanges += 1;
     await this.q.deleteFrom('users').where('id', '=', id).execute();
+    this.rankingChanged();
     await this.wrote();
   }
   async userById(id: number): Promise<UserRow | undefined> {
@@ -328,7 +335,6 @@ export class Store {
     values: Partial<Omit<UserRow, 'id'>>,
     bumpTokens = false,
   ): Promise<void> {
-    this.shared.rankingChanges += 1;
     this.forget(id);
     await this.q
       .updateTable('users')
@@ -337,6 +343,7 @@ export class Store {
       .where('id', '=', id)
       .execute();
     this.forget(id);
+    this.rankingChanged();
     await this.wrote();
   }
   async updateNames(
@@ -771,7 +778,6 @@ export class Store {
       .executeTakeFirst();
     if (!game || game.status !== 'FT' || game.home_score === null || game.away_score === null)
       return;
-    this.shared.rankingChanges += 1;
     const homeWon = game.home_score > game.away_score ? 1 : 0;
     const awayWon = game.away_score > game.home_score ? 1 : 0;
     for (const period of PERIODS) {
@@ -802,6 +808,7 @@ export class Store {
         )
         .execute();
     }
+    this.rankingChanged();
   }
   async insertGame(game: NewGame): Promise<number> {
     const { id } = await this.q
@@ -862,6 +869,21 @@ export class Store {
       away_votes: Number(row?.away_votes ?? 0),
     };
   }
+  /**
+   * What the leaderboard shows may have changed: counted, and the listeners told, once the
+   * change is visible to every reader (after the write, or when its transaction commits).
+   */
+  private rankingChanged(): void {
+    if (this.tx) {
+      this.tx.ranking = true;
+      return;
+    }
+    this.shared.rankingChanges += 1;
+    for (const listener of this.shared.rankingListeners) listener();
+  }
+  onRankingChange(listener: () => void): void {
+    this.shared.rankingListeners.add(listener);
+  }
   /** Changes whenever what the leaderboard shows may have changed, here or in another process. */
   rankingVersion(): string {
     return `${this.shared.rankingChanges}:${this.dataVersion()}`;
@@ -897,6 +919,7 @@ export class Store {
   async recountStandings(): Promise<void> {
     await this.transaction(async (tx) => {
       await recountStandings(tx.q);
+      tx.rankingChanged();
       await tx.wrote();
     });
   }

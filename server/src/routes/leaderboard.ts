@@ -54,10 +54,24 @@ async function rankingBody(rows: LeaderboardRow[]): Promise<Buffer> {
 /** Rankings as sent, by period; kept until a result, a name or an account changes. */
 class Rankings {
   private readonly kept = new Map<string, Promise<Buffer>>();
+  /** The periods asked for so far: built again as soon as a result moves them. */
+  private readonly asked = new Set<Period>();
+  private warming = false;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    ctx.store.onRankingChange(() => {
+      if (this.warming) return;
+      this.warming = true;
+      // After the writes of this turn: one build for a whole pass of settled games.
+      setImmediate(() => {
+        this.warming = false;
+        for (const period of this.asked) this.get(period).catch(() => {});
+      });
+    });
+  }
 
   get(period: Period): Promise<Buffer> {
+    this.asked.add(period);
     const starts = periodStart(period, this.ctx.now());
     const key = `${period}|${starts}|${this.ctx.store.rankingVersion()}`;
     let body = this.kept.get(key);
