@@ -51,12 +51,9 @@ describe('betting codes as days pass', () => {
   });
 
   it('fills in at most a week after a long pause, ending with today', async () => {
-    const before = (await codes()).length;
     await moveClock(100 * DAY);
-    const after = await codes();
-    const newDays = new Set(
-      after.slice(0, after.length - before).map((c) => dayOf(Date.parse(String(c.date)))),
-    );
+    // The list holds the last 30 days: after so long a pause, only the days filled in.
+    const newDays = new Set((await codes()).map((c) => dayOf(Date.parse(String(c.date)))));
     expect(newDays.size).toBe(7);
     expect(newDays.has(dayOf(s.clock.now))).toBe(true);
   });
