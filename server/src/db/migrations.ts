@@ -272,6 +272,8 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .addColumn('total', 'integer', (c) => c.notNull())
           .addColumn('correct', 'integer', (c) => c.notNull())
           .addPrimaryKeyConstraint('standings_pk', ['period', 'starts', 'user_id'])
+          // A ranking reads the rows in key order: on SQLite the key then holds the whole row.
+          .$call((t) => (engine === 'sqlite' ? t.modifyEnd(sql`WITHOUT ROWID`) : t))
           .execute();
         await recountStandings(db);
       },

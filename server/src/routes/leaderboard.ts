@@ -65,7 +65,10 @@ class Rankings {
       // After the writes of this turn: one build for a whole pass of settled games.
       setImmediate(() => {
         this.warming = false;
-        for (const period of this.asked) this.get(period).catch(() => {});
+        // One after another: the first is ready sooner than if all were read at once.
+        void (async () => {
+          for (const period of this.asked) await this.get(period).catch(() => {});
+        })();
       });
     });
   }
