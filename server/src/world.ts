@@ -20,6 +20,8 @@ import {
   SEED,
 } from './seed/fixtures';
 import { settleGameIn } from './settlement';
+import { keepCodes } from './world/codes';
+import { keepNews } from './world/news';
 import { WORLD_LOCK } from './world_lock';
 
 /** Calendar days kept behind today: a month of history, and enough meetings for head-to-head. */
@@ -176,6 +178,10 @@ export async function keepWorld(store: Store, now: number): Promise<WorldChanges
   const added = await store.exclusive(WORLD_LOCK, (tx) => ensureFixtureDays(tx, now));
   const published = await store.exclusive(WORLD_LOCK, (tx) => publishDuePredictions(tx, now));
   const settled = await store.exclusive(WORLD_LOCK, (tx) => settleDueGames(tx, now));
+  await store.exclusive(
+    WORLD_LOCK,
+    async (tx) => (await keepCodes(tx, now)) + (await keepNews(tx, now)),
+  );
   return { added, settled, published };
 }
 

@@ -259,6 +259,32 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-21-betting-code-legs': {
+      async up(db) {
+        await db.schema
+          .createTable('betting_code_legs')
+          .ifNotExists()
+          .addColumn('code_id', 'integer', (c) =>
+            c.notNull().references('betting_codes.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('game_id', 'integer', (c) => c.notNull().references('games.id'))
+          .addColumn('pick', 'text', (c) => c.notNull())
+          .addColumn('market', 'text', (c) => c.notNull())
+          .addColumn('selection', 'text', (c) => c.notNull())
+          .addColumn('odds', 'double precision', (c) => c.notNull())
+          .addColumn('result', 'text', (c) => c.notNull().defaultTo('open'))
+          .addPrimaryKeyConstraint('betting_code_legs_pk', ['code_id', 'position'])
+          .execute();
+        // The keeper looks for legs still open; the games they wait for are found through this.
+        await db.schema
+          .createIndex('betting_code_legs_open')
+          .ifNotExists()
+          .on('betting_code_legs')
+          .columns(['result', 'game_id'])
+          .execute();
+      },
+    },
     '2026-12-21-standings': {
       async up(db) {
         await db.schema
@@ -296,6 +322,7 @@ const ALL_TABLES = [
   'standings',
   'rate_limits',
   'winnings',
+  'betting_code_legs',
   'betting_codes',
   'platforms',
   'support_messages',

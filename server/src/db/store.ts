@@ -66,6 +66,20 @@ export interface BettingCodeRow extends Omit<Row<'betting_codes'>, 'user_id'> {
   username: string;
 }
 
+export type CodeLegRow = Row<'betting_code_legs'>;
+
+/** A leg with the game it rests on, as settlement and the stories about won codes read it. */
+export interface CodeLegGameRow extends CodeLegRow {
+  sport_type: string;
+  league_name: string;
+  home_team: string;
+  away_team: string;
+  start_time: number;
+  status: string;
+  home_score: number | null;
+  away_score: number | null;
+}
+
 export interface WinningRow extends Row<'winnings'> {
   username: string;
 }
@@ -146,6 +160,31 @@ function settled(q: Queries) {
     .where('status', '=', 'FT')
     .where('home_score', 'is not', null)
     .where('away_score', 'is not', null);
+}
+
+function legGames(q: Queries) {
+  return q
+    .selectFrom('betting_code_legs as x')
+    .innerJoin('games as g', 'g.id', 'x.game_id')
+    .innerJoin('leagues as l', 'l.id', 'g.league_id')
+    .select([
+      'x.code_id',
+      'x.position',
+      'x.game_id',
+      'x.pick',
+      'x.market',
+      'x.selection',
+      'x.odds',
+      'x.result',
+      'g.sport_type',
+      'l.name as league_name',
+      'g.home_team',
+      'g.away_team',
+      'g.start_time',
+      'g.status',
+      'g.home_score',
+      'g.away_score',
+    ]);
 }
 
 function bettingCodes(q: Queries) {
@@ -1050,6 +1089,81 @@ export class Store {
       .executeTakeFirst();
     await this.wrote();
     return result.numUpdatedRows === 1n;
+  }
+
+  async insertCodeLegs(legs: readonly CodeLegRow[]): Promise<void> {
+    if (legs.length === 0) return;
+    await this.q
+      .insertInto('betting_code_legs')
+      .values([...legs])
+      .execute();
+    await this.wrote();
+  }
+  /** Every leg of the codes that still have an open leg on a game that has ended. */
+  async legsOfCodesToSettle(): Promise<CodeLegGameRow[]> {
+    const due = this.q
+      .selectFrom('betting_code_legs as d')
+      .innerJoin('games as dg', 'dg.id', 'd.game_id')
+      .select('d.code_id')
+      .where('d.result', '=', 'open')
+      .where('dg.status', '=', 'FT');
+    return legGames(this.q)
+      .where('x.code_id', 'in', due)
+      .orderBy('x.code_id')
+      .orderBy('x.position')
+      .execute();
+  }
+  /** The legs of `codeIds`, with their games, in code and leg order. */
+  async legsOfCodes(codeIds: readonly number[]): Promise<CodeLegGameRow[]> {
+    if (codeIds.length === 0) return [];
+    return legGames(this.q)
+      .where('x.code_id', 'in', [...codeIds])
+      .orderBy('x.code_id')
+      .orderBy('x.position')
+      .execute();
+  }
+  async setLegResult(codeId: number, position: number, result: string): Promise<void> {
+    await this.q
+      .updateTable('betting_code_legs')
+      .set({ result })
+      .where('code_id', '=', codeId)
+      .where('position', '=', position)
+      .execute();
+    await this.wrote();
+  }
+  /** Writes what a code's legs decided: the won mark and, when it has one, the slip's status. */
+  async setCodeOutcome(id: number, choice: number, extractedJson: string | null): Promise<void> {
+    await this.q
+      .updateTable('betting_codes')
+      .set({ choice, extracted_json: extractedJson })
+      .where('id', '=', id)
+      .execute();
+    await this.wrote();
+  }
+
+  /** Inserts the article unless one with its slug exists; whether it was written. */
+  async insertNewsIfAbsent(item: NewNews): Promise<boolean> {
+    const result = await this.q
+      .insertInto('news')
+      .values(item)
+      .onConflict((oc) => oc.column('slug').doNothing())
+      .executeTakeFirst();
+    const written = Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+    if (written) await this.wrote();
+    return written;
+  }
+  /** The newest `limit` articles, newest first. */
+  async latestNews(limit: number): Promise<NewsRow[]> {
+    return this.q
+      .selectFrom('news')
+      .selectAll()
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+  }
+  async newsBySlug(slug: string): Promise<NewsRow | undefined> {
+    return this.q.selectFrom('news').selectAll().where('slug', '=', slug).executeTakeFirst();
   }
 
   async visibleWinnings(userId: number): Promise<WinningRow[]> {

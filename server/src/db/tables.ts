@@ -127,6 +127,19 @@ export interface Tables {
     choice: number;
     extracted_json: string | null;
   };
+  /** The picks of a betting code the world posted: each one a game of the calendar at its stored price. */
+  betting_code_legs: {
+    code_id: number;
+    position: number;
+    game_id: number;
+    /** What settles the leg against the final score, e.g. "home", "over:1.5", "btts". */
+    pick: string;
+    market: string;
+    selection: string;
+    odds: number;
+    /** "open" until the game has its final score, then "won" or "lost". */
+    result: string;
+  };
   winnings: {
     id: Generated<number>;
     user_id: number;

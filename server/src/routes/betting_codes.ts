@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
 import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
-import { topUpBettingCodes } from '../seed/betting_codes';
 
 const MAX_CODE = 64;
 const MIN_ODDS = 1.01;
@@ -48,9 +47,8 @@ function parseOdds(value: unknown): number | null {
 }
 
 export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Reading never writes: the world's keeper posts and settles the codes as the days pass.
   app.get('/api/betting-codes/', async () => {
-    // A demo service keeps running across midnight: each new day gets its own codes.
-    await topUpBettingCodes(ctx.store, ctx.now());
     return (await ctx.store.bettingCodesSince(codesListStart(ctx.now()))).map(bettingCodeJson);
   });
 
