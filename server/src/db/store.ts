@@ -678,6 +678,15 @@ export class Store {
     return this.q.selectFrom('leagues').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  async gamesByLeague(leagueId: number, from: number, to: number): Promise<GameRow[]> {
+    return gameColumns(this.q)
+      .where('g.league_id', '=', leagueId)
+      .where('g.start_time', '>=', from)
+      .where('g.start_time', '<=', to)
+      .orderBy('g.start_time')
+      .orderBy('g.id')
+      .execute();
+  }
   /**
    * One page of a games list (a sport's or a league's) in kick-off order: the games in
    * [from, to] after `after`, the last game of the page before. Lists are read page by
