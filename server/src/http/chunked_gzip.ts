@@ -28,11 +28,6 @@ export function inflatePiece(piece: DeflatedPiece): Promise<Buffer> {
   return inflateRawAsync(piece.deflated, { finishFlush: constants.Z_SYNC_FLUSH });
 }
 
-/** The pieces' bytes in order, one piece inflated at a time. */
-export async function* inflatePieces(pieces: readonly DeflatedPiece[]): AsyncGenerator<Buffer> {
-  for (const piece of pieces) yield await inflatePiece(piece);
-}
-
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 /** An empty fixed-Huffman block marked final: it closes the stream the pieces left open. */
 const FINAL_BLOCK = Buffer.from([0x03, 0x00]);

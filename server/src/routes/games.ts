@@ -3,13 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { GameRow } from '../db/store';
-import {
-  type DeflatedPiece,
-  deflatePiece,
-  gzipOfPieces,
-  inflatePiece,
-  inflatePieces,
-} from '../http/chunked_gzip';
+import { type DeflatedPiece, deflatePiece, gzipOfPieces, inflatePiece } from '../http/chunked_gzip';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
 import { statisticsOf } from '../results';
 import { runningScore } from '../seed/fixtures';
@@ -178,6 +172,8 @@ interface CachedList {
   rendering: Promise<void> | null;
   /** The whole body compressed, made on the first request after a change. */
   gzip: Buffer | null;
+  /** The same uncompressed, a buffer per piece, made on the first such request after a change. */
+  plain: Promise<Buffer[]> | null;
 }
 
 function piecesOf(entry: CachedList): DeflatedPiece[] {
@@ -266,6 +262,7 @@ export class GamesCache {
           entry.chunks[i] = rendered[n];
         });
         entry.gzip = null;
+        entry.plain = null;
       }
     } finally {
       entry.rendering = null;
@@ -330,6 +327,7 @@ export class GamesCache {
       places,
       rendering: null,
       gzip: null,
+      plain: null,
     };
   }
 }
@@ -346,18 +344,22 @@ export function gamesCacheOf(ctx: AppContext): GamesCache {
   return cache;
 }
 
-function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedList): FastifyReply {
+async function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  entry: CachedList,
+): Promise<FastifyReply> {
   reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   const accepts = request.headers['accept-encoding'];
   if (typeof accepts === 'string' && /\bgzip\b/.test(accepts)) {
     entry.gzip ??= Buffer.concat(gzipOfPieces(piecesOf(entry)));
     return reply.header('Content-Encoding', 'gzip').send(entry.gzip);
   }
-  // Rarely asked for: inflated a piece at a time from the pieces as they are now (a render
-  // replaces pieces, never changes one), so the body matches its length.
-  const pieces = piecesOf(entry);
-  const length = pieces.reduce((n, p) => n + p.length, 0);
-  return reply.header('Content-Length', length).send(Readable.from(inflatePieces(pieces)));
+  // Inflated from the pieces as they are now: a render replaces pieces, never changes one.
+  entry.plain ??= Promise.all(piecesOf(entry).map(inflatePiece));
+  const parts = await entry.plain;
+  const length = parts.reduce((n, b) => n + b.length, 0);
+  return reply.header('Content-Length', length).send(Readable.from(parts));
 }
 
 export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
