@@ -424,8 +424,11 @@ describe('news, tutorials and history', () => {
           'predictedScore',
           'actualScore',
           'correct',
+          'confidence',
         ]);
         expect(Number.isNaN(Date.parse(String(item.date)))).toBe(false);
+        expect(item.confidence).toBeGreaterThan(0);
+        expect(item.confidence).toBeLessThanOrEqual(1);
       }
     }
     expect((await get('/api/prediction-history/?sport_type=golf')).statusCode).toBe(400);

@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { countStandings, PERIODS, periodStart } from '../src/db/standings';
 import { codesListStart } from '../src/routes/betting_codes';
 import { gamesCacheOf } from '../src/routes/games';
-import { settleGame } from '../src/settlement';
+import { settleGame } from '../src/world/settlement';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -4,8 +4,9 @@ import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
 import { bettingCodeJson } from '../src/routes/betting_codes';
 import { LEAGUES } from '../src/seed/catalog';
-import { DAY, fixturesOn, HOUR, plannedScore } from '../src/seed/fixtures';
-import { keepWorld, WorldKeeper } from '../src/world';
+import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
+import { keepWorld, WorldKeeper } from '../src/world/keeper';
+import { plannedScore } from '../src/world/truth';
 import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
 
 const MONTH_LATER = SEEDED_AT + 30 * DAY;

@@ -285,7 +285,27 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
-    '2026-12-21-standings': {
+    '2026-12-21-history-confidence': {
+      async up(db) {
+        // A database from before the migrations were recorded runs this again: add once.
+        if (engine === 'postgres') {
+          await sql`ALTER TABLE prediction_history ADD COLUMN IF NOT EXISTS confidence double precision`.execute(
+            db,
+          );
+          return;
+        }
+        const { rows } = await sql<{
+          name: string;
+        }>`SELECT name FROM pragma_table_info('prediction_history')`.execute(db);
+        if (!rows.some((c) => c.name === 'confidence')) {
+          await db.schema
+            .alterTable('prediction_history')
+            .addColumn('confidence', 'real')
+            .execute();
+        }
+      },
+    },
+    '2026-12-22-standings': {
       async up(db) {
         await db.schema
           .createTable('standings')
@@ -304,7 +324,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
         await recountStandings(db);
       },
     },
-    '2026-12-21-codes-by-date': {
+    '2026-12-22-codes-by-date': {
       async up(db) {
         await db.schema
           .createIndex('betting_codes_by_date')

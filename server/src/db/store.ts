@@ -975,7 +975,7 @@ export class Store {
   async historyBySport(sport: string): Promise<HistoryRow[]> {
     return this.q
       .selectFrom('prediction_history')
-      .select(['market', 'date', 'match', 'league', 'predicted', 'actual', 'correct'])
+      .select(['market', 'date', 'match', 'league', 'predicted', 'actual', 'correct', 'confidence'])
       .where('sport_type', '=', sport)
       .orderBy('date', 'desc')
       .orderBy('id', 'desc')

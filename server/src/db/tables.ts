@@ -82,6 +82,8 @@ export interface Tables {
     predicted: string;
     actual: string;
     correct: number;
+    /** The probability the pick was made with, 0..1; null for picks made without one. */
+    confidence: number | null;
   };
   news: {
     id: Generated<number>;

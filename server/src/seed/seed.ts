@@ -1,11 +1,11 @@
 import { hashPassword } from '../auth/passwords';
 import type { Store } from '../db/store';
+import { SEED } from '../world/calendar';
 import { seedBettingCodes } from '../world/codes';
 import { seedNews } from '../world/news';
 import { seedWinnings } from '../world/winnings';
 import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
-import { SEED } from './fixtures';
 import { Rng } from './random';
 import { seedCatalogue } from './seed_catalogue';
 import { seedGames } from './seed_games';
