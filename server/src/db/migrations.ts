@@ -8,6 +8,8 @@ import {
   sql,
 } from 'kysely';
 
+import { recountStandings } from './standings';
+
 export type Engine = 'sqlite' | 'postgres';
 
 // The migrations build on an untyped handle: they describe tables that may not exist yet.
@@ -303,11 +305,41 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
         }
       },
     },
+    '2026-12-22-standings': {
+      async up(db) {
+        await db.schema
+          .createTable('standings')
+          .ifNotExists()
+          .addColumn('period', 'text', (c) => c.notNull())
+          .addColumn('starts', 'bigint', (c) => c.notNull())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('total', 'integer', (c) => c.notNull())
+          .addColumn('correct', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('standings_pk', ['period', 'starts', 'user_id'])
+          // A ranking reads the rows in key order: on SQLite the key then holds the whole row.
+          .$call((t) => (engine === 'sqlite' ? t.modifyEnd(sql`WITHOUT ROWID`) : t))
+          .execute();
+        await recountStandings(db);
+      },
+    },
+    '2026-12-22-codes-by-date': {
+      async up(db) {
+        await db.schema
+          .createIndex('betting_codes_by_date')
+          .ifNotExists()
+          .on('betting_codes')
+          .column('created_at')
+          .execute();
+      },
+    },
   };
 }
 
 /** Every table, those referring to others first, then Kysely's own records of the migrations. */
 const ALL_TABLES = [
+  'standings',
   'rate_limits',
   'winnings',
   'betting_code_legs',

@@ -63,6 +63,14 @@ export interface Tables {
   };
   fixture_days: { league_id: number; day: string };
   votes: { user_id: number; game_id: number; team: 'home' | 'away'; created_at: string };
+  /** Each user's settled votes per leaderboard period; `starts` is the period's first instant. */
+  standings: {
+    period: string;
+    starts: number;
+    user_id: number;
+    total: number;
+    correct: number;
+  };
   prediction_history: {
     id: Generated<number>;
     sport_type: string;

@@ -14,14 +14,3 @@ export function parseId(value: unknown): number | null {
   }
   return null;
 }
-
-/**
- * `value` when it is one of `names`, null otherwise. Looked up as the table's own keys,
- * so "constructor" or "__proto__" never pass as a name.
- */
-export function pickName<T extends string>(
-  value: string,
-  names: Readonly<Record<T, unknown>>,
-): T | null {
-  return Object.hasOwn(names, value) ? (value as T) : null;
-}
