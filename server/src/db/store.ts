@@ -525,30 +525,63 @@ export class Store {
       .execute();
     await this.wrote();
   }
-  /** Deletes accounts never verified that were created before `before` (an ISO time); how many. */
-  async deleteUnverifiedBefore(before: string): Promise<number> {
+  /**
+   * Deletes accounts never verified that were created before `before` (an ISO time); how
+   * many. With `spared`, an account with a rate-limit row `guessKeyPrefix` + its id counted
+   * since `guessedSince` stays, unless it was created before `keptBefore` as well.
+   */
+  async deleteUnverifiedBefore(
+    before: string,
+    spared?: { guessKeyPrefix: string; guessedSince: number; keptBefore: string },
+  ): Promise<number> {
+    const doomed = (q: Queries) =>
+      q
+        .selectFrom('users')
+        .select('users.id')
+        .where('users.is_verified', '=', 0)
+        .where('users.created_at', '<', before)
+        .$if(spared !== undefined, (query) =>
+          query.where((eb) =>
+            eb.or([
+              eb('users.created_at', '<', spared?.keptBefore ?? ''),
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('rate_limits')
+                    .select('rate_limits.key')
+                    .where(
+                      'rate_limits.key',
+                      '=',
+                      sql<string>`${spared?.guessKeyPrefix ?? ''} || CAST(users.id AS TEXT)`,
+                    )
+                    .where('rate_limits.window_start', '>', spared?.guessedSince ?? 0),
+                ),
+              ),
+            ]),
+          ),
+        );
     const removed = await this.transaction(async (tx) => {
+      const ids = (await doomed(tx.q).execute()).map((row) => row.id);
+      if (ids.length === 0) return 0;
       await tx.q
         .updateTable('users')
         .set({ referred_by: null })
-        .where('referred_by', 'in', (eb) =>
-          eb
-            .selectFrom('users')
-            .select('id')
-            .where('is_verified', '=', 0)
-            .where('created_at', '<', before),
-        )
+        .where('referred_by', 'in', ids)
         .execute();
       const result = await tx.q
         .deleteFrom('users')
+        .where('id', 'in', ids)
         .where('is_verified', '=', 0)
-        .where('created_at', '<', before)
         .executeTakeFirst();
       if (result.numDeletedRows > 0n) await tx.wrote();
       return Number(result.numDeletedRows);
     });
     if (removed > 0) this.shared.userRows.clear();
     return removed;
+  }
+  /** A trivial question, to learn whether the database answers at all. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.q);
   }
   async refreshByJti(jti: string): Promise<RefreshRow | undefined> {
     return this.q

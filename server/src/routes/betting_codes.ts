@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
 import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
+import { parseId } from '../http/params';
+import { takePost } from '../http/posts';
 
 const MAX_CODE = 64;
 const MIN_ODDS = 1.01;
@@ -59,6 +61,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
   );
 
   app.post('/api/betting-codes/', async (request, reply) => {
+    if (!(await takePost(ctx, 'code', currentUser(request).id, reply))) return reply;
     const body = bodyObject(request);
     const errors: Record<string, string[]> = {};
     const code = typeof body.code === 'string' ? body.code.trim() : '';
@@ -66,7 +69,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     else if (code.length > MAX_CODE)
       errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
     const platform =
-      typeof body.platform === 'number' && Number.isInteger(body.platform)
+      typeof body.platform === 'number' && parseId(body.platform) !== null
         ? await ctx.store.platformById(body.platform)
         : undefined;
     if (!platform) errors.platform = ['Select a valid platform.'];
