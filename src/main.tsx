@@ -201,6 +201,10 @@ export function main(): void {
   const profiles = new UserProfileProvider();
   NotificationService.setNavigator(notificationNavigator);
   prefetchScreensOnFirstInput();
+  // A signed-in visitor opens on the main screen: its code is asked for before the first render.
+  if (typeof window !== 'undefined' && /^\/(home\/?)?$/.test(window.location?.pathname ?? '')) {
+    void MainScreen.preload().catch(() => undefined);
+  }
   function Root() {
     return (
       <UserProfileScope provider={profiles}>
