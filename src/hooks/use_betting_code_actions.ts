@@ -5,7 +5,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import type { BettingCode } from '@/models/betting_code';
 import { platform } from '@/platform';
 import { shareText } from '@/utils/betting_code_texts';
-import { errorText } from '@/utils/errors';
+import { errorText, failureMessage } from '@/utils/errors';
 
 function isCancelled(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
@@ -21,7 +21,7 @@ export function useBettingCodeActions() {
           await platform.clipboard.setString(code.code);
           messageBar.show('Code copied to clipboard!');
         } catch (e) {
-          messageBar.show(`Could not copy the code: ${errorText(e)}`);
+          messageBar.show(failureMessage('Could not copy the code', e));
         }
       },
       share: async (code: BettingCode) => {
@@ -35,7 +35,7 @@ export function useBettingCodeActions() {
             await platform.clipboard.setString(text);
             messageBar.show('Sharing is not available here: the text was copied to the clipboard.');
           } catch {
-            messageBar.show(`Could not share the code: ${errorText(e)}`);
+            messageBar.show(failureMessage('Could not share the code', e));
           }
         }
       },

@@ -1,4 +1,4 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -6,11 +6,13 @@ import { Appbar } from 'react-native-paper';
 import { BackAction } from '@/components/back_action';
 import { useAppTheme } from '@/theme/app_theme';
 
+import { goBackOrHome } from './go_back';
+
 export type TitleBarLeading = 'back' | 'menu' | 'none';
 
 interface TitleBarProps {
   title: string;
-  /** "back" pops the screen (or runs `onBack`); "menu" opens the main drawer. */
+  /** "back" pops the screen, or opens the main screen when there is none (or runs `onBack`); "menu" opens the main drawer. */
   leading?: TitleBarLeading;
   onBack?: () => void;
   actions?: ReactNode;
@@ -20,9 +22,10 @@ interface TitleBarProps {
 export function TitleBar({ title, leading = 'back', onBack, actions }: TitleBarProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const route = useRoute();
   const back = () => {
     if (onBack) onBack();
-    else if (navigation.canGoBack()) navigation.goBack();
+    else goBackOrHome(navigation, route.name);
   };
   return (
     <Appbar.Header

@@ -5,7 +5,7 @@ import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { ApiService } from '@/services/api_service';
-import { PlainTextError } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
@@ -45,7 +45,7 @@ describe('RegisterScreen', () => {
   it('shows the failure text unchanged and keeps the fields', async () => {
     jest
       .spyOn(ApiService, 'register')
-      .mockRejectedValue(new PlainTextError('[user with this email already exists.]'));
+      .mockRejectedValue(new AppError('rejected', '[user with this email already exists.]'));
     renderRoute('/register', RegisterScreen);
     type('Username', 'walker');
     type('Email', 'walker@example.com');
@@ -99,7 +99,7 @@ describe('EmailVerificationScreen', () => {
   it('shows a refused code in red until the code changes', async () => {
     jest
       .spyOn(ApiService, 'verifyEmail')
-      .mockRejectedValue(new PlainTextError('Invalid verification code'));
+      .mockRejectedValue(new AppError('rejected', 'Invalid verification code'));
     renderRoute('/email-verification', Screen);
     type('Verification code', '000000');
     fireEvent.press(screen.getByLabelText('Verify'));
@@ -133,7 +133,7 @@ describe('ForgotPasswordScreen', () => {
     jest.spyOn(ApiService, 'forgotPassword').mockResolvedValue({});
     const reset = jest
       .spyOn(ApiService, 'resetPassword')
-      .mockRejectedValueOnce(new PlainTextError('Invalid or expired reset code'))
+      .mockRejectedValueOnce(new AppError('rejected', 'Invalid or expired reset code'))
       .mockResolvedValueOnce({});
     renderRoute('/forgot-password', ForgotPasswordScreen);
     type('Email', 'walker@example.com');

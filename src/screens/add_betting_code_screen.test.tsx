@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { makeCode } from '../../test/betting_code_fixture';
 import { renderInApp } from '../../test/ui_harness';
@@ -49,7 +49,7 @@ describe('AddBettingCodeScreen checks', () => {
   });
 
   it('says why the platforms did not load', async () => {
-    getPlatforms.mockRejectedValue(new Exception('Failed to load platforms: down'));
+    getPlatforms.mockRejectedValue(new AppError('serverError', 'Failed to load platforms: down'));
     renderInApp(AddBettingCodeScreen);
     expect(
       await screen.findByText(
@@ -79,7 +79,8 @@ describe('AddBettingCodeScreen posting', () => {
 
   it('shows a refused post with every prefix and keeps what was typed', async () => {
     add.mockRejectedValue(
-      new Exception(
+      new AppError(
+        'serverError',
         'Failed to add betting code: Exception: Failed to add betting code: {"odds":["too low"]}',
       ),
     );

@@ -14,7 +14,7 @@ import {
 } from '@/platform';
 import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { WinningService } from '@/services/winning_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame } from '../../test/ui_harness';
 
@@ -198,7 +198,8 @@ describe('sending', () => {
     expect(addWinning).toHaveBeenCalledTimes(1);
 
     fail(
-      new Exception(
+      new AppError(
+        'serverError',
         'Failed to add winning: Exception: Failed to add winning: {"image":["Upload a valid image"]}',
       ),
     );

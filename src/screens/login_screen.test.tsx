@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import { LoginScreen } from '@/screens/login_screen';
 import { ApiService } from '@/services/api_service';
-import { PlainTextError } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
@@ -49,7 +49,7 @@ describe('LoginScreen', () => {
     ],
     ['Account locked', 'Account locked'],
   ])('shows %p as %p and keeps the fields', async (failure, shown) => {
-    jest.spyOn(ApiService, 'login').mockRejectedValue(new PlainTextError(failure));
+    jest.spyOn(ApiService, 'login').mockRejectedValue(new AppError('rejected', failure));
     renderRoute('/login', LoginScreen);
     fill('demo', 'wrong');
     fireEvent.press(screen.getByLabelText('Login'));

@@ -14,7 +14,7 @@ import type { Game } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
@@ -178,8 +178,9 @@ describe('votes', () => {
 
   it('reports a failed vote without the exception prefixes and lets the user try again', async () => {
     vote.mockRejectedValueOnce(
-      new Exception(
-        `Error voting: ${String(new Exception('Game not found. Please refresh the game list.'))}`,
+      new AppError(
+        'serverError',
+        `Error voting: ${String(new AppError('serverError', 'Game not found. Please refresh the game list.'))}`,
       ),
     );
     renderDetails(footballGame({ date: UPCOMING }));
@@ -209,7 +210,7 @@ describe('votes', () => {
   });
 
   it('keeps the record counts when the counts load fails', async () => {
-    voteCounts.mockRejectedValue(new Exception('Error getting vote counts: offline'));
+    voteCounts.mockRejectedValue(new AppError('serverError', 'Error getting vote counts: offline'));
     userVote.mockResolvedValue({ team: 'home' });
     renderDetails(footballGame({ date: UPCOMING, home_votes: 5, away_votes: 5 }));
     await openStatistics();
@@ -247,7 +248,9 @@ describe('statistics tab', () => {
     renderDetails(footballGame());
     fireEvent.press(screen.getByText('Statistics'));
     expect(screen.getByText('Loading statistics...')).toBeTruthy();
-    await act(async () => fail(new Exception('Error getting match statistics: boom')));
+    await act(async () =>
+      fail(new AppError('serverError', 'Error getting match statistics: boom')),
+    );
     expect(await screen.findByText('Who will win?')).toBeTruthy();
     expect(screen.queryAllByText('No form data available')).toHaveLength(2);
     expect(screen.queryAllByText('Head to Head Statistics')).toHaveLength(0);

@@ -15,7 +15,7 @@ import { NotificationSettingsScreen } from '@/screens/notification_settings_scre
 import { SettingsScreen } from '@/screens/settings_screen';
 import { ApiService } from '@/services/api_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
-import { Exception, PlainTextError } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame, installDevice, type ShellDevice } from '../../test/ui_harness';
 
@@ -154,7 +154,7 @@ describe('EditProfileScreen', () => {
   ])('reports %s and keeps the typed values', async (_name, body, message) => {
     jest
       .spyOn(ApiService, 'updateProfile')
-      .mockRejectedValue(new Exception(`Failed to update profile: ${body}`));
+      .mockRejectedValue(new AppError('serverError', `Failed to update profile: ${body}`));
     await openEditor();
     type('Username', 'newname  ');
     type('First Name', 'Dee');
@@ -212,7 +212,9 @@ describe('NotificationSettingsScreen', () => {
       .mockResolvedValue({ settings: { match_updates: true, betting_codes: true } });
     jest
       .spyOn(ApiService, 'updateNotificationSettings')
-      .mockRejectedValue(new Exception('Error updating notification settings: offline'));
+      .mockRejectedValue(
+        new AppError('serverError', 'Error updating notification settings: offline'),
+      );
     renderPage('NotificationSettings', NotificationSettingsScreen);
     fireEvent.press(await screen.findByLabelText('Betting Codes'));
     expect(await screen.findByText('Failed to update settings. Please try again.')).toBeTruthy();
@@ -320,7 +322,7 @@ describe('HelpSupportScreen', () => {
   it('keeps the typed text on a failed send, then sends it as typed and starts fresh next time', async () => {
     const send = jest
       .spyOn(ApiService, 'submitSupportMessage')
-      .mockRejectedValueOnce(new PlainTextError('Error sending message: offline'))
+      .mockRejectedValueOnce(new AppError('rejected', 'Error sending message: offline'))
       .mockResolvedValueOnce();
     fireEvent.press(screen.getByText('Contact Support'));
     expect(screen.getByLabelText('Subject')).toHaveDisplayValue('Scorvik Support Request');

@@ -6,7 +6,7 @@ import { isJsonObject } from '@/models/json';
 import { Tutorial } from '@/models/tutorial_model';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/api_service';
-import { errorText, PlainTextError } from '@/utils/errors';
+import { AppError, failureMessage } from '@/utils/errors';
 import { INVALID_VIDEO_URL, videoLinkOf } from '@/utils/settings_texts';
 
 export function useHowToUse() {
@@ -20,7 +20,8 @@ export function useHowToUse() {
       try {
         const answer = await ApiService.getHowToUse();
         const list = answer.tutorials;
-        if (!Array.isArray(list)) throw new PlainTextError('The tutorials answer holds no list');
+        if (!Array.isArray(list))
+          throw new AppError('rejected', 'The tutorials answer holds no list');
         const loaded = list.map((item) => Tutorial.fromJson(isJsonObject(item) ? item : {}));
         if (!mounted.current) return;
         setTutorials(loaded);
@@ -28,7 +29,7 @@ export function useHowToUse() {
       } catch (e) {
         if (!mounted.current) return;
         setIsLoading(false);
-        messageBar.show(`Failed to load tutorials: ${errorText(e)}`);
+        messageBar.show(failureMessage('Failed to load tutorials', e));
       }
     })();
   }, [mounted, messageBar]);
@@ -45,7 +46,7 @@ export function useHowToUse() {
         if (await platform.urlLauncher.canOpenURL(link)) await platform.urlLauncher.openURL(link);
         else if (mounted.current) messageBar.show('Could not launch video');
       } catch (e) {
-        if (mounted.current) messageBar.show(`Error launching video: ${errorText(e)}`);
+        if (mounted.current) messageBar.show(failureMessage('Error launching video', e));
       }
     },
     [mounted, messageBar],

@@ -9,7 +9,7 @@ import { settleScreenResult } from '@/navigation/screen_result';
 import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { WinningService, type WinningShareOutcome } from '@/services/winning_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
@@ -162,7 +162,7 @@ describe('winning cards', () => {
   });
 
   it('shows the failure and the empty state after a first failed load', async () => {
-    getWinnings.mockRejectedValueOnce(new Exception('Failed to load winnings'));
+    getWinnings.mockRejectedValueOnce(new AppError('serverError', 'Failed to load winnings'));
     renderWall();
     expect(
       await screen.findByText('Failed to load winnings: Exception: Failed to load winnings'),

@@ -2,7 +2,7 @@
 import { isJsonObject, type JsonObject } from '@/models/json';
 import type { Tutorial } from '@/models/tutorial_model';
 import type { UserProfile } from '@/models/user_profile';
-import { PlainTextError } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 /** The avatar's one letter: the user name's first character upper-cased, "?" without one. */
 export function avatarLetter(profile: UserProfile | null): string {
@@ -28,7 +28,7 @@ export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
 /** The two switches of a settings answer; a missing one is on, other members are ignored. */
 export function notificationSettingsFrom(answer: JsonObject): NotificationSettings {
   const settings = answer.settings;
-  if (!isJsonObject(settings)) throw new PlainTextError('Invalid response format');
+  if (!isJsonObject(settings)) throw new AppError('rejected', 'Invalid response format');
   const flag = (key: NotificationKey) => {
     const value = settings[key];
     return typeof value === 'boolean' ? value : true;

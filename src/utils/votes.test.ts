@@ -1,4 +1,4 @@
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 import {
   voteCountsOf,
   votedSide,
@@ -37,8 +37,8 @@ describe('votes', () => {
   });
 
   it('drops every "Exception: " from a failure', () => {
-    const inner = new Exception('Game not found. Please refresh the game list.');
-    const error = new Exception(`Error voting: ${String(inner)}`);
+    const inner = new AppError('serverError', 'Game not found. Please refresh the game list.');
+    const error = new AppError('serverError', `Error voting: ${String(inner)}`);
     expect(voteFailureText(error)).toBe(
       'Failed to vote: Error voting: Game not found. Please refresh the game list.',
     );
