@@ -6,7 +6,6 @@ import {
   type NavigationProp,
   type ParamListBase,
   useNavigation,
-  useRoute,
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
@@ -47,17 +46,24 @@ export function mainScreenAction(tab: MainTab) {
   return CommonActions.reset(mainScreenState(tab));
 }
 
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack' | 'dispatch'>;
+interface AnyNavigation extends Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'> {
+  dispatch(action: ReturnType<typeof mainScreenAction>): void;
+  getState(): { index: number; routes: readonly { name: string }[] } | undefined;
+}
 
-/** Back to the page beneath, or to the main screen when there is none. */
-export function goBackOrHome(navigation: AnyNavigation, route: string): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(mainScreenAction(homeTabOf(route)));
+/** Back to the page beneath, or to the main screen on the page's tab when there is none. */
+export function goBackOrHome(navigation: AnyNavigation): void {
+  if (navigation.canGoBack()) {
+    navigation.goBack();
+    return;
+  }
+  const state = navigation.getState();
+  const route = state?.routes[state.index]?.name ?? '';
+  navigation.dispatch(mainScreenAction(homeTabOf(route)));
 }
 
 /** The back action of the page it is called in. */
 export function useBackOrHome(): () => void {
   const navigation = useNavigation();
-  const route = useRoute();
-  return useCallback(() => goBackOrHome(navigation, route.name), [navigation, route.name]);
+  return useCallback(() => goBackOrHome(navigation), [navigation]);
 }

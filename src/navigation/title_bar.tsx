@@ -1,4 +1,4 @@
-import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -22,10 +22,9 @@ interface TitleBarProps {
 export function TitleBar({ title, leading = 'back', onBack, actions }: TitleBarProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const route = useRoute();
   const back = () => {
     if (onBack) onBack();
-    else goBackOrHome(navigation, route.name);
+    else goBackOrHome(navigation);
   };
   return (
     <Appbar.Header

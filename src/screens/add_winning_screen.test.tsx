@@ -14,7 +14,7 @@ import {
 } from '@/platform';
 import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { WinningService } from '@/services/winning_service';
-import { AppError } from '@/utils/errors';
+import { responseFailure } from '@/utils/errors';
 
 import { AppFrame } from '../../test/ui_harness';
 
@@ -160,7 +160,7 @@ describe('picking a picture', () => {
     picker.next = new Error('picker crashed');
     await openForm();
     fireEvent.press(screen.getByLabelText('Tap to select image'));
-    expect(await screen.findByText('Failed to pick image: Error: picker crashed')).toBeTruthy();
+    expect(await screen.findByText('Failed to pick image: picker crashed.')).toBeTruthy();
   });
 
   it('does not send a picture that was removed', async () => {
@@ -197,17 +197,8 @@ describe('sending', () => {
     fireEvent.press(screen.getByText('Submitting...'));
     expect(addWinning).toHaveBeenCalledTimes(1);
 
-    fail(
-      new AppError(
-        'serverError',
-        'Failed to add winning: Exception: Failed to add winning: {"image":["Upload a valid image"]}',
-      ),
-    );
-    expect(
-      await screen.findByText(
-        'Failed to submit winning: Exception: Failed to add winning: Exception: Failed to add winning: {"image":["Upload a valid image"]}',
-      ),
-    ).toBeTruthy();
+    fail(responseFailure(400, '{"image":["Upload a valid image"]}'));
+    expect(await screen.findByText('Failed to submit winning: Upload a valid image.')).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('Big win');
     expect(screen.getByLabelText('Your Winning Story').props.value).toBe(STORY);
     expect(screen.getByTestId('add-winning-preview')).toBeTruthy();

@@ -123,7 +123,7 @@ describe('CodeHubScreen list', () => {
     });
     expect(
       screen.getByText(
-        'Failed to load betting codes: Exception: No internet connection and no cached data available',
+        'Failed to load betting codes: No internet connection and no cached data available.',
       ),
     ).toBeTruthy();
     expect(shownCodes()).toHaveLength(5);
@@ -225,6 +225,6 @@ describe('CodeHubScreen random picks', () => {
       .mockRejectedValue(new AppError('serverError', 'boom'));
     renderCodeHub();
     fireEvent.press(screen.getByLabelText('Random Picks'));
-    expect(await screen.findByText('Error generating picks: Exception: boom')).toBeTruthy();
+    expect(await screen.findByText('Error generating picks: boom.')).toBeTruthy();
   });
 });

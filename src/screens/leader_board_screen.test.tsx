@@ -135,16 +135,11 @@ describe('fetching', () => {
     renderBoard();
     await screen.findByTestId('leaderboard-row-1');
     getLeaderboard.mockRejectedValue(
-      new AppError(
-        'serverError',
-        'Error loading leaderboard: Exception: Failed to load leaderboard',
-      ),
+      new AppError('serverError', 'The server answered 500', { status: 500 }),
     );
     fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
     expect(
-      await screen.findByText(
-        'Failed to load leaderboard: Exception: Error loading leaderboard: Exception: Failed to load leaderboard',
-      ),
+      await screen.findByText('Failed to load leaderboard: The server answered 500.'),
     ).toBeTruthy();
     expect(screen.getByText('user1')).toBeTruthy();
   });

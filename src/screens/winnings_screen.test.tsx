@@ -162,10 +162,10 @@ describe('winning cards', () => {
   });
 
   it('shows the failure and the empty state after a first failed load', async () => {
-    getWinnings.mockRejectedValueOnce(new AppError('serverError', 'Failed to load winnings'));
+    getWinnings.mockRejectedValueOnce(new AppError('network', 'refused'));
     renderWall();
     expect(
-      await screen.findByText('Failed to load winnings: Exception: Failed to load winnings'),
+      await screen.findByText('Failed to load winnings: The server could not be reached.'),
     ).toBeTruthy();
     expect(screen.getByText('No winnings found')).toBeTruthy();
     expect(
@@ -242,7 +242,7 @@ describe('sharing and posting', () => {
     fireEvent(await screen.findByTestId('winning-card-2'), 'accessibilityAction', {
       nativeEvent: { actionName: 'share' },
     });
-    expect(await screen.findByText('Failed to share: Error: sheet broken')).toBeTruthy();
+    expect(await screen.findByText('Failed to share: sheet broken.')).toBeTruthy();
   });
 
   it('does not open the form offline', async () => {

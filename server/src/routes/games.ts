@@ -6,6 +6,7 @@ import type { GameRow } from '../db/store';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
 import { statisticsOf } from '../results';
 import { runningScore } from '../seed/fixtures';
+import { leagueGamesOrder } from './league_order';
 
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -139,12 +140,13 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!(await ctx.store.leagueById(leagueId)))
         return reply.code(404).send({ detail: 'League not found' });
       const entry = await cache.get(`${base}|league:${leagueId}`, async () =>
-        (
+        leagueGamesOrder(
           await ctx.store.gamesByLeague(
             leagueId,
             now - LEAGUE_LOOKBACK_MS,
             now + GAMES_LOOKAHEAD_MS,
-          )
+          ),
+          now,
         ).map((row) => gameJson(row, base, now)),
       );
       return sendCached(request, reply, entry);
