@@ -16,7 +16,7 @@ import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { WinningService } from '@/services/winning_service';
 import { responseFailure } from '@/utils/errors';
 
-import { AppFrame } from '../../test/ui_harness';
+import { AppFrame, installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator();
 
@@ -98,6 +98,23 @@ describe('the form checks', () => {
     expect(
       screen.getByText('Winning submitted successfully! It will be reviewed by our team.'),
     ).toBeTruthy();
+  });
+
+  it('opened from its address, leaves for the wall after a post instead of keeping the form', async () => {
+    installDevice();
+    renderRoute('AddWinning', AddWinningScreen);
+    fill('Big win', 'x'.repeat(20));
+    fireEvent.press(screen.getByText('Submit Winning'));
+    expect(await screen.findByText('Stub Winnings')).toBeTruthy();
+    expect(stackNames()).toEqual(['Winnings']);
+    expect(screen.queryByLabelText('Title')).toBeNull();
+  });
+
+  it('opened from its address, its back arrow leads to the main screen', async () => {
+    installDevice();
+    renderRoute('AddWinning', AddWinningScreen);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
   });
 
   it('closes empty when the user leaves', async () => {

@@ -93,8 +93,10 @@ export function useAddWinning() {
         },
       );
       if (!mounted.current) return;
-      settleScreenResult('AddWinning', winning);
-      navigation.goBack();
+      // Opened from its address nothing waits beneath: the post is done, so is the form.
+      const opener = settleScreenResult('AddWinning', winning);
+      if (opener && navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('Winnings');
       messageBar.show('Winning submitted successfully! It will be reviewed by our team.', {
         color: theme.app.success,
         textColor: theme.app.onStatus,
