@@ -109,6 +109,17 @@ describe('predictions tab', () => {
     await waitFor(() => expect(voteCounts).toHaveBeenCalledWith('42'));
   });
 
+  it.each([
+    [{ status: 'FT', home_score: 2, away_score: 1 }, 'FT 2 - 1'],
+    [{ status: 'LIVE', home_score: 0, away_score: 1 }, 'LIVE 0 - 1'],
+    [{ status: 'NS', home_score: null, away_score: null }, null],
+  ])('shows the status and score under the teams as the cards do: %j', (state, shown) => {
+    renderDetails(footballGame(state));
+    const line = screen.queryByTestId('match-details-status');
+    if (shown === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(shown);
+  });
+
   it('opens the odds dialog with only the odds that exist, and closes it', async () => {
     renderDetails(footballGame());
     fireEvent.press(screen.getByLabelText('View all odds'));
@@ -176,20 +187,15 @@ describe('votes', () => {
     expect(vote).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed vote without the exception prefixes and lets the user try again', async () => {
+  it('reports a failed vote as one sentence and lets the user try again', async () => {
     vote.mockRejectedValueOnce(
-      new AppError(
-        'serverError',
-        `Error voting: ${String(new AppError('serverError', 'Game not found. Please refresh the game list.'))}`,
-      ),
+      new AppError('rejected', 'Game not found. Please refresh the game list.', { status: 404 }),
     );
     renderDetails(footballGame({ date: UPCOMING }));
     await openStatistics();
     fireEvent.press(screen.getByLabelText('Vote for Chelsea'));
     expect(
-      await screen.findByText(
-        'Failed to vote: Error voting: Game not found. Please refresh the game list.',
-      ),
+      await screen.findByText('Failed to vote: Game not found. Please refresh the game list.'),
     ).toBeTruthy();
     expect(screen.getByLabelText('Vote for Chelsea')).toBeTruthy();
 
