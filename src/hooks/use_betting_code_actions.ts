@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import type { BettingCode } from '@/models/betting_code';
 import { platform } from '@/platform';
-import { shareText } from '@/utils/betting_code_texts';
+import { promoLinkFor, shareText } from '@/utils/betting_code_texts';
 import { errorText, failureMessage } from '@/utils/errors';
 
 function isCancelled(e: unknown): boolean {
@@ -39,16 +39,21 @@ export function useBettingCodeActions() {
           }
         }
       },
-      play: async () => {
+      play: async (code: BettingCode) => {
+        const link = promoLinkFor(code.platformName, {
+          sportyBet: config.promoLink,
+          oneXBet: config.promoLink1xBet,
+        });
+        if (link === null) return;
         try {
-          if (await platform.urlLauncher.canOpenURL(config.promoLink)) {
-            await platform.urlLauncher.openURL(config.promoLink);
+          if (await platform.urlLauncher.canOpenURL(link.url)) {
+            await platform.urlLauncher.openURL(link.url);
             return;
           }
         } catch (e) {
-          console.log(`Could not launch 1xBet link: ${errorText(e)}`);
+          console.log(`Could not launch ${link.name} link: ${errorText(e)}`);
         }
-        messageBar.show('Could not launch 1xBet link.');
+        messageBar.show(`Could not launch ${link.name} link.`);
       },
     }),
     [messageBar],

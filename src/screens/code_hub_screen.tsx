@@ -17,6 +17,7 @@ import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
 import { TitleBarAction } from '@/components/title_bar_action';
 import type { BettingCode } from '@/models/betting_code';
+import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 import {
   type CodeFilters,
@@ -217,7 +218,7 @@ export function CodeHubScreen() {
           onPress={hub.openDrawer}
           accessibilityLabel="Open navigation menu"
         />
-        <Appbar.Content title="Code Hub" color={text} />
+        <Appbar.Content title="Code Hub" titleStyle={[titleBarTitleStyle, { color: text }]} />
         <TitleBarAction
           icon="filter-variant"
           label="Filter Betting Codes"

@@ -12,6 +12,7 @@ import {
 
 import type { Game } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
+import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
 import { AppError } from '@/utils/errors';
@@ -306,6 +307,21 @@ describe('statistics tab', () => {
 });
 
 describe('standings', () => {
+  it.each([
+    [390 * 0.95, 96, 120],
+    [320 * 0.95, 96, 100],
+    [1024 * 0.95, 260, 260],
+  ])(
+    'a %p wide table gives the team column %p to %p and keeps "Pts" on screen',
+    (table, low, high) => {
+      const team = teamColumnWidth(table);
+      expect(team).toBeGreaterThanOrEqual(low);
+      expect(team).toBeLessThanOrEqual(high);
+      // Pos, four figures, their gaps and the edges beside the team column.
+      if (table >= 390 * 0.95) expect(team + 256).toBeLessThanOrEqual(table);
+    },
+  );
+
   const basketball = () =>
     footballGame({ sport_type: 'basketball', home_team: 'Lakers', away_team: 'Celtics' });
 
