@@ -7,7 +7,7 @@ import { Tutorial } from '@/models/tutorial_model';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/api_service';
 import { AppError, failureMessage } from '@/utils/errors';
-import { INVALID_VIDEO_URL, videoLinkOf } from '@/utils/settings_texts';
+import { INVALID_VIDEO_URL, originOf, videoLinkOf } from '@/utils/settings_texts';
 
 export function useHowToUse() {
   const mounted = useMounted();
@@ -37,7 +37,7 @@ export function useHowToUse() {
   /** Opens a video tutorial outside the app; only "https://" links are offered to the launcher. */
   const openVideo = useCallback(
     async (tutorial: Tutorial) => {
-      const link = videoLinkOf(tutorial);
+      const link = videoLinkOf(tutorial, originOf(ApiService.baseUrl));
       if (link === null) {
         messageBar.show(INVALID_VIDEO_URL);
         return;

@@ -38,8 +38,17 @@ export function notificationSettingsFrom(answer: JsonObject): NotificationSettin
 
 export const INVALID_VIDEO_URL = 'Invalid video URL';
 
-/** The link a video tutorial may open: only an "https://" address, else null. */
-export function videoLinkOf(tutorial: Tutorial): string | null {
+/** "http://host:port" of an address; empty when it is none. */
+export function originOf(url: string): string {
+  return /^https?:\/\/[^/?#]+/i.exec(url)?.[0] ?? '';
+}
+
+/** The link a video tutorial may open: an "https://" address, or a page of the backend itself. */
+export function videoLinkOf(tutorial: Tutorial, backendOrigin: string): string | null {
   const link = tutorial.imageUrl;
-  return link !== null && link.startsWith('https://') ? link : null;
+  if (link === null) return null;
+  if (link.startsWith('https://')) return link;
+  // Plain http only for the backend's own pages: the one the app already talks to that way.
+  const own = backendOrigin.startsWith('http://') && link.startsWith(`${backendOrigin}/`);
+  return own ? link : null;
 }
