@@ -7,12 +7,12 @@ import {
   Dialog,
   FAB,
   Portal,
-  RadioButton,
   Text,
 } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { BettingCodeCard } from '@/components/betting_code_card';
+import { ChoiceItem } from '@/components/choice_item';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
 import { TitleBarAction } from '@/components/title_bar_action';
@@ -85,25 +85,20 @@ function FilterDialog({
                 controlId="filter-platform"
               />
               <Text style={[styles.sortHeading, text]}>Sort By:</Text>
-              <RadioButton.Group
-                value={filters.sortBy}
-                onValueChange={(value) =>
-                  onChange({ sortBy: SORT_CHOICES.find((c) => c.value === value)?.value })
-                }
-              >
+              <View role="radiogroup" aria-label="Sort By">
                 {SORT_CHOICES.map((choice) => (
-                  <RadioButton.Item
+                  <ChoiceItem
                     key={choice.value}
                     label={choice.label}
-                    value={choice.value}
-                    mode="android"
+                    checked={filters.sortBy === choice.value}
+                    onPress={() => onChange({ sortBy: choice.value })}
                     color={actionColor}
                     uncheckedColor={theme.app.hint}
                     labelStyle={text}
                     style={styles.radio}
                   />
                 ))}
-              </RadioButton.Group>
+              </View>
               <View style={styles.dateRow}>
                 <Text style={text}>Date:</Text>
                 <Button

@@ -228,6 +228,7 @@ describe('NotificationSettingsScreen', () => {
     expect(await screen.findByText('Settings updated successfully')).toBeTruthy();
     fireEvent.press(toggle('Betting Codes'));
     expect(toggle('Betting Codes').props.accessibilityState).toMatchObject({ checked: false });
+    expect(toggle('Betting Codes')).not.toBeChecked();
     expect(await screen.findByText('Failed to update settings. Please try again.')).toBeTruthy();
     expect(toggle('Betting Codes').props.accessibilityState).toMatchObject({ checked: true });
     expect(toggle('Match Updates').props.accessibilityState).toMatchObject({ checked: false });

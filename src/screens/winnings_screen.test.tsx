@@ -193,7 +193,13 @@ describe('the filter dialog', () => {
     await screen.findByTestId('winning-card-1');
     expect(shownIds()).toEqual([4, 2, 1, 3]);
     await openFilter();
+    // The choice in force is told to screen readers by the row itself, in the aria form too.
+    const choice = (name: string) => screen.getByRole('radio', { name });
+    expect(choice('Recently Added')).toBeChecked();
+    expect(choice('Oldest First')).not.toBeChecked();
     fireEvent.press(screen.getByText('Oldest First'));
+    expect(choice('Recently Added')).not.toBeChecked();
+    expect(choice('Oldest First')).toBeChecked();
     expect(screen.queryByText('Select Date:')).toBeNull();
     fireEvent(screen.getByLabelText('Filter by Date'), 'valueChange', true);
     expect(screen.getByText('Select Date:')).toBeTruthy();
