@@ -5,7 +5,7 @@ import { BackHandler, Platform } from 'react-native';
 let crossing = false;
 
 /**
- * Runs `move` with every held Back let go: putting the session line right (a signed-in user
+ * Runs the move with every held Back let go: putting the session line right (a signed-in user
  * back on the login form) must not be refused by the page it leaves.
  */
 export function leaveHeldPages(move: () => void): void {

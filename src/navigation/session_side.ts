@@ -28,11 +28,11 @@ const OPEN_PAGES: ReadonlySet<string> = new Set<RouteName>([
   '/terms-service',
 ]);
 
-export type PageSide = 'account' | 'app' | 'open';
+export type PageSide = 'account' | 'app' | 'either';
 
 export function sideOf(route: string): PageSide {
   if (ACCOUNT_PAGES.has(route)) return 'account';
-  if (OPEN_PAGES.has(route)) return 'open';
+  if (OPEN_PAGES.has(route)) return 'either';
   return 'app';
 }
 
