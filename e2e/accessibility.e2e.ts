@@ -138,7 +138,11 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     name: 'winnings',
     open: async (page) => {
       await page.goto(`${rig.server.url}/winnings`);
-      await visible(page).text('Five-fold accumulator landed').waitFor();
+      await page
+        .locator('[data-testid^="winning-card-"]')
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     },
   },
   {

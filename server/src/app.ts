@@ -30,7 +30,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
 import { cacheControlFor } from './web_assets';
-import { WORLD_TICK_MS, WorldKeeper } from './world';
+import { WORLD_TICK_MS, WorldKeeper } from './world/keeper';
 
 export interface BuildOptions {
   config: ServerConfig;

@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 
-import { GAMES_LOOKBACK_MS } from '../src/routes/games';
+import { GAMES_LOOKBACK_MS, gamesCacheOf } from '../src/routes/games';
 import { leagueGamesOrder } from '../src/routes/league_order';
 import { seedDatabase } from '../src/seed/seed';
 import { emptyDatabase } from './engine';
@@ -181,14 +181,11 @@ describe('games', () => {
   it('builds a changed list once for the requests that arrive together', async () => {
     await setSport('football');
     s.ctx.contentVersion += 1;
-    const reads = jest.spyOn(s.store, 'gamesBySport');
-    try {
-      const lists = await Promise.all(Array.from({ length: 12 }, () => get('/api/games/')));
-      expect(new Set(lists.map((res) => res.body)).size).toBe(1);
-      expect(reads).toHaveBeenCalledTimes(1);
-    } finally {
-      reads.mockRestore();
-    }
+    const cache = gamesCacheOf(s.ctx);
+    const before = cache.builds;
+    const lists = await Promise.all(Array.from({ length: 12 }, () => get('/api/games/')));
+    expect(new Set(lists.map((res) => res.body)).size).toBe(1);
+    expect(cache.builds - before).toBe(1);
   });
 
   it('sends the same list compressed when asked', async () => {
@@ -468,8 +465,11 @@ describe('news, tutorials and history', () => {
           'predictedScore',
           'actualScore',
           'correct',
+          'confidence',
         ]);
         expect(Number.isNaN(Date.parse(String(item.date)))).toBe(false);
+        expect(item.confidence).toBeGreaterThan(0);
+        expect(item.confidence).toBeLessThanOrEqual(1);
       }
     }
     expect((await get('/api/prediction-history/?sport_type=golf')).statusCode).toBe(400);
@@ -569,7 +569,13 @@ describe('seeding for a benchmark', () => {
       gameCount: 37,
       uploadsDir: `${s.config.dataDir}/bench-uploads`,
     });
-    const games = await database.store.gamesBySport('football', 0, Number.MAX_SAFE_INTEGER);
+    const games = await database.store.gamesPage(
+      { sport: 'football' },
+      0,
+      Number.MAX_SAFE_INTEGER,
+      null,
+      1000,
+    );
     expect(games).toHaveLength(37);
     await drop();
   });

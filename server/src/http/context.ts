@@ -22,7 +22,7 @@ export interface AppContext {
   readonly uploadsDir: string;
   readonly log: (line: string) => void;
   readonly now: () => number;
-  /** Raised by writes that change what the games lists show (votes, results). */
+  /** Raised by writes that change what the games lists show (results, fixtures); votes patch the lists. */
   contentVersion: number;
 }
 

@@ -122,6 +122,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
         predictedScore: row.predicted,
         actualScore: row.actual,
         correct: row.correct === 1,
+        confidence: row.confidence,
       });
     }
     return answer;
