@@ -204,3 +204,33 @@ describe('accessibility of the main screens', () => {
     expect(failures).toEqual([]);
   });
 });
+
+describe('states a screen reader hears', () => {
+  it('switches and radio choices say whether they are on', async () => {
+    const page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
+    await page.goto(`${rig.server.url}/notification-settings`);
+    const toggle = page.getByRole('switch', { name: 'Betting Codes' });
+    await toggle.waitFor();
+    const before = await toggle.getAttribute('aria-checked');
+    expect(['true', 'false']).toContain(before);
+    await toggle.click();
+    await page.getByText('Settings updated successfully').waitFor();
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe(
+      before === 'true' ? 'false' : 'true',
+    );
+
+    await page.goto(`${rig.server.url}/winnings`);
+    await page
+      .getByRole('button', { name: 'Filter', exact: true })
+      .filter({ visible: true })
+      .click();
+    const recent = page.getByRole('radio', { name: 'Recently Added' });
+    const oldest = page.getByRole('radio', { name: 'Oldest First' });
+    await expect(recent.getAttribute('aria-checked')).resolves.toBe('true');
+    await oldest.click();
+    await expect(oldest.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(recent.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.context().close();
+  });
+});

@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@/components/icons';
 import { MaterialIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
+import { XMark } from '@/components/x_mark';
 import { config } from '@/config';
 import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
@@ -26,9 +27,7 @@ export function SocialButtons() {
   return (
     <View style={styles.socials}>
       <TooltipIconButton
-        icon={({ size }) => (
-          <MaterialCommunityIcons name="twitter" size={size} color={theme.app.text} />
-        )}
+        icon={({ size }) => <XMark size={size * 0.8} color={theme.app.text} />}
         size={24}
         label="Twitter"
         onPress={() => void openIfPossible(config.xUrl)}

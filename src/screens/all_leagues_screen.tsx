@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { LeagueCard } from '@/components/league_card';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type League, leagueId } from '@/models/league';
-import type { RootNavigation } from '@/navigation/routes';
+import { useBackOrHome } from '@/navigation/go_back';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { leaguesHavingGames } from '@/utils/home_filter';
@@ -17,8 +16,8 @@ const GAP = 16;
 
 /** A grid of the leagues that have matches right now. */
 export function AllLeaguesScreen() {
+  const back = useBackOrHome();
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
   const messageBar = useMessageBar();
   const mounted = useMounted();
   const [leagues, setLeagues] = useState<League[]>([]);
@@ -42,7 +41,7 @@ export function AllLeaguesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title="All Leagues" onBack={() => navigation.goBack()} />
+      <BackAppbar title="All Leagues" onBack={back} />
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator />

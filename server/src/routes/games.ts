@@ -7,6 +7,7 @@ import { type DeflatedPiece, deflatePiece, gzipOfPieces, inflatePiece } from '..
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
 import { runningScore } from '../world/live';
 import { statisticsOf } from '../world/results';
+import { leagueGamesOrder } from './league_order';
 
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -294,6 +295,17 @@ export class GamesCache {
     return build;
   }
 
+  private async allOf(list: GameList, from: number, to: number): Promise<GameRow[]> {
+    const all: GameRow[] = [];
+    let after: GameRow | null = null;
+    for (;;) {
+      const rows = await this.ctx.store.gamesPage(list, from, to, after, CHUNK_GAMES);
+      all.push(...rows);
+      if (rows.length < CHUNK_GAMES) return all;
+      after = rows[rows.length - 1];
+    }
+  }
+
   private async readList(
     base: string,
     list: GameList,
@@ -304,9 +316,17 @@ export class GamesCache {
     const to = now + GAMES_LOOKAHEAD_MS;
     const chunks: Chunk[] = [];
     const places = new Map<number, { chunk: number; index: number }>();
+    // A league's page opens on what is coming, then the settled games latest first; a league
+    // holds a few weeks of games, so its list is read whole and ordered before it is cut.
+    const ordered =
+      'leagueId' in list ? leagueGamesOrder(await this.allOf(list, from, to), now) : null;
+    let taken = 0;
     let after: GameRow | null = null;
     for (;;) {
-      const rows = await this.ctx.store.gamesPage(list, from, to, after, CHUNK_GAMES);
+      const rows: GameRow[] = ordered
+        ? ordered.slice(taken, taken + CHUNK_GAMES)
+        : await this.ctx.store.gamesPage(list, from, to, after, CHUNK_GAMES);
+      taken += rows.length;
       if (rows.length === 0) break;
       const games = rows.map((row, index) => {
         places.set(row.id, { chunk: chunks.length, index });
