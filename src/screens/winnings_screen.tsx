@@ -12,9 +12,11 @@ import { Button, Dialog, Portal, RadioButton, Switch } from 'react-native-paper'
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { OfflineStamp } from '@/components/offline_stamp';
 import { TitleBarAction } from '@/components/title_bar_action';
 import { WinningCard } from '@/components/winning_card';
 import { TitleBar } from '@/navigation/title_bar';
+import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import { pickerDateText, type WinningsSort } from '@/utils/winnings';
 
@@ -54,6 +56,7 @@ export function WinningsScreen() {
           </>
         }
       />
+      <OfflineStamp list={StorageKeys.cachedWinnings} />
       {wall.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.app.link} accessibilityLabel="Loading" />
