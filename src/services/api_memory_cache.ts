@@ -79,7 +79,7 @@ export async function cachedList<T extends object>(
         }
         if (!(await hasInternetConnection())) {
           s.value = stored;
-          await ListAge.shownFromCopy(key);
+          if (stored.length > 0) await ListAge.shownFromCopy(key);
           return stored;
         }
       }
