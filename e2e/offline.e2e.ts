@@ -197,6 +197,14 @@ describe('the calibration card', () => {
     const card = visible(page.getByTestId('calibration-card'));
     await card.getByRole('button', { name: 'About the confidence card' }).click();
     await page.getByText(/^Each settled pick is grouped/).waitFor();
+    // The dialog fades in; the picture is taken once it is fully drawn.
+    await page.waitForFunction(`(() => {
+      const text = [...document.querySelectorAll('div')].find((d) =>
+        (d.textContent || '').startsWith('Each settled pick is grouped'));
+      for (let el = text; el; el = el.parentElement)
+        if (Number(getComputedStyle(el).opacity) < 1) return false;
+      return Boolean(text);
+    })()`);
     await shoot('calibration_explained');
     await page.getByRole('button', { name: 'Got it' }).click();
     await page.unroute('**/api/prediction-history/**');
