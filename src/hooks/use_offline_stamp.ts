@@ -40,7 +40,7 @@ export interface OfflineStamp {
   announce: boolean;
 }
 
-/** The offline line of `list`, or null while the list shows a fresh answer. */
+/** The offline line of the given list, or null while it shows a fresh answer. */
 export function useOfflineStamp(list: AgedList): OfflineStamp | null {
   const copy = useSyncExternalStore(ListAge.subscribe, () => ListAge.offlineCopy(list));
   const clock = useSyncExternalStore(subscribeClock, readClock);
