@@ -135,21 +135,25 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-/** Adds the manifest link, the theme colour and the touch icon to the page once. */
+/**
+ * Adds the theme colour and the touch icon to the page once. The manifest link is
+ * added by the app once the page has loaded (src/platform/app_shell_worker.web.ts),
+ * so the browser's fetch of the manifest and its icons stays off the first paint.
+ */
 export function withInstallTags(html: string): string {
-  if (/<link[^>]+rel=["']?manifest/i.test(html)) return html;
-  const tags = [`<link rel="manifest" href="/${MANIFEST_FILE}">`];
+  const tags: string[] = [];
   if (!/<meta[^>]+name=["']?theme-color/i.test(html))
     tags.push(`<meta name="theme-color" content="${LIGHT_THEME_COLOR}">`);
-  tags.push(`<link rel="apple-touch-icon" href="${iconPath(ICON_SIZES[0])}">`);
+  if (!/<link[^>]+rel=["']?apple-touch-icon/i.test(html))
+    tags.push(`<link rel="apple-touch-icon" href="${iconPath(ICON_SIZES[0])}">`);
   const at = html.search(/<\/head>/i);
-  if (at < 0) return html;
+  if (at < 0 || tags.length === 0) return html;
   return `${html.slice(0, at)}${tags.join('')}${html.slice(at)}`;
 }
 
 /**
  * Writes the manifest, the icons (scaled from `iconFile`) and the worker into the
- * exported build in `dist`, and links the manifest from its page. Run after every
+ * exported build in `dist`, and adds the theme colour to its page. Run after every
  * export, before the compressed copies are made.
  */
 export function writeAppShell(dist: string, iconFile: string): string[] {

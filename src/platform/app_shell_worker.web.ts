@@ -3,6 +3,20 @@
 import type { AppShellWorkerResult } from './app_shell_worker';
 
 const WORKER_URL = '/sw.js';
+const MANIFEST_URL = '/manifest.webmanifest';
+
+/**
+ * Linked once the page has loaded rather than in the page itself: the browser fetches
+ * the manifest and its icons as soon as it sees the link, which the first paint of
+ * the login page does not need.
+ */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]') !== null) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_URL;
+  document.head.appendChild(link);
+}
 
 export async function registerAppShellWorker(): Promise<AppShellWorkerResult> {
   // The development server has no worker, and a kept shell would hide fresh code.
@@ -16,6 +30,7 @@ export async function registerAppShellWorker(): Promise<AppShellWorkerResult> {
       window.addEventListener('load', () => resolve(), { once: true }),
     );
   }
+  linkManifest();
   try {
     await navigator.serviceWorker.register(WORKER_URL, { scope: '/' });
     return 'registered';
