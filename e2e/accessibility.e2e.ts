@@ -1,5 +1,7 @@
 // axe-core on every main screen in light, dark and night: no serious or critical violation,
 // and every button (icon buttons above all) has a name a screen reader can say.
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
@@ -21,7 +23,8 @@ interface Finding {
 /** Serious and critical axe violations of the page as it stands. */
 async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') });
+  // Evaluated, not added as a script tag: the page's policy runs no inline script.
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   // A text, not a function: the test's transform would rewrite a function's body into
   // helpers that do not exist inside the page.
   return page.evaluate(`(async () => {
@@ -138,7 +141,11 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     name: 'winnings',
     open: async (page) => {
       await page.goto(`${rig.server.url}/winnings`);
-      await visible(page).text('Five-fold accumulator landed').waitFor();
+      await page
+        .locator('[data-testid^="winning-card-"]')
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     },
   },
   {
@@ -195,5 +202,35 @@ describe('accessibility of the main screens', () => {
     );
     console.log(`Serious/critical violations and unnamed buttons:\n${header}\n${lines.join('\n')}`);
     expect(failures).toEqual([]);
+  });
+});
+
+describe('states a screen reader hears', () => {
+  it('switches and radio choices say whether they are on', async () => {
+    const page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
+    await page.goto(`${rig.server.url}/notification-settings`);
+    const toggle = page.getByRole('switch', { name: 'Betting Codes' });
+    await toggle.waitFor();
+    const before = await toggle.getAttribute('aria-checked');
+    expect(['true', 'false']).toContain(before);
+    await toggle.click();
+    await page.getByText('Settings updated successfully').waitFor();
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe(
+      before === 'true' ? 'false' : 'true',
+    );
+
+    await page.goto(`${rig.server.url}/winnings`);
+    await page
+      .getByRole('button', { name: 'Filter', exact: true })
+      .filter({ visible: true })
+      .click();
+    const recent = page.getByRole('radio', { name: 'Recently Added' });
+    const oldest = page.getByRole('radio', { name: 'Oldest First' });
+    await expect(recent.getAttribute('aria-checked')).resolves.toBe('true');
+    await oldest.click();
+    await expect(oldest.getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(recent.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.context().close();
   });
 });

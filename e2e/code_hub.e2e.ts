@@ -77,6 +77,11 @@ describe('the code hub in the browser', () => {
     await page.getByRole('button', { name: 'Add Betting Code' }).filter({ visible: true }).click();
     await page.getByTestId('add-code-code').filter({ visible: true }).waitFor();
     await page.getByTestId('add-code-code').filter({ visible: true }).fill('E2EFRESH');
+    // A refusal reads as one sentence with the server's own reason, the form kept.
+    await page.getByTestId('add-code-odds').filter({ visible: true }).fill('1.00');
+    await page.getByTestId('add-code-submit').filter({ visible: true }).click();
+    await visible(page, 'Failed to add betting code: Odds must be a number of at least 1.01.');
+    await expect(page.getByText(/Exception|\{/).count()).resolves.toBe(0);
     await page.getByTestId('add-code-odds').filter({ visible: true }).fill('3.45');
     await page.getByTestId('add-code-submit').filter({ visible: true }).click();
     // The hub still filters SportyBet, the first platform of the form: the new code is listed.

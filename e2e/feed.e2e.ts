@@ -109,6 +109,27 @@ describe('the daily feed in the browser', () => {
     await visible(page.getByText(label, { exact: true })).waitFor();
   });
 
+  it("closes the open search with the browser's Back and stays in the app", async () => {
+    await cards().first().waitFor();
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+    const field = visible(page.getByPlaceholder('Search games...'));
+    await field.waitFor();
+    await page.goBack();
+    await expect(field.count()).resolves.toBe(0);
+    await cards().first().waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(rig.server.url).origin);
+    // Closed by its own arrow, the search leaves no entry behind for Back to land on.
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+    await field.waitFor();
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await expect(field.count()).resolves.toBe(0);
+    const before = page.url();
+    await page.goForward();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(before);
+    await expect(field.count()).resolves.toBe(0);
+  });
+
   it('narrows the AI predictions to one league with the filter dialog', async () => {
     await page.getByRole('tab', { name: 'Predictions' }).click();
     await cards('ai-list').first().waitFor();

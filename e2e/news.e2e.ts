@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+import { DEMO_USER, newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
 
 const rig = shareServerAndBrowser();
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -23,6 +23,32 @@ async function openNewsTab(page: Page) {
   await visible(page.getByRole('link')).first().waitFor();
 }
 
+interface ApiNews {
+  title: string;
+  content: string;
+  image: string | null;
+  categories: unknown[];
+}
+
+/** The news list as the server sends it to the demo account. */
+async function serverNews(): Promise<ApiNews[]> {
+  const login = await fetch(`${rig.server.url}/api/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  const res = await fetch(`${rig.server.url}/api/news/`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  return (await res.json()) as ApiNews[];
+}
+
+const inCategory = (item: ApiNews, id: number) =>
+  item.categories.some((c) =>
+    typeof c === 'object' && c !== null ? (c as { id?: unknown }).id === id : c === id,
+  );
+
 async function shoot(page: Page, name: string) {
   mkdirSync(ARTIFACTS, { recursive: true });
   // The pictures are drawn by the server on first request; wait for them to land.
@@ -36,38 +62,49 @@ describe('news in the browser', () => {
     await signInAsDemo(page, rig.server.url);
     await openNewsTab(page);
 
-    const all = await cardTitles(page);
-    // The seeded list holds one article without a picture; it never shows.
-    expect(all).not.toContain('Short note: league fixtures moved for the holidays');
+    // The list is written from the world's games: what the server sends decides what shows.
+    const news = await serverNews();
+    const pictured = news.filter((n) => n.image !== null);
+    // The list draws the cards near the screen only: what it drew follows the server's order.
+    const shownInOrder = async (expected: readonly ApiNews[]) => {
+      const titles = await cardTitles(page);
+      expect(titles.length).toBeGreaterThan(0);
+      expect(titles).toEqual(expected.slice(0, titles.length).map((n) => n.title));
+      return titles;
+    };
+    const all = await shownInOrder(pictured);
     expect(all.length).toBeGreaterThan(5);
 
-    await visible(page.getByRole('tab', { name: 'Internationals', exact: true })).click();
-    await expect(cardTitles(page)).resolves.toEqual([
-      'National team names a young squad for the qualifiers',
-      'Internationals: captain ruled out with a hamstring strain',
-      'Preview: Continental Cup quarter-final draw',
-    ]);
+    const previews = pictured.filter((n) => inCategory(n, 5));
+    expect(previews.length).toBeGreaterThan(1);
+    await visible(page.getByRole('tab', { name: 'Match Previews', exact: true })).click();
+    await shownInOrder(previews);
 
+    const [first] = previews;
+    const team = /^Preview: (.+) against /.exec(first.title)?.[1] ?? '';
+    const found = previews.filter((n) =>
+      `${n.title}\n${n.content}`.toLowerCase().includes(team.toLowerCase()),
+    );
     await visible(page.getByRole('button', { name: 'Search news' })).click();
-    await visible(page.getByPlaceholder('Search news...')).fill('CAPTAIN');
-    await expect(cardTitles(page)).resolves.toEqual([
-      'Internationals: captain ruled out with a hamstring strain',
-    ]);
-    await visible(page.getByPlaceholder('Search news...')).fill('lakers');
+    await visible(page.getByPlaceholder('Search news...')).fill(team.toUpperCase());
+    await shownInOrder(found);
+    await visible(page.getByPlaceholder('Search news...')).fill('no such words anywhere');
     await visible(page.getByText('No news found', { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Close search' })).click();
-    await expect(cardTitles(page)).resolves.toHaveLength(3);
+    await shownInOrder(previews);
 
-    const title = 'Internationals: captain ruled out with a hamstring strain';
-    await visible(page.getByRole('link', { name: title })).click();
+    const title = first.title;
+    await visible(page.getByRole('link', { name: title }))
+      .first()
+      .click();
     const frame = page.frameLocator('iframe[title="Article"]');
     await frame.getByRole('heading', { name: title }).waitFor();
-    await frame.getByText('The vice-captain takes the armband', { exact: false }).waitFor();
+    await frame.getByText(first.content.split('\n\n')[0], { exact: false }).waitFor();
     await visible(page.getByText('Loading article...')).waitFor({ state: 'hidden' });
 
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await visible(page.getByText('Latest News', { exact: true })).waitFor();
-    await expect(cardTitles(page)).resolves.toHaveLength(3);
+    await shownInOrder(previews);
     await page.context().close();
   });
 

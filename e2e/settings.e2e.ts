@@ -143,17 +143,14 @@ describe('settings in the browser', () => {
     await page.getByText('Learn how to use the app').filter({ visible: true }).click();
     await page.waitForURL('**/how-to-use');
 
-    // The test server speaks plain HTTP; the TLS front that serves the video pages is stood in for.
-    await page
-      .context()
-      .route('https://*/media/tutorials/*', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<title>Video</title>' }),
-      );
+    // The link follows the plain http the test server is reached by, and its page opens.
     const [popup] = await Promise.all([
       page.context().waitForEvent('page'),
       page.getByText('Getting started with Scorvik').filter({ visible: true }).click(),
     ]);
-    expect(popup.url()).toMatch(/^https:\/\/[^/]+\/media\/tutorials\/getting-started\.html$/);
+    expect(popup.url()).toBe(`${rig.server.url}/media/tutorials/getting-started.html`);
+    await popup.waitForLoadState();
+    await expect(popup.title()).resolves.toBe('Getting started with Scorvik');
     await expect(popup.evaluate(() => window.opener)).resolves.toBeNull();
     await popup.close();
     expect(new URL(page.url()).pathname).toBe('/how-to-use');

@@ -92,6 +92,14 @@ describe('first run and accounts in the browser', () => {
 
     await expectMainScreen(page);
     await page.getByText('Email verified successfully! Welcome to Scorvik!').waitFor();
+    // Signed in, Back never brings the account forms back.
+    await page.goBack();
+    await page.waitForTimeout(1000);
+    await expectMainScreen(page);
+    await expect(field(page, 'Verification code').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Register', exact: true }).count()).resolves.toBe(
+      0,
+    );
 
     await openDrawer(page);
     // A drawer entry opens above the main screen; back returns to the drawer, still open.
@@ -157,5 +165,45 @@ describe('first run and accounts in the browser', () => {
     // The root route decides: no tokens and no onboarding yet.
     await page.waitForURL('**/onboarding');
     await closePage(page);
+  });
+});
+
+describe('every page leads somewhere', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
+  });
+  afterAll(() => closePage(page));
+
+  it.each([
+    ['/winnings', 'Top Picks'],
+    ['/leaderboard', 'Top Picks'],
+    ['/add-betting-code', 'Code Hub'],
+    ['/add-winning', 'Top Picks'],
+    ['/notification-settings', 'Settings'],
+    ['/help-support', 'Top Picks'],
+    ['/how-to-use', 'Settings'],
+    ['/about', 'Settings'],
+    ['/profile-edit', 'Settings'],
+  ])('%s opened from its address goes back to the %s tab', async (address, tab) => {
+    await page.goto(`${rig.server.url}${address}`);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await expectMainScreen(page);
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  it('opening /home while another page is open shows the main screen', async () => {
+    await page.goto(`${rig.server.url}/winnings`);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().waitFor();
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/home');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expectMainScreen(page);
+    await expect(
+      page.getByRole('button', { name: 'Back' }).filter({ visible: true }).count(),
+    ).resolves.toBe(0);
   });
 });

@@ -82,7 +82,7 @@ describe('what a user trips over, in the browser', () => {
     await page.context().close();
   });
 
-  it('the standings keep position and team in place while the figures scroll', async () => {
+  it('the standings show every column at phone width, and keep position and team in place while the figures scroll', async () => {
     const page = await newPhonePage(rig.browser);
     await signInAsDemo(page, rig.server.url);
     await page
@@ -100,11 +100,17 @@ describe('what a user trips over, in the browser', () => {
     await page.getByRole('tab', { name: 'Statistics' }).click();
     await page.getByLabel('Show league standings').click();
     await page.getByText(/ Standings$/).waitFor();
-
+    // At phone width every column shows, "Pts" last; nothing is left to scroll to.
+    const points = page.getByText('Pts', { exact: true });
+    const shown = await points.boundingBox();
+    expect((shown?.x ?? 999) + (shown?.width ?? 0)).toBeLessThanOrEqual(390);
     const more = page.getByTestId('standings-more-columns');
+    await expect(more.count()).resolves.toBe(0);
+
+    // Narrower than a phone the figures scroll, with a visible hint that more are to the right.
+    await page.setViewportSize({ width: 300, height: 844 });
     await more.waitFor();
     const team = page.getByText('Team', { exact: true });
-    const points = page.getByText('Pts', { exact: true });
     const before = { team: await team.boundingBox(), points: await points.boundingBox() };
 
     await team.hover();
@@ -113,7 +119,7 @@ describe('what a user trips over, in the browser', () => {
     const after = { team: await team.boundingBox(), points: await points.boundingBox() };
     expect(Math.abs((after.team?.x ?? 0) - (before.team?.x ?? -99))).toBeLessThan(2);
     expect(after.points?.x ?? 0).toBeLessThan(before.points?.x ?? 0);
-    expect((after.points?.x ?? 0) + (after.points?.width ?? 0)).toBeLessThanOrEqual(390);
+    expect((after.points?.x ?? 0) + (after.points?.width ?? 0)).toBeLessThanOrEqual(300);
     await page.context().close();
   });
 });

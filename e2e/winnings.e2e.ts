@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { Canvas } from '../server/src/media/png';
-import { newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+import { DEMO_USER, newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
 
 const rig = shareServerAndBrowser();
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -33,6 +33,29 @@ const visible = (page: Page) => ({
   field: (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }),
 });
 
+/** The wall's cards, whatever stories the seeded world told on them. */
+const wallCards = (page: Page) =>
+  page.locator('[data-testid^="winning-card-"]').filter({ visible: true });
+
+/** The seeded pending post of the demo account, as the server lists it. */
+async function seededPendingTitle(): Promise<string> {
+  const login = await fetch(`${rig.server.url}/api/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  const res = await fetch(`${rig.server.url}/api/winnings/`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  const list = (await res.json()) as Array<{ title: string; username: string; approved: boolean }>;
+  // Newest first: the last pending one of the demo account is the seeded one, not a test's post.
+  const pending = list.filter((w) => w.username === DEMO_USER.username && !w.approved);
+  const title = pending[pending.length - 1]?.title;
+  if (!title) throw new Error('the seeded wall has no pending post of the demo account');
+  return title;
+}
+
 async function openFromDrawer(page: Page, entry: string) {
   await page.getByRole('tab', { name: 'News' }).click();
   await visible(page).button(/menu/i).first().click();
@@ -52,7 +75,7 @@ describe('winnings and the leaderboard in the browser', () => {
     await signInAsDemo(page, rig.server.url);
     const on = visible(page);
     await openFromDrawer(page, 'Winnings');
-    await on.text('Five-fold accumulator landed').waitFor();
+    await wallCards(page).first().waitFor();
 
     await on.button('Share your winning').click();
     await on.text('Share Your Winning').waitFor();
@@ -137,9 +160,12 @@ describe('winnings and the leaderboard in the browser', () => {
     await signInAsDemo(page, rig.server.url);
     const on = visible(page);
     await openFromDrawer(page, 'Winnings');
-    await on.text('Five-fold accumulator landed').waitFor();
+    await wallCards(page).first().waitFor();
     await shot(page, `winnings-wall-${name}`);
-    await on.text('Late goal saved my ticket').click();
+    await on
+      .text(await seededPendingTitle())
+      .first()
+      .click();
     await on.text('Winning Details').waitFor();
     await shot(page, `winning-detail-${name}`);
     await on.button('Back').click();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { LEAGUES } from '../server/src/seed/catalog';
-import { DAY, fixturesOn } from '../server/src/seed/fixtures';
+import { DAY, fixturesOn } from '../server/src/world/calendar';
 import {
   DEMO_USER,
   launchBrowser,

@@ -1,9 +1,12 @@
 // `npm run dev`: the reference backend and the Expo dev server side by side, stopped
 // together. Metro passes the web app's "/api" and "/media" requests on to the backend
 // (metro.config.js), so the page on Metro's port works as it does when the backend
-// serves the build. Extra arguments go to `expo start` (`npm run dev -- --android`).
+// serves the build. Extra arguments go to `expo start` (`npm run dev -- --android`); the web
+// app opens unless they name another platform (`npm run dev -- --port 8090` still opens it).
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
+
+import { expoStartArgs } from './dev_args';
 
 const root = path.resolve(__dirname, '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -12,7 +15,7 @@ const apiPort = process.env.PORT ?? '8080';
 // A phone reaches the backend only on a network address; HOST=0.0.0.0 opens it up.
 const apiHost = process.env.HOST ?? '127.0.0.1';
 const proxyHost = apiHost === '0.0.0.0' || apiHost === '::' ? '127.0.0.1' : apiHost;
-const expoArgs = process.argv.slice(2);
+const expoArgs = expoStartArgs(process.argv.slice(2));
 
 interface Child {
   readonly name: string;
@@ -88,7 +91,7 @@ start('backend', bin('tsx'), [path.join('server', 'src', 'main.ts')], {
   PORT: apiPort,
 });
 const { HOST: _host, PORT: _port, ...expoEnv } = process.env;
-start('expo', bin('expo'), ['start', ...(expoArgs.length > 0 ? expoArgs : ['--web'])], {
+start('expo', bin('expo'), ['start', ...expoArgs], {
   ...expoEnv,
   SCORVIK_DEV_BACKEND: `http://${proxyHost.includes(':') ? `[${proxyHost}]` : proxyHost}:${apiPort}`,
 });

@@ -94,7 +94,7 @@ describe('background start-up', () => {
 
     await runBackgroundInits(profiles);
 
-    expect(log).toHaveBeenCalledWith('Firebase init error (background): Error: no push project');
+    expect(log).toHaveBeenCalledWith('Firebase init error (background): no push project');
     expect(push.backgroundHandler).not.toBeNull();
     for (const spy of [s.notifications, s.theme, s.api, s.codes])
       expect(spy).toHaveBeenCalledTimes(1);
@@ -117,7 +117,7 @@ describe('background start-up', () => {
 
     await runBackgroundInits(profiles);
 
-    expect(log).toHaveBeenCalledWith('Background init error: Error: token service down');
+    expect(log).toHaveBeenCalledWith('Background init error: token service down');
     expect(s.theme).toHaveBeenCalledTimes(1);
     expect(s.token).not.toHaveBeenCalled();
     expect(fetch).not.toHaveBeenCalled();

@@ -21,6 +21,7 @@ import { linking } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
+import { watchSessionSide } from '@/navigation/session_side';
 import {
   UserProfileProvider,
   UserProfileScope,
@@ -102,7 +103,11 @@ export function MyApp() {
             theme={theme.navigation}
             linking={linking}
             documentTitle={{ formatter: () => 'Scorvik' }}
-            onReady={() => NotificationService.onNavigatorReady()}
+            onReady={() => {
+              NotificationService.onNavigatorReady();
+              watchSessionSide(navigatorKey.getRootState());
+            }}
+            onStateChange={watchSessionSide}
           >
             <Stack.Navigator
               initialRouteName="/"

@@ -2,8 +2,8 @@ import { clockFromSetting } from './clock';
 import { loadConfig } from './config';
 import { openConfiguredDatabase } from './db/database';
 import type { Store } from './db/store';
-import { settleGame } from './settlement';
-import { keepWorld } from './world';
+import { keepWorld } from './world/keeper';
+import { settleGame } from './world/settlement';
 
 const USAGE = `Usage: npm run admin -- COMMAND
   approve-winning ID          publish a pending winning to everyone

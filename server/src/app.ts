@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
@@ -11,11 +11,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { MAX_CODE_ATTEMPTS, OneTimeCodes } from './auth/one_time_codes';
+import { OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
 import { type AppContext, hasLoneSurrogate } from './http/context';
+import { isDotfilePath, securityHeaders } from './http/headers';
+import { databaseAnswers, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_SECONDS } from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { purgeUnverified, registerAuthRoutes } from './routes/auth';
@@ -30,7 +32,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
 import { cacheControlFor } from './web_assets';
-import { WORLD_TICK_MS, WorldKeeper } from './world';
+import { WORLD_TICK_MS, WorldKeeper } from './world/keeper';
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -64,6 +66,8 @@ function authenticate(ctx: AppContext) {
     request.user = user;
   };
 }
+
+const HEALTH_TIMEOUT_MS = 2_000;
 
 /** Texts for the framework's own refusals, each saying what was wrong with the request. */
 const CLIENT_ERROR_TEXTS: Record<string, string> = {
@@ -100,12 +104,12 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       config.accessTokenTtlSeconds,
       config.refreshTokenTtlSeconds,
     ),
-    codes: new OneTimeCodes(store, config.jwtSecret),
+    codes: new OneTimeCodes(store, config.jwtSecret, config.codeGuessesPerAccount),
     mailer:
       options.mailer ??
       (config.smtpUrl
         ? new SmtpMailer(config.smtpUrl, config.mailFrom, log)
-        : new OutboxMailer(config.dataDir, log)),
+        : new OutboxMailer(config.dataDir, config.mailFrom, log)),
     limiter: new RateLimiter(store, 'client', config.rateLimitMax, config.rateLimitWindowMs),
     bareCodeGuesses: new RateLimiter(
       store,
@@ -116,14 +120,37 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     accountCodeGuesses: new RateLimiter(
       store,
       'account-code',
-      MAX_CODE_ATTEMPTS,
+      config.codeGuessesPerAccount,
       config.bareCodeGuessWindowMs,
     ),
+    clientCodeGuesses: new RateLimiter(
+      store,
+      'client-code',
+      config.codeGuessesPerClient,
+      config.bareCodeGuessWindowMs,
+    ),
+    passwordChecks: new RateLimiter(
+      store,
+      'account-login',
+      config.passwordChecksPerAccount,
+      config.passwordCheckWindowMs,
+    ),
+    mailsPerRecipient: new RateLimiter(
+      store,
+      'recipient',
+      config.mailsPerRecipient,
+      config.mailWindowMs,
+    ),
+    posts: new RateLimiter(store, 'posts', config.postsPerUser, config.postWindowMs),
     uploadsDir: uploadsDirOf(config),
     log,
     now: options.now ?? Date.now,
     contentVersion: 0,
   };
+
+  // Pictures users sent are theirs to show through the server only, not to other local users.
+  mkdirSync(ctx.uploadsDir, { recursive: true, mode: 0o700 });
+  chmodSync(ctx.uploadsDir, 0o700);
 
   // The calendar and the results follow the clock: once now, then on a timer.
   const world = new WorldKeeper(
@@ -165,23 +192,45 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: config.maxUploadBytes,
-      files: 2,
+      // One picture per post; any further file part is refused rather than read.
+      files: 1,
       fields: 10,
       fieldSize: 64 * 1024,
       parts: 12,
     },
   });
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    reply.headers(securityHeaders(request.url, typeof type === 'string' ? type : undefined));
+    return payload;
+  });
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send({ error: clientErrorText(error) });
+    if (isDatabaseUnavailable(error)) {
+      // The database is away, not the request wrong: a client may ask again shortly.
+      log(`Database unavailable: ${error.message}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS))
+        .send({ error: 'The service is temporarily unavailable. Please try again shortly.' });
+    }
     log(`Request failed: ${error.message}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
-  // The one route without authentication or data: the baseline of the benchmark and a health probe.
-  app.get('/api/health/', async () => ({ status: 'ok' }));
+  // The one route without authentication: the baseline of the benchmark and a health probe,
+  // which asks the database too, so a balancer stops sending to a process that lost it.
+  app.get('/api/health/', async (_request, reply) => {
+    if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
+    return reply
+      .code(503)
+      .header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS))
+      .send({ status: 'unavailable', error: 'The database does not answer.' });
+  });
   registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerNewsPageRoutes(app, ctx);
@@ -219,6 +268,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         reply.header('Cache-Control', cacheControlFor(filePath));
@@ -228,6 +278,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
+    // Hidden files of the build folder (.env, .git) are never served, nor stood in for by the page.
+    if (isDotfilePath(url)) return reply.code(404).send({ detail: 'Not found.' });
     const isApi =
       url === '/api' || url.startsWith('/api/') || url === '/media' || url.startsWith('/media/');
     if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {

@@ -33,6 +33,19 @@ export interface ServerConfig {
   /** Wrong bare codes (sent without an address) allowed per purpose and window, from all clients together. */
   readonly bareCodeGuessBudget: number;
   readonly bareCodeGuessWindowMs: number;
+  /** Wrong codes sent with one account's address from one client address, per window. */
+  readonly codeGuessesPerClient: number;
+  /** Wrong codes sent with one account's address from all clients together, per window. */
+  readonly codeGuessesPerAccount: number;
+  /** Passwords checked against one account, from all clients together, per window. */
+  readonly passwordChecksPerAccount: number;
+  readonly passwordCheckWindowMs: number;
+  /** Code mails to one recipient, whoever asks, per window. */
+  readonly mailsPerRecipient: number;
+  readonly mailWindowMs: number;
+  /** Betting codes and winnings one user may post per window (each counted apart). */
+  readonly postsPerUser: number;
+  readonly postWindowMs: number;
   /** Unverified accounts older than this are deleted, freeing their name and address. */
   readonly unverifiedAccountTtlMs: number;
   /** Longest time to receive a whole request, body included. */
@@ -146,6 +159,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     bareCodeGuessBudget: integer(env, 'BARE_CODE_GUESS_BUDGET', 4, 1),
     bareCodeGuessWindowMs: integer(env, 'BARE_CODE_GUESS_WINDOW_MS', 24 * 3600 * 1000, 1),
+    codeGuessesPerClient: integer(env, 'CODE_GUESSES_PER_CLIENT', 5, 1),
+    codeGuessesPerAccount: integer(env, 'CODE_GUESSES_PER_ACCOUNT', 20, 1),
+    passwordChecksPerAccount: integer(env, 'PASSWORD_CHECKS_PER_ACCOUNT', 30, 1),
+    passwordCheckWindowMs: integer(env, 'PASSWORD_CHECK_WINDOW_MS', 15 * 60 * 1000, 1),
+    mailsPerRecipient: integer(env, 'MAILS_PER_RECIPIENT', 3, 1),
+    mailWindowMs: integer(env, 'MAIL_WINDOW_MS', 15 * 60 * 1000, 1),
+    postsPerUser: integer(env, 'POSTS_PER_USER', 20, 1),
+    postWindowMs: integer(env, 'POST_WINDOW_MS', 3600 * 1000, 1),
     unverifiedAccountTtlMs: integer(env, 'UNVERIFIED_ACCOUNT_TTL_MS', 24 * 3600 * 1000, 1),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 1),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 30_000, 1),

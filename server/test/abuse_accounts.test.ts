@@ -62,6 +62,9 @@ function answerLater(server: TestServer): void {
   delay(server.ctx.limiter, ['isLimited', 'hit', 'reserve', 'release', 'retryAfter']);
 }
 
+/** CODE_GUESSES_PER_ACCOUNT's default: wrong codes for one account from all clients per window. */
+const ACCOUNT_CEILING = 20;
+
 /** A six-digit code that is not `code`. */
 const otherCode = (code: string, n = 1) =>
   String((Number(code) + n * 7919) % 1_000_000).padStart(6, '0');
@@ -112,15 +115,16 @@ describe('a parallel burst from one address gets no more than the limit checked'
     ).toBe(201);
   });
 
-  it('password reset: at most the limit of codes mailed to one address', async () => {
+  it('password reset: at most the recipient’s limit of codes mailed', async () => {
+    const perRecipient = 3; // MAILS_PER_RECIPIENT's default, below the client's limit
     answerLater(s);
     const answers = await Promise.all(
       Array.from({ length: 30 }, () => post('/api/forgot-password/', { email: DEMO.email })),
     );
     const statuses = answers.map((r) => r.statusCode);
-    expect(statuses.filter((c) => c === 200).length).toBe(limit);
-    expect(statuses.filter((c) => c === 429).length).toBe(30 - limit);
-    expect(s.mailer.sent.filter((m) => m.to === DEMO.email).length).toBe(limit);
+    expect(statuses.filter((c) => c === 200).length).toBe(perRecipient);
+    expect(statuses.filter((c) => c === 429).length).toBe(30 - perRecipient);
+    expect(s.mailer.sent.filter((m) => m.to === DEMO.email).length).toBe(perRecipient);
   });
 
   it('a good sign-in gives its attempt back', async () => {
@@ -160,12 +164,12 @@ const KINDS = [
 ];
 
 describe.each(KINDS)('$kind codes guessed from many addresses', ({ url, pending, body }) => {
-  it('with the address: only that account’s code counts, and five wrong ones retire it', async () => {
+  it('with the address: only that account’s code counts, and the ceiling’s worth of wrong ones from many addresses retire it', async () => {
     const victim = await pending('victim');
     const other = await pending('bystander');
     // Someone else's pending code does not open this account.
     expect((await post(url, body(other.code, victim.email), freshAddress())).statusCode).toBe(400);
-    for (let i = 2; i <= 5; i++) {
+    for (let i = 2; i <= ACCOUNT_CEILING; i++) {
       const res = await post(url, body(otherCode(victim.code, i), victim.email), freshAddress());
       expect(res.statusCode).toBe(400);
     }
@@ -193,32 +197,40 @@ describe.each(KINDS)('$kind codes guessed from many addresses', ({ url, pending,
   });
 
   it.each([
-    { sent: 'bare', withAddress: false, budget: 4 },
-    { sent: 'with the address', withAddress: true, budget: 5 },
+    { sent: 'bare, from many addresses', withAddress: false, oneClient: false, budget: 4 },
+    { sent: 'with the address, from one', withAddress: true, oneClient: true, budget: 5 },
+    {
+      sent: 'with the address, from many',
+      withAddress: true,
+      oneClient: false,
+      budget: ACCOUNT_CEILING,
+    },
   ])(
     '$sent: a parallel burst of wrong codes gets no more than $budget checked',
-    async ({ withAddress, budget }) => {
+    async ({ withAddress, oneClient, budget }) => {
       const victim = await pending('burst');
+      const client = freshAddress();
       answerLater(s);
       const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
+        Array.from({ length: 30 }, (_, i) =>
           post(
             url,
             body(otherCode(victim.code, i + 1), withAddress ? victim.email : undefined),
-            freshAddress(),
+            oneClient ? client : freshAddress(),
           ),
         ),
       );
       const statuses = answers.map((r) => r.statusCode);
       expect(statuses.filter((c) => c === 400).length).toBe(budget);
-      expect(statuses.filter((c) => c === 429).length).toBe(12 - budget);
+      expect(statuses.filter((c) => c === 429).length).toBe(30 - budget);
     },
   );
 
-  it('with the address: a re-sent code brings no new guesses within the window', async () => {
+  it('with the address: a re-sent code brings a client no new guesses, and the owner elsewhere is not held up', async () => {
     const victim = await pending('resent');
+    const stranger = freshAddress();
     for (let i = 1; i <= 3; i++) {
-      await post(url, body(otherCode(victim.code, i), victim.email), freshAddress());
+      await post(url, body(otherCode(victim.code, i), victim.email), stranger);
     }
     const resend =
       url === '/api/verify-email/'
@@ -231,10 +243,9 @@ describe.each(KINDS)('$kind codes guessed from many addresses', ({ url, pending,
     expect([200, 403]).toContain(resend.statusCode);
     const fresh = s.mailer.lastCode(victim.email);
     for (let i = 4; i <= 5; i++) {
-      await post(url, body(otherCode(fresh, i), victim.email), freshAddress());
+      await post(url, body(otherCode(fresh, i), victim.email), stranger);
     }
-    expect((await post(url, body(fresh, victim.email), freshAddress())).statusCode).toBe(429);
-    s.clock.now += 10 * 60 * 1000;
+    expect((await post(url, body(fresh, victim.email), stranger)).statusCode).toBe(429);
     expect((await post(url, body(fresh, victim.email), freshAddress())).statusCode).toBe(200);
   });
 
@@ -379,6 +390,29 @@ describe('refresh tokens', () => {
     const statuses = answers.map((r) => r.statusCode);
     expect(statuses.filter((c) => c === 200).length).toBe(1);
     expect(statuses.filter((c) => c === 401).length).toBe(5);
+  });
+
+  it('parallel refreshes with one token: the loser’s revocation also ends the winner’s new pair', async () => {
+    // The refreshes interleave between their reads and writes, as over a network.
+    answerLater(s);
+    for (let race = 0; race < 5; race++) {
+      const { refresh } = await login(s.app);
+      const answers = await Promise.all(
+        Array.from({ length: 2 }, () =>
+          s.app.inject({ method: 'POST', url: '/api/token/refresh/', payload: { refresh } }),
+        ),
+      );
+      const winners = answers.filter((r) => r.statusCode === 200);
+      expect(answers.filter((r) => r.statusCode === 401)).toHaveLength(2 - winners.length);
+      for (const winner of winners) {
+        const next = await s.app.inject({
+          method: 'POST',
+          url: '/api/token/refresh/',
+          payload: { refresh: json<{ refresh: string }>(winner).refresh },
+        });
+        expect(next.statusCode).toBe(401);
+      }
+    }
   });
 });
 

@@ -2,9 +2,10 @@
  * Attacks on the HTTP layer: malformed multipart, slow and silent sockets, shutdown
  * under load, the framework's own refusals, odd numbers and broken Unicode.
  */
-import { promises as fsp, readdirSync } from 'node:fs';
+import fs, { readdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
 
 import { closeGracefully } from '../src/http/shutdown';
 import { bearer, json, login, startServer, type TestServer } from './helpers';
@@ -68,10 +69,14 @@ describe('in-process', () => {
       Buffer.from('\r\n--XYZ--\r\n'),
     ]);
     // The file is created, then the disk runs out: what a real full disk does.
-    const spy = jest.spyOn(fsp, 'writeFile').mockImplementation(async (file) => {
-      await fsp.appendFile(file as string, '');
-      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-    });
+    const spy = jest.spyOn(fs, 'createWriteStream').mockImplementation(((file: string) => {
+      writeFileSync(file, '');
+      return new Writable({
+        write(_chunk, _encoding, done) {
+          done(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }));
+        },
+      });
+    }) as unknown as typeof fs.createWriteStream);
     try {
       const res = await s.app.inject({
         method: 'POST',

@@ -260,7 +260,9 @@ describe('outbox and secret', () => {
   it('writes each mail as a private file with the code as its first six-digit number', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'scorvik-outbox-'));
     const lines: string[] = [];
-    const outbox = new OutboxMailer(dir, (line) => lines.push(line));
+    const outbox = new OutboxMailer(dir, 'Scorvik <no-reply@scorvik.app>', (line) =>
+      lines.push(line),
+    );
     const server = await startServer({}, { mailer: outbox });
     try {
       await server.app.inject({
@@ -273,7 +275,9 @@ describe('outbox and secret', () => {
       const file = path.join(outbox.dir, files[0]);
       expect(statSync(file).mode & 0o777).toBe(0o600);
       const text = readFileSync(file, 'utf8');
-      expect(text).toMatch(/^To: demo@scorvik\.app\nSubject: .+\n\n/);
+      expect(text).toMatch(
+        /^From: "Scorvik" <no-reply@scorvik\.app>\nTo: demo@scorvik\.app\nDate: \w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} \+0000\nSubject: .+\n\n/,
+      );
       const code = /\d{6}/.exec(text)?.[0] ?? '';
       expect(lines.join('\n')).not.toContain(code);
       const reset = await server.app.inject({

@@ -18,10 +18,11 @@ async function codes(): Promise<Row[]> {
   return json<Row[]>(res);
 }
 
-/** Tokens expire within the hour: a moved clock needs a fresh sign-in. */
+/** Tokens expire within the hour: a moved clock needs a fresh sign-in. The keeper then runs. */
 async function moveClock(ms: number) {
   s.clock.now += ms;
   headers = bearer((await login(s.app)).access);
+  await s.world.tick();
 }
 
 const postedOn = (list: Row[], day: string) => list.filter((c) => String(c.date).startsWith(day));
@@ -30,7 +31,7 @@ describe('betting codes as days pass', () => {
   it('has codes of today, none of them in the future, and won codes on earlier days', async () => {
     const list = await codes();
     const today = postedOn(list, dayOf(s.clock.now));
-    expect(today.length).toBeGreaterThanOrEqual(6);
+    expect(today.length).toBeGreaterThanOrEqual(4);
     expect(today.some((c) => c.user === 'Scorvik')).toBe(true);
     expect(list.every((c) => Date.parse(String(c.date)) <= s.clock.now)).toBe(true);
     expect(postedOn(list, dayOf(s.clock.now - DAY)).some((c) => c.choice === true)).toBe(true);
@@ -42,22 +43,21 @@ describe('betting codes as days pass', () => {
     await moveClock(DAY + 2 * 3600 * 1000);
     const after = await codes();
     const today = postedOn(after, dayOf(s.clock.now));
-    expect(today.length).toBeGreaterThanOrEqual(6);
-    expect(today.every((c) => c.choice === false)).toBe(true);
+    expect(today.length).toBeGreaterThanOrEqual(4);
     expect(postedOn(after, yesterday).filter((c) => c.choice === true).length).toBeGreaterThan(
       postedOn(before, yesterday).filter((c) => c.choice === true).length,
     );
     expect((await codes()).length).toBe(after.length);
   });
 
-  it('fills in at most a week after a long pause, ending with today', async () => {
-    const before = (await codes()).length;
-    await moveClock(100 * DAY);
-    const after = await codes();
-    const newDays = new Set(
-      after.slice(0, after.length - before).map((c) => dayOf(Date.parse(String(c.date)))),
-    );
-    expect(newDays.size).toBe(7);
-    expect(newDays.has(dayOf(s.clock.now))).toBe(true);
+  it('posts the day through the morning, each code once, as the keeper passes', async () => {
+    s.clock.now = Date.UTC(2026, 11, 20, 0, 30);
+    await moveClock(0);
+    const early = postedOn(await codes(), '2026-12-20').length;
+    await moveClock(11 * 3600 * 1000);
+    const late = postedOn(await codes(), '2026-12-20');
+    expect(late.length).toBeGreaterThan(early);
+    await moveClock(0);
+    expect(postedOn(await codes(), '2026-12-20')).toEqual(late);
   });
 });

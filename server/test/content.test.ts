@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 
-import { GAMES_LOOKBACK_MS } from '../src/routes/games';
+import { GAMES_LOOKBACK_MS, gamesCacheOf } from '../src/routes/games';
+import { leagueGamesOrder } from '../src/routes/league_order';
 import { seedDatabase } from '../src/seed/seed';
 import { emptyDatabase } from './engine';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
@@ -134,6 +135,41 @@ describe('games', () => {
     expect((await get('/api/games/?league_id=999')).statusCode).toBe(404);
   });
 
+  it('lists a league from today on in kick-off order, then the settled games latest first', async () => {
+    const games = json<Row[]>(await get('/api/games/?league_id=5'));
+    const today = Math.floor(s.clock.now / 86_400_000) * 86_400_000;
+    const time = (g: Row) => Date.parse(String(g.date));
+    const firstSettled = games.findIndex((g) => g.status === 'FT' && time(g) < today);
+    expect(firstSettled).toBeGreaterThan(0);
+    const [ahead, settled] = [games.slice(0, firstSettled), games.slice(firstSettled)];
+    expect(ahead.every((g) => time(g) >= today || g.status !== 'FT')).toBe(true);
+    expect(settled.every((g) => g.status === 'FT' && time(g) < today)).toBe(true);
+    const times = (list: Row[]) => list.map(time);
+    expect(times(ahead)).toEqual([...times(ahead)].sort((a, b) => a - b));
+    expect(times(settled)).toEqual([...times(settled)].sort((a, b) => b - a));
+  });
+
+  it.each([
+    // A game of yesterday still waiting for its result stays with the coming ones.
+    [[{ id: 1, start_time: -5, status: 'NS' }], [1]],
+    [
+      [
+        { id: 1, start_time: -20, status: 'FT' },
+        { id: 2, start_time: -10, status: 'FT' },
+        { id: 3, start_time: 30, status: 'NS' },
+        { id: 4, start_time: 10, status: 'NS' },
+        { id: 5, start_time: 1, status: 'FT' },
+      ],
+      [5, 4, 3, 2, 1],
+    ],
+  ])('orders %j as %j', (rows, ids) => {
+    const day = 86_400_000;
+    const now = 100 * day + 3_600_000;
+    const at = (hours: number) => 100 * day + hours * 3_600_000;
+    const games = rows.map((r) => ({ ...r, start_time: at(r.start_time) }));
+    expect(leagueGamesOrder(games, now).map((g) => g.id)).toEqual(ids);
+  });
+
   it('builds complete addresses from a plain Host header only', async () => {
     await setSport('football');
     const [own] = json<Row[]>(await get('/api/games/', { host: 'scores.example:8443' }));
@@ -145,14 +181,11 @@ describe('games', () => {
   it('builds a changed list once for the requests that arrive together', async () => {
     await setSport('football');
     s.ctx.contentVersion += 1;
-    const reads = jest.spyOn(s.store, 'gamesBySport');
-    try {
-      const lists = await Promise.all(Array.from({ length: 12 }, () => get('/api/games/')));
-      expect(new Set(lists.map((res) => res.body)).size).toBe(1);
-      expect(reads).toHaveBeenCalledTimes(1);
-    } finally {
-      reads.mockRestore();
-    }
+    const cache = gamesCacheOf(s.ctx);
+    const before = cache.builds;
+    const lists = await Promise.all(Array.from({ length: 12 }, () => get('/api/games/')));
+    expect(new Set(lists.map((res) => res.body)).size).toBe(1);
+    expect(cache.builds - before).toBe(1);
   });
 
   it('sends the same list compressed when asked', async () => {
@@ -400,11 +433,16 @@ describe('news, tutorials and history', () => {
     expect(new Set(tutorials.map((t) => t.type))).toEqual(new Set(['youtube', 'text', 'note']));
     for (const t of tutorials)
       expect(Object.keys(t)).toEqual(['id', 'type', 'title', 'content', 'image_url']);
-    expect(
-      tutorials
-        .filter((t) => t.type === 'youtube')
-        .every((t) => String(t.image_url).startsWith('https://')),
-    ).toBe(true);
+    // The video pages follow the scheme and host the request came by.
+    const videos = tutorials.filter((t) => t.type === 'youtube').map((t) => String(t.image_url));
+    expect(videos.length).toBeGreaterThan(0);
+    for (const link of videos)
+      expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/media\/tutorials\//);
+    const viaTls = json<{ tutorials: Row[] }>(
+      await get('/api/how-to-use/', { host: 'scores.example', 'x-forwarded-proto': 'https' }),
+    ).tutorials.filter((t) => t.type === 'youtube');
+    for (const t of viaTls)
+      expect(String(t.image_url)).toMatch(/^(http|https):\/\/scores\.example\//);
   });
 
   it.each([
@@ -427,8 +465,11 @@ describe('news, tutorials and history', () => {
           'predictedScore',
           'actualScore',
           'correct',
+          'confidence',
         ]);
         expect(Number.isNaN(Date.parse(String(item.date)))).toBe(false);
+        expect(item.confidence).toBeGreaterThan(0);
+        expect(item.confidence).toBeLessThanOrEqual(1);
       }
     }
     expect((await get('/api/prediction-history/?sport_type=golf')).statusCode).toBe(400);
@@ -528,7 +569,13 @@ describe('seeding for a benchmark', () => {
       gameCount: 37,
       uploadsDir: `${s.config.dataDir}/bench-uploads`,
     });
-    const games = await database.store.gamesBySport('football', 0, Number.MAX_SAFE_INTEGER);
+    const games = await database.store.gamesPage(
+      { sport: 'football' },
+      0,
+      Number.MAX_SAFE_INTEGER,
+      null,
+      1000,
+    );
     expect(games).toHaveLength(37);
     await drop();
   });

@@ -60,4 +60,19 @@ describe('tutorials', () => {
     }
     expect(tutorials.some((t) => t.type === 'text' && t.image_url === null)).toBe(true);
   });
+
+  it("serves each video tutorial's page with its steps, at the address the list gives", async () => {
+    const { tutorials } = json<{ tutorials: Row[] }>(
+      await s.app.inject({ url: '/api/how-to-use/', headers }),
+    );
+    const videos = tutorials.filter((t) => t.type === 'youtube');
+    expect(videos.length).toBeGreaterThan(0);
+    for (const t of videos) {
+      const url = new URL(String(t.image_url));
+      const html = await s.app.inject({ url: url.pathname });
+      expect(html.statusCode).toBe(200);
+      expect(html.body).toContain(`<h1>${String(t.title)}</h1>`);
+      expect((html.body.match(/<li>/g) ?? []).length).toBeGreaterThanOrEqual(3);
+    }
+  });
 });

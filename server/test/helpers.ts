@@ -12,7 +12,7 @@ import type { Store } from '../src/db/store';
 import type { AppContext } from '../src/http/context';
 import type { Mail, Mailer } from '../src/mail/mailer';
 import { seedDatabase } from '../src/seed/seed';
-import type { WorldKeeper } from '../src/world';
+import type { WorldKeeper } from '../src/world/keeper';
 import { SeededTemplate } from './engine';
 
 export const DEMO = { username: 'demo', email: 'demo@scorvik.app', password: 'scorvik-demo' };

@@ -219,6 +219,13 @@ function statuses(answers: Answer[]): Record<number, number> {
     expect(await parallelRefreshes((i) => servers[i % 2].base)).toEqual(alone);
   });
 
+  it('mails one recipient no more codes from both processes together than from one', async () => {
+    const answers = await spread(12, (base) =>
+      call(base, '/api/forgot-password/', { body: { email: 'demo@scorvik.app' } }),
+    );
+    expect(statuses(answers)).toEqual({ 200: 3, 429: 9 });
+  });
+
   // Last: it uses up this client's sign-in attempts for the window.
   it('limits wrong sign-ins from both processes together at the limit of one', async () => {
     const answers = await spread(RATE_LIMIT_MAX + 10, (base, i) =>

@@ -30,6 +30,7 @@ describe('news dates', () => {
     ['five weeks later', 35 * DAY + 7 * HOUR],
   ])('stay recent and in the past %s', async (_name, later) => {
     s.clock.now = seededAt + later;
+    await s.world.tick();
     headers = bearer((await login(s.app)).access);
     const news = await listNews();
     const times = news.map((n) => shown(n.published_at));
@@ -40,13 +41,33 @@ describe('news dates', () => {
     expect((await page(String(news[0].alias))).body).toContain(String(news[0].published_at));
   });
 
-  it('keeps the gaps between articles and leaves other stored forms alone', () => {
+  it('shows stored instants as they are and leaves other stored forms alone', () => {
     const row = (id: number, published_at: string) => ({ id, published_at }) as NewsRow;
-    const texts = publishedTexts(
-      [row(1, '2026-01-10T09:30:00.000Z'), row(2, '2026-01-08T21:00:00Z'), row(3, 'Yesterday')],
-      Date.UTC(2026, 2, 1, 8, 0),
-    );
-    expect([...texts.values()]).toEqual(['Feb 28, 2026 09:30', 'Feb 26, 2026 21:00', 'Yesterday']);
+    const texts = publishedTexts([
+      row(1, '2026-01-10T09:30:00.000Z'),
+      row(2, '2026-01-08T21:00:00Z'),
+      row(3, 'Yesterday'),
+    ]);
+    expect([...texts.values()]).toEqual(['Jan 10, 2026 09:30', 'Jan 8, 2026 21:00', 'Yesterday']);
+  });
+
+  it('are written from the games: a month later the headlines are new', async () => {
+    const fresh = await startServer();
+    try {
+      const titles = async () => {
+        const auth = bearer((await login(fresh.app)).access);
+        const res = await fresh.app.inject({ url: '/api/news/', headers: auth });
+        return json<Row[]>(res).map((n) => String(n.title));
+      };
+      const seeded = await titles();
+      fresh.clock.now += 30 * DAY;
+      await fresh.world.tick();
+      const later = await titles();
+      expect(later.filter((t) => seeded.includes(t))).toEqual([]);
+      expect(later.length).toBeGreaterThanOrEqual(12);
+    } finally {
+      await fresh.close();
+    }
   });
 });
 
@@ -84,8 +105,7 @@ describe('article pages', () => {
     '/media/news/no-such-article.html',
     '/media/news/hostile.png',
     '/media/news/..%2F..%2Fcanary.html',
-    '/media/news/Arsenal.html',
-    '/media/news/short-note-league-fixtures-moved-for-the-holidays.png',
+    '/media/news/Preview.html',
   ])('answer %s with 404', async (url) => {
     expect((await s.app.inject({ url })).statusCode).toBe(404);
   });

@@ -2,9 +2,11 @@ import { runAdmin } from '../src/admin';
 import { clockFromSetting } from '../src/clock';
 import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
+import { bettingCodeJson } from '../src/routes/betting_codes';
 import { LEAGUES } from '../src/seed/catalog';
-import { DAY, fixturesOn, HOUR, plannedScore } from '../src/seed/fixtures';
-import { keepWorld, WorldKeeper } from '../src/world';
+import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
+import { keepWorld, WorldKeeper } from '../src/world/keeper';
+import { plannedScore } from '../src/world/truth';
 import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
 
 const MONTH_LATER = SEEDED_AT + 30 * DAY;
@@ -337,7 +339,8 @@ describe('a world that moves on a month', () => {
     // exactly as they were.
     const mine = (codes: Row[]) => codes.filter((c) => c.user === 'demo');
     expect(mine(codesBefore).length).toBeGreaterThan(0);
-    const codesAfter = json<Row[]>(await api.get('/api/betting-codes/'));
+    // A month on they have left the hub's list, not the service.
+    const codesAfter = (await s.store.bettingCodesSince('')).map(bettingCodeJson);
     expect(mine(codesAfter)).toEqual(mine(codesBefore));
     expect(json(await api.get('/api/winnings/'))).toEqual(winningsBefore);
     const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=weekly'));

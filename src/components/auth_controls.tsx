@@ -66,6 +66,8 @@ export function useFieldProps() {
       colors: {
         background: filled ? theme.app.inputFill : theme.app.pageBackground,
         onSurfaceVariant: theme.app.hint,
+        // A field with an error is outlined and labelled in the same colour as its message.
+        error: theme.app.errorText,
       },
     },
   };

@@ -112,13 +112,15 @@ describe('BettingCodeCard', () => {
     expect(screen.queryByText('Play') !== null).toBe(play);
   });
 
-  it('opens the promotional link from Play', async () => {
+  it("opens the slip's own platform link from Play, never another platform's", async () => {
     renderCard(makeCode({ platform_name: '1xBet', extracted_content: {} }));
     fireEvent.press(screen.getByLabelText('View Bet Slip Details'));
     expect(screen.getByText('Number of Games: N/A')).toBeTruthy();
     fireEvent.press(screen.getByText('Play'));
     await screen.findByText('Close');
-    expect(opened).toEqual([config.promoLink]);
+    expect(opened).toEqual([config.promoLink1xBet]);
+    expect(config.promoLink1xBet).toMatch(/1xbet/i);
+    expect(config.promoLink1xBet).not.toBe(config.promoLink);
   });
 
   it('copies the code and shares the share text', async () => {

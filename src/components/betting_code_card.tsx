@@ -102,7 +102,7 @@ export function BettingCodeCard({ code, onTap }: { code: BettingCode; onTap?: ()
           code={code}
           visible
           onDismiss={() => setSlipOpen(false)}
-          onPlay={() => void actions.play()}
+          onPlay={() => void actions.play(code)}
         />
       ) : null}
     </>

@@ -33,7 +33,7 @@ describe('CustomDrawer', () => {
     jest.spyOn(ApiService, 'logout').mockRejectedValue(new Error('store locked'));
     renderRoute('/', DrawerRoute);
     fireEvent.press(screen.getByLabelText('Logout'));
-    expect(await screen.findByText('Failed to logout: Error: store locked')).toBeTruthy();
+    expect(await screen.findByText('Failed to logout: store locked.')).toBeTruthy();
     expect(stackNames()).toEqual(['/']);
   });
 

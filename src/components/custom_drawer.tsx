@@ -20,7 +20,7 @@ import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
-import { errorText, PlainTextError } from '@/utils/errors';
+import { AppError, errorText, failureMessage } from '@/utils/errors';
 
 type PushedRoute = Extract<
   keyof RootStackParamList,
@@ -90,7 +90,7 @@ function DrawerRow({
 export async function launchStorePage(): Promise<void> {
   const address = config.storePageUrl;
   if (!(await platform.urlLauncher.canOpenURL(address))) {
-    throw new PlainTextError(`Could not launch ${address}`);
+    throw new AppError('rejected', `Could not launch ${address}`);
   }
   await platform.urlLauncher.openURL(address);
 }
@@ -116,7 +116,7 @@ export function CustomDrawer(_props: DrawerContentComponentProps) {
       profileProvider.clearProfile();
       resetTo('/login');
     } catch (e) {
-      if (mounted.current) messageBar.show(`Failed to logout: ${errorText(e)}`);
+      if (mounted.current) messageBar.show(failureMessage('Failed to logout', e));
     }
   };
 

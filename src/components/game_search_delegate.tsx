@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { MaterialCommunityIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { awayTeam, type Game, gameId, homeTeam } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
+import { type OverlayEntry, pushOverlayEntry } from '@/platform/history_entry';
 import { RecentSearchService } from '@/services/recent_search_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
@@ -36,7 +37,9 @@ export interface GameSearchDelegateProps {
 export function GameSearchDelegate(props: GameSearchDelegateProps) {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
+  const entry = useRef<OverlayEntry | null>(null);
   const back = () => {
+    entry.current?.close();
     props.onDismiss();
     props.onClose();
   };
@@ -48,7 +51,13 @@ export function GameSearchDelegate(props: GameSearchDelegateProps) {
       onHardwareBack();
       return true;
     });
-    return () => subscription.remove();
+    // In the browser, Back closes the search instead of leaving the page beneath it.
+    const opened = pushOverlayEntry(() => onHardwareBack());
+    entry.current = opened;
+    return () => {
+      subscription.remove();
+      opened.release();
+    };
   }, [props.visible]);
 
   if (!props.visible) return null;

@@ -17,7 +17,7 @@ import { CurrentUserCard, RankingRow } from '@/screens/leader_board_screen';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
 import { NewsCard } from '@/screens/news_screen';
-import { FormatError } from '@/utils/errors';
+import { isFormatError } from '@/utils/errors';
 import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import {
@@ -94,7 +94,7 @@ function parsedOnly<T>(records: fc.Arbitrary<Record<string, unknown>>, parse: (r
       try {
         return parse(record);
       } catch (e) {
-        if (e instanceof FormatError) return null;
+        if (isFormatError(e)) return null;
         throw e;
       }
     })

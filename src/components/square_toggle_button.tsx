@@ -42,6 +42,8 @@ export function SquareToggleButton({
       onPress={() => onChanged(!value)}
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      // The browser reads only the aria form of the state.
+      aria-checked={value}
       accessibilityLabel={accessibilityLabel}
       style={styles.margin}
       testID="square-toggle"

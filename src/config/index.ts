@@ -39,7 +39,10 @@ export interface AppConfig {
   readonly placeholderImage100: string;
   readonly placeholderImage50: string;
   readonly storePageUrl: string;
+  /** The SportyBet promotional link. */
   readonly promoLink: string;
+  /** The 1xBet promotional link: each platform's "Play" opens its own site. */
+  readonly promoLink1xBet: string;
   readonly supportEmail: string;
   readonly xUrl: string;
   readonly youtubeUrl: string;
@@ -70,6 +73,7 @@ export const config: AppConfig = Object.freeze({
     'https://play.google.com/store/apps/details?id=com.scorvik.app',
   ),
   promoLink: pick(process.env.EXPO_PUBLIC_PROMO_LINK, 'https://www.sportybet.com/'),
+  promoLink1xBet: pick(process.env.EXPO_PUBLIC_PROMO_LINK_1XBET, 'https://1xbet.com/'),
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@scorvik.com'),
   xUrl: pick(process.env.EXPO_PUBLIC_X_URL, 'https://x.com/scorvik'),
   youtubeUrl: pick(process.env.EXPO_PUBLIC_YOUTUBE_URL, 'https://www.youtube.com/@scorvik'),

@@ -4,8 +4,8 @@ import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import type { BettingCode } from '@/models/betting_code';
 import { platform } from '@/platform';
-import { shareText } from '@/utils/betting_code_texts';
-import { errorText } from '@/utils/errors';
+import { promoLinkFor, shareText } from '@/utils/betting_code_texts';
+import { errorText, failureMessage } from '@/utils/errors';
 
 function isCancelled(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
@@ -21,7 +21,7 @@ export function useBettingCodeActions() {
           await platform.clipboard.setString(code.code);
           messageBar.show('Code copied to clipboard!');
         } catch (e) {
-          messageBar.show(`Could not copy the code: ${errorText(e)}`);
+          messageBar.show(failureMessage('Could not copy the code', e));
         }
       },
       share: async (code: BettingCode) => {
@@ -35,20 +35,25 @@ export function useBettingCodeActions() {
             await platform.clipboard.setString(text);
             messageBar.show('Sharing is not available here: the text was copied to the clipboard.');
           } catch {
-            messageBar.show(`Could not share the code: ${errorText(e)}`);
+            messageBar.show(failureMessage('Could not share the code', e));
           }
         }
       },
-      play: async () => {
+      play: async (code: BettingCode) => {
+        const link = promoLinkFor(code.platformName, {
+          sportyBet: config.promoLink,
+          oneXBet: config.promoLink1xBet,
+        });
+        if (link === null) return;
         try {
-          if (await platform.urlLauncher.canOpenURL(config.promoLink)) {
-            await platform.urlLauncher.openURL(config.promoLink);
+          if (await platform.urlLauncher.canOpenURL(link.url)) {
+            await platform.urlLauncher.openURL(link.url);
             return;
           }
         } catch (e) {
-          console.log(`Could not launch 1xBet link: ${errorText(e)}`);
+          console.log(`Could not launch ${link.name} link: ${errorText(e)}`);
         }
-        messageBar.show('Could not launch 1xBet link.');
+        messageBar.show(`Could not launch ${link.name} link.`);
       },
     }),
     [messageBar],

@@ -2,6 +2,21 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+let crossing = false;
+
+/**
+ * Runs the move with every held Back let go: putting the session line right (a signed-in user
+ * back on the login form) must not be refused by the page it leaves.
+ */
+export function leaveHeldPages(move: () => void): void {
+  crossing = true;
+  try {
+    move();
+  } finally {
+    crossing = false;
+  }
+}
+
 /**
  * Takes over the system back (Android's button, the browser's back) for a screen that
  * must not be left that way. `onBack` runs instead of leaving (it may navigate away: the
@@ -37,7 +52,7 @@ export function useSystemBack(onBack?: () => void): { allowLeave: () => void } {
     () =>
       navigation.addListener('beforeRemove', (e) => {
         // Removed from beneath (a reset by the screen on top) is not a back of this screen.
-        if (leaving.current || !navigation.isFocused()) return;
+        if (leaving.current || !navigation.isFocused() || crossing) return;
         // A browser back arrives here as a removal; keep the screen and roll the address back.
         e.preventDefault();
         const type = e.data.action.type;

@@ -1,5 +1,5 @@
 // One posted betting code.
-import { FormatError } from '@/utils/errors';
+import { badData } from '@/utils/errors';
 
 import { isJsonObject, type JsonObject } from './json';
 import {
@@ -21,7 +21,7 @@ function readOdds(value: unknown): number {
     const n = Number(text);
     if (text !== '' && Number.isFinite(n)) return n;
   }
-  throw new FormatError(
+  throw badData(
     `"odds" must be a number, got ${value === undefined ? 'missing' : JSON.stringify(value)}`,
   );
 }
@@ -46,7 +46,7 @@ export class BettingCode {
     const json = requireObject(value, 'A betting code');
     const extracted = json.extracted_content;
     if (extracted !== undefined && extracted !== null && !isJsonObject(extracted)) {
-      throw new FormatError('"extracted_content" must be a JSON object');
+      throw badData('"extracted_content" must be a JSON object');
     }
     return new BettingCode(
       requiredInt(json, 'id'),

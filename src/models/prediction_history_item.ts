@@ -1,7 +1,7 @@
 // One settled prediction of the history list.
 import { usableConfidence } from '@/utils/calibration';
 import { parseDateTime } from '@/utils/date_formatter';
-import { FormatError } from '@/utils/errors';
+import { badData } from '@/utils/errors';
 
 import { type JsonObject, textOr } from './json';
 import { requireObject } from './record_fields';
@@ -35,10 +35,10 @@ export class PredictionHistoryItem {
 
   static fromJson(value: unknown): PredictionHistoryItem {
     const json = requireObject(value, 'A history element');
-    if (typeof json.date !== 'string') throw new FormatError('"date" must be a date text');
+    if (typeof json.date !== 'string') throw badData('"date" must be a date text');
     const parsed = parseDateTime(json.date);
-    if (parsed === null) throw new FormatError(`Invalid date format: ${json.date}`);
-    if (typeof json.match !== 'string') throw new FormatError('"match" must be a text');
+    if (parsed === null) throw badData(`Invalid date format: ${json.date}`);
+    if (typeof json.match !== 'string') throw badData('"match" must be a text');
     return new PredictionHistoryItem(
       parsed.instant,
       parsed.hasZone,
@@ -80,7 +80,7 @@ export function buildPredictionHistory(
   for (const [member, market] of lists) {
     const list = response[member];
     if (list === undefined || list === null) continue;
-    if (!Array.isArray(list)) throw new FormatError(`"${member}" must be a list`);
+    if (!Array.isArray(list)) throw badData(`"${member}" must be a list`);
     for (const element of list) {
       const copy = { ...requireObject(element, 'A history element'), predictionType: market };
       items.push(PredictionHistoryItem.fromJson(copy));

@@ -1,16 +1,16 @@
 // Strict field readers for the client's own records: a value of the wrong JSON
 // type rejects the record with a FormatError naming the key.
-import { FormatError } from '@/utils/errors';
+import { badData } from '@/utils/errors';
 
 import { isJsonObject, type JsonObject } from './json';
 
 function reject(key: string, expected: string, value: unknown): never {
   const shown = value === undefined ? 'missing' : JSON.stringify(value);
-  throw new FormatError(`"${key}" must be ${expected}, got ${shown}`);
+  throw badData(`"${key}" must be ${expected}, got ${shown}`);
 }
 
 export function requireObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new FormatError(`${what} must be a JSON object`);
+  if (!isJsonObject(value)) throw badData(`${what} must be a JSON object`);
   return value;
 }
 

@@ -102,7 +102,10 @@ export function pathFromState(
   // Only the root stack has addresses: the drawer and the tabs inside the main screen do not.
   const rootOnly = {
     ...state,
-    routes: state.routes.map(({ state: _nested, ...route }) => route),
+    routes: state.routes.map(({ state: _nested, ...route }) =>
+      // The tab a reset opens the main screen on is nested state too, not an address.
+      route.params && 'screen' in route.params ? { ...route, params: undefined } : route,
+    ),
   } as NavState;
   const path = defaultPathFromState(rootOnly, options);
   const name = focusedName(state);

@@ -6,11 +6,13 @@ import { Appbar } from 'react-native-paper';
 import { BackAction } from '@/components/back_action';
 import { useAppTheme } from '@/theme/app_theme';
 
+import { goBackOrHome } from './go_back';
+
 export type TitleBarLeading = 'back' | 'menu' | 'none';
 
 interface TitleBarProps {
   title: string;
-  /** "back" pops the screen (or runs `onBack`); "menu" opens the main drawer. */
+  /** "back" pops the screen, or opens the main screen when there is none (or runs `onBack`); "menu" opens the main drawer. */
   leading?: TitleBarLeading;
   onBack?: () => void;
   actions?: ReactNode;
@@ -22,7 +24,7 @@ export function TitleBar({ title, leading = 'back', onBack, actions }: TitleBarP
   const navigation = useNavigation();
   const back = () => {
     if (onBack) onBack();
-    else if (navigation.canGoBack()) navigation.goBack();
+    else goBackOrHome(navigation);
   };
   return (
     <Appbar.Header

@@ -1,6 +1,6 @@
 // In-memory doubles of every platform member. Tests install them with
 // setPlatform(); each also records what was asked of it.
-import { NetworkError, TimeoutError } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import type {
   Clipboard,
@@ -65,10 +65,10 @@ export function createMemoryLookup(defaultAnswer: HostAnswer = 'ok'): MemoryLook
       return [address];
     }
     if (answer === 'empty') return [];
-    if (answer === 'network') throw new NetworkError(`Failed host lookup: '${host}'`);
+    if (answer === 'network') throw new AppError('network', `Failed host lookup: '${host}'`);
     // The wait itself belongs to the real probe; the double answers at once.
     if (answer === 'timeout')
-      throw new TimeoutError(`Lookup of ${host} timed out after ${timeoutMs} ms`);
+      throw new AppError('timeout', `Lookup of ${host} timed out after ${timeoutMs} ms`);
     throw answer;
   };
   return {

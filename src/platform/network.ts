@@ -1,6 +1,6 @@
 // HTTP and the reachability probe, shared by every build: both only need fetch.
 import { config } from '@/config';
-import { NetworkError, TimeoutError } from '@/utils/errors';
+import { AppError, isNetworkError } from '@/utils/errors';
 
 import type { FetchFn, HostAddress, LookupHost } from './types';
 
@@ -23,7 +23,7 @@ export function createPlatformFetch(base: () => FetchFn): FetchFn {
       return await base()(input, init);
     } catch (e) {
       if (isAbort(e)) throw e;
-      throw new NetworkError(describe(e));
+      throw new AppError('network', describe(e));
     }
   };
 }
@@ -55,8 +55,9 @@ export function createReachabilityProbe(
       const address: HostAddress = { address: host, rawAddress: new TextEncoder().encode(host) };
       return [address];
     } catch (e) {
-      if (timedOut) throw new TimeoutError(`Lookup of ${host} timed out after ${timeoutMs} ms`);
-      throw e instanceof NetworkError ? e : new NetworkError(describe(e));
+      if (timedOut)
+        throw new AppError('timeout', `Lookup of ${host} timed out after ${timeoutMs} ms`);
+      throw isNetworkError(e) ? e : new AppError('network', describe(e));
     } finally {
       clearTimeout(timer);
     }

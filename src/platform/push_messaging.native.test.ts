@@ -146,7 +146,7 @@ describe('background notification task', () => {
     await expect(executor()({ data: payload, error: null })).resolves.toBe(FAILED);
     await expect(executor()({ data: undefined, error: { message: 'lost' } })).resolves.toBe(FAILED);
     expect(log.mock.calls.flat()).toEqual([
-      'Background message handler failed: Error: no network',
+      'Background message handler failed: no network',
       'Background notification task error: lost',
     ]);
   });
@@ -167,7 +167,7 @@ describe('background notification task registration refused', () => {
     ).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
     expect(log.mock.calls.flat()).toEqual([
-      'Background notification task not registered: Error: background modes missing',
+      'Background notification task not registered: background modes missing',
     ]);
     log.mockRestore();
   });

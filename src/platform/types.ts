@@ -25,6 +25,8 @@ export interface UploadRequest {
   readonly body: Uint8Array;
   /** Bytes of the body sent so far, and the body's length; called as the upload goes. */
   readonly onProgress?: (sent: number, total: number) => void;
+  /** Ends the upload when nothing has moved for this long. */
+  readonly timeoutMs?: number;
 }
 
 export interface UploadResponse {

@@ -2,7 +2,7 @@
 // XMLHttpRequest exists (React Native, browsers) it carries the request and its
 // upload.onprogress feeds the callback; plain JavaScript hosts fall back to fetch
 // and report only the start and the end.
-import { NetworkError } from '@/utils/errors';
+import { AppError, UNREACHABLE_REASON } from '@/utils/errors';
 
 import type { FetchFn, UploadFn, UploadRequest, UploadResponse } from './types';
 
@@ -18,6 +18,7 @@ export function createXhrUpload(Xhr: XhrConstructor): UploadFn {
         xhr.setRequestHeader(name, value);
       const total = request.body.length;
       xhr.upload.onprogress = (event) => {
+        watch();
         request.onProgress?.(Math.min(event.loaded, total), total);
       };
       xhr.onload = () => {
@@ -25,9 +26,26 @@ export function createXhrUpload(Xhr: XhrConstructor): UploadFn {
         const body = xhr.response as ArrayBuffer | null;
         resolve({ status: xhr.status, bytes: new Uint8Array(body ?? new ArrayBuffer(0)) });
       };
-      xhr.onerror = () => reject(new NetworkError(`Upload to ${request.url} failed`));
-      xhr.ontimeout = () => reject(new NetworkError(`Upload to ${request.url} timed out`));
-      xhr.onabort = () => reject(new NetworkError(`Upload to ${request.url} was aborted`));
+      // The limit counts from the last sign of life, so a big picture on a slow line still goes.
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      let timedOut = false;
+      const watch = () => {
+        if (request.timeoutMs === undefined) return;
+        clearTimeout(idle);
+        idle = setTimeout(() => {
+          timedOut = true;
+          xhr.abort();
+        }, request.timeoutMs);
+      };
+      const fail = (kind: 'network' | 'timeout') => {
+        clearTimeout(idle);
+        reject(new AppError(kind, UNREACHABLE_REASON));
+      };
+      xhr.onerror = () => fail('network');
+      xhr.ontimeout = () => fail('timeout');
+      xhr.onabort = () => fail(timedOut ? 'timeout' : 'network');
+      xhr.onloadend = () => clearTimeout(idle);
+      watch();
       request.onProgress?.(0, total);
       // A copy owns a plain ArrayBuffer of exactly the body's bytes.
       xhr.send(new Uint8Array(request.body));

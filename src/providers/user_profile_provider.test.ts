@@ -27,9 +27,9 @@ describe('UserProfileProvider', () => {
     await provider.fetchUserProfile(true);
     expect(provider.userProfile).toBeNull();
     expect(notified).toBe(0);
-    expect(provider.error).toBe('Exception: Failed to load user profile');
+    expect(provider.error).toBe('Failed to load user profile');
     expect(console.log).toHaveBeenCalledWith(
-      'Error fetching user profile: Exception: Failed to load user profile',
+      'Error fetching user profile: Failed to load user profile',
     );
   });
 
@@ -40,7 +40,10 @@ describe('UserProfileProvider', () => {
     const provider = new UserProfileProvider();
     await provider.updateSportType('baseball');
     expect(provider.userProfile?.sportType).toBe('baseball');
-    await expect(provider.updateSportType('tennis')).rejects.toThrow('Error updating sport type');
+    await expect(provider.updateSportType('tennis')).rejects.toMatchObject({
+      kind: 'serverError',
+      status: 500,
+    });
     provider.clearProfile();
     expect(provider.userProfile).toBeNull();
   });

@@ -5,7 +5,7 @@ import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { ApiService } from '@/services/api_service';
-import { PlainTextError } from '@/utils/errors';
+import { AppError, responseFailure } from '@/utils/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
@@ -35,24 +35,59 @@ describe('RegisterScreen', () => {
     renderRoute('/register', RegisterScreen);
     type('Username', '  walker ');
     type('Email', 'walker@example.com');
-    type('Password', 'x');
+    type('Password', ' walk-1234 ');
     fireEvent.press(screen.getByLabelText('Register'));
     expect(await screen.findByText('Stub /email-verification walker@example.com')).toBeTruthy();
-    expect(register).toHaveBeenCalledWith('walker', 'walker@example.com', 'x', '');
+    expect(register).toHaveBeenCalledWith('walker', 'walker@example.com', ' walk-1234 ', '');
     expect(stackNames()).toEqual(['/email-verification']);
   });
 
-  it('shows the failure text unchanged and keeps the fields', async () => {
+  it.each([
+    ['short', 'Password must be at least 8 characters.'],
+    ['        ', 'Password must not be only spaces.'],
+    [' walk-1234 ', null],
+    ['walker12', 'Password must not be the same as the username.'],
+    ['walker@example.com', 'Password must not be the same as the email address.'],
+  ])('checks the password %p against the server rule before sending', async (password, shown) => {
+    const register = jest
+      .spyOn(ApiService, 'register')
+      .mockResolvedValue({ message: 'Registration successful', email: 'walker@example.com' });
+    renderRoute('/register', RegisterScreen);
+    type('Username', 'walker12');
+    type('Email', 'walker@example.com');
+    type('Password', password);
+    fireEvent.press(screen.getByLabelText('Register'));
+    if (shown === null) {
+      await waitFor(() => expect(register).toHaveBeenCalled());
+    } else {
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(register).not.toHaveBeenCalled();
+    }
+  });
+
+  it('puts each reason the server gives under its field, the rest in the bar, and keeps the fields', async () => {
     jest
       .spyOn(ApiService, 'register')
-      .mockRejectedValue(new PlainTextError('[user with this email already exists.]'));
+      .mockRejectedValueOnce(
+        responseFailure(
+          400,
+          '{"username":["A user with that username already exists."],"email":["A user with this email already exists."]}',
+        ),
+      )
+      .mockRejectedValueOnce(
+        responseFailure(429, '{"error":"Too many attempts. Please try again later."}'),
+      );
     renderRoute('/register', RegisterScreen);
     type('Username', 'walker');
     type('Email', 'walker@example.com');
-    type('Password', 'x');
+    type('Password', 'walk-1234');
     fireEvent.press(screen.getByLabelText('Register'));
-    expect(await screen.findByText('[user with this email already exists.]')).toBeTruthy();
+    expect(await screen.findByText('A user with that username already exists.')).toBeTruthy();
+    expect(screen.getByText('A user with this email already exists.')).toBeTruthy();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('walker');
+    fireEvent.press(screen.getByLabelText('Register'));
+    expect(await screen.findByText('Too many attempts. Please try again later.')).toBeTruthy();
+    expect(screen.queryByText('A user with that username already exists.')).toBeNull();
   });
 
   it('"Already have an account? Sign in" replaces it by a fresh login', async () => {
@@ -99,7 +134,7 @@ describe('EmailVerificationScreen', () => {
   it('shows a refused code in red until the code changes', async () => {
     jest
       .spyOn(ApiService, 'verifyEmail')
-      .mockRejectedValue(new PlainTextError('Invalid verification code'));
+      .mockRejectedValue(new AppError('rejected', 'Invalid verification code'));
     renderRoute('/email-verification', Screen);
     type('Verification code', '000000');
     fireEvent.press(screen.getByLabelText('Verify'));
@@ -133,7 +168,7 @@ describe('ForgotPasswordScreen', () => {
     jest.spyOn(ApiService, 'forgotPassword').mockResolvedValue({});
     const reset = jest
       .spyOn(ApiService, 'resetPassword')
-      .mockRejectedValueOnce(new PlainTextError('Invalid or expired reset code'))
+      .mockRejectedValueOnce(new AppError('rejected', 'Invalid or expired reset code'))
       .mockResolvedValueOnce({});
     renderRoute('/forgot-password', ForgotPasswordScreen);
     type('Email', 'walker@example.com');

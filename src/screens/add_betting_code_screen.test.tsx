@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { Exception } from '@/utils/errors';
+import { AppError, responseFailure } from '@/utils/errors';
 
 import { makeCode } from '../../test/betting_code_fixture';
 import { renderInApp } from '../../test/ui_harness';
@@ -49,12 +49,10 @@ describe('AddBettingCodeScreen checks', () => {
   });
 
   it('says why the platforms did not load', async () => {
-    getPlatforms.mockRejectedValue(new Exception('Failed to load platforms: down'));
+    getPlatforms.mockRejectedValue(new AppError('serverError', 'The server answered 503'));
     renderInApp(AddBettingCodeScreen);
     expect(
-      await screen.findByText(
-        'Failed to load platforms: Exception: Failed to load platforms: down',
-      ),
+      await screen.findByText('Failed to load platforms: The server answered 503.'),
     ).toBeTruthy();
   });
 });
@@ -77,16 +75,14 @@ describe('AddBettingCodeScreen posting', () => {
     await waitFor(() => expect(add).toHaveBeenCalledWith('XY', 7, 3, 'HIGH'));
   });
 
-  it('shows a refused post with every prefix and keeps what was typed', async () => {
+  it('shows a refused post as one sentence with the server reason and keeps what was typed', async () => {
     add.mockRejectedValue(
-      new Exception(
-        'Failed to add betting code: Exception: Failed to add betting code: {"odds":["too low"]}',
-      ),
+      responseFailure(400, '{"odds":["Odds must be a number of at least 1.01."]}'),
     );
     await fill('AB12', '1.2');
     expect(
       await screen.findByText(
-        'Failed to add betting code: Exception: Failed to add betting code: Exception: Failed to add betting code: {"odds":["too low"]}',
+        'Failed to add betting code: Odds must be a number of at least 1.01.',
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('add-code-code').props.value).toBe('AB12');

@@ -14,9 +14,9 @@ import {
 } from '@/platform';
 import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { WinningService } from '@/services/winning_service';
-import { Exception } from '@/utils/errors';
+import { responseFailure } from '@/utils/errors';
 
-import { AppFrame } from '../../test/ui_harness';
+import { AppFrame, installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator();
 
@@ -100,6 +100,23 @@ describe('the form checks', () => {
     ).toBeTruthy();
   });
 
+  it('opened from its address, leaves for the wall after a post instead of keeping the form', async () => {
+    installDevice();
+    renderRoute('AddWinning', AddWinningScreen);
+    fill('Big win', 'x'.repeat(20));
+    fireEvent.press(screen.getByText('Submit Winning'));
+    expect(await screen.findByText('Stub Winnings')).toBeTruthy();
+    expect(stackNames()).toEqual(['Winnings']);
+    expect(screen.queryByLabelText('Title')).toBeNull();
+  });
+
+  it('opened from its address, its back arrow leads to the main screen', async () => {
+    installDevice();
+    renderRoute('AddWinning', AddWinningScreen);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+  });
+
   it('closes empty when the user leaves', async () => {
     await openForm();
     fireEvent.press(screen.getByLabelText('Back'));
@@ -160,7 +177,7 @@ describe('picking a picture', () => {
     picker.next = new Error('picker crashed');
     await openForm();
     fireEvent.press(screen.getByLabelText('Tap to select image'));
-    expect(await screen.findByText('Failed to pick image: Error: picker crashed')).toBeTruthy();
+    expect(await screen.findByText('Failed to pick image: picker crashed.')).toBeTruthy();
   });
 
   it('does not send a picture that was removed', async () => {
@@ -197,16 +214,8 @@ describe('sending', () => {
     fireEvent.press(screen.getByText('Submitting...'));
     expect(addWinning).toHaveBeenCalledTimes(1);
 
-    fail(
-      new Exception(
-        'Failed to add winning: Exception: Failed to add winning: {"image":["Upload a valid image"]}',
-      ),
-    );
-    expect(
-      await screen.findByText(
-        'Failed to submit winning: Exception: Failed to add winning: Exception: Failed to add winning: {"image":["Upload a valid image"]}',
-      ),
-    ).toBeTruthy();
+    fail(responseFailure(400, '{"image":["Upload a valid image"]}'));
+    expect(await screen.findByText('Failed to submit winning: Upload a valid image.')).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('Big win');
     expect(screen.getByLabelText('Your Winning Story').props.value).toBe(STORY);
     expect(screen.getByTestId('add-winning-preview')).toBeTruthy();

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { ApiService } from '@/services/api_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
@@ -40,7 +40,9 @@ describe('AllLeaguesScreen', () => {
   });
 
   it('a failed load shows an empty grid, no spinner, and the message', async () => {
-    jest.spyOn(ApiService, 'getLeaguesWithCache').mockRejectedValue(new Exception('boom'));
+    jest
+      .spyOn(ApiService, 'getLeaguesWithCache')
+      .mockRejectedValue(new AppError('serverError', 'boom'));
     renderInApp(AllLeaguesScreen);
     expect(await screen.findByText('Failed to load leagues. Please try again.')).toBeTruthy();
     expect(screen.queryAllByTestId('league-card')).toHaveLength(0);
@@ -96,7 +98,7 @@ describe('LeagueGamesScreen', () => {
   it('a failed load ends the loading and shows the message', async () => {
     jest
       .spyOn(ApiService, 'getGames')
-      .mockRejectedValue(new Exception('Failed to load games: 500'));
+      .mockRejectedValue(new AppError('serverError', 'Failed to load games: 500'));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderInApp(LeagueGames);
     expect(await screen.findByText('Failed to load games. Please try again.')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -9,7 +8,7 @@ import { OfflineStamp } from '@/components/offline_stamp';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type League, leagueId } from '@/models/league';
-import type { RootNavigation } from '@/navigation/routes';
+import { useBackOrHome } from '@/navigation/go_back';
 import { ApiService } from '@/services/api_service';
 import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
@@ -19,8 +18,8 @@ const GAP = 16;
 
 /** A grid of the leagues that have matches right now. */
 export function AllLeaguesScreen() {
+  const back = useBackOrHome();
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
   const messageBar = useMessageBar();
   const mounted = useMounted();
   const [leagues, setLeagues] = useState<League[]>([]);
@@ -44,7 +43,7 @@ export function AllLeaguesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title="All Leagues" onBack={() => navigation.goBack()} />
+      <BackAppbar title="All Leagues" onBack={back} />
       <OfflineStamp list={StorageKeys.cachedLeagues} />
       {isLoading ? (
         <View style={styles.centre}>

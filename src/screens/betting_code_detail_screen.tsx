@@ -9,6 +9,7 @@ import { PlatformLogo } from '@/components/platform_logo';
 import { WinGradient } from '@/components/win_gradient';
 import { BettingCode } from '@/models/betting_code';
 import type { JsonObject } from '@/models/json';
+import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/app_theme';
 import {
@@ -139,14 +140,15 @@ function BetSlipSection({ code, content }: { code: BettingCode; content: JsonObj
 }
 
 /** One code with its poster, confidence, winner mark and, when it has one, its bet slip. */
-export function BettingCodeDetailScreen({ route, navigation }: Props) {
+export function BettingCodeDetailScreen({ route }: Props) {
+  const back = useBackOrHome();
   const theme = useAppTheme();
   const json = route.params.code;
   const code = useMemo(() => BettingCode.fromJson(json), [json]);
   const text = { color: theme.app.text };
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title="Bet Details" onBack={() => navigation.goBack()} />
+      <BackAppbar title="Bet Details" onBack={back} />
       <ScrollView contentContainerStyle={styles.body}>
         <Card>
           <View style={styles.headerRow}>

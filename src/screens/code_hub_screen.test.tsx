@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { makeCode, renderCodeHub } from '../../test/code_hub_stack';
 import { makeGame } from '../../test/ui_harness';
@@ -115,7 +115,7 @@ describe('CodeHubScreen list', () => {
     renderCodeHub();
     await waitFor(() => expect(shownCodes()).toHaveLength(5));
     getCodes.mockRejectedValueOnce(
-      new Exception('No internet connection and no cached data available'),
+      new AppError('serverError', 'No internet connection and no cached data available'),
     );
     const list = screen.getByTestId('code-hub-list');
     await act(async () => {
@@ -123,7 +123,7 @@ describe('CodeHubScreen list', () => {
     });
     expect(
       screen.getByText(
-        'Failed to load betting codes: Exception: No internet connection and no cached data available',
+        'Failed to load betting codes: No internet connection and no cached data available.',
       ),
     ).toBeTruthy();
     expect(shownCodes()).toHaveLength(5);
@@ -220,9 +220,11 @@ describe('CodeHubScreen random picks', () => {
   });
 
   it('reports a failed games load', async () => {
-    jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Exception('boom'));
+    jest
+      .spyOn(ApiService, 'getGamesWithCache')
+      .mockRejectedValue(new AppError('serverError', 'boom'));
     renderCodeHub();
     fireEvent.press(screen.getByLabelText('Random Picks'));
-    expect(await screen.findByText('Error generating picks: Exception: boom')).toBeTruthy();
+    expect(await screen.findByText('Error generating picks: boom.')).toBeTruthy();
   });
 });

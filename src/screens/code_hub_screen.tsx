@@ -1,23 +1,16 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  FAB,
-  Portal,
-  RadioButton,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { BettingCodeCard } from '@/components/betting_code_card';
+import { ChoiceItem } from '@/components/choice_item';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
 import { TitleBarAction } from '@/components/title_bar_action';
 import type { BettingCode } from '@/models/betting_code';
+import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import {
@@ -86,25 +79,20 @@ function FilterDialog({
                 controlId="filter-platform"
               />
               <Text style={[styles.sortHeading, text]}>Sort By:</Text>
-              <RadioButton.Group
-                value={filters.sortBy}
-                onValueChange={(value) =>
-                  onChange({ sortBy: SORT_CHOICES.find((c) => c.value === value)?.value })
-                }
-              >
+              <View role="radiogroup" aria-label="Sort By">
                 {SORT_CHOICES.map((choice) => (
-                  <RadioButton.Item
+                  <ChoiceItem
                     key={choice.value}
                     label={choice.label}
-                    value={choice.value}
-                    mode="android"
+                    checked={filters.sortBy === choice.value}
+                    onPress={() => onChange({ sortBy: choice.value })}
                     color={actionColor}
                     uncheckedColor={theme.app.hint}
                     labelStyle={text}
                     style={styles.radio}
                   />
                 ))}
-              </RadioButton.Group>
+              </View>
               <View style={styles.dateRow}>
                 <Text style={text}>Date:</Text>
                 <Button
@@ -219,7 +207,7 @@ export function CodeHubScreen() {
           onPress={hub.openDrawer}
           accessibilityLabel="Open navigation menu"
         />
-        <Appbar.Content title="Code Hub" color={text} />
+        <Appbar.Content title="Code Hub" titleStyle={[titleBarTitleStyle, { color: text }]} />
         <TitleBarAction
           icon="filter-variant"
           label="Filter Betting Codes"

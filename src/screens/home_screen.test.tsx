@@ -7,7 +7,7 @@ import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
-import { Exception } from '@/utils/errors';
+import { AppError, responseFailure } from '@/utils/errors';
 
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
@@ -121,7 +121,9 @@ describe('HomeScreen', () => {
     withGames([makeGame()]);
     renderInApp(HomeScreen);
     await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
-    jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Exception('unauthorized'));
+    jest
+      .spyOn(ApiService, 'getGamesWithCache')
+      .mockRejectedValue(new AppError('unauthorized', 'unauthorized'));
     act(() => RefreshBroadcastService.notifyRefresh());
     expect(await screen.findByText('Login page')).toBeTruthy();
   });
@@ -142,13 +144,15 @@ describe('HomeScreen', () => {
     const { provider } = renderInApp(HomeScreen);
     jest
       .spyOn(provider, 'updateSportType')
-      .mockRejectedValue(new Exception('Error updating sport type: boom'));
+      .mockRejectedValue(
+        responseFailure(400, '{"sport_type":["Sport type must be one of football, tennis."]}'),
+      );
     await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
     fireEvent.press(screen.getByTestId('sport-selector'));
     fireEvent.press(await screen.findByText('Tennis'));
     expect(
       await screen.findByText(
-        'Failed to update sport type: Exception: Error updating sport type: boom',
+        'Failed to update sport type: Sport type must be one of football, tennis.',
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('sport-selector')).toHaveAccessibleName('Sport: Football');

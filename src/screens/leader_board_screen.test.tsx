@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { LeaderBoardScreen } from '@/screens/leader_board_screen';
 import { ApiService, type LeaderboardEntry } from '@/services/api_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
@@ -135,13 +135,11 @@ describe('fetching', () => {
     renderBoard();
     await screen.findByTestId('leaderboard-row-1');
     getLeaderboard.mockRejectedValue(
-      new Exception('Error loading leaderboard: Exception: Failed to load leaderboard'),
+      new AppError('serverError', 'The server answered 500', { status: 500 }),
     );
     fireEvent.press(screen.getByRole('tab', { name: 'Monthly' }));
     expect(
-      await screen.findByText(
-        'Failed to load leaderboard: Exception: Error loading leaderboard: Exception: Failed to load leaderboard',
-      ),
+      await screen.findByText('Failed to load leaderboard: The server answered 500.'),
     ).toBeTruthy();
     expect(screen.getByText('user1')).toBeTruthy();
   });

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 import { BackAction } from '@/components/back_action';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { TitleBarAction } from '@/components/title_bar_action';
+import { useBackOrHome } from '@/navigation/go_back';
 import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
 import {
@@ -52,8 +52,8 @@ function medalColor(medal: Medal, colors: AppColors): string {
 
 /** Users ranked by the points the service awards for correct predictions, per period. */
 export function LeaderBoardScreen() {
+  const back = useBackOrHome();
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const board = useLeaderboard();
   const [infoOpen, setInfoOpen] = useState(false);
   const [entrance] = useState(() => new Animated.Value(0));
@@ -79,12 +79,7 @@ export function LeaderBoardScreen() {
         elevated={false}
         style={[styles.bar, { backgroundColor: 'transparent' }]}
       >
-        <BackAction
-          color={theme.app.text}
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-        />
+        <BackAction color={theme.app.text} onPress={back} />
         <Appbar.Content
           title={
             <View style={styles.titleRow}>

@@ -9,6 +9,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type Game, gameId } from '@/models/game';
 import { leagueId, leagueName } from '@/models/league';
+import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
@@ -17,7 +18,8 @@ import { errorText } from '@/utils/errors';
 type Props = NativeStackScreenProps<RootStackParamList, 'LeagueGames'>;
 
 /** The matches of one league, as the backend lists them. */
-export function LeagueGamesScreen({ route, navigation }: Props) {
+export function LeagueGamesScreen({ route }: Props) {
+  const back = useBackOrHome();
   const { league } = route.params;
   const theme = useAppTheme();
   const messageBar = useMessageBar();
@@ -55,7 +57,7 @@ export function LeagueGamesScreen({ route, navigation }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title={leagueName(league)} onBack={() => navigation.goBack()} />
+      <BackAppbar title={leagueName(league)} onBack={back} />
       {isLoading ? (
         <SportsLoadingAnimation />
       ) : (

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import { LoginScreen } from '@/screens/login_screen';
 import { ApiService } from '@/services/api_service';
-import { PlainTextError } from '@/utils/errors';
+import { AppError, responseFailure } from '@/utils/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
@@ -42,14 +42,14 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['Invalid credentials', 'Incorrect username or password'],
+    [responseFailure(401, '{"error":"Invalid credentials"}'), 'Incorrect username or password'],
     [
-      'FormatError: Unexpected token <',
+      new AppError('badData', 'Unexpected token <'),
       'Network error. Please check your internet connection and try again.',
     ],
-    ['Account locked', 'Account locked'],
+    [responseFailure(403, '{"error":"Account locked"}'), 'Account locked'],
   ])('shows %p as %p and keeps the fields', async (failure, shown) => {
-    jest.spyOn(ApiService, 'login').mockRejectedValue(new PlainTextError(failure));
+    jest.spyOn(ApiService, 'login').mockRejectedValue(failure);
     renderRoute('/login', LoginScreen);
     fill('demo', 'wrong');
     fireEvent.press(screen.getByLabelText('Login'));

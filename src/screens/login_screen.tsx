@@ -23,7 +23,6 @@ import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
 import { loginFailureText, required } from '@/utils/auth_texts';
-import { errorText } from '@/utils/errors';
 
 interface Errors {
   username: string | null;
@@ -65,7 +64,7 @@ export function LoginScreen() {
           allowLeave();
           navigation.replace('/email-verification', { email: e.email });
         } else {
-          messageBar.show(loginFailureText(errorText(e)), {
+          messageBar.show(loginFailureText(e), {
             color: fixedColors.loginFailureBar,
             textColor: fixedColors.white,
             duration: 3000,

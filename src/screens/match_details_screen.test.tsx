@@ -12,9 +12,10 @@ import {
 
 import type { Game } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
+import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
@@ -109,6 +110,17 @@ describe('predictions tab', () => {
     await waitFor(() => expect(voteCounts).toHaveBeenCalledWith('42'));
   });
 
+  it.each([
+    [{ status: 'FT', home_score: 2, away_score: 1 }, 'FT 2 - 1'],
+    [{ status: 'LIVE', home_score: 0, away_score: 1 }, 'LIVE 0 - 1'],
+    [{ status: 'NS', home_score: null, away_score: null }, null],
+  ])('shows the status and score under the teams as the cards do: %j', (state, shown) => {
+    renderDetails(footballGame(state));
+    const line = screen.queryByTestId('match-details-status');
+    if (shown === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(shown);
+  });
+
   it('opens the odds dialog with only the odds that exist, and closes it', async () => {
     renderDetails(footballGame());
     fireEvent.press(screen.getByLabelText('View all odds'));
@@ -176,19 +188,15 @@ describe('votes', () => {
     expect(vote).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed vote without the exception prefixes and lets the user try again', async () => {
+  it('reports a failed vote as one sentence and lets the user try again', async () => {
     vote.mockRejectedValueOnce(
-      new Exception(
-        `Error voting: ${String(new Exception('Game not found. Please refresh the game list.'))}`,
-      ),
+      new AppError('rejected', 'Game not found. Please refresh the game list.', { status: 404 }),
     );
     renderDetails(footballGame({ date: UPCOMING }));
     await openStatistics();
     fireEvent.press(screen.getByLabelText('Vote for Chelsea'));
     expect(
-      await screen.findByText(
-        'Failed to vote: Error voting: Game not found. Please refresh the game list.',
-      ),
+      await screen.findByText('Failed to vote: Game not found. Please refresh the game list.'),
     ).toBeTruthy();
     expect(screen.getByLabelText('Vote for Chelsea')).toBeTruthy();
 
@@ -209,7 +217,7 @@ describe('votes', () => {
   });
 
   it('keeps the record counts when the counts load fails', async () => {
-    voteCounts.mockRejectedValue(new Exception('Error getting vote counts: offline'));
+    voteCounts.mockRejectedValue(new AppError('serverError', 'Error getting vote counts: offline'));
     userVote.mockResolvedValue({ team: 'home' });
     renderDetails(footballGame({ date: UPCOMING, home_votes: 5, away_votes: 5 }));
     await openStatistics();
@@ -247,7 +255,9 @@ describe('statistics tab', () => {
     renderDetails(footballGame());
     fireEvent.press(screen.getByText('Statistics'));
     expect(screen.getByText('Loading statistics...')).toBeTruthy();
-    await act(async () => fail(new Exception('Error getting match statistics: boom')));
+    await act(async () =>
+      fail(new AppError('serverError', 'Error getting match statistics: boom')),
+    );
     expect(await screen.findByText('Who will win?')).toBeTruthy();
     expect(screen.queryAllByText('No form data available')).toHaveLength(2);
     expect(screen.queryAllByText('Head to Head Statistics')).toHaveLength(0);
@@ -297,6 +307,21 @@ describe('statistics tab', () => {
 });
 
 describe('standings', () => {
+  it.each([
+    [390 * 0.95, 96, 120],
+    [320 * 0.95, 96, 100],
+    [1024 * 0.95, 260, 260],
+  ])(
+    'a %p wide table gives the team column %p to %p and keeps "Pts" on screen',
+    (table, low, high) => {
+      const team = teamColumnWidth(table);
+      expect(team).toBeGreaterThanOrEqual(low);
+      expect(team).toBeLessThanOrEqual(high);
+      // Pos, four figures, their gaps and the edges beside the team column.
+      if (table >= 390 * 0.95) expect(team + 256).toBeLessThanOrEqual(table);
+    },
+  );
+
   const basketball = () =>
     footballGame({ sport_type: 'basketball', home_team: 'Lakers', away_team: 'Celtics' });
 

@@ -7,6 +7,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { gameId } from '@/models/game';
 import { type JsonObject, textOf, textOr } from '@/models/json';
+import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
@@ -40,7 +41,8 @@ interface Standings {
  * its statistics, votes and standings from the backend. Vote counts are written
  * into that same record, so the list that opened the page sees them too.
  */
-export function MatchDetailsScreen({ route, navigation }: Props) {
+export function MatchDetailsScreen({ route }: Props) {
+  const back = useBackOrHome();
   const { game } = route.params;
   const theme = useAppTheme();
   const mounted = useMounted();
@@ -141,11 +143,7 @@ export function MatchDetailsScreen({ route, navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <TabbedPageHeader
-        title="Match Details"
-        onBack={() => navigation.goBack()}
-        tabBarStyle={styles.tabBar}
-      >
+      <TabbedPageHeader title="Match Details" onBack={back} tabBarStyle={styles.tabBar}>
         {TABS.map((t) => (
           <UnderlineTab
             key={t}

@@ -5,7 +5,7 @@ import { Image, Text } from 'react-native';
 
 import { NewsScreen } from '@/screens/news_screen';
 import { ApiService } from '@/services/api_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 import type { NewsItem } from '@/utils/news';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
@@ -92,7 +92,7 @@ describe('the news list', () => {
   it.each([
     [
       'a failed load',
-      () => Promise.reject(new Exception('Failed to load news')),
+      () => Promise.reject(new AppError('serverError', 'Failed to load news')),
       'Failed to load news',
       'Please check your connection and try again',
     ],

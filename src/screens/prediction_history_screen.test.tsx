@@ -5,7 +5,7 @@ import { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { ApiService } from '@/services/api_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame, type HostElement, textsIn } from '../../test/ui_harness';
 
@@ -128,7 +128,9 @@ describe('PredictionHistoryScreen', () => {
   });
 
   it('shows empty tabs, and no message, when the load fails', async () => {
-    fetchHistory.mockRejectedValue(new Exception('Failed to load prediction history: 500'));
+    fetchHistory.mockRejectedValue(
+      new AppError('serverError', 'Failed to load prediction history: 500'),
+    );
     renderHistory(await profileWith('tennis'));
     const page = await waitFor(() => pageOf('team_to_win_prediction'));
     expect(figures(page)).toEqual(['0', '0', '0%']);

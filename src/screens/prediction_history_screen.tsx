@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -9,7 +8,7 @@ import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { useMounted } from '@/hooks/use_mounted';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
-import type { RootNavigation } from '@/navigation/routes';
+import { useBackOrHome } from '@/navigation/go_back';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
@@ -27,7 +26,7 @@ import {
 
 /** How the service's settled predictions for the user's sport turned out, per market. */
 export function PredictionHistoryScreen() {
-  const navigation = useNavigation<RootNavigation>();
+  const back = useBackOrHome();
   const theme = useAppTheme();
   const mounted = useMounted();
   const profile = useUserProfile();
@@ -62,7 +61,7 @@ export function PredictionHistoryScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <TabbedPageHeader title="Prediction History" onBack={() => navigation.goBack()}>
+      <TabbedPageHeader title="Prediction History" onBack={back}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

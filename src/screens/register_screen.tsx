@@ -20,7 +20,7 @@ import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { required, validateEmail } from '@/utils/auth_texts';
+import { fieldMessages, passwordRuleText, required, validateEmail } from '@/utils/auth_texts';
 import { errorText } from '@/utils/errors';
 
 interface Errors {
@@ -53,7 +53,7 @@ export function RegisterScreen() {
     const found: Errors = {
       username: required(username, 'Please enter a username'),
       email: validateEmail(email),
-      password: required(password, 'Please enter a password'),
+      password: passwordRuleText(password, username, email),
     };
     setErrors(found);
     if (found.username || found.email || found.password) return;
@@ -67,7 +67,12 @@ export function RegisterScreen() {
           typeof result.email === 'string' ? result.email : String(result.email ?? '');
         navigation.replace('/email-verification', { email: address });
       },
-      (e) => messageBar.show(errorText(e)),
+      (e) => {
+        // What the server says about a field goes under that field; the rest in the bar.
+        const byField = fieldMessages(e, ['username', 'email', 'password'] as const);
+        if (Object.keys(byField).length > 0) setErrors({ ...NO_ERRORS, ...byField });
+        else messageBar.show(errorText(e));
+      },
     );
   };
 

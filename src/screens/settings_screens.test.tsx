@@ -15,7 +15,7 @@ import { NotificationSettingsScreen } from '@/screens/notification_settings_scre
 import { SettingsScreen } from '@/screens/settings_screen';
 import { ApiService } from '@/services/api_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
-import { Exception, PlainTextError } from '@/utils/errors';
+import { AppError, responseFailure } from '@/utils/errors';
 
 import { AppFrame, installDevice, type ShellDevice } from '../../test/ui_harness';
 
@@ -145,16 +145,24 @@ describe('EditProfileScreen', () => {
   }
 
   it.each([
-    ['a body naming the username field', '{"username":["taken"]}', 'Username already exists'],
+    [
+      'a name the server says is taken',
+      '{"username":["A user with that username already exists."]}',
+      'Username already exists',
+    ],
+    // A name the server refuses for its form is not taken: its reason is shown instead.
+    [
+      'a malformed name',
+      '{"username":["Username must be 3 to 30 letters, digits or . _ - characters."]}',
+      'Failed to update profile: Username must be 3 to 30 letters, digits or . _ - characters.',
+    ],
     [
       'any other refusal',
       '{"email":["Email address cannot be changed."]}',
-      'Failed to update profile',
+      'Failed to update profile: Email address cannot be changed.',
     ],
   ])('reports %s and keeps the typed values', async (_name, body, message) => {
-    jest
-      .spyOn(ApiService, 'updateProfile')
-      .mockRejectedValue(new Exception(`Failed to update profile: ${body}`));
+    jest.spyOn(ApiService, 'updateProfile').mockRejectedValue(responseFailure(400, body));
     await openEditor();
     type('Username', 'newname  ');
     type('First Name', 'Dee');
@@ -206,18 +214,25 @@ describe('EditProfileScreen', () => {
 describe('NotificationSettingsScreen', () => {
   const toggle = (title: string) => screen.getByLabelText(title);
 
-  it('keeps a switch where the user put it when the save fails', async () => {
+  it('puts a switch back to what the server keeps when the save fails', async () => {
     jest
       .spyOn(ApiService, 'getNotificationSettings')
       .mockResolvedValue({ settings: { match_updates: true, betting_codes: true } });
-    jest
+    const save = jest
       .spyOn(ApiService, 'updateNotificationSettings')
-      .mockRejectedValue(new Exception('Error updating notification settings: offline'));
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new AppError('network', 'refused'));
     renderPage('NotificationSettings', NotificationSettingsScreen);
-    fireEvent.press(await screen.findByLabelText('Betting Codes'));
-    expect(await screen.findByText('Failed to update settings. Please try again.')).toBeTruthy();
+    // A kept change stays; the refused one after it rolls back to it, not to the first load.
+    fireEvent.press(await screen.findByLabelText('Match Updates'));
+    expect(await screen.findByText('Settings updated successfully')).toBeTruthy();
+    fireEvent.press(toggle('Betting Codes'));
     expect(toggle('Betting Codes').props.accessibilityState).toMatchObject({ checked: false });
-    expect(toggle('Match Updates').props.accessibilityState).toMatchObject({ checked: true });
+    expect(toggle('Betting Codes')).not.toBeChecked();
+    expect(await screen.findByText('Failed to update settings. Please try again.')).toBeTruthy();
+    expect(toggle('Betting Codes').props.accessibilityState).toMatchObject({ checked: true });
+    expect(toggle('Match Updates').props.accessibilityState).toMatchObject({ checked: false });
+    expect(save).toHaveBeenCalledTimes(2);
   });
 
   it('shows both switches on with a message when the answer has no settings', async () => {
@@ -320,7 +335,7 @@ describe('HelpSupportScreen', () => {
   it('keeps the typed text on a failed send, then sends it as typed and starts fresh next time', async () => {
     const send = jest
       .spyOn(ApiService, 'submitSupportMessage')
-      .mockRejectedValueOnce(new PlainTextError('Error sending message: offline'))
+      .mockRejectedValueOnce(new AppError('network', 'offline'))
       .mockResolvedValueOnce();
     fireEvent.press(screen.getByText('Contact Support'));
     expect(screen.getByLabelText('Subject')).toHaveDisplayValue('Scorvik Support Request');
@@ -328,7 +343,7 @@ describe('HelpSupportScreen', () => {
     type('Message', '  The feed is empty ');
     fireEvent.press(screen.getByText('Send'));
     expect(
-      await screen.findByText('Failed to send message: Error sending message: offline'),
+      await screen.findByText('Failed to send message: The server could not be reached.'),
     ).toBeTruthy();
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('  The feed is empty ');
 

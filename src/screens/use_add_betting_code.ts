@@ -14,7 +14,7 @@ import {
   parseOddsInput,
   validateAddCode,
 } from '@/utils/add_code_form';
-import { errorText } from '@/utils/errors';
+import { errorText, failureMessage } from '@/utils/errors';
 
 export const ADD_CODE_ROUTE = 'AddBettingCode';
 
@@ -47,7 +47,7 @@ export function useAddBettingCode() {
       setSelectedPlatformId(entries[0]?.id ?? null);
     } catch (e) {
       console.log(`Error loading platforms: ${errorText(e)}`);
-      if (mounted.current) messageBar.show(`Failed to load platforms: ${errorText(e)}`);
+      if (mounted.current) messageBar.show(failureMessage('Failed to load platforms', e));
     } finally {
       if (mounted.current) setIsLoadingPlatforms(false);
     }
@@ -85,7 +85,7 @@ export function useAddBettingCode() {
         if (navigation.canGoBack()) navigation.goBack();
         else navigation.replace('/code_hub');
       },
-      (e) => messageBar.show(`Failed to add betting code: ${errorText(e)}`),
+      (e) => messageBar.show(failureMessage('Failed to add betting code', e)),
     );
   };
 

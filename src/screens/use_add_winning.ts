@@ -8,7 +8,7 @@ import { settleScreenResult } from '@/navigation/screen_result';
 import { type LocalFile, type PermissionState, platform } from '@/platform';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/utils/errors';
+import { errorText, failureMessage } from '@/utils/errors';
 import { validateWinningForm, type WinningFormErrors } from '@/utils/winnings';
 
 const NO_ERRORS: WinningFormErrors = { title: null, story: null };
@@ -69,7 +69,7 @@ export function useAddWinning() {
       }
     } catch (e) {
       console.log(`Image picker error: ${errorText(e)}`);
-      if (mounted.current) messageBar.show(`Failed to pick image: ${errorText(e)}`, red(3000));
+      if (mounted.current) messageBar.show(failureMessage('Failed to pick image', e), red(3000));
     }
   }, [mounted, messageBar, red]);
 
@@ -93,8 +93,10 @@ export function useAddWinning() {
         },
       );
       if (!mounted.current) return;
-      settleScreenResult('AddWinning', winning);
-      navigation.goBack();
+      // Opened from its address nothing waits beneath: the post is done, so is the form.
+      const opener = settleScreenResult('AddWinning', winning);
+      if (opener && navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('Winnings');
       messageBar.show('Winning submitted successfully! It will be reviewed by our team.', {
         color: theme.app.success,
         textColor: theme.app.onStatus,
@@ -102,7 +104,7 @@ export function useAddWinning() {
       });
     } catch (e) {
       // The form keeps its texts and its picture, so the user can send again.
-      if (mounted.current) messageBar.show(`Failed to submit winning: ${errorText(e)}`, red());
+      if (mounted.current) messageBar.show(failureMessage('Failed to submit winning', e), red());
     } finally {
       sending.current = false;
       if (mounted.current) {

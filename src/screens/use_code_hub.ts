@@ -11,7 +11,7 @@ import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
 import { type CodeFilters, distinctPlatforms, filterBettingCodes } from '@/utils/code_hub';
-import { errorText } from '@/utils/errors';
+import { failureMessage } from '@/utils/errors';
 import { generateRandomPicks, type RandomPick } from '@/utils/random_picks';
 
 import { ADD_CODE_ROUTE } from './use_add_betting_code';
@@ -65,7 +65,7 @@ export function useCodeHub() {
     } catch (e) {
       if (!mounted.current) return;
       setIsLoading(false);
-      messageBar.show(`Failed to load betting codes: ${errorText(e)}`);
+      messageBar.show(failureMessage('Failed to load betting codes', e));
     }
   };
 
@@ -126,7 +126,7 @@ export function useCodeHub() {
         setRandomPicks(result.picks);
       }
     } catch (e) {
-      if (mounted.current) messageBar.show(`Error generating picks: ${errorText(e)}`);
+      if (mounted.current) messageBar.show(failureMessage('Error generating picks', e));
     }
   };
 

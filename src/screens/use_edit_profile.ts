@@ -10,7 +10,7 @@ import { settleScreenResult } from '@/navigation/screen_result';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { required } from '@/utils/auth_texts';
-import { errorText } from '@/utils/errors';
+import { profileFailureText } from '@/utils/auth_texts';
 
 export interface ProfileFields {
   username: string;
@@ -100,9 +100,7 @@ export function useEditProfile() {
       messageBar.show('Profile updated successfully', { afterNavigation: true });
     } catch (e) {
       if (!mounted.current) return;
-      messageBar.show(
-        errorText(e).includes('username') ? 'Username already exists' : 'Failed to update profile',
-      );
+      messageBar.show(profileFailureText(e));
     }
   };
 

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
-import { errorText } from '@/utils/errors';
+import { failureMessage } from '@/utils/errors';
 
 export type HelpDialog = 'support' | 'suggestion' | null;
 
@@ -33,7 +33,7 @@ export function useHelpSupport() {
         setDialog(null);
         messageBar.show('Message sent successfully!');
       } catch (e) {
-        if (mounted.current) messageBar.show(`Failed to send message: ${errorText(e)}`);
+        if (mounted.current) messageBar.show(failureMessage('Failed to send message', e));
       }
     },
     [mounted, messageBar],
@@ -51,7 +51,7 @@ export function useHelpSupport() {
         setDialog(null);
         messageBar.show('Thank you for your suggestion!');
       } catch (e) {
-        if (mounted.current) messageBar.show(`Failed to submit suggestion: ${errorText(e)}`);
+        if (mounted.current) messageBar.show(failureMessage('Failed to submit suggestion', e));
       }
     },
     [mounted, messageBar],

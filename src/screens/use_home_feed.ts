@@ -18,7 +18,7 @@ import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
-import { errorText, Exception } from '@/utils/errors';
+import { AppError, failureMessage, isUnauthorized } from '@/utils/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { asRecordList, filterHomeGames, leaguesWithGames } from '@/utils/home_filter';
 
@@ -125,7 +125,7 @@ export function useHomeFeed(): HomeFeed {
       filterGames();
     } catch (e) {
       if (!mounted.current) return;
-      if (errorText(e).includes('unauthorized')) {
+      if (isUnauthorized(e)) {
         toLogin();
         return;
       }
@@ -139,7 +139,7 @@ export function useHomeFeed(): HomeFeed {
       if (mounted.current) ScreenStateService.setLeagues(result);
     } catch (e) {
       if (!mounted.current) return;
-      if (errorText(e).includes('unauthorized')) {
+      if (isUnauthorized(e)) {
         toLogin();
         return;
       }
@@ -158,12 +158,13 @@ export function useHomeFeed(): HomeFeed {
     try {
       const accessToken = await StorageService.getString(StorageKeys.accessToken);
       const refreshToken = await StorageService.getString(StorageKeys.refreshToken);
-      if (!accessToken || !refreshToken) throw new Exception('No access token found');
+      if (!accessToken || !refreshToken)
+        throw new AppError('unauthorized', 'No access token found');
       await Promise.all([fetchLeagues(true), fetchGames(true)]);
       RefreshBroadcastService.notifyRefresh();
     } catch (e) {
       if (mounted.current) {
-        if (errorText(e).includes('No access token found')) toLogin();
+        if (isUnauthorized(e)) toLogin();
         else messageBar.show('Failed to refresh data. Please try again.');
       }
     } finally {
@@ -181,7 +182,7 @@ export function useHomeFeed(): HomeFeed {
       await loadInitialData(true, sport);
       requestAnimationFrame(() => scrollToTop(false));
     } catch (e) {
-      if (mounted.current) messageBar.show(`Failed to update sport type: ${errorText(e)}`);
+      if (mounted.current) messageBar.show(failureMessage('Failed to update sport type', e));
     } finally {
       if (mounted.current) setIsChangingSport(false);
     }

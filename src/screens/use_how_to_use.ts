@@ -6,8 +6,8 @@ import { isJsonObject } from '@/models/json';
 import { Tutorial } from '@/models/tutorial_model';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/api_service';
-import { errorText, PlainTextError } from '@/utils/errors';
-import { INVALID_VIDEO_URL, videoLinkOf } from '@/utils/settings_texts';
+import { AppError, failureMessage } from '@/utils/errors';
+import { INVALID_VIDEO_URL, originOf, videoLinkOf } from '@/utils/settings_texts';
 
 export function useHowToUse() {
   const mounted = useMounted();
@@ -20,7 +20,8 @@ export function useHowToUse() {
       try {
         const answer = await ApiService.getHowToUse();
         const list = answer.tutorials;
-        if (!Array.isArray(list)) throw new PlainTextError('The tutorials answer holds no list');
+        if (!Array.isArray(list))
+          throw new AppError('rejected', 'The tutorials answer holds no list');
         const loaded = list.map((item) => Tutorial.fromJson(isJsonObject(item) ? item : {}));
         if (!mounted.current) return;
         setTutorials(loaded);
@@ -28,7 +29,7 @@ export function useHowToUse() {
       } catch (e) {
         if (!mounted.current) return;
         setIsLoading(false);
-        messageBar.show(`Failed to load tutorials: ${errorText(e)}`);
+        messageBar.show(failureMessage('Failed to load tutorials', e));
       }
     })();
   }, [mounted, messageBar]);
@@ -36,7 +37,7 @@ export function useHowToUse() {
   /** Opens a video tutorial outside the app; only "https://" links are offered to the launcher. */
   const openVideo = useCallback(
     async (tutorial: Tutorial) => {
-      const link = videoLinkOf(tutorial);
+      const link = videoLinkOf(tutorial, originOf(ApiService.baseUrl));
       if (link === null) {
         messageBar.show(INVALID_VIDEO_URL);
         return;
@@ -45,7 +46,7 @@ export function useHowToUse() {
         if (await platform.urlLauncher.canOpenURL(link)) await platform.urlLauncher.openURL(link);
         else if (mounted.current) messageBar.show('Could not launch video');
       } catch (e) {
-        if (mounted.current) messageBar.show(`Error launching video: ${errorText(e)}`);
+        if (mounted.current) messageBar.show(failureMessage('Error launching video', e));
       }
     },
     [mounted, messageBar],

@@ -4,7 +4,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/utils/errors';
+import { failureMessage } from '@/utils/errors';
 import {
   currentUserStats as statsOf,
   displayedLeaderboard,
@@ -44,7 +44,7 @@ export function useLeaderboard() {
     } catch (e) {
       if (!mounted.current || period !== shownPeriod.current) return;
       setIsLoading(false);
-      messageBar.show(`Failed to load leaderboard: ${errorText(e)}`, {
+      messageBar.show(failureMessage('Failed to load leaderboard', e), {
         color: theme.app.danger,
         textColor: theme.app.onStatus,
       });

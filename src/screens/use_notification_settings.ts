@@ -24,6 +24,8 @@ export function useNotificationSettings() {
   const [isLoading, setIsLoading] = useState(true);
   // The map as the last tap left it, read by the tap handlers (never during render).
   const latest = useRef<NotificationSettings>(DEFAULT_NOTIFICATION_SETTINGS);
+  // The map as the server last kept it: where a failed save puts the switches back.
+  const kept = useRef<NotificationSettings>(DEFAULT_NOTIFICATION_SETTINGS);
 
   useEffect(() => {
     void (async () => {
@@ -33,6 +35,7 @@ export function useNotificationSettings() {
         );
         if (!mounted.current) return;
         latest.current = loaded;
+        kept.current = loaded;
         setSettings(loaded);
         setIsLoading(false);
       } catch (e) {
@@ -47,10 +50,16 @@ export function useNotificationSettings() {
   const updateNotificationSettings = async (next: NotificationSettings) => {
     try {
       await requests.run(() => ApiService.updateNotificationSettings({ ...next }));
+      kept.current = next;
       if (mounted.current) messageBar.show('Settings updated successfully');
     } catch (e) {
       console.log(`Error updating notification settings: ${errorText(e)}`);
-      // The switch stays where the user put it; the message says the server did not follow.
+      // The switches show what the server keeps. A later tap still on its way decides for
+      // itself; only the last one rolls the screen back.
+      if (latest.current === next) {
+        latest.current = kept.current;
+        if (mounted.current) setSettings(kept.current);
+      }
       if (mounted.current) messageBar.show('Failed to update settings. Please try again.');
     }
   };

@@ -9,7 +9,7 @@ import { waitForScreenResult } from '@/navigation/screen_result';
 import { ApiService } from '@/services/api_service';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/utils/errors';
+import { failureMessage } from '@/utils/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { filterWinnings, type WinningsSort } from '@/utils/winnings';
 
@@ -98,7 +98,7 @@ export function useWinnings() {
     } catch (e) {
       if (!mounted.current) return;
       dispatch({ type: 'failed' });
-      messageBar.show(`Failed to load winnings: ${errorText(e)}`);
+      messageBar.show(failureMessage('Failed to load winnings', e));
     }
   };
 
@@ -131,7 +131,7 @@ export function useWinnings() {
       else if (outcome === 'withImage') messageBar.hide();
     } catch (e) {
       if (mounted.current)
-        messageBar.show(`Failed to share: ${errorText(e)}`, {
+        messageBar.show(failureMessage('Failed to share', e), {
           color: theme.app.danger,
           textColor: theme.app.onStatus,
         });

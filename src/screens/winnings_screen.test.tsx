@@ -9,7 +9,7 @@ import { settleScreenResult } from '@/navigation/screen_result';
 import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { WinningService, type WinningShareOutcome } from '@/services/winning_service';
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
@@ -162,10 +162,10 @@ describe('winning cards', () => {
   });
 
   it('shows the failure and the empty state after a first failed load', async () => {
-    getWinnings.mockRejectedValueOnce(new Exception('Failed to load winnings'));
+    getWinnings.mockRejectedValueOnce(new AppError('network', 'refused'));
     renderWall();
     expect(
-      await screen.findByText('Failed to load winnings: Exception: Failed to load winnings'),
+      await screen.findByText('Failed to load winnings: The server could not be reached.'),
     ).toBeTruthy();
     expect(screen.getByText('No winnings found')).toBeTruthy();
     expect(
@@ -193,7 +193,13 @@ describe('the filter dialog', () => {
     await screen.findByTestId('winning-card-1');
     expect(shownIds()).toEqual([4, 2, 1, 3]);
     await openFilter();
+    // The choice in force is told to screen readers by the row itself, in the aria form too.
+    const choice = (name: string) => screen.getByRole('radio', { name });
+    expect(choice('Recently Added')).toBeChecked();
+    expect(choice('Oldest First')).not.toBeChecked();
     fireEvent.press(screen.getByText('Oldest First'));
+    expect(choice('Recently Added')).not.toBeChecked();
+    expect(choice('Oldest First')).toBeChecked();
     expect(screen.queryByText('Select Date:')).toBeNull();
     fireEvent(screen.getByLabelText('Filter by Date'), 'valueChange', true);
     expect(screen.getByText('Select Date:')).toBeTruthy();
@@ -242,7 +248,7 @@ describe('sharing and posting', () => {
     fireEvent(await screen.findByTestId('winning-card-2'), 'accessibilityAction', {
       nativeEvent: { actionName: 'share' },
     });
-    expect(await screen.findByText('Failed to share: Error: sheet broken')).toBeTruthy();
+    expect(await screen.findByText('Failed to share: sheet broken.')).toBeTruthy();
   });
 
   it('does not open the form offline', async () => {

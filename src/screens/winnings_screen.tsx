@@ -8,9 +8,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, RadioButton, Switch } from 'react-native-paper';
+import { Button, Dialog, Portal, Switch } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { ChoiceItem } from '@/components/choice_item';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
 import { TitleBarAction } from '@/components/title_bar_action';
@@ -28,6 +29,11 @@ const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
 
 /** The wall of winning posts, newest first, with its filter, sharing and the way to post one. */
+const WINNINGS_SORTS: readonly { value: WinningsSort; label: string }[] = [
+  { value: 'recent', label: 'Recently Added' },
+  { value: 'oldest', label: 'Oldest First' },
+];
+
 export function WinningsScreen() {
   const theme = useAppTheme();
   const wall = useWinnings();
@@ -126,25 +132,18 @@ function FilterDialog({
         <Dialog.Title style={label}>Filter Winnings</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.sectionLabel, label]}>Sort By:</Text>
-          <RadioButton.Group
-            value={filter.sortBy}
-            onValueChange={(value) => onChange({ sortBy: value as WinningsSort })}
-          >
-            <RadioButton.Item
-              label="Recently Added"
-              value="recent"
-              color={theme.app.link}
-              labelStyle={label}
-              mode="android"
-            />
-            <RadioButton.Item
-              label="Oldest First"
-              value="oldest"
-              color={theme.app.link}
-              labelStyle={label}
-              mode="android"
-            />
-          </RadioButton.Group>
+          <View role="radiogroup" aria-label="Sort By">
+            {WINNINGS_SORTS.map((choice) => (
+              <ChoiceItem
+                key={choice.value}
+                label={choice.label}
+                checked={filter.sortBy === choice.value}
+                onPress={() => onChange({ sortBy: choice.value })}
+                color={theme.app.link}
+                labelStyle={label}
+              />
+            ))}
+          </View>
           <View style={styles.switchRow}>
             <Text style={[styles.switchLabel, label]}>Filter by Date</Text>
             <Switch

@@ -3,9 +3,9 @@
 // settings and the push token.
 import { type JsonObject, textOf, textOr } from '@/models/json';
 import { UnverifiedEmailException } from '@/models/user_profile';
-import { errorText, Exception, PlainTextError } from '@/utils/errors';
+import { AppError, responseFailure } from '@/utils/errors';
 
-import { asObject, fieldMessagesText, raisedText } from './api_answers';
+import { asObject } from './api_answers';
 import { cachedRead, isFresh, memorySlots } from './api_memory_cache';
 import { authGet, authSend, getAuthHeaders, postOpen, storeTokens } from './api_session';
 import { apiSettings } from './api_settings';
@@ -30,33 +30,21 @@ type SportTypeListener = (sportType: string) => void;
 
 const sportTypeListeners = new Set<SportTypeListener>();
 
-/** The body's "error", raised as itself, or the fallback text. */
-function refusal(body: JsonObject, fallback: string): PlainTextError {
-  return new PlainTextError(
-    body.error !== undefined && body.error !== null ? raisedText(body.error) : fallback,
-  );
-}
-
 export async function login(username: string, password: string): Promise<string> {
-  try {
-    const { status, body } = await postOpen('/login/', { username, password });
-    if (status === 200) {
-      await storeTokens(body);
-      if ((await StorageService.getBool(StorageKeys.onboardingComplete)) === null) {
-        await StorageService.setBool(StorageKeys.onboardingComplete, true);
-      }
-      return 'Login successful';
+  const { status, body, text } = await postOpen('/login/', { username, password });
+  if (status === 200) {
+    await storeTokens(body);
+    if ((await StorageService.getBool(StorageKeys.onboardingComplete)) === null) {
+      await StorageService.setBool(StorageKeys.onboardingComplete, true);
     }
-    if (status === 403 && body.error === 'unverified_email') {
-      throw new UnverifiedEmailException(
-        typeof body.email === 'string' ? body.email : textOr(body.email, ''),
-      );
-    }
-    throw refusal(body, 'Authentication failed');
-  } catch (e) {
-    if (e instanceof UnverifiedEmailException) throw e;
-    throw new PlainTextError(errorText(e));
+    return 'Login successful';
   }
+  if (status === 403 && body.error === 'unverified_email') {
+    throw new UnverifiedEmailException(
+      typeof body.email === 'string' ? body.email : textOr(body.email, ''),
+    );
+  }
+  throw responseFailure(status, text, 'Authentication failed');
 }
 
 export async function register(
@@ -65,42 +53,26 @@ export async function register(
   password: string,
   referralCode = '',
 ): Promise<RegisterResult> {
-  try {
-    const request: JsonObject = { username, email, password };
-    if (referralCode !== '') request.referral_code = referralCode;
-    const { status, body } = await postOpen('/register/', request);
-    if (status === 201) return { message: 'Registration successful', email: body.email };
-    for (const key of ['username', 'email', 'referral_code']) {
-      if (body[key] !== undefined && body[key] !== null)
-        throw new PlainTextError(fieldMessagesText(body[key]));
-    }
-    throw refusal(body, 'Registration failed');
-  } catch (e) {
-    throw new PlainTextError(errorText(e).split('Exception: ').join(''));
-  }
+  const request: JsonObject = { username, email, password };
+  if (referralCode !== '') request.referral_code = referralCode;
+  const { status, body, text } = await postOpen('/register/', request);
+  if (status === 201) return { message: 'Registration successful', email: body.email };
+  throw responseFailure(status, text, 'Registration failed');
 }
 
 /** `email`, when the screen knows it, ties the code to that account; without it the code goes alone. */
 export async function verifyEmail(verificationCode: string, email = ''): Promise<void> {
-  try {
-    const request: JsonObject = { verification_code: verificationCode };
-    if (email !== '') request.email = email;
-    const { status, body } = await postOpen('/verify-email/', request);
-    if (status !== 200) throw refusal(body, 'Verification failed');
-    await storeTokens(body);
-  } catch (e) {
-    throw new PlainTextError(errorText(e));
-  }
+  const request: JsonObject = { verification_code: verificationCode };
+  if (email !== '') request.email = email;
+  const { status, body, text } = await postOpen('/verify-email/', request);
+  if (status !== 200) throw responseFailure(status, text, 'Verification failed');
+  await storeTokens(body);
 }
 
 export async function forgotPassword(email: string): Promise<JsonObject> {
-  try {
-    const { status, body } = await postOpen('/forgot-password/', { email });
-    if (status !== 200) throw refusal(body, 'Failed to send reset code');
-    return body;
-  } catch (e) {
-    throw new PlainTextError(errorText(e));
-  }
+  const { status, body, text } = await postOpen('/forgot-password/', { email });
+  if (status !== 200) throw responseFailure(status, text, 'Failed to send reset code');
+  return body;
 }
 
 /** `email` is the address the code was mailed to: the backend then accepts only that account's code. */
@@ -109,16 +81,12 @@ export async function resetPassword(
   newPassword: string,
   email = '',
 ): Promise<JsonObject> {
-  try {
-    const request: JsonObject = { code, new_password: newPassword };
-    if (email !== '') request.email = email;
-    const { status, body } = await postOpen('/reset-password/', request);
-    if (status !== 200) throw refusal(body, 'Failed to reset password');
-    await storeTokens(body);
-    return body;
-  } catch (e) {
-    throw new PlainTextError(errorText(e));
-  }
+  const request: JsonObject = { code, new_password: newPassword };
+  if (email !== '') request.email = email;
+  const { status, body, text } = await postOpen('/reset-password/', request);
+  if (status !== 200) throw responseFailure(status, text, 'Failed to reset password');
+  await storeTokens(body);
+  return body;
 }
 
 export function getUserProfile(forceRefresh = false): Promise<JsonObject> {
@@ -145,7 +113,7 @@ export function getUserProfile(forceRefresh = false): Promise<JsonObject> {
         }
       }
       if (s.value !== null) return s.value;
-      throw new Exception('Failed to load user profile');
+      throw new AppError('serverError', 'Failed to load user profile');
     } catch (e) {
       const stored = await StorageService.getCachedUserProfile();
       if (stored !== null) return stored;
@@ -155,13 +123,9 @@ export function getUserProfile(forceRefresh = false): Promise<JsonObject> {
 }
 
 export async function getCurrentUser(): Promise<JsonObject> {
-  try {
-    const response = await authGet('/current-user/');
-    if (response.status !== 200) throw new Exception('Failed to load current user');
-    return asObject(response.json(), 'The current user answer');
-  } catch (e) {
-    throw new Exception(`Error loading current user: ${errorText(e)}`);
-  }
+  const response = await authGet('/current-user/');
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return asObject(response.json(), 'The current user answer');
 }
 
 export async function updateProfile({
@@ -179,51 +143,35 @@ export async function updateProfile({
     },
     body: JSON.stringify({ username, first_name: firstName, last_name: lastName, email }),
   });
-  if (response.status !== 200) throw new Exception(`Failed to update profile: ${response.text()}`);
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
 }
 
 export async function updateSportType(sportType: string): Promise<void> {
-  try {
-    const response = await authSend('PUT', '/user/profile/', {
-      sport_type: sportType,
-    });
-    if (response.status !== 200) throw new Exception('Failed to update sport type');
-  } catch (e) {
-    throw new Exception(`Error updating sport type: ${errorText(e)}`);
-  }
+  const response = await authSend('PUT', '/user/profile/', {
+    sport_type: sportType,
+  });
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
   for (const listener of [...sportTypeListeners]) listener(sportType);
 }
 
 export async function getSportType(): Promise<string> {
-  try {
-    const response = await authGet('/user/profile/');
-    if (response.status !== 200) throw new Exception('Failed to fetch sport type');
-    const body = asObject(response.json(), 'The profile answer');
-    return body.sport_type === undefined || body.sport_type === null
-      ? 'basketball'
-      : textOf(body.sport_type);
-  } catch (e) {
-    throw new Exception(`Error fetching sport type: ${errorText(e)}`);
-  }
+  const response = await authGet('/user/profile/');
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  const body = asObject(response.json(), 'The profile answer');
+  return body.sport_type === undefined || body.sport_type === null
+    ? 'basketball'
+    : textOf(body.sport_type);
 }
 
 export async function getNotificationSettings(): Promise<JsonObject> {
-  try {
-    const response = await authGet('/get-notification-settings/');
-    if (response.status !== 200) throw new Exception('Failed to load notification settings');
-    return asObject(response.json(), 'The notification settings answer');
-  } catch (e) {
-    throw new Exception(`Error getting notification settings: ${errorText(e)}`);
-  }
+  const response = await authGet('/get-notification-settings/');
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return asObject(response.json(), 'The notification settings answer');
 }
 
 export async function updateNotificationSettings(settings: JsonObject): Promise<void> {
-  try {
-    const response = await authSend('POST', '/update-notification-settings/', settings);
-    if (response.status !== 200) throw new Exception('Failed to update notification settings');
-  } catch (e) {
-    throw new Exception(`Error updating notification settings: ${errorText(e)}`);
-  }
+  const response = await authSend('POST', '/update-notification-settings/', settings);
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
 }
 
 export async function updateFCMToken(token: string): Promise<void> {
@@ -232,8 +180,7 @@ export async function updateFCMToken(token: string): Promise<void> {
     headers,
     body: JSON.stringify({ fcm_token: token }),
   });
-  if (response.status !== 200)
-    throw new Exception(`Failed to update FCM token: ${response.status}`);
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
 }
 
 /** Calls `listener` with each sport type set from now on; the returned function stops it. */

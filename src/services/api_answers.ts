@@ -1,15 +1,15 @@
 // Reading the backend's JSON answers: the shapes an endpoint insists on, and how a
 // refusal's value reads when it is raised.
 import { isJsonObject, type JsonObject, textOf } from '@/models/json';
-import { FormatError } from '@/utils/errors';
+import { badData } from '@/utils/errors';
 
 export function objectList(value: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(value)) throw new FormatError(`${what} must be a JSON list`);
+  if (!Array.isArray(value)) throw badData(`${what} must be a JSON list`);
   return value.filter(isJsonObject);
 }
 
 export function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new FormatError(`${what} must be a JSON object`);
+  if (!isJsonObject(value)) throw badData(`${what} must be a JSON object`);
   return value;
 }
 

@@ -139,14 +139,14 @@ describe('profile read', () => {
       offline: true,
       stored: false,
       status: 200,
-      result: 'Exception: Failed to load user profile',
+      result: 'Failed to load user profile',
     },
     {
       name: 'backend 500 with nothing stored',
       offline: false,
       stored: false,
       status: 500,
-      result: 'Exception: Failed to load user profile',
+      result: 'Failed to load user profile',
     },
     {
       name: 'backend 500 with a stored profile',

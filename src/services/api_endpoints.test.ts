@@ -1,5 +1,4 @@
 import { UnverifiedEmailException } from '@/models/user_profile';
-import { isPlainTextError } from '@/utils/errors';
 
 import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { type Reply } from '../../test/http/scripted_server';
@@ -8,7 +7,6 @@ import { ApiService } from './api_service';
 const { server, client } = scriptedClientPerTest();
 
 describe('failure texts', () => {
-  const E = 'Exception: ';
   const cases: {
     name: string;
     method: string;
@@ -23,7 +21,7 @@ describe('failure texts', () => {
       path: '/games/5/statistics/',
       reply: { status: 404, body: { error: 'No stats' } },
       call: () => ApiService.getMatchStatistics(5),
-      text: `${E}Error getting match statistics: ${E}No stats`,
+      text: 'No stats',
     },
     {
       name: 'statistics refused without one',
@@ -31,7 +29,7 @@ describe('failure texts', () => {
       path: '/games/5/statistics/',
       reply: { status: 500, body: {} },
       call: () => ApiService.getMatchStatistics(5),
-      text: `${E}Error getting match statistics: ${E}Failed to get match statistics`,
+      text: 'Failed to get match statistics',
     },
     {
       name: 'vote on a missing game',
@@ -39,7 +37,7 @@ describe('failure texts', () => {
       path: '/vote/',
       reply: { status: 404, body: {} },
       call: () => ApiService.voteForTeam('5', 'home'),
-      text: `${E}Error voting: ${E}Game not found. Please refresh the game list.`,
+      text: 'Game not found. Please refresh the game list.',
     },
     {
       name: 'vote refused',
@@ -47,7 +45,7 @@ describe('failure texts', () => {
       path: '/vote/',
       reply: { status: 500, body: {} },
       call: () => ApiService.voteForTeam('5', 'home'),
-      text: `${E}Error voting: ${E}Failed to vote: 500`,
+      text: 'The server answered 500',
     },
     {
       name: 'vote answered with a body that is not JSON',
@@ -55,7 +53,7 @@ describe('failure texts', () => {
       path: '/vote/',
       reply: { status: 200, body: '<html>' },
       call: () => ApiService.voteForTeam('5', 'home'),
-      text: `${E}Invalid server response`,
+      text: 'Invalid server response',
     },
     {
       name: 'vote counts',
@@ -63,7 +61,7 @@ describe('failure texts', () => {
       path: '/get-vote-counts/?game_id=5',
       reply: { status: 500 },
       call: () => ApiService.getVoteCounts('5'),
-      text: `${E}Error getting vote counts: ${E}Failed to get vote counts`,
+      text: 'The server answered 500',
     },
     {
       name: 'leaderboard',
@@ -71,7 +69,7 @@ describe('failure texts', () => {
       path: '/leaderboard/?period=weekly',
       reply: { status: 401 },
       call: () => ApiService.getLeaderboard('weekly'),
-      text: `${E}Error loading leaderboard: ${E}Failed to load leaderboard`,
+      text: 'The server answered 401',
     },
     {
       name: 'news',
@@ -79,7 +77,7 @@ describe('failure texts', () => {
       path: '/news/',
       reply: { status: 500 },
       call: () => ApiService.getNews(),
-      text: `${E}Failed to load news`,
+      text: 'The server answered 500',
     },
     {
       name: 'tutorials',
@@ -87,7 +85,7 @@ describe('failure texts', () => {
       path: '/how-to-use/',
       reply: { status: 503 },
       call: () => ApiService.getHowToUse(),
-      text: `${E}Failed to load tutorials: ${E}Failed to load tutorials: 503`,
+      text: 'The server answered 503',
     },
     {
       name: 'suggestion (plain texts)',
@@ -95,7 +93,7 @@ describe('failure texts', () => {
       path: '/feature-suggestions/',
       reply: { status: 200 },
       call: () => ApiService.submitFeatureSuggestion({ title: 't', description: 'd' }),
-      text: 'Error submitting suggestion: Failed to submit suggestion',
+      text: 'The server answered 200',
     },
     {
       name: 'support message answered 200, not 201',
@@ -103,7 +101,7 @@ describe('failure texts', () => {
       path: '/support/messages/',
       reply: { status: 200 },
       call: () => ApiService.submitSupportMessage({ subject: 's', message: 'm' }),
-      text: 'Error sending message: Failed to send message',
+      text: 'The server answered 200',
     },
     {
       name: 'current user',
@@ -111,7 +109,7 @@ describe('failure texts', () => {
       path: '/current-user/',
       reply: { status: 500 },
       call: () => ApiService.getCurrentUser(),
-      text: `${E}Error loading current user: ${E}Failed to load current user`,
+      text: 'The server answered 500',
     },
     {
       name: 'profile update carries the body',
@@ -120,7 +118,7 @@ describe('failure texts', () => {
       reply: { status: 400, body: { username: ['taken'] } },
       call: () =>
         ApiService.updateProfile({ email: 'e', firstName: 'f', lastName: 'l', username: 'u' }),
-      text: `${E}Failed to update profile: {"username":["taken"]}`,
+      text: 'Username: taken',
     },
     {
       name: 'sport type update',
@@ -128,7 +126,7 @@ describe('failure texts', () => {
       path: '/user/profile/',
       reply: { status: 500 },
       call: () => ApiService.updateSportType('tennis'),
-      text: `${E}Error updating sport type: ${E}Failed to update sport type`,
+      text: 'The server answered 500',
     },
     {
       name: 'sport type read',
@@ -136,7 +134,7 @@ describe('failure texts', () => {
       path: '/user/profile/',
       reply: { status: 500 },
       call: () => ApiService.getSportType(),
-      text: `${E}Error fetching sport type: ${E}Failed to fetch sport type`,
+      text: 'The server answered 500',
     },
     {
       name: 'notification settings read',
@@ -144,7 +142,7 @@ describe('failure texts', () => {
       path: '/get-notification-settings/',
       reply: { status: 500 },
       call: () => ApiService.getNotificationSettings(),
-      text: `${E}Error getting notification settings: ${E}Failed to load notification settings`,
+      text: 'The server answered 500',
     },
     {
       name: 'notification settings update',
@@ -152,7 +150,7 @@ describe('failure texts', () => {
       path: '/update-notification-settings/',
       reply: { status: 500 },
       call: () => ApiService.updateNotificationSettings({ match_updates: true }),
-      text: `${E}Error updating notification settings: ${E}Failed to update notification settings`,
+      text: 'The server answered 500',
     },
     {
       name: 'push token upload',
@@ -160,7 +158,7 @@ describe('failure texts', () => {
       path: '/update-fcm-token/',
       reply: { status: 500 },
       call: () => ApiService.updateFCMToken('push'),
-      text: `${E}Failed to update FCM token: 500`,
+      text: 'The server answered 500',
     },
     {
       name: 'prediction history',
@@ -168,24 +166,26 @@ describe('failure texts', () => {
       path: '/prediction-history/?sport_type=tennis',
       reply: { status: 500 },
       call: () => ApiService.fetchPredictionHistory('tennis'),
-      text: `${E}Failed to load prediction history: ${E}Failed to load prediction history: 500`,
+      text: 'The server answered 500',
     },
   ];
 
   it.each(cases)('$name', async ({ method, path, reply, call, text }) => {
     server.on(method, path, reply);
-    expect(await failureText(call())).toBe(text);
+    const shown = await failureText(call());
+    expect(shown).toBe(text);
+    expect(shown).not.toMatch(/Exception|Error:|[{}[\]]/);
     expect(server.calls(method, path)).toHaveLength(1);
   });
 
   it('a missing token fails inside the wrapping of a wrapped operation', async () => {
     client.secrets.data.delete('access_token');
-    expect(await failureText(ApiService.getVoteCounts('5'))).toBe(
-      'Exception: Error getting vote counts: Exception: No access token found',
-    );
-    expect(await failureText(ApiService.updateFCMToken('push'))).toBe(
-      'Exception: No access token found',
-    );
+    for (const call of [ApiService.getVoteCounts('5'), ApiService.updateFCMToken('push')]) {
+      await expect(call).rejects.toMatchObject({
+        kind: 'unauthorized',
+        message: 'No access token found',
+      });
+    }
     expect(server.requests).toHaveLength(0);
   });
 
@@ -283,13 +283,12 @@ describe('account operations', () => {
     {
       name: '200 without tokens',
       reply: { status: 200, body: {} },
-      text: 'FormatError: The answer carries no token pair',
+      text: 'The answer carries no token pair',
     },
-  ])('login fails as a plain text: $name', async ({ reply, text }) => {
+  ])('login fails with the reason in words: $name', async ({ reply, text }) => {
     server.on('POST', '/login/', reply);
     let error: unknown;
     await ApiService.login('ann', 'pw').catch((e: unknown) => (error = e));
-    expect(isPlainTextError(error)).toBe(true);
     expect(String(error)).toBe(text);
   });
 
@@ -335,8 +334,16 @@ describe('account operations', () => {
       body: { username: ['A user with that username already exists.', 'Too short.'] },
       text: 'A user with that username already exists. Too short.',
     },
-    { name: 'username before email', body: { email: 'bad', username: 'taken' }, text: 'taken' },
-    { name: 'an error member', body: { error: 'Exception: closed' }, text: 'closed' },
+    {
+      name: 'each field named',
+      body: { email: 'bad', username: 'taken' },
+      text: 'Email: bad Username: taken',
+    },
+    {
+      name: 'an error member',
+      body: { error: 'Registration is closed' },
+      text: 'Registration is closed',
+    },
     { name: 'nothing known', body: {}, text: 'Registration failed' },
   ])('registration failure: $name', async ({ body, text }) => {
     server.on('POST', '/register/', { status: 400, body });
@@ -386,7 +393,7 @@ describe('account operations', () => {
     );
     expect(await failureText(call())).toBe('Code expired');
     expect(await failureText(call())).toBe(fallback);
-    expect(await failureText(call())).toMatch(/^FormatError: /);
+    expect(await failureText(call())).toBe('oops');
   });
 
   it('verification and reset sign the user in', async () => {

@@ -39,6 +39,15 @@ export class ApiService {
     apiSettings.probeTimeoutMs = ms;
   }
 
+  /** Every backend request's limit. */
+  static get requestTimeoutMs(): number {
+    return apiSettings.requestTimeoutMs;
+  }
+
+  static set requestTimeoutMs(ms: number) {
+    apiSettings.requestTimeoutMs = ms;
+  }
+
   /** The clock of the memory level; tests move it. */
   static get now(): () => number {
     return apiSettings.now;

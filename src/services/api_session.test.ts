@@ -1,5 +1,5 @@
 import { createPlatformFetch, createReachabilityProbe } from '@/platform';
-import { isNetworkError, isTimeoutError } from '@/utils/errors';
+import { AppError, failureMessage, isNetworkError, isTimeoutError } from '@/utils/errors';
 
 import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { type Reply } from '../../test/http/scripted_server';
@@ -177,11 +177,11 @@ describe('games request through probe, refresh and one retry', () => {
 
     const result = ApiService.getGames();
     if (c.outcome === 'status500') {
-      expect(await failureText(result)).toBe('Exception: Failed to load games: 500');
+      expect(await failureText(result)).toBe('The server answered 500');
     } else if (c.outcome === 'games') {
       expect(await result).toEqual(GAMES);
     } else if (c.outcome === 'unauthorized') {
-      expect(await failureText(result)).toBe('Exception: unauthorized');
+      expect(await failureText(result)).toBe('unauthorized');
     } else {
       let error: unknown;
       await result.catch((e: unknown) => (error = e));
@@ -203,7 +203,7 @@ describe('games request through probe, refresh and one retry', () => {
 
   it('ends the session when there is no access token at all', async () => {
     client.secrets.data.delete('access_token');
-    expect(await failureText(ApiService.getLeagues())).toBe('Exception: unauthorized');
+    expect(await failureText(ApiService.getLeagues())).toBe('unauthorized');
     expect(server.requests).toHaveLength(0);
     expect(client.secrets.data.has('refresh_token')).toBe(false);
   });
@@ -211,7 +211,7 @@ describe('games request through probe, refresh and one retry', () => {
   it('a 401 without a refresh token ends the session', async () => {
     client.secrets.data.delete('refresh_token');
     server.on('GET', '/user/profile/', { status: 200 }).on('GET', '/leagues/', { status: 401 });
-    expect(await failureText(ApiService.getLeagues())).toBe('Exception: unauthorized');
+    expect(await failureText(ApiService.getLeagues())).toBe('unauthorized');
     expect(client.secrets.data.has('access_token')).toBe(false);
   });
 
@@ -260,13 +260,47 @@ describe('games request through probe, refresh and one retry', () => {
   });
 });
 
+describe('a server that accepts and never answers', () => {
+  afterEach(() => {
+    ApiService.requestTimeoutMs = 30_000;
+  });
+
+  it('every request gets the 30 s limit by default', () => {
+    expect(ApiService.requestTimeoutMs).toBe(30_000);
+  });
+
+  it.each([
+    ['a read', () => ApiService.getLeaderboard('weekly'), 'GET', '/leaderboard/?period=weekly'],
+    ['a write', () => ApiService.voteForTeam('5', 'home'), 'POST', '/vote/'],
+  ])(
+    '%s ends as a time-out that reads like a refused connection',
+    async (_name, call, method, path) => {
+      ApiService.requestTimeoutMs = 150;
+      server.on(method, path, { status: 200, body: {}, delayMs: 5_000 });
+      const started = Date.now();
+      const error = await call().catch((e: unknown) => e);
+      expect(Date.now() - started).toBeLessThan(3_000);
+      expect(isTimeoutError(error)).toBe(true);
+      expect(failureMessage('Failed to load leaderboard', error)).toBe(
+        failureMessage('Failed to load leaderboard', new AppError('network', 'refused')),
+      );
+    },
+  );
+
+  it('a refused connection is a network failure', async () => {
+    ApiService.baseUrl = 'http://127.0.0.1:9/api';
+    const error = await ApiService.getNews().catch((e: unknown) => e);
+    expect(isNetworkError(error)).toBe(true);
+  });
+});
+
 describe('authentication headers', () => {
   it.each([
     {
       name: 'online without an access token fails even when a cached copy exists',
       offline: false,
       cached: '"OLD"',
-      result: 'Exception: No access token found',
+      result: 'No access token found',
     },
     {
       name: 'offline without an access token uses the cached copy',
@@ -278,7 +312,7 @@ describe('authentication headers', () => {
       name: 'offline without any token fails',
       offline: true,
       cached: null,
-      result: 'Exception: No access token found',
+      result: 'No access token found',
     },
   ])('$name', async ({ offline, cached, result }) => {
     client.secrets.data.delete('access_token');

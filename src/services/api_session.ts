@@ -3,11 +3,12 @@
 // and the end of the session.
 import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 import {
-  errorText,
-  Exception,
-  FormatError,
+  AppError,
+  badData,
   isNetworkError,
   isTimeoutError,
+  isUnauthorized,
+  responseFailure,
   withTimeout,
 } from '@/utils/errors';
 
@@ -24,14 +25,18 @@ export function bearer(token: string): Headers {
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
 }
 
+function noToken(): AppError {
+  return new AppError('unauthorized', 'No access token found');
+}
+
 export async function getAuthHeaders(): Promise<Headers> {
   let token = await StorageService.getString(StorageKeys.accessToken);
   if (token !== null) {
     await StorageService.cacheData(StorageKeys.cachedToken, token);
   } else {
-    if (await hasInternetConnection()) throw new Exception('No access token found');
+    if (await hasInternetConnection()) throw noToken();
     const cached = await StorageService.getCachedData(StorageKeys.cachedToken);
-    if (typeof cached !== 'string' || cached === '') throw new Exception('No access token found');
+    if (typeof cached !== 'string' || cached === '') throw noToken();
     token = cached;
   }
   return bearer(token);
@@ -91,22 +96,30 @@ export function refreshToken(): Promise<void> {
 
 async function refresh(): Promise<void> {
   const stored = await StorageService.getString(StorageKeys.refreshToken);
-  if (stored === null) throw new Exception('No refresh token available');
+  if (stored === null) throw new AppError('unauthorized', 'No refresh token available');
+  let refused = false;
   try {
     const response = await send('POST', `${apiSettings.baseUrl}/token/refresh/`, {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh: stored }),
     });
-    if (response.status !== 200) throw new Exception('Failed to refresh token');
+    if (response.status !== 200) {
+      refused = true;
+      throw responseFailure(response.status, response.text(), 'Failed to refresh token');
+    }
     const body = asObject(response.json(), 'The refresh answer');
     if (typeof body.access !== 'string')
-      throw new FormatError('The refresh answer carries no access token');
+      throw badData('The refresh answer carries no access token');
     await StorageService.setString(StorageKeys.accessToken, body.access);
     if (body.refresh !== undefined && body.refresh !== null) {
       await StorageService.setString(StorageKeys.refreshToken, textOf(body.refresh));
     }
   } catch (e) {
-    if (errorText(e).includes('Failed to refresh token')) await endSession();
+    // A refused refresh ends the session; a lost connection leaves it for the next try.
+    if (refused) {
+      await endSession();
+      throw new AppError('unauthorized', 'Failed to refresh token', { status: refusedStatus(e) });
+    }
     throw e;
   }
 }
@@ -120,9 +133,7 @@ export async function authenticatedRequest<T>(request: () => Promise<T>): Promis
       return await request();
     } catch (e) {
       if (isNetworkError(e) || isTimeoutError(e)) throw e;
-      const text = errorText(e);
-      const authFailure =
-        text.toLowerCase().includes('unauthorized') || text.includes('401') || text.includes('403');
+      const authFailure = isUnauthorized(e) || (e instanceof AppError && e.status === 403);
       if (!authFailure) throw e;
       try {
         await refreshToken();
@@ -133,7 +144,7 @@ export async function authenticatedRequest<T>(request: () => Promise<T>): Promis
       }
     }
   } catch (e) {
-    if (!isNetworkError(e) && !isTimeoutError(e) && errorText(e).includes('unauthorized')) {
+    if (isUnauthorized(e)) {
       return await handleUnauthorizedError();
     }
     throw e;
@@ -150,7 +161,7 @@ export async function endSession(): Promise<void> {
 
 export async function handleUnauthorizedError(): Promise<never> {
   await endSession();
-  throw new Exception('unauthorized');
+  throw new AppError('unauthorized', 'unauthorized');
 }
 
 // ---------------------------------------------------------------- requests
@@ -169,20 +180,35 @@ export async function authSend(method: string, path: string, body: unknown): Pro
 export async function postOpen(
   path: string,
   body: JsonObject,
-): Promise<{ status: number; body: JsonObject }> {
+): Promise<{ status: number; body: JsonObject; text: string }> {
   const response = await send('POST', `${apiSettings.baseUrl}${path}`, {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
+  const text = response.text();
+  if (response.status >= 400) {
+    // A refusal's body may be an error page; its reason is read from the text instead.
+    let decoded: unknown = null;
+    try {
+      decoded = JSON.parse(text) as unknown;
+    } catch {
+      // not JSON: no members to read
+    }
+    return { status: response.status, body: isJsonObject(decoded) ? decoded : {}, text };
+  }
   const decoded = response.json();
-  return { status: response.status, body: isJsonObject(decoded) ? decoded : {} };
+  return { status: response.status, body: isJsonObject(decoded) ? decoded : {}, text };
+}
+
+function refusedStatus(e: unknown): number | null {
+  return e instanceof AppError ? e.status : null;
 }
 
 /** Keeps the token pair of a sign-in answer. */
 export async function storeTokens(body: JsonObject): Promise<void> {
   // A success without a token pair would leave a session that cannot work.
   if (typeof body.access !== 'string' || typeof body.refresh !== 'string') {
-    throw new FormatError('The answer carries no token pair');
+    throw badData('The answer carries no token pair');
   }
   await StorageService.setString(StorageKeys.accessToken, body.access);
   await StorageService.setString(StorageKeys.refreshToken, body.refresh);

@@ -40,21 +40,21 @@ describe('listing codes', () => {
       offline: true,
       token: true,
       status: 200,
-      text: 'Exception: No internet connection and no cached data available',
+      text: 'No internet connection and no cached data available',
     },
     {
       name: 'online, no token, no cache',
       offline: false,
       token: false,
       status: 200,
-      text: 'Exception: No access token found',
+      text: 'No access token found',
     },
     {
       name: 'status 500, no cache',
       offline: false,
       token: true,
       status: 500,
-      text: 'Exception: Failed to load betting codes',
+      text: 'The server answered 500',
     },
   ])('fails: $name', async ({ offline, token, status, text }) => {
     if (!token) client.secrets.data.clear();
@@ -103,17 +103,17 @@ describe('platforms and posting', () => {
 
   it.each([
     {
-      name: 'a refused post carries the body behind a double prefix',
+      name: 'a refused post carries the field message once',
       token: true,
-      reply: { status: 400, body: 'bad odds' },
-      text: 'Exception: Failed to add betting code: Exception: Failed to add betting code: bad odds',
+      reply: { status: 400, body: { odds: ['Odds must be a number of at least 1.01.'] } },
+      text: 'Odds must be a number of at least 1.01.',
       sent: 1,
     },
     {
       name: 'no token while online',
       token: false,
       reply: { status: 201 },
-      text: 'Exception: No access token found. Please login again.',
+      text: 'No access token found. Please login again.',
       sent: 0,
     },
   ])('$name', async ({ token, reply, text, sent }) => {

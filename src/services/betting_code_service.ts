@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import { BettingCode, type BettingPlatform } from '@/models/betting_code';
 import { isJsonObject } from '@/models/json';
-import { decodeJson, errorText, Exception, FormatError } from '@/utils/errors';
+import { badData, decodeJson, responseFailure } from '@/utils/errors';
 
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { ConfigService } from './config_service';
@@ -40,17 +40,16 @@ export class BettingCodeService {
     const response = await send('GET', `${BettingCodeService.baseUrl}/platforms/`, {
       headers: bearer(token),
     });
-    if (response.status !== 200)
-      throw new Exception(`Failed to load platforms: ${response.textByCharset()}`);
+    if (response.status !== 200) throw responseFailure(response.status, response.textByCharset());
     const body = decodeJson(response.textByCharset());
-    if (!Array.isArray(body)) throw new FormatError('The platforms answer must be a JSON list');
+    if (!Array.isArray(body)) throw badData('The platforms answer must be a JSON list');
     return body.map((element: unknown) => {
       if (
         !isJsonObject(element) ||
         !Number.isInteger(element.id) ||
         typeof element.name !== 'string'
       ) {
-        throw new FormatError('A platform needs an integer "id" and a text "name"');
+        throw badData('A platform needs an integer "id" and a text "name"');
       }
       return { id: element.id as number, name: element.name };
     });
@@ -63,17 +62,12 @@ export class BettingCodeService {
     confidence: string,
   ): Promise<BettingCode> {
     const token = await requireAccessToken();
-    try {
-      const response = await send('POST', `${BettingCodeService.baseUrl}/betting-codes/`, {
-        headers: { 'Content-Type': 'application/json', ...bearer(token) },
-        body: JSON.stringify({ code, platform: platformId, odds, confidence }),
-      });
-      if (response.status !== 201)
-        throw new Exception(`Failed to add betting code: ${response.text()}`);
-      return BettingCode.fromJson(response.json());
-    } catch (e) {
-      throw new Exception(`Failed to add betting code: ${errorText(e)}`);
-    }
+    const response = await send('POST', `${BettingCodeService.baseUrl}/betting-codes/`, {
+      headers: { 'Content-Type': 'application/json', ...bearer(token) },
+      body: JSON.stringify({ code, platform: platformId, odds, confidence }),
+    });
+    if (response.status !== 201) throw responseFailure(response.status, response.text());
+    return BettingCode.fromJson(response.json());
   }
 
   async _cacheCodes(codes: readonly BettingCode[]): Promise<void> {

@@ -4,7 +4,7 @@
 // server fails.
 import type { JsonObject } from '@/models/json';
 import { platform } from '@/platform';
-import { errorText, Exception, FormatError } from '@/utils/errors';
+import { AppError, badData, errorText, responseFailure } from '@/utils/errors';
 
 import { ApiService } from './api_service';
 import { type Headers, send } from './http';
@@ -27,7 +27,8 @@ export async function readAccessToken(): Promise<string | null> {
 /** The access token for a write; without one the user has to sign in again. */
 export async function requireAccessToken(): Promise<string> {
   const token = await readAccessToken();
-  if (token === null) throw new Exception('No access token found. Please login again.');
+  if (token === null)
+    throw new AppError('unauthorized', 'No access token found. Please login again.');
   return token;
 }
 
@@ -68,7 +69,7 @@ export class CachedList<T> {
     if (text === null) return [];
     try {
       const list = JSON.parse(text) as unknown;
-      if (!Array.isArray(list)) throw new FormatError('not a list');
+      if (!Array.isArray(list)) throw badData('not a list');
       return list.map((element: unknown) => fromJson(element));
     } catch (e) {
       console.log(`${owner}: ignoring an unreadable cached list: ${errorText(e)}`);
@@ -95,19 +96,18 @@ export class CachedList<T> {
       const cached = await this.load();
       if (!(await ApiService.hasInternetConnection())) {
         if (cached.length > 0) return copy(cached);
-        throw new Exception('No internet connection and no cached data available');
+        throw new AppError('network', 'No internet connection and no cached data available');
       }
       const token = await readAccessToken();
       if (token === null) {
         if (cached.length > 0) return copy(cached);
-        throw new Exception('No access token found');
+        throw new AppError('unauthorized', 'No access token found');
       }
       try {
         const response = await send('GET', url, { headers: bearer(token) });
         if (response.status === 200) {
           const body = response.json();
-          if (!Array.isArray(body))
-            throw new FormatError(`The ${plural} answer must be a JSON list`);
+          if (!Array.isArray(body)) throw badData(`The ${plural} answer must be a JSON list`);
           const items: T[] = [];
           for (const element of body) {
             try {
@@ -120,7 +120,7 @@ export class CachedList<T> {
           return { list: items, fromCopy: false };
         }
         if (cached.length > 0) return copy(cached);
-        throw new Exception(`Failed to load ${plural}`);
+        throw responseFailure(response.status, response.text());
       } catch (e) {
         if (cached.length > 0) return copy(cached);
         throw e;

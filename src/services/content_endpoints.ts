@@ -1,13 +1,13 @@
 // The content endpoints: games, leagues, match pages, votes, leaderboard, news,
 // tutorials, suggestions, support messages and the prediction history.
 import type { Game } from '@/models/game';
-import { isJsonObject, type JsonObject, textOf } from '@/models/json';
+import { isJsonObject, type JsonObject } from '@/models/json';
 import type { League } from '@/models/league';
 import {
   buildPredictionHistory,
   type PredictionHistoryItem,
 } from '@/models/prediction_history_item';
-import { errorText, Exception, FormatError, isFormatError, PlainTextError } from '@/utils/errors';
+import { AppError, decodeJson, responseFailure } from '@/utils/errors';
 
 import { asObject, objectList } from './api_answers';
 import { authenticatedRequest, authGet, authSend } from './api_session';
@@ -38,7 +38,7 @@ export function getGames(leagueId?: number | string | null): Promise<Game[]> {
       : `/games/?league_id=${urlPart(leagueId)}`;
   return authenticatedRequest(async () => {
     const response = await authGet(path);
-    if (response.status !== 200) throw new Exception(`Failed to load games: ${response.status}`);
+    if (response.status !== 200) throw responseFailure(response.status, response.text());
     return objectList(response.json(), 'The games answer');
   });
 }
@@ -46,24 +46,15 @@ export function getGames(leagueId?: number | string | null): Promise<Game[]> {
 export function getLeagues(): Promise<League[]> {
   return authenticatedRequest(async () => {
     const response = await authGet('/leagues/');
-    if (response.status !== 200) throw new Exception(`Failed to load leagues: ${response.status}`);
+    if (response.status !== 200) throw responseFailure(response.status, response.text());
     return objectList(response.json(), 'The leagues answer');
   });
 }
 
 export async function getMatchStatistics(gameId: number): Promise<JsonObject> {
-  try {
-    const response = await authGet(`/games/${urlPart(gameId)}/statistics/`);
-    if (response.status === 200) return asObject(response.json(), 'The statistics answer');
-    const body = response.json();
-    const message =
-      isJsonObject(body) && body.error !== undefined && body.error !== null
-        ? textOf(body.error)
-        : null;
-    throw new Exception(message ?? 'Failed to get match statistics');
-  } catch (e) {
-    throw new Exception(`Error getting match statistics: ${errorText(e)}`);
-  }
+  const response = await authGet(`/games/${urlPart(gameId)}/statistics/`);
+  if (response.status === 200) return asObject(response.json(), 'The statistics answer');
+  throw responseFailure(response.status, response.text(), 'Failed to get match statistics');
 }
 
 export async function getLeagueStandings(
@@ -83,26 +74,25 @@ export async function getLeagueStandings(
 }
 
 export async function voteForTeam(gameId: string, team: string): Promise<JsonObject> {
-  try {
-    const response = await authSend('POST', '/vote/', { game_id: gameId, team });
-    if (response.status === 200) return asObject(response.json(), 'The vote answer');
-    if (response.status === 404)
-      throw new Exception('Game not found. Please refresh the game list.');
-    throw new Exception(`Failed to vote: ${response.status}`);
-  } catch (e) {
-    if (isFormatError(e)) throw new Exception('Invalid server response');
-    throw new Exception(`Error voting: ${errorText(e)}`);
+  const response = await authSend('POST', '/vote/', { game_id: gameId, team });
+  if (response.status === 200) {
+    try {
+      return asObject(response.json(), 'The vote answer');
+    } catch {
+      throw new AppError('badData', 'Invalid server response');
+    }
   }
+  if (response.status === 404)
+    throw new AppError('rejected', 'Game not found. Please refresh the game list.', {
+      status: 404,
+    });
+  throw responseFailure(response.status, response.text());
 }
 
 export async function getVoteCounts(gameId: string): Promise<JsonObject> {
-  try {
-    const response = await authGet(`/get-vote-counts/?game_id=${urlPart(gameId)}`);
-    if (response.status !== 200) throw new Exception('Failed to get vote counts');
-    return asObject(response.json(), 'The vote counts answer');
-  } catch (e) {
-    throw new Exception(`Error getting vote counts: ${errorText(e)}`);
-  }
+  const response = await authGet(`/get-vote-counts/?game_id=${urlPart(gameId)}`);
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return asObject(response.json(), 'The vote counts answer');
 }
 
 export async function getUserVote(gameId: string): Promise<JsonObject | null> {
@@ -117,81 +107,53 @@ export async function getUserVote(gameId: string): Promise<JsonObject | null> {
 }
 
 export async function getLeaderboard(period: string): Promise<LeaderboardEntry[]> {
-  try {
-    const response = await authGet(`/leaderboard/?period=${urlPart(period)}`);
-    if (response.status !== 200) throw new Exception('Failed to load leaderboard');
-    return objectList(response.json(), 'The leaderboard answer').map((e) => ({
-      username: e.username ?? 'Unknown',
-      points: e.points ?? 0,
-      accuracy: e.accuracy ?? 0.0,
-      total_predictions: e.total_predictions ?? 0,
-      correct_predictions: e.correct_predictions ?? 0,
-    }));
-  } catch (e) {
-    throw new Exception(`Error loading leaderboard: ${errorText(e)}`);
-  }
+  const response = await authGet(`/leaderboard/?period=${urlPart(period)}`);
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return objectList(response.json(), 'The leaderboard answer').map((e) => ({
+    username: e.username ?? 'Unknown',
+    points: e.points ?? 0,
+    accuracy: e.accuracy ?? 0.0,
+    total_predictions: e.total_predictions ?? 0,
+    correct_predictions: e.correct_predictions ?? 0,
+  }));
 }
 
 export async function getNews(): Promise<JsonObject[]> {
   const response = await authGet('/news/');
-  if (response.status !== 200) throw new Exception('Failed to load news');
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
   return objectList(response.json(), 'The news answer');
 }
 
 export async function getHowToUse(): Promise<JsonObject> {
-  try {
-    const response = await authGet('/how-to-use/');
-    if (response.status !== 200)
-      throw new Exception(`Failed to load tutorials: ${response.status}`);
-    let body: unknown;
-    try {
-      body = JSON.parse(response.textByCharset()) as unknown;
-    } catch (e) {
-      throw new FormatError(e instanceof Error ? e.message : String(e));
-    }
-    return asObject(body, 'The tutorials answer');
-  } catch (e) {
-    throw new Exception(`Failed to load tutorials: ${errorText(e)}`);
-  }
+  const response = await authGet('/how-to-use/');
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return asObject(decodeJson(response.textByCharset()), 'The tutorials answer');
 }
 
 export async function submitFeatureSuggestion({
   title,
   description,
 }: FeatureSuggestionOptions): Promise<void> {
-  try {
-    const response = await authSend('POST', '/feature-suggestions/', {
-      title,
-      description,
-    });
-    if (response.status !== 201) throw new PlainTextError('Failed to submit suggestion');
-  } catch (e) {
-    throw new PlainTextError(`Error submitting suggestion: ${errorText(e)}`);
-  }
+  const response = await authSend('POST', '/feature-suggestions/', {
+    title,
+    description,
+  });
+  if (response.status !== 201) throw responseFailure(response.status, response.text());
 }
 
 export async function submitSupportMessage({
   subject,
   message,
 }: SupportMessageOptions): Promise<void> {
-  try {
-    const response = await authSend('POST', '/support/messages/', {
-      subject,
-      message,
-    });
-    if (response.status !== 201) throw new PlainTextError('Failed to send message');
-  } catch (e) {
-    throw new PlainTextError(`Error sending message: ${errorText(e)}`);
-  }
+  const response = await authSend('POST', '/support/messages/', {
+    subject,
+    message,
+  });
+  if (response.status !== 201) throw responseFailure(response.status, response.text());
 }
 
 export async function fetchPredictionHistory(sportType: string): Promise<PredictionHistoryItem[]> {
-  try {
-    const response = await authGet(`/prediction-history/?sport_type=${urlPart(sportType)}`);
-    if (response.status !== 200)
-      throw new Exception(`Failed to load prediction history: ${response.status}`);
-    return buildPredictionHistory(asObject(response.json(), 'The history answer'), sportType);
-  } catch (e) {
-    throw new Exception(`Failed to load prediction history: ${errorText(e)}`);
-  }
+  const response = await authGet(`/prediction-history/?sport_type=${urlPart(sportType)}`);
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return buildPredictionHistory(asObject(response.json(), 'The history answer'), sportType);
 }

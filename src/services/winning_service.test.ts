@@ -81,31 +81,31 @@ describe('posting a winning', () => {
       name: 'a deleted picture',
       uri: 'file:///gone.jpg',
       reply: { status: 201, body: CREATED },
-      text: 'Exception: Failed to add winning: Exception: Selected image file does not exist',
+      text: 'Selected image file does not exist',
       sent: 0,
     },
     {
       name: 'an empty picture',
       uri: 'file:///empty.jpg',
       reply: { status: 201, body: CREATED },
-      text: 'Exception: Failed to add winning: Exception: Selected image file is empty',
+      text: 'Selected image file is empty',
       sent: 0,
     },
     {
       name: 'a refusal with a JSON body',
       uri: null,
       reply: { status: 400, body: { title: ['required'] } },
-      text: 'Exception: Failed to add winning: Exception: Failed to add winning: {"title":["required"]}',
+      text: 'Title: required',
       sent: 1,
     },
     {
       name: 'a 500 whose body is not JSON',
       uri: null,
       reply: { status: 500, body: 'Server Error' },
-      text: /^Exception: Failed to add winning: FormatError: /,
+      text: 'Server Error',
       sent: 1,
     },
-  ])('fails with the doubly wrapped text for $name', async ({ uri, reply, text, sent }) => {
+  ])('fails with the reason in words for $name', async ({ uri, reply, text, sent }) => {
     files.files.set('file:///empty.jpg', new Uint8Array());
     server.on('POST', '/winnings/', reply);
     const failure = await failureText(
@@ -116,10 +116,10 @@ describe('posting a winning', () => {
     expect(server.requests).toHaveLength(sent);
   });
 
-  it('without a token fails unwrapped and sends nothing', async () => {
+  it('without a token fails and sends nothing', async () => {
     client.secrets.data.clear();
     expect(await failureText(new WinningService().addWinning('t', 'c', null))).toBe(
-      'Exception: No access token found. Please login again.',
+      'No access token found. Please login again.',
     );
     expect(server.requests).toHaveLength(0);
   });
@@ -154,7 +154,7 @@ describe('listing winnings', () => {
       offline: true,
       cached: false,
       status: 200,
-      result: 'Exception: No internet connection and no cached data available',
+      result: 'No internet connection and no cached data available',
     },
     { name: 'status 500 with a cache', offline: false, cached: true, status: 500, result: [9] },
     {
@@ -162,7 +162,7 @@ describe('listing winnings', () => {
       offline: false,
       cached: false,
       status: 500,
-      result: 'Exception: Failed to load winnings',
+      result: 'The server answered 500',
     },
   ])('$name', async ({ offline, cached, status, result }) => {
     if (cached) client.prefs.data.set('cached_winnings', JSON.stringify([CREATED]));
@@ -180,7 +180,7 @@ describe('listing winnings', () => {
     client.prefs.data.set('cached_winnings', JSON.stringify([CREATED, { id: 'x' }]));
     client.lookup.setAll('network');
     expect(await failureText(new WinningService().getWinnings())).toBe(
-      'Exception: No internet connection and no cached data available',
+      'No internet connection and no cached data available',
     );
   });
 });

@@ -2,10 +2,11 @@
 // token itself and sends it without probing or refreshing it.
 import { Winning } from '@/models/winning';
 import { type LocalFile, platform } from '@/platform';
-import { decodeJson, errorText, Exception } from '@/utils/errors';
+import { AppError, decodeJson, errorText, responseFailure } from '@/utils/errors';
 import { winningShareText } from '@/utils/winnings';
 
 import { ApiService } from './api_service';
+import { apiSettings } from './api_settings';
 import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
 import { send, utf8Decode } from './http';
 import { buildMultipart, fileExtension, type MultipartPart } from './multipart';
@@ -56,38 +57,35 @@ export class WinningService {
     onProgress?: (sent: number, total: number) => void,
   ): Promise<Winning> {
     const token = await requireAccessToken();
-    try {
-      const url = `${ApiService.baseUrl}/winnings/`;
-      console.log(`WinningService: posting winning "${title}"`);
-      const parts: MultipartPart[] = [
-        { kind: 'field', name: 'title', value: title },
-        { kind: 'field', name: 'content', value: content },
-      ];
-      if (image !== null) parts.push(await this._imagePart(image));
-      const body = buildMultipart(parts);
-      console.log(`WinningService: POST ${url} with ${parts.length - 2} file part(s)`);
-      const response = await platform.upload({
-        method: 'POST',
-        url,
-        headers: { ...bearer(token), 'Content-Type': body.contentType },
-        body: body.bytes,
-        onProgress,
-      });
-      const text = utf8Decode(response.bytes);
-      console.log(`WinningService: status ${response.status}, body ${text}`);
-      if (response.status === 201) return Winning.fromJson(decodeJson(text));
-      throw new Exception(`Failed to add winning: ${JSON.stringify(decodeJson(text))}`);
-    } catch (e) {
-      throw new Exception(`Failed to add winning: ${errorText(e)}`);
-    }
+    const url = `${ApiService.baseUrl}/winnings/`;
+    console.log(`WinningService: posting winning "${title}"`);
+    const parts: MultipartPart[] = [
+      { kind: 'field', name: 'title', value: title },
+      { kind: 'field', name: 'content', value: content },
+    ];
+    if (image !== null) parts.push(await this._imagePart(image));
+    const body = buildMultipart(parts);
+    console.log(`WinningService: POST ${url} with ${parts.length - 2} file part(s)`);
+    const response = await platform.upload({
+      method: 'POST',
+      url,
+      headers: { ...bearer(token), 'Content-Type': body.contentType },
+      body: body.bytes,
+      onProgress,
+      timeoutMs: apiSettings.requestTimeoutMs,
+    });
+    const text = utf8Decode(response.bytes);
+    console.log(`WinningService: status ${response.status}, body ${text}`);
+    if (response.status === 201) return Winning.fromJson(decodeJson(text));
+    throw responseFailure(response.status, text);
   }
 
   private async _imagePart(image: LocalFile): Promise<MultipartPart> {
     try {
       if (!(await platform.files.exists(image.uri)))
-        throw new Exception('Selected image file does not exist');
+        throw new AppError('rejected', 'Selected image file does not exist');
       const size = await platform.files.size(image.uri);
-      if (size === 0) throw new Exception('Selected image file is empty');
+      if (size === 0) throw new AppError('rejected', 'Selected image file is empty');
       const bytes = await platform.files.readBytes(image.uri);
       const filename = `winning_${Math.trunc(WinningService.now())}${fileExtension(image.name)}`;
       console.log(`WinningService: picture ${image.uri}, ${size} bytes, sent as ${filename}`);

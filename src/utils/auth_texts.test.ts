@@ -1,4 +1,11 @@
-import { loginFailureText, normalizeCode, validateEmail } from '@/utils/auth_texts';
+import {
+  loginFailureText,
+  normalizeCode,
+  passwordRuleText,
+  profileFailureText,
+  validateEmail,
+} from '@/utils/auth_texts';
+import { AppError, responseFailure } from '@/utils/errors';
 
 describe('validateEmail', () => {
   it.each([
@@ -21,26 +28,61 @@ describe('validateEmail', () => {
 });
 
 describe('loginFailureText', () => {
+  const network = 'Network error. Please check your internet connection and try again.';
   it.each([
-    ['Invalid credentials', 'Incorrect username or password'],
-    ['Exception: Invalid credentials provided', 'Incorrect username or password'],
+    [responseFailure(401, '{"error":"Invalid credentials"}'), 'Incorrect username or password'],
+    [new AppError('badData', 'Unexpected token < in JSON'), network],
+    [new AppError('network', 'refused'), network],
+    [new AppError('timeout', 'no answer'), network],
     [
-      'FormatException: Unexpected character',
-      'Network error. Please check your internet connection and try again.',
+      responseFailure(429, '{"error":"Too many attempts. Please try again later."}'),
+      'Too many attempts. Please try again later.',
     ],
     [
-      'FormatError: Unexpected token < in JSON',
-      'Network error. Please check your internet connection and try again.',
+      responseFailure(400, '{"error":"Username and password are required"}'),
+      'Username and password are required',
     ],
-    ['<HTML> proxy page', 'Network error. Please check your internet connection and try again.'],
-    ['Authentication failed', 'Authentication failed'],
-    ['Account disabled', 'Account disabled'],
-  ])('%p is shown as %p', (text, shown) => {
-    expect(loginFailureText(text)).toBe(shown);
+    // A session that ended elsewhere is no wrong password.
+    [new AppError('unauthorized', 'No access token found'), 'No access token found'],
+  ])('%p is shown as %p', (error, shown) => {
+    expect(loginFailureText(error)).toBe(shown);
   });
+});
 
-  it('checks credentials before the network rules', () => {
-    expect(loginFailureText('Invalid credentials (HTML)')).toBe('Incorrect username or password');
+describe('profileFailureText', () => {
+  it.each([
+    ['{"username":["A user with that username already exists."]}', 'Username already exists'],
+    // A name that is merely malformed is not taken: the server's reason is shown.
+    [
+      '{"username":["Username must be 3 to 30 letters, digits or . _ - characters."]}',
+      'Failed to update profile: Username must be 3 to 30 letters, digits or . _ - characters.',
+    ],
+    [
+      '{"email":["Email address cannot be changed."]}',
+      'Failed to update profile: Email address cannot be changed.',
+    ],
+    // The word in some other member never counts as the name being taken.
+    [
+      '{"error":"username already exists somewhere"}',
+      'Failed to update profile: username already exists somewhere.',
+    ],
+  ])('%s reads %p', (body, shown) => {
+    expect(profileFailureText(responseFailure(400, body))).toBe(shown);
+  });
+});
+
+describe('passwordRuleText', () => {
+  it.each([
+    ['', 'ann', 'ann@x.io', 'Please enter a password'],
+    ['short', 'ann', 'ann@x.io', 'Password must be at least 8 characters.'],
+    ['        ', 'ann', 'ann@x.io', 'Password must not be only spaces.'],
+    ['Annabelle', 'annabelle', 'ann@x.io', 'Password must not be the same as the username.'],
+    [' ann@x.io ', 'ann', 'ANN@x.io', 'Password must not be the same as the email address.'],
+    ['long enough', 'ann', 'ann@x.io', null],
+    // Before a name is typed, a password is not compared with the empty name.
+    ['long enough', '', '', null],
+  ])('%p for %p at %p gives %p', (password, username, email, shown) => {
+    expect(passwordRuleText(password, username, email)).toBe(shown);
   });
 });
 

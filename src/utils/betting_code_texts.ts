@@ -31,6 +31,16 @@ export function isOneXBet(platformName: string): boolean {
   return platformName.toLowerCase().includes('1xbet');
 }
 
+/** The platform's own promotional link and the name its failure message gives; null for others. */
+export function promoLinkFor(
+  platformName: string,
+  links: { sportyBet: string; oneXBet: string },
+): { name: string; url: string } | null {
+  if (isOneXBet(platformName)) return { name: '1xBet', url: links.oneXBet };
+  if (isSportyBet(platformName)) return { name: 'SportyBet', url: links.sportyBet };
+  return null;
+}
+
 /** The two platforms whose bet slips the app can show. */
 export function hasBetSlipSupport(platformName: string): boolean {
   return isSportyBet(platformName) || isOneXBet(platformName);

@@ -16,7 +16,7 @@ import {
 } from '@/utils/betting_code_texts';
 import { isPostedOn, isScorvik } from '@/utils/code_hub';
 import { formatDate } from '@/utils/date_formatter';
-import { FormatError } from '@/utils/errors';
+import { isFormatError } from '@/utils/errors';
 import {
   avatarColor,
   countText,
@@ -93,7 +93,7 @@ function parsedOrRejected<T>(parse: () => T): T | null {
   try {
     return parse();
   } catch (error) {
-    if (error instanceof FormatError) return null;
+    if (isFormatError(error)) return null;
     throw error;
   }
 }

@@ -195,6 +195,19 @@ describe('pastResultRows', () => {
     },
   };
 
+  it.each([
+    [{ status: 'FT', home_score: 2, away_score: 1 }, '2 - 1', 'FT'],
+    [{ status: 'live', home_score: 0, away_score: 1 }, '0 - 1', 'LIVE'],
+    [{ status: 'NS', home_score: null, away_score: null }, ' - ', '-'],
+    // A status without its score yet shows the status alone.
+    [{ status: 'FT', home_score: null, away_score: 3 }, ' - ', 'FT'],
+  ])('the match itself on H2H, once %j, reads %p %p', (state, score, status) => {
+    expect(pastResultRows({ ...game, ...state }, statistics, 'H2H')[0]).toMatchObject({
+      score,
+      status,
+    });
+  });
+
   it('puts the match itself first on H2H, without badges', () => {
     const rows = pastResultRows(game, statistics, 'H2H');
     expect(rows[0]).toEqual({

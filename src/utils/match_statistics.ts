@@ -2,6 +2,7 @@ import { type Game, gameJson } from '@/models/game';
 import { type JsonObject, textOr } from '@/models/json';
 import { localDateTimeText, localDay, localTimeText, sameDay } from '@/utils/date_fields';
 import { parseDateTime } from '@/utils/date_formatter';
+import { matchStatus } from '@/utils/match_status';
 import {
   asList,
   asRecord,
@@ -238,11 +239,16 @@ export function pastResultRows(
     sets: tennis ? setChips(r.sets) : [],
   }));
   if (tab === 'H2H') {
+    // The match itself: its score and status once it has begun, blanks before.
+    const status = matchStatus(gameRecord);
+    const home = numberOrNull(game.home_score);
+    const away = numberOrNull(game.away_score);
+    const scored = status !== null && home !== null && away !== null;
     rows.unshift({
       homeTeam: homeName(game),
       awayTeam: awayName(game),
-      score: ' - ',
-      status: '-',
+      score: scored ? `${home} - ${away}` : ' - ',
+      status: status ?? '-',
       date: textOr(game.date, ''),
       badge: null,
       sets: [],

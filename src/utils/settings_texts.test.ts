@@ -50,8 +50,17 @@ describe('videoLinkOf', () => {
     ['javascript:alert(1)', null],
     [' https://videos.test/', null],
     [null, null],
+    // The backend's own page over the plain http the app already uses for it.
+    [
+      'http://127.0.0.1:8080/media/tutorials/tour.html',
+      'http://127.0.0.1:8080/media/tutorials/tour.html',
+    ],
+    ['http://127.0.0.1:8080.evil.test/media/tutorials/tour.html', null],
+    ['http://127.0.0.1:9090/media/tutorials/tour.html', null],
   ])('%s opens %s', (link, wanted) => {
-    expect(videoLinkOf(new Tutorial('1', 'youtube', 't', 'c', link))).toBe(wanted);
+    expect(videoLinkOf(new Tutorial('1', 'youtube', 't', 'c', link), 'http://127.0.0.1:8080')).toBe(
+      wanted,
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 import { isJsonObject, type JsonObject } from '@/models/json';
 import type { Tutorial } from '@/models/tutorial_model';
 import type { UserProfile } from '@/models/user_profile';
-import { PlainTextError } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 
 /** The avatar's one letter: the user name's first character upper-cased, "?" without one. */
 export function avatarLetter(profile: UserProfile | null): string {
@@ -28,7 +28,7 @@ export const DEFAULT_NOTIFICATION_SETTINGS: NotificationSettings = {
 /** The two switches of a settings answer; a missing one is on, other members are ignored. */
 export function notificationSettingsFrom(answer: JsonObject): NotificationSettings {
   const settings = answer.settings;
-  if (!isJsonObject(settings)) throw new PlainTextError('Invalid response format');
+  if (!isJsonObject(settings)) throw new AppError('rejected', 'Invalid response format');
   const flag = (key: NotificationKey) => {
     const value = settings[key];
     return typeof value === 'boolean' ? value : true;
@@ -38,8 +38,17 @@ export function notificationSettingsFrom(answer: JsonObject): NotificationSettin
 
 export const INVALID_VIDEO_URL = 'Invalid video URL';
 
-/** The link a video tutorial may open: only an "https://" address, else null. */
-export function videoLinkOf(tutorial: Tutorial): string | null {
+/** "http://host:port" of an address; empty when it is none. */
+export function originOf(url: string): string {
+  return /^https?:\/\/[^/?#]+/i.exec(url)?.[0] ?? '';
+}
+
+/** The link a video tutorial may open: an "https://" address, or a page of the backend itself. */
+export function videoLinkOf(tutorial: Tutorial, backendOrigin: string): string | null {
   const link = tutorial.imageUrl;
-  return link !== null && link.startsWith('https://') ? link : null;
+  if (link === null) return null;
+  if (link.startsWith('https://')) return link;
+  // Plain http only for the backend's own pages: the one the app already talks to that way.
+  const own = backendOrigin.startsWith('http://') && link.startsWith(`${backendOrigin}/`);
+  return own ? link : null;
 }

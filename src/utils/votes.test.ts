@@ -1,4 +1,4 @@
-import { Exception } from '@/utils/errors';
+import { AppError } from '@/utils/errors';
 import {
   voteCountsOf,
   votedSide,
@@ -36,11 +36,17 @@ describe('votes', () => {
     expect(votedSide(answer)).toBe(side);
   });
 
-  it('drops every "Exception: " from a failure', () => {
-    const inner = new Exception('Game not found. Please refresh the game list.');
-    const error = new Exception(`Error voting: ${String(inner)}`);
-    expect(voteFailureText(error)).toBe(
-      'Failed to vote: Error voting: Game not found. Please refresh the game list.',
-    );
+  it.each([
+    [
+      new AppError('rejected', 'Game not found. Please refresh the game list.', { status: 404 }),
+      'Failed to vote: Game not found. Please refresh the game list.',
+    ],
+    [
+      new AppError('rejected', 'Voting has closed for this game'),
+      'Failed to vote: Voting has closed for this game.',
+    ],
+    [new AppError('network', 'refused'), 'Failed to vote: The server could not be reached.'],
+  ])('reads a failure as one sentence: %p', (error, shown) => {
+    expect(voteFailureText(error)).toBe(shown);
   });
 });

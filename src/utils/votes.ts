@@ -1,5 +1,5 @@
 import { type Game, gameJson } from '@/models/game';
-import { errorText } from '@/utils/errors';
+import { failureMessage } from '@/utils/errors';
 import { asRecord, numberOr } from '@/utils/match_values';
 
 export type VoteSide = 'home' | 'away';
@@ -37,5 +37,5 @@ export function votedSide(answer: unknown): string | null {
 }
 
 export function voteFailureText(error: unknown): string {
-  return `Failed to vote: ${errorText(error).split('Exception: ').join('')}`;
+  return failureMessage('Failed to vote', error);
 }

@@ -15,14 +15,14 @@ export function winningAvatarLetter(username: string): string {
 }
 
 /**
- * How long ago a post was made, in whole units truncated toward zero, so a post from
- * the future reads negative ("-2h ago"). Beyond a week it is the date as written in
- * the text, not converted to local time.
+ * How long ago a post was made, in whole units truncated toward zero. A time ahead of the
+ * clock (a phone whose clock runs late) reads as now. Beyond a week it is the date as written
+ * in the text, not converted to local time.
  */
 export function winningAgeText(createdAt: string, now: Date): string {
   const parsed = parseDateTime(createdAt);
   if (parsed === null) return 'Unknown date';
-  const diff = now.getTime() - parsed.instant.getTime();
+  const diff = Math.max(0, now.getTime() - parsed.instant.getTime());
   const days = Math.trunc(diff / DAY_MS);
   if (days === 0) {
     const hours = Math.trunc(diff / HOUR_MS);

@@ -3,8 +3,6 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Store } from '../db/store';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
-/** Wrong codes given with an account's address before that account's code is retired. */
-export const MAX_CODE_ATTEMPTS = 5;
 
 export type CodePurpose = 'verify' | 'reset';
 
@@ -24,6 +22,8 @@ export class OneTimeCodes {
   constructor(
     private readonly store: Store,
     private readonly secret: string,
+    /** Wrong codes given with the account's address before its pending code is retired. */
+    private readonly maxAttempts: number,
   ) {}
 
   private hash(code: string): string {
@@ -54,7 +54,7 @@ export class OneTimeCodes {
 
   /**
    * The pending code of `userId` when `code` is it. A wrong code counts against that
-   * account's code, which is retired at the MAX_CODE_ATTEMPTS-th wrong one.
+   * account's code, which is retired at the `maxAttempts`-th wrong one.
    */
   async matchFor(
     userId: number,
@@ -69,7 +69,7 @@ export class OneTimeCodes {
     if (/^\d{6}$/.test(code) && timingSafeEqual(given, expected)) {
       return { id: row.id, userId: row.user_id };
     }
-    await this.store.failCode(row.id, MAX_CODE_ATTEMPTS, now);
+    await this.store.failCode(row.id, this.maxAttempts, now);
     return null;
   }
 

@@ -8,6 +8,8 @@ import {
   sql,
 } from 'kysely';
 
+import { recountStandings } from './standings';
+
 export type Engine = 'sqlite' | 'postgres';
 
 // The migrations build on an untyped handle: they describe tables that may not exist yet.
@@ -257,13 +259,90 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-21-betting-code-legs': {
+      async up(db) {
+        await db.schema
+          .createTable('betting_code_legs')
+          .ifNotExists()
+          .addColumn('code_id', 'integer', (c) =>
+            c.notNull().references('betting_codes.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('game_id', 'integer', (c) => c.notNull().references('games.id'))
+          .addColumn('pick', 'text', (c) => c.notNull())
+          .addColumn('market', 'text', (c) => c.notNull())
+          .addColumn('selection', 'text', (c) => c.notNull())
+          .addColumn('odds', 'double precision', (c) => c.notNull())
+          .addColumn('result', 'text', (c) => c.notNull().defaultTo('open'))
+          .addPrimaryKeyConstraint('betting_code_legs_pk', ['code_id', 'position'])
+          .execute();
+        // The keeper looks for legs still open; the games they wait for are found through this.
+        await db.schema
+          .createIndex('betting_code_legs_open')
+          .ifNotExists()
+          .on('betting_code_legs')
+          .columns(['result', 'game_id'])
+          .execute();
+      },
+    },
+    '2026-12-21-history-confidence': {
+      async up(db) {
+        // A database from before the migrations were recorded runs this again: add once.
+        if (engine === 'postgres') {
+          await sql`ALTER TABLE prediction_history ADD COLUMN IF NOT EXISTS confidence double precision`.execute(
+            db,
+          );
+          return;
+        }
+        const { rows } = await sql<{
+          name: string;
+        }>`SELECT name FROM pragma_table_info('prediction_history')`.execute(db);
+        if (!rows.some((c) => c.name === 'confidence')) {
+          await db.schema
+            .alterTable('prediction_history')
+            .addColumn('confidence', 'real')
+            .execute();
+        }
+      },
+    },
+    '2026-12-22-standings': {
+      async up(db) {
+        await db.schema
+          .createTable('standings')
+          .ifNotExists()
+          .addColumn('period', 'text', (c) => c.notNull())
+          .addColumn('starts', 'bigint', (c) => c.notNull())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('total', 'integer', (c) => c.notNull())
+          .addColumn('correct', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('standings_pk', ['period', 'starts', 'user_id'])
+          // A ranking reads the rows in key order: on SQLite the key then holds the whole row.
+          .$call((t) => (engine === 'sqlite' ? t.modifyEnd(sql`WITHOUT ROWID`) : t))
+          .execute();
+        await recountStandings(db);
+      },
+    },
+    '2026-12-22-codes-by-date': {
+      async up(db) {
+        await db.schema
+          .createIndex('betting_codes_by_date')
+          .ifNotExists()
+          .on('betting_codes')
+          .column('created_at')
+          .execute();
+      },
+    },
   };
 }
 
 /** Every table, those referring to others first, then Kysely's own records of the migrations. */
 const ALL_TABLES = [
+  'standings',
   'rate_limits',
   'winnings',
+  'betting_code_legs',
   'betting_codes',
   'platforms',
   'support_messages',

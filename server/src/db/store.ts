@@ -2,6 +2,7 @@ import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 
 import type { ChangeFeed } from './change_feed';
 import type { Engine } from './migrations';
+import { type Period, PERIODS, periodStart, recountStandings } from './standings';
 import type { Tables } from './tables';
 
 /** A row of `table` as a query reads it back. */
@@ -65,6 +66,20 @@ export interface BettingCodeRow extends Omit<Row<'betting_codes'>, 'user_id'> {
   username: string;
 }
 
+export type CodeLegRow = Row<'betting_code_legs'>;
+
+/** A leg with the game it rests on, as settlement and the stories about won codes read it. */
+export interface CodeLegGameRow extends CodeLegRow {
+  sport_type: string;
+  league_name: string;
+  home_team: string;
+  away_team: string;
+  start_time: number;
+  status: string;
+  home_score: number | null;
+  away_score: number | null;
+}
+
 export interface WinningRow extends Row<'winnings'> {
   username: string;
 }
@@ -87,11 +102,17 @@ interface Shared {
    * changes the data version and so retires every kept row.
    */
   readonly userRows: Map<number, { version: number; row: UserRow }>;
+  /** Counts this process's changes to what the leaderboard shows: standings, names, accounts. */
+  rankingChanges: number;
+  /** Told, once the change is committed, that the leaderboard may show something else. */
+  readonly rankingListeners: Set<() => void>;
 }
 
 /** Set on a transaction's store when it wrote, so the commit tells the other processes once. */
 interface TransactionState {
   wrote: boolean;
+  /** It changed what the leaderboard shows: told once it commits. */
+  ranking: boolean;
 }
 
 function gameColumns(q: Queries) {
@@ -139,6 +160,31 @@ function settled(q: Queries) {
     .where('status', '=', 'FT')
     .where('home_score', 'is not', null)
     .where('away_score', 'is not', null);
+}
+
+function legGames(q: Queries) {
+  return q
+    .selectFrom('betting_code_legs as x')
+    .innerJoin('games as g', 'g.id', 'x.game_id')
+    .innerJoin('leagues as l', 'l.id', 'g.league_id')
+    .select([
+      'x.code_id',
+      'x.position',
+      'x.game_id',
+      'x.pick',
+      'x.market',
+      'x.selection',
+      'x.odds',
+      'x.result',
+      'g.sport_type',
+      'l.name as league_name',
+      'g.home_team',
+      'g.away_team',
+      'g.start_time',
+      'g.status',
+      'g.home_score',
+      'g.away_score',
+    ]);
 }
 
 function bettingCodes(q: Queries) {
@@ -199,7 +245,11 @@ export class Store {
     engine: Engine,
     options: { dataVersion: () => number; feed: ChangeFeed | null },
   ): Store {
-    return new Store(db, { engine, ...options, userRows: new Map() }, null);
+    return new Store(
+      db,
+      { engine, ...options, userRows: new Map(), rankingChanges: 0, rankingListeners: new Set() },
+      null,
+    );
   }
 
   get engine(): Engine {
@@ -213,14 +263,17 @@ export class Store {
    */
   async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
     if (this.tx) return work(this);
-    const state: TransactionState = { wrote: false };
+    const state: TransactionState = { wrote: false, ranking: false };
     const result = await (this.q as Kysely<Tables>).transaction().execute(async (trx) => {
       const done = await work(new Store(trx, this.shared, state));
       if (state.wrote && this.shared.feed) await this.shared.feed.announce(trx);
       return done;
     });
     // Rows read inside may be ones the transaction changed after keeping them: start afresh.
-    if (state.wrote) this.shared.userRows.clear();
+    if (state.wrote) {
+      this.shared.userRows.clear();
+    }
+    if (state.ranking) this.rankingChanged();
     return result;
   }
 
@@ -268,6 +321,7 @@ export class Store {
   async deleteUser(id: number): Promise<void> {
     this.forget(id);
     await this.q.deleteFrom('users').where('id', '=', id).execute();
+    this.rankingChanged();
     await this.wrote();
   }
   async userById(id: number): Promise<UserRow | undefined> {
@@ -328,6 +382,7 @@ export class Store {
       .where('id', '=', id)
       .execute();
     this.forget(id);
+    this.rankingChanged();
     await this.wrote();
   }
   async updateNames(
@@ -470,30 +525,63 @@ export class Store {
       .execute();
     await this.wrote();
   }
-  /** Deletes accounts never verified that were created before `before` (an ISO time); how many. */
-  async deleteUnverifiedBefore(before: string): Promise<number> {
+  /**
+   * Deletes accounts never verified that were created before `before` (an ISO time); how
+   * many. With `spared`, an account with a rate-limit row `guessKeyPrefix` + its id counted
+   * since `guessedSince` stays, unless it was created before `keptBefore` as well.
+   */
+  async deleteUnverifiedBefore(
+    before: string,
+    spared?: { guessKeyPrefix: string; guessedSince: number; keptBefore: string },
+  ): Promise<number> {
+    const doomed = (q: Queries) =>
+      q
+        .selectFrom('users')
+        .select('users.id')
+        .where('users.is_verified', '=', 0)
+        .where('users.created_at', '<', before)
+        .$if(spared !== undefined, (query) =>
+          query.where((eb) =>
+            eb.or([
+              eb('users.created_at', '<', spared?.keptBefore ?? ''),
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('rate_limits')
+                    .select('rate_limits.key')
+                    .where(
+                      'rate_limits.key',
+                      '=',
+                      sql<string>`${spared?.guessKeyPrefix ?? ''} || CAST(users.id AS TEXT)`,
+                    )
+                    .where('rate_limits.window_start', '>', spared?.guessedSince ?? 0),
+                ),
+              ),
+            ]),
+          ),
+        );
     const removed = await this.transaction(async (tx) => {
+      const ids = (await doomed(tx.q).execute()).map((row) => row.id);
+      if (ids.length === 0) return 0;
       await tx.q
         .updateTable('users')
         .set({ referred_by: null })
-        .where('referred_by', 'in', (eb) =>
-          eb
-            .selectFrom('users')
-            .select('id')
-            .where('is_verified', '=', 0)
-            .where('created_at', '<', before),
-        )
+        .where('referred_by', 'in', ids)
         .execute();
       const result = await tx.q
         .deleteFrom('users')
+        .where('id', 'in', ids)
         .where('is_verified', '=', 0)
-        .where('created_at', '<', before)
         .executeTakeFirst();
       if (result.numDeletedRows > 0n) await tx.wrote();
       return Number(result.numDeletedRows);
     });
     if (removed > 0) this.shared.userRows.clear();
     return removed;
+  }
+  /** A trivial question, to learn whether the database answers at all. */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.q);
   }
   async refreshByJti(jti: string): Promise<RefreshRow | undefined> {
     return this.q
@@ -623,16 +711,6 @@ export class Store {
     return this.q.selectFrom('leagues').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Games kicking off in [from, to], in kick-off order. */
-  async gamesBySport(sport: string, from: number, to: number): Promise<GameRow[]> {
-    return gameColumns(this.q)
-      .where('g.sport_type', '=', sport)
-      .where('g.start_time', '>=', from)
-      .where('g.start_time', '<=', to)
-      .orderBy('g.start_time')
-      .orderBy('g.id')
-      .execute();
-  }
   async gamesByLeague(leagueId: number, from: number, to: number): Promise<GameRow[]> {
     return gameColumns(this.q)
       .where('g.league_id', '=', leagueId)
@@ -640,6 +718,40 @@ export class Store {
       .where('g.start_time', '<=', to)
       .orderBy('g.start_time')
       .orderBy('g.id')
+      .execute();
+  }
+  /**
+   * One page of a games list (a sport's or a league's) in kick-off order: the games in
+   * [from, to] after `after`, the last game of the page before. Lists are read page by
+   * page so that no single query of a long list holds the server.
+   */
+  async gamesPage(
+    list: { sport: string } | { leagueId: number },
+    from: number,
+    to: number,
+    after: { start_time: number; id: number } | null,
+    limit: number,
+  ): Promise<GameRow[]> {
+    return gameColumns(this.q)
+      .$if('sport' in list, (qb) =>
+        qb.where('g.sport_type', '=', (list as { sport: string }).sport),
+      )
+      .$if('leagueId' in list, (qb) =>
+        qb.where('g.league_id', '=', (list as { leagueId: number }).leagueId),
+      )
+      .where('g.start_time', '>=', after ? after.start_time : from)
+      .where('g.start_time', '<=', to)
+      .$if(after !== null, (qb) =>
+        qb.where((eb) =>
+          eb.or([
+            eb('g.start_time', '>', after!.start_time),
+            eb.and([eb('g.start_time', '=', after!.start_time), eb('g.id', '>', after!.id)]),
+          ]),
+        ),
+      )
+      .orderBy('g.start_time')
+      .orderBy('g.id')
+      .limit(limit)
       .execute();
   }
   async gamesBetween(from: number, to: number): Promise<GameRow[]> {
@@ -721,13 +833,63 @@ export class Store {
   async gameById(id: number): Promise<GameRow | undefined> {
     return gameColumns(this.q).where('g.id', '=', id).executeTakeFirst();
   }
+  /** Records a result; the game's votes move on the leaderboard with it, once, in step. */
   async settleGame(id: number, home: number, away: number): Promise<void> {
-    await this.q
-      .updateTable('games')
-      .set({ status: 'FT', home_score: home, away_score: away })
-      .where('id', '=', id)
-      .execute();
-    await this.wrote();
+    await this.transaction(async (tx) => {
+      // A corrected result first takes back what the earlier one scored.
+      await tx.scoreVotes(id, -1);
+      await tx.q
+        .updateTable('games')
+        .set({ status: 'FT', home_score: home, away_score: away })
+        .where('id', '=', id)
+        .execute();
+      await tx.scoreVotes(id, 1);
+      await tx.wrote();
+    });
+  }
+  /**
+   * Adds (`sign` 1) or takes back (-1) the votes on game `gameId`, when it is settled, to
+   * the standings of every period its kick-off falls in; only `userId`'s vote when given.
+   */
+  private async scoreVotes(gameId: number, sign: 1 | -1, userId?: number): Promise<void> {
+    const game = await this.q
+      .selectFrom('games')
+      .select(['start_time', 'status', 'home_score', 'away_score'])
+      .where('id', '=', gameId)
+      .executeTakeFirst();
+    if (!game || game.status !== 'FT' || game.home_score === null || game.away_score === null)
+      return;
+    const homeWon = game.home_score > game.away_score ? 1 : 0;
+    const awayWon = game.away_score > game.home_score ? 1 : 0;
+    for (const period of PERIODS) {
+      await this.q
+        .insertInto('standings')
+        .columns(['period', 'starts', 'user_id', 'total', 'correct'])
+        .expression((eb) =>
+          eb
+            .selectFrom('votes as v')
+            .select([
+              sql.lit(period).as('period'),
+              sql<number>`CAST(${periodStart(period, Number(game.start_time))} AS bigint)`.as(
+                'starts',
+              ),
+              'v.user_id',
+              sql<number>`CAST(${sign} AS integer)`.as('total'),
+              sql<number>`CASE WHEN v.team = 'home' THEN CAST(${sign * homeWon} AS integer)
+                ELSE CAST(${sign * awayWon} AS integer) END`.as('correct'),
+            ])
+            .where('v.game_id', '=', gameId)
+            .$if(userId !== undefined, (qb) => qb.where('v.user_id', '=', userId!)),
+        )
+        .onConflict((oc) =>
+          oc.columns(['period', 'starts', 'user_id']).doUpdateSet({
+            total: sql`standings.total + excluded.total`,
+            correct: sql`standings.correct + excluded.correct`,
+          }),
+        )
+        .execute();
+    }
+    this.rankingChanged();
   }
   async insertGame(game: NewGame): Promise<number> {
     const { id } = await this.q
@@ -752,8 +914,11 @@ export class Store {
       .onConflict((oc) => oc.doNothing())
       .returning('team')
       .executeTakeFirst();
-    if (row) await this.wrote();
-    return row !== undefined;
+    if (!row) return false;
+    // Only the seed records votes on finished games: they count at once.
+    await this.scoreVotes(gameId, 1, userId);
+    await this.wrote();
+    return true;
   }
   async voteTotal(): Promise<number> {
     const row = await this.q
@@ -785,29 +950,65 @@ export class Store {
       away_votes: Number(row?.away_votes ?? 0),
     };
   }
-  async leaderboard(since: number): Promise<LeaderboardRow[]> {
+  /**
+   * What the leaderboard shows may have changed: counted, and the listeners told, once the
+   * change is visible to every reader (after the write, or when its transaction commits).
+   */
+  private rankingChanged(): void {
+    if (this.tx) {
+      this.tx.ranking = true;
+      return;
+    }
+    this.shared.rankingChanges += 1;
+    for (const listener of this.shared.rankingListeners) listener();
+  }
+  onRankingChange(listener: () => void): void {
+    this.shared.rankingListeners.add(listener);
+  }
+  /** Changes whenever what the leaderboard shows may have changed, here or in another process. */
+  rankingVersion(): string {
+    return `${this.shared.rankingChanges}:${this.dataVersion()}`;
+  }
+  /**
+   * The standings of `period` that began at `starts` (see `periodStart`), by user id, for
+   * users after `afterUser`: read a page at a time, as a ranking may hold every user.
+   */
+  async standingsPage(
+    period: Period,
+    starts: number,
+    afterUser: number,
+    limit: number,
+  ): Promise<(LeaderboardRow & { user_id: number })[]> {
     return this.q
-      .selectFrom('votes as v')
-      .innerJoin('games as g', 'g.id', 'v.game_id')
-      .innerJoin('users as u', 'u.id', 'v.user_id')
+      .selectFrom('standings as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
       .select([
+        's.user_id',
         'u.username',
-        sql<number>`COUNT(*)`.as('total_predictions'),
-        sql<number>`SUM(CASE WHEN (v.team = 'home' AND g.home_score > g.away_score)
-          OR (v.team = 'away' AND g.away_score > g.home_score) THEN 1 ELSE 0 END)`.as(
-          'correct_predictions',
-        ),
+        's.total as total_predictions',
+        's.correct as correct_predictions',
       ])
-      .where('g.status', '=', 'FT')
-      .where('g.start_time', '>=', since)
-      .groupBy(['u.id', 'u.username'])
+      .where('s.period', '=', period)
+      .where('s.starts', '=', starts)
+      .where('s.user_id', '>', afterUser)
+      .where('s.total', '>', 0)
+      .orderBy('s.user_id')
+      .limit(limit)
       .execute();
+  }
+  /** Counts the standings afresh from the votes (after rows were written around the store). */
+  async recountStandings(): Promise<void> {
+    await this.transaction(async (tx) => {
+      await recountStandings(tx.q);
+      tx.rankingChanged();
+      await tx.wrote();
+    });
   }
 
   async historyBySport(sport: string): Promise<HistoryRow[]> {
     return this.q
       .selectFrom('prediction_history')
-      .select(['market', 'date', 'match', 'league', 'predicted', 'actual', 'correct'])
+      .select(['market', 'date', 'match', 'league', 'predicted', 'actual', 'correct', 'confidence'])
       .where('sport_type', '=', sport)
       .orderBy('date', 'desc')
       .orderBy('id', 'desc')
@@ -902,6 +1103,14 @@ export class Store {
   async allBettingCodes(): Promise<BettingCodeRow[]> {
     return bettingCodes(this.q).orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').execute();
   }
+  /** The codes posted at or after `since` (an ISO time or date), newest first. */
+  async bettingCodesSince(since: string): Promise<BettingCodeRow[]> {
+    return bettingCodes(this.q)
+      .where('c.created_at', '>=', since)
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .execute();
+  }
   async bettingCodeById(id: number): Promise<BettingCodeRow | undefined> {
     return bettingCodes(this.q).where('c.id', '=', id).executeTakeFirst();
   }
@@ -922,6 +1131,81 @@ export class Store {
       .executeTakeFirst();
     await this.wrote();
     return result.numUpdatedRows === 1n;
+  }
+
+  async insertCodeLegs(legs: readonly CodeLegRow[]): Promise<void> {
+    if (legs.length === 0) return;
+    await this.q
+      .insertInto('betting_code_legs')
+      .values([...legs])
+      .execute();
+    await this.wrote();
+  }
+  /** Every leg of the codes that still have an open leg on a game that has ended. */
+  async legsOfCodesToSettle(): Promise<CodeLegGameRow[]> {
+    const due = this.q
+      .selectFrom('betting_code_legs as d')
+      .innerJoin('games as dg', 'dg.id', 'd.game_id')
+      .select('d.code_id')
+      .where('d.result', '=', 'open')
+      .where('dg.status', '=', 'FT');
+    return legGames(this.q)
+      .where('x.code_id', 'in', due)
+      .orderBy('x.code_id')
+      .orderBy('x.position')
+      .execute();
+  }
+  /** The legs of `codeIds`, with their games, in code and leg order. */
+  async legsOfCodes(codeIds: readonly number[]): Promise<CodeLegGameRow[]> {
+    if (codeIds.length === 0) return [];
+    return legGames(this.q)
+      .where('x.code_id', 'in', [...codeIds])
+      .orderBy('x.code_id')
+      .orderBy('x.position')
+      .execute();
+  }
+  async setLegResult(codeId: number, position: number, result: string): Promise<void> {
+    await this.q
+      .updateTable('betting_code_legs')
+      .set({ result })
+      .where('code_id', '=', codeId)
+      .where('position', '=', position)
+      .execute();
+    await this.wrote();
+  }
+  /** Writes what a code's legs decided: the won mark and, when it has one, the slip's status. */
+  async setCodeOutcome(id: number, choice: number, extractedJson: string | null): Promise<void> {
+    await this.q
+      .updateTable('betting_codes')
+      .set({ choice, extracted_json: extractedJson })
+      .where('id', '=', id)
+      .execute();
+    await this.wrote();
+  }
+
+  /** Inserts the article unless one with its slug exists; whether it was written. */
+  async insertNewsIfAbsent(item: NewNews): Promise<boolean> {
+    const result = await this.q
+      .insertInto('news')
+      .values(item)
+      .onConflict((oc) => oc.column('slug').doNothing())
+      .executeTakeFirst();
+    const written = Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+    if (written) await this.wrote();
+    return written;
+  }
+  /** The newest `limit` articles, newest first. */
+  async latestNews(limit: number): Promise<NewsRow[]> {
+    return this.q
+      .selectFrom('news')
+      .selectAll()
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+  }
+  async newsBySlug(slug: string): Promise<NewsRow | undefined> {
+    return this.q.selectFrom('news').selectAll().where('slug', '=', slug).executeTakeFirst();
   }
 
   async visibleWinnings(userId: number): Promise<WinningRow[]> {

@@ -63,6 +63,14 @@ export interface Tables {
   };
   fixture_days: { league_id: number; day: string };
   votes: { user_id: number; game_id: number; team: 'home' | 'away'; created_at: string };
+  /** Each user's settled votes per leaderboard period; `starts` is the period's first instant. */
+  standings: {
+    period: string;
+    starts: number;
+    user_id: number;
+    total: number;
+    correct: number;
+  };
   prediction_history: {
     id: Generated<number>;
     sport_type: string;
@@ -74,6 +82,8 @@ export interface Tables {
     predicted: string;
     actual: string;
     correct: number;
+    /** The probability the pick was made with, 0..1; null for picks made without one. */
+    confidence: number | null;
   };
   news: {
     id: Generated<number>;
@@ -118,6 +128,19 @@ export interface Tables {
     likes: number;
     choice: number;
     extracted_json: string | null;
+  };
+  /** The picks of a betting code the world posted: each one a game of the calendar at its stored price. */
+  betting_code_legs: {
+    code_id: number;
+    position: number;
+    game_id: number;
+    /** What settles the leg against the final score, e.g. "home", "over:1.5", "btts". */
+    pick: string;
+    market: string;
+    selection: string;
+    odds: number;
+    /** "open" until the game has its final score, then "won" or "lost". */
+    result: string;
   };
   winnings: {
     id: Generated<number>;

@@ -7,6 +7,8 @@ import type { Store, UserRow } from '../db/store';
 import type { Mailer } from '../mail/mailer';
 import type { RateLimiter } from './rate_limiter';
 
+export { parseId } from './params';
+
 /** What every route module is given. */
 export interface AppContext {
   readonly config: ServerConfig;
@@ -17,12 +19,20 @@ export interface AppContext {
   readonly limiter: RateLimiter;
   /** Wrong bare codes of all clients together, bucketed by purpose. */
   readonly bareCodeGuesses: RateLimiter;
-  /** Wrong codes sent with an address, per account and purpose, over all the codes it was sent. */
+  /** Wrong codes sent with an address, per account and purpose, over all the codes it was sent: the ceiling. */
   readonly accountCodeGuesses: RateLimiter;
+  /** The same per account and client address, so one stranger cannot use up the owner's ceiling. */
+  readonly clientCodeGuesses: RateLimiter;
+  /** Passwords checked per account from all clients together. */
+  readonly passwordChecks: RateLimiter;
+  /** Code mails per recipient address, whoever asks for them. */
+  readonly mailsPerRecipient: RateLimiter;
+  /** Posts (betting codes, winnings) per user. */
+  readonly posts: RateLimiter;
   readonly uploadsDir: string;
   readonly log: (line: string) => void;
   readonly now: () => number;
-  /** Raised by writes that change what the games lists show (votes, results). */
+  /** Raised by writes that change what the games lists show (results, fixtures); votes patch the lists. */
   contentVersion: number;
 }
 
@@ -70,16 +80,6 @@ export function queryParam(request: FastifyRequest, name: string): string | unde
   const query = request.query as Record<string, unknown> | undefined;
   const value = query?.[name];
   return typeof value === 'string' ? value : undefined;
-}
-
-/** A positive integer from a path, query or body value (number or digits); null otherwise. */
-export function parseId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) {
-    const id = Number(value);
-    return id > 0 ? id : null;
-  }
-  return null;
 }
 
 const LONE_SURROGATE = /\p{Surrogate}/u;

@@ -5,13 +5,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeMatch, CodePurpose } from '../auth/one_time_codes';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/errors';
-import type { UserRow } from '../db/store';
+import type { Store, UserRow } from '../db/store';
 import { type AppContext, bodyObject, checkRateLimit, isoNow, takeAttempt } from '../http/context';
 import { answers, record, TEXT } from '../http/schemas';
-import { resetMail, verificationMail } from '../mail/mailer';
+import { isPlainAddress } from '../mail/address';
+import { type Mail, resetMail, verificationMail } from '../mail/mailer';
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
 const TOO_MANY = 'Too many attempts. Please try again later.';
@@ -43,7 +43,14 @@ export function passwordProblem(password: string, username: string, email: strin
 
 /** Deletes the accounts whose address was never verified within the allowed time. */
 export async function purgeUnverified(ctx: AppContext): Promise<void> {
-  await ctx.store.deleteUnverifiedBefore(isoNow(ctx.now() - ctx.config.unverifiedAccountTtlMs));
+  // An account whose code strangers guessed at within the last window may have been kept
+  // from verifying by them: it gets that window longer, once.
+  const now = ctx.now();
+  await ctx.store.deleteUnverifiedBefore(isoNow(now - ctx.config.unverifiedAccountTtlMs), {
+    guessKeyPrefix: 'account-code|account|verify|',
+    guessedSince: now - ctx.config.bareCodeGuessWindowMs,
+    keptBefore: isoNow(now - ctx.config.unverifiedAccountTtlMs - ctx.config.bareCodeGuessWindowMs),
+  });
 }
 
 const TOKEN_PAIR = { access: TEXT, refresh: TEXT };
@@ -59,13 +66,14 @@ export async function issueTokenPair(
   ctx: AppContext,
   user: UserRow,
   family?: string,
+  store: Store = ctx.store,
 ): Promise<{ access: string; refresh: string }> {
   const now = ctx.now();
   const [access, refresh] = await Promise.all([
     ctx.tokens.issue('access', user.id, user.token_version, now),
     ctx.tokens.issue('refresh', user.id, user.token_version, now),
   ]);
-  await ctx.store.insertRefresh(
+  await store.insertRefresh(
     refresh.claims.jti,
     user.id,
     refresh.claims.exp * 1000,
@@ -78,6 +86,23 @@ async function newReferralCode(ctx: AppContext): Promise<string> {
   for (;;) {
     const code = randomBytes(4).toString('hex').toUpperCase();
     if (!(await ctx.store.userByReferral(code))) return code;
+  }
+}
+
+/** Counts one code mail to `address`; false when its recipient had enough for the window. */
+async function mayMail(ctx: AppContext, address: string): Promise<boolean> {
+  return ctx.mailsPerRecipient.reserve('to', address.toLowerCase(), ctx.now());
+}
+
+async function mailRetryAfter(ctx: AppContext, address: string): Promise<number> {
+  return ctx.mailsPerRecipient.retryAfter('to', address.toLowerCase(), ctx.now());
+}
+
+async function sendLogged(ctx: AppContext, mail: Mail, what: string): Promise<void> {
+  try {
+    await ctx.mailer.send(mail);
+  } catch (err) {
+    ctx.log(`${what} mail failed: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
 
@@ -112,15 +137,24 @@ async function findCode(
     const user = await ctx.store.userByEmail(email);
     // Asking for a new code must not buy new guesses: the wrong ones of every code the account
     // was sent within the window count together.
+    // A client has a small budget per account, all clients together a higher ceiling: one
+    // stranger cannot spend the owner's guesses, and many together still guess too few.
     const account = user ? `${purpose}|${user.id}` : '';
+    if (user && !(await ctx.clientCodeGuesses.reserve(account, request.ip, now))) {
+      await ctx.limiter.release('code', request.ip, now);
+      tooMany(reply, await ctx.clientCodeGuesses.retryAfter(account, request.ip, now));
+      return undefined;
+    }
     if (user && !(await ctx.accountCodeGuesses.reserve('account', account, now))) {
       await ctx.limiter.release('code', request.ip, now);
+      await ctx.clientCodeGuesses.release(account, request.ip, now);
       tooMany(reply, await ctx.accountCodeGuesses.retryAfter('account', account, now));
       return undefined;
     }
     const match = user ? await ctx.codes.matchFor(user.id, code, purpose, now) : null;
     if (match) {
       await ctx.limiter.release('code', request.ip, now);
+      await ctx.clientCodeGuesses.release(account, request.ip, now);
       await ctx.accountCodeGuesses.release('account', account, now);
     }
     return match;
@@ -159,6 +193,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       schema: answers({ 201: record({ message: TEXT, email: TEXT }) }),
     },
     async (request, reply) => {
+      // Counted before anything is looked up: "already exists" is an answer about other
+      // people's accounts, so asking it costs an attempt like any registration.
+      if (!(await ctx.limiter.reserve('register', request.ip, ctx.now()))) {
+        return tooMany(reply, await ctx.limiter.retryAfter('register', request.ip, ctx.now()));
+      }
       await purgeUnverified(ctx);
       const body = bodyObject(request);
       const username = asText(body.username).trim();
@@ -174,8 +213,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         errors.username = ['A user with that username already exists.'];
 
       if (email === '') errors.email = ['This field may not be blank.'];
-      else if (email.length > 254 || !EMAIL_PATTERN.test(email))
-        errors.email = ['Enter a valid email address.'];
+      else if (!isPlainAddress(email)) errors.email = ['Enter a valid email address.'];
       else if (await ctx.store.userByEmail(email))
         errors.email = ['A user with this email already exists.'];
 
@@ -191,10 +229,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // The field's own list, and the same text as "error" for a client that reads only that.
       if (weak) return reply.code(400).send({ password: [weak], error: weak });
 
-      // Counted before the slow hash, so that a burst in parallel cannot outrun the limit.
-      if (!(await ctx.limiter.reserve('register', request.ip, ctx.now()))) {
-        return tooMany(reply, await ctx.limiter.retryAfter('register', request.ip, ctx.now()));
-      }
       const passwordHash = await hashPassword(password);
       let userId: number | undefined;
       for (let attempt = 1; userId === undefined; attempt++) {
@@ -224,6 +258,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           // Neither is taken: a parallel registration drew the same referral code; draw again.
           if (attempt >= 3) throw err;
         }
+      }
+      // Counted once the address is known to be free, so racing sign-ups for one address are
+      // told it is taken rather than refused for its mails.
+      if (!(await mayMail(ctx, email))) {
+        await ctx.store.deleteUser(userId);
+        return tooMany(reply, await mailRetryAfter(ctx, email));
       }
       const code = await ctx.codes.issue(userId, 'verify', ctx.now());
       try {
@@ -279,18 +319,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = identifier.includes('@')
       ? ((await ctx.store.userByEmail(identifier)) ?? (await ctx.store.userByUsername(identifier)))
       : ((await ctx.store.userByUsername(identifier)) ?? (await ctx.store.userByEmail(identifier)));
+    // Guesses spread over many clients still meet one ceiling per account; it is low enough to
+    // slow them to a crawl and its window short, so the owner waits minutes, not a day.
+    const account = user ? String(user.id) : '';
+    if (user && !(await ctx.passwordChecks.reserve('account', account, reservedAt))) {
+      await ctx.limiter.release('login', request.ip, reservedAt);
+      return tooMany(reply, await ctx.passwordChecks.retryAfter('account', account, reservedAt));
+    }
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : (await burnPasswordCheck(password), false);
     if (!user || !valid) return reply.code(401).send({ error: 'Invalid credentials' });
+    await ctx.passwordChecks.release('account', account, reservedAt);
     if (!user.is_verified) {
       // The verification screen has no resend control, so each sign-in attempt mails a fresh code;
       // the attempt stays counted, which keeps a known password from flooding the owner's inbox.
-      const code = await ctx.codes.issue(user.id, 'verify', ctx.now());
-      try {
-        await ctx.mailer.send(verificationMail(user.email, code));
-      } catch (err) {
-        ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
+      // Past the recipient's mail limit the code already mailed stays the one that works.
+      if (await mayMail(ctx, user.email)) {
+        const code = await ctx.codes.issue(user.id, 'verify', ctx.now());
+        await sendLogged(ctx, verificationMail(user.email, code), 'Verification');
       }
       return reply.code(403).send({ error: 'unverified_email', email: user.email });
     }
@@ -304,6 +351,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (email === '') return reply.code(400).send({ error: 'Email is required' });
     const user = await ctx.store.userByEmail(email);
     if (!user) return reply.code(404).send({ error: 'No account found with this email address' });
+    // Many clients asking for one address's code must not flood its inbox; the code
+    // already sent stays valid meanwhile, as a new one would retire it.
+    if (!(await mayMail(ctx, user.email))) {
+      return tooMany(reply, await mailRetryAfter(ctx, user.email));
+    }
     const code = await ctx.codes.issue(user.id, 'reset', ctx.now());
     try {
       await ctx.mailer.send(resetMail(user.email, code));
@@ -368,16 +420,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return invalid();
     }
     const family = row.family ?? row.jti;
-    // Marking the token used decides between parallel refreshes with it: a loser finds it
-    // used by the winner just now.
-    const fresh = row.used_at == null && (await ctx.store.useRefresh(claims.jti, now));
-    const usedAt = fresh ? null : Math.min(row.used_at ?? now, now);
-    if (usedAt != null && now - usedAt >= ctx.config.refreshReuseGraceSeconds * 1000) {
-      // A rotated token came back: someone holds a copy. End that whole sign-in, so the
-      // copy and whatever was refreshed from it stop working alike.
-      await ctx.store.revokeRefreshFamily(family);
-      return invalid();
-    }
-    return reply.send(await issueTokenPair(ctx, user, family));
+    // Use, revocation and the new token are decided together, one refresh of a sign-in at a
+    // time: a loser that revokes the family then also revokes the pair the winner just got.
+    const pair = await ctx.store.exclusive(`refresh:${family}`, async (tx) => {
+      const current = await tx.refreshByJti(claims.jti);
+      if (!current || current.revoked) return null;
+      const fresh = current.used_at == null && (await tx.useRefresh(claims.jti, now));
+      const usedAt = fresh ? null : Math.min(current.used_at ?? now, now);
+      if (usedAt != null && now - usedAt >= ctx.config.refreshReuseGraceSeconds * 1000) {
+        // A rotated token came back: someone holds a copy. End that whole sign-in, so the
+        // copy and whatever was refreshed from it stop working alike.
+        await tx.revokeRefreshFamily(family);
+        return null;
+      }
+      return issueTokenPair(ctx, user, family, tx);
+    });
+    return pair ? reply.send(pair) : invalid();
   });
 }

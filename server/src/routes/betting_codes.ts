@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
 import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
-import { topUpBettingCodes } from '../seed/betting_codes';
+import { parseId } from '../http/params';
+import { takePost } from '../http/posts';
 
 const MAX_CODE = 64;
 const MIN_ODDS = 1.01;
@@ -26,6 +27,14 @@ export function bettingCodeJson(row: BettingCodeRow) {
   };
 }
 
+/** The hub picks codes by day; it is sent those of today and the 29 days before (UTC). */
+export const CODES_LIST_DAYS = 30;
+
+/** The first day of the codes list, as the date that starts its stored times. */
+export function codesListStart(now: number): string {
+  return new Date(now - (CODES_LIST_DAYS - 1) * 24 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
 /** Plain decimals only: Number() would also read "0x10" as 16, "1e3" as 1000 and "Infinity". */
 const DECIMAL = /^\s*\d+(?:\.\d+)?\s*$/;
 
@@ -40,10 +49,9 @@ function parseOdds(value: unknown): number | null {
 }
 
 export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Reading never writes: the world's keeper posts and settles the codes as the days pass.
   app.get('/api/betting-codes/', async () => {
-    // A demo service keeps running across midnight: each new day gets its own codes.
-    await topUpBettingCodes(ctx.store, ctx.now());
-    return (await ctx.store.allBettingCodes()).map(bettingCodeJson);
+    return (await ctx.store.bettingCodesSince(codesListStart(ctx.now()))).map(bettingCodeJson);
   });
 
   app.get('/api/platforms/', async (_request, reply) =>
@@ -53,6 +61,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
   );
 
   app.post('/api/betting-codes/', async (request, reply) => {
+    if (!(await takePost(ctx, 'code', currentUser(request).id, reply))) return reply;
     const body = bodyObject(request);
     const errors: Record<string, string[]> = {};
     const code = typeof body.code === 'string' ? body.code.trim() : '';
@@ -60,7 +69,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     else if (code.length > MAX_CODE)
       errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
     const platform =
-      typeof body.platform === 'number' && Number.isInteger(body.platform)
+      typeof body.platform === 'number' && parseId(body.platform) !== null
         ? await ctx.store.platformById(body.platform)
         : undefined;
     if (!platform) errors.platform = ['Select a valid platform.'];

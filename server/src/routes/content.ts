@@ -43,13 +43,13 @@ export function supportMail(
 
 export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/how-to-use/', async (request, reply) => {
+    // Links follow the scheme and host this request came by, so they open wherever the server
+    // is reached (plain http on a laptop, https behind the usual TLS front).
     const base = baseUrlOf(request, ctx.config);
-    const host = base.replace(/^[a-z]+:\/\//, '');
     const tutorials = (await ctx.store.allTutorials()).map((t) => {
       let imageUrl: string | null = null;
       if (t.media !== null && t.type === 'youtube') {
-        // The client opens only https video links; behind the usual TLS front this page is served as such.
-        imageUrl = `https://${host}/media/tutorials/${t.media}.html`;
+        imageUrl = `${base}/media/tutorials/${t.media}.html`;
       } else if (t.media !== null) {
         imageUrl = `${base}/media/tutorials/${t.media}.png`;
       }
@@ -122,6 +122,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
         predictedScore: row.predicted,
         actualScore: row.actual,
         correct: row.correct === 1,
+        confidence: row.confidence,
       });
     }
     return answer;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type AppContext, baseUrlOf, parseId, queryParam } from '../http/context';
-import { standingsOf } from '../results';
 import { slugOf } from '../seed/catalog';
+import { standingsOf } from '../world/results';
 
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/leagues/', async (request) => {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../http/context';
 import { CONTENT_TYPES } from '../media/image_type';
 import { badgePng, newsPng, placeholderPng } from '../media/images';
+import { TUTORIALS } from '../seed/tutorials_data';
 
 const SLUG_FILE = /^([a-z0-9][a-z0-9-]{0,63})\.(png|html)$/;
 const UPLOAD_FILE = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
@@ -14,12 +15,16 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, steps: readonly string[] = []): string {
   const paragraphs = body
     .split(/\n{2,}/)
     .map((p) => `<p>${escapeHtml(p)}</p>`)
     .join('\n');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}</style></head><body><h1>${escapeHtml(title)}</h1>\n${paragraphs}\n</body></html>`;
+  const list =
+    steps.length === 0
+      ? ''
+      : `\n<ol>${steps.map((step) => `<li>${escapeHtml(step)}</li>`).join('')}</ol>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}</style></head><body><h1>${escapeHtml(title)}</h1>\n${paragraphs}${list}\n</body></html>`;
 }
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -85,7 +90,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       );
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .send(page(tutorial.title, tutorial.content));
+      .send(
+        page(tutorial.title, tutorial.content, TUTORIALS.find((t) => t.media === match[1])?.steps),
+      );
   });
 
   app.get('/media/winnings/:file', async (request, reply) => {

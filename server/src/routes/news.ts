@@ -4,7 +4,6 @@ import type { NewsRow } from '../db/store';
 import { type AppContext, baseUrlOf } from '../http/context';
 import { newsPng } from '../media/images';
 
-const DAY = 24 * 3600 * 1000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?Z$/;
 const NEWS_FILE = /^([a-z0-9][a-z0-9-]{0,63})\.(png|html)$/;
@@ -34,24 +33,19 @@ function displayTime(ms: number): string {
   return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
+/** How many of the newest articles the list sends. */
+export const NEWS_LIST_SIZE = 40;
+
 /**
- * The publication time each article shows. Seeded instants are moved forward by whole days so
- * that the newest article stays within the last day, however long ago the database was seeded;
- * the gaps between articles and their times of day stay as seeded. Times stored in any other
- * form are shown as stored.
+ * The publication time each article shows. Articles are dated at the event they were written
+ * from, so their instants are shown as stored; times stored in any other form are shown as text.
  */
-export function publishedTexts(rows: readonly NewsRow[], now: number): Map<number, string> {
-  const instants = rows.map((r) =>
-    ISO_INSTANT.test(r.published_at) ? Date.parse(r.published_at) : NaN,
-  );
-  const known = instants.filter((t) => !Number.isNaN(t));
-  const newest = known.length > 0 ? Math.max(...known) : now;
-  const shift = Math.max(0, Math.floor((now - newest) / DAY)) * DAY;
+export function publishedTexts(rows: readonly NewsRow[]): Map<number, string> {
   return new Map(
-    rows.map((r, i) => {
-      const t = instants[i];
-      return [r.id, Number.isNaN(t) ? r.published_at : displayTime(t + shift)];
-    }),
+    rows.map((r) => [
+      r.id,
+      ISO_INSTANT.test(r.published_at) ? displayTime(Date.parse(r.published_at)) : r.published_at,
+    ]),
   );
 }
 
@@ -120,8 +114,8 @@ ${paragraphs}
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/news/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    const rows = await ctx.store.allNews();
-    const published = publishedTexts(rows, ctx.now());
+    const rows = await ctx.store.latestNews(NEWS_LIST_SIZE);
+    const published = publishedTexts(rows);
     return rows.map((item) => {
       const link = `${base}/media/news/${item.slug}.html`;
       return {
@@ -146,8 +140,7 @@ export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): v
   app.get('/media/news/:file', async (request, reply) => {
     const file = String((request.params as { file?: unknown }).file ?? '');
     const match = NEWS_FILE.exec(file);
-    const rows = match ? await ctx.store.allNews() : [];
-    const item = match ? rows.find((n) => n.slug === match[1]) : undefined;
+    const item = match ? await ctx.store.newsBySlug(match[1]) : undefined;
     if (!match || !item) return notFound(reply);
     if (match[2] === 'png') {
       if (!item.has_image) return notFound(reply);
@@ -163,7 +156,7 @@ export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): v
         .header('X-Content-Type-Options', 'nosniff')
         .send(png);
     }
-    const published = publishedTexts(rows, ctx.now()).get(item.id) ?? item.published_at;
+    const published = publishedTexts([item]).get(item.id) ?? item.published_at;
     return reply.headers(ARTICLE_HEADERS).send(articlePage(item, published));
   });
 }

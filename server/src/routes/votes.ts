@@ -8,6 +8,7 @@ import {
   parseId,
   queryParam,
 } from '../http/context';
+import { gamesCacheOf } from './games';
 
 export function registerVoteRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/vote/', async (request, reply) => {
@@ -28,13 +29,10 @@ export function registerVoteRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!(await ctx.store.insertVote(user.id, gameId, team, isoNow(ctx.now())))) {
       return reply.code(400).send({ error: 'You have already voted for this game' });
     }
-    ctx.contentVersion += 1;
-    return {
-      message: 'Vote recorded',
-      game_id: gameId,
-      team,
-      ...(await ctx.store.voteCounts(gameId)),
-    };
+    const counts = await ctx.store.voteCounts(gameId);
+    // Only this game's counts changed: the kept lists are patched, not built again.
+    gamesCacheOf(ctx).voted(gameId, counts);
+    return { message: 'Vote recorded', game_id: gameId, team, ...counts };
   });
 
   app.get('/api/get-vote-counts/', async (request, reply) => {

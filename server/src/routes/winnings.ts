@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import type { WinningRow } from '../db/store';
 import { type AppContext, baseUrlOf, currentUser, hasLoneSurrogate, isoNow } from '../http/context';
-import { sniffImageType } from '../media/image_type';
+import { FormRefusal, type PictureForm, readPictureForm } from '../http/multipart';
+import { takePost } from '../http/posts';
+import { imageSizeProblem, sniffImageType } from '../media/image_type';
 
 const MAX_TITLE = 200;
 const MAX_CONTENT = 10_000;
@@ -25,30 +26,6 @@ export function winningJson(row: WinningRow, base: string) {
   };
 }
 
-/**
- * Writes the upload under a temporary name and renames it into place, so a failed write
- * (a full disk) leaves no partial or empty file behind under a name we hand out.
- */
-async function storeUpload(dir: string, name: string, data: Buffer): Promise<void> {
-  mkdirSync(dir, { recursive: true });
-  const temporary = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}.part`);
-  try {
-    await writeFile(temporary, data, { mode: 0o640, flag: 'wx' });
-    await rename(temporary, path.join(dir, name));
-  } catch (err) {
-    await rm(temporary, { force: true });
-    throw err;
-  }
-}
-
-function isFileTooLarge(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE'
-  );
-}
-
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/winnings/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
@@ -61,82 +38,92 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = currentUser(request);
     if (!request.isMultipart())
       return reply.code(400).send({ error: 'Expected a multipart/form-data body' });
-    const fields: Record<string, string> = {};
-    let image: Buffer | null = null;
-    let sawImage = false;
+    // Counted before the body is read: a flood of posts costs its sender, not the server.
+    if (!(await takePost(ctx, 'winning', user.id, reply))) return reply;
+    let form;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname === 'image' && !sawImage) {
-            sawImage = true;
-            image = data;
-          }
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
-      }
+      form = await readPictureForm(request, ctx.uploadsDir);
     } catch (err) {
-      if (isFileTooLarge(err)) {
+      if (!(err instanceof FormRefusal)) throw err;
+      if (err.kind === 'too-large') {
         const mb = Math.floor(ctx.config.maxUploadBytes / (1024 * 1024));
         return reply.code(413).send({
           error: `Image must be at most ${mb} MB`,
           image: [`Image must be at most ${mb} MB.`],
         });
       }
-      // A body that is not the multipart it claims (no or wrong boundary, cut short) is the client's fault.
-      const reason = err instanceof Error ? err.message : String(err);
-      return reply.code(400).send({ error: `Malformed multipart body: ${reason}` });
-    }
-
-    if (hasLoneSurrogate(fields)) {
-      return reply
-        .code(400)
-        .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
-    }
-
-    const title = (fields.title ?? '').trim();
-    const content = (fields.content ?? '').trim();
-    const errors: Record<string, string[]> = {};
-    if (title === '') errors.title = ['This field may not be blank.'];
-    else if (title.length > MAX_TITLE)
-      errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
-    if (content === '') errors.content = ['This field may not be blank.'];
-    else if (content.length > MAX_CONTENT)
-      errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
-    const type = image && image.length > 0 ? sniffImageType(image) : null;
-    if (sawImage && (!image || image.length === 0)) errors.image = ['The submitted file is empty.'];
-    else if (sawImage && !type) errors.image = ['Upload a valid image: JPEG, PNG, WebP or GIF.'];
-    if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
-
-    let stored: string | null = null;
-    if (image && type) {
-      // The stored name is ours alone: nothing the client sent reaches the file system.
-      stored = `${randomBytes(16).toString('hex')}.${type.extension}`;
-      try {
-        await storeUpload(ctx.uploadsDir, stored, image);
-      } catch (err) {
-        ctx.log(`Storing an upload failed: ${err instanceof Error ? err.message : String(err)}`);
+      if (err.kind === 'too-many-files')
+        return reply.code(400).send({ error: err.message, image: [`${err.message}.`] });
+      if (err.kind === 'not-stored') {
+        ctx.log(`Storing an upload failed: ${err.message}`);
         return reply
           .code(503)
           .send({ error: 'Could not store the picture. Please try again later.' });
       }
+      return reply.code(400).send({ error: err.message });
     }
-    let id: number;
     try {
-      id = await ctx.store.insertWinning({
-        user_id: user.id,
-        title,
-        content,
-        image: stored,
-        approved: 0,
-        created_at: isoNow(ctx.now()),
-      });
-    } catch (err) {
-      if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
-      throw err;
+      return await answerPost(form);
+    } finally {
+      // Whatever was refused below leaves no temporary file; a saved picture stays.
+      await form.image?.discard();
     }
-    const row = await ctx.store.winningById(id);
-    return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
+
+    async function answerPost({ fields, image, sawImage }: PictureForm) {
+      if (hasLoneSurrogate(fields)) {
+        return reply
+          .code(400)
+          .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
+      }
+
+      const title = (fields.title ?? '').trim();
+      const content = (fields.content ?? '').trim();
+      const errors: Record<string, string[]> = {};
+      if (title === '') errors.title = ['This field may not be blank.'];
+      else if (title.length > MAX_TITLE)
+        errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
+      if (content === '') errors.content = ['This field may not be blank.'];
+      else if (content.length > MAX_CONTENT)
+        errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
+      const type = image && image.length > 0 ? sniffImageType(image.head) : null;
+      if (sawImage && (!image || image.length === 0))
+        errors.image = ['The submitted file is empty.'];
+      else if (sawImage && !type) errors.image = ['Upload a valid image: JPEG, PNG, WebP or GIF.'];
+      else if (image && type) {
+        const tooBig = imageSizeProblem(image.head, type);
+        if (tooBig) errors.image = [tooBig];
+      }
+      if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
+
+      let stored: string | null = null;
+      if (image && type) {
+        // The stored name is ours alone: nothing the client sent reaches the file system.
+        stored = `${randomBytes(16).toString('hex')}.${type.extension}`;
+        try {
+          await image.save(stored);
+        } catch (err) {
+          ctx.log(`Storing an upload failed: ${err instanceof Error ? err.message : String(err)}`);
+          return reply
+            .code(503)
+            .send({ error: 'Could not store the picture. Please try again later.' });
+        }
+      }
+      let id: number;
+      try {
+        id = await ctx.store.insertWinning({
+          user_id: user.id,
+          title,
+          content,
+          image: stored,
+          approved: 0,
+          created_at: isoNow(ctx.now()),
+        });
+      } catch (err) {
+        if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
+        throw err;
+      }
+      const row = await ctx.store.winningById(id);
+      return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
+    }
   });
 }

@@ -1,17 +1,17 @@
 import { hashPassword } from '../auth/passwords';
 import type { Store } from '../db/store';
-import { seedBettingCodes } from './betting_codes';
+import { SEED } from '../world/calendar';
+import { seedBettingCodes } from '../world/codes';
+import { seedNews } from '../world/news';
+import { seedWinnings } from '../world/winnings';
 import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
-import { SEED } from './fixtures';
-import { seedNews } from './news';
 import { Rng } from './random';
 import { seedCatalogue } from './seed_catalogue';
 import { seedGames } from './seed_games';
 import { seedStatistics } from './seed_statistics';
 import { seedTutorials } from './seed_tutorials';
 import { seedUsers } from './seed_users';
-import { seedWinnings } from './winnings';
 
 export interface SeedOptions {
   now: number;

@@ -1,7 +1,12 @@
-import { ensureFixtureDays, insertFixture, WORLD_DAYS_AHEAD, WORLD_DAYS_BACK } from '../world';
+import { dayKey, dayOf, roundPairs } from '../world/calendar';
+import {
+  ensureFixtureDays,
+  insertFixture,
+  WORLD_DAYS_AHEAD,
+  WORLD_DAYS_BACK,
+} from '../world/keeper';
 import { LEAGUES } from './catalog';
 import { HOUR, MINUTE, type SeedContext } from './context';
-import { dayKey, dayOf, roundPairs } from './fixtures';
 
 /**
  * The fixtures of every day of the window. With `gameCount` set (a benchmark), the demo

@@ -1,4 +1,4 @@
-import { publishDuePredictions, settleDueGames, WORLD_DAYS_BACK } from '../world';
+import { publishDuePredictions, settleDueGames, WORLD_DAYS_BACK } from '../world/keeper';
 import { DAY, HOUR, iso, type SeedContext, type SeededUsers } from './context';
 
 /**

@@ -2,6 +2,7 @@ import type { SeedContext } from './context';
 import { TUTORIALS } from './tutorials_data';
 
 export async function seedTutorials({ store }: SeedContext): Promise<number> {
-  for (const t of TUTORIALS) await store.insertTutorial(t);
+  // The steps stay with the page that shows them; the table holds the list's own members.
+  for (const { steps: _steps, ...row } of TUTORIALS) await store.insertTutorial(row);
   return TUTORIALS.length;
 }

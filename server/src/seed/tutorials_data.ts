@@ -5,6 +5,8 @@ export interface TutorialSeed {
   title: string;
   content: string;
   media: string | null;
+  /** The steps a video page walks through, in order (only "youtube" rows have them). */
+  steps?: readonly string[];
 }
 
 export const TUTORIALS: readonly TutorialSeed[] = [
@@ -13,6 +15,13 @@ export const TUTORIALS: readonly TutorialSeed[] = [
     title: 'Getting started with Scorvik',
     content: 'A five-minute tour of the app: the daily feed, match details and the code hub.',
     media: 'getting-started',
+    steps: [
+      'Pick your sport with the selector at the top of Top Picks; the feed shows its matches of the day.',
+      'Tap a match card to open its details: the predicted winner with its confidence, totals, best picks and the analysis.',
+      'Switch to the Statistics tab for recent form, head-to-head figures, the league standings and the community vote.',
+      'Open the Code Hub tab to browse the betting codes of the day; copy a code or share it with the buttons on its card.',
+      'Use the menu for prediction history, winnings and the leaderboard.',
+    ],
   },
   {
     type: 'text',
@@ -33,6 +42,13 @@ export const TUTORIALS: readonly TutorialSeed[] = [
     title: 'Posting your winning ticket',
     content: 'How to share a winning ticket with a picture.',
     media: 'posting-a-winning',
+    steps: [
+      'Open the menu and choose Winnings.',
+      'Tap "Share your winning" at the top of the wall.',
+      'Tap "Tap to select image" and choose the picture of your ticket.',
+      'Give it a title and tell the story of the win in a few words.',
+      'Tap "Submit Winning": the post is reviewed by our team and then shown to everyone.',
+    ],
   },
   {
     type: 'text',

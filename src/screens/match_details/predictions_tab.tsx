@@ -12,6 +12,7 @@ import { OddsDialog } from '@/screens/match_details/odds_dialog';
 import { useAppTheme } from '@/theme/app_theme';
 import { formatDate } from '@/utils/date_formatter';
 import { awayName, homeName } from '@/utils/match_statistics';
+import { matchStatusText } from '@/utils/match_status';
 import { asRecord, isPresent } from '@/utils/match_values';
 import { buildOddsRows, showsOddsButton } from '@/utils/odds';
 import { buildPredictionTiles, type PredictionTile } from '@/utils/prediction_tiles';
@@ -21,6 +22,8 @@ export function PredictionsTab({ game }: { game: Game }) {
   const [oddsOpen, setOddsOpen] = useState(false);
   const body = buildPredictionTiles(game);
   const leagueName = textOr(asRecord(game.league)?.name, 'League');
+  // As on the cards: "FT 2 - 1" once played, "LIVE 0 - 1" while it runs, nothing before.
+  const status = matchStatusText(game);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="predictions-tab">
@@ -39,6 +42,11 @@ export function PredictionsTab({ game }: { game: Game }) {
           </View>
           <TeamSide game={game} side="away" />
         </View>
+        {status !== null ? (
+          <ThemedText style={styles.status} testID="match-details-status">
+            {status}
+          </ThemedText>
+        ) : null}
       </DetailsCard>
 
       <DetailsCard>
@@ -154,6 +162,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '600' },
   teams: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
+  status: { marginTop: 12, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   side: { flex: 1, alignItems: 'center' },
   teamName: { marginTop: 8, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   rank: { marginTop: 6, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

@@ -76,9 +76,15 @@ export function StandingsDialog({
 
 const FIGURES = ['played', 'won', 'lost', 'points_for'] as const;
 
-/** The team column: wide enough for a name, narrow enough that figures show beside it. */
-function teamColumnWidth(tableWidth: number): number {
-  return Math.round(Math.min(260, Math.max(120, tableWidth * 0.45)));
+/** Everything of a row but the team column: "Pos", the figures, their gaps and the edges. */
+const OTHER_COLUMNS = GAP + NARROW + GAP + FIGURES.length * (GAP + NARROW) + GAP;
+
+/**
+ * The team column takes what the other columns leave, so that on a phone every figure, "Pts"
+ * last, shows beside it; only a screen too narrow for a short name scrolls sideways.
+ */
+export function teamColumnWidth(tableWidth: number): number {
+  return Math.floor(Math.min(260, Math.max(96, tableWidth - OTHER_COLUMNS)));
 }
 
 /**

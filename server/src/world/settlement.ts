@@ -1,16 +1,17 @@
-import type { Store } from './db/store';
-import { Rng } from './seed/random';
-import { WORLD_LOCK } from './world_lock';
+import type { Store } from '../db/store';
+import { Rng } from '../seed/random';
+import { WORLD_LOCK } from './lock';
+import { bestPickEvent } from './markets';
+import { confidenceValue } from './predictions';
+import type { SetScore } from './scores';
+import { finalOutcome } from './truth';
 
 type Prediction = Record<string, unknown>;
 
-export interface SetScore {
-  home: number;
-  away: number;
-}
+export type { SetScore };
 
 /** Plausible set scores for a tennis result given in sets won, the same for the same game every time. */
-export function tennisSets(gameId: number, homeSets: number, awaySets: number): SetScore[] {
+function plausibleSets(gameId: number, homeSets: number, awaySets: number): SetScore[] {
   const rng = new Rng(gameId * 7919);
   const winners = rng.shuffle([
     ...Array<'home'>(homeSets).fill('home'),
@@ -25,6 +26,23 @@ export function tennisSets(gameId: number, homeSets: number, awaySets: number): 
     const win = loser === 5 ? 7 : 6;
     return side === 'home' ? { home: win, away: loser } : { home: loser, away: win };
   });
+}
+
+export interface TennisGame {
+  id: number;
+  home_team: string;
+  away_team: string;
+  start_time: number;
+}
+
+/**
+ * The set scores of a tennis result: those the match was played with when the result is
+ * the world's own; plausible ones for a result entered by hand.
+ */
+export function setsOf(game: TennisGame, homeSets: number, awaySets: number): SetScore[] {
+  const played = finalOutcome('tennis', game.home_team, game.away_team, game.start_time);
+  if (played.sets && played.home === homeSets && played.away === awaySets) return played.sets;
+  return plausibleSets(game.id, homeSets, awaySets);
 }
 
 function text(value: unknown): string | null {
@@ -47,17 +65,7 @@ function judgeLine(predicted: string, total: number): boolean {
 }
 
 function judgeBestPick(pick: string, home: number, away: number): boolean {
-  const p = pick.toLowerCase();
-  if (p.includes('btts')) return home > 0 && away > 0;
-  if (p.includes('home win or draw')) return home >= away;
-  if (p.includes('draw or away')) return away >= home;
-  if (p.includes('home win')) return home > away;
-  if (p.includes('away win')) return away > home;
-  const over = /over\s+([\d.]+)/.exec(p);
-  if (over) return home + away > Number(over[1]);
-  const under = /under\s+([\d.]+)/.exec(p);
-  if (under) return home + away < Number(under[1]);
-  return false;
+  return bestPickEvent(pick)?.({ home, away }) ?? false;
 }
 
 /**
@@ -93,8 +101,13 @@ export async function settleGameIn(
   const date = new Date(game.start_time).toISOString().replace('.000Z', 'Z');
   const winner = home > away ? game.home_team : away > home ? game.away_team : 'Draw';
   const score = `${home}-${away}`;
-  const entries: Array<{ market: string; predicted: string; actual: string; correct: boolean }> =
-    [];
+  const entries: Array<{
+    market: string;
+    predicted: string;
+    actual: string;
+    correct: boolean;
+    confidence: number | null;
+  }> = [];
 
   if (p) {
     const pickedWinner = text(p.team_to_win_prediction);
@@ -104,12 +117,13 @@ export async function settleGameIn(
         predicted: pickedWinner,
         actual: winner,
         correct: pickedWinner === winner,
+        confidence: confidenceValue(p.team_to_win_confidence),
       });
     }
     let total = home + away;
     let sets: SetScore[] = [];
     if (game.sport_type === 'tennis') {
-      sets = tennisSets(gameId, home, away);
+      sets = setsOf(game, home, away);
       total = sets.reduce((sum, s) => sum + s.home + s.away, 0);
     }
     const actualTotal =
@@ -128,6 +142,7 @@ export async function settleGameIn(
         predicted: overText,
         actual: actualTotal,
         correct: judgeLine(overText, total),
+        confidence: confidenceValue(p.over_confidence),
       });
     }
     const firstSet = text(p.first_half_over_prediction);
@@ -139,6 +154,7 @@ export async function settleGameIn(
         predicted,
         actual: `${games} games (${sets[0].home}-${sets[0].away})`,
         correct: judgeLine(predicted, games),
+        confidence: confidenceValue(p.first_half_over_confidence),
       });
     }
     const best = text(p.best_picks);
@@ -148,6 +164,7 @@ export async function settleGameIn(
         predicted: best,
         actual: score,
         correct: judgeBestPick(best, home, away),
+        confidence: confidenceValue(p.first_half_over_confidence),
       });
     }
   }
@@ -165,6 +182,7 @@ export async function settleGameIn(
       predicted: entry.predicted,
       actual: entry.actual,
       correct: entry.correct ? 1 : 0,
+      confidence: entry.confidence,
     });
   }
   return true;

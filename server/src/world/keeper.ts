@@ -1,12 +1,11 @@
-import type { GameRow, Store } from './db/store';
-import type { SportType } from './http/context';
-import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from './seed/catalog';
+import type { GameRow, Store } from '../db/store';
+import type { SportType } from '../http/context';
+import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../seed/catalog';
 import {
   awaitsPredictions,
   badgeOf,
   dayKey,
   dayOf,
-  details,
   type Fixture,
   fixtureRng,
   fixturesOn,
@@ -14,13 +13,16 @@ import {
   hashOf,
   HOUR,
   MINUTE,
-  plannedScore,
-  prediction,
   PREDICTIONS_AHEAD,
   SEED,
-} from './seed/fixtures';
+} from './calendar';
+import { keepCodes } from './codes';
+import { WORLD_LOCK } from './lock';
+import { keepNews } from './news';
+import { prediction } from './predictions';
+import { details } from './prices';
 import { settleGameIn } from './settlement';
-import { WORLD_LOCK } from './world_lock';
+import { plannedScore } from './truth';
 
 /** Calendar days kept behind today: a month of history, and enough meetings for head-to-head. */
 export const WORLD_DAYS_BACK = 35;
@@ -176,6 +178,10 @@ export async function keepWorld(store: Store, now: number): Promise<WorldChanges
   const added = await store.exclusive(WORLD_LOCK, (tx) => ensureFixtureDays(tx, now));
   const published = await store.exclusive(WORLD_LOCK, (tx) => publishDuePredictions(tx, now));
   const settled = await store.exclusive(WORLD_LOCK, (tx) => settleDueGames(tx, now));
+  await store.exclusive(
+    WORLD_LOCK,
+    async (tx) => (await keepCodes(tx, now)) + (await keepNews(tx, now)),
+  );
   return { added, settled, published };
 }
 

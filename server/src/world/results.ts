@@ -1,6 +1,7 @@
-import type { GameRow, SettledGameRow, Store } from './db/store';
-import { hashOf, SEED, strengthOf } from './seed/fixtures';
-import { tennisSets } from './settlement';
+import type { GameRow, SettledGameRow, Store } from '../db/store';
+import { dayOf, hashOf, SEED } from './calendar';
+import { setsOf } from './settlement';
+import { strengthOf } from './truth';
 
 /**
  * Everything the service says about finished games (standings, recent form, head-to-head
@@ -88,7 +89,7 @@ function resultRow(g: SettledGameRow, team: string | null): Json {
     row.result = own > other ? 'W' : own < other ? 'L' : 'D';
     row.is_home = isHome;
   }
-  if (g.sport_type === 'tennis') row.sets = tennisSets(g.id, g.home_score, g.away_score);
+  if (g.sport_type === 'tennis') row.sets = setsOf(g, g.home_score, g.away_score);
   return row;
 }
 
@@ -114,7 +115,10 @@ function teamFigures(sport: string, team: string, results: SettledGameRow[]): Js
     return {
       runs_per_game: round(runs, 2),
       hits_per_game: round(runs * 1.5 + 2.5 + wobble, 2),
-      errors_per_game: round(1.3 - strengthOf(team), 2),
+      errors_per_game: round(
+        0.8 - 0.35 * strengthOf(sport, team, dayOf(results[0]?.start_time ?? 0)),
+        2,
+      ),
       win_percentage: round(winShare, 1),
     };
   }

@@ -1,0 +1,118 @@
+import type { Pick } from './markets';
+import { knownResults, type PlayedGame } from './model';
+import { chanceOf, type Dist, totalOf } from './scores';
+
+/**
+ * The analysis text of a prediction, written from the figures the model had when it
+ * published: the sides' recent results, their meetings, their scoring and the model's own
+ * chances. Every sentence states a figure or follows from one; none claims more.
+ */
+
+/** Days of results the analysis looks back over: form, and meetings. */
+const FORM_DAYS = 35;
+const MEETING_DAYS = 70;
+const FORM_GAMES = 5;
+
+const UNIT: Record<string, string> = {
+  football: 'goals',
+  basketball: 'points',
+  baseball: 'runs',
+  tennis: 'games',
+};
+
+function percent(p: number): string {
+  return `${Math.round(p * 100)}%`;
+}
+
+function resultFor(game: PlayedGame, side: string): 'W' | 'D' | 'L' {
+  const own = game.home === side ? game.outcome.home : game.outcome.away;
+  const other = game.home === side ? game.outcome.away : game.outcome.home;
+  return own > other ? 'W' : own < other ? 'L' : 'D';
+}
+
+function scoredBy(sport: string, game: PlayedGame, side: string): number {
+  const o = game.outcome;
+  if (sport === 'tennis' && o.sets) {
+    return o.sets.reduce((sum, s) => sum + (game.home === side ? s.home : s.away), 0);
+  }
+  return game.home === side ? o.home : o.away;
+}
+
+function formSentence(sport: string, side: string, games: PlayedGame[]): string {
+  if (games.length === 0) return `${side} have no recent results to go on.`;
+  const marks = games.map((g) => resultFor(g, side));
+  const won = marks.filter((m) => m === 'W').length;
+  const avg = games.reduce((sum, g) => sum + scoredBy(sport, g, side), 0) / games.length;
+  return `${side} won ${won} of their last ${games.length} (${marks.join('-')}), with ${avg.toFixed(1)} ${UNIT[sport] ?? 'points'} a ${sport === 'tennis' ? 'match' : 'game'}.`;
+}
+
+function meetingSentence(
+  sport: string,
+  home: string,
+  away: string,
+  meetings: PlayedGame[],
+): string {
+  if (meetings.length === 0) return 'The two have not met recently.';
+  const homeWins = meetings.filter((g) => resultFor(g, home) === 'W').length;
+  const awayWins = meetings.filter((g) => resultFor(g, away) === 'W').length;
+  const draws = meetings.length - homeWins - awayWins;
+  const count =
+    meetings.length === 1 ? 'their last meeting' : `their last ${meetings.length} meetings`;
+  const drawn = draws > 0 ? `, ${draws} drawn` : '';
+  // A player leads; a team lead.
+  const verb = sport === 'tennis' ? 'leads' : 'lead';
+  const lead =
+    homeWins > awayWins
+      ? `${home} ${verb} the head-to-head.`
+      : awayWins > homeWins
+        ? `${away} ${verb} the head-to-head.`
+        : 'The head-to-head is level.';
+  return `Of ${count}, ${home} won ${homeWins} and ${away} ${awayWins}${drawn}. ${lead}`;
+}
+
+function chanceSentence(
+  sport: string,
+  home: string,
+  away: string,
+  dist: Dist,
+  winner: Pick,
+): string {
+  const pHome = chanceOf(dist, (o) => o.home > o.away);
+  const pAway = chanceOf(dist, (o) => o.away > o.home);
+  const split =
+    sport === 'football'
+      ? `${home} ${percent(pHome)}, draw ${percent(1 - pHome - pAway)}, ${away} ${percent(pAway)}`
+      : `${home} ${percent(pHome)}, ${away} ${percent(pAway)}`;
+  if (Math.abs(pHome - pAway) < 0.06) return `Our model sees little between them (${split}).`;
+  if (winner.text === 'Draw') return `Our model leans to a draw (${split}).`;
+  return `Our model makes ${winner.text} the favourite (${split}).`;
+}
+
+function totalSentence(sport: string, dist: Dist): string {
+  const expected = dist.reduce((sum, w) => sum + w.p * totalOf(sport, w.outcome), 0);
+  return `It expects about ${expected.toFixed(1)} ${UNIT[sport] ?? 'points'} in all.`;
+}
+
+export function analysisOf(
+  sport: string,
+  home: string,
+  away: string,
+  start: number,
+  dist: Dist,
+  winner: Pick,
+): string {
+  const known = knownResults(sport, start, MEETING_DAYS);
+  const recent = known.filter((g) => g.start >= start - FORM_DAYS * 24 * 3600 * 1000);
+  const formOf = (side: string) =>
+    recent.filter((g) => g.home === side || g.away === side).slice(0, FORM_GAMES);
+  const meetings = known.filter(
+    (g) => (g.home === home && g.away === away) || (g.home === away && g.away === home),
+  );
+  return [
+    chanceSentence(sport, home, away, dist, winner),
+    formSentence(sport, home, formOf(home)),
+    formSentence(sport, away, formOf(away)),
+    meetingSentence(sport, home, away, meetings.slice(0, 5)),
+    totalSentence(sport, dist),
+  ].join(' ');
+}

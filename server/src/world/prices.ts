@@ -1,0 +1,76 @@
+import { LEAGUES } from '../seed/catalog';
+import { dayOf, fixtureRng } from './calendar';
+import { chanceOf, type Dist, distOf, type Outcome } from './scores';
+import { rankingsOf, trueParams } from './truth';
+
+type Json = Record<string, unknown>;
+
+/**
+ * The bookmaker: it prices from the real chances (it is sharper than the service's model)
+ * and keeps a margin of 3-8 % per game, spread over the outcomes of a market in proportion
+ * to their chances.
+ */
+
+export const MIN_PRICE = 1.01;
+
+export function priceOf(p: number, margin: number): number {
+  const fair = 1 / Math.max(1e-6, p * (1 + margin));
+  return Math.max(MIN_PRICE, Math.round(fair * 100) / 100);
+}
+
+/** The game's margin: the same for every market of it. */
+export function marginOf(sport: string, home: string, away: string, start: number): number {
+  return 0.03 + fixtureRng(sport, home, away, start, 'margin').next() * 0.05;
+}
+
+const TENNIS_PLAYERS = new Map<string, string[]>();
+function tennisPlayers(): string[] {
+  let all = TENNIS_PLAYERS.get('all');
+  if (!all) {
+    all = LEAGUES.filter((l) => l.sport === 'tennis').flatMap((l) => l.teams);
+    TENNIS_PLAYERS.set('all', all);
+  }
+  return all;
+}
+
+/** Bookmaker odds and, for tennis, the players' rankings: the game record's detail members. */
+export function details(sport: string, home: string, away: string, start: number): Json {
+  const rng = fixtureRng(sport, home, away, start, 'odds');
+  const dist: Dist = distOf(trueParams(sport, home, away, start));
+  const m = marginOf(sport, home, away, start);
+  const chance = (event: (o: Outcome) => boolean) => chanceOf(dist, event);
+  const pHome = chance((o) => o.home > o.away);
+  const pAway = chance((o) => o.away > o.home);
+  const homeOdd = priceOf(pHome, m);
+  // One bookmaker feed sends text; the client accepts both.
+  const odds: Json = { home_odds: rng.chance(0.3) ? homeOdd.toFixed(2) : homeOdd };
+  if (sport === 'football') {
+    const pDraw = 1 - pHome - pAway;
+    odds.draw_odds = priceOf(pDraw, m);
+    odds.away_odds = priceOf(pAway, m);
+    odds.home_draw_odds = priceOf(pHome + pDraw, m);
+    odds.away_draw_odds = priceOf(pAway + pDraw, m);
+    // The client labels these two "Over 1.5" and "Under 3.5"; they are priced at those lines.
+    odds.over_odds = priceOf(
+      chance((o) => o.home + o.away > 1.5),
+      m,
+    );
+    odds.under_odds = priceOf(
+      chance((o) => o.home + o.away < 3.5),
+      m,
+    );
+    odds.btts_odds = priceOf(
+      chance((o) => o.home > 0 && o.away > 0),
+      m,
+    );
+    return odds;
+  }
+  odds.away_odds = priceOf(pAway, m);
+  if (sport === 'tennis') {
+    const ranks = rankingsOf(sport, [...tennisPlayers(), home, away], dayOf(start));
+    odds.home_rank = ranks.get(home) ?? null;
+    // The live feed leaves out some players' rankings.
+    odds.away_rank = rng.chance(0.85) ? (ranks.get(away) ?? null) : null;
+  }
+  return odds;
+}

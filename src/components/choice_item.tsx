@@ -1,0 +1,66 @@
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { RadioButton } from 'react-native-paper';
+
+export interface ChoiceItemProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  color: string;
+  uncheckedColor?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * One radio choice: its label, then the round mark. The row itself is the radio and tells
+ * screen readers whether it is chosen (in the browser too); the mark is drawing only.
+ */
+export function ChoiceItem({
+  label,
+  checked,
+  onPress,
+  color,
+  uncheckedColor,
+  labelStyle,
+  style,
+}: ChoiceItemProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      accessibilityState={{ checked }}
+      style={[styles.row, style]}
+    >
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
+      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        <RadioButton.Android
+          value={label}
+          status={checked ? 'checked' : 'unchecked'}
+          color={color}
+          uncheckedColor={uncheckedColor}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  label: { fontSize: 16, flexShrink: 1 },
+});
