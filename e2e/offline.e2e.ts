@@ -197,14 +197,17 @@ describe('the calibration card', () => {
     const card = visible(page.getByTestId('calibration-card'));
     await card.getByRole('button', { name: 'About the confidence card' }).click();
     await page.getByText(/^Each settled pick is grouped/).waitFor();
-    // The dialog fades in; the picture is taken once it is fully drawn.
-    await page.waitForFunction(`(() => {
-      const text = [...document.querySelectorAll('div')].find((d) =>
-        (d.textContent || '').startsWith('Each settled pick is grouped'));
-      for (let el = text; el; el = el.parentElement)
-        if (Number(getComputedStyle(el).opacity) < 1) return false;
-      return Boolean(text);
-    })()`);
+    // The dialog fades in; the picture is taken once it is fully drawn. (The page's
+    // script policy forbids string predicates, so the check is polled from here.)
+    const drawn = () =>
+      page.evaluate(`(() => {
+        const text = [...document.querySelectorAll('div')].find((d) =>
+          (d.textContent || '').startsWith('Each settled pick is grouped'));
+        for (let el = text; el; el = el.parentElement)
+          if (Number(getComputedStyle(el).opacity) < 1) return false;
+        return Boolean(text);
+      })()`);
+    for (let i = 0; i < 50 && !(await drawn()); i++) await page.waitForTimeout(100);
     await shoot('calibration_explained');
     await page.getByRole('button', { name: 'Got it' }).click();
     await page.unroute('**/api/prediction-history/**');
