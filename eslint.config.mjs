@@ -69,6 +69,10 @@ const STORAGE_KEY_NAMES = [
   'cached_leagues',
   'cached_betting_codes',
   'cached_winnings',
+  'cached_games_saved_at',
+  'cached_leagues_saved_at',
+  'cached_betting_codes_saved_at',
+  'cached_winnings_saved_at',
 ];
 
 export default tseslint.config(

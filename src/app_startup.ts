@@ -6,6 +6,7 @@ import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_option
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName } from '@/navigation/routes';
 import { platform } from '@/platform';
+import { registerAppShellWorker } from '@/platform/app_shell_worker';
 import type { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
@@ -40,6 +41,7 @@ export async function runBackgroundInits(profiles: UserProfileProvider): Promise
     void ThemeService.init().catch((e: unknown) => console.log(`ThemeService: ${errorText(e)}`));
     void ApiService.initialize();
     void BettingCodeService.initialize();
+    void registerAppShellWorker();
 
     const token = await platform.push.getToken();
     if (token) void ApiService.updateFCMToken(token).catch(() => undefined);

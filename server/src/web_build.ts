@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { hasAppShell, writeAppShell } from './web_app_shell';
 import { precompressWebBuild } from './web_assets';
 
 function newestChange(target: string): number {
@@ -17,7 +18,7 @@ function newestChange(target: string): number {
 /** The web build is stale when it is missing or any client source, asset, the page template, the manifest or the bundler settings changed after it. */
 export function webBuildIsStale(root: string, dist: string): boolean {
   const index = path.join(dist, 'index.html');
-  if (!existsSync(index)) return true;
+  if (!existsSync(index) || !hasAppShell(dist)) return true;
   const built = statSync(index).mtimeMs;
   const sources = ['src', 'assets', 'public', 'app.json', 'metro.config.js', '.env'].map((p) =>
     newestChange(path.join(root, p)),
@@ -35,6 +36,9 @@ export function buildWeb(root: string, dist: string): number | null {
     stdio: 'inherit',
     env: { ...process.env, CI: process.env.CI ?? '1' },
   }).status;
-  if (status === 0) precompressWebBuild(dist);
+  if (status === 0) {
+    writeAppShell(dist, path.join(root, 'assets', 'icon.png'));
+    precompressWebBuild(dist);
+  }
   return status;
 }

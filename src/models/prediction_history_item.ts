@@ -1,4 +1,5 @@
 // One settled prediction of the history list.
+import { usableConfidence } from '@/utils/calibration';
 import { parseDateTime } from '@/utils/date_formatter';
 import { badData } from '@/utils/errors';
 
@@ -26,6 +27,8 @@ export class PredictionHistoryItem {
     readonly correct: boolean,
     readonly predictionType: string,
     readonly league: string,
+    /** The stated probability of the pick, 0..1; null when absent or out of range. */
+    readonly confidence: number | null,
   ) {
     Object.freeze(this);
   }
@@ -45,6 +48,7 @@ export class PredictionHistoryItem {
       json.correct === true,
       textOr(json.predictionType, 'team_to_win_prediction'),
       textOr(json.league, ''),
+      usableConfidence(json.confidence),
     );
   }
 

@@ -4,11 +4,13 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { BackAppbar } from '@/components/back_appbar';
 import { LeagueCard } from '@/components/league_card';
+import { OfflineStamp } from '@/components/offline_stamp';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type League, leagueId } from '@/models/league';
 import { useBackOrHome } from '@/navigation/go_back';
 import { ApiService } from '@/services/api_service';
+import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import { leaguesHavingGames } from '@/utils/home_filter';
 
@@ -42,6 +44,7 @@ export function AllLeaguesScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <BackAppbar title="All Leagues" onBack={back} />
+      <OfflineStamp list={StorageKeys.cachedLeagues} />
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator />

@@ -7,9 +7,11 @@ import { ChoiceItem } from '@/components/choice_item';
 import { DatePickerModal } from '@/components/date_picker_modal';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
+import { OfflineStamp } from '@/components/offline_stamp';
 import { TitleBarAction } from '@/components/title_bar_action';
 import type { BettingCode } from '@/models/betting_code';
 import { titleBarTitleStyle } from '@/navigation/title_bar';
+import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import {
   type CodeFilters,
@@ -217,6 +219,7 @@ export function CodeHubScreen() {
           onPress={() => void hub.addBettingCode()}
         />
       </Appbar.Header>
+      <OfflineStamp list={StorageKeys.cachedBettingCodes} />
       {hub.isLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator accessibilityLabel="Loading betting codes" color={theme.app.hint} />

@@ -7,6 +7,7 @@ import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { MaterialIcons } from '@/components/icons';
 import { LeagueCard } from '@/components/league_card';
+import { OfflineStamp } from '@/components/offline_stamp';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { ThemedText } from '@/components/themed_text';
 import { SPORT_LABELS, SPORT_TYPES, type SportType } from '@/models/game';
@@ -14,6 +15,7 @@ import { leagueId } from '@/models/league';
 import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { HOME_STATE_KEY, useHomeFeed } from '@/screens/use_home_feed';
+import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import { spacing } from '@/theme/tokens';
 import { getSportIcon } from '@/utils/sport_icon';
@@ -135,6 +137,7 @@ export function HomeScreen() {
           accessibilityLabel="Refresh"
         />
       </Appbar.Header>
+      <OfflineStamp list={StorageKeys.cachedGames} />
       <View style={styles.body}>{body}</View>
       <ScrollTopFab feed={scroll} />
       <Portal>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { CalibrationCard } from '@/components/calibration_card';
 import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
@@ -129,9 +130,10 @@ function HistoryPage({
   onExplain: () => void;
 }) {
   const theme = useAppTheme();
-  const { summary, sections } = useMemo(() => {
+  const { ofMarket, summary, sections } = useMemo(() => {
     const ofMarket = itemsOfMarket(items, market);
     return {
+      ofMarket,
       summary: summarize(ofMarket),
       sections: groupByDay(ofMarket, new Date()).map((s) => ({ title: s.label, data: s.items })),
     };
@@ -144,24 +146,30 @@ function HistoryPage({
       contentContainerStyle={styles.page}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={
-        <View
-          style={[styles.card, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
-        >
-          <View style={styles.summaryTitleRow}>
-            <ThemedText style={styles.summaryTitle}>{summaryTitle(market, sportType)}</ThemedText>
-            <TooltipIconButton
-              icon="information-outline"
-              label="How Accuracy is Calculated"
-              size={20}
-              onPress={onExplain}
-            />
+        <>
+          <View
+            style={[
+              styles.card,
+              { backgroundColor: theme.app.card, borderColor: theme.app.divider },
+            ]}
+          >
+            <View style={styles.summaryTitleRow}>
+              <ThemedText style={styles.summaryTitle}>{summaryTitle(market, sportType)}</ThemedText>
+              <TooltipIconButton
+                icon="information-outline"
+                label="How Accuracy is Calculated"
+                size={20}
+                onPress={onExplain}
+              />
+            </View>
+            <View style={styles.figures}>
+              <Figure value={String(summary.total)} label="Total" />
+              <Figure value={String(summary.correct)} label="Correct" />
+              <Figure value={summary.accuracy} label="Accuracy" />
+            </View>
           </View>
-          <View style={styles.figures}>
-            <Figure value={String(summary.total)} label="Total" />
-            <Figure value={String(summary.correct)} label="Correct" />
-            <Figure value={summary.accuracy} label="Accuracy" />
-          </View>
-        </View>
+          <CalibrationCard items={ofMarket} />
+        </>
       }
       renderSectionHeader={({ section }) => (
         <ThemedText style={styles.dayHeading} accessibilityRole="header">

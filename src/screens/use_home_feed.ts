@@ -13,6 +13,7 @@ import type { League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
+import { ListAge } from '@/services/list_age';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageKeys } from '@/services/storage_keys';
@@ -103,6 +104,8 @@ export function useHomeFeed(): HomeFeed {
           await StorageService.getCachedData(StorageKeys.cachedLeagues),
         );
         fetchedGames = asRecordList(await StorageService.getCachedData(StorageKeys.cachedGames));
+        if (fetchedGames.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedGames);
+        if (fetchedLeagues.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);
       }
       const kept = leaguesWithGames(fetchedLeagues, fetchedGames, sport);
       if (online) console.log(`Final leagues with games: ${kept.length}`);

@@ -13,9 +13,11 @@ import { Button, Dialog, Portal, Switch } from 'react-native-paper';
 import { ChoiceItem } from '@/components/choice_item';
 import { DatePickerModal } from '@/components/date_picker_modal';
 import { MaterialCommunityIcons } from '@/components/icons';
+import { OfflineStamp } from '@/components/offline_stamp';
 import { TitleBarAction } from '@/components/title_bar_action';
 import { WinningCard } from '@/components/winning_card';
 import { TitleBar } from '@/navigation/title_bar';
+import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import { pickerDateText, type WinningsSort } from '@/utils/winnings';
 
@@ -58,6 +60,7 @@ export function WinningsScreen() {
           </>
         }
       />
+      <OfflineStamp list={StorageKeys.cachedWinnings} />
       {wall.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.app.link} accessibilityLabel="Loading" />

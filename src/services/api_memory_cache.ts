@@ -8,6 +8,7 @@ import { errorText } from '@/utils/errors';
 
 import { storedList } from './api_answers';
 import { apiSettings } from './api_settings';
+import { ListAge } from './list_age';
 import { hasInternetConnection } from './online_check';
 import { type StorageKeyOf } from './storage_keys';
 import { StorageService } from './storage_service';
@@ -105,6 +106,7 @@ export async function cachedList<T extends object>(
         }
         if (!(await hasInternetConnection())) {
           s.value = stored;
+          if (stored.length > 0) await ListAge.shownFromCopy(key);
           return stored;
         }
       }
@@ -113,11 +115,15 @@ export async function cachedList<T extends object>(
       s.value = fresh;
       s.fetchedAt = startedAt;
       await StorageService.cacheData(key, fresh);
+      await ListAge.saved(key);
+      ListAge.fresh(key);
       return fresh;
     } catch (e) {
       console.log(`ApiService: reading ${key} instead of the network: ${errorText(e)}`);
       try {
-        return (storedList(await StorageService.getCachedData(key)) as T[] | null) ?? [];
+        const stored = storedList(await StorageService.getCachedData(key)) as T[] | null;
+        if (stored !== null && stored.length > 0) await ListAge.shownFromCopy(key);
+        return stored ?? [];
       } catch {
         return [];
       }

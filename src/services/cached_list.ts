@@ -8,6 +8,7 @@ import { AppError, badData, errorText, responseFailure } from '@/utils/errors';
 
 import { ApiService } from './api_service';
 import { type Headers, send } from './http';
+import { ListAge } from './list_age';
 import { type StorageKeyOf, StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 
@@ -54,6 +55,7 @@ export class CachedList<T> {
   async store(items: readonly T[]): Promise<void> {
     const { key, toJson } = this.options;
     await platform.preferences.setItem(key, JSON.stringify(items.map((item) => toJson(item))));
+    await ListAge.saved(key);
   }
 
   /**
@@ -81,16 +83,24 @@ export class CachedList<T> {
    * list stands in and the failure only shows when there is none.
    */
   async fetch(url: string): Promise<T[]> {
+    const items = await this.fetchOrCopy(url);
+    if (items.fromCopy) await ListAge.shownFromCopy(this.options.key);
+    else ListAge.fresh(this.options.key);
+    return items.list;
+  }
+
+  private async fetchOrCopy(url: string): Promise<{ list: T[]; fromCopy: boolean }> {
     const { singular, plural, fromJson } = this.options;
+    const copy = (list: T[]) => ({ list, fromCopy: true });
     try {
       const cached = await this.load();
       if (!(await ApiService.hasInternetConnection())) {
-        if (cached.length > 0) return cached;
+        if (cached.length > 0) return copy(cached);
         throw new AppError('network', 'No internet connection and no cached data available');
       }
       const token = await readAccessToken();
       if (token === null) {
-        if (cached.length > 0) return cached;
+        if (cached.length > 0) return copy(cached);
         throw new AppError('unauthorized', 'No access token found');
       }
       try {
@@ -107,17 +117,17 @@ export class CachedList<T> {
             }
           }
           await this.store(items);
-          return items;
+          return { list: items, fromCopy: false };
         }
-        if (cached.length > 0) return cached;
+        if (cached.length > 0) return copy(cached);
         throw responseFailure(response.status, response.text());
       } catch (e) {
-        if (cached.length > 0) return cached;
+        if (cached.length > 0) return copy(cached);
         throw e;
       }
     } catch (e) {
       const again = await this.load();
-      if (again.length > 0) return again;
+      if (again.length > 0) return copy(again);
       throw e;
     }
   }

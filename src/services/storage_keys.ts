@@ -24,6 +24,14 @@ export interface StoredValues {
   cached_leagues: readonly object[];
   cached_betting_codes: readonly object[];
   cached_winnings: readonly object[];
+  /**
+   * When each list above was last stored, in milliseconds since 1970, so an offline
+   * screen can say how old its copy is. Copies written before these keys existed have none.
+   */
+  cached_games_saved_at: number;
+  cached_leagues_saved_at: number;
+  cached_betting_codes_saved_at: number;
+  cached_winnings_saved_at: number;
 }
 
 export type StorageKey = keyof StoredValues;
@@ -47,6 +55,10 @@ export const StorageKeys = {
   cachedLeagues: 'cached_leagues',
   cachedBettingCodes: 'cached_betting_codes',
   cachedWinnings: 'cached_winnings',
+  cachedGamesSavedAt: 'cached_games_saved_at',
+  cachedLeaguesSavedAt: 'cached_leagues_saved_at',
+  cachedBettingCodesSavedAt: 'cached_betting_codes_saved_at',
+  cachedWinningsSavedAt: 'cached_winnings_saved_at',
 } as const satisfies Record<string, StorageKey>;
 
 /** The keys kept in the secure store instead of the preferences. */
