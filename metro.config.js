@@ -4,6 +4,7 @@
 // no cross-origin rules to open up on the server, and images and uploads behave
 // exactly as they do when the backend serves the build itself.
 const http = require('node:http');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const PROXIED = /^\/(?:api|media)(?:[/?]|$)/;
@@ -54,6 +55,24 @@ function createBackendProxy(target) {
 }
 
 const config = getDefaultConfig(__dirname);
+
+// Paper falls back to the full community icon set (a 180 KB glyph map and a 1.3 MB font) for
+// its own icons, though the app hands it PaperIcon; its imports are pointed at the app's cut-down
+// set so the full one never enters a bundle.
+const PAPER_ICON_IMPORTS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const PAPER_ICON_SUBSET = path.join(__dirname, 'src', 'components', 'paper_icon_set.ts');
+const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+
+const previousResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_IMPORTS.has(moduleName) && IN_PAPER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PAPER_ICON_SUBSET };
+  }
+  return (previousResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 const previousEnhance = config.server && config.server.enhanceMiddleware;
 
 config.server = {

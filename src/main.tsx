@@ -17,6 +17,7 @@ import { ThemeFade } from '@/components/theme_fade';
 import { MessageBarProvider } from '@/hooks/use_message_bar';
 import { useThemeMode } from '@/hooks/use_theme_mode';
 import { GestureRoot } from '@/navigation/gesture_root';
+import { prefetchScreensOnFirstInput } from '@/navigation/lazy_screen';
 import { linking } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RouteGuard } from '@/navigation/route_guard';
@@ -27,34 +28,36 @@ import {
   UserProfileScope,
   useUserProfileProvider,
 } from '@/providers/user_profile_provider';
-import { AboutScreen } from '@/screens/about_screen';
-import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
-import { AddWinningScreen } from '@/screens/add_winning_screen';
-import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
-import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
-import { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
-import { CodeHubScreen } from '@/screens/code_hub_screen';
-import { DisclaimerScreen } from '@/screens/disclaimer_screen';
-import { EditProfileScreen } from '@/screens/edit_profile_screen';
-import { EmailVerificationScreen } from '@/screens/email_verification_screen';
-import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
-import { HelpSupportScreen } from '@/screens/help_support_screen';
-import { HowToUseScreen } from '@/screens/how_to_use_screen';
-import { JoinCommunityScreen } from '@/screens/join_community_screen';
-import { LeaderBoardScreen } from '@/screens/leader_board_screen';
-import { LeagueGamesScreen } from '@/screens/league_games_screen';
+import {
+  AboutScreen,
+  AddBettingCodeScreen,
+  AddWinningScreen,
+  AIPredictionsScreen,
+  AllLeaguesScreen,
+  BettingCodeDetailScreen,
+  CodeHubScreen,
+  DisclaimerScreen,
+  EditProfileScreen,
+  EmailVerificationScreen,
+  ForgotPasswordScreen,
+  HelpSupportScreen,
+  HowToUseScreen,
+  JoinCommunityScreen,
+  LeaderBoardScreen,
+  LeagueGamesScreen,
+  MainScreen,
+  MatchDetailsScreen,
+  NewsWebViewScreen,
+  NotificationSettingsScreen,
+  OnboardingScreen,
+  PredictionHistoryScreen,
+  PrivacyPolicyScreen,
+  RegisterScreen,
+  TermsServiceScreen,
+  WinningDetailScreen,
+  WinningsScreen,
+} from '@/screens/lazy_screens';
 import { LoginScreen } from '@/screens/login_screen';
-import { MainScreen } from '@/screens/main_screen';
-import { MatchDetailsScreen } from '@/screens/match_details_screen';
-import { NewsWebViewScreen } from '@/screens/news_web_view_screen';
-import { NotificationSettingsScreen } from '@/screens/notification_settings_screen';
-import { OnboardingScreen } from '@/screens/onboarding_screen';
-import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
-import { PrivacyPolicyScreen } from '@/screens/privacy_policy_screen';
-import { RegisterScreen } from '@/screens/register_screen';
-import { TermsServiceScreen } from '@/screens/terms_service_screen';
-import { WinningDetailScreen } from '@/screens/winning_detail_screen';
-import { WinningsScreen } from '@/screens/winnings_screen';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
 
@@ -65,6 +68,8 @@ export { navigatorKey };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function GuardedMain() {
+  // Its code is fetched while the gate reads the tokens, not after.
+  void MainScreen.preload().catch(() => undefined);
   return (
     <RouteGuard>
       <MainScreen />
@@ -200,6 +205,11 @@ export function main(): void {
   if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';
   const profiles = new UserProfileProvider();
   NotificationService.setNavigator(notificationNavigator);
+  prefetchScreensOnFirstInput();
+  // A signed-in visitor opens on the main screen: its code is asked for before the first render.
+  if (typeof window !== 'undefined' && /^\/(home\/?)?$/.test(window.location?.pathname ?? '')) {
+    void MainScreen.preload().catch(() => undefined);
+  }
   function Root() {
     return (
       <UserProfileScope provider={profiles}>

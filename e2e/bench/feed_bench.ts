@@ -1,6 +1,8 @@
 // How opening the signed-in app scales with the size of the feed: the time to the
 // first visible match card and the JS heap after it, for 50 and for 5,000 games of
 // the demo user's sport. Each size gets its own server with a fresh database.
+import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import {
@@ -13,7 +15,9 @@ import {
 
 const SIZES = [50, 5000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const GOAL = { time: 1.5, heap: 2 } as const;
+const GOAL = { time: 1.3, heap: 1.5 } as const;
+// A build to measure instead of this checkout's own dist/ (e.g. one exported from another commit).
+const BUILD_DIR = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : null;
 
 interface Sample {
   ms: number;
@@ -72,7 +76,10 @@ async function main() {
   const results = new Map<number, Sample>();
   try {
     for (const size of SIZES) {
-      const server = await startServer({ SEED_GAME_COUNT: String(size) });
+      const server = await startServer({
+        SEED_GAME_COUNT: String(size),
+        ...(BUILD_DIR ? { STATIC_DIR: BUILD_DIR } : {}),
+      });
       try {
         // One warm-up opening so that the server's first-request costs do not count.
         await openOnce(browser, server);

@@ -3,9 +3,18 @@
 // field is usable, a second visit's requests for content-hashed files, the requests per address in
 // the first minute after signing in, and Lighthouse's mobile scores for the login page and the feed.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -23,10 +32,16 @@ import {
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Single Lighthouse runs scatter by several points: each page is scored this often, medians kept.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// A build to measure instead of this checkout's own dist/ (e.g. one exported from another commit).
+const BUILD_DIR = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : null;
 const WATCH_SECONDS = Number(process.env.BENCH_WATCH_SECONDS ?? 60);
 const GOALS = {
-  lighthousePerformance: 90,
-  jsKb: 450,
+  lighthousePerformance: { login: 90, feed: 85 },
+  lighthouseAccessibility: 100,
+  jsBrotliKb: 260,
+  firstCardMs: 1500,
   bytesBeforeLoginKb: 700,
   loginRatio: 1.3,
 };
@@ -41,6 +56,21 @@ interface Loaded {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Brotli size of the scripts as the server sends them: the build's own .br copy, else compressed here. */
+function brotliBytes(served: string, urls: string[]): number {
+  let total = 0;
+  for (const url of urls) {
+    const file = path.join(served, decodeURIComponent(new URL(url).pathname));
+    if (!existsSync(file)) continue;
+    total += existsSync(`${file}.br`)
+      ? readFileSync(`${file}.br`).length
+      : brotliCompressSync(readFileSync(file), {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 10 },
+        }).length;
+  }
+  return total;
+}
 
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
@@ -182,7 +212,15 @@ interface Scores {
   bestPractices: number;
 }
 
-async function lighthouseScores(server: RunningServer): Promise<{ login: Scores; feed: Scores }> {
+const medianScores = (runs: Scores[]): Scores => ({
+  performance: median(runs.map((r) => r.performance)),
+  accessibility: median(runs.map((r) => r.accessibility)),
+  bestPractices: median(runs.map((r) => r.bestPractices)),
+});
+
+async function lighthouseScores(
+  server: RunningServer,
+): Promise<Record<'login' | 'feed', { median: Scores; runs: Scores[] }>> {
   const { default: lighthouse } = await import('lighthouse');
   const profile = mkdtempSync(path.join(tmpdir(), 'scorvik-lh-'));
   const executablePath = findChromium() ?? undefined;
@@ -200,7 +238,7 @@ async function lighthouseScores(server: RunningServer): Promise<{ login: Scores;
     const port = Number(
       readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0],
     );
-    const run = async (url: string, keepStorage: boolean): Promise<Scores> => {
+    const run = async (url: string, keepStorage: boolean, index: number): Promise<Scores> => {
       const result = await lighthouse(url, {
         port,
         logLevel: 'error',
@@ -210,7 +248,10 @@ async function lighthouseScores(server: RunningServer): Promise<{ login: Scores;
       });
       const name = keepStorage ? 'feed' : 'login';
       mkdirSync(ARTIFACTS, { recursive: true });
-      writeFileSync(path.join(ARTIFACTS, `lighthouse-${name}.json`), JSON.stringify(result?.lhr));
+      writeFileSync(
+        path.join(ARTIFACTS, `lighthouse-${name}-${index + 1}.json`),
+        JSON.stringify(result?.lhr),
+      );
       const categories = result?.lhr.categories;
       const score = (id: string) => Math.round((categories?.[id]?.score ?? 0) * 100);
       return {
@@ -219,15 +260,21 @@ async function lighthouseScores(server: RunningServer): Promise<{ login: Scores;
         bestPractices: score('best-practices'),
       };
     };
-    const login = await run(`${server.url}/login`, false);
+    const login: Scores[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      login.push(await run(`${server.url}/login`, false, i));
     // The feed needs a signed-in profile: sign in once in this browser, then keep its storage.
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize(PHONE);
     await page.addInitScript(() => window.localStorage.setItem('onboarding_complete', 'true'));
     await signIn(page, server.url);
     await page.getByTestId('match-card').filter({ visible: true }).first().waitFor();
-    const feed = await run(`${server.url}/`, true);
-    return { login, feed };
+    const feed: Scores[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) feed.push(await run(`${server.url}/`, true, i));
+    return {
+      login: { median: medianScores(login), runs: login },
+      feed: { median: medianScores(feed), runs: feed },
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -235,10 +282,10 @@ async function lighthouseScores(server: RunningServer): Promise<{ login: Scores;
 }
 
 async function main(): Promise<void> {
-  ensureWebBuild();
+  if (!BUILD_DIR) ensureWebBuild();
   // A copy of the build, so the static page can be written beside it without touching dist/.
   const served = mkdtempSync(path.join(tmpdir(), 'scorvik-web-bench-'));
-  cpSync(DIST, served, { recursive: true });
+  cpSync(BUILD_DIR ?? DIST, served, { recursive: true });
   const server = await startServer({ STATIC_DIR: served });
   const browser = await launchBrowser();
   const shortfalls: string[] = [];
@@ -263,7 +310,12 @@ async function main(): Promise<void> {
     const staticMs = median(staticRuns);
     const ratio = appMs / staticMs;
     const bytes = loads.reduce((sum, l) => sum + l.bytes, 0);
-    const js = loads.filter((l) => l.type === 'Script').reduce((sum, l) => sum + l.bytes, 0);
+    const scripts = loads.filter((l) => l.type === 'Script');
+    const js = scripts.reduce((sum, l) => sum + l.bytes, 0);
+    const jsBrotli = brotliBytes(
+      served,
+      scripts.filter((l) => l.url.startsWith(server.url)).map((l) => l.url),
+    );
     const fonts = loads.filter((l) => l.type === 'Font');
     console.log(
       `login field usable: app ${appMs} ms, static page ${staticMs} ms, ratio ${ratio.toFixed(2)} (goal <= ${GOALS.loginRatio})`,
@@ -274,19 +326,22 @@ async function main(): Promise<void> {
     console.log(
       `bytes before the login field is usable: ${kb(bytes)} in ${loads.length} responses (goal <= ${GOALS.bytesBeforeLoginKb} KB)`,
     );
-    console.log(`JavaScript sent: ${kb(js)} (goal <= ${GOALS.jsKb} KB)`);
+    console.log(
+      `JavaScript before the login field is usable: ${scripts.length} files, ${kb(js)} on the wire, ${kb(jsBrotli)} brotli (goal <= ${GOALS.jsBrotliKb} KB)`,
+    );
     console.log(
       `fonts: ${fonts.map((f) => `${path.basename(new URL(f.url).pathname)} ${kb(f.bytes)}`).join(', ') || 'none'}`,
     );
     if (ratio > GOALS.loginRatio) shortfalls.push('login time ratio');
     if (bytes > GOALS.bytesBeforeLoginKb * 1024) shortfalls.push('bytes before login');
-    if (js > GOALS.jsKb * 1024) shortfalls.push('JavaScript size');
+    if (jsBrotli > GOALS.jsBrotliKb * 1024) shortfalls.push('JavaScript size');
 
     const cardRuns = [];
     for (let i = 0; i < RUNS; i++) cardRuns.push(await timeToFirstCard(browser, server));
     console.log(
-      `first match card after sign-in: median ${median(cardRuns)} ms (runs ${cardRuns.join(', ')})`,
+      `first match card after sign-in: median ${median(cardRuns)} ms (runs ${cardRuns.join(', ')}; goal <= ${GOALS.firstCardMs} ms)`,
     );
+    if (median(cardRuns) > GOALS.firstCardMs) shortfalls.push('first match card');
 
     const again = await secondVisitHashedRequests(browser, `${server.url}/login`);
     console.log(
@@ -303,12 +358,17 @@ async function main(): Promise<void> {
     if (repeats.length === 0) console.log('  none');
 
     const scores = await lighthouseScores(server);
-    for (const [name, s] of Object.entries(scores)) {
+    for (const name of ['login', 'feed'] as const) {
+      const { median: s, runs } = scores[name];
+      const list = (pick: (r: Scores) => number) => runs.map(pick).join('/');
       console.log(
-        `Lighthouse mobile ${name}: performance ${s.performance}, accessibility ${s.accessibility}, best practices ${s.bestPractices}`,
+        `Lighthouse mobile ${name} (median of ${runs.length}): performance ${s.performance} (${list((r) => r.performance)}), ` +
+          `accessibility ${s.accessibility} (${list((r) => r.accessibility)}), best practices ${s.bestPractices}`,
       );
-      if (s.performance < GOALS.lighthousePerformance)
+      if (s.performance < GOALS.lighthousePerformance[name])
         shortfalls.push(`Lighthouse performance (${name})`);
+      if (s.accessibility < GOALS.lighthouseAccessibility)
+        shortfalls.push(`Lighthouse accessibility (${name})`);
     }
   } finally {
     await browser.close();

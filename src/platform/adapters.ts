@@ -1,7 +1,5 @@
 // Adapters that behave the same on a device and in a browser.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ExpoClipboard from 'expo-clipboard';
-import * as ExpoImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 
 import type {
@@ -19,11 +17,16 @@ export const asyncStoragePreferences: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
+// The clipboard and the picture picker are fetched on first use: few visits need them, and on
+// the web they would otherwise weigh on the first page's script.
+const clipboardModule = () => import('expo-clipboard');
+const pickerModule = () => import('expo-image-picker');
+
 export const expoClipboard: Clipboard = {
   setString: async (text) => {
-    await ExpoClipboard.setStringAsync(text);
+    await (await clipboardModule()).setStringAsync(text);
   },
-  getString: () => ExpoClipboard.getStringAsync(),
+  getString: async () => (await clipboardModule()).getStringAsync(),
 };
 
 function permissionState(answer: { granted: boolean; canAskAgain: boolean }): PermissionState {
@@ -40,11 +43,13 @@ function lastSegment(uri: string): string {
 // on iOS and recent Android, the storage permission on older Android. Both kinds ask it.
 export const expoImagePicker: ImagePicker = {
   getPermission: async () =>
-    permissionState(await ExpoImagePicker.getMediaLibraryPermissionsAsync()),
+    permissionState(await (await pickerModule()).getMediaLibraryPermissionsAsync()),
   requestPermission: async () =>
-    permissionState(await ExpoImagePicker.requestMediaLibraryPermissionsAsync()),
+    permissionState(await (await pickerModule()).requestMediaLibraryPermissionsAsync()),
   pickImage: async (options) => {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
+    const result = await (
+      await pickerModule()
+    ).launchImageLibraryAsync({
       mediaTypes: ['images'],
       // No recompression unless asked: the ticket's small print must stay legible.
       quality: options?.quality ?? 1,

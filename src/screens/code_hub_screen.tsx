@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { BettingCodeCard } from '@/components/betting_code_card';
 import { ChoiceItem } from '@/components/choice_item';
+import { DatePickerModal } from '@/components/date_picker_modal';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
@@ -24,8 +24,6 @@ import type { RandomPick } from '@/utils/random_picks';
 import { SPORT_TYPE_GLYPHS } from '@/utils/sport_icon';
 
 import { useCodeHub } from './use_code_hub';
-
-registerTranslation('en', en);
 
 const keyOfCode = (code: BettingCode) => String(code.id);
 

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 import { Button, Dialog, Portal, Switch } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ChoiceItem } from '@/components/choice_item';
+import { DatePickerModal } from '@/components/date_picker_modal';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
 import { TitleBarAction } from '@/components/title_bar_action';
@@ -22,8 +22,6 @@ import { useAppTheme } from '@/theme/app_theme';
 import { pickerDateText, type WinningsSort } from '@/utils/winnings';
 
 import { useWinnings, type WinningsFilter } from './use_winnings';
-
-registerTranslation('en', en);
 
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);

@@ -31,7 +31,34 @@ export const memorySlots = {
   profile: slot<JsonObject>(),
 };
 
-/** Empties the memory copies and their fetch times; fetches in flight are left alone. */
+// How long a token the backend has just accepted (or just issued) is taken as good without
+// asking again: the screens of a fresh sign-in start a dozen requests in their first seconds,
+// and one probe each would ask for the profile a dozen times.
+const PROVEN_MS = 30_000;
+
+/** The token last proven good, and when. */
+const proven: { token: string | null; at: number } = { token: null, at: 0 };
+
+export function markTokenProven(token: string): void {
+  proven.token = token;
+  proven.at = apiSettings.now();
+}
+
+export function isTokenProven(token: string): boolean {
+  if (proven.token !== token) return false;
+  const age = apiSettings.now() - proven.at;
+  return age >= 0 && age < PROVEN_MS;
+}
+
+/** Forgets the proof: the session ended or the backend changed. */
+export function forgetProvenToken(): void {
+  proven.token = null;
+}
+
+/**
+ * Empties the memory copies and their fetch times; fetches in flight are left alone. The proof
+ * of the token stays: screens empty these copies on opening, which says nothing of the session.
+ */
 export function clearMemoryCache(): void {
   for (const s of Object.values(memorySlots) as MemorySlot<unknown>[]) {
     s.value = null;

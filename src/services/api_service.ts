@@ -6,7 +6,7 @@ import type { Game } from '@/models/game';
 import type { League } from '@/models/league';
 
 import * as account from './account_endpoints';
-import { cachedList, clearMemoryCache, memorySlots } from './api_memory_cache';
+import { cachedList, clearMemoryCache, forgetProvenToken, memorySlots } from './api_memory_cache';
 import * as session from './api_session';
 import { apiSettings } from './api_settings';
 import { ConfigService } from './config_service';
@@ -27,6 +27,8 @@ export class ApiService {
   }
 
   static set baseUrl(url: string) {
+    // A token proven good by one backend proves nothing to another.
+    if (url !== apiSettings.baseUrl) forgetProvenToken();
     apiSettings.baseUrl = url;
   }
 

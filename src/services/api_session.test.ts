@@ -260,6 +260,81 @@ describe('games request through probe, refresh and one retry', () => {
   });
 });
 
+describe('the token probe is spared for a token just proven good', () => {
+  it('a sign-in and the requests of its first five seconds ask for the profile at most twice', async () => {
+    client.secrets.data.delete('access_token');
+    client.secrets.data.delete('refresh_token');
+    server
+      .on('POST', '/login/', { status: 200, body: { access: 'A9', refresh: 'R9' } })
+      .on('GET', '/user/profile/', { status: 200, body: { username: 'demo' } })
+      .on('GET', '/games/', { status: 200, body: GAMES })
+      .on('GET', '/games/?league_id=7', { status: 200, body: GAMES })
+      .on('GET', '/leagues/', { status: 200, body: [] });
+
+    await ApiService.login('demo', 'pw');
+    // The feed empties the memory copies as it opens; that is no reason to doubt the token.
+    ApiService.clearMemoryCache();
+    // The login screen's profile fetch, the start-up's forced one and the feed's first loads.
+    await Promise.all([
+      ApiService.getUserProfile(true),
+      ApiService.getGames(),
+      ApiService.getLeagues(),
+    ]);
+    client.clock.now += 2_000;
+    await Promise.all([ApiService.getUserProfile(true), ApiService.getGames(7)]);
+    client.clock.now += 2_500;
+    await ApiService.getLeagues();
+
+    expect(server.calls('GET', '/user/profile/').length).toBeLessThanOrEqual(2);
+    expect(server.calls('GET', '/games/')).toHaveLength(1);
+  });
+
+  interface Case {
+    name: string;
+    probe: Reply;
+    refresh?: Reply;
+    laterMs: number;
+    probes: number;
+  }
+  it.each<Case>([
+    { name: 'a 200 spares the next request', probe: { status: 200 }, laterMs: 5_000, probes: 1 },
+    { name: 'a 200 is not trusted for long', probe: { status: 200 }, laterMs: 31_000, probes: 2 },
+    { name: 'a 500 proves nothing', probe: { status: 500 }, laterMs: 1_000, probes: 2 },
+    { name: 'a lost probe proves nothing', probe: { destroy: true }, laterMs: 1_000, probes: 2 },
+    {
+      name: 'a token a refresh just issued needs no probe',
+      probe: { status: 401 },
+      refresh: { status: 200, body: { access: 'A2' } },
+      laterMs: 1_000,
+      probes: 1,
+    },
+  ])('$name', async (c) => {
+    server
+      .on('GET', '/user/profile/', c.probe, { status: 200 })
+      .on('GET', '/leagues/', { status: 200, body: [] });
+    if (c.refresh) server.on('POST', '/token/refresh/', c.refresh);
+
+    await ApiService.getLeagues();
+    client.clock.now += c.laterMs;
+    await ApiService.getLeagues();
+
+    expect(server.calls('GET', '/user/profile/')).toHaveLength(c.probes);
+    expect(server.calls('GET', '/leagues/')).toHaveLength(2);
+  });
+
+  it('a signed-out token is probed again, even when it comes back', async () => {
+    server
+      .on('GET', '/user/profile/', { status: 200 })
+      .on('GET', '/leagues/', { status: 200, body: [] });
+    await ApiService.getLeagues();
+    await ApiService.logout();
+    client.secrets.data.set('access_token', 'A1');
+    client.secrets.data.set('refresh_token', 'R1');
+    await ApiService.getLeagues();
+    expect(server.calls('GET', '/user/profile/')).toHaveLength(2);
+  });
+});
+
 describe('a server that accepts and never answers', () => {
   afterEach(() => {
     ApiService.requestTimeoutMs = 30_000;

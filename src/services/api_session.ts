@@ -13,7 +13,12 @@ import {
 } from '@/utils/errors';
 
 import { asObject } from './api_answers';
-import { clearMemoryCache } from './api_memory_cache';
+import {
+  clearMemoryCache,
+  forgetProvenToken,
+  isTokenProven,
+  markTokenProven,
+} from './api_memory_cache';
 import { apiSettings } from './api_settings';
 import { type Headers, type HttpResponse, send } from './http';
 import { hasInternetConnection } from './online_check';
@@ -45,10 +50,12 @@ export async function getAuthHeaders(): Promise<Headers> {
 export async function getValidToken(): Promise<string | null> {
   const token = await StorageService.getString(StorageKeys.accessToken);
   if (token === null) return null;
+  if (isTokenProven(token)) return token;
   return sharedProbe(token);
 }
 
-// Calls that start together with the same token share one probe (and its refresh).
+// Calls that start together with the same token share one probe (and its refresh); a token
+// proven good a moment ago is not probed again (see markTokenProven).
 const sharedProbe = sharedCall(probeToken);
 
 async function probeToken(token: string): Promise<string | null> {
@@ -67,6 +74,8 @@ async function probeToken(token: string): Promise<string | null> {
     controller.abort();
     return token;
   }
+  // Only a 200 proves the token; any other answer keeps it unproven, so it is asked about again.
+  if (status === 200) markTokenProven(token);
   if (status !== 401 && status !== 403) return token;
   try {
     await refreshToken();
@@ -114,6 +123,8 @@ async function refresh(): Promise<void> {
     if (body.refresh !== undefined && body.refresh !== null) {
       await StorageService.setString(StorageKeys.refreshToken, textOf(body.refresh));
     }
+    // Just issued by the backend: good without a probe.
+    markTokenProven(body.access);
   } catch (e) {
     // A refused refresh ends the session; a lost connection leaves it for the next try.
     if (refused) {
@@ -156,6 +167,7 @@ export async function endSession(): Promise<void> {
   await StorageService.remove(StorageKeys.refreshToken);
   // A signed-out device keeps no usable bearer token either.
   await StorageService.remove(StorageKeys.cachedToken);
+  forgetProvenToken();
   clearMemoryCache();
 }
 
@@ -212,4 +224,5 @@ export async function storeTokens(body: JsonObject): Promise<void> {
   }
   await StorageService.setString(StorageKeys.accessToken, body.access);
   await StorageService.setString(StorageKeys.refreshToken, body.refresh);
+  markTokenProven(body.access);
 }

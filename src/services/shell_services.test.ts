@@ -12,6 +12,14 @@ import { RefreshBroadcastService } from './refresh_broadcast_service';
 import { ScreenStateService } from './screen_state_service';
 import { AppThemeMode, appThemeModeText, ThemeService } from './theme_service';
 
+jest.mock('@/platform/theme_mirror', () => ({
+  readMirroredThemeMode: () => null,
+  mirrorThemeMode: jest.fn(),
+}));
+const { mirrorThemeMode } = jest.requireMock<{ mirrorThemeMode: jest.Mock }>(
+  '@/platform/theme_mirror',
+);
+
 let prefs: MemoryStore;
 
 beforeEach(() => {
@@ -65,6 +73,16 @@ describe('ThemeService.init', () => {
     await ThemeService.setMode(AppThemeMode.night);
     await ThemeService.init();
     expect(appThemeModeText(ThemeService.mode)).toBe('AppThemeMode.night');
+  });
+});
+
+describe('the first-frame copy of the mode', () => {
+  it('follows what init read and every mode set after', async () => {
+    mirrorThemeMode.mockClear();
+    prefs.data.set('appThemeMode', '1');
+    await ThemeService.init();
+    await ThemeService.setMode(AppThemeMode.night);
+    expect(mirrorThemeMode.mock.calls).toEqual([[AppThemeMode.dark], [AppThemeMode.night]]);
   });
 });
 

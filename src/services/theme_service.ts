@@ -2,6 +2,7 @@
 // app frame when it changes.
 import { AppThemeMode, appThemeModeFromIndex } from '@/models/theme_mode';
 import { platform } from '@/platform';
+import { mirrorThemeMode, readMirroredThemeMode } from '@/platform/theme_mirror';
 
 import { StorageKeys } from './storage_keys';
 
@@ -14,7 +15,9 @@ const LEGACY_DARK_KEY = StorageKeys.legacyDarkTheme;
 type Listener = (mode: AppThemeMode) => void;
 
 class ThemeServiceImpl {
-  private _mode: AppThemeMode = AppThemeMode.light;
+  // On the web, the copy of the stored mode (see theme_mirror) lets the first frame start in the
+  // user's colours instead of light-then-fade; init still reads the store and corrects it.
+  private _mode: AppThemeMode = appThemeModeFromIndex(readMirroredThemeMode() ?? 0);
   private readonly _listeners = new Set<Listener>();
 
   get mode(): AppThemeMode {
@@ -36,6 +39,7 @@ class ThemeServiceImpl {
         await prefs.setItem(MODE_KEY, String(this._mode));
       }
     }
+    mirrorThemeMode(this._mode);
     this._notify();
   }
 
@@ -54,6 +58,7 @@ class ThemeServiceImpl {
 
   private async _persistAndApply(): Promise<void> {
     await platform.preferences.setItem(MODE_KEY, String(this._mode));
+    mirrorThemeMode(this._mode);
   }
 
   private _notify(): void {

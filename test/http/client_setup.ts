@@ -7,6 +7,7 @@ import {
   type MemoryStore,
   setPlatform,
 } from '@/platform';
+import { forgetProvenToken } from '@/services/api_memory_cache';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
 import { forgetOnlineCheck } from '@/services/online_check';
@@ -38,6 +39,7 @@ export function installTestClient(
   ApiService.baseUrl = baseUrl;
   BettingCodeService.baseUrl = baseUrl;
   ApiService.clearMemoryCache();
+  forgetProvenToken();
   return { prefs, secrets, lookup, clock };
 }
 

@@ -1,0 +1,29 @@
+// Every screen but login, in one module: Metro makes it one chunk, fetched once. Screens split
+// into chunks of their own would share code, and the web export loads shared code up front.
+export { AboutScreen } from '@/screens/about_screen';
+export { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
+export { AddWinningScreen } from '@/screens/add_winning_screen';
+export { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
+export { AllLeaguesScreen } from '@/screens/all_leagues_screen';
+export { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
+export { CodeHubScreen } from '@/screens/code_hub_screen';
+export { DisclaimerScreen } from '@/screens/disclaimer_screen';
+export { EditProfileScreen } from '@/screens/edit_profile_screen';
+export { EmailVerificationScreen } from '@/screens/email_verification_screen';
+export { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
+export { HelpSupportScreen } from '@/screens/help_support_screen';
+export { HowToUseScreen } from '@/screens/how_to_use_screen';
+export { JoinCommunityScreen } from '@/screens/join_community_screen';
+export { LeaderBoardScreen } from '@/screens/leader_board_screen';
+export { LeagueGamesScreen } from '@/screens/league_games_screen';
+export { MainScreen } from '@/screens/main_screen';
+export { MatchDetailsScreen } from '@/screens/match_details_screen';
+export { NewsWebViewScreen } from '@/screens/news_web_view_screen';
+export { NotificationSettingsScreen } from '@/screens/notification_settings_screen';
+export { OnboardingScreen } from '@/screens/onboarding_screen';
+export { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
+export { PrivacyPolicyScreen } from '@/screens/privacy_policy_screen';
+export { RegisterScreen } from '@/screens/register_screen';
+export { TermsServiceScreen } from '@/screens/terms_service_screen';
+export { WinningDetailScreen } from '@/screens/winning_detail_screen';
+export { WinningsScreen } from '@/screens/winnings_screen';
