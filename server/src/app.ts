@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
@@ -16,7 +16,12 @@ import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
 import { type AppContext, hasLoneSurrogate } from './http/context';
-import { isDotfilePath, securityHeaders } from './http/headers';
+import {
+  appContentSecurityPolicy,
+  inlineScriptHashes,
+  isDotfilePath,
+  securityHeaders,
+} from './http/headers';
 import { databaseAnswers, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_SECONDS } from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
@@ -200,9 +205,16 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     },
   });
 
+  // The page is built before the server starts, so its inline scripts are known now.
+  const indexFile = path.join(config.staticDir, 'index.html');
+  const appPolicy = appContentSecurityPolicy(
+    existsSync(indexFile) ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : [],
+  );
   app.addHook('onSend', async (request, reply, payload) => {
     const type = reply.getHeader('content-type');
-    reply.headers(securityHeaders(request.url, typeof type === 'string' ? type : undefined));
+    reply.headers(
+      securityHeaders(request.url, typeof type === 'string' ? type : undefined, appPolicy),
+    );
     return payload;
   });
 
@@ -261,7 +273,6 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
 
-  const indexFile = path.join(config.staticDir, 'index.html');
   if (existsSync(indexFile)) {
     await app.register(fastifyStatic, {
       root: config.staticDir,

@@ -4,6 +4,7 @@
  * oversized uploads and a database that went away. Client addresses are set with
  * `remoteAddress`, so "many clients" costs nothing.
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +12,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Tables } from '../src/db/tables';
+import { appContentSecurityPolicy, inlineScriptHashes } from '../src/http/headers';
 import { OutboxMailer } from '../src/mail/mailer';
 import { onlyOn } from './engine';
 import { bearer, DEMO, json, login, startServer, type TestServer } from './helpers';
@@ -350,6 +352,17 @@ describe('what the web build and our pages may show', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it('the inline scripts of the page, and only they, are allowed by hash', () => {
+    const own = "(function () { document.documentElement.dataset.theme = 'dark'; })();";
+    const page = `<html><head><script>${own}</script><script src="/x.js"></script></head></html>`;
+    const hashes = inlineScriptHashes(page);
+    expect(hashes).toEqual([`sha256-${createHash('sha256').update(own).digest('base64')}`]);
+    const script = appContentSecurityPolicy(hashes)
+      .split('; ')
+      .find((d) => d.startsWith('script-src'));
+    expect(script).toBe(`script-src 'self' '${hashes[0]}'`);
   });
 
   it('a tutorial page is framed by this origin only and never sniffed', async () => {

@@ -1,12 +1,12 @@
+import { createHash } from 'node:crypto';
+
 /**
  * What the web build needs and nothing more: its own scripts only; inline styles, which
  * React Native Web writes for every view; pictures, article frames and the online probe on
  * any HTTPS host, since their addresses are settings of the build; and reading back a
  * picked picture, which the browser hands over as a blob: or data: address.
  */
-export const APP_CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
+const APP_POLICY_REST = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
@@ -19,7 +19,32 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+/**
+ * The app's policy, allowing besides its own files exactly the inline scripts of its page
+ * (the first frame reads the stored appearance before the bundle runs), named by hash so
+ * that no other inline script, injected or not, runs.
+ */
+export function appContentSecurityPolicy(inlineScriptHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
+    ...APP_POLICY_REST,
+  ].join('; ');
+}
+
+export const APP_CONTENT_SECURITY_POLICY = appContentSecurityPolicy([]);
+
+/** The `sha256-…` source of every inline script (one without `src`) of an HTML page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '')) continue;
+    hashes.push(`sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
 
 /**
  * Pages the server writes itself (tutorials, news articles): no script at all, and framed
@@ -55,6 +80,7 @@ export function isDotfilePath(url: string): boolean {
 export function securityHeaders(
   url: string,
   contentType: string | undefined,
+  appPolicy: string = APP_CONTENT_SECURITY_POLICY,
 ): Record<string, string> {
   const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
   if (!contentType?.startsWith('text/html')) {
@@ -62,9 +88,7 @@ export function securityHeaders(
     return headers;
   }
   const ownPage = url.startsWith('/media/');
-  headers['Content-Security-Policy'] = ownPage
-    ? PAGE_CONTENT_SECURITY_POLICY
-    : APP_CONTENT_SECURITY_POLICY;
+  headers['Content-Security-Policy'] = ownPage ? PAGE_CONTENT_SECURITY_POLICY : appPolicy;
   headers['X-Frame-Options'] = ownPage ? 'SAMEORIGIN' : 'DENY';
   headers['Referrer-Policy'] = ownPage ? 'no-referrer' : 'same-origin';
   return headers;
