@@ -33,7 +33,8 @@ const sportTypeListeners = new Set<SportTypeListener>();
 
 // The main screen opens with the settings tab's forced profile read and the feed's sport type
 // asked together: reads of the profile that overlap with the same token share one request and
-// its answer. Nothing is kept once it settles, so a later read, forced or not, asks afresh.
+// its answer. Nothing is kept once it settles, so a later read, forced or not, asks afresh; a
+// save drops the running one too, so a read after it never gets an answer from before it.
 const sharedProfileGet = sharedCall((_token: string | null) => authGet('/user/profile/'));
 
 async function getProfileResponse(): Promise<HttpResponse> {
@@ -154,6 +155,7 @@ export async function updateProfile({
     body: JSON.stringify({ username, first_name: firstName, last_name: lastName, email }),
   });
   if (response.status !== 200) throw responseFailure(response.status, response.text());
+  sharedProfileGet.forget();
 }
 
 export async function updateSportType(sportType: string): Promise<void> {
@@ -161,6 +163,7 @@ export async function updateSportType(sportType: string): Promise<void> {
     sport_type: sportType,
   });
   if (response.status !== 200) throw responseFailure(response.status, response.text());
+  sharedProfileGet.forget();
   for (const listener of [...sportTypeListeners]) listener(sportType);
 }
 

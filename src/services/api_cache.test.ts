@@ -190,6 +190,27 @@ describe('profile reads that overlap', () => {
     expect(profileCalls() - before).toBe(2);
   });
 
+  it('a read after a saved sport does not join a read begun before the save', async () => {
+    await proveToken();
+    let sport = 'golf';
+    server
+      .on('GET', '/user/profile/', () => ({
+        status: 200,
+        body: { sport_type: sport },
+        delayMs: 50,
+      }))
+      .on('PUT', '/user/profile/', () => {
+        sport = 'chess';
+        return { status: 200, body: {} };
+      });
+    const asked = profileCalls();
+    const before = ApiService.getSportType();
+    while (profileCalls() === asked) await new Promise((resolve) => setTimeout(resolve, 2));
+    await ApiService.updateSportType('chess');
+    expect(await ApiService.getSportType()).toBe('chess');
+    expect(await before).toBe('golf');
+  });
+
   it('a shared failure reaches every caller, and the next read tries again', async () => {
     await proveToken();
     const before = profileCalls();
