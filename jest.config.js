@@ -10,9 +10,10 @@ const serverProject = {
 };
 
 module.exports = {
-  // Seeding and keeping a month of the world take seconds on a busy machine; jest reads the
-  // limit only here, not per project.
-  testTimeout: 30_000,
+  // Seeding and keeping a month of the world take a few seconds alone, but every test file seeds
+  // its own copy, and on a fresh clone all workers do so at once while their transforms are
+  // still cold: a minute and more has been seen there. Jest reads the limit only here.
+  testTimeout: 90_000,
   projects: [
     {
       displayName: 'ui',

@@ -98,6 +98,20 @@ describe('every game of a seeded month', () => {
     expect(faults).toEqual([]);
   });
 
+  it('sends the winner confidence as a percentage, as the match card badge reads it', () => {
+    const misread = games.flatMap((g) =>
+      (JSON.parse(g.predictions_json) as Json[]).flatMap((p) => {
+        if (p.team_to_win_confidence === undefined) return [];
+        const shown = Math.round(Number(String(p.team_to_win_confidence).replace(/%/g, '')));
+        const stated = confidenceValue(p.team_to_win_confidence);
+        return stated !== null && shown === Math.round(stated * 100)
+          ? []
+          : [`${g.id} ${String(p.team_to_win_confidence)}`];
+      }),
+    );
+    expect(misread).toEqual([]);
+  });
+
   it('ends every finished game with the result the world played, and nothing before it ends', () => {
     const finished = games.filter((g) => g.status === 'FT');
     expect(finished.length).toBeGreaterThan(500);

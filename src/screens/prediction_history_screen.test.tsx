@@ -164,6 +164,15 @@ describe('PredictionHistoryScreen', () => {
     expect(fetchHistory).toHaveBeenCalledTimes(1);
   });
 
+  it('opened before the profile is known, loads the sport the profile then names', async () => {
+    jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ sport_type: 'football' });
+    renderHistory(new UserProfileProvider());
+    await waitFor(() => pageOf('best_picks'));
+    expect(fetchHistory).toHaveBeenCalledTimes(1);
+    expect(fetchHistory).toHaveBeenCalledWith('football');
+    expect(figures(pageOf('best_picks'))).toEqual(['4', '3', '75%']);
+  });
+
   it('falls back to basketball without a profile', async () => {
     renderHistory(new UserProfileProvider());
     await waitFor(() => pageOf('over_prediction'));

@@ -39,9 +39,19 @@ export function PredictionHistoryScreen() {
   const [explaining, setExplaining] = useState(false);
   const selectedIndex = Math.min(selected, tabs.length - 1);
 
-  // Loaded once per opening: a later sport change redraws the tabs over what was loaded.
-  const [loadSport] = useState(sportType);
+  // Loaded once per opening: a later sport change redraws the tabs over what was loaded. A page
+  // opened from its address may come before the profile: the sport to load is known once the
+  // profile is, or it would load another sport's history than the tabs then show.
+  const [loadSport, setLoadSport] = useState<string | null>(profile.userProfile ? sportType : null);
   useEffect(() => {
+    if (loadSport !== null) return;
+    void (async () => {
+      await profile.fetchUserProfile();
+      if (mounted.current) setLoadSport(profile.userProfile?.sportType || 'basketball');
+    })();
+  }, [loadSport, mounted, profile]);
+  useEffect(() => {
+    if (loadSport === null) return;
     const fetchPredictionHistory = async () => {
       console.log(`Fetching prediction history for sport type: ${loadSport}`);
       setIsLoading(true);

@@ -25,6 +25,18 @@ function confidenceShape(rng: Rng, p: number): string | number {
   return Math.round(p * 100) / 100;
 }
 
+/**
+ * The winner's confidence: the match card's badge reads its text as a percentage, never as
+ * a share, so this one is always sent in a percent form ("72%", 72 or "72").
+ */
+function percentShape(rng: Rng, p: number): string | number {
+  const shape = rng.int(0, 2);
+  const percent = Math.round(p * 100);
+  if (shape === 0) return `${percent}%`;
+  if (shape === 1) return percent;
+  return String(percent);
+}
+
 /** A confidence as a share from 0 to 1, whichever form it was sent in; null when unreadable. */
 export function confidenceValue(value: unknown): number | null {
   if (value === null || value === undefined) return null;
@@ -68,7 +80,7 @@ export function forecastOf(sport: string, home: string, away: string, start: num
   const winner = winnerPick(sport, dist, home, away);
   const json: Json = {
     team_to_win_prediction: winner.text,
-    team_to_win_confidence: confidenceShape(rng, winner.p),
+    team_to_win_confidence: percentShape(rng, winner.p),
   };
   let total: Pick;
   let third: Pick | null = null;
