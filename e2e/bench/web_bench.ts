@@ -124,13 +124,18 @@ async function timeToLogin(
 }
 
 /** The same bytes as the app's login page, fetched by a page that then shows a bare field. */
-function staticPage(urls: string[]): string {
+// The page's script is a file beside it, not inline: the server's script policy admits only the
+// app page's own inline scripts.
+function staticPage(): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Static</title></head>
 <body><label style="display:none" id="f">Email | Username <input aria-label="Email | Username"></label>
-<script>
-Promise.all(${JSON.stringify(urls)}.map((u) => fetch(u).then((r) => r.arrayBuffer())))
+<script src="/static_bench.js"></script></body></html>`;
+}
+
+function staticScript(urls: string[]): string {
+  return `Promise.all(${JSON.stringify(urls)}.map((u) => fetch(u).then((r) => r.arrayBuffer())))
   .then(() => { document.getElementById('f').style.display = 'block'; });
-</script></body></html>`;
+`;
 }
 
 async function timeToFirstCard(browser: Browser, server: RunningServer): Promise<number> {
@@ -298,9 +303,10 @@ async function main(): Promise<void> {
     const sameOrigin = loads.filter(
       (l) => l.url.startsWith(server.url) && !l.url.includes('/api/'),
     );
+    writeFileSync(path.join(served, 'static_bench.html'), staticPage());
     writeFileSync(
-      path.join(served, 'static_bench.html'),
-      staticPage(
+      path.join(served, 'static_bench.js'),
+      staticScript(
         sameOrigin.filter((l) => l.type !== 'Document').map((l) => new URL(l.url).pathname),
       ),
     );

@@ -12,6 +12,7 @@ import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { AI_STATE_KEY, type Choice, useAiFeed } from '@/screens/use_ai_feed';
+import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 import { spacing } from '@/theme/tokens';
 import { TIME_RANGE_CHOICES } from '@/utils/ai_filters';
@@ -115,6 +116,10 @@ export function AIPredictionsScreen() {
   const text = theme.app.text;
   // The brand blue is too dark to read as text on the dark dialogs.
   const actionColor = theme.app.isDark ? theme.app.text : theme.app.primary;
+
+  // Its loads have started above; its drawing waits for the feed's first list.
+  const drawn = useSideTabPaint('ai_predictions');
+  if (!drawn) return <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

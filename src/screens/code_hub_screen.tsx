@@ -11,6 +11,7 @@ import { OfflineStamp } from '@/components/offline_stamp';
 import { TitleBarAction } from '@/components/title_bar_action';
 import type { BettingCode } from '@/models/betting_code';
 import { titleBarTitleStyle } from '@/navigation/title_bar';
+import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import {
@@ -195,6 +196,10 @@ export function CodeHubScreen() {
   const hub = useCodeHub();
   const [filterOpen, setFilterOpen] = useState(false);
   const text = theme.app.text;
+
+  // Its loads have started above; its drawing waits for the feed's first list.
+  const drawn = useSideTabPaint('code_hub');
+  if (!drawn) return <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

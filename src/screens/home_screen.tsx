@@ -14,6 +14,7 @@ import { SPORT_LABELS, SPORT_TYPES, type SportType } from '@/models/game';
 import { leagueId } from '@/models/league';
 import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
+import { useMarkFeedPainted } from '@/screens/use_feed_paint';
 import { HOME_STATE_KEY, useHomeFeed } from '@/screens/use_home_feed';
 import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
@@ -35,6 +36,8 @@ export function HomeScreen() {
   const [sportMenuOpen, setSportMenuOpen] = useState(false);
   const [sportDialogOpen, setSportDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
+  // The first list (or the word that there is none) is what the side tabs wait for.
+  useMarkFeedPainted(!busy);
 
   const text = theme.app.text;
 

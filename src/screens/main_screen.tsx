@@ -17,6 +17,7 @@ import { CodeHubScreen } from '@/screens/code_hub_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { NewsScreen } from '@/screens/news_screen';
 import { SettingsScreen } from '@/screens/settings_screen';
+import { FeedPaintProvider, useMarkTabOpened } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -119,9 +120,11 @@ function MainTabs() {
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   useMessageBarOffset(TAB_BAR_HEIGHT + insets.bottom, focused);
+  const markOpened = useMarkTabOpened();
   return (
     <Tab.Navigator
       initialRouteName="home"
+      screenListeners={({ route }) => ({ focus: () => markOpened(route.name) })}
       screenOptions={{
         headerShown: false,
         lazy: false,
@@ -166,17 +169,19 @@ function MainTabs() {
 export function MainScreen() {
   const theme = useAppTheme();
   return (
-    <Drawer.Navigator
-      drawerContent={(props) => <CustomDrawer {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'front',
-        drawerStyle: { width: '85%', backgroundColor: theme.app.pageBackground },
-        overlayColor: 'rgba(0,0,0,0.5)',
-      }}
-    >
-      <Drawer.Screen name="tabs" component={MainTabs} />
-    </Drawer.Navigator>
+    <FeedPaintProvider>
+      <Drawer.Navigator
+        drawerContent={(props) => <CustomDrawer {...props} />}
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'front',
+          drawerStyle: { width: '85%', backgroundColor: theme.app.pageBackground },
+          overlayColor: 'rgba(0,0,0,0.5)',
+        }}
+      >
+        <Drawer.Screen name="tabs" component={MainTabs} />
+      </Drawer.Navigator>
+    </FeedPaintProvider>
   );
 }
 

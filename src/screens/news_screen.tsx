@@ -17,6 +17,7 @@ import { MaterialIcons } from '@/components/icons';
 import { UnderlineTab } from '@/components/tabbed_page_header';
 import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
+import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 import { categoryLabels, NEWS_TABS, type NewsItem, newsPublishedAt, newsTitle } from '@/utils/news';
 
@@ -30,6 +31,10 @@ export function NewsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const news = useNews();
   const text = theme.app.text;
+
+  // Its loads have started above; its drawing waits for the feed's first list.
+  const drawn = useSideTabPaint('news');
+  if (!drawn) return <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>

@@ -18,6 +18,7 @@ import type { UserProfile } from '@/models/user_profile';
 import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { TitleBar } from '@/navigation/title_bar';
 import { SocialButtons } from '@/screens/about_screen';
+import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useSettings } from '@/screens/use_settings';
 import { AppThemeMode } from '@/services/theme_service';
 import { useAppTheme } from '@/theme/app_theme';
@@ -188,6 +189,10 @@ export function SettingsScreen() {
   const settings = useSettings();
   const { profile } = settings;
   const page = [styles.page, { backgroundColor: theme.app.pageBackground }];
+
+  // Its loads have started above; its drawing waits for the feed's first list.
+  const drawn = useSideTabPaint('settings');
+  if (!drawn) return <View style={page} />;
 
   if (profile === null) {
     return (

@@ -9,8 +9,9 @@ import { asObject } from './api_answers';
 import { cachedRead, isFresh, memorySlots } from './api_memory_cache';
 import { authGet, authSend, getAuthHeaders, postOpen, storeTokens } from './api_session';
 import { apiSettings } from './api_settings';
-import { send } from './http';
+import { type HttpResponse, send } from './http';
 import { hasInternetConnection } from './online_check';
+import { sharedCall } from './shared_call';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
 
@@ -29,6 +30,16 @@ export interface RegisterResult {
 type SportTypeListener = (sportType: string) => void;
 
 const sportTypeListeners = new Set<SportTypeListener>();
+
+// The main screen opens with the settings tab's forced profile read and the feed's sport type
+// asked together: reads of the profile that overlap with the same token share one request and
+// its answer. Nothing is kept once it settles, so a later read, forced or not, asks afresh; a
+// save drops the running one too, so a read after it never gets an answer from before it.
+const sharedProfileGet = sharedCall((_token: string | null) => authGet('/user/profile/'));
+
+async function getProfileResponse(): Promise<HttpResponse> {
+  return sharedProfileGet(await StorageService.getString(StorageKeys.accessToken));
+}
 
 export async function login(username: string, password: string): Promise<string> {
   const { status, body, text } = await postOpen('/login/', { username, password });
@@ -103,7 +114,7 @@ export function getUserProfile(forceRefresh = false): Promise<JsonObject> {
         }
       }
       if (await hasInternetConnection()) {
-        const response = await authGet('/user/profile/');
+        const response = await getProfileResponse();
         if (response.status === 200) {
           const profile: JsonObject = { ...asObject(response.json(), 'The profile answer') };
           s.value = profile;
@@ -144,6 +155,7 @@ export async function updateProfile({
     body: JSON.stringify({ username, first_name: firstName, last_name: lastName, email }),
   });
   if (response.status !== 200) throw responseFailure(response.status, response.text());
+  sharedProfileGet.forget();
 }
 
 export async function updateSportType(sportType: string): Promise<void> {
@@ -151,11 +163,12 @@ export async function updateSportType(sportType: string): Promise<void> {
     sport_type: sportType,
   });
   if (response.status !== 200) throw responseFailure(response.status, response.text());
+  sharedProfileGet.forget();
   for (const listener of [...sportTypeListeners]) listener(sportType);
 }
 
 export async function getSportType(): Promise<string> {
-  const response = await authGet('/user/profile/');
+  const response = await getProfileResponse();
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   const body = asObject(response.json(), 'The profile answer');
   return body.sport_type === undefined || body.sport_type === null

@@ -165,6 +165,72 @@ describe('profile read', () => {
   });
 });
 
+describe('profile reads that overlap', () => {
+  const profileCalls = () => server.calls('GET', '/user/profile/').length;
+  // The first read also proves the token, so the counts below are of profile reads alone.
+  const proveToken = () => ApiService.getSportType();
+
+  it('share one request while it runs, and ask again once it has answered', async () => {
+    await proveToken();
+    const before = profileCalls();
+    server.on('GET', '/user/profile/', {
+      status: 200,
+      body: { username: 'ann', sport_type: 'golf' },
+      delayMs: 30,
+    });
+    const [profile, sport] = await Promise.all([
+      ApiService.getUserProfile(true),
+      ApiService.getSportType(),
+    ]);
+    expect(profile).toEqual({ username: 'ann', sport_type: 'golf' });
+    expect(sport).toBe('golf');
+    expect(profileCalls() - before).toBe(1);
+
+    await ApiService.getSportType();
+    expect(profileCalls() - before).toBe(2);
+  });
+
+  it('a read after a saved sport does not join a read begun before the save', async () => {
+    await proveToken();
+    let sport = 'golf';
+    server
+      .on('GET', '/user/profile/', () => ({
+        status: 200,
+        body: { sport_type: sport },
+        delayMs: 50,
+      }))
+      .on('PUT', '/user/profile/', () => {
+        sport = 'chess';
+        return { status: 200, body: {} };
+      });
+    const asked = profileCalls();
+    const before = ApiService.getSportType();
+    while (profileCalls() === asked) await new Promise((resolve) => setTimeout(resolve, 2));
+    await ApiService.updateSportType('chess');
+    expect(await ApiService.getSportType()).toBe('chess');
+    expect(await before).toBe('golf');
+  });
+
+  it('a shared failure reaches every caller, and the next read tries again', async () => {
+    await proveToken();
+    const before = profileCalls();
+    server.on(
+      'GET',
+      '/user/profile/',
+      { status: 500, delayMs: 30 },
+      { status: 200, body: { username: 'ann', sport_type: 'golf' } },
+    );
+    const [profile, sport] = await Promise.allSettled([
+      ApiService.getUserProfile(true),
+      ApiService.getSportType(),
+    ]);
+    expect(profile.status).toBe('rejected');
+    expect(sport.status).toBe('rejected');
+    expect(await ApiService.getSportType()).toBe('golf');
+    expect(profileCalls() - before).toBe(2);
+  });
+});
+
 describe('StorageService', () => {
   it('stores a cached token as a quoted JSON text and gives it back without quotes', async () => {
     await StorageService.cacheData('cached_token', 'tok');
