@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { ExplanationDialog } from '@/components/explanation_dialog';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { useAppTheme } from '@/theme/app_theme';
@@ -147,21 +147,12 @@ export function CalibrationCard({ items }: { items: readonly CalibrationEntry[] 
           })}
         </View>
       </View>
-      <Portal>
-        <Dialog
-          visible={explaining}
-          onDismiss={() => setExplaining(false)}
-          style={{ backgroundColor: theme.app.card }}
-        >
-          <Dialog.Title>{CALIBRATION_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <ThemedText style={styles.explanation}>{CALIBRATION_EXPLANATION}</ThemedText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setExplaining(false)}>Got it</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ExplanationDialog
+        visible={explaining}
+        title={CALIBRATION_TITLE}
+        text={CALIBRATION_EXPLANATION}
+        onDismiss={() => setExplaining(false)}
+      />
     </View>
   );
 }
@@ -205,5 +196,4 @@ const styles = StyleSheet.create({
   bandCell: { flex: 1.6, textAlign: 'left' },
   head: { fontSize: 12, fontWeight: '700' },
   value: { fontWeight: '700' },
-  explanation: { fontSize: 15, lineHeight: 22 },
 });

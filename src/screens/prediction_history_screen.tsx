@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { CalibrationCard } from '@/components/calibration_card';
+import { ExplanationDialog } from '@/components/explanation_dialog';
 import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
@@ -109,21 +109,12 @@ export function PredictionHistoryScreen() {
           </View>
         ))
       )}
-      <Portal>
-        <Dialog
-          visible={explaining}
-          onDismiss={() => setExplaining(false)}
-          style={{ backgroundColor: theme.app.card }}
-        >
-          <Dialog.Title>How Accuracy is Calculated</Dialog.Title>
-          <Dialog.Content>
-            <ThemedText style={{ fontSize: 15, lineHeight: 22 }}>{ACCURACY_EXPLANATION}</ThemedText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setExplaining(false)}>Got it</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ExplanationDialog
+        visible={explaining}
+        title="How Accuracy is Calculated"
+        text={ACCURACY_EXPLANATION}
+        onDismiss={() => setExplaining(false)}
+      />
     </View>
   );
 }
