@@ -61,20 +61,14 @@ export function paramsFor(
   awayPace = 0,
 ): ScoreParams {
   const d = home - away;
-  if (sport === 'football') {
-    const s = SCORING.football;
+  if (sport === 'football' || sport === 'baseball') {
+    // Goals and runs alike: two Poisson rates around the sport's mean, tilted by the gap.
+    const { homeEdge, slope } = SCORING[sport];
+    const mean = sport === 'football' ? SCORING.football.goals : SCORING.baseball.runs;
     return {
       sport,
-      home: round(s.goals * Math.exp(s.homeEdge + s.slope * d)),
-      away: round(s.goals * Math.exp(-s.homeEdge - s.slope * d)),
-    };
-  }
-  if (sport === 'baseball') {
-    const s = SCORING.baseball;
-    return {
-      sport,
-      home: round(s.runs * Math.exp(s.homeEdge + s.slope * d)),
-      away: round(s.runs * Math.exp(-s.homeEdge - s.slope * d)),
+      home: round(mean * Math.exp(homeEdge + slope * d)),
+      away: round(mean * Math.exp(-homeEdge - slope * d)),
     };
   }
   if (sport === 'basketball') {
