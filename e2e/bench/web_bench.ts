@@ -105,19 +105,24 @@ const loginField = (page: Page) =>
 async function timeToLogin(
   browser: Browser,
   url: string,
-): Promise<{ ms: number; loads: Loaded[] }> {
+): Promise<{ ms: number; appMs: number; loads: Loaded[] }> {
   const page = await freshPage(browser);
   try {
     const loads = await recordLoads(page);
     const started = Date.now();
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
     await loginField(page).waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => {
       const input = document.querySelector('input');
       return input !== null && !input.disabled;
     });
     const ms = Date.now() - started;
-    return { ms, loads: [...loads] };
+    // The page's outline takes typing first; the app's own field replaces it once drawn.
+    await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 60_000 });
+    await loginField(page).waitFor({ timeout: 60_000 });
+    const appMs = Date.now() - started;
+    await page.waitForLoadState('load');
+    return { ms, appMs, loads: [...loads] };
   } finally {
     await page.context().close();
   }
@@ -299,6 +304,7 @@ async function main(): Promise<void> {
     const appRuns = [];
     for (let i = 0; i < RUNS; i++) appRuns.push(await timeToLogin(browser, `${server.url}/login`));
     const appMs = median(appRuns.map((r) => r.ms));
+    const ownFieldMs = median(appRuns.map((r) => r.appMs));
     const loads = appRuns[appRuns.length - 1]?.loads ?? [];
     const sameOrigin = loads.filter(
       (l) => l.url.startsWith(server.url) && !l.url.includes('/api/'),
@@ -328,6 +334,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  app runs ${appRuns.map((r) => r.ms).join(', ')} ms; static runs ${staticRuns.join(', ')} ms`,
+    );
+    console.log(
+      `  the app's own field (after the page's outline): ${ownFieldMs} ms, ratio ${(ownFieldMs / staticMs).toFixed(2)} (runs ${appRuns.map((r) => r.appMs).join(', ')} ms)`,
     );
     console.log(
       `bytes before the login field is usable: ${kb(bytes)} in ${loads.length} responses (goal <= ${GOALS.bytesBeforeLoginKb} KB)`,
