@@ -12,6 +12,7 @@ import {
 } from 'react';
 
 import { LoadingScreen } from '@/navigation/route_guard';
+import { whenIdle } from '@/navigation/when_idle';
 
 export interface LazyScreen<P> extends FunctionComponent<P> {
   /** Starts fetching the screen's code; resolves when it can be drawn without waiting. */
@@ -100,11 +101,24 @@ export function lazyScreen<P extends object>(
 
 let prefetched = false;
 
-/** Starts fetching every lazy screen once; failures are left to the screen's own first use. */
+/**
+ * Fetches every lazy screen once, one after another: each screen's code is run in a quiet moment
+ * after the one before is in, so the page never stops for all of them at once. Failures are left
+ * to the screen's own first use.
+ */
 export function prefetchScreens(): void {
   if (prefetched) return;
   prefetched = true;
-  for (const screen of everyScreen) screen.preload().catch(() => undefined);
+  const queue = [...everyScreen];
+  const next = () => {
+    const screen = queue.shift();
+    if (screen)
+      void screen.preload().then(
+        () => whenIdle(next),
+        () => whenIdle(next),
+      );
+  };
+  next();
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import type { MainTabParamList } from '@/navigation/routes';
+import { whenIdle } from '@/navigation/when_idle';
 
 type TabName = keyof MainTabParamList;
 type SideTab = Exclude<TabName, 'home'>;
@@ -22,19 +23,6 @@ export const SIDE_TAB_ORDER: readonly SideTab[] = [
   'news',
   'settings',
 ];
-
-// A tab waits for an idle moment at most this long, so a busy page still gets its tabs soon.
-const IDLE_TIMEOUT_MS = 1_000;
-
-/** Runs `work` when the page is idle (or after `IDLE_TIMEOUT_MS` at the latest); returns a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
 
 /**
  * The side tabs live from the start (their loads run with the main screen) but draw their content
