@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SystemUI from 'expo-system-ui';
-import { type ComponentProps, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentProps, startTransition, useEffect, useLayoutEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,7 +23,11 @@ import { navigatorKey } from '@/navigation/navigator_key';
 import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
 import { watchSessionSide } from '@/navigation/session_side';
-import { placeFirstFrameFields, takeFirstFrameFields } from '@/platform/first_frame_fields';
+import {
+  type FirstFrameWatch,
+  placeFirstFrameFields,
+  watchFirstFrameFields,
+} from '@/platform/first_frame_fields';
 import {
   UserProfileProvider,
   UserProfileScope,
@@ -214,13 +218,11 @@ export function MyInitialApp() {
 // How many frames the typed text waits for the login's own fields to appear.
 const HANDOFF_FRAMES = 120;
 
-/**
- * Carries what was typed into the page's first frame (web) over to the app's own fields. It is
- * read during the very first render, before that render's commit replaces the frame.
- */
-function FirstFrameHandoff() {
-  const [fields] = useState(takeFirstFrameFields);
+/** Carries what was typed into the page's first frame (web) over to the app's own fields. */
+function FirstFrameHandoff({ watch }: { watch: FirstFrameWatch }) {
   useLayoutEffect(() => {
+    // The frame is gone from the page now: the first commit replaced it.
+    const fields = watch.read();
     if (fields.length === 0) return;
     let frame = 0;
     let tries = 0;
@@ -231,7 +233,7 @@ function FirstFrameHandoff() {
     // Once the commit is over, before the page is painted or sees another key.
     queueMicrotask(place);
     return () => cancelAnimationFrame(frame);
-  }, [fields]);
+  }, [watch]);
   return null;
 }
 
@@ -239,6 +241,7 @@ function FirstFrameHandoff() {
 export function main(): void {
   // One supported locale, English (United States); the browser reads it from the page.
   if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+  const firstFrame = watchFirstFrameFields();
   const profiles = new UserProfileProvider();
   NotificationService.setNavigator(notificationNavigator);
   prefetchScreensOnFirstInput();
@@ -249,12 +252,14 @@ export function main(): void {
   function Root() {
     return (
       <UserProfileScope provider={profiles}>
-        <FirstFrameHandoff />
+        <FirstFrameHandoff watch={firstFrame} />
         <MyInitialApp />
       </UserProfileScope>
     );
   }
-  registerRootComponent(Root);
+  // The first render is interruptible: drawn in short steps, between which the page answers
+  // (the visitor types into the outline's fields), and committed whole, replacing the outline.
+  startTransition(() => registerRootComponent(Root));
 }
 
 const styles = StyleSheet.create({

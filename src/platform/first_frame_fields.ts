@@ -8,8 +8,13 @@ export interface FirstFrameField {
   selection: { start: number; end: number } | null;
 }
 
-export function takeFirstFrameFields(): FirstFrameField[] {
-  return [];
+/** Follows the first frame's fields until the app has drawn its own; `read` ends the watch. */
+export interface FirstFrameWatch {
+  read(): FirstFrameField[];
+}
+
+export function watchFirstFrameFields(): FirstFrameWatch {
+  return { read: () => [] };
 }
 
 export function placeFirstFrameFields(_fields: readonly FirstFrameField[]): boolean {

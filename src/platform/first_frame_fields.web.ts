@@ -1,30 +1,45 @@
 // The page template draws the login page's outline with two real fields, so a visitor can start
 // typing before the script has run. The app's first render removes that outline; what was typed,
-// the focus and the caret are read just before and placed into the app's own fields just after.
-import type { FirstFrameField } from './first_frame_fields';
+// the focus and the caret are then placed into the app's own fields.
+import type { FirstFrameField, FirstFrameWatch } from './first_frame_fields';
 
-export type { FirstFrameField } from './first_frame_fields';
+export type { FirstFrameField, FirstFrameWatch } from './first_frame_fields';
 
 const FRAME_ID = 'first-frame';
 
-/** The fields of the first frame that hold text or the focus; empty once the app has drawn. */
-export function takeFirstFrameFields(): FirstFrameField[] {
-  if (typeof document === 'undefined') return [];
-  const frame = document.getElementById(FRAME_ID);
-  if (!frame) return [];
-  const fields: FirstFrameField[] = [];
-  for (const input of Array.from(frame.querySelectorAll('input'))) {
-    const focused = document.activeElement === input;
-    if (input.value === '' && !focused) continue;
-    const { selectionStart: start, selectionEnd: end } = input;
-    fields.push({
-      label: input.getAttribute('aria-label') ?? '',
-      value: input.value,
-      focused,
-      selection: start !== null && end !== null ? { start, end } : null,
-    });
-  }
-  return fields;
+/**
+ * Holds on to the first frame's fields from before the app's first render, which is drawn in
+ * short steps while the visitor may go on typing and then removes the frame: the fields keep
+ * their text and caret once removed, and which one had the focus is followed here, since a
+ * removed field cannot say.
+ */
+export function watchFirstFrameFields(): FirstFrameWatch {
+  const frame = typeof document === 'undefined' ? null : document.getElementById(FRAME_ID);
+  if (!frame) return { read: () => [] };
+  const inputs = Array.from(frame.querySelectorAll('input'));
+  let focused: Element | null = document.activeElement;
+  const follow = (event: FocusEvent) => {
+    focused = event.target instanceof Element ? event.target : null;
+  };
+  document.addEventListener('focusin', follow, true);
+  return {
+    read() {
+      document.removeEventListener('focusin', follow, true);
+      const fields: FirstFrameField[] = [];
+      for (const input of inputs) {
+        const hasFocus = focused === input;
+        if (input.value === '' && !hasFocus) continue;
+        const { selectionStart: start, selectionEnd: end } = input;
+        fields.push({
+          label: input.getAttribute('aria-label') ?? '',
+          value: input.value,
+          focused: hasFocus,
+          selection: start !== null && end !== null ? { start, end } : null,
+        });
+      }
+      return fields;
+    },
+  };
 }
 
 function appField(label: string): HTMLInputElement | null {
