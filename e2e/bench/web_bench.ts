@@ -169,6 +169,8 @@ async function secondVisitHashedRequests(browser: Browser, url: string): Promise
   const page = await freshPage(browser);
   try {
     await page.goto(url);
+    // The app's own field, not the page's outline: the first visit has loaded what it draws with.
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
     await loginField(page).waitFor();
     const loads = await recordLoads(page);
     const memoryHits = new Set<string>();
