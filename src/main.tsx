@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SystemUI from 'expo-system-ui';
-import { type ComponentProps, startTransition, useEffect, useLayoutEffect } from 'react';
+import { type ComponentProps, useEffect, useLayoutEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -257,9 +257,7 @@ export function main(): void {
       </UserProfileScope>
     );
   }
-  // The first render is interruptible: drawn in short steps, between which the page answers
-  // (the visitor types into the outline's fields), and committed whole, replacing the outline.
-  startTransition(() => registerRootComponent(Root));
+  registerRootComponent(Root);
 }
 
 const styles = StyleSheet.create({

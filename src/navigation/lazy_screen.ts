@@ -6,7 +6,6 @@ import {
   createElement,
   type FunctionComponent,
   type ReactNode,
-  startTransition,
   useEffect,
   useState,
 } from 'react';
@@ -79,8 +78,7 @@ export function lazyScreen<P extends object>(
       let timer: ReturnType<typeof setTimeout> | undefined;
       preload().then(
         () => {
-          // An interruptible render: a large screen's first drawing is cut into short tasks.
-          if (live) startTransition(() => setAttempt((n) => n + 1));
+          if (live) setAttempt((n) => n + 1);
         },
         () => {
           if (live) timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_WHILE_SHOWN_MS);
