@@ -6,6 +6,7 @@ import {
   createElement,
   type FunctionComponent,
   type ReactNode,
+  startTransition,
   useEffect,
   useState,
 } from 'react';
@@ -78,7 +79,8 @@ export function lazyScreen<P extends object>(
       let timer: ReturnType<typeof setTimeout> | undefined;
       preload().then(
         () => {
-          if (live) setAttempt((n) => n + 1);
+          // An interruptible render: a large screen's first drawing is cut into short tasks.
+          if (live) startTransition(() => setAttempt((n) => n + 1));
         },
         () => {
           if (live) timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_WHILE_SHOWN_MS);
