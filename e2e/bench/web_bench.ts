@@ -191,13 +191,27 @@ async function secondVisitHashedRequests(browser: Browser, url: string): Promise
 interface Repeat {
   key: string;
   count: number;
+  /** How many of them the server answered; the rest came from the browser's cache. */
+  fromServer: number;
   identical: boolean;
 }
 
 async function requestsAfterSignIn(browser: Browser, server: RunningServer): Promise<Repeat[]> {
   const page = await freshPage(browser);
   const seen = new Map<string, string[]>();
+  const fromServer = new Map<string, number>();
   try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const methods = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => methods.set(e.requestId, e.request.method));
+    cdp.on('Network.responseReceived', (e) => {
+      const url = new URL(e.response.url);
+      if (url.origin !== server.url || e.response.fromDiskCache || e.response.fromServiceWorker)
+        return;
+      const key = `${methods.get(e.requestId) ?? 'GET'} ${url.pathname}${url.search}`;
+      fromServer.set(key, (fromServer.get(key) ?? 0) + 1);
+    });
     page.on('response', (response) => {
       const url = new URL(response.url());
       if (url.origin !== server.url) return;
@@ -215,7 +229,12 @@ async function requestsAfterSignIn(browser: Browser, server: RunningServer): Pro
   }
   return [...seen.entries()]
     .filter(([, hashes]) => hashes.length > 1)
-    .map(([key, hashes]) => ({ key, count: hashes.length, identical: new Set(hashes).size === 1 }));
+    .map(([key, hashes]) => ({
+      key,
+      count: hashes.length,
+      fromServer: fromServer.get(key) ?? 0,
+      identical: new Set(hashes).size === 1,
+    }));
 }
 
 interface Scores {
@@ -370,7 +389,7 @@ async function main(): Promise<void> {
     console.log(`first ${WATCH_SECONDS} s after sign-in, addresses fetched more than once:`);
     for (const r of repeats)
       console.log(
-        `  ${r.key}: ${r.count} times, ${r.identical ? 'identical answers' : 'answers differ'}`,
+        `  ${r.key}: ${r.count} times (${r.fromServer} from the server), ${r.identical ? 'identical answers' : 'answers differ'}`,
       );
     if (repeats.length === 0) console.log('  none');
 
