@@ -1,8 +1,8 @@
 // The bundle's entry. On the web its modules are run in a few steps with a pause between them, so
-// the page (the login outline's fields, a tap) is answered while they run instead of waiting for
-// one long stretch; what the login page draws with comes first, the rest of the app last. Each
-// step names a module the app imports anyway, by the file the bundle holds it under, so the steps
-// change when modules run, never which ones the bundle carries. Devices run them at once: the
+// the page (a key, a tap) is answered while they run instead of waiting for one long stretch;
+// what the login page draws with comes first, the rest of the app last. Each step names a module
+// the app imports anyway, by the file the bundle holds it under, so the steps change when modules
+// run, never which ones the bundle carries. Devices run them at once: the
 // native side asks for the registered app as soon as the bundle has loaded.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require is what lets a module wait */
 const STEPS: readonly (() => unknown)[] = [

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SystemUI from 'expo-system-ui';
-import { type ComponentProps, useEffect, useLayoutEffect } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,11 +23,6 @@ import { navigatorKey } from '@/navigation/navigator_key';
 import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
 import { watchSessionSide } from '@/navigation/session_side';
-import {
-  type FirstFrameWatch,
-  placeFirstFrameFields,
-  watchFirstFrameFields,
-} from '@/platform/first_frame_fields';
 import {
   UserProfileProvider,
   UserProfileScope,
@@ -215,33 +210,10 @@ export function MyInitialApp() {
   );
 }
 
-// How many frames the typed text waits for the login's own fields to appear.
-const HANDOFF_FRAMES = 120;
-
-/** Carries what was typed into the page's first frame (web) over to the app's own fields. */
-function FirstFrameHandoff({ watch }: { watch: FirstFrameWatch }) {
-  useLayoutEffect(() => {
-    // The frame is gone from the page now: the first commit replaced it.
-    const fields = watch.read();
-    if (fields.length === 0) return;
-    let frame = 0;
-    let tries = 0;
-    const place = () => {
-      if (!placeFirstFrameFields(fields) && ++tries < HANDOFF_FRAMES)
-        frame = requestAnimationFrame(place);
-    };
-    // Once the commit is over, before the page is painted or sees another key.
-    queueMicrotask(place);
-    return () => cancelAnimationFrame(frame);
-  }, [watch]);
-  return null;
-}
-
 /** Start-up: one profile holder above the whole tree, then the tree. */
 export function main(): void {
   // One supported locale, English (United States); the browser reads it from the page.
   if (typeof document !== 'undefined') document.documentElement.lang = 'en-US';
-  const firstFrame = watchFirstFrameFields();
   const profiles = new UserProfileProvider();
   NotificationService.setNavigator(notificationNavigator);
   prefetchScreensOnFirstInput();
@@ -252,7 +224,6 @@ export function main(): void {
   function Root() {
     return (
       <UserProfileScope provider={profiles}>
-        <FirstFrameHandoff watch={firstFrame} />
         <MyInitialApp />
       </UserProfileScope>
     );

@@ -117,7 +117,7 @@ async function timeToLogin(
       return input !== null && !input.disabled;
     });
     const ms = Date.now() - started;
-    // The page's outline takes typing first; the app's own field replaces it once drawn.
+    // Should the page's outline ever take typing itself, the app's own field is timed apart.
     await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 60_000 });
     await loginField(page).waitFor({ timeout: 60_000 });
     const appMs = Date.now() - started;
