@@ -20,6 +20,7 @@ import {
   setPlatform,
 } from '@/platform';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
+import { findGame } from '@/services/game_state';
 import { AppTheme } from '@/theme/app_theme';
 
 const SAFE_AREA_METRICS = {
@@ -46,10 +47,11 @@ function MatchDetailsStub({
   route,
   navigation,
 }: {
-  route: { params?: { game?: Game } };
+  route: { params?: { gameId?: string } };
   navigation: { goBack(): void };
 }) {
-  const game = route.params?.game;
+  const id = route.params?.gameId;
+  const game = id === undefined ? null : findGame(id);
   return (
     <>
       <Text>{`Details of ${game ? homeTeam(game) : '?'}`}</Text>

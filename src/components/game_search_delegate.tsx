@@ -10,6 +10,7 @@ import { ThemedText } from '@/components/themed_text';
 import { awayTeam, type Game, gameId, homeTeam } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
 import { type OverlayEntry, pushOverlayEntry } from '@/platform/history_entry';
+import { matchPageParams } from '@/services/game_state';
 import { RecentSearchService } from '@/services/recent_search_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
@@ -96,7 +97,7 @@ function SearchPage({
   const open = (game: Game) => {
     if (!showingRecent) RecentSearchService.add(caller, game);
     onDismiss();
-    navigation.navigate('MatchDetails', { game });
+    navigation.navigate('MatchDetails', matchPageParams(game));
     // The caller's screen regains focus once the match is closed again.
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();

@@ -164,3 +164,17 @@ export function bestPicks(p: Prediction): string {
 export function firstHalfOverPrediction(p: Prediction): string {
   return textOr(p.first_half_over_prediction, 'N/A');
 }
+
+/**
+ * The games of an answer as the client holds them: each record frozen, so that a change
+ * (new vote counts) is a new record put in the old one's place, never a write into it.
+ */
+export function decodeGames(list: readonly Game[]): readonly Game[] {
+  for (const game of list) Object.freeze(game);
+  return list;
+}
+
+/** A copy of the record with some members replaced. */
+export function withMembers(game: Game, members: JsonObject): Game {
+  return Object.freeze({ ...game, ...members });
+}

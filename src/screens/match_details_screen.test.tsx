@@ -15,6 +15,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
+import { findGame, matchPageParams } from '@/services/game_state';
 import { AppError } from '@/utils/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
@@ -22,15 +23,12 @@ import { AppFrame, textsIn } from '../../test/ui_harness';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderDetails(game: Game) {
+  const params = matchPageParams(game);
   return render(
     <AppFrame>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen
-            name="MatchDetails"
-            component={MatchDetailsScreen}
-            initialParams={{ game }}
-          />
+          <Stack.Screen name="MatchDetails" component={MatchDetailsScreen} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppFrame>,
@@ -166,7 +164,7 @@ describe('predictions tab', () => {
 const UPCOMING = '2099-05-01T18:30:00Z';
 
 describe('votes', () => {
-  it('shows names before voting, then the split, and writes the counts into the record', async () => {
+  it("shows names before voting, then the split, and puts a record with the counts in the old one's place", async () => {
     const game = footballGame({ date: UPCOMING });
     vote.mockResolvedValue({ home_votes: 3, away_votes: 1 });
     renderDetails(game);
@@ -179,7 +177,8 @@ describe('votes', () => {
     expect(vote).toHaveBeenCalledWith('42', 'home');
     expect(screen.getByText('75%')).toBeTruthy();
     expect(screen.getByText('25%')).toBeTruthy();
-    expect(game).toMatchObject({ home_votes: 3, away_votes: 1 });
+    expect(findGame('42')).toMatchObject({ home_votes: 3, away_votes: 1 });
+    expect(game).not.toHaveProperty('home_votes');
 
     const [home, away] = screen.queryAllByTestId('voting-button');
     expect(home).toBeSelected();

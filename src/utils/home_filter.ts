@@ -60,6 +60,30 @@ export function leaguesHavingGames(leagues: readonly League[], games: readonly G
   });
 }
 
+/**
+ * How the daily feed shows its lists: as loaded (`filteredAt` null), or with the games
+ * that had finished at `filteredAt` left out and the query applied; the strip either
+ * holds every league or the sport's leagues that have games.
+ */
+export interface HomeView {
+  readonly filteredAt: Date | null;
+  readonly query: string;
+  readonly allLeagues: boolean;
+}
+
+/** What the feed draws from its loaded lists; the lists themselves are never changed. */
+export function homeFeedView(
+  games: readonly Game[],
+  leagues: readonly League[],
+  sportType: string,
+  view: HomeView,
+): { games: readonly Game[]; leagues: readonly League[] } {
+  return {
+    games: view.filteredAt === null ? games : filterHomeGames(games, view.query, view.filteredAt),
+    leagues: view.allLeagues ? leagues : leaguesWithGames(leagues, games, sportType),
+  };
+}
+
 /** A stored list read back from the preferences store: its objects, or nothing when it is no list. */
 export function asRecordList(value: unknown): Game[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
