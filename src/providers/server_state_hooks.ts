@@ -4,7 +4,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { serverState, type StateKey } from '@/services/server_state';
 
-/** The entry's value, undefined while nothing is held under `key`. */
+/** The entry's value, undefined while nothing is held under key. */
 export function useServerState<T>(key: StateKey<T>): T | undefined {
   const subscribe = useCallback(
     (onChange: () => void) => serverState.subscribe(key, onChange),

@@ -34,7 +34,7 @@ class ServerStateStore {
     return this.entries.get(key)?.value as T | undefined;
   }
 
-  /** Whether a load of `key` is running. */
+  /** Whether a load of key is running. */
   isLoading(key: StateKey<unknown>): boolean {
     return (this.entries.get(key)?.inFlight ?? null) !== null;
   }
@@ -48,7 +48,7 @@ class ServerStateStore {
   }
 
   /**
-   * Runs `run` and stores its result under `key`, unless a load of `key` is already running:
+   * Runs run and stores its result under key, unless a load of key is already running:
    * then the caller gets that load's result. A failure stores nothing. A result that arrives
    * after the entry was dropped or written again is handed to the caller but not stored.
    */
@@ -70,7 +70,7 @@ class ServerStateStore {
     return running;
   }
 
-  /** Replaces the value of every held entry whose key starts with `prefix`; `change` returns the old value when nothing changes. */
+  /** Replaces the value of every held entry whose key starts with prefix; change returns the old value when nothing changes. */
   replaceWhere<T>(prefix: string, change: (value: T) => T): void {
     for (const [key, e] of this.entries) {
       if (!key.startsWith(prefix) || e.value === undefined) continue;
@@ -79,7 +79,7 @@ class ServerStateStore {
     }
   }
 
-  /** Drops the values of every entry whose key starts with `prefix` (all of them without one); loads in flight run on but store nothing. */
+  /** Drops the values of every entry whose key starts with prefix (all of them without one); loads in flight run on but store nothing. */
   drop(prefix = ''): void {
     for (const [key, e] of this.entries) {
       if (!key.startsWith(prefix)) continue;
@@ -91,7 +91,7 @@ class ServerStateStore {
     }
   }
 
-  /** Calls `listener` after every change of `key`'s value; the returned function removes it. */
+  /** Calls listener after every change of key's value; the returned function removes it. */
   subscribe(key: StateKey<unknown>, listener: Listener): () => void {
     const e = this.entry(key);
     e.listeners.add(listener);
