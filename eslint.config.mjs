@@ -108,19 +108,25 @@ export default tseslint.config(
     },
   },
   {
-    // The server's store answers with promises: one left unawaited runs out of order
-    // with the request, and its failure goes unseen.
-    files: ['server/**/*.ts'],
+    // The server's store and the client's services answer with promises: one left
+    // unawaited runs out of order with its caller, and its failure goes unseen.
+    files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-misused-promises': [
         'error',
         { checksVoidReturn: { arguments: false, properties: false } },
       ],
-      '@typescript-eslint/await-thenable': 'error',
     },
   },
   {
