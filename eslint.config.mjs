@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -127,6 +128,28 @@ export default tseslint.config(
         'error',
         { checksVoidReturn: { arguments: false, properties: false } },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.basic.rules,
+      // Paper's own buttons set their roles; its bare TouchableRipple is a touchable like
+      // React Native's and must say what it is.
+      ...Object.fromEntries(
+        [
+          'has-accessibility-props',
+          'has-valid-accessibility-descriptors',
+          'no-nested-touchables',
+        ].map((rule) => [
+          `react-native-a11y/${rule}`,
+          ['error', { touchables: ['TouchableRipple'] }],
+        ]),
+      ),
+      // A hint is for an action its label does not make plain; asking one of every
+      // labelled element only makes screen readers say each label twice.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {
