@@ -76,6 +76,19 @@ const STORAGE_KEY_NAMES = [
   'cached_winnings_saved_at',
 ];
 
+// Paper's icon-only buttons: nothing but an accessibilityLabel names them to a screen
+// reader (a FAB with a visible label reads that instead).
+const ICON_ONLY_BUTTONS = [
+  "JSXOpeningElement[name.name='IconButton']",
+  "JSXOpeningElement[name.object.name='Appbar'][name.property.name='Action']",
+  "JSXOpeningElement[name.object.name='TextInput'][name.property.name='Icon']",
+  "JSXOpeningElement[name.name=/^(Animated)?FAB$/]:not(:has(> JSXAttribute[name.name='label']))",
+];
+const UNNAMED_ICON_BUTTON = ICON_ONLY_BUTTONS.map(
+  (button) =>
+    `${button}:not(:has(> JSXAttribute[name.name='accessibilityLabel'])):not(:has(> JSXSpreadAttribute))`,
+).join(', ');
+
 export default tseslint.config(
   {
     ignores: [
@@ -191,6 +204,10 @@ export default tseslint.config(
         {
           selector: `Literal[value=/^(${STORAGE_KEY_NAMES.join('|')})$/]`,
           message: 'Name stored keys through StorageKeys (src/services/storage_keys.ts).',
+        },
+        {
+          selector: UNNAMED_ICON_BUTTON,
+          message: 'Give an icon button its tooltip text as its accessibilityLabel.',
         },
       ],
     },
