@@ -17,6 +17,7 @@ import { ApiService } from '@/services/api_service';
 import { changeSport, gameKeys, loadGames, loadLeagues, showLists } from '@/services/game_state';
 import { ListAge } from '@/services/list_age';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
+import { ScreenStateService } from '@/services/screen_state_service';
 import { serverState } from '@/services/server_state';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
@@ -56,6 +57,9 @@ export function useHomeFeed(): HomeFeed {
   const profile = useUserProfileProvider();
   const sportType = useSportType();
 
+  useEffect(() => {
+    ScreenStateService.sportType = sportType;
+  }, [sportType]);
   const sourceGames = useServerState(gameKeys.games(sportType)) ?? NO_GAMES;
   const sourceLeagues = useServerState(gameKeys.leagues(sportType)) ?? NO_LEAGUES;
   const [view, setView] = useState<HomeView>(AS_LOADED);
