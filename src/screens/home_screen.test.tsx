@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Game } from '@/models/game';
+import type { GameJson as Game } from '@/models/game';
 import type { League } from '@/models/league';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { HomeScreen } from '@/screens/home_screen';

@@ -10,7 +10,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import type { Game } from '@/models/game';
+import { decodeGame, type GameJson } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
 import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
@@ -22,8 +22,12 @@ import { AppFrame, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderDetails(game: Game) {
-  const params = matchPageParams(game);
+function renderDetails(json: GameJson) {
+  return renderPage(matchPageParams(decodeGame(json)));
+}
+
+/** The page with only its id, as a reload of its address opens it. */
+function renderPage(params: { gameId: string }) {
   return render(
     <AppFrame>
       <NavigationContainer>
@@ -35,7 +39,7 @@ function renderDetails(game: Game) {
   );
 }
 
-function footballGame(overrides: Partial<Game> = {}): Game {
+function footballGame(overrides: GameJson = {}): GameJson {
   return {
     id: 42,
     home_team: 'Arsenal',
@@ -90,6 +94,17 @@ async function openStatistics() {
   fireEvent.press(screen.getByText('Statistics'));
   await screen.findByText('Who will win?');
 }
+
+describe('opened by its id alone', () => {
+  it.each([
+    ['finds the record in the cached games list', '77', 'Premier League'],
+    ['says so when no list has it', '79', 'This match is no longer available.'],
+  ])('%s', async (_name, gameId, shown) => {
+    jest.spyOn(ApiService, 'getGamesWithCache').mockResolvedValue([footballGame({ id: 77 })]);
+    renderPage({ gameId });
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
 
 describe('predictions tab', () => {
   it('shows the header, the date and the football tiles with formatted confidence', async () => {
@@ -177,7 +192,7 @@ describe('votes', () => {
     expect(vote).toHaveBeenCalledWith('42', 'home');
     expect(screen.getByText('75%')).toBeTruthy();
     expect(screen.getByText('25%')).toBeTruthy();
-    expect(findGame('42')).toMatchObject({ home_votes: 3, away_votes: 1 });
+    expect(findGame('42')?.json).toMatchObject({ home_votes: 3, away_votes: 1 });
     expect(game).not.toHaveProperty('home_votes');
 
     const [home, away] = screen.queryAllByTestId('voting-button');

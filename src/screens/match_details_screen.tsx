@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
 import { ThemedText } from '@/components/themed_text';
-import { textOr } from '@/models/json';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
@@ -43,7 +43,9 @@ export function MatchDetailsScreen({ route }: Props) {
           />
         ))}
       </TabbedPageHeader>
-      {game === null ? (
+      {details.isFindingGame ? (
+        <SportsLoadingAnimation />
+      ) : game === null ? (
         <ThemedText role="secondary" style={styles.missing}>
           This match is no longer available.
         </ThemedText>
@@ -72,8 +74,8 @@ export function MatchDetailsScreen({ route }: Props) {
             visible={details.standings !== null}
             title={details.standings?.title ?? ''}
             rows={details.standings?.rows ?? []}
-            homeTeam={textOr(game.home_team, '')}
-            awayTeam={textOr(game.away_team, '')}
+            homeTeam={game.homeTeam}
+            awayTeam={game.awayTeam}
             onDismiss={details.hideStandings}
           />
           <ScoreEstimateDialog text={details.estimate} onDismiss={details.hideEstimate} />

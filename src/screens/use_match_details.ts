@@ -9,7 +9,8 @@ import { type Game, gameId } from '@/models/game';
 import { type JsonObject, textOf, textOr } from '@/models/json';
 import { useServerState } from '@/providers/server_state_hooks';
 import { ApiService } from '@/services/api_service';
-import { findGame, gameKeys, replaceGame } from '@/services/game_state';
+import { findGame, gameKeys, loadGame, replaceGame } from '@/services/game_state';
+import { serverState } from '@/services/server_state';
 import { errorText } from '@/utils/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
 import { asRecord } from '@/utils/match_values';
@@ -29,8 +30,10 @@ export interface Standings {
 }
 
 export interface MatchDetails {
-  /** Null when no list has held the match since the app started. */
+  /** Null while it is looked up, and when no list holds the match. */
   game: Game | null;
+  /** The page was opened by its address alone and the record is being looked up. */
+  isFindingGame: boolean;
   statistics: JsonObject | null;
   isLoading: boolean;
   selectedPastResultsTab: PastResultsTab;
@@ -53,10 +56,10 @@ export function useMatchDetails(matchId: string): MatchDetails {
   const mounted = useMounted();
   const messageBar = useMessageBar();
   const game = useServerState(gameKeys.game(matchId)) ?? null;
+  const [isFindingGame, setIsFindingGame] = useState(game === null);
 
   const [statistics, setStatistics] = useState<JsonObject | null>(null);
-  // Nothing loads for a match no list has held.
-  const [isLoading, setIsLoading] = useState(() => findGame(matchId) !== null);
+  const [isLoading, setIsLoading] = useState(true);
   const [selectedPastResultsTab, selectPastResultsTab] = useState<PastResultsTab>('H2H');
   const [userVote, setUserVote] = useState<string | null>(null);
   const [hasVoted, setHasVoted] = useState(false);
@@ -73,14 +76,28 @@ export function useMatchDetails(matchId: string): MatchDetails {
     [matchId],
   );
 
+  // Opened by its address alone: the record comes from the lists, or the cached games read.
+  useEffect(() => {
+    if (serverState.get(gameKeys.game(matchId)) !== undefined) return;
+    void (async () => {
+      try {
+        await loadGame(matchId);
+      } catch (e) {
+        console.log(`Error finding the match: ${errorText(e)}`);
+      } finally {
+        if (mounted.current) setIsFindingGame(false);
+      }
+    })();
+  }, [matchId, mounted]);
+
   const hasGame = game !== null;
   useEffect(() => {
-    const current = findGame(matchId);
-    if (current === null) return;
+    const current = serverState.get(gameKeys.game(matchId));
+    if (current === undefined) return;
     const fetchStatistics = async () => {
       const id = gameId(current);
       try {
-        if (id === null) throw new Error(`game id ${textOf(current.id)} is not an integer`);
+        if (id === null) throw new Error(`game id ${current.key} is not an integer`);
         const result = await ApiService.getMatchStatistics(id);
         if (!mounted.current) return;
         setStatistics(asRecord(result));
@@ -135,10 +152,10 @@ export function useMatchDetails(matchId: string): MatchDetails {
 
   const showStandings = useCallback(async () => {
     try {
-      const league = asRecord(game?.league);
+      const league = asRecord(game?.json.league);
       if (!game || !league || league.id === null || league.id === undefined)
         throw new Error('the game has no league');
-      const rows = await ApiService.getLeagueStandings(textOf(league.id), textOf(game.id));
+      const rows = await ApiService.getLeagueStandings(textOf(league.id), game.key);
       if (!mounted.current) return;
       if (rows.length === 0) {
         messageBar.show('No standings data available', { duration: 4000 });
@@ -157,6 +174,7 @@ export function useMatchDetails(matchId: string): MatchDetails {
 
   return {
     game,
+    isFindingGame,
     statistics,
     isLoading,
     selectedPastResultsTab,

@@ -1,4 +1,4 @@
-import type { Game } from '@/models/game';
+import { decodeGame, type GameJson } from '@/models/game';
 
 import { ApiService } from './api_service';
 import { findGame, gameKeys, loadGames, matchPageParams, replaceGame } from './game_state';
@@ -19,19 +19,19 @@ afterEach(() => {
 
 describe('the server-state layer', () => {
   it('readers of one key join the load in flight, forced or not, and the entry holds its result', async () => {
-    const answer = deferred<Game[]>();
+    const answer = deferred<GameJson[]>();
     const read = jest.spyOn(ApiService, 'getGamesWithCache').mockReturnValue(answer.promise);
     const first = loadGames('tennis', false);
     const second = loadGames('tennis', true);
     answer.resolve([{ id: 1 }]);
     expect(await first).toBe(await second);
     expect(read).toHaveBeenCalledTimes(1);
-    expect(serverState.get(gameKeys.games('tennis'))).toEqual([{ id: 1 }]);
+    expect(serverState.get(gameKeys.games('tennis'))?.map((g) => g.json)).toEqual([{ id: 1 }]);
     expect(serverState.get(gameKeys.games('football'))).toBeUndefined();
   });
 
   it('a load that outlives a drop of its entry stores nothing; a failed one keeps the old value', async () => {
-    const answer = deferred<Game[]>();
+    const answer = deferred<GameJson[]>();
     jest.spyOn(ApiService, 'getGamesWithCache').mockReturnValueOnce(answer.promise);
     const running = loadGames('football', false);
     serverState.drop('games/');
@@ -39,15 +39,16 @@ describe('the server-state layer', () => {
     await running;
     expect(serverState.get(gameKeys.games('football'))).toBeUndefined();
 
-    serverState.set(gameKeys.games('football'), [{ id: 3 }]);
+    const kept = [decodeGame({ id: 3 })];
+    serverState.set(gameKeys.games('football'), kept);
     jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValueOnce(new Error('down'));
     await expect(loadGames('football', true)).rejects.toThrow('down');
-    expect(serverState.get(gameKeys.games('football'))).toEqual([{ id: 3 }]);
+    expect(serverState.get(gameKeys.games('football'))).toBe(kept);
   });
 
   it("a new record of a match takes the old one's place in every list, which stay otherwise the same", () => {
-    const old = Object.freeze({ id: 5, home_votes: 0 });
-    const other = Object.freeze({ id: 6 });
+    const old = decodeGame({ id: 5, home_votes: 0 });
+    const other = decodeGame({ id: 6 });
     serverState.set(gameKeys.games('football'), [other, old]);
     serverState.set(gameKeys.leagueGames(9), [old]);
     const untouched = [other];
@@ -56,7 +57,7 @@ describe('the server-state layer', () => {
     const seen = jest.fn();
     const stop = serverState.subscribe(gameKeys.games('tennis'), seen);
 
-    const next = { ...old, home_votes: 1 };
+    const next = decodeGame({ id: 5, home_votes: 1 });
     replaceGame(next);
     stop();
     expect(serverState.get(gameKeys.games('football'))).toEqual([other, next]);
@@ -64,6 +65,6 @@ describe('the server-state layer', () => {
     expect(serverState.get(gameKeys.games('tennis'))).toBe(untouched);
     expect(seen).not.toHaveBeenCalled();
     expect(findGame(gameId)).toBe(next);
-    expect(old.home_votes).toBe(0);
+    expect(old.json.home_votes).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
 // The game lists in the server-state layer: their keys, their loads through the
 // cached reads of ApiService, the one action that changes the sport, and the
 // replacement of one game's record wherever a list holds it.
-import { decodeGames, type Game } from '@/models/game';
-import { textOf } from '@/models/json';
+import { decodeGames, type Game, type GameJson } from '@/models/game';
 import type { League } from '@/models/league';
 
 import { ApiService } from './api_service';
@@ -21,9 +20,22 @@ export const gameKeys = {
 
 const LIST_PREFIXES = ['games/', 'league-games/'] as const;
 
+// The memory level answers readers within its minute with the same list; that list is
+// decoded once, and every reader gets the same records.
+const decoded = new WeakMap<readonly GameJson[], readonly Game[]>();
+
+function decodeOnce(answer: readonly GameJson[]): readonly Game[] {
+  let games = decoded.get(answer);
+  if (games === undefined) {
+    games = decodeGames(answer);
+    decoded.set(answer, games);
+  }
+  return games;
+}
+
 export function loadGames(sport: string, forceRefresh: boolean): Promise<readonly Game[]> {
   return serverState.load(gameKeys.games(sport), async () =>
-    decodeGames(await ApiService.getGamesWithCache(forceRefresh)),
+    decodeOnce(await ApiService.getGamesWithCache(forceRefresh)),
   );
 }
 
@@ -62,7 +74,7 @@ export async function changeSport(
   });
   const games = serverState.load(gameKeys.games(sport), async () => {
     await leagues;
-    return decodeGames(await ApiService.getGamesWithCache(true));
+    return decodeOnce(await ApiService.getGamesWithCache(true));
   });
   // The loads fail with the save; that failure is reported once, by the await below.
   leagues.catch(() => undefined);
@@ -84,12 +96,36 @@ export function matchPageParams(game: Game): { gameId: string } {
 
 /** The text a match is opened by: its id as the backend wrote it. */
 export function matchKey(game: Game): string {
-  return textOf(game.id);
+  return game.key;
 }
 
-/** The record of a match remembered on opening, or null. */
+/** The record of a match: the one remembered on opening, else the first list holding it. */
 export function findGame(id: string): Game | null {
-  return serverState.get(gameKeys.game(id)) ?? null;
+  const remembered = serverState.get(gameKeys.game(id));
+  if (remembered !== undefined) return remembered;
+  for (const prefix of LIST_PREFIXES) {
+    for (const list of serverState.valuesWhere<readonly Game[]>(prefix)) {
+      const game = list.find((g) => g.key === id);
+      if (game !== undefined) return game;
+    }
+  }
+  return null;
+}
+
+/**
+ * The record of a match opened by its address alone (a reload): from the lists held, else
+ * from the games list of the cached read. Null when no list has it.
+ */
+export async function loadGame(id: string): Promise<Game | null> {
+  const held = findGame(id);
+  if (held !== null) {
+    rememberGame(held);
+    return held;
+  }
+  const games = decodeOnce(await ApiService.getGamesWithCache(false));
+  const game = games.find((g) => g.key === id) ?? null;
+  if (game !== null) rememberGame(game);
+  return game;
 }
 
 /** A new record of one match takes the old one's place in every entry that holds it. */

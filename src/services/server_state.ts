@@ -34,6 +34,15 @@ class ServerStateStore {
     return this.entries.get(key)?.value as T | undefined;
   }
 
+  /** The values held under keys that start with prefix. */
+  valuesWhere<T>(prefix: string): T[] {
+    const found: T[] = [];
+    for (const [key, e] of this.entries) {
+      if (key.startsWith(prefix) && e.value !== undefined) found.push(e.value as T);
+    }
+    return found;
+  }
+
   /** Whether a load of key is running. */
   isLoading(key: StateKey<unknown>): boolean {
     return (this.entries.get(key)?.inFlight ?? null) !== null;

@@ -1,5 +1,5 @@
 // What the daily feed keeps of the fetched lists.
-import { awayTeam, type Game, gameLeague, homeTeam } from '@/models/game';
+import { awayTeam, type Game, type GameJson, gameLeague, homeTeam } from '@/models/game';
 import { isJsonObject, parseIntLenient } from '@/models/json';
 import { type League, leagueId, leagueSportType } from '@/models/league';
 
@@ -37,6 +37,17 @@ export function leagueIdsWithGames(games: readonly Game[]): Set<number> {
   return ids;
 }
 
+/** The same for games still in the backend's JSON form. */
+function leagueIdsOfJson(games: readonly GameJson[]): Set<number> {
+  const ids = new Set<number>();
+  for (const game of games) {
+    const league = game.league;
+    const id = isJsonObject(league) ? parseIntLenient(league.id) : null;
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
 /** The leagues of one sport that have at least one game in the list (games of any sport count). */
 export function leaguesWithGames(
   leagues: readonly League[],
@@ -52,8 +63,11 @@ export function leaguesWithGames(
 }
 
 /** Every league that has a game in the list, whatever its sport, in the leagues' order. */
-export function leaguesHavingGames(leagues: readonly League[], games: readonly Game[]): League[] {
-  const withGames = leagueIdsWithGames(games);
+export function leaguesHavingGames(
+  leagues: readonly League[],
+  games: readonly GameJson[],
+): League[] {
+  const withGames = leagueIdsOfJson(games);
   return leagues.filter((league) => {
     const id = leagueId(league);
     return id !== null && withGames.has(id);
@@ -85,6 +99,6 @@ export function homeFeedView(
 }
 
 /** A stored list read back from the preferences store: its objects, or nothing when it is no list. */
-export function asRecordList(value: unknown): Game[] {
+export function asRecordList(value: unknown): GameJson[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }

@@ -11,7 +11,5 @@ export function parseDateText(text: string): Date | null {
 
 /** Milliseconds since the epoch of the game's kick-off, or null when "date" is missing or unreadable. */
 export function kickoffTime(game: Game): number | null {
-  const date = game.date;
-  if (typeof date !== 'string') return null;
-  return parseDateText(date)?.getTime() ?? null;
+  return game.kickoff;
 }

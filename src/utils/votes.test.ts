@@ -1,3 +1,4 @@
+import { decodeGame } from '@/models/game';
 import { AppError } from '@/utils/errors';
 import {
   voteCountsOf,
@@ -20,13 +21,13 @@ describe('votes', () => {
   });
 
   it('puts the answer into a new record and leaves the old one as it was', () => {
-    const game = Object.freeze({ id: 1, home_votes: 1 });
+    const game = decodeGame({ id: 1, home_votes: 1 });
     const next = withVoteCounts(game, { home_votes: 3, away_votes: 1, extra: true });
-    expect(next).toEqual({ id: 1, home_votes: 3, away_votes: 1 });
-    expect(game).toEqual({ id: 1, home_votes: 1 });
+    expect(next.json).toEqual({ id: 1, home_votes: 3, away_votes: 1 });
+    expect(game.json).toEqual({ id: 1, home_votes: 1 });
     expect(voteCountsOf(next)).toEqual({ home: 3, away: 1 });
     expect(withVoteCounts(game, null)).toBe(game);
-    expect(voteCountsOf({})).toEqual({ home: 0, away: 0 });
+    expect(voteCountsOf(decodeGame({}))).toEqual({ home: 0, away: 0 });
   });
 
   it.each([
