@@ -210,7 +210,7 @@ export function useHomeFeed(): HomeFeed {
     void fetchGames();
     void fetchLeagues();
   });
-  const noGamesShown = useEffectEvent(() => sourceGames.length === 0);
+  const noGamesShown = useEffectEvent(() => games.length === 0);
 
   useEffect(() => {
     ApiService.clearMemoryCache();
