@@ -3,7 +3,6 @@
 // typed members. These accessors give each member with the fallback every reader
 // applies.
 import { config } from '@/config';
-import { parseDateTime } from '@/utils/date_formatter';
 
 import { isJsonObject, type JsonObject, parseIntLenient, textOf, textOr } from './json';
 
@@ -57,20 +56,11 @@ export interface Game {
   readonly awayTeam: string;
   /** "date" as written: ISO-8601, or empty when missing. */
   readonly date: string;
-  /** The kick-off in milliseconds since the epoch, or null when "date" is no date. */
-  readonly kickoff: number | null;
   /** "sport_type" when it is a text, else empty. */
   readonly sportType: string;
   readonly league: GameLeague | null;
   /** The record exactly as it came, for the pages that read further members by name. */
   readonly json: Readonly<JsonObject>;
-}
-
-/** The instant of a "date" member, or null when it is no text or no valid date. */
-function kickoffOf(date: unknown): number | null {
-  if (typeof date !== 'string') return null;
-  const ms = parseDateTime(date)?.instant.getTime();
-  return ms === undefined || Number.isNaN(ms) ? null : ms;
 }
 
 function leagueOf(json: GameJson): GameLeague | null {
@@ -87,7 +77,6 @@ export function decodeGame(json: GameJson): Game {
     homeTeam: textOr(json.home_team, ''),
     awayTeam: textOr(json.away_team, ''),
     date: textOr(json.date, ''),
-    kickoff: kickoffOf(json.date),
     sportType: typeof json.sport_type === 'string' ? json.sport_type : '',
     league: leagueOf(json),
     json: Object.freeze(json as JsonObject),
