@@ -8,7 +8,7 @@ import { ApiService } from '@/services/api_service';
 import { RecentSearchService } from '@/services/recent_search_service';
 import { serverState, type StateKey } from '@/services/server_state';
 
-/** The entry's value, undefined while nothing is held under key. */
+/** The entry's value, undefined while nothing is held under the key. */
 export function useServerState<T>(key: StateKey<T>): T | undefined {
   const subscribe = useCallback(
     (onChange: () => void) => serverState.subscribe(key, onChange),

@@ -8,9 +8,9 @@ import { ApiService } from './api_service';
 import { serverState, type StateKey } from './server_state';
 
 export const gameKeys = {
-  /** The games the backend listed while the profile's sport was sport. */
+  /** The games the backend listed while the profile held this sport. */
   games: (sport: string) => `games/${sport}` as StateKey<readonly Game[]>,
-  /** The leagues list as read while the profile's sport was sport. */
+  /** The leagues list as read while the profile held this sport. */
   leagues: (sport: string) => `leagues/${sport}` as StateKey<readonly League[]>,
   leagueGames: (leagueId: number | string) =>
     `league-games/${String(leagueId)}` as StateKey<readonly Game[]>,
@@ -58,10 +58,10 @@ export function showLists(sport: string, games: readonly Game[], leagues: readon
 }
 
 /**
- * The sport change: save stores the sport in the profile (and re-reads it); then the
+ * The sport change: the save stores the sport in the profile (and re-reads it); then the
  * leagues and the games of the new sport are read once each, forced, one after the other.
- * Both loads are registered before save starts, so every reader the new profile wakes
- * joins them instead of starting its own. Fails with save's failure, loading nothing.
+ * Both loads are registered before the save starts, so every reader the new profile wakes
+ * joins them instead of starting its own. Fails with the save's failure, loading nothing.
  */
 export async function changeSport(
   save: (sport: string) => Promise<void>,

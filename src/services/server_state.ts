@@ -34,7 +34,7 @@ class ServerStateStore {
     return this.entries.get(key)?.value as T | undefined;
   }
 
-  /** The values held under keys that start with prefix. */
+  /** The values held under the keys that start with the given prefix. */
   valuesWhere<T>(prefix: string): T[] {
     const found: T[] = [];
     for (const [key, e] of this.entries) {
@@ -43,7 +43,7 @@ class ServerStateStore {
     return found;
   }
 
-  /** Whether a load of key is running. */
+  /** Whether a load of the entry is running. */
   isLoading(key: StateKey<unknown>): boolean {
     return (this.entries.get(key)?.inFlight ?? null) !== null;
   }
@@ -57,8 +57,8 @@ class ServerStateStore {
   }
 
   /**
-   * Runs run and stores its result under key, unless a load of key is already running:
-   * then the caller gets that load's result. A failure stores nothing. A result that arrives
+   * Runs the loader and stores its result under the key, unless a load of that key is
+   * already running: then the caller gets that load's result. A failure stores nothing. A result that arrives
    * after the entry was dropped or written again is handed to the caller but not stored.
    */
   load<T>(key: StateKey<T>, run: () => Promise<T>): Promise<T> {
@@ -79,7 +79,7 @@ class ServerStateStore {
     return running;
   }
 
-  /** Replaces the value of every held entry whose key starts with prefix; change returns the old value when nothing changes. */
+  /** Replaces the value of every held entry under the prefix; the change gives back the old value when nothing changes. */
   replaceWhere<T>(prefix: string, change: (value: T) => T): void {
     for (const [key, e] of this.entries) {
       if (!key.startsWith(prefix) || e.value === undefined) continue;
@@ -88,7 +88,7 @@ class ServerStateStore {
     }
   }
 
-  /** Drops the values of every entry whose key starts with prefix (all of them without one); loads in flight run on but store nothing. */
+  /** Drops the values under the prefix (all values without one); loads in flight run on but store nothing. */
   drop(prefix = ''): void {
     for (const [key, e] of this.entries) {
       if (!key.startsWith(prefix)) continue;
@@ -100,7 +100,7 @@ class ServerStateStore {
     }
   }
 
-  /** Calls listener after every change of key's value; the returned function removes it. */
+  /** Calls the listener after every change of the entry's value; the returned function removes it. */
   subscribe(key: StateKey<unknown>, listener: Listener): () => void {
     const e = this.entry(key);
     e.listeners.add(listener);
