@@ -67,4 +67,14 @@ describe('the server-state layer', () => {
     expect(findGame(gameId)).toBe(next);
     expect(old.json.home_votes).toBe(0);
   });
+
+  it('a re-read of the same answer within the minute keeps a record replaced since', async () => {
+    const answer = [{ id: 5, home_votes: 0 }, { id: 6 }];
+    jest.spyOn(ApiService, 'getGamesWithCache').mockResolvedValue(answer);
+    const [first] = await loadGames('football', false);
+    expect(first?.json.home_votes).toBe(0);
+    replaceGame(decodeGame({ id: 5, home_votes: 1 }));
+    const again = await loadGames('football', false);
+    expect(again.map((g) => g.json.home_votes)).toEqual([1, undefined]);
+  });
 });

@@ -21,16 +21,22 @@ export const gameKeys = {
 const LIST_PREFIXES = ['games/', 'league-games/'] as const;
 
 // The memory level answers readers within its minute with the same list; that list is
-// decoded once, and every reader gets the same records.
-const decoded = new WeakMap<readonly GameJson[], readonly Game[]>();
+// decoded once, and every reader gets the same records, with the replacements made since
+// (a vote), so that a re-read within the minute does not bring the old counts back.
+let lastDecoded: { answer: readonly GameJson[]; games: readonly Game[] } | null = null;
 
 function decodeOnce(answer: readonly GameJson[]): readonly Game[] {
-  let games = decoded.get(answer);
-  if (games === undefined) {
-    games = decodeGames(answer);
-    decoded.set(answer, games);
-  }
-  return games;
+  if (lastDecoded?.answer !== answer) lastDecoded = { answer, games: decodeGames(answer) };
+  return lastDecoded.games;
+}
+
+/** The list with the match's record replaced; the list itself when it does not hold the match. */
+function withRecord(list: readonly Game[], next: Game): readonly Game[] {
+  const at = list.findIndex((g) => g.key === next.key);
+  if (at < 0) return list;
+  const copy = list.slice();
+  copy[at] = next;
+  return copy;
 }
 
 export function loadGames(sport: string, forceRefresh: boolean): Promise<readonly Game[]> {
@@ -132,13 +138,8 @@ export async function loadGame(id: string): Promise<Game | null> {
 export function replaceGame(next: Game): void {
   const id = matchKey(next);
   if (serverState.get(gameKeys.game(id)) !== undefined) serverState.set(gameKeys.game(id), next);
+  if (lastDecoded !== null) lastDecoded.games = withRecord(lastDecoded.games, next);
   for (const prefix of LIST_PREFIXES) {
-    serverState.replaceWhere<readonly Game[]>(prefix, (list) => {
-      const at = list.findIndex((g) => matchKey(g) === id);
-      if (at < 0) return list;
-      const copy = list.slice();
-      copy[at] = next;
-      return copy;
-    });
+    serverState.replaceWhere<readonly Game[]>(prefix, (list) => withRecord(list, next));
   }
 }
