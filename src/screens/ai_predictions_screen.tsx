@@ -8,9 +8,8 @@ import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { MaterialIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
-import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
-import { titleBarTitleStyle } from '@/navigation/title_bar';
+import { TitleBar } from '@/navigation/title_bar';
 import { AI_STATE_KEY, type Choice, useAiFeed } from '@/screens/use_ai_feed';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
@@ -123,28 +122,27 @@ export function AIPredictionsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.Action
-          icon="menu"
-          color={text}
-          onPress={() => openDrawerIfAny(navigation)}
-          accessibilityLabel="Open navigation menu"
-        />
-        <Appbar.Content title="Predictions" titleStyle={[titleBarTitleStyle, { color: text }]} />
-        <Appbar.Action
-          icon="magnify"
-          color={text}
-          onPress={() => setSearchOpen(true)}
-          accessibilityLabel="Search"
-        />
-        <TooltipIconButton
-          icon="filter-variant"
-          color={text}
-          size={24}
-          onPress={() => setDialogOpen(true)}
-          label="Filter games"
-        />
-      </Appbar.Header>
+      <TitleBar
+        title="Predictions"
+        leading="menu"
+        actions={
+          <>
+            <Appbar.Action
+              icon="magnify"
+              color={text}
+              onPress={() => setSearchOpen(true)}
+              accessibilityLabel="Search"
+            />
+            <TooltipIconButton
+              icon="filter-variant"
+              color={text}
+              size={24}
+              onPress={() => setDialogOpen(true)}
+              label="Filter games"
+            />
+          </>
+        }
+      />
       <FlatList
         {...scroll.listProps}
         data={feed.games}
