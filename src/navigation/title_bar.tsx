@@ -1,6 +1,6 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BackAction } from '@/components/back_action';
@@ -19,6 +19,8 @@ export interface TitleBarProps {
   onMenu?: () => void;
   /** Drawn in the title's place, such as a selector or a search field; `title` then names nothing visible. */
   titleSlot?: ReactNode;
+  /** Drawn before the title text, such as the page's own icon. */
+  titleIcon?: ReactNode;
   /** Centres the title text in the space between the leading button and the actions. */
   centreTitle?: boolean;
   /** Lets a picture drawn under the page show through the bar. */
@@ -33,6 +35,7 @@ export function TitleBar({
   onBack,
   onMenu,
   titleSlot,
+  titleIcon,
   centreTitle = false,
   transparent = false,
   actions,
@@ -47,6 +50,10 @@ export function TitleBar({
     if (onMenu) onMenu();
     else openDrawerIfAny(navigation);
   };
+  const contentStyle = [
+    leading === 'none' ? styles.noLeading : null,
+    centreTitle ? styles.centred : null,
+  ];
   return (
     <Appbar.Header
       mode="small"
@@ -63,16 +70,24 @@ export function TitleBar({
           onPress={menu}
         />
       ) : null}
-      {titleSlot ?? (
-        <Appbar.Content
-          title={title}
-          titleStyle={[styles.title, { color: theme.app.text }]}
-          style={[
-            leading === 'none' ? styles.noLeading : null,
-            centreTitle ? styles.centred : null,
-          ]}
-        />
-      )}
+      {titleSlot ??
+        (titleIcon ? (
+          <Appbar.Content
+            title={
+              <View style={styles.titleRow}>
+                {titleIcon}
+                <Text style={[styles.title, { color: theme.app.text }]}>{title}</Text>
+              </View>
+            }
+            style={contentStyle}
+          />
+        ) : (
+          <Appbar.Content
+            title={title}
+            titleStyle={[styles.title, { color: theme.app.text }]}
+            style={contentStyle}
+          />
+        ))}
       {actions}
     </Appbar.Header>
   );
@@ -86,4 +101,5 @@ const styles = StyleSheet.create({
   title: titleBarTitleStyle,
   noLeading: { marginLeft: 16 },
   centred: { alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
