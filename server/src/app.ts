@@ -62,7 +62,7 @@ function authenticate(ctx: AppContext) {
     if (!bearer)
       return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
     const claims = await ctx.tokens.verify(bearer[1], 'access', ctx.now());
-    const user = claims ? await ctx.store.userById(claims.sub) : undefined;
+    const user = claims ? await ctx.store.users.byId(claims.sub) : undefined;
     if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
       return reply
         .code(401)

@@ -46,7 +46,7 @@ export async function purgeUnverified(ctx: AppContext): Promise<void> {
   // An account whose code strangers guessed at within the last window may have been kept
   // from verifying by them: it gets that window longer, once.
   const now = ctx.now();
-  await ctx.store.deleteUnverifiedBefore(isoNow(now - ctx.config.unverifiedAccountTtlMs), {
+  await ctx.store.users.deleteUnverifiedBefore(isoNow(now - ctx.config.unverifiedAccountTtlMs), {
     guessKeyPrefix: 'account-code|account|verify|',
     guessedSince: now - ctx.config.bareCodeGuessWindowMs,
     keptBefore: isoNow(now - ctx.config.unverifiedAccountTtlMs - ctx.config.bareCodeGuessWindowMs),
@@ -73,7 +73,7 @@ export async function issueTokenPair(
     ctx.tokens.issue('access', user.id, user.token_version, now),
     ctx.tokens.issue('refresh', user.id, user.token_version, now),
   ]);
-  await store.insertRefresh(
+  await store.tokens.insertRefresh(
     refresh.claims.jti,
     user.id,
     refresh.claims.exp * 1000,
@@ -85,7 +85,7 @@ export async function issueTokenPair(
 async function newReferralCode(ctx: AppContext): Promise<string> {
   for (;;) {
     const code = randomBytes(4).toString('hex').toUpperCase();
-    if (!(await ctx.store.userByReferral(code))) return code;
+    if (!(await ctx.store.users.byReferral(code))) return code;
   }
 }
 
@@ -134,7 +134,7 @@ async function findCode(
     return undefined;
   }
   if (email !== '') {
-    const user = await ctx.store.userByEmail(email);
+    const user = await ctx.store.users.byEmail(email);
     // Asking for a new code must not buy new guesses: the wrong ones of every code the account
     // was sent within the window count together.
     // A client has a small budget per account, all clients together a higher ceiling: one
@@ -181,8 +181,8 @@ async function takenField(
   username: string,
   email: string,
 ): Promise<'username' | 'email' | null> {
-  if (await ctx.store.userByUsername(username)) return 'username';
-  if (await ctx.store.userByEmail(email)) return 'email';
+  if (await ctx.store.users.byUsername(username)) return 'username';
+  if (await ctx.store.users.byEmail(email)) return 'email';
   return null;
 }
 
@@ -209,17 +209,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (username === '') errors.username = ['This field may not be blank.'];
       else if (!USERNAME_PATTERN.test(username)) {
         errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
-      } else if (await ctx.store.userByUsername(username))
+      } else if (await ctx.store.users.byUsername(username))
         errors.username = ['A user with that username already exists.'];
 
       if (email === '') errors.email = ['This field may not be blank.'];
       else if (!isPlainAddress(email)) errors.email = ['Enter a valid email address.'];
-      else if (await ctx.store.userByEmail(email))
+      else if (await ctx.store.users.byEmail(email))
         errors.email = ['A user with this email already exists.'];
 
       let referredBy: number | null = null;
       if (referral !== '') {
-        const referrer = await ctx.store.userByReferral(referral.toUpperCase());
+        const referrer = await ctx.store.users.byReferral(referral.toUpperCase());
         if (referrer) referredBy = referrer.id;
         else errors.referral_code = ['Invalid referral code.'];
       }
@@ -233,7 +233,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       let userId: number | undefined;
       for (let attempt = 1; userId === undefined; attempt++) {
         try {
-          userId = await ctx.store.insertUser({
+          userId = await ctx.store.users.insert({
             username,
             email,
             password_hash: passwordHash,
@@ -262,7 +262,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Counted once the address is known to be free, so racing sign-ups for one address are
       // told it is taken rather than refused for its mails.
       if (!(await mayMail(ctx, email))) {
-        await ctx.store.deleteUser(userId);
+        await ctx.store.users.delete(userId);
         return tooMany(reply, await mailRetryAfter(ctx, email));
       }
       const code = await ctx.codes.issue(userId, 'verify', ctx.now());
@@ -270,7 +270,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         await ctx.mailer.send(verificationMail(email, code));
       } catch (err) {
         // Without the mail the account could never be verified under this name: take it back.
-        await ctx.store.deleteUser(userId);
+        await ctx.store.users.delete(userId);
         ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
         return reply
           .code(503)
@@ -291,10 +291,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (match === undefined) return reply;
     const user =
       match && (await ctx.codes.use(match, ctx.now()))
-        ? await ctx.store.userById(match.userId)
+        ? await ctx.store.users.byId(match.userId)
         : undefined;
     if (!user) return reply.code(400).send({ error: 'Invalid or expired verification code' });
-    await ctx.store.setVerified(user.id);
+    await ctx.store.users.setVerified(user.id);
     return reply.send({
       message: 'Email verified successfully',
       ...(await issueTokenPair(ctx, user)),
@@ -317,8 +317,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return tooMany(reply, await ctx.limiter.retryAfter('login', request.ip, reservedAt));
     }
     const user = identifier.includes('@')
-      ? ((await ctx.store.userByEmail(identifier)) ?? (await ctx.store.userByUsername(identifier)))
-      : ((await ctx.store.userByUsername(identifier)) ?? (await ctx.store.userByEmail(identifier)));
+      ? ((await ctx.store.users.byEmail(identifier)) ??
+        (await ctx.store.users.byUsername(identifier)))
+      : ((await ctx.store.users.byUsername(identifier)) ??
+        (await ctx.store.users.byEmail(identifier)));
     // Guesses spread over many clients still meet one ceiling per account; it is low enough to
     // slow them to a crawl and its window short, so the owner waits minutes, not a day.
     const account = user ? String(user.id) : '';
@@ -349,7 +351,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!(await takeAttempt(ctx, 'forgot', request, reply))) return reply;
     const email = asText(bodyObject(request).email).trim();
     if (email === '') return reply.code(400).send({ error: 'Email is required' });
-    const user = await ctx.store.userByEmail(email);
+    const user = await ctx.store.users.byEmail(email);
     if (!user) return reply.code(404).send({ error: 'No account found with this email address' });
     // Many clients asking for one address's code must not flood its inbox; the code
     // already sent stays valid meanwhile, as a new one would retire it.
@@ -384,7 +386,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
       const match = await findCode(ctx, request, reply, 'reset', code, asText(body.email).trim());
       if (match === undefined) return reply;
-      const user = match ? await ctx.store.userById(match.userId) : undefined;
+      const user = match ? await ctx.store.users.byId(match.userId) : undefined;
       if (!match || !user) return reply.code(400).send({ error: 'Invalid or expired reset code' });
       // The code stays pending, so the user can pick another password with it.
       const weak = passwordProblem(newPassword, user.username, user.email);
@@ -394,12 +396,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
       const hash = await hashPassword(newPassword);
       await ctx.store.transaction(async (tx) => {
-        await tx.setPassword(user.id, hash);
-        await tx.revokeRefreshTokens(user.id);
+        await tx.users.setPassword(user.id, hash);
+        await tx.tokens.revokeRefreshTokens(user.id);
         // The code came by mail, so the address is proven as well.
-        await tx.setVerified(user.id);
+        await tx.users.setVerified(user.id);
       });
-      const fresh = (await ctx.store.userById(user.id)) ?? user;
+      const fresh = (await ctx.store.users.byId(user.id)) ?? user;
       return reply.send({
         message: 'Password reset successful',
         ...(await issueTokenPair(ctx, fresh)),
@@ -412,8 +414,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (token === '') return reply.code(400).send({ refresh: ['This field is required.'] });
     const now = ctx.now();
     const claims = await ctx.tokens.verify(token, 'refresh', now);
-    const row = claims ? await ctx.store.refreshByJti(claims.jti) : undefined;
-    const user = claims ? await ctx.store.userById(claims.sub) : undefined;
+    const row = claims ? await ctx.store.tokens.refreshByJti(claims.jti) : undefined;
+    const user = claims ? await ctx.store.users.byId(claims.sub) : undefined;
     const invalid = () =>
       reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
     if (!claims || !row || !user || row.revoked || user.token_version !== claims.ver) {
@@ -423,14 +425,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // Use, revocation and the new token are decided together, one refresh of a sign-in at a
     // time: a loser that revokes the family then also revokes the pair the winner just got.
     const pair = await ctx.store.exclusive(`refresh:${family}`, async (tx) => {
-      const current = await tx.refreshByJti(claims.jti);
+      const current = await tx.tokens.refreshByJti(claims.jti);
       if (!current || current.revoked) return null;
-      const fresh = current.used_at == null && (await tx.useRefresh(claims.jti, now));
+      const fresh = current.used_at == null && (await tx.tokens.useRefresh(claims.jti, now));
       const usedAt = fresh ? null : Math.min(current.used_at ?? now, now);
       if (usedAt != null && now - usedAt >= ctx.config.refreshReuseGraceSeconds * 1000) {
         // A rotated token came back: someone holds a copy. End that whole sign-in, so the
         // copy and whatever was refreshed from it stop working alike.
-        await tx.revokeRefreshFamily(family);
+        await tx.tokens.revokeRefreshFamily(family);
         return null;
       }
       return issueTokenPair(ctx, user, family, tx);

@@ -46,7 +46,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     // Links follow the scheme and host this request came by, so they open wherever the server
     // is reached (plain http on a laptop, https behind the usual TLS front).
     const base = baseUrlOf(request, ctx.config);
-    const tutorials = (await ctx.store.allTutorials()).map((t) => {
+    const tutorials = (await ctx.store.content.tutorials()).map((t) => {
       let imageUrl: string | null = null;
       if (t.media !== null && t.type === 'youtube') {
         imageUrl = `${base}/media/tutorials/${t.media}.html`;
@@ -71,7 +71,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       });
     }
     const createdAt = isoNow(ctx.now());
-    const id = await ctx.store.insertSuggestion(
+    const id = await ctx.store.content.insertSuggestion(
       currentUser(request).id,
       title,
       description,
@@ -95,7 +95,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const user = currentUser(request);
     const createdAt = isoNow(ctx.now());
-    const id = await ctx.store.insertSupportMessage(user.id, subject, message, createdAt);
+    const id = await ctx.store.content.insertSupportMessage(user.id, subject, message, createdAt);
     try {
       await ctx.mailer.send(
         supportMail(ctx.config.supportEmail, user, id, subject, message, createdAt),
@@ -114,7 +114,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const answer: Record<string, unknown[]> = {};
     for (const market of HISTORY_MARKETS[sport]) answer[market] = [];
-    for (const row of await ctx.store.historyBySport(sport)) {
+    for (const row of await ctx.store.games.historyBySport(sport)) {
       answer[row.market]?.push({
         date: row.date,
         match: row.match,

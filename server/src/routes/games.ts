@@ -299,7 +299,7 @@ export class GamesCache {
     const all: GameRow[] = [];
     let after: GameRow | null = null;
     for (;;) {
-      const rows = await this.ctx.store.gamesPage(list, from, to, after, CHUNK_GAMES);
+      const rows = await this.ctx.store.games.page(list, from, to, after, CHUNK_GAMES);
       all.push(...rows);
       if (rows.length < CHUNK_GAMES) return all;
       after = rows[rows.length - 1];
@@ -325,7 +325,7 @@ export class GamesCache {
     for (;;) {
       const rows: GameRow[] = ordered
         ? ordered.slice(taken, taken + CHUNK_GAMES)
-        : await this.ctx.store.gamesPage(list, from, to, after, CHUNK_GAMES);
+        : await this.ctx.store.games.page(list, from, to, after, CHUNK_GAMES);
       taken += rows.length;
       if (rows.length === 0) break;
       const games = rows.map((row, index) => {
@@ -393,7 +393,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       const leagueId = parseId(leagueParam);
       if (leagueId === null)
         return reply.code(400).send({ detail: 'league_id must be a positive integer' });
-      if (!(await ctx.store.leagueById(leagueId)))
+      if (!(await ctx.store.content.leagueById(leagueId)))
         return reply.code(404).send({ detail: 'League not found' });
       return sendCached(request, reply, await cache.get(base, { leagueId }));
     }
@@ -402,7 +402,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/games/:id/statistics/', async (request, reply) => {
     const id = parseId((request.params as { id?: unknown }).id);
-    const game = id === null ? undefined : await ctx.store.gameById(id);
+    const game = id === null ? undefined : await ctx.store.games.byId(id);
     if (!game) return reply.code(404).send({ error: 'Game not found' });
     return await statisticsOf(ctx.store, game);
   });

@@ -59,7 +59,7 @@ class Rankings {
   private warming = false;
 
   constructor(private readonly ctx: AppContext) {
-    ctx.store.onRankingChange(() => {
+    ctx.store.games.onRankingChange(() => {
       if (this.warming) return;
       this.warming = true;
       // After the writes of this turn: one build for a whole pass of settled games.
@@ -76,7 +76,7 @@ class Rankings {
   get(period: Period): Promise<Buffer> {
     this.asked.add(period);
     const starts = periodStart(period, this.ctx.now());
-    const key = `${period}|${starts}|${this.ctx.store.rankingVersion()}`;
+    const key = `${period}|${starts}|${this.ctx.store.games.rankingVersion()}`;
     let body = this.kept.get(key);
     if (!body) {
       if (this.kept.size >= 16) this.kept.clear();
@@ -91,7 +91,12 @@ class Rankings {
   private async read(period: Period, starts: number): Promise<LeaderboardRow[]> {
     const rows: LeaderboardRow[] = [];
     for (let after = 0; ;) {
-      const page = await this.ctx.store.standingsPage(period, starts, after, ENTRIES_PER_TURN);
+      const page = await this.ctx.store.games.standingsPage(
+        period,
+        starts,
+        after,
+        ENTRIES_PER_TURN,
+      );
       rows.push(...page);
       if (page.length < ENTRIES_PER_TURN) return rows;
       after = page[page.length - 1].user_id;

@@ -80,7 +80,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get('/media/tutorials/:file', async (request, reply) => {
     const match = SLUG_FILE.exec(fileParam(request.params));
     const tutorial = match
-      ? (await ctx.store.allTutorials()).find((t) => t.media === match[1])
+      ? (await ctx.store.content.tutorials()).find((t) => t.media === match[1])
       : undefined;
     if (!match || !tutorial) return notFound(reply);
     if (match[2] === 'png')

@@ -114,7 +114,7 @@ ${paragraphs}
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/news/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    const rows = await ctx.store.latestNews(NEWS_LIST_SIZE);
+    const rows = await ctx.store.content.latestNews(NEWS_LIST_SIZE);
     const published = publishedTexts(rows);
     return rows.map((item) => {
       const link = `${base}/media/news/${item.slug}.html`;
@@ -140,7 +140,7 @@ export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): v
   app.get('/media/news/:file', async (request, reply) => {
     const file = String((request.params as { file?: unknown }).file ?? '');
     const match = NEWS_FILE.exec(file);
-    const item = match ? await ctx.store.newsBySlug(match[1]) : undefined;
+    const item = match ? await ctx.store.content.newsBySlug(match[1]) : undefined;
     if (!match || !item) return notFound(reply);
     if (match[2] === 'png') {
       if (!item.has_image) return notFound(reply);

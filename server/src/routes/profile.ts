@@ -74,7 +74,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     if ('username' in body) {
       const value = typeof body.username === 'string' ? body.username.trim() : '';
-      const holder = value === '' ? undefined : await ctx.store.userByUsername(value);
+      const holder = value === '' ? undefined : await ctx.store.users.byUsername(value);
       if (value === '') errors.username = ['This field may not be blank.'];
       else if (!USERNAME_PATTERN.test(value)) {
         errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
@@ -105,8 +105,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     try {
       await ctx.store.transaction(async (tx) => {
-        await tx.updateNames(user.id, username, firstName, lastName);
-        if (isSportType(body.sport_type)) await tx.setSport(user.id, body.sport_type);
+        await tx.users.setNames(user.id, username, firstName, lastName);
+        if (isSportType(body.sport_type)) await tx.users.setSport(user.id, body.sport_type);
       });
     } catch (err) {
       // The name was free when checked, but a parallel request took it first.
@@ -115,7 +115,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       throw err;
     }
-    return profileJson((await ctx.store.userById(user.id)) ?? user);
+    return profileJson((await ctx.store.users.byId(user.id)) ?? user);
   });
 
   app.get('/api/current-user/', { schema: answers({ 200: record(IDENTITY) }) }, async (request) => {
@@ -144,7 +144,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
           return reply.code(400).send({ error: `${key} must be true or false` });
         next[key] = value;
       }
-      await ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);
+      await ctx.store.users.setNotifications(user.id, next.match_updates, next.betting_codes);
       return { message: 'Notification settings updated', settings: next };
     },
   );
@@ -157,7 +157,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
         return reply.code(400).send({ error: 'fcm_token is required' });
       }
-      await ctx.store.setFcmToken(currentUser(request).id, token.trim());
+      await ctx.store.users.setFcmToken(currentUser(request).id, token.trim());
       return { message: 'FCM token updated' };
     },
   );

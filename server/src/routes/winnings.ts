@@ -29,7 +29,7 @@ export function winningJson(row: WinningRow, base: string) {
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/winnings/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    return (await ctx.store.visibleWinnings(currentUser(request).id)).map((row) =>
+    return (await ctx.store.betting.visibleWinnings(currentUser(request).id)).map((row) =>
       winningJson(row, base),
     );
   });
@@ -110,7 +110,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       let id: number;
       try {
-        id = await ctx.store.insertWinning({
+        id = await ctx.store.betting.insertWinning({
           user_id: user.id,
           title,
           content,
@@ -122,7 +122,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
         throw err;
       }
-      const row = await ctx.store.winningById(id);
+      const row = await ctx.store.betting.winningById(id);
       return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
     }
   });

@@ -70,12 +70,12 @@ export async function seedDatabase(store: Store, options: SeedOptions): Promise<
     await seedNews(ctx);
     await seedTutorials(ctx);
 
-    await tx.setMeta('seeded_at', iso(options.now));
+    await tx.content.setMeta('seeded_at', iso(options.now));
     return {
       users: users.others.length + 2,
       leagues: LEAGUES.length,
       games,
-      votes: await tx.voteTotal(),
+      votes: await tx.games.voteTotal(),
       bettingCodes,
       winnings,
     };

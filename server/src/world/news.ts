@@ -409,10 +409,10 @@ export async function keepNews(store: Store, now: number): Promise<number> {
   const last = today + 1;
   const slugs = new Set(LEAGUES.map((l) => l.slug));
   let written = 0;
-  for (const league of await store.allLeagues()) {
+  for (const league of await store.content.leagues()) {
     if (!slugs.has(league.slug)) continue;
-    const games = await store.gamesByLeague(league.id, first * DAY, (last + 1) * DAY - 1);
-    const settled = await store.settledOfLeague(league.id);
+    const games = await store.games.byLeague(league.id, first * DAY, (last + 1) * DAY - 1);
+    const settled = await store.games.settledOfLeague(league.id);
     for (let day = first; day <= last; day++) {
       const ld: LeagueDay = {
         leagueId: league.id,
@@ -426,7 +426,7 @@ export async function keepNews(store: Store, now: number): Promise<number> {
       for (const item of articlesOf(ld)) {
         if (Date.parse(item.published_at) > now) continue;
         const { kind: _kind, kickOff: _kickOff, ...row } = item;
-        if (await store.insertNewsIfAbsent(row)) written += 1;
+        if (await store.content.insertNewsIfAbsent(row)) written += 1;
       }
     }
   }
