@@ -1,9 +1,9 @@
 import { runAdmin } from '../src/admin';
+import { LEAGUES } from '../src/catalog/world';
 import { clockFromSetting } from '../src/clock';
 import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
 import { bettingCodeJson } from '../src/routes/betting_codes';
-import { LEAGUES } from '../src/seed/catalog';
 import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
 import { keepWorld, WorldKeeper } from '../src/world/keeper';
 import { plannedScore } from '../src/world/truth';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { slugOf } from '../catalog/world';
 import { type AppContext, baseUrlOf, parseId, queryParam } from '../http/context';
-import { slugOf } from '../seed/catalog';
 import { standingsOf } from '../world/results';
 
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {

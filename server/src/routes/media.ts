@@ -3,10 +3,10 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { TUTORIALS } from '../catalog/tutorials';
 import type { AppContext } from '../http/context';
 import { CONTENT_TYPES } from '../media/image_type';
 import { badgePng, newsPng, placeholderPng } from '../media/images';
-import { TUTORIALS } from '../seed/tutorials_data';
 
 const SLUG_FILE = /^([a-z0-9][a-z0-9-]{0,63})\.(png|html)$/;
 const UPLOAD_FILE = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;

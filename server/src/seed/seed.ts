@@ -1,12 +1,12 @@
 import { hashPassword } from '../auth/passwords';
+import { LEAGUES } from '../catalog/world';
 import type { Store } from '../db/store';
 import { SEED } from '../world/calendar';
 import { seedBettingCodes } from '../world/codes';
 import { seedNews } from '../world/news';
+import { Rng } from '../world/random';
 import { seedWinnings } from '../world/winnings';
-import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
-import { Rng } from './random';
 import { seedCatalogue } from './seed_catalogue';
 import { seedGames } from './seed_games';
 import { seedStatistics } from './seed_statistics';

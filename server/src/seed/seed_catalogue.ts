@@ -1,4 +1,4 @@
-import { LEAGUES, PLATFORMS } from './catalog';
+import { LEAGUES, PLATFORMS } from '../catalog/world';
 import type { SeedContext } from './context';
 
 /** The leagues and the betting platforms. */

@@ -1,3 +1,4 @@
+import { LEAGUES } from '../catalog/world';
 import { dayKey, dayOf, roundPairs } from '../world/calendar';
 import {
   ensureFixtureDays,
@@ -5,7 +6,6 @@ import {
   WORLD_DAYS_AHEAD,
   WORLD_DAYS_BACK,
 } from '../world/keeper';
-import { LEAGUES } from './catalog';
 import { HOUR, MINUTE, type SeedContext } from './context';
 
 /**

@@ -1,5 +1,5 @@
+import { TUTORIALS } from '../catalog/tutorials';
 import type { SeedContext } from './context';
-import { TUTORIALS } from './tutorials_data';
 
 export async function seedTutorials({ store }: SeedContext): Promise<number> {
   // The steps stay with the page that shows them; the table holds the list's own members.

@@ -1,4 +1,4 @@
-import { OTHER_USERS } from './catalog';
+import { OTHER_USERS } from '../catalog/world';
 import { DAY, iso, type SeedContext, type SeededUser, type SeededUsers } from './context';
 
 /** The demo account, the service's official account and the community. */

@@ -3,10 +3,9 @@
 // at its event and written once the clock reaches that moment, so the headlines move with the
 // calendar. Each league and day has its own generator: an article reads the same whenever it is
 // written.
+import { LEAGUES, slugOf } from '../catalog/world';
 import type { GameRow, NewNews, SettledGameRow, Store } from '../db/store';
-import { LEAGUES, slugOf } from '../seed/catalog';
-import type { SeedContext } from '../seed/context';
-import { Rng } from '../seed/random';
+import { Rng } from './random';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -434,6 +433,6 @@ export async function keepNews(store: Store, now: number): Promise<number> {
 }
 
 /** The first articles: the last few days of the world, as the keeper would have written them. */
-export async function seedNews({ store, now }: SeedContext): Promise<number> {
+export async function seedNews({ store, now }: { store: Store; now: number }): Promise<number> {
   return keepNews(store, now);
 }

@@ -1,8 +1,8 @@
 import type { Store } from '../db/store';
-import { Rng } from '../seed/random';
 import { WORLD_LOCK } from './lock';
 import { bestPickEvent } from './markets';
 import { confidenceValue } from './predictions';
+import { Rng } from './random';
 import type { SetScore } from './scores';
 import { finalOutcome } from './truth';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { BettingCodeRow, CodeLegGameRow, Store } from '../db/store';
 import { Canvas, drawText, type Rgba } from '../media/png';
-import type { Rng } from '../seed/random';
+import type { Rng } from './random';
 
 const HOUR = 3600 * 1000;
 
