@@ -7,6 +7,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwor
 import { isUniqueViolation } from '../db/errors';
 import type { Store, UserRow } from '../db/store';
 import { type AppContext, bodyObject, checkRateLimit, isoNow, takeAttempt } from '../http/context';
+import { sendError, sendFieldErrors, sendTokenRefusal } from '../http/errors';
 import { answers, record, TEXT } from '../http/schemas';
 import { isPlainAddress } from '../mail/address';
 import { type Mail, resetMail, verificationMail } from '../mail/mailer';
@@ -107,7 +108,7 @@ async function sendLogged(ctx: AppContext, mail: Mail, what: string): Promise<vo
 }
 
 function tooMany(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
-  return reply.code(429).header('Retry-After', String(retryAfterSeconds)).send({ error: TOO_MANY });
+  return sendError(reply.header('Retry-After', String(retryAfterSeconds)), 429, TOO_MANY);
 }
 
 /**
@@ -223,11 +224,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         if (referrer) referredBy = referrer.id;
         else errors.referral_code = ['Invalid referral code.'];
       }
-      if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
-      if (password === '') return reply.code(400).send({ error: 'Password is required.' });
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      if (password === '') return sendError(reply, 400, 'Password is required.');
       const weak = passwordProblem(password, username, email);
       // The field's own list, and the same text as "error" for a client that reads only that.
-      if (weak) return reply.code(400).send({ password: [weak], error: weak });
+      if (weak) return sendError(reply, 400, weak, { password: [weak] });
 
       const passwordHash = await hashPassword(password);
       let userId: number | undefined;
@@ -250,11 +251,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           // Two registrations racing for one name or address: the unique index decides.
           const clash = await takenField(ctx, username, email);
           if (clash === 'email')
-            return reply.code(400).send({ email: ['A user with this email already exists.'] });
+            return sendFieldErrors(reply, { email: ['A user with this email already exists.'] });
           if (clash === 'username')
-            return reply
-              .code(400)
-              .send({ username: ['A user with that username already exists.'] });
+            return sendFieldErrors(reply, {
+              username: ['A user with that username already exists.'],
+            });
           // Neither is taken: a parallel registration drew the same referral code; draw again.
           if (attempt >= 3) throw err;
         }
@@ -272,9 +273,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         // Without the mail the account could never be verified under this name: take it back.
         await ctx.store.users.delete(userId);
         ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
-        return reply
-          .code(503)
-          .send({ error: 'Could not send the verification email. Please try again later.' });
+        return sendError(
+          reply,
+          503,
+          'Could not send the verification email. Please try again later.',
+        );
       }
       return reply
         .code(201)
@@ -293,7 +296,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       match && (await ctx.codes.use(match, ctx.now()))
         ? await ctx.store.users.byId(match.userId)
         : undefined;
-    if (!user) return reply.code(400).send({ error: 'Invalid or expired verification code' });
+    if (!user) return sendError(reply, 400, 'Invalid or expired verification code');
     await ctx.store.users.setVerified(user.id);
     return reply.send({
       message: 'Email verified successfully',
@@ -307,7 +310,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const identifier = asText(body.username).trim();
     const password = asText(body.password);
     if (identifier === '' || password === '') {
-      return reply.code(400).send({ error: 'Username and password are required' });
+      return sendError(reply, 400, 'Username and password are required');
     }
     await purgeUnverified(ctx);
     // Counted before the slow hash and given back only on success: however many run in
@@ -331,7 +334,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : (await burnPasswordCheck(password), false);
-    if (!user || !valid) return reply.code(401).send({ error: 'Invalid credentials' });
+    if (!user || !valid) return sendError(reply, 401, 'Invalid credentials');
     await ctx.passwordChecks.release('account', account, reservedAt);
     if (!user.is_verified) {
       // The verification screen has no resend control, so each sign-in attempt mails a fresh code;
@@ -341,7 +344,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const code = await ctx.codes.issue(user.id, 'verify', ctx.now());
         await sendLogged(ctx, verificationMail(user.email, code), 'Verification');
       }
-      return reply.code(403).send({ error: 'unverified_email', email: user.email });
+      return sendError(reply, 403, 'unverified_email', { email: user.email });
     }
     await ctx.limiter.release('login', request.ip, reservedAt);
     return reply.send(await issueTokenPair(ctx, user));
@@ -350,9 +353,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/api/forgot-password/', { schema: messageSchema }, async (request, reply) => {
     if (!(await takeAttempt(ctx, 'forgot', request, reply))) return reply;
     const email = asText(bodyObject(request).email).trim();
-    if (email === '') return reply.code(400).send({ error: 'Email is required' });
+    if (email === '') return sendError(reply, 400, 'Email is required');
     const user = await ctx.store.users.byEmail(email);
-    if (!user) return reply.code(404).send({ error: 'No account found with this email address' });
+    if (!user) return sendError(reply, 404, 'No account found with this email address');
     // Many clients asking for one address's code must not flood its inbox; the code
     // already sent stays valid meanwhile, as a new one would retire it.
     if (!(await mayMail(ctx, user.email))) {
@@ -363,9 +366,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       await ctx.mailer.send(resetMail(user.email, code));
     } catch (err) {
       ctx.log(`Reset mail failed: ${err instanceof Error ? err.message : String(err)}`);
-      return reply
-        .code(503)
-        .send({ error: 'Could not send the reset code. Please try again later.' });
+      return sendError(reply, 503, 'Could not send the reset code. Please try again later.');
     }
     return reply.send({ message: 'Password reset code sent to your email' });
   });
@@ -379,20 +380,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const code = asText(body.code).trim();
       const newPassword = asText(body.new_password);
       // The reset screen shows "error"; the field's own list is there for clients that read it.
-      const refuse = (text: string) => reply.code(400).send({ error: text, new_password: [text] });
-      if (newPassword === '') return reply.code(400).send({ error: 'New password is required' });
+      const refuse = (text: string) => sendError(reply, 400, text, { new_password: [text] });
+      if (newPassword === '') return sendError(reply, 400, 'New password is required');
       const shape = passwordShapeProblem(newPassword);
       if (shape) return refuse(shape);
 
       const match = await findCode(ctx, request, reply, 'reset', code, asText(body.email).trim());
       if (match === undefined) return reply;
       const user = match ? await ctx.store.users.byId(match.userId) : undefined;
-      if (!match || !user) return reply.code(400).send({ error: 'Invalid or expired reset code' });
+      if (!match || !user) return sendError(reply, 400, 'Invalid or expired reset code');
       // The code stays pending, so the user can pick another password with it.
       const weak = passwordProblem(newPassword, user.username, user.email);
       if (weak) return refuse(weak);
       if (!(await ctx.codes.use(match, ctx.now())))
-        return reply.code(400).send({ error: 'Invalid or expired reset code' });
+        return sendError(reply, 400, 'Invalid or expired reset code');
 
       const hash = await hashPassword(newPassword);
       await ctx.store.transaction(async (tx) => {
@@ -411,13 +412,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/token/refresh/', { schema: tokenPairSchema }, async (request, reply) => {
     const token = asText(bodyObject(request).refresh);
-    if (token === '') return reply.code(400).send({ refresh: ['This field is required.'] });
+    if (token === '') return sendFieldErrors(reply, { refresh: ['This field is required.'] });
     const now = ctx.now();
     const claims = await ctx.tokens.verify(token, 'refresh', now);
     const row = claims ? await ctx.store.tokens.refreshByJti(claims.jti) : undefined;
     const user = claims ? await ctx.store.users.byId(claims.sub) : undefined;
-    const invalid = () =>
-      reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    const invalid = () => sendTokenRefusal(reply, 'Token is invalid or expired', 'token_not_valid');
     if (!claims || !row || !user || row.revoked || user.token_version !== claims.ver) {
       return invalid();
     }

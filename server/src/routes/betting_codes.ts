@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
 import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
+import { sendFieldErrors } from '../http/errors';
 import { parseId } from '../http/params';
 import { takePost } from '../http/posts';
 
@@ -80,7 +81,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     if (confidence !== 'HIGH' && confidence !== 'LOW')
       errors.confidence = ['Confidence must be HIGH or LOW.'];
     if (Object.keys(errors).length > 0 || !platform || odds === null)
-      return reply.code(400).send(errors);
+      return sendFieldErrors(reply, errors);
 
     const id = await ctx.store.betting.insertCode({
       user_id: currentUser(request).id,

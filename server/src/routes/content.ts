@@ -12,10 +12,34 @@ import {
   SPORT_TYPES,
   takeAttempt,
 } from '../http/context';
+import { sendError } from '../http/errors';
+import { bodyRules, NOT_BLANK } from '../http/schemas';
 
 const MAX_TITLE = 200;
 const SUPPORT_BUCKET = 'support';
 const MAX_TEXT = 5000;
+
+const SUGGESTION_BODY = bodyRules([
+  {
+    schema: {
+      type: 'object',
+      required: ['title', 'description'],
+      properties: {
+        title: { type: 'string', pattern: NOT_BLANK },
+        description: { type: 'string', pattern: NOT_BLANK },
+      },
+    },
+    refusal: 'Title and description are required',
+  },
+  {
+    // Code points, which never outnumber the UTF-16 units the handler counts.
+    schema: {
+      type: 'object',
+      properties: { title: { maxLength: MAX_TITLE }, description: { maxLength: MAX_TEXT } },
+    },
+    refusal: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+  },
+]);
 
 /** The history markets each sport answers with, under the member names the client walks. */
 const HISTORY_MARKETS: Record<string, string[]> = {
@@ -58,17 +82,19 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.header('Content-Type', 'application/json; charset=utf-8').send({ tutorials });
   });
 
-  app.post('/api/feature-suggestions/', async (request, reply) => {
+  app.post('/api/feature-suggestions/', SUGGESTION_BODY, async (request, reply) => {
     const body = bodyObject(request);
     const title = typeof body.title === 'string' ? body.title : '';
     const description = typeof body.description === 'string' ? body.description : '';
     if (title.trim() === '' || description.trim() === '') {
-      return reply.code(400).send({ error: 'Title and description are required' });
+      return sendError(reply, 400, 'Title and description are required');
     }
     if (title.length > MAX_TITLE || description.length > MAX_TEXT) {
-      return reply.code(400).send({
-        error: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
-      });
+      return sendError(
+        reply,
+        400,
+        `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+      );
     }
     const createdAt = isoNow(ctx.now());
     const id = await ctx.store.content.insertSuggestion(
@@ -87,11 +113,13 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = bodyObject(request);
     const subject = typeof body.subject === 'string' ? body.subject : '';
     const message = typeof body.message === 'string' ? body.message : '';
-    if (message.trim() === '') return reply.code(400).send({ error: 'Message is required' });
+    if (message.trim() === '') return sendError(reply, 400, 'Message is required');
     if (subject.length > MAX_TITLE || message.length > MAX_TEXT) {
-      return reply
-        .code(400)
-        .send({ error: `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters` });
+      return sendError(
+        reply,
+        400,
+        `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters`,
+      );
     }
     const user = currentUser(request);
     const createdAt = isoNow(ctx.now());
@@ -110,7 +138,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get('/api/prediction-history/', async (request, reply) => {
     const sport = queryParam(request, 'sport_type') ?? currentUser(request).sport_type;
     if (!isSportType(sport)) {
-      return reply.code(400).send({ error: `sport_type must be one of ${SPORT_TYPES.join(', ')}` });
+      return sendError(reply, 400, `sport_type must be one of ${SPORT_TYPES.join(', ')}`);
     }
     const answer: Record<string, unknown[]> = {};
     for (const market of HISTORY_MARKETS[sport]) answer[market] = [];

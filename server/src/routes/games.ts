@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GameRow } from '../db/store';
 import { type DeflatedPiece, deflatePiece, gzipOfPieces, inflatePiece } from '../http/chunked_gzip';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
+import { sendError } from '../http/errors';
 import { runningScore } from '../world/live';
 import { statisticsOf } from '../world/results';
 import { leagueGamesOrder } from './league_order';
@@ -391,10 +392,9 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     const leagueParam = queryParam(request, 'league_id');
     if (leagueParam !== undefined) {
       const leagueId = parseId(leagueParam);
-      if (leagueId === null)
-        return reply.code(400).send({ detail: 'league_id must be a positive integer' });
+      if (leagueId === null) return sendError(reply, 400, 'league_id must be a positive integer');
       if (!(await ctx.store.content.leagueById(leagueId)))
-        return reply.code(404).send({ detail: 'League not found' });
+        return sendError(reply, 404, 'League not found');
       return sendCached(request, reply, await cache.get(base, { leagueId }));
     }
     return sendCached(request, reply, await cache.get(base, { sport: user.sport_type }));
@@ -403,7 +403,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/games/:id/statistics/', async (request, reply) => {
     const id = parseId((request.params as { id?: unknown }).id);
     const game = id === null ? undefined : await ctx.store.games.byId(id);
-    if (!game) return reply.code(404).send({ error: 'Game not found' });
+    if (!game) return sendError(reply, 404, 'Game not found');
     return await statisticsOf(ctx.store, game);
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Period, PERIODS, periodStart } from '../db/standings';
 import type { LeaderboardRow } from '../db/store';
 import { type AppContext, queryParam } from '../http/context';
+import { sendError } from '../http/errors';
 
 function isPeriod(value: string): value is Period {
   return (PERIODS as readonly string[]).includes(value);
@@ -111,7 +112,7 @@ export function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext)
   app.get('/api/leaderboard/', async (request, reply) => {
     const period = queryParam(request, 'period') ?? 'all_time';
     if (!isPeriod(period)) {
-      return reply.code(400).send({ error: 'period must be one of all_time, monthly, weekly' });
+      return sendError(reply, 400, 'period must be one of all_time, monthly, weekly');
     }
     // The standings are kept up to date as games settle, so a ranking is one indexed read.
     return reply

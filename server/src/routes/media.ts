@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { TUTORIALS } from '../catalog/tutorials';
 import type { AppContext } from '../http/context';
+import { sendNotFound } from '../http/errors';
 import { CONTENT_TYPES } from '../media/image_type';
 import { badgePng, newsPng, placeholderPng } from '../media/images';
 
@@ -43,7 +44,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       .header('Content-Type', 'image/png')
       .header('Cache-Control', 'public, max-age=86400')
       .send(png);
-  const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
+  const notFound = sendNotFound;
   const fileParam = (params: unknown): string => String((params as { file?: unknown }).file ?? '');
 
   app.get('/media/placeholder_100.png', async (_req, reply) =>

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { NewsRow } from '../db/store';
 import { type AppContext, baseUrlOf } from '../http/context';
+import { sendNotFound } from '../http/errors';
 import { newsPng } from '../media/images';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -135,7 +136,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void 
 /** The articles' pictures and pages, public like every other picture so a web view can load them. */
 export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const pictures = new Map<string, Buffer>();
-  const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
+  const notFound = sendNotFound;
 
   app.get('/media/news/:file', async (request, reply) => {
     const file = String((request.params as { file?: unknown }).file ?? '');
