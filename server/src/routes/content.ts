@@ -35,7 +35,10 @@ const SUGGESTION_BODY = bodyRules([
     // Code points, which never outnumber the UTF-16 units the handler counts.
     schema: {
       type: 'object',
-      properties: { title: { maxLength: MAX_TITLE }, description: { maxLength: MAX_TEXT } },
+      properties: {
+        title: { type: 'string', maxLength: MAX_TITLE },
+        description: { type: 'string', maxLength: MAX_TEXT },
+      },
     },
     refusal: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
   },
