@@ -1,2 +1,3 @@
-// The catalogue moved beside the code that runs on it; the browser tests still read it here.
+// The catalogue lives in catalog/, where the world, the routes and the seed all read it;
+// the browser tests read it through this path.
 export * from '../catalog/world';
