@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { BackAppbar } from '@/components/back_appbar';
 import { MatchCard } from '@/components/match_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { useMessageBar } from '@/hooks/use_message_bar';
@@ -11,6 +10,7 @@ import { type Game, gameId } from '@/models/game';
 import { leagueId, leagueName } from '@/models/league';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
 import { ApiService } from '@/services/api_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
@@ -57,7 +57,7 @@ export function LeagueGamesScreen({ route }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title={leagueName(league)} onBack={back} />
+      <TitleBar title={leagueName(league)} onBack={back} />
       {isLoading ? (
         <SportsLoadingAnimation />
       ) : (

@@ -2,13 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
+import { TabStrip, UnderlineTab } from '@/components/tabbed_page_header';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { gameId } from '@/models/game';
 import { type JsonObject, textOf, textOr } from '@/models/json';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
 import { StandingsDialog } from '@/screens/match_details/standings_dialog';
@@ -143,7 +144,8 @@ export function MatchDetailsScreen({ route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <TabbedPageHeader title="Match Details" onBack={back} tabBarStyle={styles.tabBar}>
+      <TitleBar title="Match Details" onBack={back} />
+      <TabStrip style={styles.tabBar}>
         {TABS.map((t) => (
           <UnderlineTab
             key={t}
@@ -153,7 +155,7 @@ export function MatchDetailsScreen({ route }: Props) {
             style={styles.tab}
           />
         ))}
-      </TabbedPageHeader>
+      </TabStrip>
       {/* Both tabs stay mounted so that each keeps its scroll position. */}
       <View style={[styles.fill, tab === 'Predictions' ? null : styles.hidden]}>
         <PredictionsTab game={game} />
