@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { BackAppbar } from '@/components/back_appbar';
 import { MatchCard } from '@/components/match_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { gameId } from '@/models/game';
 import { leagueName } from '@/models/league';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
 import { useLeagueGames } from '@/screens/use_league_games';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -22,7 +22,7 @@ export function LeagueGamesScreen({ route }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title={leagueName(league)} onBack={back} />
+      <TitleBar title={leagueName(league)} onBack={back} />
       {isLoading ? (
         <SportsLoadingAnimation />
       ) : (

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
-import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
+import { TabStrip, UnderlineTab } from '@/components/tabbed_page_header';
 import { ThemedText } from '@/components/themed_text';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
+import { TitleBar } from '@/navigation/title_bar';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
 import { StandingsDialog } from '@/screens/match_details/standings_dialog';
@@ -32,7 +33,8 @@ export function MatchDetailsScreen({ route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <TabbedPageHeader title="Match Details" onBack={back} tabBarStyle={styles.tabBar}>
+      <TitleBar title="Match Details" onBack={back} />
+      <TabStrip style={styles.tabBar}>
         {TABS.map((t) => (
           <UnderlineTab
             key={t}
@@ -42,7 +44,7 @@ export function MatchDetailsScreen({ route }: Props) {
             style={styles.tab}
           />
         ))}
-      </TabbedPageHeader>
+      </TabStrip>
       {details.isFindingGame ? (
         <SportsLoadingAnimation />
       ) : game === null ? (
