@@ -122,7 +122,9 @@ describe('cards with generated records', () => {
   });
 
   it('the predictions tab of match details', () => {
-    renderEach(gameRecord, runs(RUNS.predictionsTab), (r) => <PredictionsTab game={decodeGame(r)} />);
+    renderEach(gameRecord, runs(RUNS.predictionsTab), (r) => (
+      <PredictionsTab game={decodeGame(r)} />
+    ));
   });
 
   it('the statistics tab of match details', () => {
