@@ -22,7 +22,7 @@ const FADE_MS = 300;
 
 /**
  * The onboarding pager over `pageCount` pages: the page shown, its fade-in, Skip and Next
- * scrolling the pager (`list`), and Continue storing that onboarding is done before opening login.
+ * scrolling the pager through its ref, and Continue storing that onboarding is done before opening login.
  */
 export function useOnboarding<T>(list: RefObject<FlatList<T> | null>, pageCount: number) {
   const navigation = useNavigation<RootNavigation>();
