@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -75,6 +76,19 @@ const STORAGE_KEY_NAMES = [
   'cached_winnings_saved_at',
 ];
 
+// Paper's icon-only buttons: nothing but an accessibilityLabel names them to a screen
+// reader (a FAB with a visible label reads that instead).
+const ICON_ONLY_BUTTONS = [
+  "JSXOpeningElement[name.name='IconButton']",
+  "JSXOpeningElement[name.object.name='Appbar'][name.property.name='Action']",
+  "JSXOpeningElement[name.object.name='TextInput'][name.property.name='Icon']",
+  "JSXOpeningElement[name.name=/^(Animated)?FAB$/]:not(:has(> JSXAttribute[name.name='label']))",
+];
+const UNNAMED_ICON_BUTTON = ICON_ONLY_BUTTONS.map(
+  (button) =>
+    `${button}:not(:has(> JSXAttribute[name.name='accessibilityLabel'])):not(:has(> JSXSpreadAttribute))`,
+).join(', ');
+
 export default tseslint.config(
   {
     ignores: [
@@ -108,19 +122,47 @@ export default tseslint.config(
     },
   },
   {
-    // The server's store answers with promises: one left unawaited runs out of order
-    // with the request, and its failure goes unseen.
-    files: ['server/**/*.ts'],
+    // The server's store and the client's services answer with promises: one left
+    // unawaited runs out of order with its caller, and its failure goes unseen.
+    files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-misused-promises': [
         'error',
         { checksVoidReturn: { arguments: false, properties: false } },
       ],
-      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.basic.rules,
+      // Paper's own buttons set their roles; its bare TouchableRipple is a touchable like
+      // React Native's and must say what it is.
+      ...Object.fromEntries(
+        [
+          'has-accessibility-props',
+          'has-valid-accessibility-descriptors',
+          'no-nested-touchables',
+        ].map((rule) => [
+          `react-native-a11y/${rule}`,
+          ['error', { touchables: ['TouchableRipple'] }],
+        ]),
+      ),
+      // A hint is for an action its label does not make plain; asking one of every
+      // labelled element only makes screen readers say each label twice.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {
@@ -162,6 +204,10 @@ export default tseslint.config(
         {
           selector: `Literal[value=/^(${STORAGE_KEY_NAMES.join('|')})$/]`,
           message: 'Name stored keys through StorageKeys (src/services/storage_keys.ts).',
+        },
+        {
+          selector: UNNAMED_ICON_BUTTON,
+          message: 'Give an icon button its tooltip text as its accessibilityLabel.',
         },
       ],
     },

@@ -48,6 +48,7 @@ async function back(page: Page) {
 }
 
 interface OpenGame {
+  id: string;
   home: string;
   away: string;
   /** ISO-8601 start time. */
@@ -101,6 +102,7 @@ async function openGameToVoteOn(): Promise<OpenGame> {
     const { team } = (await answer.json()) as { team: string | null };
     if (team === null) {
       return {
+        id: String(game.id),
         home: String(game.home_team),
         away: String(game.away_team),
         date: String(game.date),
@@ -152,6 +154,14 @@ describe('match details and prediction history in the browser', () => {
     await openStatistics(page);
     await split.waitFor();
     await expect(page.getByRole('button', { name: /^Vote for / }).count()).resolves.toBe(0);
+
+    // The page's address names the match, so a reload opens the same match again.
+    expect(new URL(page.url()).pathname).toBe(`/match/${game.id}`);
+    await page.reload();
+    await page.getByText('Match Details', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText(home, { exact: true }).first().waitFor();
+    await openStatistics(page);
+    await split.waitFor();
     await page.context().close();
   });
 

@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '@/hooks/use_message_bar';
-import { type Game, homeTeam } from '@/models/game';
+import { decodeGame, type Game, type GameJson, homeTeam } from '@/models/game';
 import { type League, leagueName } from '@/models/league';
 import { navigatorKey } from '@/navigation/navigator_key';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
@@ -20,6 +20,7 @@ import {
   setPlatform,
 } from '@/platform';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
+import { findGame } from '@/services/game_state';
 import { AppTheme } from '@/theme/app_theme';
 
 const SAFE_AREA_METRICS = {
@@ -46,10 +47,11 @@ function MatchDetailsStub({
   route,
   navigation,
 }: {
-  route: { params?: { game?: Game } };
+  route: { params?: { gameId?: string } };
   navigation: { goBack(): void };
 }) {
-  const game = route.params?.game;
+  const id = route.params?.gameId;
+  const game = id === undefined ? null : findGame(id);
   return (
     <>
       <Text>{`Details of ${game ? homeTeam(game) : '?'}`}</Text>
@@ -92,7 +94,8 @@ export function renderInApp(
 let nextId = 1;
 
 /** A game record as the backend sends it, kicking off `minutesFromNow` from now. */
-export function makeGame(overrides: Partial<Game> = {}, minutesFromNow = 60): Game {
+/** A game as the backend sends it. */
+export function makeGame(overrides: GameJson = {}, minutesFromNow = 60): GameJson {
   const id = nextId++;
   return {
     id,
@@ -112,6 +115,11 @@ export function makeGame(overrides: Partial<Game> = {}, minutesFromNow = 60): Ga
     ],
     ...overrides,
   };
+}
+
+/** A game as the client holds it, decoded from makeGame's JSON. */
+export function makeRecord(overrides: GameJson = {}, minutesFromNow = 60): Game {
+  return decodeGame(makeGame(overrides, minutesFromNow));
 }
 
 // ---- Shell screens: the whole root stack, every other route a stub ------------------

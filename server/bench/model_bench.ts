@@ -3,7 +3,7 @@
  * model beside the real chances (the best anyone could do), the bookmaker's prices with
  * their margin taken out, and a constant base rate. Run: npm run bench:model
  */
-import { LEAGUES } from '../src/seed/catalog';
+import { LEAGUES } from '../src/catalog/world';
 import { dayOf, fixturesOn } from '../src/world/calendar';
 import { fitTogether, type Pick } from '../src/world/markets';
 import { forecastOf } from '../src/world/predictions';

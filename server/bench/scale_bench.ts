@@ -141,7 +141,7 @@ async function main(): Promise<void> {
     });
     const { upcoming, settled } = bulkInsert(database.sqlite!);
     // The votes were written around the store: the leaderboard's standings are counted once.
-    await database.store.recountStandings();
+    await database.store.games.recountStandings();
     console.log(
       `seeded ${GAMES} listed games, ${USERS} users, ${VOTES} votes on ${SETTLED_GAMES} ` +
         `settled games in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
@@ -245,8 +245,8 @@ async function main(): Promise<void> {
       ['at once', 0],
       ['300 ms later', 300],
     ] as const) {
-      await database.store.settleGame(settled[0], 5, 0);
-      await database.store.settleGame(settled[0], 0, 5);
+      await database.store.games.settle(settled[0], 5, 0);
+      await database.store.games.settle(settled[0], 0, 5);
       if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
       const board = await phase<{ times: number[] }>('after a result', {
         kind: 'get',

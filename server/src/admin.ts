@@ -29,13 +29,13 @@ export async function runAdmin(store: Store, args: string[], now = Date.now()): 
   switch (command) {
     case 'approve-winning': {
       const winning = id(rest[0]);
-      if (!(await store.approveWinning(winning, new Date(now).toISOString())))
+      if (!(await store.betting.approveWinning(winning, new Date(now).toISOString())))
         throw new Error(`No winning with id ${winning}`);
       return `Winning ${winning} approved`;
     }
     case 'mark-code-won': {
       const code = id(rest[0]);
-      if (!(await store.markCodeWon(code))) throw new Error(`No betting code with id ${code}`);
+      if (!(await store.betting.markWon(code))) throw new Error(`No betting code with id ${code}`);
       return `Betting code ${code} marked as won`;
     }
     case 'settle-game': {

@@ -16,6 +16,7 @@ import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
 import { type AppContext, hasLoneSurrogate } from './http/context';
+import { Refusal, sendError, sendNotFound, sendTokenRefusal } from './http/errors';
 import {
   appContentSecurityPolicy,
   inlineScriptHashes,
@@ -59,14 +60,11 @@ function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!bearer)
-      return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
+    if (!bearer) return sendTokenRefusal(reply, 'Authentication credentials were not provided.');
     const claims = await ctx.tokens.verify(bearer[1], 'access', ctx.now());
-    const user = claims ? await ctx.store.userById(claims.sub) : undefined;
+    const user = claims ? await ctx.store.users.byId(claims.sub) : undefined;
     if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
-      return reply
-        .code(401)
-        .send({ detail: 'Given token not valid for any token type', code: 'token_not_valid' });
+      return sendTokenRefusal(reply, 'Given token not valid for any token type', 'token_not_valid');
     }
     request.user = user;
   };
@@ -172,6 +170,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   const app = Fastify({
     logger: false,
+    // Body schemas check what the client sent as it is: "true" is not a boolean, nor "7" a number.
+    ajv: { customOptions: { coerceTypes: false } },
     trustProxy: false,
     // A client that sends its request slowly, or opens a socket and says nothing, holds it only this long.
     requestTimeout: config.requestTimeoutMs,
@@ -186,12 +186,15 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   });
   app.addHook('onClose', async () => world.stop());
   app.decorateRequest('user', null);
-  // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement character.
-  app.addHook('preHandler', async (request, reply) => {
+  // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement
+  // character. Refused before the body schemas, so such a body meets this refusal on every route.
+  app.addHook('preValidation', async (request, reply) => {
     if (hasLoneSurrogate(request.body) || hasLoneSurrogate(request.query)) {
-      return reply
-        .code(400)
-        .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
+      return sendError(
+        reply,
+        400,
+        'Text must not contain lone surrogate characters (invalid Unicode).',
+      );
     }
   });
   await app.register(fastifyMultipart, {
@@ -219,29 +222,34 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    // A body schema's refusal, worded as the route's own check words it.
+    if (error instanceof Refusal)
+      return sendError(reply, error.status, error.message, error.extras);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ error: clientErrorText(error) });
+    if (status >= 400 && status < 500) return sendError(reply, status, clientErrorText(error));
     if (isDatabaseUnavailable(error)) {
       // The database is away, not the request wrong: a client may ask again shortly.
       log(`Database unavailable: ${error.message}`);
-      return reply
-        .code(503)
-        .header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS))
-        .send({ error: 'The service is temporarily unavailable. Please try again shortly.' });
+      return sendError(
+        reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+        503,
+        'The service is temporarily unavailable. Please try again shortly.',
+      );
     }
     log(`Request failed: ${error.message}`);
-    return reply.code(500).send({ error: 'Internal server error' });
+    return sendError(reply, 500, 'Internal server error');
   });
 
   // The one route without authentication: the baseline of the benchmark and a health probe,
   // which asks the database too, so a balancer stops sending to a process that lost it.
   app.get('/api/health/', async (_request, reply) => {
     if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
-    return reply
-      .code(503)
-      .header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS))
-      .send({ status: 'unavailable', error: 'The database does not answer.' });
+    return sendError(
+      reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+      503,
+      'The database does not answer.',
+      { status: 'unavailable' },
+    );
   });
   registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
@@ -290,11 +298,11 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     // Hidden files of the build folder (.env, .git) are never served, nor stood in for by the page.
-    if (isDotfilePath(url)) return reply.code(404).send({ detail: 'Not found.' });
+    if (isDotfilePath(url)) return sendNotFound(reply);
     const isApi =
       url === '/api' || url.startsWith('/api/') || url === '/media' || url.startsWith('/media/');
     if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ detail: 'Not found.' });
+      return sendNotFound(reply);
     }
     // Client-side routes such as /login must survive a reload, so they all answer the app's page.
     if (!existsSync(indexFile)) {

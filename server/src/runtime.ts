@@ -14,7 +14,7 @@ export async function openSeededDatabase(
   const database = await openConfiguredDatabase(config);
   try {
     const seeded = await database.store.exclusive('seed', async (tx) =>
-      (await tx.userCount()) > 0
+      (await tx.users.count()) > 0
         ? null
         : seedDatabase(tx, {
             now,

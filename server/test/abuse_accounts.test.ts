@@ -52,13 +52,16 @@ function answerLater(server: TestServer): void {
       });
     }
   };
-  const prototype = Object.getPrototypeOf(server.store) as object;
-  const queries = Object.getOwnPropertyNames(prototype).filter(
-    (name) =>
-      typeof Object.getOwnPropertyDescriptor(prototype, name)?.value === 'function' &&
-      !['constructor', 'dataVersion', 'transaction', 'exclusive'].includes(name),
-  );
-  delay(server.store, queries);
+  const { users, tokens, attempts, games, content, betting } = server.store;
+  for (const repository of [users, tokens, attempts, games, content, betting]) {
+    const prototype = Object.getPrototypeOf(repository) as object;
+    const queries = Object.getOwnPropertyNames(prototype).filter(
+      (name) =>
+        typeof Object.getOwnPropertyDescriptor(prototype, name)?.value === 'function' &&
+        !['constructor', 'onRankingChange', 'rankingVersion'].includes(name),
+    );
+    delay(repository, queries);
+  }
   delay(server.ctx.limiter, ['isLimited', 'hit', 'reserve', 'release', 'retryAfter']);
 }
 

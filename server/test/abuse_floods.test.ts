@@ -366,7 +366,7 @@ describe('what the web build and our pages may show', () => {
   });
 
   it('a tutorial page is framed by this origin only and never sniffed', async () => {
-    const [tutorial] = await s.store.allTutorials();
+    const [tutorial] = await s.store.content.tutorials();
     const res = await s.app.inject({ url: `/media/tutorials/${tutorial.media}.html` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -385,10 +385,12 @@ onlyOn('postgres')('while PostgreSQL is away', () => {
         pool: new pg.Pool({ connectionString: 'postgres://nobody@127.0.0.1:9/none', max: 1 }),
       }),
     });
-    const store = s.store as unknown as { q: unknown };
-    const live = store.q;
-    store.q = dead;
-    s.store.dataVersion = () => -1;
+    // Every repository queries through the store's one connection: swapped there.
+    const connection = (s.store as unknown as { connection: { q: unknown; dataVersion(): number } })
+      .connection;
+    const live = connection.q;
+    connection.q = dead;
+    connection.dataVersion = () => -1;
     try {
       for (const url of ['/api/games/', '/api/leagues/', '/api/betting-codes/']) {
         const res = await s.app.inject({ url, headers: bearer(access) });
@@ -400,7 +402,7 @@ onlyOn('postgres')('while PostgreSQL is away', () => {
       expect(health.statusCode).toBe(503);
       expect(health.headers['retry-after']).toMatch(/^\d+$/);
     } finally {
-      store.q = live;
+      connection.q = live;
       await dead.destroy();
     }
   });

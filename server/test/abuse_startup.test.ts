@@ -108,7 +108,7 @@ onlyOn('sqlite')('opening the database', () => {
     const dir = path.join(fresh(), 'nested', 'data');
     const file = databaseFile(dir);
     const database = await openSqliteDatabase(file);
-    await database.store.setMeta('k', 'v');
+    await database.store.content.setMeta('k', 'v');
     const mode = (f: string) => statSync(f).mode & 0o777;
     expect(mode(dir)).toBe(0o700);
     expect([file, `${file}-wal`, `${file}-shm`].map(mode)).toEqual([0o600, 0o600, 0o600]);

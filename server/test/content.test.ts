@@ -324,7 +324,7 @@ describe('votes', () => {
       ...after,
     });
     expect(json(await get(`/api/user-vote/?game_id=${id}`))).toEqual({ game_id: id, team: 'home' });
-    const game = await s.store.gameById(id);
+    const game = await s.store.games.byId(id);
     await setSport(game?.sport_type ?? 'football');
     const listed = json<Row[]>(await get('/api/games/')).find((g) => g.id === id);
     expect(listed).toEqual(expect.objectContaining(after));
@@ -569,7 +569,7 @@ describe('seeding for a benchmark', () => {
       gameCount: 37,
       uploadsDir: `${s.config.dataDir}/bench-uploads`,
     });
-    const games = await database.store.gamesPage(
+    const games = await database.store.games.page(
       { sport: 'football' },
       0,
       Number.MAX_SAFE_INTEGER,

@@ -1,5 +1,4 @@
-import { LEAGUES } from '../src/seed/catalog';
-import { Rng } from '../src/seed/random';
+import { LEAGUES } from '../src/catalog/world';
 import { dayOf, fixturesOn, GAME_LENGTH, PREDICTIONS_AHEAD } from '../src/world/calendar';
 import {
   BEST_PICKS,
@@ -11,6 +10,7 @@ import {
 import { knownResults } from '../src/world/model';
 import { confidenceValue, forecastOf } from '../src/world/predictions';
 import { details, MIN_PRICE, priceOf } from '../src/world/prices';
+import { Rng } from '../src/world/random';
 import { chanceOf, distOf, playOut, type ScoreParams, totalOf } from '../src/world/scores';
 import { finalOutcome, paramsFor, rankingsOf, strengthOf, trueParams } from '../src/world/truth';
 import { SEEDED_AT } from './helpers';

@@ -18,7 +18,7 @@ describe('user rows kept between requests', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'scorvik-store-'));
     db = await emptyDatabase(path.join(dir, 'db.sqlite'));
     store = db.database.store;
-    id = await store.insertUser({
+    id = await store.users.insert({
       username: 'kept',
       email: 'kept@example.com',
       password_hash: 'x',
@@ -30,7 +30,7 @@ describe('user rows kept between requests', () => {
       referred_by: null,
       created_at: '2026-12-19T00:00:00Z',
     });
-    expect((await store.userById(id))?.sport_type).toBe('football');
+    expect((await store.users.byId(id))?.sport_type).toBe('football');
   });
 
   afterEach(async () => {
@@ -39,30 +39,35 @@ describe('user rows kept between requests', () => {
   });
 
   it.each([
-    ['a sport change', (s: Store) => s.setSport(id, 'tennis'), (r: Row) => r?.sport_type, 'tennis'],
-    ['a new password', (s: Store) => s.setPassword(id, 'y'), (r: Row) => r?.token_version, 1],
+    [
+      'a sport change',
+      (s: Store) => s.users.setSport(id, 'tennis'),
+      (r: Row) => r?.sport_type,
+      'tennis',
+    ],
+    ['a new password', (s: Store) => s.users.setPassword(id, 'y'), (r: Row) => r?.token_version, 1],
     [
       'a name change',
-      (s: Store) => s.updateNames(id, 'renamed', 'A', 'B'),
+      (s: Store) => s.users.setNames(id, 'renamed', 'A', 'B'),
       (r: Row) => r?.username,
       'renamed',
     ],
-    ['a deletion', (s: Store) => s.deleteUser(id), (r: Row) => r, undefined],
+    ['a deletion', (s: Store) => s.users.delete(id), (r: Row) => r, undefined],
   ])('a write through the store is seen at once: %s', async (_name, write, read, expected) => {
     await write(store);
-    expect(read(await store.userById(id))).toBe(expected);
+    expect(read(await store.users.byId(id))).toBe(expected);
   });
 
   it('a commit from another connection or process (the admin tool, a second server) is seen', async () => {
     const other = await db.openAgain();
-    await other.store.setSport(id, 'baseball');
+    await other.store.users.setSport(id, 'baseball');
     await other.close();
     // SQLite sees it on the next read; PostgreSQL once the announcement arrives, within moments.
     const deadline = Date.now() + 5000;
-    let seen = (await store.userById(id))?.sport_type;
+    let seen = (await store.users.byId(id))?.sport_type;
     while (seen !== 'baseball' && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
-      seen = (await store.userById(id))?.sport_type;
+      seen = (await store.users.byId(id))?.sport_type;
     }
     expect(seen).toBe('baseball');
   });
@@ -70,16 +75,16 @@ describe('user rows kept between requests', () => {
   it('a row read inside a transaction that rolls back is not kept', async () => {
     await expect(
       store.transaction(async (tx) => {
-        await tx.setSport(id, 'basketball');
-        expect((await tx.userById(id))?.sport_type).toBe('basketball');
+        await tx.users.setSport(id, 'basketball');
+        expect((await tx.users.byId(id))?.sport_type).toBe('basketball');
         throw new Error('roll back');
       }),
     ).rejects.toThrow('roll back');
-    expect((await store.userById(id))?.sport_type).toBe('football');
+    expect((await store.users.byId(id))?.sport_type).toBe('football');
   });
 });
 
-type Row = Awaited<ReturnType<Store['userById']>>;
+type Row = Awaited<ReturnType<Store['users']['byId']>>;
 
 onlyOn('postgres')('the change feed between processes', () => {
   it('keeps nothing while its listening connection is down, and keeps again once back', async () => {

@@ -1,9 +1,9 @@
 import { runAdmin } from '../src/admin';
+import { LEAGUES } from '../src/catalog/world';
 import { clockFromSetting } from '../src/clock';
 import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
 import { bettingCodeJson } from '../src/routes/betting_codes';
-import { LEAGUES } from '../src/seed/catalog';
 import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
 import { keepWorld, WorldKeeper } from '../src/world/keeper';
 import { plannedScore } from '../src/world/truth';
@@ -195,7 +195,7 @@ describe('a running world', () => {
         )
       )[0];
       if (!row) throw new Error('no settled game with a rematch');
-      const game = await s.store.gameById(row.id);
+      const game = await s.store.games.byId(row.id);
       // The home side's first game after this one: its form list starts with this result.
       const later = (
         await s.query<{ id: number }>(
@@ -214,7 +214,7 @@ describe('a running world', () => {
     let tableBefore: Row | undefined;
 
     const standingOf = async (team: string) => {
-      const game = await s.store.gameById(picked.id);
+      const game = await s.store.games.byId(picked.id);
       const rows = json<Row[]>(await api.get(`/api/leagues/${game?.league_id}/standings/`));
       return rows.find((r) => r.team_name === team);
     };
@@ -223,7 +223,7 @@ describe('a running world', () => {
 
     beforeAll(async () => {
       picked = await settledWithRematch();
-      const game = await s.store.gameById(picked.id);
+      const game = await s.store.games.byId(picked.id);
       home = game?.home_team ?? '';
       away = game?.away_team ?? '';
       oldScore = [game?.home_score ?? 0, game?.away_score ?? 0];
@@ -238,7 +238,7 @@ describe('a running world', () => {
       [
         'the league list',
         async () => {
-          const game = await s.store.gameById(picked.id);
+          const game = await s.store.games.byId(picked.id);
           const list = json<Row[]>(await api.get(`/api/games/?league_id=${game?.league_id}`));
           const g = list.find((x) => x.id === picked.id);
           return `${String(g?.status)} ${String(g?.home_score)}-${String(g?.away_score)}`;
@@ -300,7 +300,9 @@ describe('a running world', () => {
         }),
       );
       const rows = json<Row[]>(
-        await api.get(`/api/leagues/${(await s.store.gameById(picked.id))?.league_id}/standings/`),
+        await api.get(
+          `/api/leagues/${(await s.store.games.byId(picked.id))?.league_id}/standings/`,
+        ),
       );
       const share = (r: Row) => Number(r.won) / Math.max(1, Number(r.played));
       const shares = rows.map(share);
@@ -340,7 +342,7 @@ describe('a world that moves on a month', () => {
     const mine = (codes: Row[]) => codes.filter((c) => c.user === 'demo');
     expect(mine(codesBefore).length).toBeGreaterThan(0);
     // A month on they have left the hub's list, not the service.
-    const codesAfter = (await s.store.bettingCodesSince('')).map(bettingCodeJson);
+    const codesAfter = (await s.store.betting.codesSince('')).map(bettingCodeJson);
     expect(mine(codesAfter)).toEqual(mine(codesBefore));
     expect(json(await api.get('/api/winnings/'))).toEqual(winningsBefore);
     const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=weekly'));

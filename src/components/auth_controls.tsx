@@ -17,8 +17,9 @@ import {
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
+import { Screen } from '@/components/screen';
 import { ThemedText } from '@/components/themed_text';
-import { TitleBar, type TitleBarLeading } from '@/navigation/title_bar';
+import type { TitleBarLeading } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
 import { CODE_LENGTH, normalizeCode } from '@/utils/auth_texts';
@@ -37,17 +38,15 @@ interface FormPageProps {
  * and centred, that keeps taps on its buttons while the keyboard is up.
  */
 export function FormPage({ title, leading, onBack, bodyStyle, children }: FormPageProps) {
-  const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title={title} leading={leading} onBack={onBack} />
+    <Screen title={title} leading={leading} onBack={onBack}>
       <ScrollView
         contentContainerStyle={[styles.formBody, bodyStyle]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -275,7 +274,6 @@ export function CodeBoxes({ value, onChange, label }: CodeBoxesProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   formBody: { padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logoBlock: { alignItems: 'center', marginTop: 24, marginBottom: 24 },
   logo: { width: 88, height: 88 },

@@ -2,7 +2,6 @@ import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -10,27 +9,14 @@ import { Divider } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { MaterialIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
-import { config } from '@/config';
-import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import { resetTo } from '@/navigation/navigator_key';
-import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
-import { platform } from '@/platform';
-import { useUserProfile } from '@/providers/user_profile_provider';
-import { ApiService } from '@/services/api_service';
+import { type DrawerRoute, useCustomDrawer } from '@/components/use_custom_drawer';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
-import { AppError, errorText, failureMessage } from '@/utils/errors';
-
-type PushedRoute = Extract<
-  keyof RootStackParamList,
-  'PredictionHistory' | 'Winnings' | 'LeaderBoard' | 'JoinCommunity' | 'HelpSupport'
->;
 
 interface Entry {
   title: string;
   icon: (color: string) => ReactNode;
-  route: PushedRoute;
+  route: DrawerRoute;
 }
 
 const ICON = 24;
@@ -86,39 +72,10 @@ function DrawerRow({
   );
 }
 
-/** Opens the store page in an outside app; a device without a store gets nothing visible. */
-export async function launchStorePage(): Promise<void> {
-  const address = config.storePageUrl;
-  if (!(await platform.urlLauncher.canOpenURL(address))) {
-    throw new AppError('rejected', `Could not launch ${address}`);
-  }
-  await platform.urlLauncher.openURL(address);
-}
-
 export function CustomDrawer(_props: DrawerContentComponentProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
-  const messageBar = useMessageBar();
-  const mounted = useMounted();
-  const profileProvider = useUserProfile();
-  const profile = profileProvider.userProfile;
-
-  // The drawer stays open beneath the pushed screen, so back lands on it again.
-  const navigateTo = (route: PushedRoute) => navigation.navigate(route);
-
-  const launchURL = () => {
-    launchStorePage().catch((e: unknown) => console.log(errorText(e)));
-  };
-
-  const handleLogout = async () => {
-    try {
-      await ApiService.logout();
-      profileProvider.clearProfile();
-      resetTo('/login');
-    } catch (e) {
-      if (mounted.current) messageBar.show(failureMessage('Failed to logout', e));
-    }
-  };
+  const drawer = useCustomDrawer();
+  const { profile } = drawer;
 
   return (
     <DrawerContentScrollView
@@ -147,19 +104,19 @@ export function CustomDrawer(_props: DrawerContentComponentProps) {
           key={entry.route}
           title={entry.title}
           icon={entry.icon(theme.app.text)}
-          onPress={() => navigateTo(entry.route)}
+          onPress={() => drawer.navigateTo(entry.route)}
         />
       ))}
       <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
       <DrawerRow
         title="Like App"
         icon={<MaterialCommunityIcons name="thumb-up" size={ICON} color={theme.app.text} />}
-        onPress={launchURL}
+        onPress={drawer.launchURL}
       />
       <DrawerRow
         title="Logout"
         icon={<MaterialCommunityIcons name="logout" size={ICON} color={theme.app.text} />}
-        onPress={() => void handleLogout()}
+        onPress={drawer.logout}
       />
     </DrawerContentScrollView>
   );

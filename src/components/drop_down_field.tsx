@@ -21,6 +21,8 @@ export function DropDownField<T>({
   onChange,
   controlId,
   error,
+  compact = false,
+  firstWhenUnmatched = false,
 }: {
   label: string;
   choices: readonly DropDownChoice<T>[];
@@ -29,10 +31,15 @@ export function DropDownField<T>({
   controlId: string;
   /** A check's message, shown under the field. */
   error?: string | null;
+  /** A lower box on the surface beneath it, without the field fill (the feed's filter dialog). */
+  compact?: boolean;
+  /** A value none of the choices holds shows (and reads) as the first choice instead of blank. */
+  firstWhenUnmatched?: boolean;
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const current = choices.find((c) => c.value === value);
+  const current =
+    choices.find((c) => c.value === value) ?? (firstWhenUnmatched ? choices[0] : undefined);
   const outline = open ? theme.app.inputFocusedOutline : theme.app.inputOutline;
   return (
     <View style={styles.field}>
@@ -42,7 +49,12 @@ export function DropDownField<T>({
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${current?.label ?? 'none'}`}
         accessibilityState={{ expanded: open }}
-        style={[styles.box, { borderColor: outline, backgroundColor: theme.app.inputFill }]}
+        style={[
+          styles.box,
+          compact
+            ? [styles.compactBox, { borderColor: outline }]
+            : { borderColor: outline, backgroundColor: theme.app.inputFill },
+        ]}
         testID={controlId}
       >
         <Text style={[styles.value, { color: theme.app.text }]} numberOfLines={1}>
@@ -108,6 +120,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 48,
   },
+  compactBox: { paddingVertical: 10, minHeight: 0 },
   value: { fontSize: 16, flex: 1 },
   list: { maxHeight: 220, borderWidth: 1, borderTopWidth: 0, borderRadius: 4 },
   option: { paddingHorizontal: 12, paddingVertical: 10 },

@@ -6,12 +6,12 @@ import { GameSearchDelegate } from '@/components/game_search_delegate';
 import type { Game } from '@/models/game';
 import { RecentSearchService } from '@/services/recent_search_service';
 
-import { makeGame, renderInApp } from '../../test/ui_harness';
+import { makeRecord, renderInApp } from '../../test/ui_harness';
 
 const games = [
-  makeGame({ home_team: 'Arsenal', away_team: 'Chelsea' }),
-  makeGame({ home_team: 'Roman FC', away_team: 'Napoli' }),
-  makeGame({ home_team: 'Manchester Red', away_team: 'Leeds' }),
+  makeRecord({ home_team: 'Arsenal', away_team: 'Chelsea' }),
+  makeRecord({ home_team: 'Roman FC', away_team: 'Napoli' }),
+  makeRecord({ home_team: 'Manchester Red', away_team: 'Leeds' }),
 ];
 
 function renderSearch(caller = 'home', list: Game[] = games) {
@@ -53,13 +53,13 @@ describe('GameSearchDelegate', () => {
 
   it('puts the kick-off and the league under each row, and says when nothing matches', async () => {
     renderSearch('home', [
-      makeGame({
+      makeRecord({
         home_team: 'Porto Dragons',
         away_team: 'Amsterdam Lions',
         date: '2024-05-01T18:30:00Z',
         league: { id: 4, name: 'Continental Cup' },
       }),
-      makeGame({ home_team: 'Porto B', away_team: 'Lisbon', date: '2024-05-02T09:00:00Z' }),
+      makeRecord({ home_team: 'Porto B', away_team: 'Lisbon', date: '2024-05-02T09:00:00Z' }),
     ]);
     await typeQuery('porto');
     expect(screen.getByText('2024-05-01 18:30 · Continental Cup')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('GameSearchDelegate', () => {
     fireEvent.press(screen.getByText('Arsenal vs Chelsea'));
     expect(await screen.findByText('Details of Arsenal')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
-    expect(RecentSearchService.recent('home').map((g) => g.home_team)).toEqual(['Arsenal']);
+    expect(RecentSearchService.recent('home').map((g) => g.homeTeam)).toEqual(['Arsenal']);
     expect(RecentSearchService.recent('ai_predictions')).toEqual([]);
     fireEvent.press(screen.getByText('Close match'));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
@@ -107,7 +107,7 @@ describe('GameSearchDelegate', () => {
     expect(screen.getByText('Manchester Red vs Leeds')).toBeTruthy();
     fireEvent.press(screen.getByText('Manchester Red vs Leeds'));
     // Opening from the recent list leaves its order alone.
-    expect(RecentSearchService.recent('home').map((g) => g.home_team)).toEqual([
+    expect(RecentSearchService.recent('home').map((g) => g.homeTeam)).toEqual([
       'Arsenal',
       'Manchester Red',
     ]);

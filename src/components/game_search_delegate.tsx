@@ -10,7 +10,8 @@ import { ThemedText } from '@/components/themed_text';
 import { awayTeam, type Game, gameId, homeTeam } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
 import { type OverlayEntry, pushOverlayEntry } from '@/platform/history_entry';
-import { RecentSearchService } from '@/services/recent_search_service';
+import { useRecentSearches } from '@/providers/server_state_hooks';
+import { matchPageParams } from '@/services/game_state';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
 import { searchGames } from '@/utils/game_search';
@@ -88,15 +89,15 @@ function SearchPage({
   // The list is the one the caller held when the search opened.
   const [list] = useState(() => [...games]);
   const [query, setQuery] = useState('');
-  const recent = RecentSearchService.recent(caller);
+  const { recent, remember } = useRecentSearches(caller);
   const results = useMemo(() => searchGames(list, query), [list, query]);
   const showingRecent = query === '';
   const rows = showingRecent ? recent : results;
 
   const open = (game: Game) => {
-    if (!showingRecent) RecentSearchService.add(caller, game);
+    if (!showingRecent) remember(game);
     onDismiss();
-    navigation.navigate('MatchDetails', { game });
+    navigation.navigate('MatchDetails', matchPageParams(game));
     // The caller's screen regains focus once the match is closed again.
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();

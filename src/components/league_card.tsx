@@ -7,7 +7,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type League, leagueImage, leagueName } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
-import { ApiService } from '@/services/api_service';
+import { useOnlineCheck } from '@/providers/server_state_hooks';
 import { fixedColors } from '@/theme/tokens';
 
 export interface LeagueCardProps {
@@ -19,10 +19,11 @@ export function LeagueCard({ league }: LeagueCardProps) {
   const navigation = useNavigation<RootNavigation>();
   const messageBar = useMessageBar();
   const mounted = useMounted();
+  const isOnline = useOnlineCheck();
   const name = leagueName(league);
 
   const open = async () => {
-    const online = await ApiService.hasInternetConnection();
+    const online = await isOnline();
     if (!mounted.current) return;
     if (online) {
       navigation.navigate('LeagueGames', { league });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { Screen } from '@/components/screen';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
-import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 import { errorText } from '@/utils/errors';
@@ -45,8 +45,7 @@ export function LegalDocument({ title, updated, sections, withContact }: LegalDo
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title={title} leading="back" />
+    <Screen title={title}>
       <FlatList
         data={sections}
         keyExtractor={(s) => s.title}
@@ -96,12 +95,11 @@ export function LegalDocument({ title, updated, sections, withContact }: LegalDo
           ) : null
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16, paddingBottom: 32 },
   header: { marginBottom: 16 },
   updated: { marginTop: 4 },

@@ -11,7 +11,7 @@ import { BettingCodeCard } from '@/components/betting_code_card';
 import { MatchCard } from '@/components/match_card';
 import { WinningCard } from '@/components/winning_card';
 import { BettingCode } from '@/models/betting_code';
-import type { Game } from '@/models/game';
+import { decodeGame } from '@/models/game';
 import { Winning } from '@/models/winning';
 import { CurrentUserCard, RankingRow } from '@/screens/leader_board_screen';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
@@ -117,12 +117,14 @@ describe('cards with generated records', () => {
 
   it('MatchCard', () => {
     renderEach(gameRecord, runs(RUNS.matchCard), (r) => (
-      <MatchCard game={r as Game} onTap={noop} />
+      <MatchCard game={decodeGame(r)} onTap={noop} />
     ));
   });
 
   it('the predictions tab of match details', () => {
-    renderEach(gameRecord, runs(RUNS.predictionsTab), (r) => <PredictionsTab game={r as Game} />);
+    renderEach(gameRecord, runs(RUNS.predictionsTab), (r) => (
+      <PredictionsTab game={decodeGame(r)} />
+    ));
   });
 
   it('the statistics tab of match details', () => {
@@ -131,7 +133,7 @@ describe('cards with generated records', () => {
       runs(RUNS.statisticsTab),
       ({ game, statistics }) => (
         <StatisticsTab
-          game={game as Game}
+          game={decodeGame(game)}
           statistics={statistics}
           isLoading={false}
           selectedPastResultsTab="H2H"

@@ -8,7 +8,7 @@ import { SquareToggleButton } from '@/components/square_toggle_button';
 import { config } from '@/config';
 import { AppTheme } from '@/theme/app_theme';
 
-import { makeGame, renderInApp } from '../../test/ui_harness';
+import { makeGame, makeRecord, renderInApp } from '../../test/ui_harness';
 
 const prediction = {
   team_to_win_prediction: 'Lions',
@@ -22,7 +22,7 @@ const prediction = {
 };
 
 function renderCard(overrides: Parameters<typeof makeGame>[0]) {
-  const game = makeGame({ predictions: [prediction], ...overrides });
+  const game = makeRecord({ predictions: [prediction], ...overrides });
   const Screen = () => <MatchCard game={game} />;
   renderInApp(Screen);
   return game;
@@ -94,7 +94,7 @@ describe('MatchCard', () => {
     const game = renderCard({ home_team: 'Arsenal' });
     fireEvent.press(await screen.findByTestId('match-card'));
     expect(await screen.findByText('Details of Arsenal')).toBeTruthy();
-    expect(game.home_team).toBe('Arsenal');
+    expect(game.json.home_team).toBe('Arsenal');
   });
 });
 

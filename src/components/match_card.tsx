@@ -15,6 +15,7 @@ import {
   type TeamSide,
 } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';
+import { matchPageParams } from '@/services/game_state';
 import { useAppTheme } from '@/theme/app_theme';
 import { formatDate } from '@/utils/date_formatter';
 import { predictionRows } from '@/utils/match_card_rows';
@@ -58,7 +59,7 @@ function MatchCardView({ game, onTap }: MatchCardProps) {
   const league = gameLeague(game);
   const rows = predictionRows(game);
   const status = matchStatusText(game);
-  const open = onTap ?? (() => navigation.navigate('MatchDetails', { game }));
+  const open = onTap ?? (() => navigation.navigate('MatchDetails', matchPageParams(game)));
 
   return (
     <Pressable

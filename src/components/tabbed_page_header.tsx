@@ -1,48 +1,32 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { BackAction } from '@/components/back_action';
 import { ThemedText } from '@/components/themed_text';
-import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
 /**
- * The top of a page split into tabs: a back bar with the page's title and, under
- * it, the strip the tabs sit in (laid out by the page: a row, or a scroller).
+ * The strip under the title bar of a page split into tabs, in the bar's colour, that the
+ * tabs sit in (laid out by the page: a row, or a scroller).
  */
-export function TabbedPageHeader({
-  title,
-  onBack,
-  tabBarStyle,
+export function TabStrip({
+  style,
   children,
 }: {
-  title: string;
-  onBack: () => void;
-  tabBarStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
   return (
-    <>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }}>
-        <BackAction onPress={onBack} color={theme.app.text} />
-        <Appbar.Content
-          title={title}
-          titleStyle={[titleBarTitleStyle, { color: theme.app.text }]}
-        />
-      </Appbar.Header>
-      <View
-        accessibilityRole="tablist"
-        style={[
-          styles.tabBar,
-          tabBarStyle,
-          { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider },
-        ]}
-      >
-        {children}
-      </View>
-    </>
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.tabBar,
+        style,
+        { backgroundColor: theme.app.topBar, borderBottomColor: theme.app.divider },
+      ]}
+    >
+      {children}
+    </View>
   );
 }
 

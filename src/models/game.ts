@@ -1,14 +1,16 @@
-// The game record stays the backend's JSON object; these accessors give each
-// member with the fallback every reader applies.
+// The game record: the backend's JSON object, decoded once where it enters the
+// client's state into a frozen typed record that keeps that object beside its
+// typed members. These accessors give each member with the fallback every reader
+// applies.
 import { config } from '@/config';
 
 import { isJsonObject, type JsonObject, parseIntLenient, textOf, textOr } from './json';
 
 /**
  * A game as the backend sends it. Only the members the client reads are named;
- * each may be missing or hold anything, so readers go through the accessors below.
+ * each may be missing or hold anything.
  */
-export interface Game {
+export interface GameJson {
   id?: unknown;
   home_team?: unknown;
   away_team?: unknown;
@@ -42,14 +44,54 @@ export interface Game {
   away_score?: unknown;
 }
 
-/**
- * The game as the plain JSON object it is, for the match pages that read further
- * members by name (odds, statistics, vote counts, prediction tiles).
- */
-export function gameJson(game: Game): JsonObject {
-  return game as JsonObject;
-}
 export type Prediction = JsonObject;
+
+/** A game as the client holds it: read once from its JSON, never changed afterwards. */
+export interface Game {
+  /** The integer in "id", or null when it holds none. */
+  readonly id: number | null;
+  /** "id" in its text form: what the match page is opened by. */
+  readonly key: string;
+  readonly homeTeam: string;
+  readonly awayTeam: string;
+  /** "date" as written: ISO-8601, or empty when missing. */
+  readonly date: string;
+  /** "sport_type" when it is a text, else empty. */
+  readonly sportType: string;
+  readonly league: GameLeague | null;
+  /** The record exactly as it came, for the pages that read further members by name. */
+  readonly json: Readonly<JsonObject>;
+}
+
+function leagueOf(json: GameJson): GameLeague | null {
+  const league = json.league;
+  if (!isJsonObject(league)) return null;
+  return { id: league.id, name: textOr(league.name, 'Unknown League') };
+}
+
+/** The typed record of one game's JSON. The JSON object is frozen too: nothing writes into it. */
+export function decodeGame(json: GameJson): Game {
+  return Object.freeze({
+    id: parseIntLenient(json.id),
+    key: textOf(json.id),
+    homeTeam: textOr(json.home_team, ''),
+    awayTeam: textOr(json.away_team, ''),
+    date: textOr(json.date, ''),
+    sportType: typeof json.sport_type === 'string' ? json.sport_type : '',
+    league: leagueOf(json),
+    json: Object.freeze(json as JsonObject),
+  });
+}
+
+/** The games of an answer, each decoded once. */
+export function decodeGames(list: readonly GameJson[]): readonly Game[] {
+  return list.map(decodeGame);
+}
+
+/** The game as the plain JSON object it came as. */
+export function gameJson(game: Game): Readonly<JsonObject> {
+  return game.json;
+}
 
 export const SPORT_TYPES = ['football', 'tennis', 'basketball', 'baseball'] as const;
 export type SportType = (typeof SPORT_TYPES)[number];
@@ -66,7 +108,7 @@ export function isSportType(value: unknown): value is SportType {
 }
 
 /** The game's identity for comparisons, or null when "id" holds no integer. */
-export function gameId(game: Game): number | null {
+export function gameId(game: Game | GameJson): number | null {
   return parseIntLenient(game.id);
 }
 
@@ -77,25 +119,25 @@ export function sameGame(a: Game, b: Game): boolean {
 }
 
 export function homeTeam(game: Game): string {
-  return textOr(game.home_team, '');
+  return game.homeTeam;
 }
 
 export function awayTeam(game: Game): string {
-  return textOr(game.away_team, '');
+  return game.awayTeam;
 }
 
 export function gameDate(game: Game): string {
-  return textOr(game.date, '');
+  return game.date;
 }
 
 export function gameSportType(game: Game): string {
-  return typeof game.sport_type === 'string' ? game.sport_type : '';
+  return game.sportType;
 }
 
 export type TeamSide = 'home' | 'away';
 
 export function teamImage(game: Game, side: TeamSide): string | null {
-  const value = side === 'home' ? game.home_team_img : game.away_team_img;
+  const value = side === 'home' ? game.json.home_team_img : game.json.away_team_img;
   return value === undefined || value === null ? null : textOf(value);
 }
 
@@ -124,13 +166,12 @@ export interface GameLeague {
 
 /** The game's league, or null when the member is absent or not an object. */
 export function gameLeague(game: Game): GameLeague | null {
-  const league = game.league;
-  if (!isJsonObject(league)) return null;
-  return { id: league.id, name: textOr(league.name, 'Unknown League') };
+  return game.league;
 }
 
 export function gamePredictions(game: Game): Prediction[] {
-  return Array.isArray(game.predictions) ? game.predictions.filter(isJsonObject) : [];
+  const predictions = game.json.predictions;
+  return Array.isArray(predictions) ? predictions.filter(isJsonObject) : [];
 }
 
 /** The prediction shown on cards: the first element, or null when there is none. */
@@ -163,4 +204,9 @@ export function bestPicks(p: Prediction): string {
 
 export function firstHalfOverPrediction(p: Prediction): string {
   return textOr(p.first_half_over_prediction, 'N/A');
+}
+
+/** A new record of the game with some members of its JSON replaced. */
+export function withMembers(game: Game, members: JsonObject): Game {
+  return decodeGame({ ...game.json, ...members });
 }

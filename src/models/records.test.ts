@@ -2,7 +2,7 @@ import { config } from '@/config';
 
 import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 import { BettingCode } from './betting_code';
-import { gameId, overPrediction, sameGame, teamBadgeUrl } from './game';
+import { decodeGame, gameId, overPrediction, sameGame, teamBadgeUrl } from './game';
 import { buildPredictionHistory, PredictionHistoryItem } from './prediction_history_item';
 import { Tutorial } from './tutorial_model';
 import { UserProfile } from './user_profile';
@@ -194,8 +194,8 @@ describe('game accessors', () => {
   });
 
   it('games without an identity match nothing', () => {
-    expect(sameGame({ id: 'x' }, { id: 'x' })).toBe(false);
-    expect(sameGame({ id: '3' }, { id: 3 })).toBe(true);
+    expect(sameGame(decodeGame({ id: 'x' }), decodeGame({ id: 'x' }))).toBe(false);
+    expect(sameGame(decodeGame({ id: '3' }), decodeGame({ id: 3 }))).toBe(true);
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe('game accessors', () => {
     { sport: 'football', img: 'https://cdn/x.png', url: 'https://cdn/x.png' },
     { sport: 'tennis', img: null, url: config.placeholderImage50 },
   ])('badge for $sport', ({ sport, img, url }) => {
-    expect(teamBadgeUrl({ sport_type: sport, home_team_img: img }, 'home')).toBe(url);
+    expect(teamBadgeUrl(decodeGame({ sport_type: sport, home_team_img: img }), 'home')).toBe(url);
   });
 
   it('over line falls back to the range with N/A', () => {

@@ -13,10 +13,30 @@ describe('web addresses', () => {
     ['/', ['/']],
     // A record screen cannot be rebuilt from its address: the root route decides instead.
     ['/match', ['/']],
+    ['/match/', ['/']],
     ['/league', ['/']],
     ['/no-such-screen', ['/']],
   ])('%s opens %p', (path, expected) => {
     expect(names(path)).toEqual(expected);
+  });
+
+  it.each([
+    ['/match/1042', '1042'],
+    ['/match/9%2F1', '9/1'],
+  ])('opens the match page of %s by its id', (path, gameId) => {
+    const state = stateFromPath(path, linkingConfig);
+    expect(state?.routes.map((r) => [r.name, r.params])).toEqual([['MatchDetails', { gameId }]]);
+  });
+
+  it('writes the match id into the match page address', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { key: 'r', name: '/' },
+        { key: 'm', name: 'MatchDetails', params: { gameId: '1042' } },
+      ],
+    } as unknown as State;
+    expect(pathFromState(state, linkingConfig)).toBe('/match/1042');
   });
 
   it('gives the root route its address and leaves the drawer and tabs out of it', () => {
@@ -38,17 +58,17 @@ describe('web addresses', () => {
     expect(pathFromState(state, linkingConfig)).toBe('/home');
   });
 
-  it.each([
-    ['MatchDetails', { game: { id: 1, home_team: 'A' } }, '/match'],
-    ['/email-verification', { email: 'walker@example.com' }, '/email-verification'],
-  ])('keeps the params of %s out of the address', (name, params, path) => {
-    const state = {
-      index: 1,
-      routes: [
-        { key: 'r', name: '/' },
-        { key: 'x', name, params },
-      ],
-    } as unknown as State;
-    expect(pathFromState(state, linkingConfig)).toBe(path);
-  });
+  it.each([['/email-verification', { email: 'walker@example.com' }, '/email-verification']])(
+    'keeps the params of %s out of the address',
+    (name, params, path) => {
+      const state = {
+        index: 1,
+        routes: [
+          { key: 'r', name: '/' },
+          { key: 'x', name, params },
+        ],
+      } as unknown as State;
+      expect(pathFromState(state, linkingConfig)).toBe(path);
+    },
+  );
 });

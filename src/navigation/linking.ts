@@ -9,8 +9,9 @@ import type { RootStackParamList, RouteName } from './routes';
 type Screens = Record<RouteName, string>;
 
 /**
- * Page addresses of the web build. Named routes are their own paths; screens pushed with a
- * record (a game, a league, ...) get a path without the record, and a reload there lands
+ * Page addresses of the web build. Named routes are their own paths; a match's page carries
+ * the match's id, which is all it needs to find its record again. Other screens pushed with
+ * a record (a league, a code, ...) get a path without the record, and a reload there lands
  * on the main screen, since the record cannot be rebuilt from the address.
  */
 export const screenPaths: Screens = {
@@ -27,7 +28,7 @@ export const screenPaths: Screens = {
   '/disclaimer': 'disclaimer',
   '/privacy-policy': 'privacy-policy',
   '/terms-service': 'terms-service',
-  MatchDetails: 'match',
+  MatchDetails: 'match/:gameId',
   LeagueGames: 'league',
   PredictionHistory: 'prediction-history',
   Winnings: 'winnings',
@@ -47,7 +48,6 @@ export const screenPaths: Screens = {
 
 /** Screens whose input record cannot travel in the address. */
 const recordScreens: ReadonlySet<string> = new Set<RouteName>([
-  'MatchDetails',
   'LeagueGames',
   'BettingCodeDetail',
   'WinningDetail',

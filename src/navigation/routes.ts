@@ -1,7 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { Game } from '@/models/game';
 import type { JsonObject } from '@/models/json';
 import type { League } from '@/models/league';
 
@@ -23,7 +22,8 @@ export type RootStackParamList = {
   '/disclaimer': undefined;
   '/privacy-policy': undefined;
   '/terms-service': undefined;
-  MatchDetails: { game: Game };
+  /** The match's id as its record writes it; the record itself comes from the server-state layer. */
+  MatchDetails: { gameId: string };
   LeagueGames: { league: League };
   PredictionHistory: undefined;
   Winnings: undefined;

@@ -18,10 +18,33 @@ export class UserProfileProvider {
   private _userProfile: UserProfile | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  /** The backend's sport read before any profile was held. */
+  private _sportType: string | null = null;
   private readonly _listeners = new Set<Listener>();
 
   get userProfile(): UserProfile | null {
     return this._userProfile;
+  }
+
+  /** The user's sport: the profile's, else the one last read from the backend, else "football". */
+  get sportType(): string {
+    return this._userProfile?.sportType ?? this._sportType ?? 'football';
+  }
+
+  /**
+   * The user's sport, asking the backend only when no profile is held yet. A failure leaves
+   * "football". Listeners hear of a sport that differs from the one they had.
+   */
+  async loadSportType(): Promise<string> {
+    if (this._userProfile !== null) return this._userProfile.sportType;
+    const before = this.sportType;
+    try {
+      this._sportType = await ApiService.getSportType();
+    } catch {
+      this._sportType = 'football';
+    }
+    if (this.sportType !== before) this._notify();
+    return this.sportType;
   }
 
   /** Whether a profile fetch is running. */
@@ -68,6 +91,7 @@ export class UserProfileProvider {
 
   clearProfile(): void {
     this._userProfile = null;
+    this._sportType = null;
     this._notify();
   }
 
@@ -113,4 +137,15 @@ export function useUserProfile(): UserProfileProvider {
   const current = () => provider.userProfile;
   useSyncExternalStore(subscribe, current, current);
   return provider;
+}
+
+/** The user's sport; the caller re-renders when it changes. */
+export function useSportType(): string {
+  const provider = useUserProfileProvider();
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(onChange),
+    [provider],
+  );
+  const current = () => provider.sportType;
+  return useSyncExternalStore(subscribe, current, current);
 }

@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { MaterialIcons } from '@/components/icons';
+import { Screen } from '@/components/screen';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { XMark } from '@/components/x_mark';
 import { config } from '@/config';
-import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
@@ -53,10 +53,8 @@ export function SocialButtons() {
 }
 
 export function AboutScreen() {
-  const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="About Scorvik" leading="back" />
+    <Screen title="About Scorvik">
       <ScrollView contentContainerStyle={styles.content}>
         <ThemedText variant="headlineSmall" style={styles.bold}>
           Scorvik - AI-Powered Sports Predictions
@@ -95,12 +93,11 @@ export function AboutScreen() {
           {config.supportEmail}
         </ThemedText>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   bold: { fontWeight: '700' },
   version: { marginTop: 4 },

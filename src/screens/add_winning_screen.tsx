@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button, HelperText, ProgressBar, TextInput } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '@/components/icons';
-import { TitleBar } from '@/navigation/title_bar';
+import { Screen } from '@/components/screen';
 import { useAppTheme } from '@/theme/app_theme';
 
 import { useAddWinning } from './use_add_winning';
@@ -30,8 +30,7 @@ export function AddWinningScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Share Your Winning" />
+    <Screen title="Share Your Winning">
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={card}>
           <Text style={heading}>Add Image (Optional)</Text>
@@ -166,12 +165,11 @@ export function AddWinningScreen() {
           <Text style={[styles.guidelinesText, { color: theme.app.infoText }]}>{GUIDELINES}</Text>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   form: { padding: 16, gap: 16, paddingBottom: 32 },
   card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 12 },

@@ -1,107 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 
+import { DropDownField } from '@/components/drop_down_field';
 import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
-import { MaterialIcons } from '@/components/icons';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
-import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
-import { titleBarTitleStyle } from '@/navigation/title_bar';
-import { AI_STATE_KEY, type Choice, useAiFeed } from '@/screens/use_ai_feed';
+import { TitleBar } from '@/navigation/title_bar';
+import { AI_STATE_KEY, useAiFeed } from '@/screens/use_ai_feed';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 import { spacing } from '@/theme/tokens';
 import { TIME_RANGE_CHOICES } from '@/utils/ai_filters';
-
-/**
- * A labelled drop-down of the filter dialog. Its choices open in place under the
- * field: a floating menu inside the dialog's own layer loses its touches.
- */
-function DropDown<T>({
-  label,
-  choices,
-  value,
-  onChange,
-  controlId,
-}: {
-  label: string;
-  choices: readonly Choice<T>[];
-  value: T;
-  onChange: (value: T) => void;
-  /** Test id of the field; its options get "{id}-option-{label}". */
-  controlId: string;
-}) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const current = choices.find((c) => c.value === value) ?? choices[0];
-  return (
-    <View style={styles.dropDown}>
-      <ThemedText role="secondary" style={styles.dropLabel}>
-        {label}
-      </ThemedText>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${current?.label ?? ''}`}
-        accessibilityState={{ expanded: open }}
-        style={[
-          styles.dropField,
-          { borderColor: open ? theme.app.inputFocusedOutline : theme.app.inputOutline },
-        ]}
-        testID={controlId}
-      >
-        <ThemedText style={styles.dropValue} numberOfLines={1}>
-          {current?.label ?? ''}
-        </ThemedText>
-        <MaterialIcons
-          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={22}
-          color={theme.app.text}
-        />
-      </Pressable>
-      {open && (
-        <ScrollView
-          style={[
-            styles.dropList,
-            { borderColor: theme.app.inputOutline, backgroundColor: theme.app.surface },
-          ]}
-          nestedScrollEnabled
-        >
-          {choices.map((choice) => {
-            const selected = choice.value === value;
-            return (
-              <Pressable
-                key={choice.label}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(choice.value);
-                }}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected }}
-                style={({ pressed }) => [
-                  styles.dropOption,
-                  (pressed || selected) && { backgroundColor: theme.app.card },
-                ]}
-                testID={`${controlId}-option-${choice.label}`}
-              >
-                <ThemedText
-                  style={[styles.dropOptionText, selected && styles.bold]}
-                  numberOfLines={1}
-                >
-                  {choice.label}
-                </ThemedText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      )}
-    </View>
-  );
-}
 
 /** Every match of the user's sport with its predictions, by kick-off, with league and time filters. */
 export function AIPredictionsScreen() {
@@ -123,28 +36,27 @@ export function AIPredictionsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.Action
-          icon="menu"
-          color={text}
-          onPress={() => openDrawerIfAny(navigation)}
-          accessibilityLabel="Open navigation menu"
-        />
-        <Appbar.Content title="Predictions" titleStyle={[titleBarTitleStyle, { color: text }]} />
-        <Appbar.Action
-          icon="magnify"
-          color={text}
-          onPress={() => setSearchOpen(true)}
-          accessibilityLabel="Search"
-        />
-        <TooltipIconButton
-          icon="filter-variant"
-          color={text}
-          size={24}
-          onPress={() => setDialogOpen(true)}
-          label="Filter games"
-        />
-      </Appbar.Header>
+      <TitleBar
+        title="Predictions"
+        leading="menu"
+        actions={
+          <>
+            <Appbar.Action
+              icon="magnify"
+              color={text}
+              onPress={() => setSearchOpen(true)}
+              accessibilityLabel="Search"
+            />
+            <TooltipIconButton
+              icon="filter-variant"
+              color={text}
+              size={24}
+              onPress={() => setDialogOpen(true)}
+              label="Filter games"
+            />
+          </>
+        }
+      />
       <FlatList
         {...scroll.listProps}
         data={feed.games}
@@ -158,19 +70,23 @@ export function AIPredictionsScreen() {
         <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)}>
           <Dialog.Title>Filter Games</Dialog.Title>
           <Dialog.Content>
-            <DropDown
+            <DropDownField
               label="League"
               choices={feed.leagueChoices}
               value={filters.leagueId}
               onChange={(value) => feed.setFilters({ leagueId: value })}
               controlId="filter-league"
+              compact
+              firstWhenUnmatched
             />
-            <DropDown
+            <DropDownField
               label="Time Range"
               choices={TIME_RANGE_CHOICES}
               value={filters.timeRange}
               onChange={(value) => feed.setFilters({ timeRange: value })}
               controlId="filter-time"
+              compact
+              firstWhenUnmatched
             />
             <Pressable
               onPress={() => feed.setFilters({ hideFinished: !filters.hideFinished })}
@@ -218,22 +134,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   listContent: { paddingTop: spacing.xs, paddingBottom: 80 },
   emptyContent: { flexGrow: 1 },
-  dropDown: { marginBottom: spacing.lg },
-  dropLabel: { fontSize: 12, marginBottom: spacing.xs },
-  dropField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-  },
-  dropValue: { fontSize: 16, flex: 1 },
-  dropList: { maxHeight: 220, borderWidth: 1, borderTopWidth: 0, borderRadius: 4 },
-  dropOption: { paddingHorizontal: spacing.md, paddingVertical: 10 },
-  dropOptionText: { fontSize: 15 },
-  bold: { fontWeight: '700' },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
   checkLabel: { fontSize: 16, marginLeft: spacing.xs },
 });

@@ -3,13 +3,12 @@ import { type ReactNode, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { BackAppbar } from '@/components/back_appbar';
 import { MaterialIcons } from '@/components/icons';
 import { PlatformLogo } from '@/components/platform_logo';
+import { Screen } from '@/components/screen';
 import { WinGradient } from '@/components/win_gradient';
 import { BettingCode } from '@/models/betting_code';
 import type { JsonObject } from '@/models/json';
-import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/app_theme';
 import {
@@ -141,14 +140,12 @@ function BetSlipSection({ code, content }: { code: BettingCode; content: JsonObj
 
 /** One code with its poster, confidence, winner mark and, when it has one, its bet slip. */
 export function BettingCodeDetailScreen({ route }: Props) {
-  const back = useBackOrHome();
   const theme = useAppTheme();
   const json = route.params.code;
   const code = useMemo(() => BettingCode.fromJson(json), [json]);
   const text = { color: theme.app.text };
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title="Bet Details" onBack={back} />
+    <Screen title="Bet Details">
       <ScrollView contentContainerStyle={styles.body}>
         <Card>
           <View style={styles.headerRow}>
@@ -178,12 +175,11 @@ export function BettingCodeDetailScreen({ route }: Props) {
           <BetSlipSection code={code} content={code.extractedContent} />
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 12, gap: 12, paddingBottom: 32 },
   card: {
     borderRadius: 12,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { BettingCodeCard } from '@/components/betting_code_card';
 import { ChoiceItem } from '@/components/choice_item';
@@ -8,9 +8,9 @@ import { DatePickerModal } from '@/components/date_picker_modal';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
+import { Screen } from '@/components/screen';
 import { TitleBarAction } from '@/components/title_bar_action';
 import type { BettingCode } from '@/models/betting_code';
-import { titleBarTitleStyle } from '@/navigation/title_bar';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
@@ -202,28 +202,27 @@ export function CodeHubScreen() {
   if (!drawn) return <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.Action
-          icon="menu"
-          color={text}
-          onPress={hub.openDrawer}
-          accessibilityLabel="Open navigation menu"
-        />
-        <Appbar.Content title="Code Hub" titleStyle={[titleBarTitleStyle, { color: text }]} />
-        <TitleBarAction
-          icon="filter-variant"
-          label="Filter Betting Codes"
-          color={text}
-          onPress={() => setFilterOpen(true)}
-        />
-        <TitleBarAction
-          icon="plus"
-          label="Add Betting Code"
-          color={text}
-          onPress={() => void hub.addBettingCode()}
-        />
-      </Appbar.Header>
+    <Screen
+      title="Code Hub"
+      leading="menu"
+      onMenu={hub.openDrawer}
+      actions={
+        <>
+          <TitleBarAction
+            icon="filter-variant"
+            label="Filter Betting Codes"
+            color={text}
+            onPress={() => setFilterOpen(true)}
+          />
+          <TitleBarAction
+            icon="plus"
+            label="Add Betting Code"
+            color={text}
+            onPress={() => void hub.addBettingCode()}
+          />
+        </>
+      }
+    >
       <OfflineStamp list={StorageKeys.cachedBettingCodes} />
       {hub.isLoading ? (
         <View style={styles.loading}>
@@ -272,7 +271,7 @@ export function CodeHubScreen() {
       {hub.randomPicks !== null ? (
         <RandomPicksDialog picks={hub.randomPicks} onClose={hub.closeRandomPicks} />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

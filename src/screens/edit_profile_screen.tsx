@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useFieldProps } from '@/components/auth_controls';
-import { TitleBar } from '@/navigation/title_bar';
+import { Screen } from '@/components/screen';
 import { type ProfileFields, useEditProfile } from '@/screens/use_edit_profile';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -20,8 +20,7 @@ export function EditProfileScreen() {
   const { fields, errors, change, updateProfile } = useEditProfile();
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Edit Profile" leading="back" />
+    <Screen title="Edit Profile">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {FIELDS.map(({ key, label, editable }) => (
           <View key={key}>
@@ -51,12 +50,11 @@ export function EditProfileScreen() {
           Save Changes
         </Button>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { padding: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
   save: { marginTop: 8, borderRadius: 9, borderWidth: StyleSheet.hairlineWidth },
 });

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import {
@@ -11,113 +9,57 @@ import {
   SentToHeading,
   useFieldProps,
 } from '@/components/auth_controls';
-import { useBusyRequest } from '@/hooks/use_busy_request';
-import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import type { RootNavigation } from '@/navigation/routes';
-import { ApiService } from '@/services/api_service';
-import { required } from '@/utils/auth_texts';
-import { errorText } from '@/utils/errors';
+import { useForgotPassword } from '@/screens/use_forgot_password';
 
 /** Two steps on one screen: ask for a code by e-mail, then set a new password with it. */
 export function ForgotPasswordScreen() {
-  const navigation = useNavigation<RootNavigation>();
-  const messageBar = useMessageBar();
-  const mounted = useMounted();
+  const reset = useForgotPassword();
   const field = useFieldProps();
-
-  const [emailText, setEmailText] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const { busy: isLoading, run } = useBusyRequest();
-  const [codeSent, setCodeSent] = useState(false);
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [errorMessage, setErrorMessage] = useState('');
-
-  const showError = (e: unknown) => setErrorMessage(errorText(e));
-
-  const sendResetCode = async () => {
-    if (isLoading) return;
-    const invalid = required(emailText, 'Please enter your email');
-    setEmailError(invalid);
-    if (invalid) return;
-    setErrorMessage('');
-    // Sent exactly as typed: the backend decides what an address is.
-    const typed = emailText;
-    await run(async () => {
-      await ApiService.forgotPassword(typed);
-      if (!mounted.current) return;
-      setCodeSent(true);
-      setEmail(typed);
-    }, showError);
-  };
-
-  const resetPassword = async () => {
-    if (isLoading) return;
-    const invalid = required(newPassword, 'Please enter your new password');
-    setPasswordError(invalid);
-    if (invalid) return;
-    setErrorMessage('');
-    await run(async () => {
-      await ApiService.resetPassword(code, newPassword, email);
-      if (!mounted.current) return;
-      navigation.replace('/login');
-      messageBar.show('Password reset successful. Please login with your new password.', {
-        afterNavigation: true,
-      });
-    }, showError);
-  };
 
   return (
     <FormPage title="Reset Password" leading="back">
-      {!codeSent ? (
+      {!reset.codeSent ? (
         <>
           <TextInput
             {...field}
             label="Email"
             accessibilityLabel="Email"
-            value={emailText}
-            onChangeText={setEmailText}
+            value={reset.emailText}
+            onChangeText={reset.setEmailText}
             keyboardType="email-address"
             inputMode="email"
             autoCapitalize="none"
             autoComplete="email"
-            error={!!emailError}
+            error={!!reset.emailError}
           />
-          <FieldError text={emailError} />
+          <FieldError text={reset.emailError} />
           <BusyButton
             label="Send Reset Code"
-            busy={isLoading}
-            onPress={() => void sendResetCode()}
+            busy={reset.isLoading}
+            onPress={reset.sendResetCode}
           />
         </>
       ) : (
         <>
-          <SentToHeading caption="Enter the reset code sent to:" email={email} />
-          <CodeBoxes value={code} onChange={setCode} label="Reset code" />
+          <SentToHeading caption="Enter the reset code sent to:" email={reset.email} />
+          <CodeBoxes value={reset.code} onChange={reset.setCode} label="Reset code" />
           <TextInput
             {...field}
             label="New Password"
             accessibilityLabel="New Password"
-            value={newPassword}
-            onChangeText={setNewPassword}
+            value={reset.newPassword}
+            onChangeText={reset.setNewPassword}
             secureTextEntry
             autoComplete="new-password"
             autoCorrect={false}
             autoCapitalize="none"
-            error={!!passwordError}
+            error={!!reset.passwordError}
           />
-          <FieldError text={passwordError} />
-          <BusyButton
-            label="Reset Password"
-            busy={isLoading}
-            onPress={() => void resetPassword()}
-          />
+          <FieldError text={reset.passwordError} />
+          <BusyButton label="Reset Password" busy={reset.isLoading} onPress={reset.resetPassword} />
         </>
       )}
-      <ErrorLine text={errorMessage} />
+      <ErrorLine text={reset.errorMessage} />
     </FormPage>
   );
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Text, TextInput } from 'react-native-paper';
 
+import { Screen } from '@/components/screen';
 import { config } from '@/config';
-import { TitleBar } from '@/navigation/title_bar';
 import { SUPPORT_SUBJECT, useHelpSupport } from '@/screens/use_help_support';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -178,8 +178,7 @@ export function HelpSupportScreen() {
   const theme = useAppTheme();
   const help = useHelpSupport();
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Help & Support" leading="back" />
+    <Screen title="Help & Support">
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -247,12 +246,11 @@ export function HelpSupportScreen() {
           onCancel={help.closeDialog}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 8 },
   bold: { fontWeight: '700' },
   section: { marginTop: 20 },

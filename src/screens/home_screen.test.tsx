@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Game } from '@/models/game';
+import type { GameJson as Game } from '@/models/game';
 import type { League } from '@/models/league';
+import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
@@ -156,6 +157,50 @@ describe('HomeScreen', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('sport-selector')).toHaveAccessibleName('Sport: Football');
+  });
+
+  it('a sport change loads the games once and the leagues once, for every tab that follows the sport', async () => {
+    const games = withGames([makeGame({ home_team: 'Arsenal' })]);
+    const { provider } = renderInApp(() => (
+      <>
+        <HomeScreen />
+        <AIPredictionsScreen />
+      </>
+    ));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(1));
+    const leaguesBefore = jest.mocked(ApiService.getLeaguesWithCache).mock.calls.length;
+    const gamesBefore = games.mock.calls.length;
+    jest.spyOn(ApiService, 'updateSportType').mockResolvedValue();
+    jest
+      .spyOn(ApiService, 'getUserProfile')
+      .mockResolvedValue({ username: 'ann', sport_type: 'tennis' });
+    games.mockResolvedValue([makeGame({ home_team: 'Nadal', sport_type: 'tennis' })]);
+
+    fireEvent.press(screen.getByTestId('sport-selector'));
+    fireEvent.press(await screen.findByText('Tennis'));
+    await waitFor(() =>
+      expect(screen.getByTestId('sport-selector')).toHaveAccessibleName('Sport: Tennis'),
+    );
+    await waitFor(() => expect(screen.queryAllByText('Nadal')).toHaveLength(2));
+    expect(provider.sportType).toBe('tennis');
+    expect(games.mock.calls.length - gamesBefore).toBe(1);
+    expect(jest.mocked(ApiService.getLeaguesWithCache).mock.calls.length - leaguesBefore).toBe(1);
+  });
+
+  it('clearing the search shows the whole list again without a request', async () => {
+    const games = withGames([
+      makeGame({ home_team: 'Arsenal' }),
+      makeGame({ home_team: 'Everton' }),
+    ]);
+    renderInApp(HomeScreen);
+    await waitFor(() => expect(screen.queryAllByTestId('match-card')).toHaveLength(2));
+    const fetches = games.mock.calls.length;
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Search games...'), 'ars');
+    fireEvent.press(await screen.findByLabelText('Clear'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card')).toHaveLength(2));
+    expect(games).toHaveBeenCalledTimes(fetches);
   });
 
   it.each([

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
+import { Screen } from '@/components/screen';
 import type { Tutorial } from '@/models/tutorial_model';
-import { TitleBar } from '@/navigation/title_bar';
 import { useHowToUse } from '@/screens/use_how_to_use';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -93,8 +93,7 @@ export function HowToUseScreen() {
   const theme = useAppTheme();
   const { tutorials, isLoading, openVideo } = useHowToUse();
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="How to Use" leading="back" />
+    <Screen title="How to Use">
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={theme.app.primary} />
@@ -109,12 +108,11 @@ export function HowToUseScreen() {
           )}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 10 },
   card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },

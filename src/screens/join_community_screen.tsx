@@ -2,12 +2,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/icons';
+import { Screen } from '@/components/screen';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';
-import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
-import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
 
 const BENEFITS = [
@@ -59,10 +58,8 @@ function CommunityButton({ label, color, icon, url }: CommunityButtonProps) {
 }
 
 export function JoinCommunityScreen() {
-  const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Join Community" leading="back" />
+    <Screen title="Join Community">
       <View style={styles.content}>
         <ThemedText variant="titleLarge" style={styles.bold}>
           Benefits of Joining Our Community:
@@ -79,12 +76,11 @@ export function JoinCommunityScreen() {
           />
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16 },
   bold: { fontWeight: '700' },
   list: { marginTop: 12, lineHeight: 28 },

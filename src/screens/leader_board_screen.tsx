@@ -11,12 +11,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BackAction } from '@/components/back_action';
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
+import { Screen } from '@/components/screen';
 import { TitleBarAction } from '@/components/title_bar_action';
-import { useBackOrHome } from '@/navigation/go_back';
 import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
 import {
@@ -52,7 +51,6 @@ function medalColor(medal: Medal, colors: AppColors): string {
 
 /** Users ranked by the points the service awards for correct predictions, per period. */
 export function LeaderBoardScreen() {
-  const back = useBackOrHome();
   const theme = useAppTheme();
   const board = useLeaderboard();
   const [infoOpen, setInfoOpen] = useState(false);
@@ -72,30 +70,20 @@ export function LeaderBoardScreen() {
   }, [board.hasLoaded, entrance]);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <FadeBackground color={theme.app.primary} />
-      <Appbar.Header
-        mode="small"
-        elevated={false}
-        style={[styles.bar, { backgroundColor: 'transparent' }]}
-      >
-        <BackAction color={theme.app.text} onPress={back} />
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <MaterialIcons name="leaderboard" size={22} color={theme.app.link} />
-              <Text style={[styles.title, { color: theme.app.text }]}>Leaderboard</Text>
-            </View>
-          }
-        />
+    <Screen
+      title="Leaderboard"
+      titleIcon={<MaterialIcons name="leaderboard" size={22} color={theme.app.link} />}
+      transparent
+      backdrop={<FadeBackground color={theme.app.primary} />}
+      actions={
         <TitleBarAction
           icon="information-outline"
           label="Leaderboard info"
           color={theme.app.text}
           onPress={() => setInfoOpen(true)}
         />
-      </Appbar.Header>
-
+      }
+    >
       {board.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={theme.app.link} />
@@ -146,7 +134,7 @@ export function LeaderBoardScreen() {
       )}
 
       <InfoDialog visible={infoOpen} onClose={() => setInfoOpen(false)} />
-    </View>
+    </Screen>
   );
 }
 
@@ -383,11 +371,8 @@ function InfoDialog({ visible, onClose }: { visible: boolean; onClose: () => voi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   band: { flex: 1 },
-  bar: { elevation: 0, shadowOpacity: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 20, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { fontSize: 14 },
   column: { padding: 16, gap: 10, paddingBottom: 32 },

@@ -1,19 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { BackAppbar } from '@/components/back_appbar';
 import { MatchCard } from '@/components/match_card';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
-import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import { type Game, gameId } from '@/models/game';
-import { leagueId, leagueName } from '@/models/league';
+import { gameId } from '@/models/game';
+import { leagueName } from '@/models/league';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
-import { ApiService } from '@/services/api_service';
+import { TitleBar } from '@/navigation/title_bar';
+import { useLeagueGames } from '@/screens/use_league_games';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/utils/errors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LeagueGames'>;
 
@@ -22,42 +18,11 @@ export function LeagueGamesScreen({ route }: Props) {
   const back = useBackOrHome();
   const { league } = route.params;
   const theme = useAppTheme();
-  const messageBar = useMessageBar();
-  const mounted = useMounted();
-  const [games, setGames] = useState<Game[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isPulling, setIsPulling] = useState(false);
-
-  const fetchGames = async () => {
-    try {
-      const result = await ApiService.getGames(leagueId(league) ?? String(league.id));
-      if (!mounted.current) return;
-      setGames(result);
-      setIsLoading(false);
-    } catch (e) {
-      console.log(`Error fetching league games: ${errorText(e)}`);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      messageBar.show('Failed to load games. Please try again.');
-    }
-  };
-  const firstLoad = useEffectEvent(fetchGames);
-
-  useEffect(() => {
-    void (async () => {
-      await firstLoad();
-    })();
-  }, []);
-
-  const onPull = async () => {
-    setIsPulling(true);
-    await fetchGames();
-    if (mounted.current) setIsPulling(false);
-  };
+  const { games, isLoading, isPulling, pull } = useLeagueGames(league);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <BackAppbar title={leagueName(league)} onBack={back} />
+      <TitleBar title={leagueName(league)} onBack={back} />
       {isLoading ? (
         <SportsLoadingAnimation />
       ) : (
@@ -68,7 +33,7 @@ export function LeagueGamesScreen({ route }: Props) {
           initialNumToRender={4}
           windowSize={7}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void onPull()} />}
+          refreshControl={<RefreshControl refreshing={isPulling} onRefresh={pull} />}
           testID="league-games-list"
         />
       )}

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -12,68 +10,12 @@ import {
   PasswordField,
   useFieldProps,
 } from '@/components/auth_controls';
-import { useBusyRequest } from '@/hooks/use_busy_request';
-import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import { useSystemBack } from '@/hooks/use_system_back';
-import { UnverifiedEmailException } from '@/models/user_profile';
-import type { RootNavigation } from '@/navigation/routes';
-import { useUserProfileProvider } from '@/providers/user_profile_provider';
-import { ApiService } from '@/services/api_service';
+import { useLogin } from '@/screens/use_login';
 import { useAppTheme } from '@/theme/app_theme';
-import { fixedColors } from '@/theme/tokens';
-import { loginFailureText, required } from '@/utils/auth_texts';
-
-interface Errors {
-  username: string | null;
-  password: string | null;
-}
 
 export function LoginScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
-  const messageBar = useMessageBar();
-  const mounted = useMounted();
-  const profiles = useUserProfileProvider();
-  const { allowLeave } = useSystemBack();
-
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({ username: null, password: null });
-  const { busy: isLoading, run } = useBusyRequest();
-
-  const submit = async () => {
-    if (isLoading) return;
-    const found: Errors = {
-      username: required(username, 'Please enter your username'),
-      password: required(password, 'Please enter your password'),
-    };
-    setErrors(found);
-    if (found.username || found.password) return;
-
-    await run(
-      async () => {
-        await ApiService.login(username.trim(), password);
-        await profiles.fetchUserProfile();
-        if (!mounted.current) return;
-        allowLeave();
-        navigation.replace('/home');
-      },
-      (e) => {
-        if (e instanceof UnverifiedEmailException) {
-          allowLeave();
-          navigation.replace('/email-verification', { email: e.email });
-        } else {
-          messageBar.show(loginFailureText(e), {
-            color: fixedColors.loginFailureBar,
-            textColor: fixedColors.white,
-            duration: 3000,
-          });
-        }
-      },
-    );
-  };
-
+  const login = useLogin();
   const field = useFieldProps();
 
   return (
@@ -83,31 +25,31 @@ export function LoginScreen() {
         {...field}
         label="Email | Username"
         accessibilityLabel="Email | Username"
-        value={username}
-        onChangeText={setUsername}
+        value={login.username}
+        onChangeText={login.setUsername}
         left={decorativeFieldIcon('account', theme.app.hint)}
         autoComplete="username"
         textContentType="username"
         autoCapitalize="none"
-        error={!!errors.username}
-        onSubmitEditing={() => void submit()}
+        error={!!login.errors.username}
+        onSubmitEditing={login.submit}
       />
-      <FieldError text={errors.username} />
+      <FieldError text={login.errors.username} />
       <PasswordField
-        value={password}
-        onChangeText={setPassword}
+        value={login.password}
+        onChangeText={login.setPassword}
         autoComplete="current-password"
         textContentType="password"
-        error={!!errors.password}
-        onSubmitEditing={() => void submit()}
+        error={!!login.errors.password}
+        onSubmitEditing={login.submit}
       />
-      <FieldError text={errors.password} />
-      <BusyButton label="Login" busy={isLoading} onPress={() => void submit()} />
+      <FieldError text={login.errors.password} />
+      <BusyButton label="Login" busy={login.isLoading} onPress={login.submit} />
       <Button
         mode="text"
         textColor={theme.app.link}
         accessibilityLabel="Don't have an account? Register"
-        onPress={() => navigation.navigate('/register')}
+        onPress={login.openRegister}
         style={styles.link}
       >
         {"Don't have an account? Register"}
@@ -116,7 +58,7 @@ export function LoginScreen() {
         mode="text"
         textColor={theme.app.link}
         accessibilityLabel="Forgot Password?"
-        onPress={() => navigation.navigate('/forgot-password')}
+        onPress={login.openForgotPassword}
       >
         Forgot Password?
       </Button>

@@ -10,34 +10,36 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import type { Game } from '@/models/game';
+import { decodeGame, type GameJson } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
 import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
+import { findGame, matchPageParams } from '@/services/game_state';
 import { AppError } from '@/utils/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderDetails(game: Game) {
+function renderDetails(json: GameJson) {
+  return renderPage(matchPageParams(decodeGame(json)));
+}
+
+/** The page with only its id, as a reload of its address opens it. */
+function renderPage(params: { gameId: string }) {
   return render(
     <AppFrame>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen
-            name="MatchDetails"
-            component={MatchDetailsScreen}
-            initialParams={{ game }}
-          />
+          <Stack.Screen name="MatchDetails" component={MatchDetailsScreen} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppFrame>,
   );
 }
 
-function footballGame(overrides: Partial<Game> = {}): Game {
+function footballGame(overrides: GameJson = {}): GameJson {
   return {
     id: 42,
     home_team: 'Arsenal',
@@ -92,6 +94,17 @@ async function openStatistics() {
   fireEvent.press(screen.getByText('Statistics'));
   await screen.findByText('Who will win?');
 }
+
+describe('opened by its id alone', () => {
+  it.each([
+    ['finds the record in the cached games list', '77', 'Premier League'],
+    ['says so when no list has it', '79', 'This match is no longer available.'],
+  ])('%s', async (_name, gameId, shown) => {
+    jest.spyOn(ApiService, 'getGamesWithCache').mockResolvedValue([footballGame({ id: 77 })]);
+    renderPage({ gameId });
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
 
 describe('predictions tab', () => {
   it('shows the header, the date and the football tiles with formatted confidence', async () => {
@@ -166,7 +179,7 @@ describe('predictions tab', () => {
 const UPCOMING = '2099-05-01T18:30:00Z';
 
 describe('votes', () => {
-  it('shows names before voting, then the split, and writes the counts into the record', async () => {
+  it("shows names before voting, then the split, and puts a record with the counts in the old one's place", async () => {
     const game = footballGame({ date: UPCOMING });
     vote.mockResolvedValue({ home_votes: 3, away_votes: 1 });
     renderDetails(game);
@@ -179,7 +192,8 @@ describe('votes', () => {
     expect(vote).toHaveBeenCalledWith('42', 'home');
     expect(screen.getByText('75%')).toBeTruthy();
     expect(screen.getByText('25%')).toBeTruthy();
-    expect(game).toMatchObject({ home_votes: 3, away_votes: 1 });
+    expect(findGame('42')?.json).toMatchObject({ home_votes: 3, away_votes: 1 });
+    expect(game).not.toHaveProperty('home_votes');
 
     const [home, away] = screen.queryAllByTestId('voting-button');
     expect(home).toBeSelected();

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   FlatList,
@@ -14,9 +13,8 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialIcons } from '@/components/icons';
+import { Screen } from '@/components/screen';
 import { UnderlineTab } from '@/components/tabbed_page_header';
-import { openDrawerIfAny } from '@/navigation/drawer';
-import type { RootNavigation } from '@/navigation/routes';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 import { categoryLabels, NEWS_TABS, type NewsItem, newsPublishedAt, newsTitle } from '@/utils/news';
@@ -28,7 +26,6 @@ const PLACEHOLDER_CARDS = 6;
 /** The news tab: the articles with a picture, by category tab and search words. */
 export function NewsScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
   const news = useNews();
   const text = theme.app.text;
 
@@ -37,15 +34,12 @@ export function NewsScreen() {
   if (!drawn) return <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.topBar }} elevated={false}>
-        <Appbar.Action
-          icon="menu"
-          color={text}
-          onPress={() => openDrawerIfAny(navigation)}
-          accessibilityLabel="Open navigation menu"
-        />
-        {news.isSearching ? (
+    <Screen
+      title="Latest News"
+      leading="menu"
+      centreTitle
+      titleSlot={
+        news.isSearching ? (
           <View
             style={[
               styles.searchBox,
@@ -67,15 +61,10 @@ export function NewsScreen() {
               testID="news-search"
             />
           </View>
-        ) : (
-          <Appbar.Content
-            title="Latest News"
-            color={text}
-            style={styles.centredTitle}
-            titleStyle={styles.title}
-          />
-        )}
-        {news.isSearching ? (
+        ) : undefined
+      }
+      actions={
+        news.isSearching ? (
           <Appbar.Action
             icon="close"
             color={text}
@@ -89,8 +78,9 @@ export function NewsScreen() {
             onPress={news.openSearch}
             accessibilityLabel="Search news"
           />
-        )}
-      </Appbar.Header>
+        )
+      }
+    >
       {news.isSearching ? null : (
         <View
           style={[
@@ -117,7 +107,7 @@ export function NewsScreen() {
         </View>
       )}
       <NewsBody news={news} />
-    </View>
+    </Screen>
   );
 }
 
@@ -301,8 +291,6 @@ export function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => voi
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centredTitle: { alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '600' },
   searchBox: {
     flex: 1,
     flexDirection: 'row',

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { Screen } from '@/components/screen';
 import type { RootStackParamList } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -19,21 +19,20 @@ export function NewsWebViewScreen({ route }: Props) {
   const WebPage = platform.webPageView;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar
-        title={title}
-        actions={
-          article.isLoading ? (
-            <ActivityIndicator
-              size={20}
-              color={theme.app.text}
-              style={styles.barSpinner}
-              accessibilityLabel="Loading"
-              testID="article-bar-spinner"
-            />
-          ) : null
-        }
-      />
+    <Screen
+      title={title}
+      actions={
+        article.isLoading ? (
+          <ActivityIndicator
+            size={20}
+            color={theme.app.text}
+            style={styles.barSpinner}
+            accessibilityLabel="Loading"
+            testID="article-bar-spinner"
+          />
+        ) : null
+      }
+    >
       <View style={styles.body}>
         {article.canOpen ? (
           <WebPage
@@ -67,7 +66,7 @@ export function NewsWebViewScreen({ route }: Props) {
           </View>
         ) : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -90,7 +89,6 @@ function LoadProgress({ progress }: { progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   barSpinner: { marginRight: 16 },
   overlay: { alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
+import { Screen } from '@/components/screen';
 import { SquareToggleButton } from '@/components/square_toggle_button';
-import { TitleBar } from '@/navigation/title_bar';
 import { useNotificationSettings } from '@/screens/use_notification_settings';
 import { useAppTheme } from '@/theme/app_theme';
 import type { NotificationKey } from '@/utils/settings_texts';
@@ -26,8 +26,7 @@ export function NotificationSettingsScreen() {
   const { settings, isLoading, toggle } = useNotificationSettings();
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Notification Settings" leading="back" />
+    <Screen title="Notification Settings">
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={theme.app.primary} />
@@ -60,12 +59,11 @@ export function NotificationSettingsScreen() {
           ))}
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 12 },
   card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },

@@ -1,31 +1,13 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { SystemBarIcons } from '@/components/system_bar_icons';
-import { useMounted } from '@/hooks/use_mounted';
-import { useSystemBack } from '@/hooks/use_system_back';
-import type { RootNavigation } from '@/navigation/routes';
-import { StorageKeys } from '@/services/storage_keys';
-import { StorageService } from '@/services/storage_service';
+import { useOnboarding } from '@/screens/use_onboarding';
 import { images } from '@/theme/images';
 import { fixedColors } from '@/theme/tokens';
-import { errorText } from '@/utils/errors';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -56,7 +38,6 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   },
 ];
 
-const FADE_MS = 300;
 const DOT_MS = 150;
 
 const background = images.dataBackground;
@@ -120,87 +101,15 @@ function PageView({
 
 /** Three swipeable pages for a first-time user, then the login screen. */
 export function OnboardingScreen() {
-  const navigation = useNavigation<RootNavigation>();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const { allowLeave } = useSystemBack();
-
   const list = useRef<FlatList<OnboardingPage>>(null);
-  const [currentPage, setCurrentPage] = useState(0);
-  const current = useRef(0);
-  const fade = useRef(new Animated.Value(0)).current;
-  // A horizontal list does not stretch its pages to its own height: they get it measured.
-  const [pageHeight, setPageHeight] = useState(0);
-
-  const runFade = useCallback(() => {
-    fade.setValue(0);
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [fade]);
-
-  useEffect(() => {
-    runFade();
-  }, [runFade]);
-
-  const onPageChanged = useCallback(
-    (index: number) => {
-      if (index === current.current) return;
-      current.current = index;
-      setCurrentPage(index);
-      runFade();
-    },
-    [runFade],
-  );
-
-  // While Skip or Next scrolls the pager, the pages it passes on the way must not become current:
-  // the button would flip back to "Next" mid-animation and a tap on it would be lost.
-  const scrollTarget = useRef<number | null>(null);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (scrollTarget.current !== null) {
-      if (index !== scrollTarget.current) return;
-      scrollTarget.current = null;
-    }
-    if (index >= 0 && index < ONBOARDING_PAGES.length) onPageChanged(index);
-  };
-
-  const goTo = (index: number) => {
-    scrollTarget.current = index;
-    // An interrupted animation may never reach the target; swipes must not stay ignored.
-    setTimeout(() => {
-      if (scrollTarget.current === index) scrollTarget.current = null;
-    }, 1000);
-    list.current?.scrollToOffset({ offset: index * width, animated: true });
-    onPageChanged(index);
-  };
-
-  const last = ONBOARDING_PAGES.length - 1;
-  const isLast = currentPage === last;
-
-  const focused = useIsFocused();
-
-  const markOnboardingComplete = async () => {
-    try {
-      await StorageService.setBool(StorageKeys.onboardingComplete, true);
-    } catch (e) {
-      console.log(`Onboarding: ${errorText(e)}`);
-    }
-    if (!mounted.current) return;
-    allowLeave();
-    navigation.replace('/login');
-  };
+  const pager = useOnboarding(list, ONBOARDING_PAGES.length);
+  const { width, isLast, currentPage } = pager;
 
   return (
     <View style={styles.root}>
       {/* Light icons over the picture; the disclaimer pushed above goes back to the theme's. */}
-      {focused ? <SystemBarIcons icons="light" /> : null}
+      {pager.focused ? <SystemBarIcons icons="light" /> : null}
       <Image source={background} resizeMode="cover" style={styles.backdrop} accessible={false} />
       <Image source={shade} resizeMode="stretch" style={styles.backdrop} accessible={false} />
       <View style={{ height: insets.top }} />
@@ -212,13 +121,13 @@ export function OnboardingScreen() {
         pagingEnabled
         bounces
         showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
+        onScroll={pager.onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item }) => (
-          <PageView page={item} width={width} height={pageHeight} fade={fade} />
+          <PageView page={item} width={width} height={pager.pageHeight} fade={pager.fade} />
         )}
-        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
+        onLayout={pager.onListLayout}
         style={styles.flex}
       />
       <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
@@ -230,7 +139,7 @@ export function OnboardingScreen() {
         <View style={styles.controls}>
           {!isLast ? (
             <Pressable
-              onPress={() => goTo(last)}
+              onPress={pager.skip}
               accessibilityRole="button"
               accessibilityLabel="Skip"
               hitSlop={8}
@@ -241,7 +150,7 @@ export function OnboardingScreen() {
             <View />
           )}
           <Pressable
-            onPress={() => (isLast ? void markOnboardingComplete() : goTo(currentPage + 1))}
+            onPress={pager.next}
             accessibilityRole="button"
             accessibilityLabel={isLast ? 'Continue' : 'Next'}
             style={styles.mainButton}
@@ -255,7 +164,7 @@ export function OnboardingScreen() {
           </Pressable>
         </View>
         <Pressable
-          onPress={() => navigation.navigate('/disclaimer')}
+          onPress={pager.openDisclaimer}
           accessibilityRole="button"
           style={styles.disclaimer}
         >

@@ -1,24 +1,20 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 'react-native';
 
 import { CalibrationCard } from '@/components/calibration_card';
 import { ExplanationDialog } from '@/components/explanation_dialog';
-import { TabbedPageHeader, UnderlineTab } from '@/components/tabbed_page_header';
+import { Screen } from '@/components/screen';
+import { TabStrip, UnderlineTab } from '@/components/tabbed_page_header';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
-import { useMounted } from '@/hooks/use_mounted';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
-import { useBackOrHome } from '@/navigation/go_back';
-import { useUserProfile } from '@/providers/user_profile_provider';
-import { ApiService } from '@/services/api_service';
+import { usePredictionHistory } from '@/screens/use_prediction_history';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/utils/errors';
 import {
   ACCURACY_EXPLANATION,
   cardDateText,
   groupByDay,
   type HistoryMarket,
-  historyTabs,
   itemsOfMarket,
   summarize,
   summaryTitle,
@@ -26,52 +22,13 @@ import {
 
 /** How the service's settled predictions for the user's sport turned out, per market. */
 export function PredictionHistoryScreen() {
-  const back = useBackOrHome();
   const theme = useAppTheme();
-  const mounted = useMounted();
-  const profile = useUserProfile();
-  const sportType = profile.userProfile?.sportType || 'basketball';
-  const tabs = historyTabs(sportType);
-
-  const [historyItems, setHistoryItems] = useState<PredictionHistoryItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [selected, setSelected] = useState(0);
-  const [explaining, setExplaining] = useState(false);
-  const selectedIndex = Math.min(selected, tabs.length - 1);
-
-  // Loaded once per opening: a later sport change redraws the tabs over what was loaded. A page
-  // opened from its address may come before the profile: the sport to load is known once the
-  // profile is, or it would load another sport's history than the tabs then show.
-  const [loadSport, setLoadSport] = useState<string | null>(profile.userProfile ? sportType : null);
-  useEffect(() => {
-    if (loadSport !== null) return;
-    void (async () => {
-      await profile.fetchUserProfile();
-      if (mounted.current) setLoadSport(profile.userProfile?.sportType || 'basketball');
-    })();
-  }, [loadSport, mounted, profile]);
-  useEffect(() => {
-    if (loadSport === null) return;
-    const fetchPredictionHistory = async () => {
-      console.log(`Fetching prediction history for sport type: ${loadSport}`);
-      setIsLoading(true);
-      try {
-        const items = await ApiService.fetchPredictionHistory(loadSport);
-        console.log(`Received ${items.length} history items`);
-        if (!mounted.current) return;
-        setHistoryItems(items);
-        setIsLoading(false);
-      } catch (e) {
-        console.log(`Error fetching prediction history: ${errorText(e)}`);
-        if (mounted.current) setIsLoading(false);
-      }
-    };
-    void fetchPredictionHistory();
-  }, [loadSport, mounted]);
+  const history = usePredictionHistory();
+  const { tabs, selectedIndex } = history;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <TabbedPageHeader title="Prediction History" onBack={back}>
+    <Screen title="Prediction History">
+      <TabStrip>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -82,13 +39,13 @@ export function PredictionHistoryScreen() {
               key={tab.market}
               label={tab.title}
               selected={index === selectedIndex}
-              onPress={() => setSelected(index)}
+              onPress={() => history.selectTab(index)}
               style={styles.tab}
             />
           ))}
         </ScrollView>
-      </TabbedPageHeader>
-      {isLoading ? (
+      </TabStrip>
+      {history.isLoading ? (
         <View style={styles.centre} testID="history-loading">
           <ActivityIndicator size="large" color={theme.app.link} />
         </View>
@@ -102,20 +59,20 @@ export function PredictionHistoryScreen() {
           >
             <HistoryPage
               market={tab.market}
-              sportType={sportType}
-              items={historyItems}
-              onExplain={() => setExplaining(true)}
+              sportType={history.sportType}
+              items={history.historyItems}
+              onExplain={history.openExplanation}
             />
           </View>
         ))
       )}
       <ExplanationDialog
-        visible={explaining}
+        visible={history.explaining}
         title="How Accuracy is Calculated"
         text={ACCURACY_EXPLANATION}
-        onDismiss={() => setExplaining(false)}
+        onDismiss={history.closeExplanation}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -234,7 +191,6 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   tabRow: { flexGrow: 1 },
   tab: { flexGrow: 1, paddingHorizontal: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -13,68 +11,13 @@ import {
   useFieldProps,
 } from '@/components/auth_controls';
 import { ThemedText } from '@/components/themed_text';
-import { useBusyRequest } from '@/hooks/use_busy_request';
-import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import { useSystemBack } from '@/hooks/use_system_back';
-import type { RootNavigation } from '@/navigation/routes';
-import { ApiService } from '@/services/api_service';
+import { useRegister } from '@/screens/use_register';
 import { useAppTheme } from '@/theme/app_theme';
-import { fieldMessages, passwordRuleText, required, validateEmail } from '@/utils/auth_texts';
-import { errorText } from '@/utils/errors';
-
-interface Errors {
-  username: string | null;
-  email: string | null;
-  password: string | null;
-}
-
-const NO_ERRORS: Errors = { username: null, email: null, password: null };
 
 export function RegisterScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
-  const messageBar = useMessageBar();
-  const mounted = useMounted();
+  const form = useRegister();
   const field = useFieldProps();
-
-  const [username, setUsername] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const { busy: isLoading, run } = useBusyRequest();
-
-  // Back, in any form, always lands on a fresh login screen.
-  const toLogin = useCallback(() => navigation.replace('/login'), [navigation]);
-  const { allowLeave } = useSystemBack(toLogin);
-
-  const register = async () => {
-    if (isLoading) return;
-    const found: Errors = {
-      username: required(username, 'Please enter a username'),
-      email: validateEmail(email),
-      password: passwordRuleText(password, username, email),
-    };
-    setErrors(found);
-    if (found.username || found.email || found.password) return;
-
-    await run(
-      async () => {
-        const result = await ApiService.register(username.trim(), email.trim(), password, '');
-        if (!mounted.current) return;
-        allowLeave();
-        const address =
-          typeof result.email === 'string' ? result.email : String(result.email ?? '');
-        navigation.replace('/email-verification', { email: address });
-      },
-      (e) => {
-        // What the server says about a field goes under that field; the rest in the bar.
-        const byField = fieldMessages(e, ['username', 'email', 'password'] as const);
-        if (Object.keys(byField).length > 0) setErrors({ ...NO_ERRORS, ...byField });
-        else messageBar.show(errorText(e));
-      },
-    );
-  };
 
   return (
     <FormPage title="Register" leading="none" bodyStyle={styles.body}>
@@ -83,35 +26,35 @@ export function RegisterScreen() {
         {...field}
         label="Username"
         accessibilityLabel="Username"
-        value={username}
-        onChangeText={setUsername}
+        value={form.username}
+        onChangeText={form.setUsername}
         left={decorativeFieldIcon('account', theme.app.hint)}
         autoCapitalize="none"
         autoComplete="username"
-        error={!!errors.username}
+        error={!!form.errors.username}
       />
-      <FieldError text={errors.username} />
+      <FieldError text={form.errors.username} />
       <TextInput
         {...field}
         label="Email"
         accessibilityLabel="Email"
-        value={email}
-        onChangeText={setEmail}
+        value={form.email}
+        onChangeText={form.setEmail}
         left={decorativeFieldIcon('email', theme.app.hint)}
         keyboardType="email-address"
         inputMode="email"
         autoCapitalize="none"
         autoComplete="email"
-        error={!!errors.email}
+        error={!!form.errors.email}
       />
-      <FieldError text={errors.email} />
+      <FieldError text={form.errors.email} />
       <PasswordField
-        value={password}
-        onChangeText={setPassword}
+        value={form.password}
+        onChangeText={form.setPassword}
         autoComplete="new-password"
-        error={!!errors.password}
+        error={!!form.errors.password}
       />
-      <FieldError text={errors.password} />
+      <FieldError text={form.errors.password} />
       <ThemedText role="hint" variant="bodySmall" style={styles.consent}>
         {'By proceeding I have read and agree to '}
         <ThemedText
@@ -119,7 +62,7 @@ export function RegisterScreen() {
           variant="bodySmall"
           accessibilityRole="link"
           style={styles.inlineLink}
-          onPress={() => navigation.navigate('/terms-service')}
+          onPress={form.openTerms}
         >
           Scorvik Terms of Service
         </ThemedText>
@@ -129,21 +72,18 @@ export function RegisterScreen() {
           variant="bodySmall"
           accessibilityRole="link"
           style={styles.inlineLink}
-          onPress={() => navigation.navigate('/privacy-policy')}
+          onPress={form.openPrivacyPolicy}
         >
           Privacy Policy
         </ThemedText>
         .
       </ThemedText>
-      <BusyButton label="Register" busy={isLoading} onPress={() => void register()} />
+      <BusyButton label="Register" busy={form.isLoading} onPress={form.register} />
       <Button
         mode="text"
         textColor={theme.app.link}
         accessibilityLabel="Already have an account? Sign in"
-        onPress={() => {
-          allowLeave();
-          toLogin();
-        }}
+        onPress={form.signIn}
         style={styles.signIn}
       >
         Already have an account? Sign in

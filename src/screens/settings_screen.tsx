@@ -14,9 +14,9 @@ import {
 import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { ProfileSection } from '@/components/profile_section';
+import { Screen } from '@/components/screen';
 import type { UserProfile } from '@/models/user_profile';
 import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { SocialButtons } from '@/screens/about_screen';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useSettings } from '@/screens/use_settings';
@@ -196,31 +196,29 @@ export function SettingsScreen() {
 
   if (profile === null) {
     return (
-      <View style={page}>
-        <TitleBar title="Settings" leading="menu" />
+      <Screen title="Settings" leading="menu">
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={theme.app.primary} />
         </View>
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={page}>
-      <TitleBar
-        title="Settings"
-        leading="menu"
-        actions={
-          <Tooltip title="Change theme">
-            <Appbar.Action
-              icon="palette"
-              color={theme.app.text}
-              accessibilityLabel="Change theme"
-              onPress={settings.openThemePicker}
-            />
-          </Tooltip>
-        }
-      />
+    <Screen
+      title="Settings"
+      leading="menu"
+      actions={
+        <Tooltip title="Change theme">
+          <Appbar.Action
+            icon="palette"
+            color={theme.app.text}
+            accessibilityLabel="Change theme"
+            onPress={settings.openThemePicker}
+          />
+        </Tooltip>
+      }
+    >
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -256,7 +254,7 @@ export function SettingsScreen() {
         onSelect={(mode) => void settings.selectMode(mode)}
         onDismiss={settings.closeThemePicker}
       />
-    </View>
+    </Screen>
   );
 }
 

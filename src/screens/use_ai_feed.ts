@@ -1,19 +1,31 @@
 // The AI predictions feed's data flow: loads, the five-minute refresh, reloads on a
 // sport change, a new profile or a refresh broadcast, and the filter dialog's state.
-import { useEffect, useEffectEvent, useReducer, useState } from 'react';
+// The lists are the server-state entries of the user's sport that the daily feed
+// shares; the filtered list is derived from them.
+import { useEffect, useEffectEvent, useMemo, useReducer, useRef, useState } from 'react';
 
 import { type FeedScroll, useFeedScroll } from '@/components/feed_list';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Game } from '@/models/game';
 import { type League, leagueId, leagueName } from '@/models/league';
-import { useUserProfileProvider } from '@/providers/user_profile_provider';
-import { ApiService } from '@/services/api_service';
+import { useServerState } from '@/providers/server_state_hooks';
+import { useSportType, useUserProfileProvider } from '@/providers/user_profile_provider';
+import { gameKeys, loadGames, loadLeagues } from '@/services/game_state';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
-import { aiFilterLeagues, type AiFilters, INITIAL_AI_FEED, reduceAiFeed } from '@/utils/ai_filters';
+import {
+  aiFeedGames,
+  aiFilterLeagues,
+  type AiFilters,
+  INITIAL_AI_FEED,
+  reduceAiFeed,
+} from '@/utils/ai_filters';
 
 const REFRESH_PERIOD_MS = 300 * 1000;
 export const AI_STATE_KEY = 'ai_predictions';
+
+const NO_GAMES: readonly Game[] = [];
+const NO_LEAGUES: readonly League[] = [];
 
 export interface Choice<T> {
   label: string;
@@ -24,7 +36,7 @@ export interface AiFeed {
   /** The list as shown: filtered and by kick-off. */
   games: Game[];
   /** Everything fetched, for the search page. */
-  allGames: Game[];
+  allGames: readonly Game[];
   leagueChoices: Choice<number | null>[];
   filters: AiFilters;
   isPulling: boolean;
@@ -41,17 +53,22 @@ export function useAiFeed(): AiFeed {
   const mounted = useMounted();
   const profile = useUserProfileProvider();
 
+  const sportType = useSportType();
   const [feed, dispatch] = useReducer(reduceAiFeed, INITIAL_AI_FEED);
-  const [leagues, setLeagues] = useState<League[]>([]);
+  const allGames = useServerState(gameKeys.games(sportType)) ?? NO_GAMES;
+  const leagues = useServerState(gameKeys.leagues(sportType)) ?? NO_LEAGUES;
+  const games = useMemo(() => aiFeedGames(allGames, feed), [allGames, feed]);
   const [isPulling, setIsPulling] = useState(false);
 
-  const scroll = useFeedScroll(AI_STATE_KEY, feed.filteredGames.length > 0);
+  const scroll = useFeedScroll(AI_STATE_KEY, games.length > 0);
   const { savePosition, scrollToTop } = scroll;
+  // The sport the lists were last loaded for: a new one takes the list back to its top.
+  const loadedSport = useRef<string | null>(null);
 
   const fetchGames = async (forceRefresh = false) => {
     try {
-      const result = await ApiService.getGamesWithCache(forceRefresh);
-      if (mounted.current) dispatch({ type: 'loaded', games: result, now: new Date() });
+      await loadGames(profile.sportType, forceRefresh);
+      if (mounted.current) dispatch({ type: 'loaded', now: new Date() });
     } catch {
       if (mounted.current) messageBar.show('Failed to load games. Please try again.');
     }
@@ -59,8 +76,7 @@ export function useAiFeed(): AiFeed {
 
   const fetchLeagues = async (forceRefresh = false) => {
     try {
-      const result = await ApiService.getLeaguesWithCache(forceRefresh);
-      if (mounted.current) setLeagues(result);
+      await loadLeagues(profile.sportType, forceRefresh);
     } catch {
       if (mounted.current) messageBar.show('Failed to load leagues. Please try again.');
     }
@@ -86,6 +102,7 @@ export function useAiFeed(): AiFeed {
   const jumpToTop = useEffectEvent(() => requestAnimationFrame(() => scrollToTop(false)));
 
   useEffect(() => {
+    loadedSport.current = profile.sportType;
     void (async () => {
       await loadBoth(false);
     })();
@@ -94,25 +111,24 @@ export function useAiFeed(): AiFeed {
       if (mounted.current) void loadInTurn(false);
     }, REFRESH_PERIOD_MS);
 
-    const stopSport = ApiService.addSportTypeListener(() => {
-      if (!mounted.current) return;
-      void (async () => {
-        await loadInTurn(true);
-        if (mounted.current) jumpToTop();
-      })();
-    });
     const reloadForced = () => {
       if (mounted.current) void loadBoth(true);
     };
+    // A sport change ends with a new profile; its loads are already running, and these join them.
     const stopProfile = profile.addListener(() => {
-      if (profile.userProfile !== null) reloadForced();
+      if (profile.userProfile === null || !mounted.current) return;
+      const sportChanged = loadedSport.current !== profile.sportType;
+      loadedSport.current = profile.sportType;
+      void (async () => {
+        await loadBoth(true);
+        if (sportChanged && mounted.current) jumpToTop();
+      })();
     });
     const stopRefresh = RefreshBroadcastService.refreshStream(reloadForced);
 
     return () => {
       savePosition();
       clearInterval(refreshTimer);
-      stopSport();
       stopProfile();
       stopRefresh();
     };
@@ -121,7 +137,7 @@ export function useAiFeed(): AiFeed {
   const leagueChoices: Choice<number | null>[] = [
     { label: 'All Leagues', value: null },
     // Only leagues of the user's sport with a game in the list, so no choice empties it.
-    ...aiFilterLeagues(leagues, feed.allGames, profile.userProfile?.sportType ?? null).flatMap(
+    ...aiFilterLeagues(leagues, allGames, profile.userProfile?.sportType ?? null).flatMap(
       (league) => {
         const id = leagueId(league);
         return id === null ? [] : [{ label: leagueName(league), value: id }];
@@ -130,8 +146,8 @@ export function useAiFeed(): AiFeed {
   ];
 
   return {
-    games: feed.filteredGames,
-    allGames: feed.allGames,
+    games,
+    allGames,
     leagueChoices,
     filters: feed.filters,
     isPulling,

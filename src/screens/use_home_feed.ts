@@ -1,39 +1,40 @@
 // The home feed's data flow: first load, the five-minute refresh, the offline
 // watch, profile and refresh-broadcast reloads, the sport change and the search
-// filter. The lists live in ScreenStateService so that they outlast the screen;
-// that is the one copy, and the feed reads it through useSyncExternalStore.
+// filter. The lists are the server-state entries of the user's sport, shared with
+// the other feeds; what the feed shows is derived from them and never written back.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { type FeedScroll, useFeedScroll } from '@/components/feed_list';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import type { Game } from '@/models/game';
+import { decodeGames, type Game } from '@/models/game';
 import type { League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
-import { useUserProfileProvider } from '@/providers/user_profile_provider';
+import { useServerState } from '@/providers/server_state_hooks';
+import { useSportType, useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
+import { changeSport, gameKeys, loadGames, loadLeagues, showLists } from '@/services/game_state';
 import { ListAge } from '@/services/list_age';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
+import { serverState } from '@/services/server_state';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { AppError, failureMessage, isUnauthorized } from '@/utils/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
-import { asRecordList, filterHomeGames, leaguesWithGames } from '@/utils/home_filter';
+import { asRecordList, homeFeedView, type HomeView } from '@/utils/home_filter';
 
 const REFRESH_PERIOD_MS = 5 * 60 * 1000;
 const CONNECTIVITY_PERIOD_MS = 5 * 1000;
 export const HOME_STATE_KEY = 'home';
-
-const subscribeLists = (onChange: () => void) => ScreenStateService.subscribe(onChange);
-const storedGames = () => ScreenStateService.games;
-const storedLeagues = () => ScreenStateService.leagues;
+const NO_GAMES: readonly Game[] = [];
+const NO_LEAGUES: readonly League[] = [];
 
 export interface HomeFeed {
   sportType: string;
-  games: Game[];
-  leagues: League[];
+  games: readonly Game[];
+  leagues: readonly League[];
   /** Loading, refreshing or changing sport: the loading animation stands in for the list. */
   busy: boolean;
   isRefreshing: boolean;
@@ -47,19 +48,29 @@ export interface HomeFeed {
   resetFilters: () => void;
 }
 
+const AS_LOADED: HomeView = { filteredAt: null, query: '', allLeagues: false };
+
 export function useHomeFeed(): HomeFeed {
   const navigation = useNavigation<RootNavigation>();
   const messageBar = useMessageBar();
   const mounted = useMounted();
   const profile = useUserProfileProvider();
+  const sportType = useSportType();
 
-  const [sportType, setSportType] = useState<string>('football');
-  const games = useSyncExternalStore(subscribeLists, storedGames, storedGames);
-  const leagues = useSyncExternalStore(subscribeLists, storedLeagues, storedLeagues);
+  useEffect(() => {
+    ScreenStateService.sportType = sportType;
+  }, [sportType]);
+  const sourceGames = useServerState(gameKeys.games(sportType)) ?? NO_GAMES;
+  const sourceLeagues = useServerState(gameKeys.leagues(sportType)) ?? NO_LEAGUES;
+  const [view, setView] = useState<HomeView>(AS_LOADED);
+  const { games, leagues } = useMemo(
+    () => homeFeedView(sourceGames, sourceLeagues, sportType, view),
+    [sourceGames, sourceLeagues, sportType, view],
+  );
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isChangingSport, setIsChangingSport] = useState(false);
-  // Not drawn: only the next filter pass reads it.
+  // Not drawn until the next filter pass applies it.
   const searchQueryRef = useRef('');
 
   const busy = isChangingSport || isLoading || isRefreshing;
@@ -68,10 +79,10 @@ export function useHomeFeed(): HomeFeed {
 
   const toLogin = () => navigation.replace('/login');
 
+  /** Finished games go, and the query applies, as of now; the loaded list itself stays whole. */
   const filterGames = () => {
-    ScreenStateService.setGames(
-      filterHomeGames(ScreenStateService.games, searchQueryRef.current, new Date()),
-    );
+    const query = searchQueryRef.current;
+    setView((v) => ({ ...v, filteredAt: new Date(), query }));
   };
 
   const resetFilters = () => {
@@ -79,39 +90,36 @@ export function useHomeFeed(): HomeFeed {
     filterGames();
   };
 
-  /** Resolves with the sport now shown, "football" when the backend cannot say. */
-  const fetchSportType = async (): Promise<string> => {
-    let sport = 'football';
-    try {
-      sport = await ApiService.getSportType();
-    } catch {
-      // The default stands.
-    }
-    if (mounted.current) setSportType(sport);
-    return sport;
-  };
-
   const loadInitialData = async (forceRefresh: boolean, sport: string) => {
     try {
       const online = await ApiService.hasInternetConnection();
-      let fetchedLeagues: League[];
-      let fetchedGames: Game[];
       if (online) {
-        fetchedLeagues = await ApiService.getLeaguesWithCache(forceRefresh);
-        fetchedGames = await ApiService.getGamesWithCache(forceRefresh);
+        await loadLeagues(sport, forceRefresh);
+        await loadGames(sport, forceRefresh);
       } else {
-        fetchedLeagues = asRecordList(
+        const storedLeagues = asRecordList(
           await StorageService.getCachedData(StorageKeys.cachedLeagues),
         );
-        fetchedGames = asRecordList(await StorageService.getCachedData(StorageKeys.cachedGames));
-        if (fetchedGames.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedGames);
-        if (fetchedLeagues.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);
+        const storedGames = asRecordList(
+          await StorageService.getCachedData(StorageKeys.cachedGames),
+        );
+        if (storedGames.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedGames);
+        if (storedLeagues.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);
+        if (!mounted.current) return;
+        showLists(sport, decodeGames(storedGames), storedLeagues);
       }
-      const kept = leaguesWithGames(fetchedLeagues, fetchedGames, sport);
-      if (online) console.log(`Final leagues with games: ${kept.length}`);
       if (!mounted.current) return;
-      ScreenStateService.setLeagues(kept);
-      ScreenStateService.setGames(fetchedGames);
+      // The strip keeps the sport's leagues that have games, and the list shows every game.
+      setView((v) => ({ ...AS_LOADED, query: v.query }));
+      if (online) {
+        const { leagues: kept } = homeFeedView(
+          serverStateGames(sport),
+          serverStateLeagues(sport),
+          sport,
+          AS_LOADED,
+        );
+        console.log(`Final leagues with games: ${kept.length}`);
+      }
     } catch {
       // A background load that fails leaves the lists as they were.
     }
@@ -119,9 +127,8 @@ export function useHomeFeed(): HomeFeed {
 
   const fetchGames = async (forceRefresh = false) => {
     try {
-      const result = await ApiService.getGamesWithCache(forceRefresh);
+      await loadGames(profile.sportType, forceRefresh);
       if (!mounted.current) return;
-      ScreenStateService.setGames(result);
       filterGames();
     } catch (e) {
       if (!mounted.current) return;
@@ -135,8 +142,8 @@ export function useHomeFeed(): HomeFeed {
 
   const fetchLeagues = async (forceRefresh = false) => {
     try {
-      const result = await ApiService.getLeaguesWithCache(forceRefresh);
-      if (mounted.current) ScreenStateService.setLeagues(result);
+      await loadLeagues(profile.sportType, forceRefresh);
+      if (mounted.current) setView((v) => ({ ...v, allLeagues: true }));
     } catch (e) {
       if (!mounted.current) return;
       if (isUnauthorized(e)) {
@@ -176,10 +183,9 @@ export function useHomeFeed(): HomeFeed {
     if (!sport) return;
     setIsChangingSport(true);
     try {
-      await profile.updateSportType(sport);
+      await changeSport((s) => profile.updateSportType(s), sport);
       if (!mounted.current) return;
-      setSportType(sport);
-      await loadInitialData(true, sport);
+      setView((v) => ({ ...AS_LOADED, query: v.query }));
       requestAnimationFrame(() => scrollToTop(false));
     } catch (e) {
       if (mounted.current) messageBar.show(failureMessage('Failed to update sport type', e));
@@ -191,19 +197,20 @@ export function useHomeFeed(): HomeFeed {
   // Timers and listeners outlive renders; through these they run with the latest state.
   const firstLoad = useEffectEvent(async () => {
     try {
-      const sport = await fetchSportType();
+      const sport = await profile.loadSportType();
       await loadInitialData(true, sport);
     } finally {
       if (mounted.current) setIsLoading(false);
     }
   });
   const reload = useEffectEvent((forceRefresh: boolean) =>
-    loadInitialData(forceRefresh, sportType),
+    loadInitialData(forceRefresh, profile.sportType),
   );
   const refetch = useEffectEvent(() => {
     void fetchGames();
     void fetchLeagues();
   });
+  const noGamesShown = useEffectEvent(() => games.length === 0);
 
   useEffect(() => {
     ApiService.clearMemoryCache();
@@ -219,7 +226,7 @@ export function useHomeFeed(): HomeFeed {
     const stopConnectivity = startExclusiveInterval(async () => {
       if (!mounted.current) return;
       const online = await ApiService.hasInternetConnection();
-      if (mounted.current && online && ScreenStateService.games.length === 0) {
+      if (mounted.current && online && noGamesShown()) {
         void reload(false);
       }
     }, CONNECTIVITY_PERIOD_MS);
@@ -257,3 +264,7 @@ export function useHomeFeed(): HomeFeed {
     resetFilters,
   };
 }
+
+const serverStateGames = (sport: string) => serverState.get(gameKeys.games(sport)) ?? NO_GAMES;
+const serverStateLeagues = (sport: string) =>
+  serverState.get(gameKeys.leagues(sport)) ?? NO_LEAGUES;

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
+import { Screen } from '@/components/screen';
 import { PosterRow, WinningPicture } from '@/components/winning_card';
 import type { Winning } from '@/models/winning';
 import type { RootStackParamList } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
 import { useWinningDetail } from './use_winning_detail';
@@ -18,8 +18,7 @@ export function WinningDetailScreen({ route }: Props) {
   const theme = useAppTheme();
   const state = useWinningDetail(route.params.winningId);
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Winning Details" />
+    <Screen title="Winning Details">
       {state.kind === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.app.link} accessibilityLabel="Loading" />
@@ -31,7 +30,7 @@ export function WinningDetailScreen({ route }: Props) {
       ) : (
         <WinningDetail winning={state.winning} />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -84,7 +83,6 @@ export function WinningDetail({ winning }: { winning: Winning }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 16 },

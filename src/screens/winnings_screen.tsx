@@ -14,9 +14,9 @@ import { ChoiceItem } from '@/components/choice_item';
 import { DatePickerModal } from '@/components/date_picker_modal';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
+import { Screen } from '@/components/screen';
 import { TitleBarAction } from '@/components/title_bar_action';
 import { WinningCard } from '@/components/winning_card';
-import { TitleBar } from '@/navigation/title_bar';
 import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import { pickerDateText, type WinningsSort } from '@/utils/winnings';
@@ -40,26 +40,25 @@ export function WinningsScreen() {
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void wall.loadWinnings()} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar
-        title="Winnings"
-        actions={
-          <>
-            <TitleBarAction
-              icon="filter-variant"
-              label="Filter"
-              color={theme.app.text}
-              onPress={() => setFilterOpen(true)}
-            />
-            <TitleBarAction
-              icon="plus"
-              label="Share your winning"
-              color={theme.app.text}
-              onPress={() => void wall.addWinning()}
-            />
-          </>
-        }
-      />
+    <Screen
+      title="Winnings"
+      actions={
+        <>
+          <TitleBarAction
+            icon="filter-variant"
+            label="Filter"
+            color={theme.app.text}
+            onPress={() => setFilterOpen(true)}
+          />
+          <TitleBarAction
+            icon="plus"
+            label="Share your winning"
+            color={theme.app.text}
+            onPress={() => void wall.addWinning()}
+          />
+        </>
+      }
+    >
       <OfflineStamp list={StorageKeys.cachedWinnings} />
       {wall.isLoading ? (
         <View style={styles.centre}>
@@ -100,7 +99,7 @@ export function WinningsScreen() {
           wall.applyFilter();
         }}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -191,7 +190,6 @@ function FilterDialog({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

@@ -1,7 +1,7 @@
 // The memory level of the cache: one slot each for the games, the leagues and the
 // profile, fresh for a minute, with one fetch in flight per slot. Under it the
 // stored copies in the preferences store, used offline and when a fetch fails.
-import type { Game } from '@/models/game';
+import type { GameJson } from '@/models/game';
 import type { JsonObject } from '@/models/json';
 import type { League } from '@/models/league';
 import { errorText } from '@/utils/errors';
@@ -26,7 +26,7 @@ function slot<T>(): MemorySlot<T> {
 }
 
 export const memorySlots = {
-  games: slot<Game[]>(),
+  games: slot<GameJson[]>(),
   leagues: slot<League[]>(),
   profile: slot<JsonObject>(),
 };

@@ -2,7 +2,7 @@
 // session and refresh (api_session), the online check (online_check), the memory
 // level of the cache (api_memory_cache) and the endpoint groups (content_endpoints,
 // account_endpoints). Callers and tests only ever speak to ApiService.
-import type { Game } from '@/models/game';
+import type { GameJson } from '@/models/game';
 import type { League } from '@/models/league';
 
 import * as account from './account_endpoints';
@@ -77,7 +77,7 @@ export class ApiService {
   /** Empties the memory copies and their fetch times; fetches in flight are left alone. */
   static clearMemoryCache = clearMemoryCache;
 
-  static getGamesWithCache(forceRefresh = false): Promise<Game[]> {
+  static getGamesWithCache(forceRefresh = false): Promise<GameJson[]> {
     return cachedList(memorySlots.games, StorageKeys.cachedGames, forceRefresh, () =>
       ApiService.getGames(),
     );

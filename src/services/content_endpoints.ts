@@ -1,6 +1,6 @@
 // The content endpoints: games, leagues, match pages, votes, leaderboard, news,
 // tutorials, suggestions, support messages and the prediction history.
-import type { Game } from '@/models/game';
+import type { GameJson } from '@/models/game';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import type { League } from '@/models/league';
 import {
@@ -31,7 +31,7 @@ export interface LeaderboardEntry {
   correct_predictions: unknown;
 }
 
-export function getGames(leagueId?: number | string | null): Promise<Game[]> {
+export function getGames(leagueId?: number | string | null): Promise<GameJson[]> {
   const path =
     leagueId === undefined || leagueId === null
       ? '/games/'

@@ -1,15 +1,15 @@
-// Keeps the home feed's lists and the scroll offsets of the tab lists across
-// tab switches and screen rebuilds, for the life of the process. The lists are
-// the one copy the home feed draws: it reads them through `subscribe`.
+// Keeps the scroll offsets of the tab lists across tab switches and screen rebuilds,
+// for the life of the process. The home feed's lists are the server-state entries of
+// the user's sport (game_state.ts); the two list members here are views of them.
 import type { Game } from '@/models/game';
 import type { League } from '@/models/league';
 
-type Listener = () => void;
+import { gameKeys } from './game_state';
+import { serverState } from './server_state';
 
 class ScreenStateServiceImpl {
-  private _leagues: League[] = [];
-  private _games: Game[] = [];
-  private readonly _listeners = new Set<Listener>();
+  /** The sport whose lists the home feed last showed. */
+  sportType = 'football';
   readonly scrollPositions: Map<string, number> = new Map([
     ['home', 0.0],
     ['ai_predictions', 0.0],
@@ -17,38 +17,20 @@ class ScreenStateServiceImpl {
     ['settings', 0.0],
   ]);
 
-  get leagues(): League[] {
-    return this._leagues;
+  get leagues(): readonly League[] {
+    return serverState.get(gameKeys.leagues(this.sportType)) ?? [];
   }
 
-  set leagues(next: League[]) {
-    this.setLeagues(next);
+  set leagues(next: readonly League[]) {
+    serverState.set(gameKeys.leagues(this.sportType), next);
   }
 
-  get games(): Game[] {
-    return this._games;
+  get games(): readonly Game[] {
+    return serverState.get(gameKeys.games(this.sportType)) ?? [];
   }
 
-  set games(next: Game[]) {
-    this.setGames(next);
-  }
-
-  setLeagues(next: League[]): void {
-    this._leagues = next;
-    this._notify();
-  }
-
-  setGames(next: Game[]): void {
-    this._games = next;
-    this._notify();
-  }
-
-  /** Calls `listener` after every change of either list; the returned function removes it. */
-  subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+  set games(next: readonly Game[]) {
+    serverState.set(gameKeys.games(this.sportType), next);
   }
 
   saveScrollPosition(key: string, offset: number): void {
@@ -57,10 +39,6 @@ class ScreenStateServiceImpl {
 
   getScrollPosition(key: string): number {
     return this.scrollPositions.get(key) ?? 0.0;
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

@@ -68,46 +68,45 @@ export function aiFilterLeagues(
     : leaguesWithGames(leagues, games, sportType);
 }
 
-/** What the AI feed keeps: the fetched list, the list as shown, and the dialog's fields. */
+/**
+ * What the AI feed keeps beside the loaded list: the dialog's fields, and the filters the
+ * list is shown with since they were last applied (never applied before the first load).
+ */
 export interface AiFeedState {
-  allGames: Game[];
-  filteredGames: Game[];
   /** Written by the dialog at once; only Apply (or the next load) filters with them. */
   filters: AiFilters;
+  applied: AiFilters;
+  appliedAt: Date | null;
 }
 
 export type AiFeedAction =
-  | { type: 'loaded'; games: Game[]; now: Date }
+  | { type: 'loaded'; now: Date }
   | { type: 'setFilters'; change: Partial<AiFilters> }
   | { type: 'apply'; now: Date }
   /** The search page was left: league and time filters go, and the list is filtered again. */
   | { type: 'resetAndApply'; now: Date };
 
 export const INITIAL_AI_FEED: AiFeedState = {
-  allGames: [],
-  filteredGames: [],
   filters: DEFAULT_AI_FILTERS,
+  applied: DEFAULT_AI_FILTERS,
+  appliedAt: null,
 };
 
 export function reduceAiFeed(state: AiFeedState, action: AiFeedAction): AiFeedState {
   switch (action.type) {
-    case 'loaded':
-      return {
-        ...state,
-        allGames: action.games,
-        filteredGames: applyAiFilters(action.games, state.filters, action.now),
-      };
     case 'setFilters':
       return { ...state, filters: { ...state.filters, ...action.change } };
+    case 'loaded':
     case 'apply':
-      return { ...state, filteredGames: applyAiFilters(state.allGames, state.filters, action.now) };
+      return { ...state, applied: state.filters, appliedAt: action.now };
     case 'resetAndApply': {
       const filters = { ...state.filters, leagueId: null, timeRange: null };
-      return {
-        ...state,
-        filters,
-        filteredGames: applyAiFilters(state.allGames, filters, action.now),
-      };
+      return { filters, applied: filters, appliedAt: action.now };
     }
   }
+}
+
+/** The list as the feed shows it: the loaded one through the applied filters. */
+export function aiFeedGames(games: readonly Game[], state: AiFeedState): Game[] {
+  return state.appliedAt === null ? [] : applyAiFilters(games, state.applied, state.appliedAt);
 }

@@ -1,8 +1,11 @@
 import {
+  hasFieldError,
+  loginErrors,
   loginFailureText,
   normalizeCode,
   passwordRuleText,
   profileFailureText,
+  registrationErrors,
   validateEmail,
 } from '@/utils/auth_texts';
 import { AppError, responseFailure } from '@/utils/errors';
@@ -94,5 +97,42 @@ describe('normalizeCode', () => {
     ['abc', ''],
   ])('%p keeps %p', (typed, kept) => {
     expect(normalizeCode(typed)).toBe(kept);
+  });
+});
+
+describe('the forms checked before sending', () => {
+  it.each([
+    ['', '', 'Please enter your username', 'Please enter your password'],
+    ['demo', '', null, 'Please enter your password'],
+    // A name of spaces is sent and refused by the server, as typed.
+    ['  ', 'pw', null, null],
+  ])('login %p / %p says %p and %p', (username, password, nameError, passwordError) => {
+    const errors = loginErrors(username, password);
+    expect(errors).toEqual({ username: nameError, password: passwordError });
+    expect(hasFieldError(errors)).toBe(nameError !== null || passwordError !== null);
+  });
+
+  it.each([
+    [
+      '',
+      'bad',
+      'short',
+      [
+        'Please enter a username',
+        'Please enter a valid email address',
+        'Password must be at least 8 characters.',
+      ],
+    ],
+    [
+      'ann',
+      'ann@x.io',
+      'ann@x.io',
+      [null, null, 'Password must not be the same as the email address.'],
+    ],
+    ['ann', 'ann@x.io', 'long enough', [null, null, null]],
+  ])('registration %p / %p / %p says %p', (username, email, password, [u, e, p]) => {
+    const errors = registrationErrors(username, email, password);
+    expect(errors).toEqual({ username: u, email: e, password: p });
+    expect(hasFieldError(errors)).toBe([u, e, p].some((m) => m !== null));
   });
 });

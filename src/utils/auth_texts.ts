@@ -76,3 +76,46 @@ export const CODE_LENGTH = 6;
 export function normalizeCode(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
 }
+
+export interface LoginErrors {
+  username: string | null;
+  password: string | null;
+}
+
+/** What the login form says under its fields before anything is sent; both are checked at once. */
+export function loginErrors(username: string, password: string): LoginErrors {
+  return {
+    username: required(username, 'Please enter your username'),
+    password: required(password, 'Please enter your password'),
+  };
+}
+
+export interface RegistrationErrors {
+  username: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+export const NO_REGISTRATION_ERRORS: RegistrationErrors = {
+  username: null,
+  email: null,
+  password: null,
+};
+
+/** What the registration form says under its fields before anything is sent. */
+export function registrationErrors(
+  username: string,
+  email: string,
+  password: string,
+): RegistrationErrors {
+  return {
+    username: required(username, 'Please enter a username'),
+    email: validateEmail(email),
+    password: passwordRuleText(password, username, email),
+  };
+}
+
+/** True when any field of a form has a message. */
+export function hasFieldError(errors: object): boolean {
+  return Object.values(errors).some((message) => message !== null);
+}

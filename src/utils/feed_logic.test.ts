@@ -1,4 +1,4 @@
-import type { Game } from '@/models/game';
+import { decodeGame, type Game, type GameJson } from '@/models/game';
 import type { League } from '@/models/league';
 
 import { type AiFilters, applyAiFilters, DEFAULT_AI_FILTERS } from './ai_filters';
@@ -8,14 +8,15 @@ import { parseDateText } from './kickoff';
 
 const NOW = new Date('2025-03-07T12:00:00Z');
 const minutes = (m: number) => new Date(NOW.getTime() + m * 60_000).toISOString();
-const game = (id: unknown, date: unknown, extra: Partial<Game> = {}): Game => ({
-  id,
-  home_team: `Home ${String(id)}`,
-  away_team: `Away ${String(id)}`,
-  date,
-  ...extra,
-});
-const ids = (games: Game[]) => games.map((g) => g.id);
+const game = (id: unknown, date: unknown, extra: GameJson = {}): Game =>
+  decodeGame({
+    id,
+    home_team: `Home ${String(id)}`,
+    away_team: `Away ${String(id)}`,
+    date,
+    ...extra,
+  });
+const ids = (games: Game[]) => games.map((g) => g.json.id);
 
 describe('parseDateText', () => {
   it.each([

@@ -5,6 +5,7 @@ import {
   groupByDay,
   historyDay,
   type HistoryEntry,
+  historySport,
   historyTabs,
   itemsOfMarket,
   summarize,
@@ -24,6 +25,15 @@ describe('history tabs', () => {
     ['cricket', ['Best Picks', 'Predicted Winner', 'Over/Under']],
   ])('%s', (sport, titles) => {
     expect(historyTabs(sport).map((t) => t.title)).toEqual(titles);
+  });
+
+  it.each([
+    ['football', 'football'],
+    ['', 'basketball'],
+    [null, 'basketball'],
+    [undefined, 'basketball'],
+  ])('the sport of a profile naming %p is %p', (named, sport) => {
+    expect(historySport(named)).toBe(sport);
   });
 
   it.each([

@@ -31,6 +31,11 @@ export interface HistoryEntry {
   readonly league: string;
 }
 
+/** The sport whose history is shown: the profile's, or basketball while it names none. */
+export function historySport(sportType: string | null | undefined): string {
+  return sportType || 'basketball';
+}
+
 export function historyTabs(sportType: string): HistoryTab[] {
   switch (sportType) {
     case 'basketball':

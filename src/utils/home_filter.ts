@@ -1,5 +1,5 @@
 // What the daily feed keeps of the fetched lists.
-import { awayTeam, type Game, gameLeague, homeTeam } from '@/models/game';
+import { awayTeam, type Game, type GameJson, gameLeague, homeTeam } from '@/models/game';
 import { isJsonObject, parseIntLenient } from '@/models/json';
 import { type League, leagueId, leagueSportType } from '@/models/league';
 
@@ -37,6 +37,17 @@ export function leagueIdsWithGames(games: readonly Game[]): Set<number> {
   return ids;
 }
 
+/** The same for games still in the backend's JSON form. */
+function leagueIdsOfJson(games: readonly GameJson[]): Set<number> {
+  const ids = new Set<number>();
+  for (const game of games) {
+    const league = game.league;
+    const id = isJsonObject(league) ? parseIntLenient(league.id) : null;
+    if (id !== null) ids.add(id);
+  }
+  return ids;
+}
+
 /** The leagues of one sport that have at least one game in the list (games of any sport count). */
 export function leaguesWithGames(
   leagues: readonly League[],
@@ -52,15 +63,42 @@ export function leaguesWithGames(
 }
 
 /** Every league that has a game in the list, whatever its sport, in the leagues' order. */
-export function leaguesHavingGames(leagues: readonly League[], games: readonly Game[]): League[] {
-  const withGames = leagueIdsWithGames(games);
+export function leaguesHavingGames(
+  leagues: readonly League[],
+  games: readonly GameJson[],
+): League[] {
+  const withGames = leagueIdsOfJson(games);
   return leagues.filter((league) => {
     const id = leagueId(league);
     return id !== null && withGames.has(id);
   });
 }
 
+/**
+ * How the daily feed shows its lists: as loaded (`filteredAt` null), or with the games
+ * that had finished at `filteredAt` left out and the query applied; the strip either
+ * holds every league or the sport's leagues that have games.
+ */
+export interface HomeView {
+  readonly filteredAt: Date | null;
+  readonly query: string;
+  readonly allLeagues: boolean;
+}
+
+/** What the feed draws from its loaded lists; the lists themselves are never changed. */
+export function homeFeedView(
+  games: readonly Game[],
+  leagues: readonly League[],
+  sportType: string,
+  view: HomeView,
+): { games: readonly Game[]; leagues: readonly League[] } {
+  return {
+    games: view.filteredAt === null ? games : filterHomeGames(games, view.query, view.filteredAt),
+    leagues: view.allLeagues ? leagues : leaguesWithGames(leagues, games, sportType),
+  };
+}
+
 /** A stored list read back from the preferences store: its objects, or nothing when it is no list. */
-export function asRecordList(value: unknown): Game[] {
+export function asRecordList(value: unknown): GameJson[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }

@@ -11,7 +11,8 @@ export function parseDateText(text: string): Date | null {
 
 /** Milliseconds since the epoch of the game's kick-off, or null when "date" is missing or unreadable. */
 export function kickoffTime(game: Game): number | null {
-  const date = game.date;
+  // Read when asked, not on decoding: the feed's first cards never need it.
+  const date = game.json.date;
   if (typeof date !== 'string') return null;
   return parseDateText(date)?.getTime() ?? null;
 }

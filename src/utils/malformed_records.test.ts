@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 
 import { BettingCode } from '@/models/betting_code';
-import { awayTeam, type Game, gameDate, gameLeague, homeTeam, teamBadgeUrl } from '@/models/game';
+import { awayTeam, decodeGame, gameDate, gameLeague, homeTeam, teamBadgeUrl } from '@/models/game';
 import { Winning } from '@/models/winning';
 import {
   betSlipGames,
@@ -113,7 +113,7 @@ describe('texts of generated records', () => {
   it('games: card rows, status, badges, tiles, odds and votes', () => {
     fc.assert(
       fc.property(leaks(gameRecord), (record) => {
-        const game = record as Game;
+        const game = decodeGame(record);
         expectShowable(
           homeTeam(game),
           awayTeam(game),
@@ -143,8 +143,8 @@ describe('texts of generated records', () => {
   it('statistics: pairs, head-to-head, past results, form and the estimate', () => {
     fc.assert(
       fc.property(leaks(gameRecord), leaks(statisticsRecord), (record, statistics) => {
-        const game = record as Game;
-        const sport = game.sport_type;
+        const game = decodeGame(record);
+        const sport = game.json.sport_type;
         expectShowable(
           teamStatPairs(sport, statistics),
           headToHeadView(sport, statistics.h2h_stats),

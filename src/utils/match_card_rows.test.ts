@@ -1,4 +1,4 @@
-import type { Game } from '@/models/game';
+import { decodeGame, type Game } from '@/models/game';
 
 import { confidenceBadgeLook } from './confidence';
 import { predictionRows } from './match_card_rows';
@@ -11,13 +11,14 @@ const prediction = {
   best_picks: 'Over 2.5',
   first_half_over_prediction: 101,
 };
-const withSport = (sport: string, p: object = prediction): Game => ({
-  home_team: 'A',
-  away_team: 'B',
-  date: '2025-03-07T12:00:00Z',
-  sport_type: sport,
-  predictions: [p, { team_to_win_prediction: 'ignored' }],
-});
+const withSport = (sport: string, p: object = prediction): Game =>
+  decodeGame({
+    home_team: 'A',
+    away_team: 'B',
+    date: '2025-03-07T12:00:00Z',
+    sport_type: sport,
+    predictions: [p, { team_to_win_prediction: 'ignored' }],
+  });
 const rowsText = (game: Game) => predictionRows(game)?.map((r) => `${r.label}${r.value}`);
 
 describe('predictionRows', () => {
@@ -46,7 +47,9 @@ describe('predictionRows', () => {
   });
 
   it.each([null, [], undefined])('has no rows for predictions %p', (predictions) => {
-    expect(predictionRows({ home_team: 'A', away_team: 'B', date: '', predictions })).toBeNull();
+    expect(
+      predictionRows(decodeGame({ home_team: 'A', away_team: 'B', date: '', predictions })),
+    ).toBeNull();
   });
 });
 

@@ -1,15 +1,28 @@
+import { decodeGame, type GameJson } from '@/models/game';
+import type { JsonObject } from '@/models/json';
 import {
+  type BadgeSide,
   formLetter,
   formStrip,
   headToHeadView,
-  pastResultRows,
+  pastResultRows as rowsOf,
+  type PastResultsTab,
   resultDate,
   setChips,
   shortTeamName,
   showsHeadToHead,
-  statisticsBadgeUrl,
+  statisticsBadgeUrl as badgeOf,
   teamStatPairs,
 } from '@/utils/match_statistics';
+
+// The helpers read decoded records; the cases are written as the backend's JSON.
+const pastResultRows = (game: GameJson, statistics: JsonObject | null, tab: PastResultsTab) =>
+  rowsOf(decodeGame(game), statistics, tab);
+const statisticsBadgeUrl = (
+  game: GameJson,
+  side: BadgeSide,
+  settings: Parameters<typeof badgeOf>[2],
+) => badgeOf(decodeGame(game), side, settings);
 
 describe('form', () => {
   it.each([

@@ -245,8 +245,8 @@ export function pastResultRows(
     const away = numberOrNull(game.away_score);
     const scored = status !== null && home !== null && away !== null;
     rows.unshift({
-      homeTeam: homeName(game),
-      awayTeam: awayName(game),
+      homeTeam: homeName(gameRecord),
+      awayTeam: awayName(gameRecord),
       score: scored ? `${home} - ${away}` : ' - ',
       status: status ?? '-',
       date: textOr(game.date, ''),

@@ -1,5 +1,14 @@
-import { aiFilterLeagues } from './ai_filters';
-import { isVotingClosed, searchRowSubtitle } from './match_status';
+import { decodeGame, type GameJson } from '@/models/game';
+import type { League } from '@/models/league';
+
+import { aiFilterLeagues as leaguesOf } from './ai_filters';
+import { isVotingClosed as closedAt, searchRowSubtitle as subtitleOf } from './match_status';
+
+// The helpers read decoded records; the cases are written as the backend's JSON.
+const isVotingClosed = (game: GameJson, now: Date) => closedAt(decodeGame(game), now);
+const searchRowSubtitle = (game: GameJson) => subtitleOf(decodeGame(game));
+const aiFilterLeagues = (leagues: League[], games: GameJson[], sport: string | null) =>
+  leaguesOf(leagues, games.map(decodeGame), sport);
 
 const NOW = new Date('2026-12-19T12:00:00Z');
 

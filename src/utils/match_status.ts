@@ -10,7 +10,8 @@ export type MatchStatus = 'LIVE' | 'FT';
 
 /** "LIVE" or "FT" when the record says so (any case); null for "NS", nothing or anything else. */
 export function matchStatus(game: Game): MatchStatus | null {
-  const status = typeof game.status === 'string' ? game.status.trim().toUpperCase() : '';
+  const raw = game.json.status;
+  const status = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
   return status === 'LIVE' || status === 'FT' ? status : null;
 }
 
@@ -18,8 +19,8 @@ export function matchStatus(game: Game): MatchStatus | null {
 export function matchStatusText(game: Game): string | null {
   const status = matchStatus(game);
   if (status === null) return null;
-  const home = numberOrNull(game.home_score);
-  const away = numberOrNull(game.away_score);
+  const home = numberOrNull(game.json.home_score);
+  const away = numberOrNull(game.json.away_score);
   return home === null || away === null ? status : `${status} ${home} - ${away}`;
 }
 

@@ -1,4 +1,9 @@
-import { buildOddsRows, formatOdd, showsOddsButton } from '@/utils/odds';
+import { decodeGame, type GameJson } from '@/models/game';
+import { buildOddsRows as rowsOf, formatOdd, showsOddsButton as buttonOf } from '@/utils/odds';
+
+// The helpers read decoded records; the cases are written as the backend's JSON.
+const buildOddsRows = (game: GameJson) => rowsOf(decodeGame(game));
+const showsOddsButton = (game: GameJson) => buttonOf(decodeGame(game));
 
 describe('formatOdd', () => {
   it.each([

@@ -25,8 +25,7 @@ function oddsSportOf(gameRecord: Game): string {
 
 /** The odds button shows for every sport but basketball and baseball, case aside. */
 export function showsOddsButton(gameRecord: Game): boolean {
-  const game = gameJson(gameRecord);
-  const sport = oddsSportOf(game);
+  const sport = oddsSportOf(gameRecord);
   return sport !== 'basketball' && sport !== 'baseball';
 }
 
@@ -41,8 +40,7 @@ function section(title: string, gameRecord: Game, cells: [string, string][]): Od
 }
 
 /** The sections of the odds dialog; a section whose cells all lack an odd is left out. */
-export function buildOddsRows(gameRecord: Game): OddsSection[] {
-  const game = gameJson(gameRecord);
+export function buildOddsRows(game: Game): OddsSection[] {
   const sport = oddsSportOf(game);
   if (sport === 'basketball') return [];
   const football = sport === 'football';

@@ -1,4 +1,8 @@
-import { buildPredictionTiles, formatConfidence } from '@/utils/prediction_tiles';
+import { decodeGame, type GameJson } from '@/models/game';
+import { buildPredictionTiles as tilesOf, formatConfidence } from '@/utils/prediction_tiles';
+
+// The helper reads decoded records; the cases are written as the backend's JSON.
+const buildPredictionTiles = (game: GameJson) => tilesOf(decodeGame(game));
 
 describe('formatConfidence', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Game } from '@/models/game';
+import type { GameJson as Game } from '@/models/game';
 
 import { generateRandomPicks, pickKinds, pickText, type RandomSource } from './random_picks';
 

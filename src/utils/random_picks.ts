@@ -1,5 +1,5 @@
 // The Random Picks dialog: a few of the day's predicted matches, one pick each.
-import type { Game } from '@/models/game';
+import type { GameJson as Game } from '@/models/game';
 import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 
 export type PickKind = 'winner' | 'total_points' | 'first_half_over' | 'over_under' | 'best_picks';

@@ -1,10 +1,11 @@
+import { decodeGame } from '@/models/game';
 import { AppError } from '@/utils/errors';
 import {
   voteCountsOf,
   votedSide,
   voteFailureText,
   votePercent,
-  writeVoteCounts,
+  withVoteCounts,
 } from '@/utils/votes';
 
 describe('votes', () => {
@@ -19,12 +20,14 @@ describe('votes', () => {
     expect(votePercent(votes, total)).toBe(percent);
   });
 
-  it('writes the answer into the shared game record', () => {
-    const game: Record<string, unknown> = { id: 1, home_votes: 1 };
-    writeVoteCounts(game, { home_votes: 3, away_votes: 1, extra: true });
-    expect(game).toEqual({ id: 1, home_votes: 3, away_votes: 1 });
-    expect(voteCountsOf(game)).toEqual({ home: 3, away: 1 });
-    expect(voteCountsOf({})).toEqual({ home: 0, away: 0 });
+  it('puts the answer into a new record and leaves the old one as it was', () => {
+    const game = decodeGame({ id: 1, home_votes: 1 });
+    const next = withVoteCounts(game, { home_votes: 3, away_votes: 1, extra: true });
+    expect(next.json).toEqual({ id: 1, home_votes: 3, away_votes: 1 });
+    expect(game.json).toEqual({ id: 1, home_votes: 1 });
+    expect(voteCountsOf(next)).toEqual({ home: 3, away: 1 });
+    expect(withVoteCounts(game, null)).toBe(game);
+    expect(voteCountsOf(decodeGame({}))).toEqual({ home: 0, away: 0 });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type Game, gameJson } from '@/models/game';
+import { type Game, gameJson, withMembers } from '@/models/game';
 import { failureMessage } from '@/utils/errors';
 import { asRecord, numberOr } from '@/utils/match_values';
 
@@ -21,13 +21,11 @@ export function votePercent(votes: number, totalVotes: number): number {
   return Math.round((votes / totalVotes) * 100);
 }
 
-/** Copies the counts of a vote answer into the game record that the opening list holds. */
-export function writeVoteCounts(gameRecord: Game, answer: unknown): void {
-  const game = gameJson(gameRecord);
+/** The record with the counts of a vote answer; the record itself when the answer holds none. */
+export function withVoteCounts(game: Game, answer: unknown): Game {
   const counts = asRecord(answer);
-  if (!counts) return;
-  game.home_votes = counts.home_votes;
-  game.away_votes = counts.away_votes;
+  if (!counts) return game;
+  return withMembers(game, { home_votes: counts.home_votes, away_votes: counts.away_votes });
 }
 
 /** The side of a user-vote answer, or null when the user has not voted. */

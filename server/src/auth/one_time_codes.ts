@@ -34,12 +34,12 @@ export class OneTimeCodes {
     // One issuer at a time over all processes: two parallel issues must neither leave an
     // account two pending codes nor hand two accounts the same one.
     return this.store.exclusive('one-time-codes', async (tx) => {
-      await tx.retireCodes(userId, purpose, now);
+      await tx.tokens.retireCodes(userId, purpose, now);
       for (;;) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const hash = this.hash(code);
-        if (await tx.isCodePending(hash, now)) continue;
-        await tx.insertCode(userId, purpose, hash, now + CODE_LIFETIME_MS);
+        if (await tx.tokens.isCodePending(hash, now)) continue;
+        await tx.tokens.insertCode(userId, purpose, hash, now + CODE_LIFETIME_MS);
         return code;
       }
     });
@@ -48,7 +48,7 @@ export class OneTimeCodes {
   /** The pending code equal to a bare `code`, whoever's it is; null when none. */
   async matchAny(code: string, purpose: CodePurpose, now = Date.now()): Promise<CodeMatch | null> {
     if (!/^\d{6}$/.test(code)) return null;
-    const row = await this.store.pendingCode(purpose, this.hash(code), now);
+    const row = await this.store.tokens.pendingCode(purpose, this.hash(code), now);
     return row ? { id: row.id, userId: row.user_id } : null;
   }
 
@@ -62,19 +62,19 @@ export class OneTimeCodes {
     purpose: CodePurpose,
     now = Date.now(),
   ): Promise<CodeMatch | null> {
-    const row = await this.store.pendingCodeOf(userId, purpose, now);
+    const row = await this.store.tokens.pendingCodeOf(userId, purpose, now);
     if (!row) return null;
     const given = Buffer.from(this.hash(code), 'hex');
     const expected = Buffer.from(row.code_hash, 'hex');
     if (/^\d{6}$/.test(code) && timingSafeEqual(given, expected)) {
       return { id: row.id, userId: row.user_id };
     }
-    await this.store.failCode(row.id, this.maxAttempts, now);
+    await this.store.tokens.failCode(row.id, this.maxAttempts, now);
     return null;
   }
 
   /** Spends a matched code; false when a parallel request spent it first. */
   async use(match: CodeMatch, now = Date.now()): Promise<boolean> {
-    return this.store.useCode(match.id, now);
+    return this.store.tokens.useCode(match.id, now);
   }
 }

@@ -5,6 +5,7 @@ import type { TokenSigner } from '../auth/tokens';
 import type { ServerConfig } from '../config';
 import type { Store, UserRow } from '../db/store';
 import type { Mailer } from '../mail/mailer';
+import { sendError } from './errors';
 import type { RateLimiter } from './rate_limiter';
 
 export { parseId } from './params';
@@ -105,10 +106,11 @@ async function refuseTooMany(
   reply: FastifyReply,
 ): Promise<false> {
   const retryAfter = await ctx.limiter.retryAfter(bucket, request.ip, ctx.now());
-  reply
-    .code(429)
-    .header('Retry-After', String(retryAfter))
-    .send({ error: 'Too many attempts. Please try again later.' });
+  sendError(
+    reply.header('Retry-After', String(retryAfter)),
+    429,
+    'Too many attempts. Please try again later.',
+  );
   return false;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { AppContext } from './context';
+import { sendError } from './errors';
 
 /**
  * Counts one post of `kind` by the user, or answers 429 when the user has posted enough
@@ -16,9 +17,10 @@ export async function takePost(
   const now = ctx.now();
   if (await ctx.posts.reserve(kind, String(userId), now)) return true;
   const retryAfter = await ctx.posts.retryAfter(kind, String(userId), now);
-  reply
-    .code(429)
-    .header('Retry-After', String(retryAfter))
-    .send({ error: 'You have posted too often. Please try again later.' });
+  sendError(
+    reply.header('Retry-After', String(retryAfter)),
+    429,
+    'You have posted too often. Please try again later.',
+  );
   return false;
 }

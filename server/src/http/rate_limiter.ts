@@ -25,16 +25,16 @@ export class RateLimiter {
   private async pruned(now: number): Promise<void> {
     this.counted += 1;
     if (this.counted % PRUNE_EVERY === 0)
-      await this.store.forgetAttemptsBefore(now - this.windowMs);
+      await this.store.attempts.forgetBefore(now - this.windowMs);
   }
 
   async isLimited(bucket: string, client: string, now = Date.now()): Promise<boolean> {
-    const window = await this.store.attempts(this.key(bucket, client), now, this.windowMs);
+    const window = await this.store.attempts.window(this.key(bucket, client), now, this.windowMs);
     return window !== null && window.count >= this.max;
   }
 
   async hit(bucket: string, client: string, now = Date.now()): Promise<void> {
-    await this.store.countAttempt(this.key(bucket, client), now, this.windowMs, null);
+    await this.store.attempts.count(this.key(bucket, client), now, this.windowMs, null);
     await this.pruned(now);
   }
 
@@ -43,7 +43,7 @@ export class RateLimiter {
    * see each other; false (nothing counted) when the client has no attempt left.
    */
   async reserve(bucket: string, client: string, now = Date.now()): Promise<boolean> {
-    const count = await this.store.countAttempt(
+    const count = await this.store.attempts.count(
       this.key(bucket, client),
       now,
       this.windowMs,
@@ -55,12 +55,12 @@ export class RateLimiter {
 
   /** Gives back an attempt reserved in the same window, for an attempt that turned out good. */
   async release(bucket: string, client: string, reservedAt: number): Promise<void> {
-    await this.store.returnAttempt(this.key(bucket, client), reservedAt);
+    await this.store.attempts.giveBack(this.key(bucket, client), reservedAt);
   }
 
   /** Seconds until the client's window in this bucket ends. */
   async retryAfter(bucket: string, client: string, now = Date.now()): Promise<number> {
-    const window = await this.store.attempts(this.key(bucket, client), now, this.windowMs);
+    const window = await this.store.attempts.window(this.key(bucket, client), now, this.windowMs);
     return window ? Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000)) : 1;
   }
 }

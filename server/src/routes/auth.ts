@@ -7,6 +7,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwor
 import { isUniqueViolation } from '../db/errors';
 import type { Store, UserRow } from '../db/store';
 import { type AppContext, bodyObject, checkRateLimit, isoNow, takeAttempt } from '../http/context';
+import { sendError, sendFieldErrors, sendTokenRefusal } from '../http/errors';
 import { answers, record, TEXT } from '../http/schemas';
 import { isPlainAddress } from '../mail/address';
 import { type Mail, resetMail, verificationMail } from '../mail/mailer';
@@ -46,7 +47,7 @@ export async function purgeUnverified(ctx: AppContext): Promise<void> {
   // An account whose code strangers guessed at within the last window may have been kept
   // from verifying by them: it gets that window longer, once.
   const now = ctx.now();
-  await ctx.store.deleteUnverifiedBefore(isoNow(now - ctx.config.unverifiedAccountTtlMs), {
+  await ctx.store.users.deleteUnverifiedBefore(isoNow(now - ctx.config.unverifiedAccountTtlMs), {
     guessKeyPrefix: 'account-code|account|verify|',
     guessedSince: now - ctx.config.bareCodeGuessWindowMs,
     keptBefore: isoNow(now - ctx.config.unverifiedAccountTtlMs - ctx.config.bareCodeGuessWindowMs),
@@ -73,7 +74,7 @@ export async function issueTokenPair(
     ctx.tokens.issue('access', user.id, user.token_version, now),
     ctx.tokens.issue('refresh', user.id, user.token_version, now),
   ]);
-  await store.insertRefresh(
+  await store.tokens.insertRefresh(
     refresh.claims.jti,
     user.id,
     refresh.claims.exp * 1000,
@@ -85,7 +86,7 @@ export async function issueTokenPair(
 async function newReferralCode(ctx: AppContext): Promise<string> {
   for (;;) {
     const code = randomBytes(4).toString('hex').toUpperCase();
-    if (!(await ctx.store.userByReferral(code))) return code;
+    if (!(await ctx.store.users.byReferral(code))) return code;
   }
 }
 
@@ -107,7 +108,7 @@ async function sendLogged(ctx: AppContext, mail: Mail, what: string): Promise<vo
 }
 
 function tooMany(reply: FastifyReply, retryAfterSeconds: number): FastifyReply {
-  return reply.code(429).header('Retry-After', String(retryAfterSeconds)).send({ error: TOO_MANY });
+  return sendError(reply.header('Retry-After', String(retryAfterSeconds)), 429, TOO_MANY);
 }
 
 /**
@@ -134,7 +135,7 @@ async function findCode(
     return undefined;
   }
   if (email !== '') {
-    const user = await ctx.store.userByEmail(email);
+    const user = await ctx.store.users.byEmail(email);
     // Asking for a new code must not buy new guesses: the wrong ones of every code the account
     // was sent within the window count together.
     // A client has a small budget per account, all clients together a higher ceiling: one
@@ -181,8 +182,8 @@ async function takenField(
   username: string,
   email: string,
 ): Promise<'username' | 'email' | null> {
-  if (await ctx.store.userByUsername(username)) return 'username';
-  if (await ctx.store.userByEmail(email)) return 'email';
+  if (await ctx.store.users.byUsername(username)) return 'username';
+  if (await ctx.store.users.byEmail(email)) return 'email';
   return null;
 }
 
@@ -209,31 +210,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (username === '') errors.username = ['This field may not be blank.'];
       else if (!USERNAME_PATTERN.test(username)) {
         errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
-      } else if (await ctx.store.userByUsername(username))
+      } else if (await ctx.store.users.byUsername(username))
         errors.username = ['A user with that username already exists.'];
 
       if (email === '') errors.email = ['This field may not be blank.'];
       else if (!isPlainAddress(email)) errors.email = ['Enter a valid email address.'];
-      else if (await ctx.store.userByEmail(email))
+      else if (await ctx.store.users.byEmail(email))
         errors.email = ['A user with this email already exists.'];
 
       let referredBy: number | null = null;
       if (referral !== '') {
-        const referrer = await ctx.store.userByReferral(referral.toUpperCase());
+        const referrer = await ctx.store.users.byReferral(referral.toUpperCase());
         if (referrer) referredBy = referrer.id;
         else errors.referral_code = ['Invalid referral code.'];
       }
-      if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
-      if (password === '') return reply.code(400).send({ error: 'Password is required.' });
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      if (password === '') return sendError(reply, 400, 'Password is required.');
       const weak = passwordProblem(password, username, email);
       // The field's own list, and the same text as "error" for a client that reads only that.
-      if (weak) return reply.code(400).send({ password: [weak], error: weak });
+      if (weak) return sendError(reply, 400, weak, { password: [weak] });
 
       const passwordHash = await hashPassword(password);
       let userId: number | undefined;
       for (let attempt = 1; userId === undefined; attempt++) {
         try {
-          userId = await ctx.store.insertUser({
+          userId = await ctx.store.users.insert({
             username,
             email,
             password_hash: passwordHash,
@@ -250,11 +251,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           // Two registrations racing for one name or address: the unique index decides.
           const clash = await takenField(ctx, username, email);
           if (clash === 'email')
-            return reply.code(400).send({ email: ['A user with this email already exists.'] });
+            return sendFieldErrors(reply, { email: ['A user with this email already exists.'] });
           if (clash === 'username')
-            return reply
-              .code(400)
-              .send({ username: ['A user with that username already exists.'] });
+            return sendFieldErrors(reply, {
+              username: ['A user with that username already exists.'],
+            });
           // Neither is taken: a parallel registration drew the same referral code; draw again.
           if (attempt >= 3) throw err;
         }
@@ -262,7 +263,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Counted once the address is known to be free, so racing sign-ups for one address are
       // told it is taken rather than refused for its mails.
       if (!(await mayMail(ctx, email))) {
-        await ctx.store.deleteUser(userId);
+        await ctx.store.users.delete(userId);
         return tooMany(reply, await mailRetryAfter(ctx, email));
       }
       const code = await ctx.codes.issue(userId, 'verify', ctx.now());
@@ -270,11 +271,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         await ctx.mailer.send(verificationMail(email, code));
       } catch (err) {
         // Without the mail the account could never be verified under this name: take it back.
-        await ctx.store.deleteUser(userId);
+        await ctx.store.users.delete(userId);
         ctx.log(`Verification mail failed: ${err instanceof Error ? err.message : String(err)}`);
-        return reply
-          .code(503)
-          .send({ error: 'Could not send the verification email. Please try again later.' });
+        return sendError(
+          reply,
+          503,
+          'Could not send the verification email. Please try again later.',
+        );
       }
       return reply
         .code(201)
@@ -291,10 +294,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (match === undefined) return reply;
     const user =
       match && (await ctx.codes.use(match, ctx.now()))
-        ? await ctx.store.userById(match.userId)
+        ? await ctx.store.users.byId(match.userId)
         : undefined;
-    if (!user) return reply.code(400).send({ error: 'Invalid or expired verification code' });
-    await ctx.store.setVerified(user.id);
+    if (!user) return sendError(reply, 400, 'Invalid or expired verification code');
+    await ctx.store.users.setVerified(user.id);
     return reply.send({
       message: 'Email verified successfully',
       ...(await issueTokenPair(ctx, user)),
@@ -307,7 +310,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const identifier = asText(body.username).trim();
     const password = asText(body.password);
     if (identifier === '' || password === '') {
-      return reply.code(400).send({ error: 'Username and password are required' });
+      return sendError(reply, 400, 'Username and password are required');
     }
     await purgeUnverified(ctx);
     // Counted before the slow hash and given back only on success: however many run in
@@ -317,8 +320,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return tooMany(reply, await ctx.limiter.retryAfter('login', request.ip, reservedAt));
     }
     const user = identifier.includes('@')
-      ? ((await ctx.store.userByEmail(identifier)) ?? (await ctx.store.userByUsername(identifier)))
-      : ((await ctx.store.userByUsername(identifier)) ?? (await ctx.store.userByEmail(identifier)));
+      ? ((await ctx.store.users.byEmail(identifier)) ??
+        (await ctx.store.users.byUsername(identifier)))
+      : ((await ctx.store.users.byUsername(identifier)) ??
+        (await ctx.store.users.byEmail(identifier)));
     // Guesses spread over many clients still meet one ceiling per account; it is low enough to
     // slow them to a crawl and its window short, so the owner waits minutes, not a day.
     const account = user ? String(user.id) : '';
@@ -329,7 +334,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : (await burnPasswordCheck(password), false);
-    if (!user || !valid) return reply.code(401).send({ error: 'Invalid credentials' });
+    if (!user || !valid) return sendError(reply, 401, 'Invalid credentials');
     await ctx.passwordChecks.release('account', account, reservedAt);
     if (!user.is_verified) {
       // The verification screen has no resend control, so each sign-in attempt mails a fresh code;
@@ -339,7 +344,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const code = await ctx.codes.issue(user.id, 'verify', ctx.now());
         await sendLogged(ctx, verificationMail(user.email, code), 'Verification');
       }
-      return reply.code(403).send({ error: 'unverified_email', email: user.email });
+      return sendError(reply, 403, 'unverified_email', { email: user.email });
     }
     await ctx.limiter.release('login', request.ip, reservedAt);
     return reply.send(await issueTokenPair(ctx, user));
@@ -348,9 +353,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/api/forgot-password/', { schema: messageSchema }, async (request, reply) => {
     if (!(await takeAttempt(ctx, 'forgot', request, reply))) return reply;
     const email = asText(bodyObject(request).email).trim();
-    if (email === '') return reply.code(400).send({ error: 'Email is required' });
-    const user = await ctx.store.userByEmail(email);
-    if (!user) return reply.code(404).send({ error: 'No account found with this email address' });
+    if (email === '') return sendError(reply, 400, 'Email is required');
+    const user = await ctx.store.users.byEmail(email);
+    if (!user) return sendError(reply, 404, 'No account found with this email address');
     // Many clients asking for one address's code must not flood its inbox; the code
     // already sent stays valid meanwhile, as a new one would retire it.
     if (!(await mayMail(ctx, user.email))) {
@@ -361,9 +366,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       await ctx.mailer.send(resetMail(user.email, code));
     } catch (err) {
       ctx.log(`Reset mail failed: ${err instanceof Error ? err.message : String(err)}`);
-      return reply
-        .code(503)
-        .send({ error: 'Could not send the reset code. Please try again later.' });
+      return sendError(reply, 503, 'Could not send the reset code. Please try again later.');
     }
     return reply.send({ message: 'Password reset code sent to your email' });
   });
@@ -377,29 +380,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const code = asText(body.code).trim();
       const newPassword = asText(body.new_password);
       // The reset screen shows "error"; the field's own list is there for clients that read it.
-      const refuse = (text: string) => reply.code(400).send({ error: text, new_password: [text] });
-      if (newPassword === '') return reply.code(400).send({ error: 'New password is required' });
+      const refuse = (text: string) => sendError(reply, 400, text, { new_password: [text] });
+      if (newPassword === '') return sendError(reply, 400, 'New password is required');
       const shape = passwordShapeProblem(newPassword);
       if (shape) return refuse(shape);
 
       const match = await findCode(ctx, request, reply, 'reset', code, asText(body.email).trim());
       if (match === undefined) return reply;
-      const user = match ? await ctx.store.userById(match.userId) : undefined;
-      if (!match || !user) return reply.code(400).send({ error: 'Invalid or expired reset code' });
+      const user = match ? await ctx.store.users.byId(match.userId) : undefined;
+      if (!match || !user) return sendError(reply, 400, 'Invalid or expired reset code');
       // The code stays pending, so the user can pick another password with it.
       const weak = passwordProblem(newPassword, user.username, user.email);
       if (weak) return refuse(weak);
       if (!(await ctx.codes.use(match, ctx.now())))
-        return reply.code(400).send({ error: 'Invalid or expired reset code' });
+        return sendError(reply, 400, 'Invalid or expired reset code');
 
       const hash = await hashPassword(newPassword);
       await ctx.store.transaction(async (tx) => {
-        await tx.setPassword(user.id, hash);
-        await tx.revokeRefreshTokens(user.id);
+        await tx.users.setPassword(user.id, hash);
+        await tx.tokens.revokeRefreshTokens(user.id);
         // The code came by mail, so the address is proven as well.
-        await tx.setVerified(user.id);
+        await tx.users.setVerified(user.id);
       });
-      const fresh = (await ctx.store.userById(user.id)) ?? user;
+      const fresh = (await ctx.store.users.byId(user.id)) ?? user;
       return reply.send({
         message: 'Password reset successful',
         ...(await issueTokenPair(ctx, fresh)),
@@ -409,13 +412,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/token/refresh/', { schema: tokenPairSchema }, async (request, reply) => {
     const token = asText(bodyObject(request).refresh);
-    if (token === '') return reply.code(400).send({ refresh: ['This field is required.'] });
+    if (token === '') return sendFieldErrors(reply, { refresh: ['This field is required.'] });
     const now = ctx.now();
     const claims = await ctx.tokens.verify(token, 'refresh', now);
-    const row = claims ? await ctx.store.refreshByJti(claims.jti) : undefined;
-    const user = claims ? await ctx.store.userById(claims.sub) : undefined;
-    const invalid = () =>
-      reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    const row = claims ? await ctx.store.tokens.refreshByJti(claims.jti) : undefined;
+    const user = claims ? await ctx.store.users.byId(claims.sub) : undefined;
+    const invalid = () => sendTokenRefusal(reply, 'Token is invalid or expired', 'token_not_valid');
     if (!claims || !row || !user || row.revoked || user.token_version !== claims.ver) {
       return invalid();
     }
@@ -423,14 +425,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // Use, revocation and the new token are decided together, one refresh of a sign-in at a
     // time: a loser that revokes the family then also revokes the pair the winner just got.
     const pair = await ctx.store.exclusive(`refresh:${family}`, async (tx) => {
-      const current = await tx.refreshByJti(claims.jti);
+      const current = await tx.tokens.refreshByJti(claims.jti);
       if (!current || current.revoked) return null;
-      const fresh = current.used_at == null && (await tx.useRefresh(claims.jti, now));
+      const fresh = current.used_at == null && (await tx.tokens.useRefresh(claims.jti, now));
       const usedAt = fresh ? null : Math.min(current.used_at ?? now, now);
       if (usedAt != null && now - usedAt >= ctx.config.refreshReuseGraceSeconds * 1000) {
         // A rotated token came back: someone holds a copy. End that whole sign-in, so the
         // copy and whatever was refreshed from it stop working alike.
-        await tx.revokeRefreshFamily(family);
+        await tx.tokens.revokeRefreshFamily(family);
         return null;
       }
       return issueTokenPair(ctx, user, family, tx);

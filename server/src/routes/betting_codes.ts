@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
 import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
+import { sendFieldErrors } from '../http/errors';
 import { parseId } from '../http/params';
 import { takePost } from '../http/posts';
 
@@ -51,13 +52,13 @@ function parseOdds(value: unknown): number | null {
 export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Reading never writes: the world's keeper posts and settles the codes as the days pass.
   app.get('/api/betting-codes/', async () => {
-    return (await ctx.store.bettingCodesSince(codesListStart(ctx.now()))).map(bettingCodeJson);
+    return (await ctx.store.betting.codesSince(codesListStart(ctx.now()))).map(bettingCodeJson);
   });
 
   app.get('/api/platforms/', async (_request, reply) =>
     reply
       .header('Content-Type', 'application/json; charset=utf-8')
-      .send(await ctx.store.allPlatforms()),
+      .send(await ctx.store.betting.platforms()),
   );
 
   app.post('/api/betting-codes/', async (request, reply) => {
@@ -70,7 +71,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
       errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
     const platform =
       typeof body.platform === 'number' && parseId(body.platform) !== null
-        ? await ctx.store.platformById(body.platform)
+        ? await ctx.store.betting.platformById(body.platform)
         : undefined;
     if (!platform) errors.platform = ['Select a valid platform.'];
     const odds = parseOdds(body.odds);
@@ -80,9 +81,9 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     if (confidence !== 'HIGH' && confidence !== 'LOW')
       errors.confidence = ['Confidence must be HIGH or LOW.'];
     if (Object.keys(errors).length > 0 || !platform || odds === null)
-      return reply.code(400).send(errors);
+      return sendFieldErrors(reply, errors);
 
-    const id = await ctx.store.insertBettingCode({
+    const id = await ctx.store.betting.insertCode({
       user_id: currentUser(request).id,
       code,
       platform_id: platform.id,
@@ -93,7 +94,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
       choice: 0,
       extracted_json: null,
     });
-    const row = await ctx.store.bettingCodeById(id);
+    const row = await ctx.store.betting.codeById(id);
     return reply.code(201).send(row ? bettingCodeJson(row) : { id });
   });
 }

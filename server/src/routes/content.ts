@@ -12,10 +12,37 @@ import {
   SPORT_TYPES,
   takeAttempt,
 } from '../http/context';
+import { sendError } from '../http/errors';
+import { bodyRules, NOT_BLANK } from '../http/schemas';
 
 const MAX_TITLE = 200;
 const SUPPORT_BUCKET = 'support';
 const MAX_TEXT = 5000;
+
+const SUGGESTION_BODY = bodyRules([
+  {
+    schema: {
+      type: 'object',
+      required: ['title', 'description'],
+      properties: {
+        title: { type: 'string', pattern: NOT_BLANK },
+        description: { type: 'string', pattern: NOT_BLANK },
+      },
+    },
+    refusal: 'Title and description are required',
+  },
+  {
+    // Code points, which never outnumber the UTF-16 units the handler counts.
+    schema: {
+      type: 'object',
+      properties: {
+        title: { type: 'string', maxLength: MAX_TITLE },
+        description: { type: 'string', maxLength: MAX_TEXT },
+      },
+    },
+    refusal: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+  },
+]);
 
 /** The history markets each sport answers with, under the member names the client walks. */
 const HISTORY_MARKETS: Record<string, string[]> = {
@@ -46,7 +73,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     // Links follow the scheme and host this request came by, so they open wherever the server
     // is reached (plain http on a laptop, https behind the usual TLS front).
     const base = baseUrlOf(request, ctx.config);
-    const tutorials = (await ctx.store.allTutorials()).map((t) => {
+    const tutorials = (await ctx.store.content.tutorials()).map((t) => {
       let imageUrl: string | null = null;
       if (t.media !== null && t.type === 'youtube') {
         imageUrl = `${base}/media/tutorials/${t.media}.html`;
@@ -58,20 +85,22 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.header('Content-Type', 'application/json; charset=utf-8').send({ tutorials });
   });
 
-  app.post('/api/feature-suggestions/', async (request, reply) => {
+  app.post('/api/feature-suggestions/', SUGGESTION_BODY, async (request, reply) => {
     const body = bodyObject(request);
     const title = typeof body.title === 'string' ? body.title : '';
     const description = typeof body.description === 'string' ? body.description : '';
     if (title.trim() === '' || description.trim() === '') {
-      return reply.code(400).send({ error: 'Title and description are required' });
+      return sendError(reply, 400, 'Title and description are required');
     }
     if (title.length > MAX_TITLE || description.length > MAX_TEXT) {
-      return reply.code(400).send({
-        error: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
-      });
+      return sendError(
+        reply,
+        400,
+        `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+      );
     }
     const createdAt = isoNow(ctx.now());
-    const id = await ctx.store.insertSuggestion(
+    const id = await ctx.store.content.insertSuggestion(
       currentUser(request).id,
       title,
       description,
@@ -87,15 +116,17 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = bodyObject(request);
     const subject = typeof body.subject === 'string' ? body.subject : '';
     const message = typeof body.message === 'string' ? body.message : '';
-    if (message.trim() === '') return reply.code(400).send({ error: 'Message is required' });
+    if (message.trim() === '') return sendError(reply, 400, 'Message is required');
     if (subject.length > MAX_TITLE || message.length > MAX_TEXT) {
-      return reply
-        .code(400)
-        .send({ error: `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters` });
+      return sendError(
+        reply,
+        400,
+        `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters`,
+      );
     }
     const user = currentUser(request);
     const createdAt = isoNow(ctx.now());
-    const id = await ctx.store.insertSupportMessage(user.id, subject, message, createdAt);
+    const id = await ctx.store.content.insertSupportMessage(user.id, subject, message, createdAt);
     try {
       await ctx.mailer.send(
         supportMail(ctx.config.supportEmail, user, id, subject, message, createdAt),
@@ -110,11 +141,11 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get('/api/prediction-history/', async (request, reply) => {
     const sport = queryParam(request, 'sport_type') ?? currentUser(request).sport_type;
     if (!isSportType(sport)) {
-      return reply.code(400).send({ error: `sport_type must be one of ${SPORT_TYPES.join(', ')}` });
+      return sendError(reply, 400, `sport_type must be one of ${SPORT_TYPES.join(', ')}`);
     }
     const answer: Record<string, unknown[]> = {};
     for (const market of HISTORY_MARKETS[sport]) answer[market] = [];
-    for (const row of await ctx.store.historyBySport(sport)) {
+    for (const row of await ctx.store.games.historyBySport(sport)) {
       answer[row.market]?.push({
         date: row.date,
         match: row.match,

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GameRow } from '../db/store';
 import { type DeflatedPiece, deflatePiece, gzipOfPieces, inflatePiece } from '../http/chunked_gzip';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
+import { sendError } from '../http/errors';
 import { runningScore } from '../world/live';
 import { statisticsOf } from '../world/results';
 import { leagueGamesOrder } from './league_order';
@@ -299,7 +300,7 @@ export class GamesCache {
     const all: GameRow[] = [];
     let after: GameRow | null = null;
     for (;;) {
-      const rows = await this.ctx.store.gamesPage(list, from, to, after, CHUNK_GAMES);
+      const rows = await this.ctx.store.games.page(list, from, to, after, CHUNK_GAMES);
       all.push(...rows);
       if (rows.length < CHUNK_GAMES) return all;
       after = rows[rows.length - 1];
@@ -325,7 +326,7 @@ export class GamesCache {
     for (;;) {
       const rows: GameRow[] = ordered
         ? ordered.slice(taken, taken + CHUNK_GAMES)
-        : await this.ctx.store.gamesPage(list, from, to, after, CHUNK_GAMES);
+        : await this.ctx.store.games.page(list, from, to, after, CHUNK_GAMES);
       taken += rows.length;
       if (rows.length === 0) break;
       const games = rows.map((row, index) => {
@@ -391,10 +392,9 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     const leagueParam = queryParam(request, 'league_id');
     if (leagueParam !== undefined) {
       const leagueId = parseId(leagueParam);
-      if (leagueId === null)
-        return reply.code(400).send({ detail: 'league_id must be a positive integer' });
-      if (!(await ctx.store.leagueById(leagueId)))
-        return reply.code(404).send({ detail: 'League not found' });
+      if (leagueId === null) return sendError(reply, 400, 'league_id must be a positive integer');
+      if (!(await ctx.store.content.leagueById(leagueId)))
+        return sendError(reply, 404, 'League not found');
       return sendCached(request, reply, await cache.get(base, { leagueId }));
     }
     return sendCached(request, reply, await cache.get(base, { sport: user.sport_type }));
@@ -402,8 +402,8 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/games/:id/statistics/', async (request, reply) => {
     const id = parseId((request.params as { id?: unknown }).id);
-    const game = id === null ? undefined : await ctx.store.gameById(id);
-    if (!game) return reply.code(404).send({ error: 'Game not found' });
+    const game = id === null ? undefined : await ctx.store.games.byId(id);
+    if (!game) return sendError(reply, 404, 'Game not found');
     return await statisticsOf(ctx.store, game);
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Period, PERIODS, periodStart } from '../db/standings';
 import type { LeaderboardRow } from '../db/store';
 import { type AppContext, queryParam } from '../http/context';
+import { sendError } from '../http/errors';
 
 function isPeriod(value: string): value is Period {
   return (PERIODS as readonly string[]).includes(value);
@@ -59,7 +60,7 @@ class Rankings {
   private warming = false;
 
   constructor(private readonly ctx: AppContext) {
-    ctx.store.onRankingChange(() => {
+    ctx.store.games.onRankingChange(() => {
       if (this.warming) return;
       this.warming = true;
       // After the writes of this turn: one build for a whole pass of settled games.
@@ -76,7 +77,7 @@ class Rankings {
   get(period: Period): Promise<Buffer> {
     this.asked.add(period);
     const starts = periodStart(period, this.ctx.now());
-    const key = `${period}|${starts}|${this.ctx.store.rankingVersion()}`;
+    const key = `${period}|${starts}|${this.ctx.store.games.rankingVersion()}`;
     let body = this.kept.get(key);
     if (!body) {
       if (this.kept.size >= 16) this.kept.clear();
@@ -91,7 +92,12 @@ class Rankings {
   private async read(period: Period, starts: number): Promise<LeaderboardRow[]> {
     const rows: LeaderboardRow[] = [];
     for (let after = 0; ;) {
-      const page = await this.ctx.store.standingsPage(period, starts, after, ENTRIES_PER_TURN);
+      const page = await this.ctx.store.games.standingsPage(
+        period,
+        starts,
+        after,
+        ENTRIES_PER_TURN,
+      );
       rows.push(...page);
       if (page.length < ENTRIES_PER_TURN) return rows;
       after = page[page.length - 1].user_id;
@@ -106,7 +112,7 @@ export function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext)
   app.get('/api/leaderboard/', async (request, reply) => {
     const period = queryParam(request, 'period') ?? 'all_time';
     if (!isPeriod(period)) {
-      return reply.code(400).send({ error: 'period must be one of all_time, monthly, weekly' });
+      return sendError(reply, 400, 'period must be one of all_time, monthly, weekly');
     }
     // The standings are kept up to date as games settle, so a ranking is one indexed read.
     return reply

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
+import { slugOf } from '../catalog/world';
 import { type AppContext, baseUrlOf, parseId, queryParam } from '../http/context';
-import { slugOf } from '../seed/catalog';
+import { sendError } from '../http/errors';
 import { standingsOf } from '../world/results';
 
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/leagues/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    return (await ctx.store.allLeagues()).map((league) => ({
+    return (await ctx.store.content.leagues()).map((league) => ({
       id: league.id,
       name: league.name,
       image: `${base}/media/leagues/${league.slug}.png`,
@@ -17,17 +18,17 @@ export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/api/leagues/:id/standings/', async (request, reply) => {
     const leagueId = parseId((request.params as { id?: unknown }).id);
-    const league = leagueId === null ? undefined : await ctx.store.leagueById(leagueId);
-    if (!league) return reply.code(404).send({ error: 'League not found' });
+    const league = leagueId === null ? undefined : await ctx.store.content.leagueById(leagueId);
+    if (!league) return sendError(reply, 404, 'League not found');
     const gameParam = queryParam(request, 'game_id');
     if (gameParam !== undefined) {
       const gameId = parseId(gameParam);
-      const game = gameId === null ? undefined : await ctx.store.gameById(gameId);
+      const game = gameId === null ? undefined : await ctx.store.games.byId(gameId);
       if (!game || game.league_id !== league.id)
-        return reply.code(404).send({ error: 'Game not found in this league' });
+        return sendError(reply, 404, 'Game not found in this league');
     }
     const base = baseUrlOf(request, ctx.config);
-    return standingsOf(await ctx.store.settledOfLeague(league.id)).map((row) => ({
+    return standingsOf(await ctx.store.games.settledOfLeague(league.id)).map((row) => ({
       position: row.position,
       team_name: row.team_name,
       team_image: `${base}/media/teams/medium/${slugOf(row.team_name)}.png`,

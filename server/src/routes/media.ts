@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { TUTORIALS } from '../catalog/tutorials';
 import type { AppContext } from '../http/context';
+import { sendNotFound } from '../http/errors';
 import { CONTENT_TYPES } from '../media/image_type';
 import { badgePng, newsPng, placeholderPng } from '../media/images';
-import { TUTORIALS } from '../seed/tutorials_data';
 
 const SLUG_FILE = /^([a-z0-9][a-z0-9-]{0,63})\.(png|html)$/;
 const UPLOAD_FILE = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
@@ -43,7 +44,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       .header('Content-Type', 'image/png')
       .header('Cache-Control', 'public, max-age=86400')
       .send(png);
-  const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
+  const notFound = sendNotFound;
   const fileParam = (params: unknown): string => String((params as { file?: unknown }).file ?? '');
 
   app.get('/media/placeholder_100.png', async (_req, reply) =>
@@ -80,7 +81,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get('/media/tutorials/:file', async (request, reply) => {
     const match = SLUG_FILE.exec(fileParam(request.params));
     const tutorial = match
-      ? (await ctx.store.allTutorials()).find((t) => t.media === match[1])
+      ? (await ctx.store.content.tutorials()).find((t) => t.media === match[1])
       : undefined;
     if (!match || !tutorial) return notFound(reply);
     if (match[2] === 'png')

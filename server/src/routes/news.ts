@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { NewsRow } from '../db/store';
 import { type AppContext, baseUrlOf } from '../http/context';
+import { sendNotFound } from '../http/errors';
 import { newsPng } from '../media/images';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -114,7 +115,7 @@ ${paragraphs}
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/news/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    const rows = await ctx.store.latestNews(NEWS_LIST_SIZE);
+    const rows = await ctx.store.content.latestNews(NEWS_LIST_SIZE);
     const published = publishedTexts(rows);
     return rows.map((item) => {
       const link = `${base}/media/news/${item.slug}.html`;
@@ -135,12 +136,12 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void 
 /** The articles' pictures and pages, public like every other picture so a web view can load them. */
 export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const pictures = new Map<string, Buffer>();
-  const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
+  const notFound = sendNotFound;
 
   app.get('/media/news/:file', async (request, reply) => {
     const file = String((request.params as { file?: unknown }).file ?? '');
     const match = NEWS_FILE.exec(file);
-    const item = match ? await ctx.store.newsBySlug(match[1]) : undefined;
+    const item = match ? await ctx.store.content.newsBySlug(match[1]) : undefined;
     if (!match || !item) return notFound(reply);
     if (match[2] === 'png') {
       if (!item.has_image) return notFound(reply);

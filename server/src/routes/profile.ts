@@ -9,7 +9,8 @@ import {
   isSportType,
   SPORT_TYPES,
 } from '../http/context';
-import { answers, FLAG, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
+import { sendError, sendFieldErrors } from '../http/errors';
+import { answers, bodyRules, FLAG, NOT_BLANK, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
 const MAX_NAME = 50;
@@ -74,7 +75,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     if ('username' in body) {
       const value = typeof body.username === 'string' ? body.username.trim() : '';
-      const holder = value === '' ? undefined : await ctx.store.userByUsername(value);
+      const holder = value === '' ? undefined : await ctx.store.users.byUsername(value);
       if (value === '') errors.username = ['This field may not be blank.'];
       else if (!USERNAME_PATTERN.test(value)) {
         errors.username = ['Username must be 3 to 30 letters, digits or . _ - characters.'];
@@ -101,21 +102,21 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     if ('sport_type' in body && !isSportType(body.sport_type)) {
       errors.sport_type = [`Sport type must be one of ${SPORT_TYPES.join(', ')}.`];
     }
-    if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
+    if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
 
     try {
       await ctx.store.transaction(async (tx) => {
-        await tx.updateNames(user.id, username, firstName, lastName);
-        if (isSportType(body.sport_type)) await tx.setSport(user.id, body.sport_type);
+        await tx.users.setNames(user.id, username, firstName, lastName);
+        if (isSportType(body.sport_type)) await tx.users.setSport(user.id, body.sport_type);
       });
     } catch (err) {
       // The name was free when checked, but a parallel request took it first.
       if (isUniqueViolation(err)) {
-        return reply.code(400).send({ username: ['A user with that username already exists.'] });
+        return sendFieldErrors(reply, { username: ['A user with that username already exists.'] });
       }
       throw err;
     }
-    return profileJson((await ctx.store.userById(user.id)) ?? user);
+    return profileJson((await ctx.store.users.byId(user.id)) ?? user);
   });
 
   app.get('/api/current-user/', { schema: answers({ 200: record(IDENTITY) }) }, async (request) => {
@@ -132,7 +133,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post(
     '/api/update-notification-settings/',
-    { schema: answers({ 200: record({ message: TEXT, settings: SETTINGS }) }) },
+    bodyRules(
+      (['match_updates', 'betting_codes'] as const).map((key) => ({
+        // A body that is no object changes nothing, as before.
+        schema: { if: { type: 'object' }, then: { type: 'object', properties: { [key]: FLAG } } },
+        refusal: `${key} must be true or false`,
+      })),
+      answers({ 200: record({ message: TEXT, settings: SETTINGS }) }),
+    ),
     async (request, reply) => {
       const user = currentUser(request);
       const body = bodyObject(request);
@@ -141,23 +149,35 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (!(key in body)) continue;
         const value = body[key];
         if (typeof value !== 'boolean')
-          return reply.code(400).send({ error: `${key} must be true or false` });
+          return sendError(reply, 400, `${key} must be true or false`);
         next[key] = value;
       }
-      await ctx.store.setNotifications(user.id, next.match_updates, next.betting_codes);
+      await ctx.store.users.setNotifications(user.id, next.match_updates, next.betting_codes);
       return { message: 'Notification settings updated', settings: next };
     },
   );
 
   app.post(
     '/api/update-fcm-token/',
-    { schema: answers({ 200: record({ message: TEXT }) }) },
+    bodyRules(
+      [
+        {
+          schema: {
+            type: 'object',
+            required: ['fcm_token'],
+            properties: { fcm_token: { type: 'string', pattern: NOT_BLANK, maxLength: 4096 } },
+          },
+          refusal: 'fcm_token is required',
+        },
+      ],
+      answers({ 200: record({ message: TEXT }) }),
+    ),
     async (request, reply) => {
       const token = bodyObject(request).fcm_token;
       if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
-        return reply.code(400).send({ error: 'fcm_token is required' });
+        return sendError(reply, 400, 'fcm_token is required');
       }
-      await ctx.store.setFcmToken(currentUser(request).id, token.trim());
+      await ctx.store.users.setFcmToken(currentUser(request).id, token.trim());
       return { message: 'FCM token updated' };
     },
   );

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { WinningRow } from '../db/store';
 import { type AppContext, baseUrlOf, currentUser, hasLoneSurrogate, isoNow } from '../http/context';
+import { sendError, sendFieldErrors } from '../http/errors';
 import { FormRefusal, type PictureForm, readPictureForm } from '../http/multipart';
 import { takePost } from '../http/posts';
 import { imageSizeProblem, sniffImageType } from '../media/image_type';
@@ -29,15 +30,14 @@ export function winningJson(row: WinningRow, base: string) {
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/winnings/', async (request) => {
     const base = baseUrlOf(request, ctx.config);
-    return (await ctx.store.visibleWinnings(currentUser(request).id)).map((row) =>
+    return (await ctx.store.betting.visibleWinnings(currentUser(request).id)).map((row) =>
       winningJson(row, base),
     );
   });
 
   app.post('/api/winnings/', async (request, reply) => {
     const user = currentUser(request);
-    if (!request.isMultipart())
-      return reply.code(400).send({ error: 'Expected a multipart/form-data body' });
+    if (!request.isMultipart()) return sendError(reply, 400, 'Expected a multipart/form-data body');
     // Counted before the body is read: a flood of posts costs its sender, not the server.
     if (!(await takePost(ctx, 'winning', user.id, reply))) return reply;
     let form;
@@ -47,20 +47,17 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!(err instanceof FormRefusal)) throw err;
       if (err.kind === 'too-large') {
         const mb = Math.floor(ctx.config.maxUploadBytes / (1024 * 1024));
-        return reply.code(413).send({
-          error: `Image must be at most ${mb} MB`,
+        return sendError(reply, 413, `Image must be at most ${mb} MB`, {
           image: [`Image must be at most ${mb} MB.`],
         });
       }
       if (err.kind === 'too-many-files')
-        return reply.code(400).send({ error: err.message, image: [`${err.message}.`] });
+        return sendError(reply, 400, err.message, { image: [`${err.message}.`] });
       if (err.kind === 'not-stored') {
         ctx.log(`Storing an upload failed: ${err.message}`);
-        return reply
-          .code(503)
-          .send({ error: 'Could not store the picture. Please try again later.' });
+        return sendError(reply, 503, 'Could not store the picture. Please try again later.');
       }
-      return reply.code(400).send({ error: err.message });
+      return sendError(reply, 400, err.message);
     }
     try {
       return await answerPost(form);
@@ -71,9 +68,11 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     async function answerPost({ fields, image, sawImage }: PictureForm) {
       if (hasLoneSurrogate(fields)) {
-        return reply
-          .code(400)
-          .send({ error: 'Text must not contain lone surrogate characters (invalid Unicode).' });
+        return sendError(
+          reply,
+          400,
+          'Text must not contain lone surrogate characters (invalid Unicode).',
+        );
       }
 
       const title = (fields.title ?? '').trim();
@@ -93,7 +92,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
         const tooBig = imageSizeProblem(image.head, type);
         if (tooBig) errors.image = [tooBig];
       }
-      if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
 
       let stored: string | null = null;
       if (image && type) {
@@ -103,14 +102,12 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
           await image.save(stored);
         } catch (err) {
           ctx.log(`Storing an upload failed: ${err instanceof Error ? err.message : String(err)}`);
-          return reply
-            .code(503)
-            .send({ error: 'Could not store the picture. Please try again later.' });
+          return sendError(reply, 503, 'Could not store the picture. Please try again later.');
         }
       }
       let id: number;
       try {
-        id = await ctx.store.insertWinning({
+        id = await ctx.store.betting.insertWinning({
           user_id: user.id,
           title,
           content,
@@ -122,7 +119,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (stored) await rm(path.join(ctx.uploadsDir, stored), { force: true });
         throw err;
       }
-      const row = await ctx.store.winningById(id);
+      const row = await ctx.store.betting.winningById(id);
       return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
     }
   });

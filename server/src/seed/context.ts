@@ -1,5 +1,5 @@
 import type { Store } from '../db/store';
-import type { Rng } from './random';
+import type { Rng } from '../world/random';
 
 export const MINUTE = 60 * 1000;
 export const HOUR = 60 * MINUTE;

@@ -1,12 +1,12 @@
 import { hashPassword } from '../auth/passwords';
+import { LEAGUES } from '../catalog/world';
 import type { Store } from '../db/store';
 import { SEED } from '../world/calendar';
 import { seedBettingCodes } from '../world/codes';
 import { seedNews } from '../world/news';
+import { Rng } from '../world/random';
 import { seedWinnings } from '../world/winnings';
-import { LEAGUES } from './catalog';
 import { iso, type SeedContext } from './context';
-import { Rng } from './random';
 import { seedCatalogue } from './seed_catalogue';
 import { seedGames } from './seed_games';
 import { seedStatistics } from './seed_statistics';
@@ -70,12 +70,12 @@ export async function seedDatabase(store: Store, options: SeedOptions): Promise<
     await seedNews(ctx);
     await seedTutorials(ctx);
 
-    await tx.setMeta('seeded_at', iso(options.now));
+    await tx.content.setMeta('seeded_at', iso(options.now));
     return {
       users: users.others.length + 2,
       leagues: LEAGUES.length,
       games,
-      votes: await tx.voteTotal(),
+      votes: await tx.games.voteTotal(),
       bettingCodes,
       winnings,
     };

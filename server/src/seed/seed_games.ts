@@ -1,3 +1,4 @@
+import { LEAGUES } from '../catalog/world';
 import { dayKey, dayOf, roundPairs } from '../world/calendar';
 import {
   ensureFixtureDays,
@@ -5,7 +6,6 @@ import {
   WORLD_DAYS_AHEAD,
   WORLD_DAYS_BACK,
 } from '../world/keeper';
-import { LEAGUES } from './catalog';
 import { HOUR, MINUTE, type SeedContext } from './context';
 
 /**
@@ -17,12 +17,12 @@ import { HOUR, MINUTE, type SeedContext } from './context';
 export async function seedGames(ctx: SeedContext, gameCount: number | null): Promise<number> {
   const { store, now } = ctx;
   if (gameCount === null) return ensureFixtureDays(store, now);
-  const football = (await store.allLeagues())
+  const football = (await store.content.leagues())
     .filter((l) => l.sport_type === 'football')
     .map((row) => ({ row, seed: LEAGUES.find((l) => l.slug === row.slug) }));
   for (const { row } of football) {
     for (let day = dayOf(now) - WORLD_DAYS_BACK; day <= dayOf(now) + WORLD_DAYS_AHEAD; day++)
-      await store.addFixtureDay(row.id, dayKey(day));
+      await store.content.addFixtureDay(row.id, dayKey(day));
   }
   const first = now + 10 * MINUTE;
   const span = 71 * HOUR;

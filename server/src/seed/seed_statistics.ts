@@ -11,18 +11,24 @@ export async function seedStatistics(ctx: SeedContext, users: SeededUsers): Prom
   await publishDuePredictions(store, now);
   await settleDueGames(store, now);
   let votes = 0;
-  const games = await store.gamesBetween(now - WORLD_DAYS_BACK * DAY, now + 4 * DAY);
+  const games = await store.games.between(now - WORLD_DAYS_BACK * DAY, now + 4 * DAY);
   const created = (start: number) => iso(Math.min(now - HOUR, start - 2 * HOUR));
   for (const game of games) {
     if (game.status !== 'FT' || !rng.chance(0.6)) continue;
     const right = (game.home_score ?? 0) >= (game.away_score ?? 0) ? 'home' : 'away';
     const team = rng.chance(users.demo.skill) ? right : right === 'home' ? 'away' : 'home';
-    if (await store.insertVote(users.demo.id, game.id, team, created(game.start_time))) votes += 1;
+    if (await store.games.insertVote(users.demo.id, game.id, team, created(game.start_time)))
+      votes += 1;
   }
   const upcoming = games.filter((g) => g.sport_type === 'football' && g.start_time > now);
   for (const game of upcoming.slice(-2)) {
     if (
-      await store.insertVote(users.demo.id, game.id, rng.chance(0.55) ? 'home' : 'away', iso(now))
+      await store.games.insertVote(
+        users.demo.id,
+        game.id,
+        rng.chance(0.55) ? 'home' : 'away',
+        iso(now),
+      )
     )
       votes += 1;
   }

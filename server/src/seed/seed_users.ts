@@ -1,4 +1,4 @@
-import { OTHER_USERS } from './catalog';
+import { OTHER_USERS } from '../catalog/world';
 import { DAY, iso, type SeedContext, type SeededUser, type SeededUsers } from './context';
 
 /** The demo account, the service's official account and the community. */
@@ -7,7 +7,7 @@ export async function seedUsers(
   demoHash: string,
   lockedHash: string,
 ): Promise<SeededUsers> {
-  const demoId = await store.insertUser({
+  const demoId = await store.users.insert({
     username: 'demo',
     email: 'demo@scorvik.app',
     password_hash: demoHash,
@@ -19,7 +19,7 @@ export async function seedUsers(
     referred_by: null,
     created_at: iso(now - 90 * DAY),
   });
-  const officialId = await store.insertUser({
+  const officialId = await store.users.insert({
     username: 'Scorvik',
     email: 'codes@scorvik.app',
     password_hash: lockedHash,
@@ -33,7 +33,7 @@ export async function seedUsers(
   });
   const others: SeededUser[] = [];
   for (const other of OTHER_USERS) {
-    const id = await store.insertUser({
+    const id = await store.users.insert({
       username: other.username,
       email: `${other.username.replace(/[^a-z0-9]/g, '')}@example.com`,
       password_hash: lockedHash,

@@ -1,6 +1,6 @@
+import { type LeagueSeed, slugOf } from '../catalog/world';
 import type { SportType } from '../http/context';
-import { type LeagueSeed, slugOf } from '../seed/catalog';
-import { Rng } from '../seed/random';
+import { Rng } from './random';
 
 export const SEED = 20261219;
 export const MINUTE = 60 * 1000;

@@ -1,10 +1,10 @@
 // The betting codes of the world: tipsters and the official account post tickets whose legs are
 // games of the calendar at the prices stored with them. A ticket's total is the product of its
 // legs, and its status follows the legs' final scores as the keeper records them.
+import { OTHER_USERS } from '../catalog/world';
 import type { CodeLegGameRow, CodeLegRow, GameRow, PlatformRow, Store } from '../db/store';
 import type { SportType } from '../http/context';
-import { OTHER_USERS } from '../seed/catalog';
-import { Rng } from '../seed/random';
+import { Rng } from './random';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -274,10 +274,10 @@ interface Posters {
 }
 
 async function postersOf(store: Store): Promise<Posters | null> {
-  const official = await store.userByUsername('Scorvik');
+  const official = await store.users.byUsername('Scorvik');
   const others: number[] = [];
   for (const u of OTHER_USERS) {
-    const row = await store.userByUsername(u.username);
+    const row = await store.users.byUsername(u.username);
     if (row) others.push(row.id);
   }
   return official && others.length > 0 ? { official: official.id, others } : null;
@@ -290,17 +290,17 @@ async function postCodes(
   after: number,
   upTo: number,
 ): Promise<number> {
-  const platforms = await store.allPlatforms();
+  const platforms = await store.betting.platforms();
   if (platforms.length === 0 || upTo <= after) return 0;
   let inserted = 0;
   for (let day = utcDay(after + 1); day <= utcDay(upTo); day++) {
     const due = (posted: number) => posted > after && posted <= upTo;
-    const games = (await store.gamesBetween(day * DAY, (day + 1) * DAY + LEG_HORIZON)).sort(
+    const games = (await store.games.between(day * DAY, (day + 1) * DAY + LEG_HORIZON)).sort(
       byKickOff,
     );
     for (const plan of planDay(day, games, platforms, posters.others.length)) {
       if (!due(plan.posted)) continue;
-      const id = await store.insertBettingCode({
+      const id = await store.betting.insertCode({
         user_id: plan.official ? posters.official : posters.others[plan.posterIndex],
         code: plan.code,
         platform_id: plan.platform.id,
@@ -323,7 +323,7 @@ async function postCodes(
         odds: round2(leg.odds),
         result: 'open',
       }));
-      await store.insertCodeLegs(legs);
+      await store.betting.insertLegs(legs);
       inserted += 1;
     }
   }
@@ -342,19 +342,19 @@ function groupByCode(rows: readonly CodeLegGameRow[]): Map<number, CodeLegGameRo
  */
 export async function settleCodes(store: Store): Promise<number> {
   let changed = 0;
-  for (const [codeId, legs] of groupByCode(await store.legsOfCodesToSettle())) {
+  for (const [codeId, legs] of groupByCode(await store.betting.legsToSettle())) {
     const results = await Promise.all(
       legs.map(async (leg): Promise<LegStatus> => {
         if (leg.result !== 'open') return leg.result as LegStatus;
         if (leg.status !== 'FT' || leg.home_score === null || leg.away_score === null)
           return 'open';
         const result = legResult(leg.pick, leg.home_score, leg.away_score);
-        if (result !== 'open') await store.setLegResult(codeId, leg.position, result);
+        if (result !== 'open') await store.betting.setLegResult(codeId, leg.position, result);
         return result;
       }),
     );
     const status = codeStatus(results);
-    const code = await store.bettingCodeById(codeId);
+    const code = await store.betting.codeById(codeId);
     if (!code) continue;
     let slip: Json | null = null;
     try {
@@ -365,16 +365,16 @@ export async function settleCodes(store: Store): Promise<number> {
     const choice = status === 'Won' ? 1 : 0;
     if (choice === code.choice && (slip === null || slip.status === status)) continue;
     const extracted = slip === null ? code.extracted_json : JSON.stringify({ ...slip, status });
-    await store.setCodeOutcome(codeId, choice, extracted);
+    await store.betting.setOutcome(codeId, choice, extracted);
     changed += 1;
   }
   return changed;
 }
 
 async function postedThrough(store: Store): Promise<number | null> {
-  const through = Number((await store.meta(POSTED_THROUGH_KEY)) ?? NaN);
+  const through = Number((await store.content.meta(POSTED_THROUGH_KEY)) ?? NaN);
   if (Number.isFinite(through)) return through;
-  const day = Number((await store.meta(SEEDED_DAY_KEY)) ?? NaN);
+  const day = Number((await store.content.meta(SEEDED_DAY_KEY)) ?? NaN);
   return Number.isInteger(day) ? (day + 1) * DAY - 1 : null;
 }
 
@@ -391,7 +391,7 @@ export async function keepCodes(store: Store, now: number): Promise<number> {
     inserted = await postCodes(store, posters, through, now);
     // Nothing posted leaves the mark where it was: the next pass looks at the same stretch again
     // and more, and a pass that changes nothing writes nothing.
-    if (inserted > 0) await store.setMeta(POSTED_THROUGH_KEY, String(now));
+    if (inserted > 0) await store.content.setMeta(POSTED_THROUGH_KEY, String(now));
   }
   await settleCodes(store);
   return inserted;
@@ -412,14 +412,14 @@ export async function seedBettingCodes(
     throw new Error('the official account and the code posters must be seeded before their codes');
   const from = (utcDay(now) - HISTORY_DAYS + 1) * DAY - 1;
   let inserted = await postCodes(store, posters, from, now);
-  await store.setMeta(POSTED_THROUGH_KEY, String(now));
+  await store.content.setMeta(POSTED_THROUGH_KEY, String(now));
   await settleCodes(store);
-  const platforms = await store.allPlatforms();
+  const platforms = await store.betting.platforms();
   for (const [ago, platform] of [
     [30 * MINUTE, platforms[0]],
     [DAY + 3 * HOUR, platforms[2]],
   ] as const) {
-    await store.insertBettingCode({
+    await store.betting.insertCode({
       user_id: demoId,
       code: rng.hex(4).toUpperCase(),
       platform_id: platform.id,

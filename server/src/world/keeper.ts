@@ -1,6 +1,6 @@
+import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../catalog/world';
 import type { GameRow, Store } from '../db/store';
 import type { SportType } from '../http/context';
-import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../seed/catalog';
 import {
   awaitsPredictions,
   badgeOf,
@@ -46,7 +46,7 @@ interface CrowdMember {
 async function crowdOf(store: Store): Promise<CrowdMember[]> {
   const crowd: CrowdMember[] = [];
   for (const other of OTHER_USERS) {
-    const user = await store.userByUsername(other.username);
+    const user = await store.users.byUsername(other.username);
     if (user) {
       crowd.push({ id: user.id, skill: 0.35 + (hashOf(SEED, 'skill', other.username) % 46) / 100 });
     }
@@ -56,7 +56,7 @@ async function crowdOf(store: Store): Promise<CrowdMember[]> {
 
 async function catalogueLeagues(store: Store): Promise<Array<{ id: number; seed: LeagueSeed }>> {
   const bySlug = new Map(LEAGUES.map((l) => [l.slug, l]));
-  return (await store.allLeagues()).flatMap((row) => {
+  return (await store.content.leagues()).flatMap((row) => {
     const seed = bySlug.get(row.slug);
     return seed ? [{ id: row.id, seed }] : [];
   });
@@ -71,7 +71,7 @@ export async function insertFixture(
   now: number,
 ): Promise<number> {
   const { home, away, start } = fixture;
-  return store.insertGame({
+  return store.games.insert({
     league_id: leagueId,
     sport_type: sport,
     home_team: home,
@@ -105,7 +105,7 @@ async function castCrowdVotes(
   for (const member of crowd) {
     if (!rng.chance(0.3)) continue;
     const team = rng.chance(member.skill) ? right : right === 'home' ? 'away' : 'home';
-    await store.insertVote(member.id, gameId, team, at);
+    await store.games.insertVote(member.id, gameId, team, at);
   }
 }
 
@@ -120,7 +120,7 @@ export async function ensureFixtureDays(tx: Store, now: number): Promise<number>
   for (const { id, seed } of await catalogueLeagues(tx)) {
     for (let day = today - WORLD_DAYS_BACK; day <= today + WORLD_DAYS_AHEAD; day++) {
       // Claiming the day decides: whoever claims it second adds nothing.
-      if (!(await tx.addFixtureDay(id, dayKey(day)))) continue;
+      if (!(await tx.content.addFixtureDay(id, dayKey(day)))) continue;
       for (const fixture of fixturesOn(seed, day)) {
         const gameId = await insertFixture(tx, id, seed.sport, fixture, now);
         await castCrowdVotes(tx, crowd, gameId, seed.sport, fixture, now);
@@ -139,7 +139,7 @@ function hasEnded(game: GameRow, now: number): boolean {
 /** Records the final score of every game whose end has passed; returns how many. Runs in `tx`. */
 export async function settleDueGames(tx: Store, now: number): Promise<number> {
   let settled = 0;
-  for (const game of await tx.openGamesStartedBy(now - SHORTEST_GAME)) {
+  for (const game of await tx.games.openStartedBy(now - SHORTEST_GAME)) {
     if (!hasEnded(game, now)) continue;
     const [home, away] = plannedScore(
       game.sport_type,
@@ -154,9 +154,9 @@ export async function settleDueGames(tx: Store, now: number): Promise<number> {
 
 /** Publishes the predictions of games that have come close enough; returns how many. Runs in `tx`. */
 export async function publishDuePredictions(tx: Store, now: number): Promise<number> {
-  const due = await tx.gamesAwaitingPredictions(now + PREDICTIONS_AHEAD);
+  const due = await tx.games.awaitingPredictions(now + PREDICTIONS_AHEAD);
   for (const g of due) {
-    await tx.setPredictions(
+    await tx.games.setPredictions(
       g.id,
       JSON.stringify([prediction(g.sport_type, g.home_team, g.away_team, g.start_time)]),
     );

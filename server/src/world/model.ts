@@ -1,4 +1,4 @@
-import { LEAGUES } from '../seed/catalog';
+import { LEAGUES } from '../catalog/world';
 import { dayOf, fixturesOn } from './calendar';
 import type { Outcome, ScoreParams } from './scores';
 import { holdChance } from './scores';

@@ -3,10 +3,9 @@
 // at its event and written once the clock reaches that moment, so the headlines move with the
 // calendar. Each league and day has its own generator: an article reads the same whenever it is
 // written.
+import { LEAGUES, slugOf } from '../catalog/world';
 import type { GameRow, NewNews, SettledGameRow, Store } from '../db/store';
-import { LEAGUES, slugOf } from '../seed/catalog';
-import type { SeedContext } from '../seed/context';
-import { Rng } from '../seed/random';
+import { Rng } from './random';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -409,10 +408,10 @@ export async function keepNews(store: Store, now: number): Promise<number> {
   const last = today + 1;
   const slugs = new Set(LEAGUES.map((l) => l.slug));
   let written = 0;
-  for (const league of await store.allLeagues()) {
+  for (const league of await store.content.leagues()) {
     if (!slugs.has(league.slug)) continue;
-    const games = await store.gamesByLeague(league.id, first * DAY, (last + 1) * DAY - 1);
-    const settled = await store.settledOfLeague(league.id);
+    const games = await store.games.byLeague(league.id, first * DAY, (last + 1) * DAY - 1);
+    const settled = await store.games.settledOfLeague(league.id);
     for (let day = first; day <= last; day++) {
       const ld: LeagueDay = {
         leagueId: league.id,
@@ -426,7 +425,7 @@ export async function keepNews(store: Store, now: number): Promise<number> {
       for (const item of articlesOf(ld)) {
         if (Date.parse(item.published_at) > now) continue;
         const { kind: _kind, kickOff: _kickOff, ...row } = item;
-        if (await store.insertNewsIfAbsent(row)) written += 1;
+        if (await store.content.insertNewsIfAbsent(row)) written += 1;
       }
     }
   }
@@ -434,6 +433,6 @@ export async function keepNews(store: Store, now: number): Promise<number> {
 }
 
 /** The first articles: the last few days of the world, as the keeper would have written them. */
-export async function seedNews({ store, now }: SeedContext): Promise<number> {
+export async function seedNews({ store, now }: { store: Store; now: number }): Promise<number> {
   return keepNews(store, now);
 }

@@ -1,4 +1,3 @@
-import type { Rng } from '../seed/random';
 import { analysisOf } from './analysis';
 import { fixtureRng } from './calendar';
 import {
@@ -10,6 +9,7 @@ import {
   winnerPick,
 } from './markets';
 import { modelParams } from './model';
+import type { Rng } from './random';
 import { chanceOf, type Dist, distOf, type Outcome, totalOf } from './scores';
 
 type Json = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { LEAGUES } from '../seed/catalog';
+import { LEAGUES } from '../catalog/world';
 import { dayOf, fixtureRng } from './calendar';
 import { chanceOf, type Dist, distOf, type Outcome } from './scores';
 import { rankingsOf, trueParams } from './truth';

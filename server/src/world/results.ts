@@ -163,9 +163,14 @@ function meetingFigures(sport: string, home: string, meetings: SettledGameRow[])
 export async function statisticsOf(store: Store, game: GameRow): Promise<Json> {
   const before = game.start_time;
   const sport = game.sport_type;
-  const homeResults = await store.settledOfTeam(game.home_team, before, FIGURE_RESULTS);
-  const awayResults = await store.settledOfTeam(game.away_team, before, FIGURE_RESULTS);
-  const meetings = await store.settledMeetings(game.home_team, game.away_team, before, MEETINGS);
+  const homeResults = await store.games.settledOfTeam(game.home_team, before, FIGURE_RESULTS);
+  const awayResults = await store.games.settledOfTeam(game.away_team, before, FIGURE_RESULTS);
+  const meetings = await store.games.settledMeetings(
+    game.home_team,
+    game.away_team,
+    before,
+    MEETINGS,
+  );
   return {
     home_team_stats: teamFigures(sport, game.home_team, homeResults),
     away_team_stats: teamFigures(sport, game.away_team, awayResults),

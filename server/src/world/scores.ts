@@ -1,5 +1,5 @@
 import type { SportType } from '../http/context';
-import type { Rng } from '../seed/random';
+import type { Rng } from './random';
 
 /**
  * Score distributions. The world's results are drawn from them with the hidden strengths,

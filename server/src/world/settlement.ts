@@ -1,8 +1,8 @@
 import type { Store } from '../db/store';
-import { Rng } from '../seed/random';
 import { WORLD_LOCK } from './lock';
 import { bestPickEvent } from './markets';
 import { confidenceValue } from './predictions';
+import { Rng } from './random';
 import type { SetScore } from './scores';
 import { finalOutcome } from './truth';
 
@@ -93,7 +93,7 @@ export async function settleGameIn(
   home: number,
   away: number,
 ): Promise<boolean> {
-  const game = await tx.gameById(gameId);
+  const game = await tx.games.byId(gameId);
   if (!game) return false;
   const predictions = JSON.parse(game.predictions_json) as Prediction[];
   const p: Prediction | undefined = predictions[0];
@@ -169,10 +169,10 @@ export async function settleGameIn(
     }
   }
 
-  await tx.settleGame(gameId, home, away);
-  await tx.deleteHistoryOfGame(gameId);
+  await tx.games.settle(gameId, home, away);
+  await tx.games.deleteHistoryOfGame(gameId);
   for (const entry of entries) {
-    await tx.insertHistory({
+    await tx.games.insertHistory({
       sport_type: game.sport_type,
       game_id: gameId,
       date,

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { BettingCodeRow, CodeLegGameRow, Store } from '../db/store';
 import { Canvas, drawText, type Rgba } from '../media/png';
-import type { Rng } from '../seed/random';
+import type { Rng } from './random';
 
 const HOUR = 3600 * 1000;
 
@@ -197,9 +197,9 @@ export async function seedWinnings(
 ): Promise<number> {
   const { now, demoId, posters } = options;
   mkdirSync(options.uploadsDir, { recursive: true });
-  const won = (await store.allBettingCodes()).filter((c) => c.choice === 1);
+  const won = (await store.betting.allCodes()).filter((c) => c.choice === 1);
   const legsOf = new Map<number, CodeLegGameRow[]>();
-  for (const leg of await store.legsOfCodes(won.map((c) => c.id))) {
+  for (const leg of await store.betting.legsOf(won.map((c) => c.id))) {
     legsOf.set(leg.code_id, [...(legsOf.get(leg.code_id) ?? []), leg]);
   }
   // Oldest first: the wall then spreads over the week the codes cover.
@@ -242,7 +242,7 @@ export async function seedWinnings(
     take(poster.id, true, now - HOUR);
   }
   for (const w of wins) {
-    await store.insertWinning({
+    await store.betting.insertWinning({
       user_id: w.user,
       title: w.story.title,
       content: w.story.content,

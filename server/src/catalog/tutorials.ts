@@ -1,5 +1,6 @@
 // The tutorials of the "How to Use" page. A tutorial's `media` names its local page and
 // picture under /media/tutorials/: the video page of a "youtube" row, the picture of a "text" row.
+// The seed writes the rows; a video page's steps are not in the table and come from here.
 export interface TutorialSeed {
   type: string;
   title: string;

@@ -1,4 +1,4 @@
-/** A small seeded generator (mulberry32), so every seeding yields the same data. */
+/** A small seeded generator (mulberry32), so the world and every seeding come out the same each time. */
 export class Rng {
   private state: number;
 
