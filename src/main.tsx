@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notificationNavigator, startBackgroundInits } from '@/app_startup';
-import { PaperIcon } from '@/components/icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons, PaperIcon } from '@/components/icons';
 import { SystemBarIcons } from '@/components/system_bar_icons';
 import { ThemeFade } from '@/components/theme_fade';
 import { MessageBarProvider } from '@/hooks/use_message_bar';
@@ -67,9 +67,20 @@ export { navigatorKey };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * Fetches the main screen's code and its glyph fonts. An icon drawn before its font is in checks
+ * the page's font rules, asks for the font and is drawn a second time once it arrives: the main
+ * screen's icons would do that by the dozen in its first frame.
+ */
+function preloadMainScreen(): void {
+  void MainScreen.preload().catch(() => undefined);
+  for (const icons of [MaterialCommunityIcons, MaterialIcons, Ionicons])
+    void icons.loadFont().catch(() => undefined);
+}
+
 function GuardedMain() {
   // Its code is fetched while the gate reads the tokens, not after.
-  void MainScreen.preload().catch(() => undefined);
+  preloadMainScreen();
   return (
     <RouteGuard>
       <MainScreen />
@@ -208,7 +219,7 @@ export function main(): void {
   prefetchScreensOnFirstInput();
   // A signed-in visitor opens on the main screen: its code is asked for before the first render.
   if (typeof window !== 'undefined' && /^\/(home\/?)?$/.test(window.location?.pathname ?? '')) {
-    void MainScreen.preload().catch(() => undefined);
+    preloadMainScreen();
   }
   function Root() {
     return (

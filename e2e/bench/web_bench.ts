@@ -105,19 +105,24 @@ const loginField = (page: Page) =>
 async function timeToLogin(
   browser: Browser,
   url: string,
-): Promise<{ ms: number; loads: Loaded[] }> {
+): Promise<{ ms: number; appMs: number; loads: Loaded[] }> {
   const page = await freshPage(browser);
   try {
     const loads = await recordLoads(page);
     const started = Date.now();
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
     await loginField(page).waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => {
       const input = document.querySelector('input');
       return input !== null && !input.disabled;
     });
     const ms = Date.now() - started;
-    return { ms, loads: [...loads] };
+    // Should the page's outline ever take typing itself, the app's own field is timed apart.
+    await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 60_000 });
+    await loginField(page).waitFor({ timeout: 60_000 });
+    const appMs = Date.now() - started;
+    await page.waitForLoadState('load');
+    return { ms, appMs, loads: [...loads] };
   } finally {
     await page.context().close();
   }
@@ -164,6 +169,8 @@ async function secondVisitHashedRequests(browser: Browser, url: string): Promise
   const page = await freshPage(browser);
   try {
     await page.goto(url);
+    // The app's own field, not the page's outline: the first visit has loaded what it draws with.
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
     await loginField(page).waitFor();
     const loads = await recordLoads(page);
     const memoryHits = new Set<string>();
@@ -184,13 +191,27 @@ async function secondVisitHashedRequests(browser: Browser, url: string): Promise
 interface Repeat {
   key: string;
   count: number;
+  /** How many of them the server answered; the rest came from the browser's cache. */
+  fromServer: number;
   identical: boolean;
 }
 
 async function requestsAfterSignIn(browser: Browser, server: RunningServer): Promise<Repeat[]> {
   const page = await freshPage(browser);
   const seen = new Map<string, string[]>();
+  const fromServer = new Map<string, number>();
   try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const methods = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => methods.set(e.requestId, e.request.method));
+    cdp.on('Network.responseReceived', (e) => {
+      const url = new URL(e.response.url);
+      if (url.origin !== server.url || e.response.fromDiskCache || e.response.fromServiceWorker)
+        return;
+      const key = `${methods.get(e.requestId) ?? 'GET'} ${url.pathname}${url.search}`;
+      fromServer.set(key, (fromServer.get(key) ?? 0) + 1);
+    });
     page.on('response', (response) => {
       const url = new URL(response.url());
       if (url.origin !== server.url) return;
@@ -208,7 +229,12 @@ async function requestsAfterSignIn(browser: Browser, server: RunningServer): Pro
   }
   return [...seen.entries()]
     .filter(([, hashes]) => hashes.length > 1)
-    .map(([key, hashes]) => ({ key, count: hashes.length, identical: new Set(hashes).size === 1 }));
+    .map(([key, hashes]) => ({
+      key,
+      count: hashes.length,
+      fromServer: fromServer.get(key) ?? 0,
+      identical: new Set(hashes).size === 1,
+    }));
 }
 
 interface Scores {
@@ -299,6 +325,7 @@ async function main(): Promise<void> {
     const appRuns = [];
     for (let i = 0; i < RUNS; i++) appRuns.push(await timeToLogin(browser, `${server.url}/login`));
     const appMs = median(appRuns.map((r) => r.ms));
+    const ownFieldMs = median(appRuns.map((r) => r.appMs));
     const loads = appRuns[appRuns.length - 1]?.loads ?? [];
     const sameOrigin = loads.filter(
       (l) => l.url.startsWith(server.url) && !l.url.includes('/api/'),
@@ -330,6 +357,9 @@ async function main(): Promise<void> {
       `  app runs ${appRuns.map((r) => r.ms).join(', ')} ms; static runs ${staticRuns.join(', ')} ms`,
     );
     console.log(
+      `  the app's own field (after the page's outline): ${ownFieldMs} ms, ratio ${(ownFieldMs / staticMs).toFixed(2)} (runs ${appRuns.map((r) => r.appMs).join(', ')} ms)`,
+    );
+    console.log(
       `bytes before the login field is usable: ${kb(bytes)} in ${loads.length} responses (goal <= ${GOALS.bytesBeforeLoginKb} KB)`,
     );
     console.log(
@@ -359,7 +389,7 @@ async function main(): Promise<void> {
     console.log(`first ${WATCH_SECONDS} s after sign-in, addresses fetched more than once:`);
     for (const r of repeats)
       console.log(
-        `  ${r.key}: ${r.count} times, ${r.identical ? 'identical answers' : 'answers differ'}`,
+        `  ${r.key}: ${r.count} times (${r.fromServer} from the server), ${r.identical ? 'identical answers' : 'answers differ'}`,
       );
     if (repeats.length === 0) console.log('  none');
 

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 
 import { decodePng, scaleDown } from './media/png_read';
+import { isContentHashed } from './web_assets';
 
 // What makes the exported web build an installable app that opens without a network:
 // a manifest, the app icon at the two sizes browsers ask for, and a service worker
@@ -83,6 +84,10 @@ export function workerSource(urls: readonly string[], version: string): string {
 const CACHE = 'scorvik-shell-${version}';
 const PRECACHE = ${JSON.stringify(urls)};
 const KEPT = new Set(PRECACHE);
+// A file named by its content is the same bytes wherever it comes from, so the copy the page has
+// just loaded will do; only the others (the page, the manifest, the icons) are fetched afresh.
+// Fetching everything afresh downloaded the whole app a second time right after its first visit.
+const SAME_ANY_COPY = new Set(${JSON.stringify(urls.filter((url) => isContentHashed(decodeURIComponent(url))))});
 const PAGE = '/index.html';
 // Answers of the backend are never kept here: offline, the app's own stored lists answer.
 const NEVER = /^\\/(?:api|media)(?:\\/|$)/;
@@ -91,7 +96,11 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE.map((url) => new Request(url, { cache: 'reload' })))),
+      .then((cache) =>
+        cache.addAll(
+          PRECACHE.map((url) => (SAME_ANY_COPY.has(url) ? url : new Request(url, { cache: 'reload' }))),
+        ),
+      ),
   );
 });
 

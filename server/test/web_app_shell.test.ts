@@ -37,13 +37,21 @@ interface FakeEvent {
 function loadWorker(source: string, kept: Set<string>, online: boolean) {
   const handlers: Record<string, (event: FakeEvent) => void> = {};
   const fetched: string[] = [];
+  const added: (string | { url: string; init?: { cache?: string } })[] = [];
   const cache = {
     match: (url: string) => Promise.resolve(kept.has(url) ? `kept ${url}` : undefined),
+    addAll: (requests: typeof added) => {
+      added.push(...requests);
+      return Promise.resolve();
+    },
   };
   runInNewContext(source, {
     URL,
     Request: class {
-      constructor(readonly url: string) {}
+      constructor(
+        readonly url: string,
+        readonly init?: { cache?: string },
+      ) {}
     },
     Response: { error: () => 'error' },
     caches: { open: () => Promise.resolve(cache) },
@@ -69,7 +77,20 @@ function loadWorker(source: string, kept: Set<string>, online: boolean) {
     handlers.fetch(event);
     return event.answered;
   };
-  return { request, fetched };
+  /** The install step: what the worker asked the cache to keep, each with how it is fetched. */
+  const install = async () => {
+    let done: Promise<unknown> = Promise.resolve();
+    handlers.install({
+      waitUntil: (work: Promise<unknown>) => (done = work),
+    } as unknown as FakeEvent);
+    await done;
+    return added.map((r) =>
+      typeof r === 'string'
+        ? { url: r, fresh: false }
+        : { url: r.url, fresh: r.init?.cache === 'reload' },
+    );
+  };
+  return { request, fetched, install };
 }
 
 describe('the installable web app', () => {
@@ -165,6 +186,18 @@ describe('the installable web app', () => {
     }
     const worker = loadWorker(source, new Set(urls), false);
     expect(worker.request('/api/games/', 'POST')).toBeNull();
+  });
+
+  it('keeps the content-named files from the copy the page loaded and fetches only the rest afresh', async () => {
+    const source = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    const kept = await loadWorker(source, new Set(), true).install();
+    expect(kept.map((k) => k.url)).toEqual(urls);
+    expect(kept.filter((k) => k.fresh).map((k) => k.url)).toEqual([
+      '/icons/icon-192.png',
+      '/icons/icon-512.png',
+      '/index.html',
+      '/manifest.webmanifest',
+    ]);
   });
 
   it('answers the shell from the cache and pages from the network, the kept page offline', async () => {

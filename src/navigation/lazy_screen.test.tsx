@@ -54,13 +54,21 @@ describe('lazyScreen', () => {
     }
   });
 
-  it('prefetchScreens starts every screen once, however often it is called', async () => {
-    const loads = [jest.fn(async () => () => null), jest.fn(async () => () => null)];
-    lazyScreen('One', loads[0]!);
-    lazyScreen('Two', loads[1]!);
-    prefetchScreens();
-    prefetchScreens();
-    await Promise.resolve();
-    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  it('prefetchScreens loads every screen once, one per quiet moment, however often it is called', async () => {
+    jest.useFakeTimers();
+    try {
+      const loads = [jest.fn(async () => () => null), jest.fn(async () => () => null)];
+      lazyScreen('One', loads[0]!);
+      lazyScreen('Two', loads[1]!);
+      prefetchScreens();
+      prefetchScreens();
+      await Promise.resolve();
+      // The screens ahead in the queue (this file's earlier ones) go first, each in its own moment.
+      expect(loads[1]).not.toHaveBeenCalled();
+      await jest.runAllTimersAsync();
+      expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

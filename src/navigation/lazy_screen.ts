@@ -6,11 +6,13 @@ import {
   createElement,
   type FunctionComponent,
   type ReactNode,
+  startTransition,
   useEffect,
   useState,
 } from 'react';
 
 import { LoadingScreen } from '@/navigation/route_guard';
+import { whenIdle } from '@/navigation/when_idle';
 
 export interface LazyScreen<P> extends FunctionComponent<P> {
   /** Starts fetching the screen's code; resolves when it can be drawn without waiting. */
@@ -77,7 +79,8 @@ export function lazyScreen<P extends object>(
       let timer: ReturnType<typeof setTimeout> | undefined;
       preload().then(
         () => {
-          if (live) setAttempt((n) => n + 1);
+          // An interruptible render: a large screen's first drawing is cut into short tasks.
+          if (live) startTransition(() => setAttempt((n) => n + 1));
         },
         () => {
           if (live) timer = setTimeout(() => setAttempt((n) => n + 1), RETRY_WHILE_SHOWN_MS);
@@ -98,11 +101,24 @@ export function lazyScreen<P extends object>(
 
 let prefetched = false;
 
-/** Starts fetching every lazy screen once; failures are left to the screen's own first use. */
+/**
+ * Fetches every lazy screen once, one after another: each screen's code is run in a quiet moment
+ * after the one before is in, so the page never stops for all of them at once. Failures are left
+ * to the screen's own first use.
+ */
 export function prefetchScreens(): void {
   if (prefetched) return;
   prefetched = true;
-  for (const screen of everyScreen) screen.preload().catch(() => undefined);
+  const queue = [...everyScreen];
+  const next = () => {
+    const screen = queue.shift();
+    if (screen)
+      void screen.preload().then(
+        () => whenIdle(next),
+        () => whenIdle(next),
+      );
+  };
+  next();
 }
 
 /**

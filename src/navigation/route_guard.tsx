@@ -1,6 +1,6 @@
 // The session gate in front of the main screen, and the loading page it shows.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -49,7 +49,8 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     void checkToken().then((ok) => {
-      if (alive) setAnswer(ok ? 'yes' : 'no');
+      // Interruptible: behind a yes the whole main screen is drawn, in short tasks.
+      if (alive) startTransition(() => setAnswer(ok ? 'yes' : 'no'));
     });
     return () => {
       alive = false;

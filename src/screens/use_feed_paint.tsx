@@ -1,6 +1,8 @@
 import {
+  type Context,
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -9,36 +11,63 @@ import {
 } from 'react';
 
 import type { MainTabParamList } from '@/navigation/routes';
+import { whenIdle } from '@/navigation/when_idle';
 
 type TabName = keyof MainTabParamList;
+type SideTab = Exclude<TabName, 'home'>;
+
+/** The order the side tabs are drawn in once the feed is up: the tab bar's, left to right. */
+export const SIDE_TAB_ORDER: readonly SideTab[] = [
+  'ai_predictions',
+  'code_hub',
+  'news',
+  'settings',
+];
 
 /**
  * The side tabs live from the start (their loads run with the main screen) but draw their content
  * only once the feed has shown its first list, or once the user opens them: on a slow phone the
- * hidden tabs' pictures would otherwise compete with the feed for the first paint.
+ * hidden tabs' pictures would otherwise compete with the feed for the first paint. After the feed
+ * they are drawn one at a time, each in an idle moment and as an interruptible render, so no tab
+ * holds the page (a tap, a scroll) for long and the four never add up to one long task.
  */
 interface FeedPaint {
-  feedPainted: boolean;
-  opened: ReadonlySet<TabName>;
   markFeedPainted: () => void;
   markOpened: (tab: TabName) => void;
 }
 
 const FeedPaintContext = createContext<FeedPaint | null>(null);
+// One flag per side tab, so drawing one tab does not render the others again.
+const TabDrawnContexts: Record<SideTab, Context<boolean | null>> = {
+  ai_predictions: createContext<boolean | null>(null),
+  code_hub: createContext<boolean | null>(null),
+  news: createContext<boolean | null>(null),
+  settings: createContext<boolean | null>(null),
+};
 
 export function FeedPaintProvider({ children }: { children: ReactNode }) {
   const [feedPainted, setFeedPainted] = useState(false);
-  const [opened, setOpened] = useState<ReadonlySet<TabName>>(() => new Set());
+  const [drawn, setDrawn] = useState<ReadonlySet<TabName>>(() => new Set());
   const markFeedPainted = useCallback(() => setFeedPainted(true), []);
+  // An opened tab draws at once: the user is looking at it.
   const markOpened = useCallback(
-    (tab: TabName) => setOpened((seen) => (seen.has(tab) ? seen : new Set(seen).add(tab))),
+    (tab: TabName) => setDrawn((seen) => (seen.has(tab) ? seen : new Set(seen).add(tab))),
     [],
   );
-  const value = useMemo(
-    () => ({ feedPainted, opened, markFeedPainted, markOpened }),
-    [feedPainted, opened, markFeedPainted, markOpened],
-  );
-  return <FeedPaintContext.Provider value={value}>{children}</FeedPaintContext.Provider>;
+  // The next tab waits for the previous one's render to be committed, then for an idle moment.
+  const next = feedPainted ? SIDE_TAB_ORDER.find((tab) => !drawn.has(tab)) : undefined;
+  useEffect(() => {
+    if (next === undefined) return;
+    return whenIdle(() =>
+      startTransition(() => setDrawn((seen) => (seen.has(next) ? seen : new Set(seen).add(next)))),
+    );
+  }, [next]);
+  const marks = useMemo(() => ({ markFeedPainted, markOpened }), [markFeedPainted, markOpened]);
+  const tree = SIDE_TAB_ORDER.reduceRight<ReactNode>((inner, tab) => {
+    const { Provider } = TabDrawnContexts[tab];
+    return <Provider value={drawn.has(tab)}>{inner}</Provider>;
+  }, children);
+  return <FeedPaintContext.Provider value={marks}>{tree}</FeedPaintContext.Provider>;
 }
 
 /** Called by the feed: once `shown` is true its first real content is on screen. */
@@ -60,9 +89,8 @@ export function useMarkTabOpened(): (tab: TabName) => void {
  * Whether side tab `tab` may draw its content. Outside the main screen (a screen shown on its own)
  * there is nothing to wait for.
  */
-export function useSideTabPaint(tab: Exclude<TabName, 'home'>): boolean {
-  const hub = useContext(FeedPaintContext);
-  return hub === null || hub.feedPainted || hub.opened.has(tab);
+export function useSideTabPaint(tab: SideTab): boolean {
+  return useContext(TabDrawnContexts[tab]) ?? true;
 }
 
 function noop(): void {}
