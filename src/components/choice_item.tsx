@@ -54,6 +54,40 @@ export function ChoiceItem({
   );
 }
 
+export interface ChoiceGroupProps<T extends string> extends Omit<
+  ChoiceItemProps,
+  'label' | 'checked' | 'onPress'
+> {
+  /** What screen readers call the group. */
+  label: string;
+  choices: readonly { value: T; label: string }[];
+  selected: T;
+  onSelect: (value: T) => void;
+}
+
+/** A radio group of choices, one row each, the selected one marked. */
+export function ChoiceGroup<T extends string>({
+  label,
+  choices,
+  selected,
+  onSelect,
+  ...item
+}: ChoiceGroupProps<T>) {
+  return (
+    <View role="radiogroup" aria-label={label}>
+      {choices.map((choice) => (
+        <ChoiceItem
+          key={choice.value}
+          label={choice.label}
+          checked={selected === choice.value}
+          onPress={() => onSelect(choice.value)}
+          {...item}
+        />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

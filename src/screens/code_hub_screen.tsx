@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { BettingCodeCard } from '@/components/betting_code_card';
-import { ChoiceItem } from '@/components/choice_item';
+import { ChoiceGroup } from '@/components/choice_item';
 import { DatePickerModal } from '@/components/date_picker_modal';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
@@ -78,20 +78,16 @@ function FilterDialog({
                 controlId="filter-platform"
               />
               <Text style={[styles.sortHeading, text]}>Sort By:</Text>
-              <View role="radiogroup" aria-label="Sort By">
-                {SORT_CHOICES.map((choice) => (
-                  <ChoiceItem
-                    key={choice.value}
-                    label={choice.label}
-                    checked={filters.sortBy === choice.value}
-                    onPress={() => onChange({ sortBy: choice.value })}
-                    color={actionColor}
-                    uncheckedColor={theme.app.hint}
-                    labelStyle={text}
-                    style={styles.radio}
-                  />
-                ))}
-              </View>
+              <ChoiceGroup
+                label="Sort By"
+                choices={SORT_CHOICES}
+                selected={filters.sortBy}
+                onSelect={(sortBy) => onChange({ sortBy })}
+                color={actionColor}
+                uncheckedColor={theme.app.hint}
+                labelStyle={text}
+                style={styles.radio}
+              />
               <View style={styles.dateRow}>
                 <Text style={text}>Date:</Text>
                 <Button

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal, Switch } from 'react-native-paper';
 
-import { ChoiceItem } from '@/components/choice_item';
+import { ChoiceGroup } from '@/components/choice_item';
 import { DatePickerModal } from '@/components/date_picker_modal';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
@@ -129,18 +129,14 @@ function FilterDialog({
         <Dialog.Title style={label}>Filter Winnings</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.sectionLabel, label]}>Sort By:</Text>
-          <View role="radiogroup" aria-label="Sort By">
-            {WINNINGS_SORTS.map((choice) => (
-              <ChoiceItem
-                key={choice.value}
-                label={choice.label}
-                checked={filter.sortBy === choice.value}
-                onPress={() => onChange({ sortBy: choice.value })}
-                color={theme.app.link}
-                labelStyle={label}
-              />
-            ))}
-          </View>
+          <ChoiceGroup
+            label="Sort By"
+            choices={WINNINGS_SORTS}
+            selected={filter.sortBy}
+            onSelect={(sortBy) => onChange({ sortBy })}
+            color={theme.app.link}
+            labelStyle={label}
+          />
           <View style={styles.switchRow}>
             <Text style={[styles.switchLabel, label]}>Filter by Date</Text>
             <Switch
