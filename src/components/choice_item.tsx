@@ -9,14 +9,18 @@ import {
 } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-export interface ChoiceItemProps {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
+/** How a choice row looks; the same for every row of a group. */
+export interface ChoiceLook {
   color: string;
   uncheckedColor?: string;
   labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+}
+
+export interface ChoiceItemProps extends ChoiceLook {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
 }
 
 /**
@@ -54,10 +58,7 @@ export function ChoiceItem({
   );
 }
 
-export interface ChoiceGroupProps<T extends string> extends Omit<
-  ChoiceItemProps,
-  'label' | 'checked' | 'onPress'
-> {
+export interface ChoiceGroupProps<T extends string> extends ChoiceLook {
   /** What screen readers call the group. */
   label: string;
   choices: readonly { value: T; label: string }[];
