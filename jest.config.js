@@ -14,6 +14,11 @@ module.exports = {
   // its own copy, and on a fresh clone all workers do so at once while their transforms are
   // still cold: a minute and more has been seen there. Jest reads the limit only here.
   testTimeout: 90_000,
+  // A worker that seeded several worlds holds 2 GB and more; one per core of them has run a
+  // 24 GB machine out of memory (the kernel then kills a worker mid-file). Fewer workers, and
+  // each one replaced once it holds too much after a file.
+  maxWorkers: '75%',
+  workerIdleMemoryLimit: '1.5GB',
   projects: [
     {
       displayName: 'ui',
