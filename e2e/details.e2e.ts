@@ -189,7 +189,12 @@ describe('match details and prediction history in the browser', () => {
       .filter({ visible: true })
       .first()
       .waitFor();
-    await page.getByText('Today', { exact: true }).filter({ visible: true }).first().waitFor();
+    // The newest settled day heads the list: today's, or just after midnight yesterday's.
+    await page
+      .getByText(/^(Today|Yesterday)$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
 
     await page.getByRole('tab', { name: 'Predicted Winner' }).click();
     await page.getByText('Winner Accuracy', { exact: true }).waitFor();
