@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+import { DEMO_USER, newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
 
 const rig = shareServerAndBrowser();
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -35,7 +35,42 @@ async function visible(page: Page, text: string) {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
+/**
+ * Codes of today on two or more platforms, SportyBet among them, posted as the demo account:
+ * the world posts its codes through the day, so just after midnight today's list is short.
+ */
+async function postTodaysCodes(): Promise<void> {
+  const login = await fetch(`${rig.server.url}/api/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  const headers = { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' };
+  const platforms = (await (
+    await fetch(`${rig.server.url}/api/platforms/`, { headers })
+  ).json()) as { id: number; name: string }[];
+  const sporty = platforms.find((p) => p.name === 'SportyBet');
+  const others = platforms.filter((p) => p !== sporty);
+  if (!sporty || others.length === 0) throw new Error('The demo data has no platforms to post on');
+  const picks = [sporty, sporty, ...Array.from({ length: 4 }, (_, i) => others[i % others.length])];
+  for (const [i, platform] of picks.entries()) {
+    const answer = await fetch(`${rig.server.url}/api/betting-codes/`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        code: `E2E${i}${Date.now().toString(36).toUpperCase()}`,
+        platform: platform?.id,
+        odds: 2 + i,
+      }),
+    });
+    if (answer.status !== 201) throw new Error(`Posting a code answered ${answer.status}`);
+  }
+}
+
 describe('the code hub in the browser', () => {
+  beforeAll(postTodaysCodes);
+
   it('filters by platform, opens and copies a code, and lists a newly added one', async () => {
     const page = await newPhonePage(rig.browser);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
