@@ -148,9 +148,12 @@ describe('winnings and the leaderboard in the browser', () => {
       await expect(
         page.getByRole('tab', { selected: true }).filter({ visible: true }).innerText(),
       ).resolves.toBe(period === 'weekly' ? 'Weekly' : 'Monthly');
-      await rowOne.getByText(list[0]?.username ?? '?', { exact: true }).waitFor();
+      const leader = list[0]?.username;
+      // Early on a Monday no vote of the new week has settled yet: the board says so.
+      if (leader === undefined) await on.text('No data available').waitFor();
+      else await rowOne.getByText(leader, { exact: true }).waitFor();
     }
-    // Settled votes of the last week are fewer than of all time: the weekly leader's figures differ.
+    // Settled votes of this month are fewer than of all time: the monthly leader's figures differ.
     expect(allTimeLeader).not.toBe(await rowOne.innerText());
     await page.context().close();
   });
