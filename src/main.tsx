@@ -20,6 +20,7 @@ import { GestureRoot } from '@/navigation/gesture_root';
 import { prefetchScreensOnFirstInput } from '@/navigation/lazy_screen';
 import { linking } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigator_key';
+import { afterPageOutline } from '@/navigation/page_outline';
 import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
 import { watchSessionSide } from '@/navigation/session_side';
@@ -229,23 +230,6 @@ export function main(): void {
     );
   }
   afterPageOutline(() => registerRootComponent(Root));
-}
-
-/**
- * On the login page the page's own outline of the login is drawn before this script runs. The app
- * replaces it only once the browser has put that outline on screen: replaced in the same moment,
- * the browser can lose it as the page's first large paint and count the app's later one instead.
- */
-function afterPageOutline(start: () => void): void {
-  const outlined =
-    typeof document !== 'undefined' &&
-    document.documentElement.getAttribute('data-page') === 'login' &&
-    typeof requestAnimationFrame === 'function';
-  if (!outlined) {
-    start();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 const styles = StyleSheet.create({
