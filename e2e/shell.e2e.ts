@@ -47,6 +47,17 @@ async function eventually<T>(read: () => Promise<T>, wanted: T, timeoutMs = 5000
   return value;
 }
 
+/** Holds the app's first script back; the returned call lets it through. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 async function openDrawer(page: Page) {
   // Any tab's leading menu button opens the drawer; the placeholder News tab always has one.
   await page.getByRole('tab', { name: 'News' }).click();
@@ -150,12 +161,7 @@ describe('first run and accounts in the browser', () => {
   it('takes typing on the login outline before the script runs, and carries text, focus and caret over', async () => {
     const page = await newPhonePage(rig.browser);
     // The app's script is held back until the visitor has typed into the page's own outline.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(`${rig.server.url}/login`, { waitUntil: 'commit' });
     const outline = page.locator('#first-frame');
     await outline.getByLabel('Password', { exact: true }).fill('scorvik-demo');
@@ -177,12 +183,7 @@ describe('first run and accounts in the browser', () => {
 
   it('types without a pause while the app takes over from the outline, losing no key', async () => {
     const page = await newPhonePage(rig.browser);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(`${rig.server.url}/login`, { waitUntil: 'commit' });
     await page.locator('#first-frame').getByLabel('Email | Username', { exact: true }).click();
     release();
