@@ -36,3 +36,34 @@ export function parseIntLenient(value: unknown): number | null {
   }
   return null;
 }
+
+/**
+ * Makes every text that occurs more than once in a freshly parsed JSON value one shared
+ * string, in place, and gives the value back. A list of thousands of games repeats its team,
+ * league, badge and pick texts thousands of times, and the parser gives each occurrence its
+ * own copy; held as one, they no longer cost the memory of the list twice over. Only for
+ * values nothing else holds yet: it writes into their lists and objects.
+ */
+export function shareRepeatedTexts<T>(value: T): T {
+  const shared = new Map<string, string>();
+  const one = (text: string): string => {
+    const known = shared.get(text);
+    if (known !== undefined) return known;
+    shared.set(text, text);
+    return text;
+  };
+  const visit = (holder: Record<string, unknown> | unknown[], keys: Iterable<string | number>) => {
+    const h = holder as Record<string | number, unknown>;
+    for (const key of keys) {
+      const member = h[key];
+      if (typeof member === 'string') h[key] = one(member);
+      else if (typeof member === 'object' && member !== null) walk(member);
+    }
+  };
+  const walk = (v: object) => {
+    if (Array.isArray(v)) visit(v, v.keys());
+    else visit(v as Record<string, unknown>, Object.keys(v));
+  };
+  if (typeof value === 'object' && value !== null) walk(value);
+  return value;
+}

@@ -3,6 +3,7 @@ import { config } from '@/config';
 import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 import { BettingCode } from './betting_code';
 import { decodeGame, gameId, overPrediction, sameGame, teamBadgeUrl } from './game';
+import { shareRepeatedTexts } from './json';
 import { buildPredictionHistory, PredictionHistoryItem } from './prediction_history_item';
 import { Tutorial } from './tutorial_model';
 import { UserProfile } from './user_profile';
@@ -214,5 +215,17 @@ describe('game accessors', () => {
         end_over_prediction: null,
       }),
     ).toBe('5.5 - N/A');
+  });
+});
+
+describe('shared repeated texts', () => {
+  it('leave a parsed value as it was: nested lists and objects, numbers, nulls, odd keys', () => {
+    const text =
+      '[{"a":"x","b":["x",{"c":"x","d":[]}],"__proto__":"x","constructor":{"x":"y"},"n":1.5,"z":null},["x","y",true],"x"]';
+    const value = JSON.parse(text) as unknown[];
+    expect(shareRepeatedTexts(value)).toBe(value);
+    expect(JSON.stringify(value)).toBe(text);
+    expect(Object.getPrototypeOf(value[0])).toBe(Object.prototype);
+    expect(shareRepeatedTexts('x')).toBe('x');
   });
 });
