@@ -46,23 +46,31 @@ export function parseIntLenient(value: unknown): number | null {
  */
 export function shareRepeatedTexts<T>(value: T): T {
   const shared = new Map<string, string>();
-  const one = (text: string): string => {
-    const known = shared.get(text);
-    if (known !== undefined) return known;
-    shared.set(text, text);
-    return text;
-  };
-  const visit = (holder: Record<string, unknown> | unknown[], keys: Iterable<string | number>) => {
-    const h = holder as Record<string | number, unknown>;
-    for (const key of keys) {
-      const member = h[key];
-      if (typeof member === 'string') h[key] = one(member);
-      else if (typeof member === 'object' && member !== null) walk(member);
-    }
-  };
+  // Two plain loops rather than one over Object.keys: on a list of thousands of games
+  // this pass runs once, cold, and the keyed reads of for-in are the cheap ones there.
   const walk = (v: object) => {
-    if (Array.isArray(v)) visit(v, v.keys());
-    else visit(v as Record<string, unknown>, Object.keys(v));
+    if (Array.isArray(v)) {
+      const list = v as unknown[];
+      for (let i = 0; i < list.length; i++) {
+        const member = list[i];
+        if (typeof member === 'string') {
+          const known = shared.get(member);
+          if (known === undefined) shared.set(member, member);
+          else list[i] = known;
+        } else if (typeof member === 'object' && member !== null) walk(member);
+      }
+      return;
+    }
+    const o = v as Record<string, unknown>;
+    for (const key in o) {
+      if (!Object.prototype.hasOwnProperty.call(o, key)) continue;
+      const member = o[key];
+      if (typeof member === 'string') {
+        const known = shared.get(member);
+        if (known === undefined) shared.set(member, member);
+        else o[key] = known;
+      } else if (typeof member === 'object' && member !== null) walk(member);
+    }
   };
   if (typeof value === 'object' && value !== null) walk(value);
   return value;
