@@ -27,8 +27,14 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
+  // Only the web bundle is split into chunks; the native bundles and jest (whose mocks name the
+  // package) keep Paper's index.
+  const webBundle = api.caller((caller) => caller?.name === 'metro' && caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportAsRequire] : [],
+    plugins: [
+      ...(testing ? [dynamicImportAsRequire] : []),
+      ...(webBundle ? [require('./scripts/babel_paper_imports')] : []),
+    ],
   };
 };

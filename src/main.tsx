@@ -20,6 +20,7 @@ import { GestureRoot } from '@/navigation/gesture_root';
 import { prefetchScreensOnFirstInput } from '@/navigation/lazy_screen';
 import { linking } from '@/navigation/linking';
 import { navigatorKey } from '@/navigation/navigator_key';
+import { afterPageOutline } from '@/navigation/page_outline';
 import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
 import { watchSessionSide } from '@/navigation/session_side';
@@ -228,7 +229,7 @@ export function main(): void {
       </UserProfileScope>
     );
   }
-  registerRootComponent(Root);
+  afterPageOutline(() => registerRootComponent(Root));
 }
 
 const styles = StyleSheet.create({

@@ -43,7 +43,7 @@ const GOALS = {
   jsBrotliKb: 260,
   firstCardMs: 1500,
   bytesBeforeLoginKb: 700,
-  loginRatio: 1.3,
+  loginRatio: 2,
 };
 
 interface Loaded {

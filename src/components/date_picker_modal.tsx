@@ -1,8 +1,11 @@
 // Paper's date picker, fetched in a chunk of its own: it is a large library that only the
-// filter dialogs open. Its code is asked for as soon as the screens that hold it are loaded
-// (they are not in the first script either), so it is in by the time a user taps a date.
+// filter dialogs open. Its code is asked for once the page has settled after the screens that
+// hold it are loaded (they are not in the first script either), so it is in by the time a user
+// taps a date without holding up the first screen; a picker mounted before then asks at once.
 import { type ComponentProps, createElement, useEffect, useState } from 'react';
 import type { DatePickerModal as PaperDatePickerModal } from 'react-native-paper-dates';
+
+import { whenSettled } from '@/navigation/when_idle';
 
 type Picker = typeof PaperDatePickerModal;
 type Props = ComponentProps<Picker>;
@@ -26,8 +29,7 @@ function loadPicker(): Promise<Picker> {
   return loading;
 }
 
-// Off the first paint: the screens that import this are themselves loaded after the login.
-void loadPicker().catch(() => undefined);
+whenSettled(() => void loadPicker().catch(() => undefined));
 
 /** Same props as react-native-paper-dates' DatePickerModal; draws nothing until its code is in. */
 export function DatePickerModal(props: Props) {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Menu, Portal } from 'react-native-paper';
 
@@ -31,7 +31,15 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   const feed = useHomeFeed();
-  const { sportType, games, leagues, busy, isRefreshing, scroll } = feed;
+  const { sportType, isRefreshing, scroll } = feed;
+  // The list is drawn as an interruptible render, its inputs together so that no frame shows a
+  // finished load beside the list of before: ten cards drawn at once held a slow phone for a
+  // third of a second, taps and scrolls included.
+  const listed = useMemo(
+    () => ({ games: feed.games, leagues: feed.leagues, busy: feed.busy }),
+    [feed.games, feed.leagues, feed.busy],
+  );
+  const { games, leagues, busy } = useDeferredValue(listed);
 
   const [sportMenuOpen, setSportMenuOpen] = useState(false);
   const [sportDialogOpen, setSportDialogOpen] = useState(false);
@@ -168,7 +176,7 @@ export function HomeScreen() {
       </Portal>
       <GameSearchDelegate
         visible={searchOpen}
-        games={games}
+        games={feed.games}
         caller={HOME_STATE_KEY}
         onDismiss={() => setSearchOpen(false)}
         onClose={feed.resetFilters}

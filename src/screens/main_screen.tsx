@@ -12,11 +12,6 @@ import { Ionicons } from '@/components/icons';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { useMessageBarOffset } from '@/hooks/use_message_bar';
 import type { MainDrawerParamList, MainTabParamList } from '@/navigation/routes';
-import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
-import { CodeHubScreen } from '@/screens/code_hub_screen';
-import { HomeScreen } from '@/screens/home_screen';
-import { NewsScreen } from '@/screens/news_screen';
-import { SettingsScreen } from '@/screens/settings_screen';
 import { FeedPaintProvider, useMarkTabOpened } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -53,13 +48,44 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { name: 'settings', label: 'Settings', set: 'mci', selected: 'cog', unselected: 'cog-outline' },
 ];
 
+/**
+ * A tab whose screen module runs at the tab's first render rather than with this module: the five
+ * tabs' code then runs piece by piece inside the main screen's interruptible first render, instead
+ * of in one long task as the main screen's code arrives.
+ */
+function tabScreen(screen: () => () => React.JSX.Element): () => React.JSX.Element {
+  return function Tab() {
+    const Screen = screen();
+    return <Screen />;
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require is what defers the module */
 const SCREENS: Record<keyof MainTabParamList, () => React.JSX.Element> = {
-  home: HomeScreen,
-  ai_predictions: AIPredictionsScreen,
-  code_hub: CodeHubScreen,
-  news: NewsScreen,
-  settings: SettingsScreen,
+  home: tabScreen(
+    () => (require('@/screens/home_screen') as typeof import('@/screens/home_screen')).HomeScreen,
+  ),
+  ai_predictions: tabScreen(
+    () =>
+      (
+        require('@/screens/ai_predictions_screen') as typeof import('@/screens/ai_predictions_screen')
+      ).AIPredictionsScreen,
+  ),
+  code_hub: tabScreen(
+    () =>
+      (require('@/screens/code_hub_screen') as typeof import('@/screens/code_hub_screen'))
+        .CodeHubScreen,
+  ),
+  news: tabScreen(
+    () => (require('@/screens/news_screen') as typeof import('@/screens/news_screen')).NewsScreen,
+  ),
+  settings: tabScreen(
+    () =>
+      (require('@/screens/settings_screen') as typeof import('@/screens/settings_screen'))
+        .SettingsScreen,
+  ),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function TabIcon({
   item,

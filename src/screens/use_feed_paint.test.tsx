@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { SETTLE_MS } from '@/navigation/when_idle';
 import {
   FeedPaintProvider,
   SIDE_TAB_ORDER,
@@ -62,13 +63,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('side tabs drawn after the feed', () => {
-  it('starts every side tab load at once, then draws the tabs one idle moment each, in order', () => {
+  it('starts every side tab load at once, then, once the page has settled after the feed, draws the tabs one idle moment each, in order', () => {
     const view = render(tabs(false));
     expect(onLoad).toHaveBeenCalledTimes(4);
     nextIdleMoment();
     expect(drawnTabs()).toEqual([]);
 
     view.rerender(tabs(true));
+    // The page is left to the feed for a while first.
+    act(() => jest.advanceTimersByTime(SETTLE_MS - 1));
+    expect(drawnTabs()).toEqual([]);
     const seen: Side[][] = [];
     for (let i = 0; i < SIDE_TAB_ORDER.length; i++) {
       nextIdleMoment();

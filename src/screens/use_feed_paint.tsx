@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import type { MainTabParamList } from '@/navigation/routes';
-import { whenIdle } from '@/navigation/when_idle';
+import { whenIdle, whenSettled } from '@/navigation/when_idle';
 
 type TabName = keyof MainTabParamList;
 type SideTab = Exclude<TabName, 'home'>;
@@ -26,10 +26,11 @@ export const SIDE_TAB_ORDER: readonly SideTab[] = [
 
 /**
  * The side tabs live from the start (their loads run with the main screen) but draw their content
- * only once the feed has shown its first list, or once the user opens them: on a slow phone the
- * hidden tabs' pictures would otherwise compete with the feed for the first paint. After the feed
- * they are drawn one at a time, each in an idle moment and as an interruptible render, so no tab
- * holds the page (a tap, a scroll) for long and the four never add up to one long task.
+ * only once the feed has shown its first list and the page has settled, or once the user opens
+ * them: on a slow phone the hidden tabs' pictures would otherwise compete with the feed for the
+ * first paint and the first scroll. Then they are drawn one at a time, each in an idle moment and
+ * as an interruptible render, so no tab holds the page (a tap, a scroll) for long and the four
+ * never add up to one long task.
  */
 interface FeedPaint {
   markFeedPainted: () => void;
@@ -56,12 +57,14 @@ export function FeedPaintProvider({ children }: { children: ReactNode }) {
   );
   // The next tab waits for the previous one's render to be committed, then for an idle moment.
   const next = feedPainted ? SIDE_TAB_ORDER.find((tab) => !drawn.has(tab)) : undefined;
+  // The first of them also waits for the page to settle after the feed.
+  const first = !SIDE_TAB_ORDER.some((tab) => drawn.has(tab));
   useEffect(() => {
     if (next === undefined) return;
-    return whenIdle(() =>
-      startTransition(() => setDrawn((seen) => (seen.has(next) ? seen : new Set(seen).add(next)))),
-    );
-  }, [next]);
+    const draw = () =>
+      startTransition(() => setDrawn((seen) => (seen.has(next) ? seen : new Set(seen).add(next))));
+    return first ? whenSettled(draw) : whenIdle(draw);
+  }, [next, first]);
   const marks = useMemo(() => ({ markFeedPainted, markOpened }), [markFeedPainted, markOpened]);
   const tree = SIDE_TAB_ORDER.reduceRight<ReactNode>((inner, tab) => {
     const { Provider } = TabDrawnContexts[tab];
