@@ -47,6 +47,17 @@ async function eventually<T>(read: () => Promise<T>, wanted: T, timeoutMs = 5000
   return value;
 }
 
+/** Holds the app's first script back; the returned call lets it through. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 async function openDrawer(page: Page) {
   // Any tab's leading menu button opens the drawer; the placeholder News tab always has one.
   await page.getByRole('tab', { name: 'News' }).click();
@@ -144,6 +155,43 @@ describe('first run and accounts in the browser', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForURL('**/email-verification');
     await page.getByText('pending@example.com', { exact: true }).waitFor();
+    await closePage(page);
+  });
+
+  it('takes typing on the login outline before the script runs, and carries text, focus and caret over', async () => {
+    const page = await newPhonePage(rig.browser);
+    // The app's script is held back until the visitor has typed into the page's own outline.
+    const release = await holdAppScript(page);
+    await page.goto(`${rig.server.url}/login`, { waitUntil: 'commit' });
+    const outline = page.locator('#first-frame');
+    await outline.getByLabel('Password', { exact: true }).fill('scorvik-demo');
+    await outline.getByLabel('Email | Username', { exact: true }).click();
+    await page.keyboard.type('dmo');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    release();
+    await outline.waitFor({ state: 'detached' });
+    // The caret stood after the "d": the next key lands there, in the app's own field.
+    await expect(field(page, 'Email | Username').inputValue()).resolves.toBe('dmo');
+    await page.keyboard.type('e');
+    await expect(field(page, 'Email | Username').inputValue()).resolves.toBe('demo');
+    await expect(field(page, 'Password').inputValue()).resolves.toBe('scorvik-demo');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectMainScreen(page);
+    await closePage(page);
+  });
+
+  it('types without a pause while the app takes over from the outline, losing no key', async () => {
+    const page = await newPhonePage(rig.browser);
+    const release = await holdAppScript(page);
+    await page.goto(`${rig.server.url}/login`, { waitUntil: 'commit' });
+    await page.locator('#first-frame').getByLabel('Email | Username', { exact: true }).click();
+    release();
+    // Key by key from before the script has arrived until after the app is up.
+    const name = 'demo-user-with-a-long-name-typed-through-the-whole-start-of-the-app';
+    await page.keyboard.type(name, { delay: 20 });
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
+    await expect(field(page, 'Email | Username').inputValue()).resolves.toBe(name);
     await closePage(page);
   });
 

@@ -24,6 +24,7 @@ import { afterPageOutline } from '@/navigation/page_outline';
 import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
 import { watchSessionSide } from '@/navigation/session_side';
+import { dropPageOutline } from '@/platform/page_outline_fields';
 import {
   UserProfileProvider,
   UserProfileScope,
@@ -121,6 +122,9 @@ export function MyApp() {
             linking={linking}
             documentTitle={{ formatter: () => 'Scorvik' }}
             onReady={() => {
+              // The login took over the page's outline as it was drawn; any other first screen
+              // just removes it.
+              dropPageOutline();
               NotificationService.onNavigatorReady();
               watchSessionSide(navigatorKey.getRootState());
             }}

@@ -73,6 +73,8 @@ describe('side tabs drawn after the feed', () => {
     // The page is left to the feed for a while first.
     act(() => jest.advanceTimersByTime(SETTLE_MS - 1));
     expect(drawnTabs()).toEqual([]);
+    nextIdleMoment(); // settled
+    expect(drawnTabs()).toEqual([]);
     const seen: Side[][] = [];
     for (let i = 0; i < SIDE_TAB_ORDER.length; i++) {
       nextIdleMoment();
@@ -103,6 +105,9 @@ describe('side tabs drawn after the feed', () => {
     expect(drawnTabs()).toEqual(['settings']);
     // Opening a tab is no reason to draw the others ahead of the feed.
     fireEvent.press(screen.getByText('open news'));
+    expect(drawnTabs()).toEqual(['news', 'settings']);
+    // Nor to draw them before the page has settled after the feed.
+    act(() => jest.advanceTimersByTime(SETTLE_MS - 1));
     expect(drawnTabs()).toEqual(['news', 'settings']);
   });
 

@@ -55,16 +55,20 @@ export function FeedPaintProvider({ children }: { children: ReactNode }) {
     (tab: TabName) => setDrawn((seen) => (seen.has(tab) ? seen : new Set(seen).add(tab))),
     [],
   );
+  // The page is left to the feed for a while after its first list.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!feedPainted || settled) return;
+    return whenSettled(() => setSettled(true));
+  }, [feedPainted, settled]);
   // The next tab waits for the previous one's render to be committed, then for an idle moment.
-  const next = feedPainted ? SIDE_TAB_ORDER.find((tab) => !drawn.has(tab)) : undefined;
-  // The first of them also waits for the page to settle after the feed.
-  const first = !SIDE_TAB_ORDER.some((tab) => drawn.has(tab));
+  const next = settled ? SIDE_TAB_ORDER.find((tab) => !drawn.has(tab)) : undefined;
   useEffect(() => {
     if (next === undefined) return;
-    const draw = () =>
-      startTransition(() => setDrawn((seen) => (seen.has(next) ? seen : new Set(seen).add(next))));
-    return first ? whenSettled(draw) : whenIdle(draw);
-  }, [next, first]);
+    return whenIdle(() =>
+      startTransition(() => setDrawn((seen) => (seen.has(next) ? seen : new Set(seen).add(next)))),
+    );
+  }, [next]);
   const marks = useMemo(() => ({ markFeedPainted, markOpened }), [markFeedPainted, markOpened]);
   const tree = SIDE_TAB_ORDER.reduceRight<ReactNode>((inner, tab) => {
     const { Provider } = TabDrawnContexts[tab];

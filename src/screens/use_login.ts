@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
@@ -7,6 +7,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import type { RootNavigation } from '@/navigation/routes';
+import { takeOverPageOutline } from '@/platform/page_outline_fields';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { fixedColors } from '@/theme/tokens';
@@ -27,6 +28,8 @@ export function useLogin() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({ username: null, password: null });
   const { busy: isLoading, run } = useBusyRequest();
+  // In the commit that draws the fields: what the visitor typed into the page's outline moves in.
+  useLayoutEffect(takeOverPageOutline, []);
 
   const submit = async () => {
     if (isLoading) return;
