@@ -22,6 +22,8 @@ const BUILD_DIR = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) 
 interface Sample {
   ms: number;
   heapBytes: number;
+  /** Requests for the games list: two when the feed's forced read starts after another tab's read has ended. */
+  gamesReads: number;
 }
 
 async function tokensFor(server: RunningServer): Promise<{ access: string; refresh: string }> {
@@ -50,6 +52,10 @@ async function openOnce(browser: Browser, server: RunningServer): Promise<Sample
       }
     }, tokens);
     const cdp = await page.context().newCDPSession(page);
+    let gamesReads = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/games/') gamesReads += 1;
+    });
     const started = Date.now();
     await page.goto(`${server.url}/`);
     await page
@@ -61,7 +67,7 @@ async function openOnce(browser: Browser, server: RunningServer): Promise<Sample
     // Garbage left by parsing the response is not what the feed keeps.
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { ms, heapBytes: heap.usedSize };
+    return { ms, heapBytes: heap.usedSize, gamesReads };
   } finally {
     await page.context().close();
   }
@@ -73,7 +79,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main() {
   const browser = await launchBrowser();
-  const results = new Map<number, Sample>();
+  const results = new Map<number, Pick<Sample, 'ms' | 'heapBytes'>>();
   try {
     for (const size of SIZES) {
       const server = await startServer({
@@ -92,7 +98,9 @@ async function main() {
         results.set(size, sample);
         console.log(
           `${String(size).padStart(5)} games: first card after ${sample.ms} ms, heap ${mb(sample.heapBytes)} ` +
-            `(median of ${RUNS}; runs ${samples.map((s) => s.ms).join(', ')} ms)`,
+            `(median of ${RUNS}; runs ${samples.map((s) => s.ms).join(', ')} ms, ` +
+            `heaps ${samples.map((s) => mb(s.heapBytes)).join(', ')}, ` +
+            `games reads ${samples.map((s) => s.gamesReads).join(', ')})`,
         );
       } finally {
         await server.stop();

@@ -69,8 +69,7 @@ function leagueOf(json: GameJson): GameLeague | null {
   return { id: league.id, name: textOr(league.name, 'Unknown League') };
 }
 
-/** The typed record of one game's JSON. The JSON object is frozen too: nothing writes into it. */
-export function decodeGame(json: GameJson): Game {
+function decodeWith(json: GameJson, league: GameLeague | null): Game {
   return Object.freeze({
     id: parseIntLenient(json.id),
     key: textOf(json.id),
@@ -78,14 +77,46 @@ export function decodeGame(json: GameJson): Game {
     awayTeam: textOr(json.away_team, ''),
     date: textOr(json.date, ''),
     sportType: typeof json.sport_type === 'string' ? json.sport_type : '',
-    league: leagueOf(json),
+    league,
     json: Object.freeze(json as JsonObject),
   });
 }
 
-/** The games of an answer, each decoded once. */
+/** The typed record of one game's JSON. The JSON object is frozen too: nothing writes into it. */
+export function decodeGame(json: GameJson): Game {
+  return decodeWith(json, leagueOf(json));
+}
+
+/** The JSON text of an object whose members are all plain values; null for any other. */
+function flatText(value: JsonObject): string | null {
+  for (const key in value) {
+    const member = value[key];
+    if (typeof member === 'object' && member !== null) return null;
+  }
+  return JSON.stringify(value);
+}
+
+/**
+ * The games of an answer, each decoded once. Thousands of games name a few dozen leagues, each
+ * as its own equal object: the games of one league share one object and one record instead.
+ */
 export function decodeGames(list: readonly GameJson[]): readonly Game[] {
-  return list.map(decodeGame);
+  const leagues = new Map<string, { json: JsonObject; record: GameLeague }>();
+  return list.map((json) => {
+    const league = json.league;
+    // A frozen game was decoded before and keeps what it holds.
+    if (!isJsonObject(league) || Object.isFrozen(json)) return decodeGame(json);
+    const text = flatText(league);
+    if (text === null) return decodeGame(json);
+    const known = leagues.get(text);
+    if (known === undefined) {
+      const record: GameLeague = { id: league.id, name: textOr(league.name, 'Unknown League') };
+      leagues.set(text, { json: league, record });
+      return decodeWith(json, record);
+    }
+    json.league = known.json;
+    return decodeWith(json, known.record);
+  });
 }
 
 /** The game as the plain JSON object it came as. */

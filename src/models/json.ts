@@ -36,3 +36,42 @@ export function parseIntLenient(value: unknown): number | null {
   }
   return null;
 }
+
+/**
+ * Makes every text that occurs more than once in a freshly parsed JSON value one shared
+ * string, in place, and gives the value back. A list of thousands of games repeats its team,
+ * league, badge and pick texts thousands of times, and the parser gives each occurrence its
+ * own copy; held as one, they no longer cost the memory of the list twice over. Only for
+ * values nothing else holds yet: it writes into their lists and objects.
+ */
+export function shareRepeatedTexts<T>(value: T): T {
+  const shared = new Map<string, string>();
+  // Two plain loops rather than one over Object.keys: on a list of thousands of games
+  // this pass runs once, cold, and the keyed reads of for-in are the cheap ones there.
+  const walk = (v: object) => {
+    if (Array.isArray(v)) {
+      const list = v as unknown[];
+      for (let i = 0; i < list.length; i++) {
+        const member = list[i];
+        if (typeof member === 'string') {
+          const known = shared.get(member);
+          if (known === undefined) shared.set(member, member);
+          else list[i] = known;
+        } else if (typeof member === 'object' && member !== null) walk(member);
+      }
+      return;
+    }
+    const o = v as Record<string, unknown>;
+    for (const key in o) {
+      if (!Object.prototype.hasOwnProperty.call(o, key)) continue;
+      const member = o[key];
+      if (typeof member === 'string') {
+        const known = shared.get(member);
+        if (known === undefined) shared.set(member, member);
+        else o[key] = known;
+      } else if (typeof member === 'object' && member !== null) walk(member);
+    }
+  };
+  if (typeof value === 'object' && value !== null) walk(value);
+  return value;
+}

@@ -2,7 +2,16 @@ import { config } from '@/config';
 
 import { evalInTimeZone, srcModule } from '../../test/tz/in_time_zone';
 import { BettingCode } from './betting_code';
-import { decodeGame, gameId, overPrediction, sameGame, teamBadgeUrl } from './game';
+import {
+  decodeGame,
+  decodeGames,
+  gameId,
+  gameLeague,
+  overPrediction,
+  sameGame,
+  teamBadgeUrl,
+} from './game';
+import { shareRepeatedTexts } from './json';
 import { buildPredictionHistory, PredictionHistoryItem } from './prediction_history_item';
 import { Tutorial } from './tutorial_model';
 import { UserProfile } from './user_profile';
@@ -214,5 +223,49 @@ describe('game accessors', () => {
         end_over_prediction: null,
       }),
     ).toBe('5.5 - N/A');
+  });
+});
+
+describe('shared repeated texts', () => {
+  it('leave a parsed value as it was: nested lists and objects, numbers, nulls, odd keys', () => {
+    const text =
+      '[{"a":"x","b":["x",{"c":"x","d":[]}],"__proto__":"x","constructor":{"x":"y"},"n":1.5,"z":null},["x","y",true],"x"]';
+    const value = JSON.parse(text) as unknown[];
+    expect(shareRepeatedTexts(value)).toBe(value);
+    expect(JSON.stringify(value)).toBe(text);
+    expect(Object.getPrototypeOf(value[0])).toBe(Object.prototype);
+    expect(shareRepeatedTexts('x')).toBe('x');
+  });
+});
+
+describe('a decoded list', () => {
+  it('shares one object and record per league and keeps every game as it came', () => {
+    const text = JSON.stringify([
+      { id: 1, league: { id: 7, name: 'Premier' } },
+      { id: 2, league: { id: 7, name: 'Premier' } },
+      { id: 3, league: { id: 7, name: 'Other' } },
+      { id: 4, league: { id: 7, name: 'Premier', tier: { level: 1 } } },
+      { id: 5, league: { id: 7 } },
+      { id: 6 },
+    ]);
+    const answer = JSON.parse(text) as Record<string, unknown>[];
+    const games = decodeGames(answer);
+    expect(JSON.stringify(games.map((g) => g.json))).toBe(text);
+    const [a, b, c, d, e, f] = games;
+    expect(b?.json.league).toBe(a?.json.league);
+    expect(gameLeague(b!)).toBe(gameLeague(a!));
+    expect(gameLeague(c!)).not.toBe(gameLeague(a!));
+    expect(d?.json.league).not.toBe(a?.json.league);
+    expect(games.map((g) => gameLeague(g))).toEqual([
+      { id: 7, name: 'Premier' },
+      { id: 7, name: 'Premier' },
+      { id: 7, name: 'Other' },
+      { id: 7, name: 'Premier' },
+      { id: 7, name: 'Unknown League' },
+      null,
+    ]);
+    expect([e, f].every((g) => Object.isFrozen(g?.json))).toBe(true);
+    // Records decoded again (a list read back within the minute) come out the same.
+    expect(decodeGames(games.map((g) => g.json))).toEqual(games);
   });
 });

@@ -9,6 +9,7 @@ import { type FeedScroll, useFeedScroll } from '@/components/feed_list';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { decodeGames, type Game } from '@/models/game';
+import { shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { useServerState } from '@/providers/server_state_hooks';
@@ -101,7 +102,7 @@ export function useHomeFeed(): HomeFeed {
           await StorageService.getCachedData(StorageKeys.cachedLeagues),
         );
         const storedGames = asRecordList(
-          await StorageService.getCachedData(StorageKeys.cachedGames),
+          shareRepeatedTexts(await StorageService.getCachedData(StorageKeys.cachedGames)),
         );
         if (storedGames.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedGames);
         if (storedLeagues.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);

@@ -3,6 +3,7 @@ import { ApiService } from './api_service';
 import { StorageService } from './storage_service';
 
 const { server, client } = scriptedClientPerTest();
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   server.on('GET', '/user/profile/', {
     status: 200,
@@ -52,6 +53,15 @@ describe.each(reads)('$item cached read', ({ key, path, read }) => {
     expect(server.calls('GET', path)).toHaveLength(0);
     expect(await read(true)).toEqual(NEW);
     expect(server.calls('GET', path)).toHaveLength(1);
+  });
+
+  it('a forced read online leaves the stored copy unread until the fetched list replaces it', async () => {
+    client.prefs.data.set(key, JSON.stringify(OLD));
+    server.on('GET', path, { status: 200, body: NEW });
+    const readCopy = jest.spyOn(StorageService, 'getCachedData');
+    expect(await read(true)).toEqual(NEW);
+    expect(readCopy).not.toHaveBeenCalledWith(key);
+    expect(JSON.parse(client.prefs.data.get(key) ?? 'null')).toEqual(NEW);
   });
 
   it('two readers at once share one fetch', async () => {

@@ -2,7 +2,7 @@
 // profile, fresh for a minute, with one fetch in flight per slot. Under it the
 // stored copies in the preferences store, used offline and when a fetch fails.
 import type { GameJson } from '@/models/game';
-import type { JsonObject } from '@/models/json';
+import { type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
 import { errorText } from '@/utils/errors';
 
@@ -87,6 +87,14 @@ export async function cachedRead<T>(
   }
 }
 
+/**
+ * The stored copy under `key`, or null when there is none. Its repeated texts are shared: it
+ * may become the memory copy, held for as long as the list is shown.
+ */
+async function readStored<T>(key: StorageKeyOf<readonly object[]>): Promise<T[] | null> {
+  return storedList(shareRepeatedTexts(await StorageService.getCachedData(key))) as T[] | null;
+}
+
 /** A list kept in memory and under `key` in the preferences store. */
 export async function cachedList<T extends object>(
   s: MemorySlot<T[]>,
@@ -98,19 +106,22 @@ export async function cachedList<T extends object>(
     try {
       const startedAt = apiSettings.now();
       if (!forceRefresh && isFresh(s) && s.value !== null) return s.value;
-      const stored = storedList(await StorageService.getCachedData(key)) as T[] | null;
-      if (stored !== null) {
-        if (!forceRefresh) {
+      if (!forceRefresh) {
+        const stored = await readStored<T>(key);
+        if (stored !== null) {
           s.value = stored;
-          return stored;
-        }
-        if (!(await hasInternetConnection())) {
-          s.value = stored;
-          if (stored.length > 0) await ListAge.shownFromCopy(key);
           return stored;
         }
       }
-      if (!(await hasInternetConnection())) return stored ?? [];
+      if (!(await hasInternetConnection())) {
+        // Read only here when forced: online, the copy of thousands of games would be decoded
+        // just to be dropped for the fetched list.
+        const stored = forceRefresh ? await readStored<T>(key) : null;
+        if (stored === null) return [];
+        s.value = stored;
+        if (stored.length > 0) await ListAge.shownFromCopy(key);
+        return stored;
+      }
       const fresh = await fetchList();
       s.value = fresh;
       s.fetchedAt = startedAt;
@@ -121,7 +132,7 @@ export async function cachedList<T extends object>(
     } catch (e) {
       console.log(`ApiService: reading ${key} instead of the network: ${errorText(e)}`);
       try {
-        const stored = storedList(await StorageService.getCachedData(key)) as T[] | null;
+        const stored = await readStored<T>(key);
         if (stored !== null && stored.length > 0) await ListAge.shownFromCopy(key);
         return stored ?? [];
       } catch {

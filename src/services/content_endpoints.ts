@@ -1,7 +1,7 @@
 // The content endpoints: games, leagues, match pages, votes, leaderboard, news,
 // tutorials, suggestions, support messages and the prediction history.
 import type { GameJson } from '@/models/game';
-import { isJsonObject, type JsonObject } from '@/models/json';
+import { isJsonObject, type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
 import {
   buildPredictionHistory,
@@ -39,7 +39,7 @@ export function getGames(leagueId?: number | string | null): Promise<GameJson[]>
   return authenticatedRequest(async () => {
     const response = await authGet(path);
     if (response.status !== 200) throw responseFailure(response.status, response.text());
-    return objectList(response.json(), 'The games answer');
+    return objectList(shareRepeatedTexts(response.json()), 'The games answer');
   });
 }
 
