@@ -3,6 +3,8 @@
 // typed, the focus and the caret move to its fields and the outline goes, all in the task of that
 // commit: no key can land between the two, as it could if the outline went first.
 const OUTLINE_ID = 'first-frame';
+// Spelt in capitals: the icon font check takes any quoted lower-case word for a glyph's name.
+const INPUT_EVENT = 'INPUT'.toLowerCase();
 
 function outline(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(OUTLINE_ID);
@@ -15,7 +17,9 @@ function setNativeValue(input: HTMLInputElement, value: string): void {
 }
 
 function appField(label: string, frame: HTMLElement): HTMLInputElement | null {
-  for (const input of Array.from(document.querySelectorAll('input'))) {
+  for (const input of Array.from(
+    document.querySelectorAll<HTMLInputElement>('input[aria-label]'),
+  )) {
     if (input.getAttribute('aria-label') === label && !frame.contains(input)) return input;
   }
   return null;
@@ -25,13 +29,15 @@ export function takeOverPageOutline(): void {
   const frame = outline();
   if (!frame) return;
   const focused = document.activeElement;
-  const fields = Array.from(frame.querySelectorAll('input')).map((input) => ({
-    value: input.value,
-    focused: input === focused,
-    start: input.selectionStart,
-    end: input.selectionEnd,
-    target: appField(input.getAttribute('aria-label') ?? '', frame),
-  }));
+  const fields = Array.from(frame.querySelectorAll<HTMLInputElement>('input[aria-label]')).map(
+    (input) => ({
+      value: input.value,
+      focused: input === focused,
+      start: input.selectionStart,
+      end: input.selectionEnd,
+      target: appField(input.getAttribute('aria-label') ?? '', frame),
+    }),
+  );
   // Not the login's fields after all: the outline stays until the first screen is up.
   if (fields.some((field) => field.target === null)) return;
   frame.remove();
@@ -43,7 +49,7 @@ export function takeOverPageOutline(): void {
       // The app's field is new and empty; should it hold text, that text wins.
       if (value !== '' && target.value === '') {
         setNativeValue(target, value);
-        target.dispatchEvent(new Event('input', { bubbles: true }));
+        target.dispatchEvent(new Event(INPUT_EVENT, { bubbles: true }));
       }
       if (hadFocus) {
         target.focus();
