@@ -3,7 +3,13 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_USER, newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+import {
+  demoAccessToken,
+  newPhonePage,
+  ROOT,
+  shareServerAndBrowser,
+  signInAsDemo,
+} from './harness';
 
 const rig = shareServerAndBrowser();
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -40,12 +46,7 @@ async function visible(page: Page, text: string) {
  * the world posts its codes through the day, so just after midnight today's list is short.
  */
 async function postTodaysCodes(): Promise<void> {
-  const login = await fetch(`${rig.server.url}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
+  const access = await demoAccessToken(rig.server.url);
   const headers = { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' };
   const platforms = (await (
     await fetch(`${rig.server.url}/api/platforms/`, { headers })

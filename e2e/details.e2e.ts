@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_USER, newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
+import { demoAccessToken, newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
 
 const rig = shareServerAndBrowser();
 
@@ -78,12 +78,7 @@ async function openFromPredictions(page: Page, game: OpenGame): Promise<void> {
 
 /** An upcoming football match the demo account has not voted on, asked of the server directly. */
 async function openGameToVoteOn(): Promise<OpenGame> {
-  const login = await fetch(`${rig.server.url}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
+  const access = await demoAccessToken(rig.server.url);
   const headers = { Authorization: `Bearer ${access}` };
   const games = (await (await fetch(`${rig.server.url}/api/games/`, { headers })).json()) as Record<
     string,

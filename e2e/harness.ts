@@ -251,6 +251,17 @@ export async function expectMainScreen(page: Page): Promise<void> {
   }
 }
 
+/** An access token of the demo user, asked of the server directly. */
+export async function demoAccessToken(baseUrl: string): Promise<string> {
+  const login = await fetch(`${baseUrl}/api/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
+  });
+  const { access } = (await login.json()) as { access: string };
+  return access;
+}
+
 /** Opens the login page and signs in as the demo user; resolves on the main screen. */
 export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/login`);

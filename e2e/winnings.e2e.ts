@@ -4,7 +4,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { Canvas } from '../server/src/media/png';
-import { DEMO_USER, newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+import {
+  DEMO_USER,
+  demoAccessToken,
+  newPhonePage,
+  ROOT,
+  shareServerAndBrowser,
+  signInAsDemo,
+} from './harness';
 
 const rig = shareServerAndBrowser();
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -39,12 +46,7 @@ const wallCards = (page: Page) =>
 
 /** The seeded pending post of the demo account, as the server lists it. */
 async function seededPendingTitle(): Promise<string> {
-  const login = await fetch(`${rig.server.url}/api/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_USER.username, password: DEMO_USER.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
+  const access = await demoAccessToken(rig.server.url);
   const res = await fetch(`${rig.server.url}/api/winnings/`, {
     headers: { Authorization: `Bearer ${access}` },
   });
