@@ -46,6 +46,13 @@ export function parseIntLenient(value: unknown): number | null {
  */
 export function shareRepeatedTexts<T>(value: T): T {
   const shared = new Map<string, string>();
+  /** The one copy of `text`: the first seen. */
+  const share = (text: string) => {
+    const known = shared.get(text);
+    if (known !== undefined) return known;
+    shared.set(text, text);
+    return text;
+  };
   // Two plain loops rather than one over Object.keys: on a list of thousands of games
   // this pass runs once, cold, and the keyed reads of for-in are the cheap ones there.
   const walk = (v: object) => {
@@ -53,11 +60,8 @@ export function shareRepeatedTexts<T>(value: T): T {
       const list = v as unknown[];
       for (let i = 0; i < list.length; i++) {
         const member = list[i];
-        if (typeof member === 'string') {
-          const known = shared.get(member);
-          if (known === undefined) shared.set(member, member);
-          else list[i] = known;
-        } else if (typeof member === 'object' && member !== null) walk(member);
+        if (typeof member === 'string') list[i] = share(member);
+        else if (typeof member === 'object' && member !== null) walk(member);
       }
       return;
     }
@@ -65,11 +69,8 @@ export function shareRepeatedTexts<T>(value: T): T {
     for (const key in o) {
       if (!Object.prototype.hasOwnProperty.call(o, key)) continue;
       const member = o[key];
-      if (typeof member === 'string') {
-        const known = shared.get(member);
-        if (known === undefined) shared.set(member, member);
-        else o[key] = known;
-      } else if (typeof member === 'object' && member !== null) walk(member);
+      if (typeof member === 'string') o[key] = share(member);
+      else if (typeof member === 'object' && member !== null) walk(member);
     }
   };
   if (typeof value === 'object' && value !== null) walk(value);
