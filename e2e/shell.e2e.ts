@@ -195,6 +195,37 @@ describe('first run and accounts in the browser', () => {
     await closePage(page);
   });
 
+  it("draws the login's own fields in the app's first commit", async () => {
+    const page = await newPhonePage(rig.browser);
+    // React reports each commit to a developer-tools hook when the page has one: this one notes
+    // whether the app's fields were in the page at each.
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      Object.assign(window, {
+        __commitsSeen: seen,
+        __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+          supportsFiber: true,
+          renderers: new Map(),
+          inject: () => 1,
+          checkDCE: () => undefined,
+          onScheduleFiberRoot: () => undefined,
+          onCommitFiberRoot: () => seen.push(document.querySelector('#root input') !== null),
+          onPostCommitFiberRoot: () => undefined,
+          onCommitFiberUnmount: () => undefined,
+        },
+      });
+    });
+    await page.goto(`${rig.server.url}/login`);
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
+    // A first commit without them means the whole screen was drawn later, in an update that
+    // cannot stop to let the page take a key.
+    const seen = await page.evaluate(
+      () => (window as unknown as { __commitsSeen: boolean[] }).__commitsSeen,
+    );
+    expect(seen[0]).toBe(true);
+    await closePage(page);
+  });
+
   it('starts in the dark theme stored before the app opened', async () => {
     const page = await newPhonePage(rig.browser, { theme: 1 });
     await page.goto(`${rig.server.url}/login`);

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SystemUI from 'expo-system-ui';
-import { type ComponentProps, useEffect } from 'react';
+import { type ComponentProps, startTransition, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
 import { watchSessionSide } from '@/navigation/session_side';
 import { dropPageOutline } from '@/platform/page_outline_fields';
+import { startWindowMetrics } from '@/platform/window_metrics';
 import {
   UserProfileProvider,
   UserProfileScope,
@@ -194,6 +195,7 @@ export function MyApp() {
 /** The root: watches the app's lifecycle and starts the background work after the first frame. */
 export function MyInitialApp() {
   const profiles = useUserProfileProvider();
+  const [startMetrics] = useState(startWindowMetrics);
 
   useEffect(() => {
     let last: AppStateStatus = AppState.currentState;
@@ -208,7 +210,7 @@ export function MyInitialApp() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <MyApp />
       </SafeAreaProvider>
     </GestureRoot>
@@ -233,7 +235,7 @@ export function main(): void {
       </UserProfileScope>
     );
   }
-  afterPageOutline(() => registerRootComponent(Root));
+  afterPageOutline(() => startTransition(() => registerRootComponent(Root)));
 }
 
 const styles = StyleSheet.create({
