@@ -60,7 +60,6 @@ import {
   WinningDetailScreen,
   WinningsScreen,
 } from '@/screens/lazy_screens';
-import { LoginScreen } from '@/screens/login_screen';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
 
@@ -69,6 +68,12 @@ export { checkToken, LoadingScreen, RouteGuard } from '@/navigation/route_guard'
 export { navigatorKey };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The login's module (with its form controls) runs when its screen is first drawn: on the login
+// page that is at once, and a signed-in visitor's first task is spared it.
+const loginScreen = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs on first use
+  (require('@/screens/login_screen') as typeof import('@/screens/login_screen')).LoginScreen;
 
 /**
  * Fetches the main screen's code and its glyph fonts. An icon drawn before its font is in checks
@@ -147,7 +152,7 @@ export function MyApp() {
               />
               <Stack.Screen
                 name="/login"
-                component={LoginScreen}
+                getComponent={loginScreen}
                 options={{ gestureEnabled: false }}
               />
               <Stack.Screen
