@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { useAppTheme } from '@/theme/app_theme';
@@ -10,12 +10,18 @@ const CYCLE_MS = 2000;
 // Enough steps that the sine pulse looks smooth while the value runs linearly.
 const PULSE_STEPS = Array.from({ length: 17 }, (_, i) => i / 16);
 
+// In a browser the animation runs as CSS: driven from script, it would ask React for an update
+// every frame, and each would interrupt (and so restart) the rendering of the screens that are
+// being drawn while the matches load, the very work a slow phone is short of time for.
+const CSS_DRIVEN = Platform.OS === 'web';
+
 /** The placeholder shown while matches load: a turning ring with a pulsing ball. */
 export function SportsLoadingAnimation() {
   const theme = useAppTheme();
   const [controller] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    if (CSS_DRIVEN) return;
     const loop = Animated.loop(
       Animated.timing(controller, {
         toValue: 1,
@@ -47,14 +53,18 @@ export function SportsLoadingAnimation() {
       accessibilityLabel="Loading matches..."
     >
       <View style={styles.stack}>
-        <Animated.View style={[styles.ring, { transform: [{ rotate }] }]}>
+        <Animated.View
+          style={[styles.ring, CSS_DRIVEN ? cssMotion.turn : { transform: [{ rotate }] }]}
+        >
           {/* Four quarter shades stand in for a sweep from faint to stronger grey. */}
           <View style={[styles.quarter, styles.q1]} />
           <View style={[styles.quarter, styles.q2]} />
           <View style={[styles.quarter, styles.q3]} />
           <View style={[styles.quarter, styles.q4]} />
         </Animated.View>
-        <Animated.View style={[styles.ball, { transform: [{ scale }] }]}>
+        <Animated.View
+          style={[styles.ball, CSS_DRIVEN ? cssMotion.pulse : { transform: [{ scale }] }]}
+        >
           <MaterialCommunityIcons name="basketball" size={40} color={fixedColors.loadingIcon} />
         </Animated.View>
       </View>
@@ -64,6 +74,32 @@ export function SportsLoadingAnimation() {
 }
 
 const GREY = '158, 158, 158';
+
+// The same motion as the script-driven one: a linear turn, and a pulse along a sine (its quarter
+// points, eased between).
+const cycle = { animationDuration: `${CYCLE_MS}ms`, animationIterationCount: 'infinite' };
+const cssMotion = StyleSheet.create({
+  turn: {
+    ...cycle,
+    animationTimingFunction: 'linear',
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0rad)' }, '100%': { transform: `rotate(${2 * Math.PI}rad)` } },
+    ],
+  } as ViewStyle,
+  pulse: {
+    ...cycle,
+    animationTimingFunction: 'ease-in-out',
+    animationKeyframes: [
+      {
+        '0%': { transform: 'scale(0.8)' },
+        '25%': { transform: 'scale(0.9)' },
+        '50%': { transform: 'scale(0.8)' },
+        '75%': { transform: 'scale(0.7)' },
+        '100%': { transform: 'scale(0.8)' },
+      },
+    ],
+  } as ViewStyle,
+});
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
