@@ -39,6 +39,20 @@ export class UserProfile {
     return isJsonObject(value) ? UserProfile.fromJson(value) : null;
   }
 
+  /** Whether the other holds the same values in every field. */
+  sameAs(other: UserProfile): boolean {
+    return (
+      this.fcmToken === other.fcmToken &&
+      this.matchUpdates === other.matchUpdates &&
+      this.bettingCodes === other.bettingCodes &&
+      this.sportType === other.sportType &&
+      this.firstName === other.firstName &&
+      this.lastName === other.lastName &&
+      this.email === other.email &&
+      this.username === other.username
+    );
+  }
+
   toJson(): JsonObject {
     return {
       fcm_token: this.fcmToken,

@@ -19,6 +19,28 @@ describe('UserProfileProvider', () => {
     expect(server.calls('GET', '/user/profile/')).toHaveLength(1);
   });
 
+  it('a refetch with the same answer keeps the held profile object; a changed answer replaces it', async () => {
+    const ann = { username: 'ann', sport_type: 'tennis', email: 'ann@example.com' };
+    server.on(
+      'GET',
+      '/user/profile/',
+      { status: 200, body: ann },
+      { status: 200, body: ann },
+      { status: 200, body: { ...ann, sport_type: 'golf' } },
+    );
+    const provider = new UserProfileProvider();
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    await provider.fetchUserProfile(true);
+    const first = provider.userProfile;
+    await provider.fetchUserProfile(true);
+    expect(provider.userProfile).toBe(first);
+    await provider.fetchUserProfile(true);
+    expect(provider.userProfile).not.toBe(first);
+    expect(provider.userProfile?.sportType).toBe('golf');
+    expect(notified).toBe(3);
+  });
+
   it('offline with nothing cached: logs, keeps the profile, does not notify', async () => {
     client.lookup.setAll('network');
     const provider = new UserProfileProvider();

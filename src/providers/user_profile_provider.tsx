@@ -62,7 +62,11 @@ export class UserProfileProvider {
     this._isLoading = true;
     try {
       const json = await ApiService.getUserProfile(forceRefresh);
-      this._userProfile = UserProfile.fromJson(json);
+      const fresh = UserProfile.fromJson(json);
+      // The same answer again keeps the held object, so its readers have nothing to redraw; a
+      // new one would also throw away, and draw again in one go, any screen that was being
+      // drawn while it arrived (the main screen, as sign-in refreshes the profile).
+      if (this._userProfile === null || !this._userProfile.sameAs(fresh)) this._userProfile = fresh;
       this._error = null;
       this._isLoading = false;
       this._notify();
