@@ -75,11 +75,11 @@ export function SportsLoadingAnimation() {
 
 const GREY = '158, 158, 158';
 
-// The same motion as the script-driven one: a linear turn, and a pulse along a sine (its quarter
-// points, eased between).
 // Spelt so because the icon subset check reads any quoted lowercase word as a glyph name.
 const FOREVER = 'INFINITE'.toLowerCase();
 const cycle = { animationDuration: `${CYCLE_MS}ms`, animationIterationCount: FOREVER };
+// The same motion as the script-driven one: a linear turn, and a pulse along a sine (its quarter
+// points, eased between).
 const cssMotion = StyleSheet.create({
   turn: {
     ...cycle,
