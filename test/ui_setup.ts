@@ -37,8 +37,9 @@ console.error = (...args: unknown[]) => {
 };
 
 // While findBy/waitFor poll, a closing Paper dialog keeps the event loop busy for about a
-// second under this preset: the library's default limit of one second is too tight.
-configure({ asyncUtilTimeout: 3000 });
+// second under this preset, and for more than three on a loaded CI machine (seen there): the
+// library's default limit of one second is too tight. A wait that succeeds ends at once.
+configure({ asyncUtilTimeout: 10_000 });
 
 // With a cold transform cache (a fresh CI machine) the first render of a file can take several
 // seconds; jest's per-test limit is a global option, so the component tests raise it here.

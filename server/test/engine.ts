@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import {
   type Database,
@@ -7,8 +10,9 @@ import {
   openSqliteImage,
 } from '../src/db/database';
 import type { Engine } from '../src/db/migrations';
-import type { Store } from '../src/db/store';
 import { createDatabase, databaseUrl, dropDatabase } from './pg/cluster';
+import { SHARED_SEED_ENV, waitForSharedSeed } from './pg/shared_seed';
+import { seedTestWorld } from './seeded_world';
 
 /** The engine this jest project runs the server tests on: the `server-pg` project sets postgres. */
 export const TEST_ENGINE: Engine =
@@ -65,47 +69,65 @@ export async function emptyDatabase(file: string): Promise<TestDatabase> {
   };
 }
 
-type Template = { engine: 'sqlite'; image: Buffer } | { engine: 'postgres'; name: string };
+type Template = { uploads: string } & (
+  { engine: 'sqlite'; image: Buffer } | { engine: 'postgres'; name: string }
+);
+
+/** A copy of the seeded world's database, and the folder of its winnings' pictures. */
+export interface SeededCopy {
+  database: Database;
+  /** The seeded pictures; a server copies them into its own uploads. */
+  uploads: string;
+  drop(): Promise<void>;
+}
 
 /**
- * Seeding takes a while (password hashes, statistics), so each worker seeds once and every
- * server gets a copy: of the SQLite image, or a PostgreSQL database cloned from a template.
+ * Seeding takes a while (password hashes, statistics), so it happens once and every server
+ * gets a copy: of the SQLite image, or a PostgreSQL database cloned from a template. On
+ * PostgreSQL the run's set-up seeds that template once for every worker (see
+ * pg/shared_seed.ts); otherwise each worker seeds its own.
  */
 export class SeededTemplate {
   private template: Promise<Template> | null = null;
 
-  constructor(private readonly seed: (store: Store) => Promise<void>) {}
-
   private async make(): Promise<Template> {
+    const shared = process.env[SHARED_SEED_ENV];
+    if (TEST_ENGINE === 'postgres' && shared) {
+      return { engine: 'postgres', ...(await waitForSharedSeed(shared)) };
+    }
+    const uploads = path.join(mkdtempSync(path.join(tmpdir(), 'scorvik-seed-')), 'winnings');
+    mkdirSync(uploads);
     if (TEST_ENGINE === 'sqlite') {
       const database = await openSqliteDatabase(':memory:');
-      await this.seed(database.store);
+      await seedTestWorld(database.store, uploads);
       const image = database.sqlite?.serialize();
       await database.close();
       if (!image) throw new Error('no SQLite image');
-      return { engine: 'sqlite', image };
+      return { engine: 'sqlite', image, uploads };
     }
     const name = newName('template');
     await createDatabase(adminUrl(), name);
     const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
-    await this.seed(database.store);
+    await seedTestWorld(database.store, uploads);
     // A template may have no open connections while it is copied.
     await database.close();
-    return { engine: 'postgres', name };
+    return { engine: 'postgres', name, uploads };
   }
 
-  async copy(): Promise<{ database: Database; drop(): Promise<void> }> {
+  async copy(): Promise<SeededCopy> {
     this.template ??= this.make();
     const template = await this.template;
+    const { uploads } = template;
     if (template.engine === 'sqlite') {
       const database = await openSqliteImage(template.image);
-      return { database, drop: () => database.close() };
+      return { database, uploads, drop: () => database.close() };
     }
     const name = newName('test');
     await createDatabase(adminUrl(), name, template.name);
     const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
     return {
       database,
+      uploads,
       drop: async () => {
         await database.close();
         await dropDatabase(adminUrl(), name);

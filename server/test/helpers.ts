@@ -11,11 +11,11 @@ import type { Database } from '../src/db/database';
 import type { Store } from '../src/db/store';
 import type { AppContext } from '../src/http/context';
 import type { Mail, Mailer } from '../src/mail/mailer';
-import { seedDatabase } from '../src/seed/seed';
 import type { WorldKeeper } from '../src/world/keeper';
 import { SeededTemplate } from './engine';
+import { DEMO, SEEDED_AT } from './seeded_world';
 
-export const DEMO = { username: 'demo', email: 'demo@scorvik.app', password: 'scorvik-demo' };
+export { DEMO, SEEDED_AT } from './seeded_world';
 
 export class MemoryMailer implements Mailer {
   readonly sent: Mail[] = [];
@@ -48,17 +48,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+const seeded = new SeededTemplate();
+
 /** A fresh seeded service on a copy of one seeded database, with a clock the test can move. */
-export const SEEDED_AT = Date.UTC(2026, 11, 19, 12, 0, 0);
-const seededUploads = path.join(mkdtempSync(path.join(tmpdir(), 'scorvik-seed-')), 'winnings');
-const seeded = new SeededTemplate(async (store) => {
-  await seedDatabase(store, {
-    now: SEEDED_AT,
-    demoPassword: DEMO.password,
-    gameCount: null,
-    uploadsDir: seededUploads,
-  });
-});
 
 export async function startServer(
   env: Record<string, string> = {},
@@ -79,8 +71,8 @@ export async function startServer(
   });
   // SCORVIK_NOW places the clock, as it does for the real server; the test then moves it by hand.
   const clock = { now: config.scorvikNow ?? SEEDED_AT };
-  const { database, drop } = await seeded.copy();
-  cpSync(seededUploads, uploadsDirOf(config), { recursive: true });
+  const { database, uploads, drop } = await seeded.copy();
+  cpSync(uploads, uploadsDirOf(config), { recursive: true });
   const mailer = new MemoryMailer();
   const { app, ctx, world } = await buildApp({
     config,

@@ -79,10 +79,12 @@ describe('the fixture calendar', () => {
 describe('a server started a month after seeding (SCORVIK_NOW)', () => {
   let s: TestServer;
   let api: ReturnType<typeof client>;
+  // The server catches up a month of fixtures, votes and results as it starts: on
+  // PostgreSQL, one round trip per row, that alone took half a minute on a quiet machine.
   beforeAll(async () => {
     s = await startServer({ SCORVIK_NOW: new Date(MONTH_LATER).toISOString() });
     api = client(s, (await login(s.app)).access);
-  });
+  }, 240_000);
   afterAll(() => s.close());
 
   it("lists today's games, in kick-off order, from three hours back to three days ahead", async () => {
