@@ -5,6 +5,8 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
+  useState,
   useSyncExternalStore,
 } from 'react';
 
@@ -131,15 +133,25 @@ export function useUserProfileProvider(): UserProfileProvider {
   return provider;
 }
 
-/** The holder; the caller re-renders whenever the profile it holds changes. */
+/**
+ * The holder; the caller re-renders whenever the profile it holds changes.
+ *
+ * Not `useSyncExternalStore`: the first profile arrives from the network at no set time, often
+ * while the main screen is being drawn as an interruptible render, and that hook then throws the
+ * render away and draws it again in one uninterruptible piece, so that no two readers disagree.
+ * Here a change is an ordinary state update that waits for the render under way; a reader
+ * drawn before it shows the previous profile for that one frame.
+ */
 export function useUserProfile(): UserProfileProvider {
   const provider = useUserProfileProvider();
-  const subscribe = useCallback(
-    (onChange: () => void) => provider.addListener(onChange),
-    [provider],
-  );
-  const current = () => provider.userProfile;
-  useSyncExternalStore(subscribe, current, current);
+  const [, setSeen] = useState(provider.userProfile);
+  useEffect(() => {
+    const follow = () => setSeen(provider.userProfile);
+    const remove = provider.addListener(follow);
+    // A change between this reader's render and now is otherwise missed.
+    follow();
+    return remove;
+  }, [provider]);
   return provider;
 }
 
