@@ -134,6 +134,11 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (!KEPT.has(url.pathname)) return;
+  // Online, a file named by its content is left to the browser, whose own cache answers it as
+  // surely (it never goes stale). The browser keeps the compiled code of the scripts it ran
+  // with that copy, and with none that the worker hands over: from the worker's copy, every
+  // start compiled the app afresh (a third of the signed-in page's start-up on a slow phone).
+  if (SAME_ANY_COPY.has(url.pathname) && self.navigator.onLine) return;
   event.respondWith(
     caches
       .open(CACHE)

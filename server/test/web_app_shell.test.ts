@@ -61,6 +61,7 @@ function loadWorker(source: string, kept: Set<string>, online: boolean) {
     },
     self: {
       location: { origin: 'https://scorvik.test' },
+      navigator: { onLine: online },
       addEventListener: (type: string, handler: (event: FakeEvent) => void) => {
         handlers[type] = handler;
       },
@@ -203,13 +204,18 @@ describe('the installable web app', () => {
   it('answers the shell from the cache and pages from the network, the kept page offline', async () => {
     const source = readFileSync(path.join(dist, 'sw.js'), 'utf8');
     const online = loadWorker(source, new Set(urls), true);
-    await expect(online.request(`/${CHUNKS[1]}`)).resolves.toBe(`kept /${CHUNKS[1]}`);
+    // Online, the content-named scripts are the browser's to answer (with the code it compiled).
+    expect(online.request(`/${CHUNKS[1]}`)).toBeNull();
+    await expect(online.request('/manifest.webmanifest')).resolves.toBe(
+      'kept /manifest.webmanifest',
+    );
     await expect(online.request('/code_hub', 'GET', 'navigate')).resolves.toBe(
       'network https://scorvik.test/code_hub',
     );
     expect(online.fetched).toEqual(['https://scorvik.test/code_hub']);
 
     const offline = loadWorker(source, new Set(urls), false);
+    await expect(offline.request(`/${CHUNKS[1]}`)).resolves.toBe(`kept /${CHUNKS[1]}`);
     await expect(offline.request('/code_hub', 'GET', 'navigate')).resolves.toBe('kept /index.html');
     const empty = loadWorker(source, new Set(), false);
     await expect(empty.request('/', 'GET', 'navigate')).resolves.toBe('error');
