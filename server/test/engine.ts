@@ -11,7 +11,7 @@ import {
 } from '../src/db/database';
 import type { Engine } from '../src/db/migrations';
 import { createDatabase, databaseUrl, dropDatabase } from './pg/cluster';
-import { SHARED_SEED_ENV, waitForSharedSeed } from './pg/shared_seed';
+import { seedTemplateDatabase, SHARED_SEED_ENV, waitForSharedSeed } from './pg/shared_seed';
 import { seedTestWorld } from './seeded_world';
 
 /** The engine this jest project runs the server tests on: the `server-pg` project sets postgres. */
@@ -106,11 +106,7 @@ export class SeededTemplate {
       return { engine: 'sqlite', image, uploads };
     }
     const name = newName('template');
-    await createDatabase(adminUrl(), name);
-    const database = await openPostgresDatabase(urlOf(name), { log: () => {} });
-    await seedTestWorld(database.store, uploads);
-    // A template may have no open connections while it is copied.
-    await database.close();
+    await seedTemplateDatabase(adminUrl(), name, uploads);
     return { engine: 'postgres', name, uploads };
   }
 

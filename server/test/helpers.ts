@@ -51,7 +51,6 @@ export interface TestServer {
 const seeded = new SeededTemplate();
 
 /** A fresh seeded service on a copy of one seeded database, with a clock the test can move. */
-
 export async function startServer(
   env: Record<string, string> = {},
   options: { mailer?: Mailer } = {},

@@ -39,18 +39,11 @@ export class UserProfile {
     return isJsonObject(value) ? UserProfile.fromJson(value) : null;
   }
 
-  /** Whether the other holds the same values in every field. */
+  /** Whether the other holds the same values in every field (its stored form, field by field). */
   sameAs(other: UserProfile): boolean {
-    return (
-      this.fcmToken === other.fcmToken &&
-      this.matchUpdates === other.matchUpdates &&
-      this.bettingCodes === other.bettingCodes &&
-      this.sportType === other.sportType &&
-      this.firstName === other.firstName &&
-      this.lastName === other.lastName &&
-      this.email === other.email &&
-      this.username === other.username
-    );
+    const mine = this.toJson();
+    const theirs = other.toJson();
+    return Object.keys(mine).every((key) => mine[key] === theirs[key]);
   }
 
   toJson(): JsonObject {

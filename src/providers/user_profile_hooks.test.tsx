@@ -16,19 +16,14 @@ function SignOutOnMount({ provider }: { provider: UserProfileProvider }) {
   return null;
 }
 
-async function signedIn(): Promise<UserProfileProvider> {
-  jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ username: 'ann' });
-  const provider = new UserProfileProvider();
-  await provider.fetchUserProfile(true);
-  return provider;
-}
-
 describe('useUserProfile', () => {
+  beforeEach(() => {
+    jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ username: 'ann' });
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('redraws its reader when the profile arrives and when it goes', async () => {
     const provider = new UserProfileProvider();
-    jest.spyOn(ApiService, 'getUserProfile').mockResolvedValue({ username: 'ann' });
     render(
       <UserProfileScope provider={provider}>
         <Reader />
@@ -42,7 +37,8 @@ describe('useUserProfile', () => {
   });
 
   it('catches a change made between its render and its subscription', async () => {
-    const provider = await signedIn();
+    const provider = new UserProfileProvider();
+    await provider.fetchUserProfile(true);
     render(
       <UserProfileScope provider={provider}>
         <SignOutOnMount provider={provider} />

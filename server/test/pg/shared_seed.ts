@@ -24,6 +24,22 @@ export interface SharedSeed {
 
 type ReadyFile = SharedSeed | { error: string };
 
+/** Makes database `name` and seeds the test world into it, closed again so it can be copied. */
+export async function seedTemplateDatabase(
+  adminUrl: string,
+  name: string,
+  uploads: string,
+): Promise<void> {
+  await createDatabase(adminUrl, name);
+  const database = await openPostgresDatabase(databaseUrl(adminUrl, name), { log: () => {} });
+  try {
+    await seedTestWorld(database.store, uploads);
+  } finally {
+    // A template may have no open connections while it is copied.
+    await database.close();
+  }
+}
+
 /** Starts seeding; the promise settles once the ready file (or the failure) is written. */
 export function startSharedSeed(adminUrl: string): {
   dir: string;
@@ -41,14 +57,7 @@ export function startSharedSeed(adminUrl: string): {
     const name = 'scorvik_template_shared';
     const uploads = path.join(dir, 'winnings');
     mkdirSync(uploads);
-    await createDatabase(adminUrl, name);
-    const database = await openPostgresDatabase(databaseUrl(adminUrl, name), { log: () => {} });
-    try {
-      await seedTestWorld(database.store, uploads);
-    } finally {
-      // A template may have no open connections while it is copied.
-      await database.close();
-    }
+    await seedTemplateDatabase(adminUrl, name, uploads);
     write({ name, uploads });
   })().catch((err: unknown) => {
     write({ error: err instanceof Error ? (err.stack ?? err.message) : String(err) });
