@@ -12,7 +12,8 @@ import { confidenceValue, forecastOf } from '../src/world/predictions';
 import { details, MIN_PRICE, priceOf } from '../src/world/prices';
 import { Rng } from '../src/world/random';
 import { chanceOf, distOf, playOut, type ScoreParams, totalOf } from '../src/world/scores';
-import { finalOutcome, paramsFor, rankingsOf, strengthOf, trueParams } from '../src/world/truth';
+import { listDayFor, rankingPoints, rankingsOf } from '../src/world/rankings';
+import { finalOutcome, paramsFor, strengthOf, trueParams } from '../src/world/truth';
 import { SEEDED_AT } from './helpers';
 
 const TODAY = dayOf(SEEDED_AT);
@@ -303,28 +304,29 @@ describe('prices', () => {
         if (key.endsWith('_odds')) expect(Number(value)).toBeGreaterThanOrEqual(MIN_PRICE);
       }
       if (f.sport === 'football') draws.add(Number(odds.draw_odds));
-      if (
-        f.sport === 'tennis' &&
-        odds.away_rank !== null &&
-        Number(odds.home_odds) !== Number(odds.away_odds)
-      ) {
-        const favouriteHome = Number(odds.home_odds) < Number(odds.away_odds);
-        expect(Number(odds.home_rank) < Number(odds.away_rank)).toBe(favouriteHome);
-      }
     }
     expect(draws.size).toBeGreaterThan(5);
   });
 
-  it('rankings run 1 (the strongest) upward, one per player', () => {
-    const players = LEAGUES.filter((l) => l.sport === 'tennis').flatMap((l) => l.teams);
-    const ranks = rankingsOf('tennis', players, TODAY);
+  it('rank players by the points their wins of the last 52 weeks earned, lagging the true order', () => {
+    const tour = LEAGUES.find((l) => l.slug === 'hard-court-open')?.teams ?? [];
+    const start = SEEDED_AT;
+    const ranks = rankingsOf(tour, start);
+    const points = rankingPoints(listDayFor(dayOf(start)));
     const byRank = [...ranks.entries()].sort((a, b) => a[1] - b[1]);
-    expect(new Set(ranks.values()).size).toBe(ranks.size);
+    expect(byRank.map(([, r]) => r)).toEqual(tour.map((_, i) => i + 1));
     for (let i = 1; i < byRank.length; i++) {
-      expect(strengthOf('tennis', byRank[i - 1][0], TODAY)).toBeGreaterThan(
-        strengthOf('tennis', byRank[i][0], TODAY),
+      expect(points.get(byRank[i - 1][0]) ?? 0).toBeGreaterThanOrEqual(
+        points.get(byRank[i][0]) ?? 0,
       );
     }
+    // A list drawn up from results is not the order of the hidden strengths.
+    const agree = (a: string, b: string) =>
+      ranks.get(a)! < ranks.get(b)! ===
+      strengthOf('tennis', a, TODAY) > strengthOf('tennis', b, TODAY);
+    const pairs = tour.flatMap((a, i) => tour.slice(i + 1).map((b) => agree(a, b)));
+    expect(pairs.filter(Boolean).length / pairs.length).toBeLessThan(0.95);
+    expect(pairs.filter(Boolean).length / pairs.length).toBeGreaterThan(0.55);
   });
 });
 

@@ -4,7 +4,7 @@ import { clockFromSetting } from '../src/clock';
 import { loadConfig } from '../src/config';
 import type { Store } from '../src/db/store';
 import { bettingCodeJson } from '../src/routes/betting_codes';
-import { DAY, fixturesOn, HOUR } from '../src/world/calendar';
+import { DAY, fixturesOn, HOUR, seasonStartDay } from '../src/world/calendar';
 import { keepWorld, WorldKeeper } from '../src/world/keeper';
 import { plannedScore } from '../src/world/truth';
 import { bearer, json, login, type Row, SEEDED_AT, startServer, type TestServer } from './helpers';
@@ -51,22 +51,113 @@ describe('the clock', () => {
 
 describe('the fixture calendar', () => {
   const FIRST_DAY = Math.floor(SEEDED_AT / DAY) - 60;
+  const DAYS = 182;
+  const sideDays = (league: (typeof LEAGUES)[number], from = FIRST_DAY) => {
+    const games: Array<{ home: string; away: string; start: number; day: number }> = [];
+    for (let day = from; day < from + DAYS; day++) {
+      for (const f of fixturesOn(league, day)) games.push({ ...f, day });
+    }
+    return games;
+  };
+
+  it.each(['football', 'basketball', 'baseball', 'tennis'])('has %s games every day', (sport) => {
+    for (let day = FIRST_DAY; day < FIRST_DAY + DAYS; day++) {
+      const n = LEAGUES.filter((l) => l.sport === sport).flatMap((l) => fixturesOn(l, day));
+      expect(n.length).toBeGreaterThan(0);
+    }
+  });
+
   it.each(LEAGUES.map((l) => [l.name, l] as const))(
-    '%s: a pairing at most once in any seven days, a side at most once a day',
+    '%s: a side plays at most once a day, on the day asked',
     (_name, league) => {
-      const lastMet = new Map<string, number>();
-      for (let day = FIRST_DAY; day < FIRST_DAY + 120; day++) {
+      for (let day = FIRST_DAY; day < FIRST_DAY + DAYS; day++) {
         const fixtures = fixturesOn(league, day);
-        expect(fixtures.length).toBeGreaterThan(0);
         const sides = fixtures.flatMap((f) => [f.home, f.away]);
         expect(new Set(sides).size).toBe(sides.length);
-        for (const f of fixtures) {
-          const key = [f.home, f.away].sort().join(' | ');
-          const before = lastMet.get(key);
-          if (before !== undefined) expect(f.start - before).toBeGreaterThanOrEqual(7 * DAY);
-          lastMet.set(key, f.start);
-          expect(Math.floor(f.start / DAY)).toBe(day);
+        for (const f of fixtures) expect(Math.floor(f.start / DAY)).toBe(day);
+      }
+    },
+  );
+
+  it.each(LEAGUES.filter((l) => l.sport === 'football').map((l) => [l.name, l] as const))(
+    '%s: no side plays twice within 48 hours, and a season meets every pair home and away once',
+    (_name, league) => {
+      const last = new Map<string, number>();
+      const met = new Map<string, number>();
+      const season = seasonStartDay(FIRST_DAY);
+      for (const g of sideDays(league, season)) {
+        for (const side of [g.home, g.away]) {
+          const before = last.get(side);
+          if (before !== undefined) expect(g.start - before).toBeGreaterThanOrEqual(48 * HOUR);
+          last.set(side, g.start);
         }
+        if (seasonStartDay(g.day) === season) {
+          const key = `${g.home}|${g.away}`;
+          met.set(key, (met.get(key) ?? 0) + 1);
+        }
+      }
+      const n = league.teams.length;
+      expect(met.size).toBe(n * (n - 1));
+      expect(Math.max(...met.values())).toBe(1);
+    },
+  );
+
+  it.each(LEAGUES.filter((l) => l.sport === 'basketball').map((l) => [l.name, l] as const))(
+    '%s: every side plays three or four games a week',
+    (_name, league) => {
+      const games = sideDays(league);
+      for (let week = 0; week < 20; week++) {
+        const from = (FIRST_DAY + week * 7) * DAY;
+        const inWeek = games.filter((g) => g.start >= from && g.start < from + 7 * DAY);
+        for (const side of league.teams) {
+          const n = inWeek.filter((g) => g.home === side || g.away === side).length;
+          expect(n).toBeGreaterThanOrEqual(3);
+          expect(n).toBeLessThanOrEqual(4);
+        }
+      }
+    },
+  );
+
+  it.each(LEAGUES.filter((l) => l.sport === 'baseball').map((l) => [l.name, l] as const))(
+    '%s: sides meet in series of three days running at one ground',
+    (_name, league) => {
+      const games = sideDays(league);
+      const byPair = new Map<string, number[]>();
+      for (const g of games) {
+        const key = `${g.home}|${g.away}`;
+        byPair.set(key, [...(byPair.get(key) ?? []), g.day]);
+      }
+      for (const days of byPair.values()) {
+        // Cut into runs of consecutive days: every run but the window's edges is three long.
+        const runs: number[] = [];
+        for (let i = 0; i < days.length; i++) {
+          if (i > 0 && days[i] === days[i - 1] + 1) runs[runs.length - 1] += 1;
+          else runs.push(1);
+        }
+        for (const run of runs.slice(1, -1)) expect(run).toBe(3);
+      }
+    },
+  );
+
+  it.each(LEAGUES.filter((l) => l.sport === 'tennis').map((l) => [l.name, l] as const))(
+    "%s: each week is a draw that ends in one final between the semi-finals' winners",
+    (_name, league) => {
+      const games = sideDays(league);
+      const finals = games.filter((g) => (g as { round?: string }).round === 'F');
+      expect(finals.length).toBeGreaterThanOrEqual(25);
+      for (const final of finals) {
+        const semis = games.filter(
+          (g) =>
+            (g as { round?: string }).round === 'SF' &&
+            final.start - g.start < 4 * DAY &&
+            g.start < final.start,
+        );
+        expect(semis).toHaveLength(2);
+        const winners = semis.map((g) => {
+          const [h, a] = plannedScore('tennis', g.home, g.away, g.start);
+          return h > a ? g.home : g.away;
+        });
+        expect([final.home, final.away].sort()).toEqual(winners.sort());
       }
     },
   );

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { slugOf } from '../catalog/world';
 import { type AppContext, baseUrlOf, parseId, queryParam } from '../http/context';
 import { sendError } from '../http/errors';
-import { standingsOf } from '../world/results';
+import { leagueTable } from '../world/results';
 
 export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/leagues/', async (request) => {
@@ -28,7 +28,7 @@ export function registerLeagueRoutes(app: FastifyInstance, ctx: AppContext): voi
         return sendError(reply, 404, 'Game not found in this league');
     }
     const base = baseUrlOf(request, ctx.config);
-    return standingsOf(await ctx.store.games.settledOfLeague(league.id)).map((row) => ({
+    return (await leagueTable(ctx.store, league, ctx.now())).map((row) => ({
       position: row.position,
       team_name: row.team_name,
       team_image: `${base}/media/teams/medium/${slugOf(row.team_name)}.png`,

@@ -8,8 +8,6 @@ export const DAY = 24 * HOUR;
 export interface SeededUser {
   id: number;
   username: string;
-  /** How often this account's votes pick the winner. */
-  skill: number;
 }
 
 /** The accounts the content steps post as. */

@@ -1,3 +1,4 @@
+import { crowdVote, leaningsOf } from '../world/crowd';
 import { publishDuePredictions, settleDueGames, WORLD_DAYS_BACK } from '../world/keeper';
 import { DAY, HOUR, iso, type SeedContext, type SeededUsers } from './context';
 
@@ -11,12 +12,13 @@ export async function seedStatistics(ctx: SeedContext, users: SeededUsers): Prom
   await publishDuePredictions(store, now);
   await settleDueGames(store, now);
   let votes = 0;
+  const leanings = leaningsOf(users.demo.username);
   const games = await store.games.between(now - WORLD_DAYS_BACK * DAY, now + 4 * DAY);
   const created = (start: number) => iso(Math.min(now - HOUR, start - 2 * HOUR));
   for (const game of games) {
     if (game.status !== 'FT' || !rng.chance(0.6)) continue;
-    const right = (game.home_score ?? 0) >= (game.away_score ?? 0) ? 'home' : 'away';
-    const team = rng.chance(users.demo.skill) ? right : right === 'home' ? 'away' : 'home';
+    // Voted before kick-off, from the prices shown then: never from the result.
+    const team = crowdVote(leanings, JSON.parse(game.details_json) as Record<string, unknown>, rng);
     if (await store.games.insertVote(users.demo.id, game.id, team, created(game.start_time)))
       votes += 1;
   }

@@ -45,11 +45,11 @@ export async function seedUsers(
       referred_by: rng.chance(0.3) ? demoId : null,
       created_at: iso(now - rng.int(5, 200) * DAY),
     });
-    others.push({ id, username: other.username, skill: rng.float(0.35, 0.8, 2) });
+    others.push({ id, username: other.username });
   }
   return {
-    demo: { id: demoId, username: 'demo', skill: 0.62 },
-    official: { id: officialId, username: 'Scorvik', skill: 0.5 },
+    demo: { id: demoId, username: 'demo' },
+    official: { id: officialId, username: 'Scorvik' },
     others,
   };
 }

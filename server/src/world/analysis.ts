@@ -1,17 +1,80 @@
+import type { SettledGameRow } from '../db/store';
 import type { Pick } from './markets';
-import { knownResults, type PlayedGame } from './model';
+import { figuresAsOf, knownResults, type PlayedGame } from './model';
+import { type Figures, FORM_RESULTS, MEETINGS } from './results';
 import { chanceOf, type Dist, totalOf } from './scores';
+import { setsOf } from './settlement';
 
 /**
- * The analysis text of a prediction, written from the figures the model had when it
- * published: the sides' recent results, their meetings, their scoring and the model's own
- * chances. Every sentence states a figure or follows from one; none claims more.
+ * The analysis text of a prediction, written from the figures it was published with: the
+ * sides' recent results and their meetings (the very ones its Statistics tab lists, with
+ * the same cut-off, which the text names), their scoring and the model's own chances.
+ * Every sentence states a figure or follows from one; none claims more.
  */
 
-/** Days of results the analysis looks back over: form, and meetings. */
-const FORM_DAYS = 35;
-const MEETING_DAYS = 70;
-const FORM_GAMES = 5;
+/** What the analysis is written from: results before `asOf`, newest first. */
+export interface Known {
+  asOf: number;
+  home: PlayedGame[];
+  away: PlayedGame[];
+  meetings: PlayedGame[];
+}
+
+function played(g: SettledGameRow): PlayedGame {
+  const outcome =
+    g.sport_type === 'tennis'
+      ? { home: g.home_score, away: g.away_score, sets: setsOf(g, g.home_score, g.away_score) }
+      : { home: g.home_score, away: g.away_score };
+  return { league: '', home: g.home_team, away: g.away_team, start: g.start_time, outcome };
+}
+
+/** The analysis's figures from the stored ones. */
+export function knownFrom(f: Figures): Known {
+  return {
+    asOf: f.asOf,
+    home: f.home.map(played),
+    away: f.away.map(played),
+    meetings: f.meetings.map(played),
+  };
+}
+
+/** Days of the world's results a prediction made without the store looks back over. */
+const LOOK_BACK_DAYS = 70;
+
+/** The same figures read off the world's own results (for measuring, where there is no store). */
+export function knownOfWorld(sport: string, home: string, away: string, start: number): Known {
+  const known = knownResults(sport, start, LOOK_BACK_DAYS);
+  const of = (side: string) => known.filter((g) => g.home === side || g.away === side);
+  return {
+    asOf: figuresAsOf(start),
+    home: of(home),
+    away: of(away),
+    meetings: known.filter(
+      (g) => (g.home === home && g.away === away) || (g.home === away && g.away === home),
+    ),
+  };
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "Form and meetings up to 16 December 2026.": the last day whose results count. */
+function cutOffSentence(asOf: number): string {
+  const d = new Date(asOf - 1);
+  return `Form and meetings up to ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}.`;
+}
 
 const UNIT: Record<string, string> = {
   football: 'goals',
@@ -97,22 +160,16 @@ export function analysisOf(
   sport: string,
   home: string,
   away: string,
-  start: number,
   dist: Dist,
   winner: Pick,
+  known: Known,
 ): string {
-  const known = knownResults(sport, start, MEETING_DAYS);
-  const recent = known.filter((g) => g.start >= start - FORM_DAYS * 24 * 3600 * 1000);
-  const formOf = (side: string) =>
-    recent.filter((g) => g.home === side || g.away === side).slice(0, FORM_GAMES);
-  const meetings = known.filter(
-    (g) => (g.home === home && g.away === away) || (g.home === away && g.away === home),
-  );
   return [
     chanceSentence(sport, home, away, dist, winner),
-    formSentence(sport, home, formOf(home)),
-    formSentence(sport, away, formOf(away)),
-    meetingSentence(sport, home, away, meetings.slice(0, 5)),
+    formSentence(sport, home, known.home.slice(0, FORM_RESULTS)),
+    formSentence(sport, away, known.away.slice(0, FORM_RESULTS)),
+    meetingSentence(sport, home, away, known.meetings.slice(0, MEETINGS)),
     totalSentence(sport, dist),
+    cutOffSentence(known.asOf),
   ].join(' ');
 }

@@ -2,7 +2,6 @@ import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../catalog/world'
 import type { GameRow, Store } from '../db/store';
 import type { SportType } from '../http/context';
 import {
-  awaitsPredictions,
   badgeOf,
   dayKey,
   dayOf,
@@ -17,9 +16,13 @@ import {
   SEED,
 } from './calendar';
 import { keepCodes } from './codes';
+import { crowdVote, type Leanings, leaningsOf } from './crowd';
 import { WORLD_LOCK } from './lock';
 import { keepNews } from './news';
+import { knownFrom } from './analysis';
+import { figuresSettledBy } from './model';
 import { prediction } from './predictions';
+import { figuresOf } from './results';
 import { details } from './prices';
 import { settleGameIn } from './settlement';
 import { plannedScore } from './truth';
@@ -39,7 +42,7 @@ function iso(ms: number): string {
 
 interface CrowdMember {
   id: number;
-  skill: number;
+  leanings: Leanings;
 }
 
 /** The seeded community accounts; their votes on new fixtures keep the leaderboard moving. */
@@ -48,7 +51,7 @@ async function crowdOf(store: Store): Promise<CrowdMember[]> {
   for (const other of OTHER_USERS) {
     const user = await store.users.byUsername(other.username);
     if (user) {
-      crowd.push({ id: user.id, skill: 0.35 + (hashOf(SEED, 'skill', other.username) % 46) / 100 });
+      crowd.push({ id: user.id, leanings: leaningsOf(other.username) });
     }
   }
   return crowd;
@@ -62,16 +65,17 @@ async function catalogueLeagues(store: Store): Promise<Array<{ id: number; seed:
   });
 }
 
-/** Writes one fixture as a game that has not started; returns its id. */
+/** Writes one fixture as a game that has not started; returns its id and the prices it shows. */
 export async function insertFixture(
   store: Store,
   leagueId: number,
   sport: SportType,
   fixture: Fixture,
   now: number,
-): Promise<number> {
+): Promise<{ id: number; odds: Record<string, unknown> }> {
   const { home, away, start } = fixture;
-  return store.games.insert({
+  const odds = details(sport, home, away, start);
+  const id = await store.games.insert({
     league_id: leagueId,
     sport_type: sport,
     home_team: home,
@@ -82,30 +86,32 @@ export async function insertFixture(
     status: 'NS',
     home_score: null,
     away_score: null,
-    details_json: JSON.stringify(details(sport, home, away, start)),
-    predictions_json: JSON.stringify(
-      awaitsPredictions(fixture, sport, now) ? [] : [prediction(sport, home, away, start)],
-    ),
+    details_json: JSON.stringify(odds),
+    // Published by `publishDuePredictions`, when due, from the results on record then.
+    predictions_json: '[]',
     stats_json: '{}',
   });
+  return { id, odds };
 }
 
+/**
+ * The community's votes on a new game: each account reads the prices shown (nothing else
+ * about the game is known yet) and votes before kick-off, by its own leanings.
+ */
 async function castCrowdVotes(
   store: Store,
   crowd: CrowdMember[],
   gameId: number,
+  odds: Record<string, unknown>,
   sport: SportType,
   fixture: Fixture,
   now: number,
 ): Promise<void> {
   const rng = fixtureRng(sport, fixture.home, fixture.away, fixture.start, 'crowd');
-  const [h, a] = plannedScore(sport, fixture.home, fixture.away, fixture.start);
-  const right = h >= a ? 'home' : 'away';
   const at = iso(Math.min(now, fixture.start - rng.int(1, 20) * HOUR));
   for (const member of crowd) {
     if (!rng.chance(0.3)) continue;
-    const team = rng.chance(member.skill) ? right : right === 'home' ? 'away' : 'home';
-    await store.games.insertVote(member.id, gameId, team, at);
+    await store.games.insertVote(member.id, gameId, crowdVote(member.leanings, odds, rng), at);
   }
 }
 
@@ -119,11 +125,14 @@ export async function ensureFixtureDays(tx: Store, now: number): Promise<number>
   let added = 0;
   for (const { id, seed } of await catalogueLeagues(tx)) {
     for (let day = today - WORLD_DAYS_BACK; day <= today + WORLD_DAYS_AHEAD; day++) {
+      const fixtures = fixturesOn(seed, day);
+      // A knockout day waits until the ties before it are played and its sides are known.
+      if (fixtures.some((f) => f.known !== undefined && f.known > now)) continue;
       // Claiming the day decides: whoever claims it second adds nothing.
       if (!(await tx.content.addFixtureDay(id, dayKey(day)))) continue;
-      for (const fixture of fixturesOn(seed, day)) {
-        const gameId = await insertFixture(tx, id, seed.sport, fixture, now);
-        await castCrowdVotes(tx, crowd, gameId, seed.sport, fixture, now);
+      for (const fixture of fixtures) {
+        const game = await insertFixture(tx, id, seed.sport, fixture, now);
+        await castCrowdVotes(tx, crowd, game.id, game.odds, seed.sport, fixture, now);
         added += 1;
       }
     }
@@ -152,13 +161,26 @@ export async function settleDueGames(tx: Store, now: number): Promise<number> {
   return settled;
 }
 
-/** Publishes the predictions of games that have come close enough; returns how many. Runs in `tx`. */
+/**
+ * Publishes the predictions of games that have come close enough, oldest first; returns
+ * how many. Each is written from the stored results up to its cut-off, so on a catch-up
+ * (seeding, or after a stop) the games that had ended by then are settled first. Runs in `tx`.
+ */
 export async function publishDuePredictions(tx: Store, now: number): Promise<number> {
-  const due = await tx.games.awaitingPredictions(now + PREDICTIONS_AHEAD);
+  const due = (await tx.games.awaitingPredictions(now + PREDICTIONS_AHEAD)).sort(
+    (a, b) => a.start_time - b.start_time || a.id - b.id,
+  );
+  let settledTo = -Infinity;
   for (const g of due) {
+    const ready = Math.min(now, figuresSettledBy(g.start_time));
+    if (ready > settledTo) {
+      await settleDueGames(tx, ready);
+      settledTo = ready;
+    }
+    const known = knownFrom(await figuresOf(tx, g));
     await tx.games.setPredictions(
       g.id,
-      JSON.stringify([prediction(g.sport_type, g.home_team, g.away_team, g.start_time)]),
+      JSON.stringify([prediction(g.sport_type, g.home_team, g.away_team, g.start_time, known)]),
     );
   }
   return due.length;

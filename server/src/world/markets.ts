@@ -117,19 +117,21 @@ export function likeliestBand(
 export interface FootballPicks {
   winner: Pick;
   overUnder: Pick;
-  /** "Yes", "No", or "Skip" when either would not fit the picks above. */
-  btts: Pick | null;
+  /** "Yes" or "No", by its own chance. */
+  btts: Pick;
   best: Pick;
 }
 
-/** Football's picks, each fitting with those before it. */
+/**
+ * Football's picks. Each market is its own forecast, the likelier side of its own
+ * question; the best pick is the likeliest one that fits with the winner and the line.
+ */
 export function footballPicks(dist: Dist, home: string, away: string): FootballPicks {
   const winner = winnerPick('football', dist, home, away);
   const overUnder = overUnderPick('football', dist, [1.5, 2.5, 3.5]);
   const yes = pickOf(dist, 'Yes', (o) => o.home > 0 && o.away > 0);
-  const side = yes.p >= 0.5 ? yes : pickOf(dist, 'No', (o) => o.home === 0 || o.away === 0);
-  const btts = fitTogether(dist, [winner, overUnder, side]) ? side : null;
-  const shown = btts ? [winner, overUnder, btts] : [winner, overUnder];
+  const btts = yes.p >= 0.5 ? yes : pickOf(dist, 'No', (o) => o.home === 0 || o.away === 0);
+  const shown = [winner, overUnder];
   const candidates = BEST_PICKS.map((text) => {
     const holds = bestPickEvent(text);
     if (!holds) throw new Error(`Unknown pick ${text}`);

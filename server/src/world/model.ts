@@ -1,5 +1,5 @@
 import { LEAGUES } from '../catalog/world';
-import { dayOf, fixturesOn } from './calendar';
+import { DAY, dayOf, fixturesOn, HOUR, PREDICTIONS_AHEAD } from './calendar';
 import type { Outcome, ScoreParams } from './scores';
 import { holdChance } from './scores';
 import { finalOutcome, paramsFor, SCORING } from './truth';
@@ -14,11 +14,8 @@ import { finalOutcome, paramsFor, SCORING } from './truth';
 /** The first day the model learns from; every rating starts level there. */
 export const MODEL_EPOCH_DAY = dayOf(Date.UTC(2026, 0, 1));
 
-/**
- * A prediction may use the results of games played up to this many days before its
- * game's day: those have ended before the prediction is published, 48 hours ahead.
- */
-const KNOWLEDGE_LAG_DAYS = 3;
+/** A day's last games end this long after its midnight at the latest. */
+const LATEST_END = 3 * HOUR;
 
 /**
  * How far one result moves a rating (in strength units, scaled by what the result says).
@@ -158,9 +155,22 @@ export function ratingsAt(sport: string, day: number): Ratings {
   return days[index];
 }
 
-/** The day whose results a prediction for a game starting at `start` may use, the last one. */
+/**
+ * The last day whose results a prediction for a game starting at `start` may use: every
+ * game of it has ended before the prediction is published, 48 hours ahead of kick-off.
+ */
 export function lastKnownDay(start: number): number {
-  return dayOf(start) - KNOWLEDGE_LAG_DAYS;
+  return dayOf(start - PREDICTIONS_AHEAD - LATEST_END) - 1;
+}
+
+/** The cut-off of a prediction's figures: games that kicked off before it count. */
+export function figuresAsOf(start: number): number {
+  return (lastKnownDay(start) + 1) * DAY;
+}
+
+/** When every result before `figuresAsOf(start)` has come in. */
+export function figuresSettledBy(start: number): number {
+  return figuresAsOf(start) + LATEST_END;
 }
 
 /** The model's score parameters for a fixture: ratings as they stood when it was published. */

@@ -100,7 +100,7 @@ export function formOf(team: string, results: readonly SettledGameRow[], count: 
     .slice(0, count);
 }
 
-/** Players are one, teams are many: "Ana Ferreira has", "Lakers have". */
+/** Players are one, teams are many: "Ana Ferreira has", "Harbor Hawks have". */
 function verb(sport: string, plural: string, singular: string): string {
   return sport === 'tennis' ? singular : plural;
 }

@@ -1,4 +1,4 @@
-import { analysisOf } from './analysis';
+import { analysisOf, type Known, knownOfWorld } from './analysis';
 import { fixtureRng } from './calendar';
 import {
   footballPicks,
@@ -74,7 +74,13 @@ function mean(dist: Dist, value: (o: Outcome) => number): number {
 }
 
 /** The prediction of a fixture as the service publishes it, and the picks behind it. */
-export function forecastOf(sport: string, home: string, away: string, start: number): Forecast {
+export function forecastOf(
+  sport: string,
+  home: string,
+  away: string,
+  start: number,
+  known: Known | null = null,
+): Forecast {
   const rng = fixtureRng(sport, home, away, start, 'prediction');
   const dist = distOf(modelParams(sport, home, away, start));
   const winner = winnerPick(sport, dist, home, away);
@@ -159,11 +165,24 @@ export function forecastOf(sport: string, home: string, away: string, start: num
       json.team_b_confidence = confidenceShape(rng, teamTotals[1].p);
     }
   }
-  json.conclusion = analysisOf(sport, home, away, start, dist, winner);
+  json.conclusion = analysisOf(
+    sport,
+    home,
+    away,
+    dist,
+    winner,
+    known ?? knownOfWorld(sport, home, away, start),
+  );
   return { dist, winner, total, third, btts, teamTotals, json };
 }
 
 /** The prediction object a game record carries. */
-export function prediction(sport: string, home: string, away: string, start: number): Json {
-  return forecastOf(sport, home, away, start).json;
+export function prediction(
+  sport: string,
+  home: string,
+  away: string,
+  start: number,
+  known: Known | null = null,
+): Json {
+  return forecastOf(sport, home, away, start, known).json;
 }

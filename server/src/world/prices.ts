@@ -1,7 +1,8 @@
 import { LEAGUES } from '../catalog/world';
-import { dayOf, fixtureRng } from './calendar';
+import { fixtureRng } from './calendar';
 import { chanceOf, type Dist, distOf, type Outcome } from './scores';
-import { rankingsOf, trueParams } from './truth';
+import { rankingsOf } from './rankings';
+import { trueParams } from './truth';
 
 type Json = Record<string, unknown>;
 
@@ -23,14 +24,9 @@ export function marginOf(sport: string, home: string, away: string, start: numbe
   return 0.03 + fixtureRng(sport, home, away, start, 'margin').next() * 0.05;
 }
 
-const TENNIS_PLAYERS = new Map<string, string[]>();
-function tennisPlayers(): string[] {
-  let all = TENNIS_PLAYERS.get('all');
-  if (!all) {
-    all = LEAGUES.filter((l) => l.sport === 'tennis').flatMap((l) => l.teams);
-    TENNIS_PLAYERS.set('all', all);
-  }
-  return all;
+/** The tour a player belongs to: the players of the tournaments that player enters. */
+function tourOf(player: string): readonly string[] {
+  return LEAGUES.find((l) => l.sport === 'tennis' && l.teams.includes(player))?.teams ?? [player];
 }
 
 /** Bookmaker odds and, for tennis, the players' rankings: the game record's detail members. */
@@ -67,7 +63,7 @@ export function details(sport: string, home: string, away: string, start: number
   }
   odds.away_odds = priceOf(pAway, m);
   if (sport === 'tennis') {
-    const ranks = rankingsOf(sport, [...tennisPlayers(), home, away], dayOf(start));
+    const ranks = rankingsOf([...tourOf(home), home, away], start);
     odds.home_rank = ranks.get(home) ?? null;
     // The live feed leaves out some players' rankings.
     odds.away_rank = rng.chance(0.85) ? (ranks.get(away) ?? null) : null;

@@ -1,7 +1,10 @@
 import type { GameRow, SettledGameRow, Store } from '../db/store';
-import { dayOf, hashOf, SEED } from './calendar';
+import { LEAGUES } from '../catalog/world';
+import { DAY, dayOf, fixturesOn, hashOf, SEED, seasonStartDay } from './calendar';
+import { Rng } from './random';
+import { figuresAsOf } from './model';
 import { setsOf } from './settlement';
-import { strengthOf } from './truth';
+import { plannedScore } from './truth';
 
 /**
  * Everything the service says about finished games (standings, recent form, head-to-head
@@ -20,8 +23,13 @@ export interface StandingRow {
   points_against: number;
 }
 
-/** Ranked by share of games won, then points difference, then points scored, then name. */
-export function standingsOf(games: readonly SettledGameRow[]): StandingRow[] {
+type TableGame = Pick<SettledGameRow, 'home_team' | 'away_team' | 'home_score' | 'away_score'>;
+
+/**
+ * Ranked by points in football (three a win, one a draw), by share of games won elsewhere;
+ * then points difference, then points scored, then name.
+ */
+export function standingsOf(games: readonly TableGame[], sport = ''): StandingRow[] {
   const table = new Map<string, Omit<StandingRow, 'position'>>();
   const row = (team: string) => {
     let r = table.get(team);
@@ -48,7 +56,12 @@ export function standingsOf(games: readonly SettledGameRow[]): StandingRow[] {
       home.lost += 1;
     }
   }
-  const share = (r: { won: number; played: number }) => (r.played > 0 ? r.won / r.played : 0);
+  const share = (r: { won: number; lost: number; played: number }) =>
+    sport === 'football'
+      ? 3 * r.won + (r.played - r.won - r.lost)
+      : r.played > 0
+        ? r.won / r.played
+        : 0;
   return [...table.values()]
     .sort(
       (a, b) =>
@@ -58,6 +71,37 @@ export function standingsOf(games: readonly SettledGameRow[]): StandingRow[] {
         a.team_name.localeCompare(b.team_name),
     )
     .map((r, i) => ({ position: i + 1, ...r }));
+}
+
+export interface TableLeague {
+  id: number;
+  slug: string;
+  sport_type: string;
+}
+
+/**
+ * A league's table for the season under way at `now`: its settled games since the season
+ * began. When the stored history starts after that (a world seeded mid-season), the
+ * season's earlier rounds, all played long before, are counted from the world's calendar.
+ */
+export async function leagueTable(
+  store: Store,
+  league: TableLeague,
+  now: number,
+): Promise<StandingRow[]> {
+  const seasonDay = seasonStartDay(dayOf(now));
+  const settled = await store.games.settledOfLeague(league.id);
+  const season = settled.filter((g) => g.start_time >= seasonDay * DAY && g.start_time <= now);
+  const seed = LEAGUES.find((l) => l.slug === league.slug);
+  const firstStored = settled.length > 0 ? dayOf(settled[0].start_time) : dayOf(now);
+  const earlier: TableGame[] = [];
+  for (let day = seasonDay; seed && day < Math.min(firstStored, dayOf(now)); day++) {
+    for (const f of fixturesOn(seed, day)) {
+      const [home, away] = plannedScore(seed.sport, f.home, f.away, f.start);
+      earlier.push({ home_team: f.home, away_team: f.away, home_score: home, away_score: away });
+    }
+  }
+  return standingsOf([...earlier, ...season], league.sport_type);
 }
 
 function iso(ms: number): string {
@@ -93,9 +137,27 @@ function resultRow(g: SettledGameRow, team: string | null): Json {
   return row;
 }
 
-const FORM_RESULTS = 7;
+/** The form the Statistics tab lists and the analysis tells: the same five results. */
+export const FORM_RESULTS = 5;
 const FIGURE_RESULTS = 10;
-const MEETINGS = 5;
+export const MEETINGS = 5;
+
+/**
+ * A side's hits and errors in one finished baseball game: hits follow its runs, errors the
+ * runs it gave away, each with the game's own chance (fixed by the game, the same on every
+ * reading).
+ */
+export function boxScore(g: SettledGameRow, team: string): { hits: number; errors: number } {
+  const isHome = g.home_team === team;
+  const runs = isHome ? g.home_score : g.away_score;
+  const allowed = isHome ? g.away_score : g.home_score;
+  const rng = new Rng(hashOf(SEED, 'box', g.home_team, g.away_team, g.start_time, team));
+  const hits = Math.max(runs, Math.round(runs * 1.4 + 3 + rng.float(-1.5, 1.5, 2)));
+  const errorRate = 0.35 + 0.06 * allowed;
+  let errors = 0;
+  for (let i = 0; i < 4; i++) if (rng.chance(errorRate / 4)) errors += 1;
+  return { hits, errors };
+}
 
 function teamFigures(sport: string, team: string, results: SettledGameRow[]): Json {
   const own = results.map((g) => (g.home_team === team ? g.home_score : g.away_score));
@@ -109,16 +171,14 @@ function teamFigures(sport: string, team: string, results: SettledGameRow[]): Js
     };
   }
   if (sport === 'baseball') {
-    // Hits and errors are not part of a result; they follow the runs and the side's strength.
+    // Hits and errors are not part of a stored result: each game's are read off its own
+    // box score, drawn from that game's runs, so they say no more than the results do.
     const runs = mean(own);
-    const wobble = (hashOf(SEED, 'hits', team) % 100) / 100;
+    const box = results.map((g) => boxScore(g, team));
     return {
       runs_per_game: round(runs, 2),
-      hits_per_game: round(runs * 1.5 + 2.5 + wobble, 2),
-      errors_per_game: round(
-        0.8 - 0.35 * strengthOf(sport, team, dayOf(results[0]?.start_time ?? 0)),
-        2,
-      ),
+      hits_per_game: round(mean(box.map((b) => b.hits)), 2),
+      errors_per_game: round(mean(box.map((b) => b.errors)), 2),
       win_percentage: round(winShare, 1),
     };
   }
@@ -159,26 +219,55 @@ function meetingFigures(sport: string, home: string, meetings: SettledGameRow[])
   return figures;
 }
 
-/** The statistics record of one game, from the results settled before its kick-off. */
-export async function statisticsOf(store: Store, game: GameRow): Promise<Json> {
-  const before = game.start_time;
-  const sport = game.sport_type;
-  const homeResults = await store.games.settledOfTeam(game.home_team, before, FIGURE_RESULTS);
-  const awayResults = await store.games.settledOfTeam(game.away_team, before, FIGURE_RESULTS);
-  const meetings = await store.games.settledMeetings(
-    game.home_team,
-    game.away_team,
-    before,
-    MEETINGS,
-  );
+/** The stored results a game's figures are read from: the same for its analysis and its Statistics tab. */
+export interface Figures {
+  /** Results of games that kicked off before this instant count; later ones do not. */
+  asOf: number;
+  home: SettledGameRow[];
+  away: SettledGameRow[];
+  meetings: SettledGameRow[];
+}
+
+export interface FixtureOf {
+  sport_type: string;
+  home_team: string;
+  away_team: string;
+  start_time: number;
+}
+
+/**
+ * The figures of a game as they stood when its prediction was published: the sides'
+ * results and their meetings up to the prediction's cut-off, read from the stored results.
+ */
+export async function figuresOf(store: Store, game: FixtureOf): Promise<Figures> {
+  const asOf = figuresAsOf(game.start_time);
   return {
-    home_team_stats: teamFigures(sport, game.home_team, homeResults),
-    away_team_stats: teamFigures(sport, game.away_team, awayResults),
-    h2h_stats: meetingFigures(sport, game.home_team, meetings),
+    asOf,
+    home: await store.games.settledOfTeam(game.home_team, asOf, FIGURE_RESULTS),
+    away: await store.games.settledOfTeam(game.away_team, asOf, FIGURE_RESULTS),
+    meetings: await store.games.settledMeetings(game.home_team, game.away_team, asOf, MEETINGS),
+  };
+}
+
+/** The statistics record of a game from its figures. */
+export function statisticsFrom(game: FixtureOf, f: Figures): Json {
+  const sport = game.sport_type;
+  return {
+    home_team_stats: teamFigures(sport, game.home_team, f.home),
+    away_team_stats: teamFigures(sport, game.away_team, f.away),
+    h2h_stats: meetingFigures(sport, game.home_team, f.meetings),
     past_results: {
-      Home: homeResults.slice(0, FORM_RESULTS).map((g) => resultRow(g, game.home_team)),
-      Away: awayResults.slice(0, FORM_RESULTS).map((g) => resultRow(g, game.away_team)),
-      H2H: meetings.map((g) => resultRow(g, null)),
+      Home: f.home.slice(0, FORM_RESULTS).map((g) => resultRow(g, game.home_team)),
+      Away: f.away.slice(0, FORM_RESULTS).map((g) => resultRow(g, game.away_team)),
+      H2H: f.meetings.map((g) => resultRow(g, null)),
     },
   };
+}
+
+/**
+ * The statistics record of one game: the figures its analysis was written from, with the
+ * same cut-off, so the two tell one story.
+ */
+export async function statisticsOf(store: Store, game: GameRow): Promise<Json> {
+  return statisticsFrom(game, await figuresOf(store, game));
 }

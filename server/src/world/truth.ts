@@ -1,4 +1,3 @@
-import type { SportType } from '../http/context';
 import { dayOf, fixtureRng, hashOf, SEED } from './calendar';
 import { type Outcome, playOut, type ScoreParams } from './scores';
 
@@ -116,23 +115,4 @@ export function plannedScore(
 ): [number, number] {
   const o = finalOutcome(sport, home, away, start);
   return [o.home, o.away];
-}
-
-/**
- * World rankings of the players of `players` on `day`, 1 the best, ordered by strength and
- * spread over 1..120 so they read like a tour's.
- */
-export function rankingsOf(
-  sport: SportType | string,
-  players: readonly string[],
-  day: number,
-): Map<string, number> {
-  const strength = new Map([...new Set(players)].map((p) => [p, strengthOf(sport, p, day)]));
-  const sorted = [...strength.keys()].sort(
-    (a, b) => (strength.get(b) ?? 0) - (strength.get(a) ?? 0) || a.localeCompare(b),
-  );
-  const step = 120 / Math.max(1, sorted.length);
-  return new Map(
-    sorted.map((p, i) => [p, 1 + Math.floor(i * step + unit('rank', p, day) * (step - 1))]),
-  );
 }
