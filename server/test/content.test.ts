@@ -109,7 +109,9 @@ describe('games', () => {
       const predicted = games.filter(
         (g) => Array.isArray(g.predictions) && (g.predictions as Row[]).length > 0,
       );
-      expect(predicted.length).toBeGreaterThan(games.length / 2);
+      // Predictions come out two days ahead, never earlier: every game by then has them.
+      const due = games.filter((g) => Date.parse(String(g.date)) <= s.clock.now + 48 * 3600 * 1000);
+      expect(predicted.length).toBe(due.length);
       for (const g of predicted) {
         expect(Object.keys((g.predictions as Row[])[0])).toEqual(
           expect.arrayContaining(PREDICTION_MEMBERS[sport]),

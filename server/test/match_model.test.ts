@@ -259,7 +259,7 @@ describe('the analysis text', () => {
           text,
         );
       if (!met) {
-        expect(text).toContain('have not met recently');
+        expect(text).toMatch(/have not met recently|won their last meeting|last meeting was drawn/);
         continue;
       }
       const [homeWins, awayWins, draws] = [Number(met[3]), Number(met[5]), Number(met[6] ?? 0)];

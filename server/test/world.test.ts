@@ -274,27 +274,31 @@ describe('a running world', () => {
   });
 
   describe('one result everywhere', () => {
-    /** A football game settled weeks ago whose two sides meet again later. */
+    /**
+     * A basketball game settled weeks ago whose two sides meet again later, far enough on
+     * for the rematch's figures (cut off when its prediction came out) to hold it.
+     */
     async function settledWithRematch(): Promise<{ id: number; rematch: number; later: number }> {
       const row = (
         await s.query<{ id: number; rematch: number }>(
           `SELECT g.id, r.id AS rematch FROM games g JOIN games r
-             ON r.league_id = g.league_id AND r.start_time > g.start_time
+             ON r.league_id = g.league_id AND r.start_time > g.start_time + ?
             AND ((r.home_team = g.home_team AND r.away_team = g.away_team)
               OR (r.home_team = g.away_team AND r.away_team = g.home_team))
-           WHERE g.sport_type = 'football' AND g.status = 'FT' AND g.start_time > ?
+           WHERE g.sport_type = 'basketball' AND g.status = 'FT' AND g.start_time > ?
            ORDER BY g.start_time LIMIT 1`,
-          [SEEDED_AT - 13 * DAY],
+          [4 * DAY, SEEDED_AT - 13 * DAY],
         )
       )[0];
       if (!row) throw new Error('no settled game with a rematch');
       const game = await s.store.games.byId(row.id);
-      // The home side's first game after this one: its form list starts with this result.
+      // The home side's first game whose figures were cut off after this one: its form
+      // list starts with this result.
       const later = (
         await s.query<{ id: number }>(
           `SELECT id FROM games WHERE (home_team = ? OR away_team = ?) AND start_time > ?
            ORDER BY start_time LIMIT 1`,
-          [game?.home_team ?? '', game?.home_team ?? '', game?.start_time ?? 0],
+          [game?.home_team ?? '', game?.home_team ?? '', (game?.start_time ?? 0) + 4 * DAY],
         )
       )[0];
       return { ...row, later: later?.id ?? 0 };
@@ -341,15 +345,16 @@ describe('a running world', () => {
         'prediction history',
         async () => {
           const history = json<Record<string, Row[]>>(
-            await api.get('/api/prediction-history/?sport_type=football'),
+            await api.get('/api/prediction-history/?sport_type=basketball'),
           );
-          const item = history.best_picks.find(
+          const item = history.predicted_over.find(
             (h) => h.match === `${home} vs ${away}` && h.date === date,
           );
           const winner = history.predicted_winner.find(
             (h) => h.match === `${home} vs ${away}` && h.date === date,
           );
-          return `FT ${String(item?.actualScore)} ${String(winner?.actualScore === home)}`;
+          const score = /\((.+)\)/.exec(String(item?.actualScore))?.[1];
+          return `FT ${String(score)} ${String(winner?.actualScore === home)}`;
         },
       ],
       [
@@ -438,7 +443,8 @@ describe('a world that moves on a month', () => {
     const codesAfter = (await s.store.betting.codesSince('')).map(bettingCodeJson);
     expect(mine(codesAfter)).toEqual(mine(codesBefore));
     expect(json(await api.get('/api/winnings/'))).toEqual(winningsBefore);
-    const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=weekly'));
+    // A month on is a Monday morning, when few of the week's games have been played.
+    const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=monthly'));
     expect(leaderboard.length).toBeGreaterThan(5);
   });
 });

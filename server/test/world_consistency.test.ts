@@ -1,7 +1,9 @@
+import { knownFrom } from '../src/world/analysis';
 import { PREDICTIONS_AHEAD } from '../src/world/calendar';
 import { BEST_PICKS, bestPickEvent, fitTogether, type Pick } from '../src/world/markets';
 import { confidenceValue, forecastOf } from '../src/world/predictions';
 import { MIN_PRICE } from '../src/world/prices';
+import { figuresOf } from '../src/world/results';
 import { chanceOf } from '../src/world/scores';
 import { plannedScore } from '../src/world/truth';
 import { startServer, type TestServer } from './helpers';
@@ -59,14 +61,15 @@ describe('every game of a seeded month', () => {
     expect(low).toEqual([]);
   });
 
-  it('states each pick with its probability, and its picks never contradict each other', () => {
+  it('states each pick with its probability, and its picks never contradict each other', async () => {
     const faults: string[] = [];
     let checked = 0;
     for (const g of games) {
       const [p] = JSON.parse(g.predictions_json) as Json[];
       if (!p) continue;
       checked += 1;
-      const f = forecastOf(g.sport_type, g.home_team, g.away_team, g.start_time);
+      const known = knownFrom(await figuresOf(s.store, g));
+      const f = forecastOf(g.sport_type, g.home_team, g.away_team, g.start_time, known);
       // Published predictions come out the same whenever they are made: none saw the result.
       if (JSON.stringify(p) !== JSON.stringify(f.json)) faults.push(`${g.id}: changed`);
       for (const [member, value, pick] of confidences(g.sport_type, p, f)) {
@@ -75,7 +78,8 @@ describe('every game of a seeded month', () => {
           faults.push(`${g.id} ${member}: ${String(value)} for ${pick?.p}`);
         }
       }
-      const shown = [f.winner, f.total, f.third, f.btts, ...(f.teamTotals ?? [])].filter(
+      // Both teams to score is a forecast of its own, not part of the joint claim.
+      const shown = [f.winner, f.total, f.third, ...(f.teamTotals ?? [])].filter(
         (x): x is Pick => x !== null,
       );
       if (!fitTogether(f.dist, shown)) faults.push(`${g.id}: picks contradict`);

@@ -177,13 +177,16 @@ async function newsViolations(
     const line = /^.+: (.+) (\d+)-(\d+) (.+?)( in sets)?\.$/.exec(item.content.split('\n\n')[0]);
     if (line && !preview) {
       const [, home, hs, as, away] = line;
-      const game = games.find(
-        (g) =>
-          g.home_team === home &&
-          g.away_team === away &&
-          g.start_time < at &&
-          at - g.start_time <= DAY,
-      );
+      // The latest meeting before it: a baseball series plays the same pairing days running.
+      const game = games
+        .filter(
+          (g) =>
+            g.home_team === home &&
+            g.away_team === away &&
+            g.start_time < at &&
+            at - g.start_time <= DAY,
+        )
+        .sort((a, b) => b.start_time - a.start_time)[0];
       if (!game) faults.push(`report without its game: ${item.title}`);
       else {
         const row = (

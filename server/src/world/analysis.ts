@@ -119,8 +119,10 @@ function meetingSentence(
   const homeWins = meetings.filter((g) => resultFor(g, home) === 'W').length;
   const awayWins = meetings.filter((g) => resultFor(g, away) === 'W').length;
   const draws = meetings.length - homeWins - awayWins;
-  const count =
-    meetings.length === 1 ? 'their last meeting' : `their last ${meetings.length} meetings`;
+  if (meetings.length === 1) {
+    if (draws === 1) return 'Their last meeting was drawn.';
+    return `${homeWins === 1 ? home : away} won their last meeting.`;
+  }
   const drawn = draws > 0 ? `, ${draws} drawn` : '';
   // A player leads; a team lead.
   const verb = sport === 'tennis' ? 'leads' : 'lead';
@@ -130,7 +132,7 @@ function meetingSentence(
       : awayWins > homeWins
         ? `${away} ${verb} the head-to-head.`
         : 'The head-to-head is level.';
-  return `Of ${count}, ${home} won ${homeWins} and ${away} ${awayWins}${drawn}. ${lead}`;
+  return `Of their last ${meetings.length} meetings, ${home} won ${homeWins} and ${away} ${awayWins}${drawn}. ${lead}`;
 }
 
 function chanceSentence(

@@ -197,16 +197,50 @@ function internationals(ld: LeagueDay): unknown[] {
   return ld.slug === 'continental-cup' ? [{ id: 7, name: 'Internationals' }] : [];
 }
 
-function reportTitle(sport: string, g: SettledGameRow): string {
+/** "the Premier Division", but "La Primera": a name with its own article keeps it. */
+function theLeague(name: string): string {
+  return /^(la|el|le|il|the) /i.test(name) ? name : `the ${name}`;
+}
+
+function reportTitle(sport: string, g: SettledGameRow, rng: Rng): string {
   const { home_team: h, away_team: a, home_score: hs, away_score: as } = g;
-  if (hs === as)
-    return hs === 0 ? `Goalless draw between ${h} and ${a}` : `${h} and ${a} draw ${hs}-${as}`;
+  if (hs === as) {
+    if (hs === 0)
+      return rng.pick([
+        `Goalless draw between ${h} and ${a}`,
+        `${h} and ${a} cancel each other out`,
+      ]);
+    return rng.pick([
+      `${h} and ${a} draw ${hs}-${as}`,
+      `Honours even as ${h} and ${a} share ${hs}-${as}`,
+    ]);
+  }
   const [w, l, ws, ls] = hs > as ? [h, a, hs, as] : [a, h, as, hs];
-  if (sport === 'tennis')
-    return `${w} beats ${l} ${ls === 0 ? 'in straight sets' : 'in a deciding set'}`;
-  if (sport === 'football' && ws - ls >= 3) return `${w} thrash ${l} ${ws}-${ls}`;
-  if (hs < as) return `${w} win ${ws}-${ls} at ${l}`;
-  return `${w} beat ${l} ${ws}-${ls}`;
+  if (sport === 'tennis') {
+    return rng.pick(
+      ls === 0
+        ? [
+            `${w} beats ${l} in straight sets`,
+            `${w} needs only two sets to see off ${l}`,
+            `${w} sweeps past ${l}`,
+          ]
+        : [
+            `${w} beats ${l} in a deciding set`,
+            `${w} outlasts ${l} over three sets`,
+            `${w} comes back to edge ${l}`,
+          ],
+    );
+  }
+  if (sport === 'football' && ws - ls >= 3)
+    return rng.pick([`${w} thrash ${l} ${ws}-${ls}`, `${w} run riot against ${l}`]);
+  if (ws - ls === 1 && sport !== 'basketball')
+    return rng.pick([`${w} edge ${l} ${ws}-${ls}`, `${w} squeeze past ${l}`]);
+  if (hs < as) return rng.pick([`${w} win ${ws}-${ls} at ${l}`, `${w} win away at ${l}`]);
+  return rng.pick([
+    `${w} beat ${l} ${ws}-${ls}`,
+    `${w} too strong for ${l}`,
+    `${w} see off ${l} ${ws}-${ls}`,
+  ]);
 }
 
 function report(ld: LeagueDay, game: GameRow, result: SettledGameRow, rng: Rng): Article {
@@ -246,7 +280,7 @@ function report(ld: LeagueDay, game: GameRow, result: SettledGameRow, rng: Rng):
   return article(
     'report',
     `report|${game.home_team}|${game.away_team}|${game.start_time}`,
-    reportTitle(ld.sport, result),
+    reportTitle(ld.sport, result, rng),
     paragraphs,
     at,
     rng,
@@ -259,7 +293,9 @@ function preview(ld: LeagueDay, game: GameRow, rng: Rng): Article {
   const at = game.start_time - rng.int(3, 20) * HOUR - rng.int(0, 59) * MINUTE;
   const known = knownAt(ld.settled, at);
   const { home_team: h, away_team: a } = game;
-  const paragraphs = [`${h} meet ${a} in the ${ld.leagueName} on ${clock(game.start_time)}.`];
+  const paragraphs = [
+    `${h} meet ${a} in ${theLeague(ld.leagueName)} on ${clock(game.start_time)}.`,
+  ];
   const prices = pricesOf(game);
   if (prices) {
     const [fav, favPrice, other, otherPrice] =
@@ -354,8 +390,8 @@ function formPiece(ld: LeagueDay, rng: Rng): Article | null {
     title,
     [
       best.kind === 'W'
-        ? `No side in the ${ld.leagueName} is on a longer winning run than ${best.team}.`
-        : `${best.team} ${verb(ld.sport, 'are', 'is')} looking for a way out of a bad run in the ${ld.leagueName}.`,
+        ? `No side in ${theLeague(ld.leagueName)} is on a longer winning run than ${best.team}.`
+        : `${best.team} ${verb(ld.sport, 'are', 'is')} looking for a way out of a bad run in ${theLeague(ld.leagueName)}.`,
       formSentence(ld.sport, best.team, formOf(best.team, known, 5)),
     ],
     at,
