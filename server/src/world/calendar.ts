@@ -4,7 +4,16 @@ import { Rng } from './random';
 // The draw needs who won each tie; the world's results are read only when a draw is built.
 import { plannedScore } from './truth';
 
-export const SEED = 20261219;
+/** The world's seed: every side, fixture and result follows from it. */
+export let SEED = 20261219;
+
+/**
+ * Another world, for measuring the model on seasons it was not tuned on. Only a fresh
+ * process may call it, before anything of the world has been computed (results are kept).
+ */
+export function useWorldSeed(seed: number): void {
+  SEED = seed;
+}
 export const MINUTE = 60 * 1000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
@@ -190,8 +199,18 @@ function footballSeason(league: LeagueSeed, season: number, out: Map<number, Fix
 function cupSeason(league: LeagueSeed, season: number, out: Map<number, Fixture[]>): void {
   const first = SEASON_ANCHOR_DAY + season * SEASON_DAYS;
   const order = seasonOrder(league, season);
+  // The clubs that played the last two days of the season before open the new one late.
+  const late = new Set(
+    doubleRound(seasonOrder(league, season - 1), SEASON_DAYS / 7 - 1)
+      .slice(5)
+      .flat(),
+  );
   for (let w = 0; w < SEASON_DAYS / 7; w++) {
-    const pairs = doubleRound(order, w);
+    let pairs = doubleRound(order, w);
+    if (w === 0) {
+      const fresh = (p: [string, string]) => !late.has(p[0]) && !late.has(p[1]);
+      pairs = [...pairs.filter(fresh), ...pairs.filter((p) => !fresh(p))];
+    }
     for (let i = 0; i < pairs.length; i++) {
       const day = first + w * 7 + (i % 7);
       const rng = new Rng(hashOf(SEED, 'kickoff', league.slug, day, i));

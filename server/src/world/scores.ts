@@ -30,8 +30,8 @@ export type Dist = Weighted[];
 /** The parameters one game's distribution is built from. */
 export type ScoreParams =
   | { sport: 'football'; home: number; away: number }
-  | { sport: 'baseball'; home: number; away: number }
-  | { sport: 'basketball'; home: number; away: number; spread: number }
+  | { sport: 'baseball'; home: number; away: number; shape: number }
+  | { sport: 'basketball'; home: number; away: number; spread: number; common: number }
   | { sport: 'tennis'; homeServe: number; awayServe: number };
 
 /** Dixon-Coles: low scores are a little more (0-0, 1-1) or less (1-0, 0-1) likely than Poisson says. */
@@ -84,13 +84,21 @@ class Grid {
   }
 }
 
+/** Negative binomial with mean `rate` and shape `k`: Poisson whose rate varies game to game. */
+function negativeBinomial(rate: number, k: number, max: number): number[] {
+  const q = k / (k + rate);
+  const out: number[] = [q ** k];
+  for (let n = 1; n <= max; n++) out.push((out[n - 1] * (n - 1 + k) * (1 - q)) / n);
+  return out;
+}
+
 /**
  * Baseball has no draws: a level game goes to extra innings, each a ninth of a game's
  * scoring, until one inning is not level.
  */
-function baseballDist(home: number, away: number): Dist {
-  const ph = poisson(home, BASEBALL_MAX);
-  const pa = poisson(away, BASEBALL_MAX);
+function baseballDist(home: number, away: number, shape: number): Dist {
+  const ph = negativeBinomial(home, shape, BASEBALL_MAX);
+  const pa = negativeBinomial(away, shape, BASEBALL_MAX);
   const ih = poisson(home / 9, 8);
   const ia = poisson(away / 9, 8);
   // The runs extra innings add, the same whatever the level score was, gathered by
@@ -149,23 +157,51 @@ function normalPmf(mean: number, sd: number, from: number, to: number): Array<[n
   return out;
 }
 
-/** Points per side are near normal; a level game goes to overtime, where one side wins it. */
-function basketballDist(home: number, away: number, spread: number): Dist {
+/** The shared shift of both scores, as points with their weights (a normal, in steps of a point). */
+function commonShifts(common: number): Array<[number, number]> {
+  const width = Math.ceil(3.5 * common);
+  const out: Array<[number, number]> = [];
+  for (let k = -width; k <= width; k++) out.push([k, Math.exp(-(k * k) / (2 * common * common))]);
+  const total = out.reduce((s, [, w]) => s + w, 0);
+  return out.map(([k, w]) => [k, w / total]);
+}
+
+/**
+ * Points per side are near normal around the side's mean plus a shift both share (a fast
+ * or slow game); a level game goes to overtime, where one side wins it.
+ */
+function basketballDist(home: number, away: number, spread: number, common: number): Dist {
+  const width = Math.ceil(3.5 * spread);
+  const grid0 = new Grid(Math.round(Math.max(home, away)) + width + 4 * common + 24);
+  const shifts = commonShifts(common);
+  for (const [shift, weight] of shifts) {
+    basketballAdd(grid0, home + shift, away + shift, spread, home / (home + away), weight);
+  }
+  return grid0.list();
+}
+
+function basketballAdd(
+  grid: Grid,
+  home: number,
+  away: number,
+  spread: number,
+  share: number,
+  weight: number,
+): void {
   const width = Math.ceil(3.5 * spread);
   const ph = normalPmf(home, spread, Math.round(home) - width, Math.round(home) + width);
   const pa = normalPmf(away, spread, Math.round(away) - width, Math.round(away) + width);
-  const share = home / (home + away);
+  const norm = ph.reduce((s, [, q]) => s + q, 0) * pa.reduce((s, [, q]) => s + q, 0);
   // Overtime adds about ten points a side; its margin leans the way the game leaned.
   const ot = normalPmf(12, 7, 0, 24)
     .map(([k, q]) => [k - 12, q * (k > 12 ? share : 1 - share)] as [number, number])
     .filter(([m]) => m !== 0);
   const otMass = ot.reduce((sum, [, q]) => sum + q, 0);
-  const grid = new Grid(Math.round(Math.max(home, away)) + width + 24);
   for (let i = 0; i < ph.length; i++) {
     const h = ph[i][0];
     for (let j = 0; j < pa.length; j++) {
       const a = pa[j][0];
-      const p = ph[i][1] * pa[j][1];
+      const p = (weight * ph[i][1] * pa[j][1]) / norm;
       if (h !== a) grid.add(h, a, p);
       else {
         for (let k = 0; k < ot.length; k++) {
@@ -175,7 +211,6 @@ function basketballDist(home: number, away: number, spread: number): Dist {
       }
     }
   }
-  return grid.list();
 }
 
 /** The chance that the server wins a game, from the chance of winning a point on serve. */
@@ -280,9 +315,9 @@ export function distOf(params: ScoreParams): Dist {
   if (known) return known;
   let dist: Dist;
   if (params.sport === 'football') dist = footballDist(params.home, params.away);
-  else if (params.sport === 'baseball') dist = baseballDist(params.home, params.away);
+  else if (params.sport === 'baseball') dist = baseballDist(params.home, params.away, params.shape);
   else if (params.sport === 'basketball')
-    dist = basketballDist(params.home, params.away, params.spread);
+    dist = basketballDist(params.home, params.away, params.spread, params.common);
   else dist = tennisDist(params.homeServe, params.awayServe);
   if (cache.size > 5000) cache.clear();
   cache.set(key, dist);
@@ -298,6 +333,25 @@ function poissonDraw(rate: number, rng: Rng): number {
     product *= rng.next();
   }
   return k;
+}
+
+/** A count drawn from its chances (index = count); the rest of the tail goes to the last. */
+function pmfDraw(pmf: number[], rng: Rng): number {
+  let u = rng.next();
+  for (let k = 0; k < pmf.length; k++) {
+    u -= pmf[k];
+    if (u < 0) return k;
+  }
+  return pmf.length - 1;
+}
+
+function pmfDrawOf(values: Array<[number, number]>, rng: Rng): number {
+  let u = rng.next();
+  for (const [value, w] of values) {
+    u -= w;
+    if (u < 0) return value;
+  }
+  return values[values.length - 1][0];
 }
 
 function normalDraw(rng: Rng): number {
@@ -323,8 +377,8 @@ const setCache = new Map<string, Array<{ set: SetScore; p: number }>>();
 export function playOut(params: ScoreParams, rng: Rng): Outcome {
   if (params.sport === 'football') return drawFrom(distOf(params), rng);
   if (params.sport === 'baseball') {
-    let home = poissonDraw(params.home, rng);
-    let away = poissonDraw(params.away, rng);
+    let home = pmfDraw(negativeBinomial(params.home, params.shape, BASEBALL_MAX), rng);
+    let away = pmfDraw(negativeBinomial(params.away, params.shape, BASEBALL_MAX), rng);
     for (let inning = 0; inning < 8 && home === away; inning++) {
       home += poissonDraw(params.home / 9, rng);
       away += poissonDraw(params.away / 9, rng);
@@ -336,7 +390,9 @@ export function playOut(params: ScoreParams, rng: Rng): Outcome {
     return { home, away };
   }
   if (params.sport === 'basketball') {
-    const draw = (mean: number) => Math.max(0, Math.round(mean + params.spread * normalDraw(rng)));
+    const shift = pmfDrawOf(commonShifts(params.common), rng);
+    const draw = (mean: number) =>
+      Math.max(0, Math.round(mean + shift + params.spread * normalDraw(rng)));
     let home = draw(params.home);
     let away = draw(params.away);
     if (home === away) {

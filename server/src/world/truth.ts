@@ -38,10 +38,20 @@ export function paceOf(side: string): number {
 
 /** The league-wide constants of each sport's scoring, which the service's model knows too. */
 export const SCORING = {
-  football: { goals: 1.32, homeEdge: 0.12, slope: 0.3 },
-  baseball: { runs: 4.4, homeEdge: 0.04, slope: 0.2 },
-  basketball: { possessions: 99, perPossession: 1.12, slope: 0.045, homeEdge: 1.5, spread: 11 },
-  tennis: { serve: 0.63, slope: 0.05 },
+  football: { goals: 1.32, homeEdge: 0.12, slope: 0.45 },
+  // Runs are overdispersed (a side's day at the plate, the other side's pitcher): each
+  // side's runs are negative binomial with this shape.
+  baseball: { runs: 4.4, homeEdge: 0.04, slope: 0.2, shape: 4 },
+  // A game's pace and officiating move both scores together (`common`); the rest is each side's own.
+  basketball: {
+    possessions: 99,
+    perPossession: 1.12,
+    slope: 0.05,
+    homeEdge: 1.5,
+    spread: 8.5,
+    common: 6,
+  },
+  tennis: { serve: 0.585, slope: 0.1 },
 } as const;
 
 function round(value: number): number {
@@ -64,11 +74,10 @@ export function paramsFor(
     // Goals and runs alike: two Poisson rates around the sport's mean, tilted by the gap.
     const { homeEdge, slope } = SCORING[sport];
     const mean = sport === 'football' ? SCORING.football.goals : SCORING.baseball.runs;
-    return {
-      sport,
-      home: round(mean * Math.exp(homeEdge + slope * d)),
-      away: round(mean * Math.exp(-homeEdge - slope * d)),
-    };
+    const home = round(mean * Math.exp(homeEdge + slope * d));
+    const away = round(mean * Math.exp(-homeEdge - slope * d));
+    if (sport === 'football') return { sport, home, away };
+    return { sport, home, away, shape: SCORING.baseball.shape };
   }
   if (sport === 'basketball') {
     const s = SCORING.basketball;
@@ -78,6 +87,7 @@ export function paramsFor(
       home: round(possessions * (s.perPossession + s.slope * d) + s.homeEdge),
       away: round(possessions * (s.perPossession - s.slope * d) - s.homeEdge),
       spread: s.spread,
+      common: s.common,
     };
   }
   const s = SCORING.tennis;
