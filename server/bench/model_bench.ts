@@ -7,7 +7,7 @@
  * `npm run bench:model -- --seeds` chooses the learning rates on one seed and reports them
  * on three others and on a second year.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 
 import { LEAGUES, OTHER_USERS } from '../src/catalog/world';
 import type { SettledGameRow } from '../src/db/store';
@@ -525,70 +525,118 @@ function restReport(games: Game[]): void {
   }
 }
 
-/** One world (seed) with the learning rates scaled: its regret per sport over a year. */
-function child(seed: number, scale: number, firstDay: number): void {
+/** One world (seed) with each sport's learning rate scaled: its regret per sport over a year. */
+function child(seed: number, scales: Record<string, number>, firstDay: number): void {
   useWorldSeed(seed);
-  for (const key of Object.keys(LEARNING)) LEARNING[key] *= scale;
+  for (const key of Object.keys(LEARNING)) LEARNING[key] *= scales[key] ?? 1;
   const f = measure(gamesOf(firstDay, 365));
   const all = [...f.samples.values()].flat();
   const worst = bands(all)
     .filter((b) => b.n >= 100)
     .reduce((m, b) => Math.max(m, Math.abs(b.model - b.truth)), 0);
-  console.log(JSON.stringify({ regret: regretReport(f), worstBand: worst }));
+  console.log(JSON.stringify({ regret: regretReport(f), worstBand: worst, bands: bands(all) }));
 }
 
-function seeds(): void {
-  const run = (seed: number, scale: number, firstDay: number) =>
-    JSON.parse(
-      execFileSync(
-        'npx',
-        ['tsx', __filename, '--child', String(seed), String(scale), String(firstDay)],
-        {
-          encoding: 'utf8',
-        },
-      )
-        .trim()
-        .split('\n')
-        .pop() ?? '{}',
-    ) as { regret: Record<string, number>; worstBand: number };
+interface ChildResult {
+  regret: Record<string, number>;
+  worstBand: number;
+  bands: Array<{ band: string; n: number; model: number; truth: number }>;
+}
+
+function run(seed: number, scales: Record<string, number>, firstDay: number): Promise<ChildResult> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [
+        ...process.execArgv,
+        __filename,
+        '--child',
+        String(seed),
+        JSON.stringify(scales),
+        String(firstDay),
+      ],
+      { encoding: 'utf8', maxBuffer: 1 << 24 },
+      (err, stdout) => {
+        if (err) reject(err);
+        else resolve(JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as ChildResult);
+      },
+    );
+  });
+}
+
+const uniform = (scale: number) => Object.fromEntries(SPORTS.map((s) => [s, scale]));
+
+async function seeds(): Promise<void> {
   const TUNE = 20261219;
   const HELD_OUT = [7, 424242, 90001];
-  const scales = [0.25, 0.35, 0.5, 0.7, 1];
-  console.log(`## Learning rates: chosen on seed ${TUNE}, the year after the seeding day\n`);
-  console.log('| scale of the rates | ' + SPORTS.join(' regret ×1e-3 | ') + ' regret ×1e-3 |');
-  console.log('|---|---|---|---|---|');
-  const total = (r: Record<string, number>) => SPORTS.reduce((s, k) => s + r[k], 0);
-  let best = { scale: 1, regret: Infinity };
-  for (const scale of scales) {
-    const r = run(TUNE, scale, TODAY);
-    console.log(`| ${scale} | ${SPORTS.map((s) => (1000 * r.regret[s]).toFixed(1)).join(' | ')} |`);
-    if (total(r.regret) < best.regret) best = { scale, regret: total(r.regret) };
-  }
+  const scales = [0.35, 0.5, 0.7, 1, 1.4];
   console.log(
-    `\nbest scale on the tuning seed: ${best.scale} (the rates in model.ts are the chosen ones, scale 1)`,
+    `## Learning rates: chosen per sport on seed ${TUNE}, the year after the seeding day\n`,
   );
-  console.log('\n## Held out: other seeds, and a second year\n');
   console.log(
-    '| world | ' + SPORTS.join(' regret ×1e-3 | ') + ' regret ×1e-3 | worst band gap (n ≥ 100) |',
+    `| scale of model.ts's rates | ${SPORTS.map((s) => `${s} regret ×1e-3`).join(' | ')} |`,
+  );
+  console.log('|---|---|---|---|---|');
+  const tuned = await Promise.all(scales.map((scale) => run(TUNE, uniform(scale), TODAY)));
+  const chosen: Record<string, number> = {};
+  for (const sport of SPORTS) {
+    let best = Infinity;
+    scales.forEach((scale, i) => {
+      if (tuned[i].regret[sport] < best) {
+        best = tuned[i].regret[sport];
+        chosen[sport] = scale;
+      }
+    });
+  }
+  scales.forEach((scale, i) => {
+    console.log(
+      `| ${scale} | ${SPORTS.map((s) => (1000 * tuned[i].regret[s]).toFixed(1)).join(' | ')} |`,
+    );
+  });
+  console.log(
+    `\nchosen: ${SPORTS.map((s) => `${s} ×${chosen[s]} (${(LEARNING[s] * chosen[s]).toFixed(4)})`).join(', ')}`,
+  );
+  console.log('\n## Held out, with the chosen rates: other seeds, and a second year\n');
+  console.log(
+    `| world | ${SPORTS.map((s) => `${s} regret ×1e-3`).join(' | ')} | worst band gap (n ≥ 100) |`,
   );
   console.log('|---|---|---|---|---|---|');
   const worlds: Array<[string, number, number]> = [
     ...HELD_OUT.map((s): [string, number, number] => [`seed ${s}, year 1`, s, TODAY]),
     [`seed ${TUNE}, year 2`, TUNE, TODAY + 365],
   ];
-  for (const [name, seed, first] of worlds) {
-    const r = run(seed, 1, first);
+  const held = await Promise.all(worlds.map(([, seed, first]) => run(seed, chosen, first)));
+  worlds.forEach(([name], i) => {
+    const r = held[i];
     console.log(
       `| ${name} | ${SPORTS.map((s) => (1000 * r.regret[s]).toFixed(1)).join(' | ')} | ${n3(r.worstBand)} |`,
+    );
+  });
+  console.log('\ncalibration against the true chance per band, held-out worlds pooled:\n');
+  console.log('| band | n | mean stated | mean true chance | gap |');
+  console.log('|---|---|---|---|---|');
+  const pooled = new Map<string, { n: number; model: number; truth: number }>();
+  for (const r of held) {
+    for (const b of r.bands) {
+      const e = pooled.get(b.band) ?? { n: 0, model: 0, truth: 0 };
+      e.n += b.n;
+      e.model += b.model * b.n;
+      e.truth += b.truth * b.n;
+      pooled.set(b.band, e);
+    }
+  }
+  for (const [band, e] of [...pooled.entries()].sort()) {
+    console.log(
+      `| ${band} | ${e.n} | ${n3(e.model / e.n)} | ${n3(e.truth / e.n)} | ${n3(Math.abs(e.model - e.truth) / e.n)} |`,
     );
   }
 }
 
 const args = process.argv.slice(2);
 if (args[0] === '--child') {
-  child(Number(args[1]), Number(args[2]), Number(args[3]));
+  child(Number(args[1]), JSON.parse(args[2]) as Record<string, number>, Number(args[3]));
 } else if (args[0] === '--seeds') {
-  seeds();
+  void seeds();
 } else {
   const started = Date.now();
   const month = gamesOf(TODAY - 35, 35);

@@ -8,6 +8,7 @@ import { leagueName } from '@/models/league';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
 import { TitleBar } from '@/navigation/title_bar';
+import { LeagueTable } from '@/screens/league_table';
 import { useLeagueGames } from '@/screens/use_league_games';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -18,7 +19,7 @@ export function LeagueGamesScreen({ route }: Props) {
   const back = useBackOrHome();
   const { league } = route.params;
   const theme = useAppTheme();
-  const { games, isLoading, isPulling, pull } = useLeagueGames(league);
+  const { games, isLoading, isPulling, pull, table } = useLeagueGames(league);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -30,6 +31,11 @@ export function LeagueGamesScreen({ route }: Props) {
           data={games}
           keyExtractor={(game, index) => `${gameId(game) ?? 'x'}-${index}`}
           renderItem={({ item }) => <MatchCard game={item} />}
+          ListHeaderComponent={
+            table.length > 0 ? (
+              <LeagueTable title={`${leagueName(league)} Standings`} rows={table} />
+            ) : null
+          }
           initialNumToRender={4}
           windowSize={7}
           contentContainerStyle={styles.list}

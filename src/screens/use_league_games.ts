@@ -4,8 +4,11 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import type { Game } from '@/models/game';
-import { type League, leagueId } from '@/models/league';
+import { type Game, gameId } from '@/models/game';
+import type { JsonObject } from '@/models/json';
+import { type League, leagueId, leagueSportType } from '@/models/league';
+import { hasLeagueTable, leagueTableRows } from '@/screens/league_table_rows';
+import { ApiService } from '@/services/api_service';
 import { useServerState } from '@/providers/server_state_hooks';
 import { gameKeys, loadLeagueGames } from '@/services/game_state';
 import { errorText } from '@/utils/errors';
@@ -15,9 +18,12 @@ export interface LeagueGames {
   isLoading: boolean;
   isPulling: boolean;
   pull: () => void;
+  /** The league's table for the season under way; empty when it has none (or it failed to load). */
+  table: readonly JsonObject[];
 }
 
 const NO_GAMES: readonly Game[] = [];
+const NO_ROWS: readonly JsonObject[] = [];
 
 export function useLeagueGames(league: League): LeagueGames {
   const messageBar = useMessageBar();
@@ -26,10 +32,18 @@ export function useLeagueGames(league: League): LeagueGames {
   const games = useServerState(gameKeys.leagueGames(id)) ?? NO_GAMES;
   const [isLoading, setIsLoading] = useState(true);
   const [isPulling, setIsPulling] = useState(false);
+  const [table, setTable] = useState<readonly JsonObject[]>(NO_ROWS);
+  const sport = leagueSportType(league);
 
   const fetchGames = async () => {
     try {
-      await loadLeagueGames(id);
+      const list = await loadLeagueGames(id);
+      // The standings are asked for beside one of the league's own games.
+      const first = list.map(gameId).find((g) => g !== null);
+      if (hasLeagueTable(sport) && first !== undefined) {
+        const rows = await ApiService.getLeagueStandings(id, first);
+        if (mounted.current) setTable(leagueTableRows(sport, rows));
+      }
     } catch (e) {
       console.log(`Error fetching league games: ${errorText(e)}`);
       if (mounted.current) messageBar.show('Failed to load games. Please try again.');
@@ -51,5 +65,5 @@ export function useLeagueGames(league: League): LeagueGames {
     if (mounted.current) setIsPulling(false);
   };
 
-  return { games, isLoading, isPulling, pull: () => void pull() };
+  return { games, isLoading, isPulling, pull: () => void pull(), table };
 }

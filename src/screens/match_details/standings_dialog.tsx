@@ -91,7 +91,7 @@ export function teamColumnWidth(tableWidth: number): number {
  * The standings as one sideways-scrolling table whose "Pos" and "Team" cells stay in place
  * (they move with the scroll, over the figures), so every figure can be read against its team.
  */
-function StandingsTable({
+export function StandingsTable({
   rows,
   homeTeam,
   awayTeam,
