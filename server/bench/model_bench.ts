@@ -12,7 +12,7 @@ import { execFile } from 'node:child_process';
 import { LEAGUES, OTHER_USERS } from '../src/catalog/world';
 import type { SettledGameRow } from '../src/db/store';
 import { knownOfWorld } from '../src/world/analysis';
-import { dayOf, fixtureRng, fixturesOn, HOUR, useWorldSeed } from '../src/world/calendar';
+import { dayOf, fixtureRng, fixturesOn, HOUR, setWorldSeed } from '../src/world/calendar';
 import { crowdVote, leaningsOf } from '../src/world/crowd';
 import { fitTogether, type Pick } from '../src/world/markets';
 import { LEARNING } from '../src/world/model';
@@ -527,7 +527,7 @@ function restReport(games: Game[]): void {
 
 /** One world (seed) with each sport's learning rate scaled: its regret per sport over a year. */
 function child(seed: number, scales: Record<string, number>, firstDay: number): void {
-  useWorldSeed(seed);
+  setWorldSeed(seed);
   for (const key of Object.keys(LEARNING)) LEARNING[key] *= scales[key] ?? 1;
   const f = measure(gamesOf(firstDay, 365));
   const all = [...f.samples.values()].flat();
@@ -569,7 +569,7 @@ const uniform = (scale: number) => Object.fromEntries(SPORTS.map((s) => [s, scal
 async function seeds(): Promise<void> {
   const TUNE = 20261219;
   const HELD_OUT = [7, 424242, 90001];
-  const scales = [0.35, 0.5, 0.7, 1, 1.4];
+  const scales = [0.5, 1, 1.6];
   console.log(
     `## Learning rates: chosen per sport on seed ${TUNE}, the year after the seeding day\n`,
   );

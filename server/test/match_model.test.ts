@@ -1,4 +1,5 @@
 import { LEAGUES } from '../src/catalog/world';
+import type { SettledGameRow } from '../src/db/store';
 import { dayOf, fixturesOn, GAME_LENGTH, PREDICTIONS_AHEAD } from '../src/world/calendar';
 import {
   BEST_PICKS,
@@ -11,8 +12,9 @@ import { knownResults } from '../src/world/model';
 import { confidenceValue, forecastOf } from '../src/world/predictions';
 import { details, MIN_PRICE, priceOf } from '../src/world/prices';
 import { Rng } from '../src/world/random';
-import { chanceOf, distOf, playOut, type ScoreParams, totalOf } from '../src/world/scores';
 import { listDayFor, rankingPoints, rankingsOf } from '../src/world/rankings';
+import { boxScore } from '../src/world/results';
+import { chanceOf, distOf, playOut, type ScoreParams, totalOf } from '../src/world/scores';
 import { finalOutcome, paramsFor, strengthOf, trueParams } from '../src/world/truth';
 import { SEEDED_AT } from './helpers';
 
@@ -107,8 +109,111 @@ describe('the world over a season', () => {
         if (home > away === homeStronger) strongerWins += 1;
         else weakerWins += 1;
       }
-      expect(strongerWins / weakerWins).toBeGreaterThan(1.4);
+      // Baseball is the most open: a stronger side wins some 55-60 % of real games.
+      const least = sport === 'baseball' ? 1.2 : 1.4;
+      expect([sport, strongerWins / weakerWins > least]).toEqual([sport, true]);
     }
+  });
+
+  const sd = (xs: number[]) => {
+    const mean = xs.reduce((a, b) => a + b, 0) / xs.length;
+    return Math.sqrt(xs.reduce((a, b) => a + (b - mean) ** 2, 0) / xs.length);
+  };
+  const of = (sport: string) => games.filter((g) => g.sport === sport);
+  it.each([
+    [
+      'football favourites priced under 1.50',
+      () => {
+        const fav = of('football').map((g) => {
+          const odds = details(g.sport, g.home, g.away, g.start);
+          return Math.min(Number(odds.home_odds), Number(odds.away_odds));
+        });
+        return fav.filter((p) => p < 1.5).length / fav.length;
+      },
+      0.08,
+      0.3,
+    ],
+    [
+      'basketball margin SD',
+      () => sd(of('basketball').map((g) => g.outcome.home - g.outcome.away)),
+      11,
+      15,
+    ],
+    [
+      'basketball home and away scores correlated',
+      () => {
+        const b = of('basketball');
+        const total = sd(b.map((g) => g.outcome.home + g.outcome.away)) ** 2;
+        const margin = sd(b.map((g) => g.outcome.home - g.outcome.away)) ** 2;
+        // var(h + a) − var(h − a) = 4 cov(h, a)
+        return (total - margin) / 4;
+      },
+      10,
+      Infinity,
+    ],
+    [
+      'baseball total-runs SD',
+      () => sd(of('baseball').map((g) => g.outcome.home + g.outcome.away)),
+      3.6,
+      5,
+    ],
+    [
+      'baseball shutouts',
+      () => {
+        const b = of('baseball');
+        return b.filter((g) => g.outcome.home === 0 || g.outcome.away === 0).length / b.length;
+      },
+      0.05,
+      0.12,
+    ],
+    [
+      'tennis straight sets',
+      () => {
+        const t = of('tennis');
+        return t.filter((g) => Math.min(g.outcome.home, g.outcome.away) === 0).length / t.length;
+      },
+      0.57,
+      0.7,
+    ],
+    [
+      'tennis games per match',
+      () => {
+        const t = of('tennis');
+        const n = t.map((g) => (g.outcome.sets ?? []).reduce((s, x) => s + x.home + x.away, 0));
+        return n.reduce((a, b) => a + b, 0) / n.length;
+      },
+      21,
+      24,
+    ],
+  ] as const)('%s is as in real competitions', (_name, figure, low, high) => {
+    const value = figure();
+    expect(value).toBeGreaterThanOrEqual(low);
+    expect(value).toBeLessThanOrEqual(high);
+  });
+
+  it('baseball errors shown follow the results, not the hidden strengths', () => {
+    const gaps: number[] = [];
+    const strength: number[] = [];
+    for (const g of of('baseball').slice(0, 1500)) {
+      const day = dayOf(g.start);
+      const row = () =>
+        ({
+          id: 0,
+          sport_type: 'baseball',
+          home_team: g.home,
+          away_team: g.away,
+          home_score: g.outcome.home,
+          away_score: g.outcome.away,
+          start_time: g.start,
+        }) as unknown as SettledGameRow;
+      gaps.push(boxScore(row(), g.home).errors - boxScore(row(), g.away).errors);
+      strength.push(strengthOf('baseball', g.home, day) - strengthOf('baseball', g.away, day));
+    }
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    const [mx, my] = [mean(gaps), mean(strength)];
+    const cov = mean(gaps.map((x, i) => (x - mx) * (strength[i] - my)));
+    const corr = cov / (sd(gaps) * sd(strength));
+    expect(Math.abs(corr)).toBeLessThan(0.5);
   });
 
   it('strengths drift slowly: a side moves little in a week, more over months', () => {

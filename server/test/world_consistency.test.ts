@@ -39,6 +39,35 @@ function confidences(sport: string, p: Json, f: ReturnType<typeof forecastOf>) {
   return rows;
 }
 
+/** The log likelihood of a logistic fit of `ys` on `rows` (Newton's method). */
+function logisticFit(rows: number[][], ys: number[]): number {
+  const k = rows[0].length;
+  let beta = new Array<number>(k).fill(0);
+  const prob = (r: number[]) => 1 / (1 + Math.exp(-r.reduce((sum, x, j) => sum + x * beta[j], 0)));
+  for (let iter = 0; iter < 25; iter++) {
+    const grad = new Array<number>(k).fill(0);
+    const h = Array.from({ length: k }, () => new Array<number>(k).fill(0));
+    rows.forEach((r, i) => {
+      const p = prob(r);
+      for (let a = 0; a < k; a++) {
+        grad[a] += (ys[i] - p) * r[a];
+        for (let b = 0; b < k; b++) h[a][b] += p * (1 - p) * r[a] * r[b];
+      }
+    });
+    // Solve h · step = grad by Gauss-Jordan; k is two or three.
+    const m = h.map((row, i) => [...row, grad[i]]);
+    for (let c = 0; c < k; c++) {
+      for (let r = 0; r < k; r++) {
+        if (r === c) continue;
+        const f = m[r][c] / m[c][c];
+        for (let j = c; j <= k; j++) m[r][j] -= f * m[c][j];
+      }
+    }
+    beta = beta.map((v, j) => v + m[j][k] / m[j][j]);
+  }
+  return rows.reduce((sum, r, i) => sum + Math.log(ys[i] ? prob(r) : 1 - prob(r)), 0);
+}
+
 describe('every game of a seeded month', () => {
   let s: TestServer;
   let games: GameRecord[];
@@ -147,6 +176,40 @@ describe('every game of a seeded month', () => {
       const [p] = JSON.parse(row.predictions_json) as Json[];
       expect(row.confidence).toBeCloseTo(confidenceValue(p[member[row.market]]) ?? -1, 6);
     }
+  });
+
+  it('has the crowd vote before kick-off, knowing no more than the prices shown', async () => {
+    const byId = new Map(games.map((g) => [Number(g.id), g]));
+    const votes = await s.query<{ game_id: number; team: string; created_at: string }>(
+      'SELECT game_id, team, created_at FROM votes',
+    );
+    const tally = new Map<number, { home: number; away: number }>();
+    for (const v of votes) {
+      const g = byId.get(Number(v.game_id));
+      if (!g) continue;
+      expect(Date.parse(v.created_at)).toBeLessThan(g.start_time);
+      const t = tally.get(g.id) ?? { home: 0, away: 0 };
+      t[v.team as 'home' | 'away'] += 1;
+      tally.set(g.id, t);
+    }
+    const base: number[][] = [];
+    const full: number[][] = [];
+    const ys: number[] = [];
+    for (const [id, t] of tally) {
+      const g = byId.get(id);
+      if (!g || g.status !== 'FT' || g.home_score === null || g.away_score === null) continue;
+      const odds = JSON.parse(g.details_json) as Json;
+      const home = 1 / Number(odds.home_odds);
+      const away = 1 / Number(odds.away_odds);
+      const market = Math.log(home / away);
+      base.push([1, market]);
+      full.push([1, market, t.home / (t.home + t.away) - 0.5]);
+      ys.push(g.home_score > g.away_score ? 1 : 0);
+    }
+    expect(ys.length).toBeGreaterThan(400);
+    // A likelihood-ratio test: the crowd's share adds nothing beyond chance (1 % level).
+    const chi2 = 2 * (logisticFit(full, ys) - logisticFit(base, ys));
+    expect(chi2).toBeLessThan(6.63);
   });
 
   it('publishes predictions ahead, leaving only far-off games waiting', () => {

@@ -7,9 +7,9 @@ import { useMounted } from '@/hooks/use_mounted';
 import { type Game, gameId } from '@/models/game';
 import type { JsonObject } from '@/models/json';
 import { type League, leagueId, leagueSportType } from '@/models/league';
+import { useServerState } from '@/providers/server_state_hooks';
 import { hasLeagueTable, leagueTableRows } from '@/screens/league_table_rows';
 import { ApiService } from '@/services/api_service';
-import { useServerState } from '@/providers/server_state_hooks';
 import { gameKeys, loadLeagueGames } from '@/services/game_state';
 import { errorText } from '@/utils/errors';
 

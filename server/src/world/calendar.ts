@@ -11,7 +11,7 @@ export let SEED = 20261219;
  * Another world, for measuring the model on seasons it was not tuned on. Only a fresh
  * process may call it, before anything of the world has been computed (results are kept).
  */
-export function useWorldSeed(seed: number): void {
+export function setWorldSeed(seed: number): void {
   SEED = seed;
 }
 export const MINUTE = 60 * 1000;

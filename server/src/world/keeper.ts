@@ -1,6 +1,7 @@
 import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../catalog/world';
 import type { GameRow, Store } from '../db/store';
 import type { SportType } from '../http/context';
+import { knownFrom } from './analysis';
 import {
   badgeOf,
   dayKey,
@@ -9,21 +10,18 @@ import {
   fixtureRng,
   fixturesOn,
   GAME_LENGTH,
-  hashOf,
   HOUR,
   MINUTE,
   PREDICTIONS_AHEAD,
-  SEED,
 } from './calendar';
 import { keepCodes } from './codes';
 import { crowdVote, type Leanings, leaningsOf } from './crowd';
 import { WORLD_LOCK } from './lock';
-import { keepNews } from './news';
-import { knownFrom } from './analysis';
 import { figuresSettledBy } from './model';
+import { keepNews } from './news';
 import { prediction } from './predictions';
-import { figuresOf } from './results';
 import { details } from './prices';
+import { figuresOf } from './results';
 import { settleGameIn } from './settlement';
 import { plannedScore } from './truth';
 
@@ -71,7 +69,7 @@ export async function insertFixture(
   leagueId: number,
   sport: SportType,
   fixture: Fixture,
-  now: number,
+  _now: number,
 ): Promise<{ id: number; odds: Record<string, unknown> }> {
   const { home, away, start } = fixture;
   const odds = details(sport, home, away, start);

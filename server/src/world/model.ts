@@ -19,12 +19,13 @@ const LATEST_END = 3 * HOUR;
 
 /**
  * How far one result moves a rating (in strength units, scaled by what the result says).
- * These and the pulls below were chosen on past seasons with `npm run bench:model`.
+ * Chosen per sport on one world's seed with `npm run bench:model -- --seeds`, which then
+ * reports them on other seeds and on a second year.
  */
 export const LEARNING: Record<string, number> = {
-  football: 0.03,
-  baseball: 0.05,
-  basketball: 0.03,
+  football: 0.015,
+  baseball: 0.025,
+  basketball: 0.015,
   tennis: 0.04,
 };
 const PACE_LEARNING = 0.04;

@@ -1,8 +1,8 @@
-import type { GameRow, SettledGameRow, Store } from '../db/store';
 import { LEAGUES } from '../catalog/world';
-import { DAY, dayOf, fixturesOn, hashOf, SEED, seasonStartDay } from './calendar';
-import { Rng } from './random';
+import type { GameRow, SettledGameRow, Store } from '../db/store';
+import { DAY, dayOf, fixturesOn, hashOf, seasonStartDay, SEED } from './calendar';
 import { figuresAsOf } from './model';
+import { Rng } from './random';
 import { setsOf } from './settlement';
 import { plannedScore } from './truth';
 

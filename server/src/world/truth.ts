@@ -41,7 +41,7 @@ export const SCORING = {
   football: { goals: 1.32, homeEdge: 0.12, slope: 0.45 },
   // Runs are overdispersed (a side's day at the plate, the other side's pitcher): each
   // side's runs are negative binomial with this shape.
-  baseball: { runs: 4.4, homeEdge: 0.04, slope: 0.2, shape: 4 },
+  baseball: { runs: 4.4, homeEdge: 0.04, slope: 0.3, shape: 4 },
   // A game's pace and officiating move both scores together (`common`); the rest is each side's own.
   basketball: {
     possessions: 99,
