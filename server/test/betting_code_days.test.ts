@@ -40,7 +40,8 @@ describe('betting codes as days pass', () => {
   it('gives a new day its own codes once, and settles the day that ended', async () => {
     const before = await codes();
     const yesterday = dayOf(s.clock.now);
-    await moveClock(DAY + 2 * 3600 * 1000);
+    // Late enough for the last legs (up to 30 hours after a code) to have ended.
+    await moveClock(DAY + 10 * 3600 * 1000);
     const after = await codes();
     const today = postedOn(after, dayOf(s.clock.now));
     expect(today.length).toBeGreaterThanOrEqual(4);
