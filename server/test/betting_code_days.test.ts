@@ -45,9 +45,16 @@ describe('betting codes as days pass', () => {
     const after = await codes();
     const today = postedOn(after, dayOf(s.clock.now));
     expect(today.length).toBeGreaterThanOrEqual(4);
-    expect(postedOn(after, yesterday).filter((c) => c.choice === true).length).toBeGreaterThan(
-      postedOn(before, yesterday).filter((c) => c.choice === true).length,
+    // Every leg of yesterday's codes has its result now, so each code is won or lost.
+    const openLegs = await s.query<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM betting_code_legs l JOIN betting_codes c ON c.id = l.code_id
+        WHERE c.created_at LIKE ? AND l.result = 'open'`,
+      [`${yesterday}%`],
     );
+    expect(Number(openLegs[0]?.n)).toBe(0);
+    expect(
+      postedOn(after, yesterday).filter((c) => c.choice === true).length,
+    ).toBeGreaterThanOrEqual(postedOn(before, yesterday).filter((c) => c.choice === true).length);
     expect((await codes()).length).toBe(after.length);
   });
 
