@@ -15,7 +15,7 @@ import { OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
-import { type AppContext, hasLoneSurrogate } from './http/context';
+import { type AppContext, unstorableText } from './http/context';
 import { Refusal, sendError, sendNotFound, sendTokenRefusal } from './http/errors';
 import {
   appContentSecurityPolicy,
@@ -186,16 +186,11 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   });
   app.addHook('onClose', async () => world.stop());
   app.decorateRequest('user', null);
-  // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement
-  // character. Refused before the body schemas, so such a body meets this refusal on every route.
+  // Text that cannot be stored as it was sent (a lone UTF-16 surrogate, a NUL) is refused
+  // before the body schemas, so such a body meets this refusal on every route.
   app.addHook('preValidation', async (request, reply) => {
-    if (hasLoneSurrogate(request.body) || hasLoneSurrogate(request.query)) {
-      return sendError(
-        reply,
-        400,
-        'Text must not contain lone surrogate characters (invalid Unicode).',
-      );
-    }
+    const problem = unstorableText(request.body) ?? unstorableText(request.query);
+    if (problem) return sendError(reply, 400, problem);
   });
   await app.register(fastifyMultipart, {
     limits: {

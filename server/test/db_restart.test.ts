@@ -59,7 +59,7 @@ function pgCtl(cluster: PgCluster, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(findPgBin(), 'pg_ctl'), [...args, '-D', data], {
       cwd: cluster.dir,
-      env: { PATH: process.env.PATH, LC_ALL: 'C', TZ: 'UTC' },
+      env: { ...process.env, LC_ALL: 'C', TZ: 'UTC' } as NodeJS.ProcessEnv,
       stdio: 'ignore',
       uid: owner.uid,
       gid: owner.gid,

@@ -84,16 +84,51 @@ export function queryParam(request: FastifyRequest, name: string): string | unde
 }
 
 const LONE_SURROGATE = /\p{Surrogate}/u;
+const NUL = /\0/;
 
-/** True when some text in `value` (a parsed body, nested at any depth) holds an unpaired UTF-16 surrogate. */
-export function hasLoneSurrogate(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+function someText(value: unknown, pattern: RegExp, depth: number): boolean {
+  if (typeof value === 'string') return pattern.test(value);
   if (typeof value !== 'object' || value === null || depth > 32) return false;
   for (const [key, item] of Object.entries(value)) {
-    if (LONE_SURROGATE.test(key) || hasLoneSurrogate(item, depth + 1)) return true;
+    if (pattern.test(key) || someText(item, pattern, depth + 1)) return true;
   }
   return false;
 }
+
+/** True when some text in `value` (a parsed body, nested at any depth) holds an unpaired UTF-16 surrogate. */
+export function hasLoneSurrogate(value: unknown): boolean {
+  return someText(value, LONE_SURROGATE, 0);
+}
+
+/** True when some text in `value` holds a NUL character, which PostgreSQL cannot store in text. */
+export function hasNul(value: unknown): boolean {
+  return someText(value, NUL, 0);
+}
+
+/**
+ * The refusal for text that cannot be stored as it was sent; null when all of it can. The
+ * same on both engines: SQLite would keep a NUL and a replacement for a lone surrogate, and
+ * PostgreSQL refuses the NUL outright.
+ */
+export function unstorableText(value: unknown): string | null {
+  if (hasLoneSurrogate(value))
+    return 'Text must not contain lone surrogate characters (invalid Unicode).';
+  if (hasNul(value)) return 'Text must not contain NUL characters.';
+  return null;
+}
+
+// Control characters, and the marks that reorder the text around them (embeddings,
+// overrides, isolates), which would make a code or a name read as something else.
+const HIDDEN_CONTROL = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+/** True when one-line text shown to other users holds a control or direction-override character. */
+export function hasHiddenControl(text: string): boolean {
+  return HIDDEN_CONTROL.test(text);
+}
+
+/** The field message for such text. */
+export const HIDDEN_CONTROL_MESSAGE =
+  'Remove control and text-direction characters from this field.';
 
 export function isoNow(now: number): string {
   return new Date(now).toISOString();

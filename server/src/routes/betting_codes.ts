@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
-import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
+import {
+  type AppContext,
+  bodyObject,
+  currentUser,
+  HIDDEN_CONTROL_MESSAGE,
+  hasHiddenControl,
+  isoNow,
+} from '../http/context';
 import { sendFieldErrors } from '../http/errors';
 import { parseId } from '../http/params';
 import { takePost } from '../http/posts';
@@ -69,6 +76,7 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     if (code === '') errors.code = ['This field may not be blank.'];
     else if (code.length > MAX_CODE)
       errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
+    else if (hasHiddenControl(code)) errors.code = [HIDDEN_CONTROL_MESSAGE];
     const platform =
       typeof body.platform === 'number' && parseId(body.platform) !== null
         ? await ctx.store.betting.platformById(body.platform)

@@ -6,6 +6,8 @@ import {
   type AppContext,
   bodyObject,
   currentUser,
+  HIDDEN_CONTROL_MESSAGE,
+  hasHiddenControl,
   isSportType,
   SPORT_TYPES,
 } from '../http/context';
@@ -92,6 +94,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (typeof value !== 'string') errors[key] = ['Not a valid string.'];
       else if (value.trim().length > MAX_NAME)
         errors[key] = [`Ensure this field has no more than ${MAX_NAME} characters.`];
+      else if (hasHiddenControl(value)) errors[key] = [HIDDEN_CONTROL_MESSAGE];
       else apply(value.trim());
     }
     if ('email' in body) {

@@ -5,7 +5,15 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { WinningRow } from '../db/store';
-import { type AppContext, baseUrlOf, currentUser, hasLoneSurrogate, isoNow } from '../http/context';
+import {
+  type AppContext,
+  baseUrlOf,
+  currentUser,
+  HIDDEN_CONTROL_MESSAGE,
+  hasHiddenControl,
+  isoNow,
+  unstorableText,
+} from '../http/context';
 import { sendError, sendFieldErrors } from '../http/errors';
 import { FormRefusal, type PictureForm, readPictureForm } from '../http/multipart';
 import { takePost } from '../http/posts';
@@ -67,13 +75,8 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
 
     async function answerPost({ fields, image, sawImage }: PictureForm) {
-      if (hasLoneSurrogate(fields)) {
-        return sendError(
-          reply,
-          400,
-          'Text must not contain lone surrogate characters (invalid Unicode).',
-        );
-      }
+      const unstorable = unstorableText(fields);
+      if (unstorable) return sendError(reply, 400, unstorable);
 
       const title = (fields.title ?? '').trim();
       const content = (fields.content ?? '').trim();
@@ -81,6 +84,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (title === '') errors.title = ['This field may not be blank.'];
       else if (title.length > MAX_TITLE)
         errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
+      else if (hasHiddenControl(title)) errors.title = [HIDDEN_CONTROL_MESSAGE];
       if (content === '') errors.content = ['This field may not be blank.'];
       else if (content.length > MAX_CONTENT)
         errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
