@@ -5,8 +5,8 @@ import {
   type AppContext,
   bodyObject,
   currentUser,
-  HIDDEN_CONTROL_MESSAGE,
   hasHiddenControl,
+  HIDDEN_CONTROL_MESSAGE,
   isoNow,
 } from '../http/context';
 import { sendFieldErrors } from '../http/errors';

@@ -6,8 +6,8 @@ import {
   type AppContext,
   bodyObject,
   currentUser,
-  HIDDEN_CONTROL_MESSAGE,
   hasHiddenControl,
+  HIDDEN_CONTROL_MESSAGE,
   isSportType,
   SPORT_TYPES,
 } from '../http/context';

@@ -9,8 +9,8 @@ import {
   type AppContext,
   baseUrlOf,
   currentUser,
-  HIDDEN_CONTROL_MESSAGE,
   hasHiddenControl,
+  HIDDEN_CONTROL_MESSAGE,
   isoNow,
   unstorableText,
 } from '../http/context';
