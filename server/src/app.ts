@@ -172,7 +172,9 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     logger: false,
     // Body schemas check what the client sent as it is: "true" is not a boolean, nor "7" a number.
     ajv: { customOptions: { coerceTypes: false } },
-    trustProxy: false,
+    // Only the proxies named in the settings may say who the client is; every per-address
+    // limit then counts the address they forwarded, not theirs.
+    trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
     // A client that sends its request slowly, or opens a socket and says nothing, holds it only this long.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,

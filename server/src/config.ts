@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { parseInstant } from './clock';
@@ -57,6 +58,15 @@ export interface ServerConfig {
   readonly shutdownGraceMs: number;
   /** `SCORVIK_NOW`: the instant the server's clock starts at (then runs on); null for the real clock. */
   readonly scorvikNow: number | null;
+  /**
+   * `TRUSTED_PROXIES`: the addresses or ranges of the proxies in front (a load balancer),
+   * whose X-Forwarded-For names the client; empty: the socket's own address is the client.
+   */
+  readonly trustedProxies: readonly string[];
+  /** `PUBLIC_URL`: the origin links are built from ("https://scorvik.example"); null when unset. */
+  readonly publicUrl: string | null;
+  /** `ALLOWED_HOSTS`: the Host headers links may follow when `PUBLIC_URL` is unset ("host" or "host:port"). */
+  readonly allowedHosts: readonly string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -112,6 +122,49 @@ function instant(env: Env, key: string): number | null {
 /** Where winning pictures are kept. */
 export function uploadsDirOf(config: ServerConfig): string {
   return path.join(config.uploadDir, 'winnings');
+}
+
+function list(env: Env, key: string): string[] {
+  return (env[key] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+// The names proxy-addr (behind fastify's trustProxy) knows for whole groups of addresses.
+const PROXY_GROUPS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustedProxies(env: Env): string[] {
+  const entries = list(env, 'TRUSTED_PROXIES');
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!PROXY_GROUPS.has(entry) && (family === 0 || !prefixOk || rest.length > 0)) {
+      throw new Error(
+        `Setting TRUSTED_PROXIES must list addresses or ranges (10.0.0.0/8, ::1, loopback), got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+function publicUrl(env: Env): string | null {
+  const raw = env.PUBLIC_URL?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(
+      `Setting PUBLIC_URL must be an http:// or https:// origin with no path, got "${raw}"`,
+    );
+  }
+  return url.origin;
 }
 
 function databaseUrl(env: Env): string | null {
@@ -173,5 +226,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 5_000, 0),
     scorvikNow: instant(env, 'SCORVIK_NOW'),
+    trustedProxies: trustedProxies(env),
+    publicUrl: publicUrl(env),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
   });
 }

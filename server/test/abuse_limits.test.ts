@@ -6,7 +6,10 @@
 import { bearer, DEMO, json, login, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
-afterEach(() => s?.close());
+afterEach(async () => {
+  if (s) await s.close();
+  s = undefined as unknown as TestServer;
+});
 
 let addressCounter = 0;
 function freshAddress(): string {
@@ -41,4 +44,41 @@ describe('pruning old counters', () => {
     }
     expect((await postCode(21)).statusCode).toBe(429);
   });
+});
+
+describe('behind a proxy', () => {
+  const wrongLogin = (remote: string, forwardedFor?: string) =>
+    post(
+      '/api/login/',
+      { username: DEMO.username, password: 'not-the-password' },
+      remote,
+      forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    );
+
+  it.each([
+    ['with TRUSTED_PROXIES, each forwarded client has its own budget', '127.0.0.1', 401],
+    ['without it, every client behind the proxy shares the proxy’s', '', 429],
+  ])('%s', async (_name, trusted, otherClient) => {
+    s = await startServer(trusted ? { TRUSTED_PROXIES: trusted } : {});
+    for (let i = 0; i < 10; i++) {
+      expect((await wrongLogin('127.0.0.1', '198.51.100.1')).statusCode).toBe(401);
+    }
+    expect((await wrongLogin('127.0.0.1', '198.51.100.1')).statusCode).toBe(429);
+    expect((await wrongLogin('127.0.0.1', '198.51.100.2')).statusCode).toBe(otherClient);
+  });
+
+  it('a client that is no trusted proxy cannot name another address for itself', async () => {
+    s = await startServer({ TRUSTED_PROXIES: '10.0.0.0/8' });
+    for (let i = 0; i < 10; i++) {
+      expect((await wrongLogin('192.0.2.9', `198.51.100.${i}`)).statusCode).toBe(401);
+    }
+    expect((await wrongLogin('192.0.2.9', '198.51.100.77')).statusCode).toBe(429);
+  });
+
+  it.each(['10.0.0.0/33', 'not-an-address', '10.0.0.1/8/2'])(
+    'refuses TRUSTED_PROXIES=%j at start-up',
+    async (value) => {
+      await expect(startServer({ TRUSTED_PROXIES: value })).rejects.toThrow(/TRUSTED_PROXIES/);
+    },
+  );
 });

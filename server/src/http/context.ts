@@ -1,3 +1,5 @@
+import { hostname, networkInterfaces } from 'node:os';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { OneTimeCodes } from '../auth/one_time_codes';
@@ -58,16 +60,55 @@ export function currentUser(request: FastifyRequest): UserRow {
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** The names this machine answers to without any setting: loopback, its own addresses and name. */
+function localNames(): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', hostname().toLowerCase()]);
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const a of addresses ?? []) names.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+  }
+  return names;
+}
+
+let local: Set<string> | null = null;
+
+/** "name:port" split, the name lower-cased; the port null when the header gives none. */
+function splitHost(host: string): { name: string; port: number | null } {
+  const match = /^(.*?)(?::(\d{1,5}))?$/.exec(host.toLowerCase());
+  return { name: match?.[1] ?? '', port: match?.[2] ? Number(match[2]) : null };
+}
+
 /**
- * "http://host:port" as the client reached us, for complete image addresses. A Host
- * header that is not a plain host name falls back to the configured address, so a
- * crafted header cannot put markup or another scheme into the links we hand out.
+ * Whether links may follow this Host header: one of ALLOWED_HOSTS when that is set, else a
+ * name of this machine on the port the request came in on. So links (and the lists kept
+ * with them) take one of a few known forms, never whatever a client wrote.
+ */
+function isKnownHost(host: string, request: FastifyRequest, config: ServerConfig): boolean {
+  if (!HOST_PATTERN.test(host)) return false;
+  const lower = host.toLowerCase();
+  if (config.allowedHosts.length > 0) {
+    return config.allowedHosts.some(
+      (allowed) => allowed === lower || allowed === splitHost(lower).name,
+    );
+  }
+  const { name, port } = splitHost(lower);
+  local ??= localNames();
+  const localPort = request.socket?.localPort;
+  return local.has(name) && (port === null || localPort === undefined || port === localPort);
+}
+
+/**
+ * "scheme://host[:port]" for complete image and page addresses: PUBLIC_URL when set; else
+ * the request's own host when it is a known one (see `isKnownHost`), so links open wherever
+ * the server is reached; else the first allowed host or the listening address.
  */
 export function baseUrlOf(request: FastifyRequest, config: ServerConfig): string {
+  if (config.publicUrl) return config.publicUrl;
   const host = request.headers.host;
-  const safeHost =
-    typeof host === 'string' && HOST_PATTERN.test(host) ? host : `${config.host}:${config.port}`;
-  return `${request.protocol}://${safeHost}`;
+  if (typeof host === 'string' && isKnownHost(host, request, config)) {
+    return `${request.protocol}://${host.toLowerCase()}`;
+  }
+  if (config.allowedHosts.length > 0) return `${request.protocol}://${config.allowedHosts[0]}`;
+  return `${request.protocol}://${config.host}:${request.socket?.localPort ?? config.port}`;
 }
 
 export function bodyObject(request: FastifyRequest): Record<string, unknown> {
