@@ -23,7 +23,13 @@ import {
   isDotfilePath,
   securityHeaders,
 } from './http/headers';
-import { databaseAnswers, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_SECONDS } from './http/outage';
+import {
+  databaseAnswers,
+  isDatabaseUnavailable,
+  isStorageFull,
+  OUTAGE_RETRY_AFTER_SECONDS,
+  STORAGE_FULL_REPORT_MS,
+} from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { purgeUnverified, registerAuthRoutes } from './routes/auth';
@@ -149,6 +155,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     log,
     now: options.now ?? Date.now,
     contentVersion: 0,
+    storageFullAt: null,
   };
 
   // Pictures users sent are theirs to show through the server only, not to other local users.
@@ -224,6 +231,16 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       return sendError(reply, error.status, error.message, error.extras);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, clientErrorText(error));
+    if (isStorageFull(error)) {
+      // Reads still work; writes wait for room. The health route says so meanwhile.
+      ctx.storageFullAt = ctx.now();
+      log(`No room to write: ${error.message}`);
+      return sendError(
+        reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+        503,
+        'The service cannot save anything right now. Please try again later.',
+      );
+    }
     if (isDatabaseUnavailable(error)) {
       // The database is away, not the request wrong: a client may ask again shortly.
       log(`Database unavailable: ${error.message}`);
@@ -240,6 +257,15 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   // The one route without authentication: the baseline of the benchmark and a health probe,
   // which asks the database too, so a balancer stops sending to a process that lost it.
   app.get('/api/health/', async (_request, reply) => {
+    const full = ctx.storageFullAt;
+    if (full !== null && ctx.now() - full < STORAGE_FULL_REPORT_MS) {
+      return sendError(
+        reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+        503,
+        'The disk is full: writes fail.',
+        { status: 'unavailable' },
+      );
+    }
     if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
     return sendError(
       reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),

@@ -37,6 +37,8 @@ export interface AppContext {
   readonly now: () => number;
   /** Raised by writes that change what the games lists show (results, fixtures); votes patch the lists. */
   contentVersion: number;
+  /** When a write last failed for want of disk space; null when none did. */
+  storageFullAt: number | null;
 }
 
 declare module 'fastify' {
