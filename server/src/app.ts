@@ -4,19 +4,15 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { AccessGate } from './auth/access';
 import { OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
 import { type AppContext, unstorableText } from './http/context';
-import { Refusal, sendError, sendNotFound, sendTokenRefusal } from './http/errors';
+import { Refusal, sendError, sendNotFound } from './http/errors';
 import {
   appContentSecurityPolicy,
   inlineScriptHashes,
@@ -62,20 +58,6 @@ export interface ScorvikApp {
   world: WorldKeeper;
 }
 
-function authenticate(ctx: AppContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!bearer) return sendTokenRefusal(reply, 'Authentication credentials were not provided.');
-    const claims = await ctx.tokens.verify(bearer[1], 'access', ctx.now());
-    const user = claims ? await ctx.store.users.byId(claims.sub) : undefined;
-    if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
-      return sendTokenRefusal(reply, 'Given token not valid for any token type', 'token_not_valid');
-    }
-    request.user = user;
-  };
-}
-
 const HEALTH_TIMEOUT_MS = 2_000;
 
 /** Texts for the framework's own refusals, each saying what was wrong with the request. */
@@ -105,14 +87,17 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   const { config } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const { store } = options;
+  const now = options.now ?? Date.now;
+  const tokens = new TokenSigner(
+    config.jwtSecret,
+    config.accessTokenTtlSeconds,
+    config.refreshTokenTtlSeconds,
+  );
   const ctx: AppContext = {
     config,
     store,
-    tokens: new TokenSigner(
-      config.jwtSecret,
-      config.accessTokenTtlSeconds,
-      config.refreshTokenTtlSeconds,
-    ),
+    tokens,
+    access: new AccessGate(store, tokens, now),
     codes: new OneTimeCodes(store, config.jwtSecret, config.codeGuessesPerAccount),
     mailer:
       options.mailer ??
@@ -153,7 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     posts: new RateLimiter(store, 'posts', config.postsPerUser, config.postWindowMs),
     uploadsDir: uploadsDirOf(config),
     log,
-    now: options.now ?? Date.now,
+    now,
     contentVersion: 0,
     storageFullAt: null,
   };
@@ -278,7 +263,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   registerMediaRoutes(app, ctx);
   registerNewsPageRoutes(app, ctx);
   await app.register(async (content) => {
-    content.addHook('onRequest', authenticate(ctx));
+    content.addHook('onRequest', ctx.access.hook());
     registerProfileRoutes(content, ctx);
     registerGameRoutes(content, ctx);
     registerLeagueRoutes(content, ctx);

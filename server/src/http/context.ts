@@ -2,6 +2,7 @@ import { hostname, networkInterfaces } from 'node:os';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AccessGate } from '../auth/access';
 import type { OneTimeCodes } from '../auth/one_time_codes';
 import type { TokenSigner } from '../auth/tokens';
 import type { ServerConfig } from '../config';
@@ -17,6 +18,8 @@ export interface AppContext {
   readonly config: ServerConfig;
   readonly store: Store;
   readonly tokens: TokenSigner;
+  /** Checks access tokens, and hears of sign-ins ended. */
+  readonly access: AccessGate;
   readonly codes: OneTimeCodes;
   readonly mailer: Mailer;
   readonly limiter: RateLimiter;

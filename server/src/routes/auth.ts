@@ -70,16 +70,11 @@ export async function issueTokenPair(
   store: Store = ctx.store,
 ): Promise<{ access: string; refresh: string }> {
   const now = ctx.now();
-  const [access, refresh] = await Promise.all([
-    ctx.tokens.issue('access', user.id, user.token_version, now),
-    ctx.tokens.issue('refresh', user.id, user.token_version, now),
-  ]);
-  await store.tokens.insertRefresh(
-    refresh.claims.jti,
-    user.id,
-    refresh.claims.exp * 1000,
-    family ?? refresh.claims.jti,
-  );
+  const refresh = await ctx.tokens.issue('refresh', user.id, user.token_version, now);
+  // A new sign-in is named after its first refresh token, whose row then says whether it ended.
+  const signIn = family ?? refresh.claims.jti;
+  const access = await ctx.tokens.issue('access', user.id, user.token_version, now, signIn);
+  await store.tokens.insertRefresh(refresh.claims.jti, user.id, refresh.claims.exp * 1000, signIn);
   return { access: access.token, refresh: refresh.token };
 }
 
@@ -433,10 +428,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         // A rotated token came back: someone holds a copy. End that whole sign-in, so the
         // copy and whatever was refreshed from it stop working alike.
         await tx.tokens.revokeRefreshFamily(family);
-        return null;
+        return 'ended' as const;
       }
       return issueTokenPair(ctx, user, family, tx);
     });
+    if (pair === 'ended') {
+      // Its access tokens stop working too, here at once and in other processes as they hear.
+      ctx.access.signInEnded(family);
+      return invalid();
+    }
     return pair ? reply.send(pair) : invalid();
   });
 }
