@@ -7,6 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AccessGate } from './auth/access';
+import { purgeUnverified } from './auth/account_flows';
+import { DeviceKeys } from './auth/devices';
 import { OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
@@ -28,7 +30,7 @@ import {
 } from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
-import { purgeUnverified, registerAuthRoutes } from './routes/auth';
+import { registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
 import { registerContentRoutes } from './routes/content';
 import { registerGameRoutes } from './routes/games';
@@ -136,6 +138,19 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       config.mailWindowMs,
     ),
     posts: new RateLimiter(store, 'posts', config.postsPerUser, config.postWindowMs),
+    devices: new DeviceKeys(config.jwtSecret),
+    deviceLogins: new RateLimiter(
+      store,
+      'device-login',
+      config.deviceLoginChecks,
+      config.passwordCheckWindowMs,
+    ),
+    deviceCodeGuesses: new RateLimiter(
+      store,
+      'device-code',
+      config.deviceCodeGuesses,
+      config.deviceCodeWindowMs,
+    ),
     uploadsDir: uploadsDirOf(config),
     log,
     now,

@@ -40,6 +40,11 @@ export interface ServerConfig {
   readonly codeGuessesPerAccount: number;
   /** Passwords checked against one account, from all clients together, per window. */
   readonly passwordChecksPerAccount: number;
+  /** Passwords checked from one device that signed in to the account before, per password window. */
+  readonly deviceLoginChecks: number;
+  /** Wrong codes from one device of the account, per `deviceCodeWindowMs`. */
+  readonly deviceCodeGuesses: number;
+  readonly deviceCodeWindowMs: number;
   readonly passwordCheckWindowMs: number;
   /** Code mails to one recipient, whoever asks, per window. */
   readonly mailsPerRecipient: number;
@@ -210,11 +215,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 10, 1),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
-    bareCodeGuessBudget: integer(env, 'BARE_CODE_GUESS_BUDGET', 4, 1),
-    bareCodeGuessWindowMs: integer(env, 'BARE_CODE_GUESS_WINDOW_MS', 24 * 3600 * 1000, 1),
-    codeGuessesPerClient: integer(env, 'CODE_GUESSES_PER_CLIENT', 5, 1),
-    codeGuessesPerAccount: integer(env, 'CODE_GUESSES_PER_ACCOUNT', 20, 1),
+    // Strangers' guesses at one account's codes stay under 100 a year (2 bare and 6 with its
+    // address a month): under 1 in 10,000 of hitting a six-digit code. The owner's devices
+    // guess on budgets of their own, which these never touch.
+    bareCodeGuessBudget: integer(env, 'BARE_CODE_GUESS_BUDGET', 2, 1),
+    bareCodeGuessWindowMs: integer(env, 'BARE_CODE_GUESS_WINDOW_MS', 30 * 24 * 3600 * 1000, 1),
+    codeGuessesPerClient: integer(env, 'CODE_GUESSES_PER_CLIENT', 3, 1),
+    codeGuessesPerAccount: integer(env, 'CODE_GUESSES_PER_ACCOUNT', 6, 1),
     passwordChecksPerAccount: integer(env, 'PASSWORD_CHECKS_PER_ACCOUNT', 30, 1),
+    deviceLoginChecks: integer(env, 'DEVICE_LOGIN_CHECKS', 10, 1),
+    deviceCodeGuesses: integer(env, 'DEVICE_CODE_GUESSES', 5, 1),
+    deviceCodeWindowMs: integer(env, 'DEVICE_CODE_WINDOW_MS', 24 * 3600 * 1000, 1),
     passwordCheckWindowMs: integer(env, 'PASSWORD_CHECK_WINDOW_MS', 15 * 60 * 1000, 1),
     mailsPerRecipient: integer(env, 'MAILS_PER_RECIPIENT', 3, 1),
     mailWindowMs: integer(env, 'MAIL_WINDOW_MS', 15 * 60 * 1000, 1),

@@ -6,9 +6,17 @@
 import { TokenSigner } from '../src/auth/tokens';
 import { bearer, DEMO, json, login, startServer, type TestServer } from './helpers';
 
+/** Wrong codes for one account from all clients per window, as set for these tests. */
+const ACCOUNT_CEILING = 20;
+
 let s: TestServer;
 beforeEach(async () => {
-  s = await startServer({ BARE_CODE_GUESS_BUDGET: '4', BARE_CODE_GUESS_WINDOW_MS: '600000' });
+  s = await startServer({
+    BARE_CODE_GUESS_BUDGET: '4',
+    BARE_CODE_GUESS_WINDOW_MS: '600000',
+    CODE_GUESSES_PER_CLIENT: '5',
+    CODE_GUESSES_PER_ACCOUNT: String(ACCOUNT_CEILING),
+  });
 });
 afterEach(() => s.close());
 
@@ -65,8 +73,6 @@ function answerLater(server: TestServer): void {
   delay(server.ctx.limiter, ['isLimited', 'hit', 'reserve', 'release', 'retryAfter']);
 }
 
-/** CODE_GUESSES_PER_ACCOUNT's default: wrong codes for one account from all clients per window. */
-const ACCOUNT_CEILING = 20;
 
 /** A six-digit code that is not `code`. */
 const otherCode = (code: string, n = 1) =>

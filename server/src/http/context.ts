@@ -3,6 +3,7 @@ import { hostname, networkInterfaces } from 'node:os';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccessGate } from '../auth/access';
+import type { DeviceKeys } from '../auth/devices';
 import type { OneTimeCodes } from '../auth/one_time_codes';
 import type { TokenSigner } from '../auth/tokens';
 import type { ServerConfig } from '../config';
@@ -31,6 +32,12 @@ export interface AppContext {
   readonly clientCodeGuesses: RateLimiter;
   /** Passwords checked per account from all clients together. */
   readonly passwordChecks: RateLimiter;
+  /** Device tokens: who signed in to an account from where. */
+  readonly devices: DeviceKeys;
+  /** Passwords checked from one device of the account: its own budget. */
+  readonly deviceLogins: RateLimiter;
+  /** Wrong codes from one device of the account: its own budget. */
+  readonly deviceCodeGuesses: RateLimiter;
   /** Code mails per recipient address, whoever asks for them. */
   readonly mailsPerRecipient: RateLimiter;
   /** Posts (betting codes, winnings) per user. */
