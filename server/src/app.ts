@@ -29,6 +29,7 @@ import {
   STORAGE_FULL_REPORT_MS,
 } from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
+import { answers, record, TEXT } from './http/schemas';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
@@ -256,24 +257,28 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   // The one route without authentication: the baseline of the benchmark and a health probe,
   // which asks the database too, so a balancer stops sending to a process that lost it.
-  app.get('/api/health/', async (_request, reply) => {
-    const full = ctx.storageFullAt;
-    if (full !== null && ctx.now() - full < STORAGE_FULL_REPORT_MS) {
+  app.get(
+    '/api/health/',
+    { schema: answers({ 200: record({ status: TEXT }) }) },
+    async (_request, reply) => {
+      const full = ctx.storageFullAt;
+      if (full !== null && ctx.now() - full < STORAGE_FULL_REPORT_MS) {
+        return sendError(
+          reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+          503,
+          'The disk is full: writes fail.',
+          { status: 'unavailable' },
+        );
+      }
+      if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
       return sendError(
         reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
         503,
-        'The disk is full: writes fail.',
+        'The database does not answer.',
         { status: 'unavailable' },
       );
-    }
-    if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
-    return sendError(
-      reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
-      503,
-      'The database does not answer.',
-      { status: 'unavailable' },
-    );
-  });
+    },
+  );
   registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerNewsPageRoutes(app, ctx);

@@ -73,7 +73,6 @@ function answerLater(server: TestServer): void {
   delay(server.ctx.limiter, ['isLimited', 'hit', 'reserve', 'release', 'retryAfter']);
 }
 
-
 /** A six-digit code that is not `code`. */
 const otherCode = (code: string, n = 1) =>
   String((Number(code) + n * 7919) % 1_000_000).padStart(6, '0');

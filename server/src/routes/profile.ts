@@ -144,23 +144,21 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       })),
       answers({ 200: record({ message: TEXT, settings: SETTINGS }) }),
     ),
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
-      const body = bodyObject(request);
+      const body = bodyObject(request) as { match_updates?: boolean; betting_codes?: boolean };
       const next = notificationSettings(user);
+      // The schema let through only true or false for each.
       for (const key of ['match_updates', 'betting_codes'] as const) {
-        if (!(key in body)) continue;
         const value = body[key];
-        if (typeof value !== 'boolean')
-          return sendError(reply, 400, `${key} must be true or false`);
-        next[key] = value;
+        if (value !== undefined) next[key] = value;
       }
       await ctx.store.users.setNotifications(user.id, next.match_updates, next.betting_codes);
       return { message: 'Notification settings updated', settings: next };
     },
   );
 
-  app.post(
+  app.post<{ Body: { fcm_token: string } }>(
     '/api/update-fcm-token/',
     bodyRules(
       [
@@ -176,10 +174,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       answers({ 200: record({ message: TEXT }) }),
     ),
     async (request, reply) => {
-      const token = bodyObject(request).fcm_token;
-      if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
-        return sendError(reply, 400, 'fcm_token is required');
-      }
+      const token = request.body.fcm_token;
+      // The schema counts code points; a token is at most 4096 UTF-16 units, as stored.
+      if (token.length > 4096) return sendError(reply, 400, 'fcm_token is required');
       await ctx.store.users.setFcmToken(currentUser(request).id, token.trim());
       return { message: 'FCM token updated' };
     },

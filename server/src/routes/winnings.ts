@@ -17,6 +17,7 @@ import {
 import { sendError, sendFieldErrors } from '../http/errors';
 import { FormRefusal, type PictureForm, readPictureForm } from '../http/multipart';
 import { takePost } from '../http/posts';
+import { answers, FLAG, INTEGER, listOf, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
 import { imageSizeProblem, sniffImageType } from '../media/image_type';
 
 const MAX_TITLE = 200;
@@ -35,15 +36,27 @@ export function winningJson(row: WinningRow, base: string) {
   };
 }
 
+const WINNING = record({
+  id: INTEGER,
+  username: TEXT,
+  title: TEXT,
+  content: TEXT,
+  image: TEXT_OR_NULL,
+  approved: FLAG,
+  created_at: TEXT,
+  updated_at: TEXT,
+});
+
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/winnings/', async (request) => {
+  app.get('/api/winnings/', { schema: answers({ 200: listOf(WINNING) }) }, async (request) => {
     const base = baseUrlOf(request, ctx.config);
     return (await ctx.store.betting.visibleWinnings(currentUser(request).id)).map((row) =>
       winningJson(row, base),
     );
   });
 
-  app.post('/api/winnings/', async (request, reply) => {
+  // A multipart form, read part by part after the post limit is counted: checked by the handler.
+  app.post('/api/winnings/', { schema: answers({ 201: WINNING }) }, async (request, reply) => {
     const user = currentUser(request);
     if (!request.isMultipart()) return sendError(reply, 400, 'Expected a multipart/form-data body');
     // Counted before the body is read: a flood of posts costs its sender, not the server.
@@ -124,7 +137,8 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw err;
       }
       const row = await ctx.store.betting.winningById(id);
-      return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
+      if (!row) throw new Error(`winning ${id} vanished as it was posted`);
+      return reply.code(201).send(winningJson(row, baseUrlOf(request, ctx.config)));
     }
   });
 }
