@@ -57,12 +57,8 @@ declare module 'fastify' {
   }
 }
 
-export const SPORT_TYPES = ['football', 'tennis', 'basketball', 'baseball'] as const;
-export type SportType = (typeof SPORT_TYPES)[number];
-
-export function isSportType(value: unknown): value is SportType {
-  return typeof value === 'string' && (SPORT_TYPES as readonly string[]).includes(value);
-}
+// The routes read the sports from here as before; their home is the catalogue.
+export { isSportType, SPORT_TYPES, type SportType } from '../catalog/sports';
 
 /** The signed-in user; only called behind the authentication hook, which guarantees one. */
 export function currentUser(request: FastifyRequest): UserRow {

@@ -1,5 +1,5 @@
+import type { SportType } from '../catalog/sports';
 import { type LeagueSeed, slugOf } from '../catalog/world';
-import type { SportType } from '../http/context';
 import { Rng } from './random';
 
 export const SEED = 20261219;

@@ -1,4 +1,4 @@
-import type { SportType } from '../http/context';
+import type { SportType } from '../catalog/sports';
 import { dayOf, fixtureRng, hashOf, SEED } from './calendar';
 import { type Outcome, playOut, type ScoreParams } from './scores';
 
