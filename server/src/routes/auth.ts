@@ -14,7 +14,7 @@ import {
   type VerifyBody,
   verifyEmail,
 } from '../auth/account_flows';
-import { DEVICE_FIELD } from '../auth/devices';
+import { DEVICE_COOKIE, DEVICE_FIELD } from '../auth/devices';
 import { type AppContext, checkRateLimit, takeAttempt } from '../http/context';
 import { answers, bodyRules, record, TEXT } from '../http/schemas';
 
@@ -44,7 +44,9 @@ function counted(ctx: AppContext, bucket: string) {
 function limited(ctx: AppContext, bucket: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     // A client that says it is one of an account's devices is looked at once the account is known.
-    if (request.headers.cookie?.includes('scorvik_device=')) return;
+    const body = request.body as Record<string, unknown> | undefined;
+    if (request.headers.cookie?.includes(`${DEVICE_COOKIE}=`)) return;
+    if (typeof body === 'object' && body !== null && typeof body[DEVICE_FIELD] === 'string') return;
     if (!(await checkRateLimit(ctx, bucket, request, reply))) return reply;
   };
 }
