@@ -4,29 +4,34 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { AccessGate } from './auth/access';
+import { purgeUnverified } from './auth/account_flows';
+import { DeviceKeys } from './auth/devices';
 import { OneTimeCodes } from './auth/one_time_codes';
 import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
-import { type AppContext, hasLoneSurrogate } from './http/context';
-import { Refusal, sendError, sendNotFound, sendTokenRefusal } from './http/errors';
+import { type AppContext, unstorableText } from './http/context';
+import { Refusal, sendError, sendNotFound } from './http/errors';
 import {
   appContentSecurityPolicy,
   inlineScriptHashes,
   isDotfilePath,
   securityHeaders,
 } from './http/headers';
-import { databaseAnswers, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_SECONDS } from './http/outage';
+import {
+  databaseAnswers,
+  isDatabaseUnavailable,
+  isStorageFull,
+  OUTAGE_RETRY_AFTER_SECONDS,
+  STORAGE_FULL_REPORT_MS,
+} from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
+import { answers, record, TEXT } from './http/schemas';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
-import { purgeUnverified, registerAuthRoutes } from './routes/auth';
+import { registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
 import { registerContentRoutes } from './routes/content';
 import { registerGameRoutes } from './routes/games';
@@ -54,20 +59,6 @@ export interface ScorvikApp {
   app: FastifyInstance;
   ctx: AppContext;
   world: WorldKeeper;
-}
-
-function authenticate(ctx: AppContext) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!bearer) return sendTokenRefusal(reply, 'Authentication credentials were not provided.');
-    const claims = await ctx.tokens.verify(bearer[1], 'access', ctx.now());
-    const user = claims ? await ctx.store.users.byId(claims.sub) : undefined;
-    if (!claims || !user || user.token_version !== claims.ver || !user.is_verified) {
-      return sendTokenRefusal(reply, 'Given token not valid for any token type', 'token_not_valid');
-    }
-    request.user = user;
-  };
 }
 
 const HEALTH_TIMEOUT_MS = 2_000;
@@ -99,14 +90,17 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   const { config } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const { store } = options;
+  const now = options.now ?? Date.now;
+  const tokens = new TokenSigner(
+    config.jwtSecret,
+    config.accessTokenTtlSeconds,
+    config.refreshTokenTtlSeconds,
+  );
   const ctx: AppContext = {
     config,
     store,
-    tokens: new TokenSigner(
-      config.jwtSecret,
-      config.accessTokenTtlSeconds,
-      config.refreshTokenTtlSeconds,
-    ),
+    tokens,
+    access: new AccessGate(store, tokens, now),
     codes: new OneTimeCodes(store, config.jwtSecret, config.codeGuessesPerAccount),
     mailer:
       options.mailer ??
@@ -145,10 +139,24 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       config.mailWindowMs,
     ),
     posts: new RateLimiter(store, 'posts', config.postsPerUser, config.postWindowMs),
+    devices: new DeviceKeys(config.jwtSecret),
+    deviceLogins: new RateLimiter(
+      store,
+      'device-login',
+      config.deviceLoginChecks,
+      config.passwordCheckWindowMs,
+    ),
+    deviceCodeGuesses: new RateLimiter(
+      store,
+      'device-code',
+      config.deviceCodeGuesses,
+      config.deviceCodeWindowMs,
+    ),
     uploadsDir: uploadsDirOf(config),
     log,
-    now: options.now ?? Date.now,
+    now,
     contentVersion: 0,
+    storageFullAt: null,
   };
 
   // Pictures users sent are theirs to show through the server only, not to other local users.
@@ -172,7 +180,9 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     logger: false,
     // Body schemas check what the client sent as it is: "true" is not a boolean, nor "7" a number.
     ajv: { customOptions: { coerceTypes: false } },
-    trustProxy: false,
+    // Only the proxies named in the settings may say who the client is; every per-address
+    // limit then counts the address they forwarded, not theirs.
+    trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
     // A client that sends its request slowly, or opens a socket and says nothing, holds it only this long.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
@@ -186,16 +196,11 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   });
   app.addHook('onClose', async () => world.stop());
   app.decorateRequest('user', null);
-  // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement
-  // character. Refused before the body schemas, so such a body meets this refusal on every route.
+  // Text that cannot be stored as it was sent (a lone UTF-16 surrogate, a NUL) is refused
+  // before the body schemas, so such a body meets this refusal on every route.
   app.addHook('preValidation', async (request, reply) => {
-    if (hasLoneSurrogate(request.body) || hasLoneSurrogate(request.query)) {
-      return sendError(
-        reply,
-        400,
-        'Text must not contain lone surrogate characters (invalid Unicode).',
-      );
-    }
+    const problem = unstorableText(request.body) ?? unstorableText(request.query);
+    if (problem) return sendError(reply, 400, problem);
   });
   await app.register(fastifyMultipart, {
     limits: {
@@ -227,6 +232,16 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
       return sendError(reply, error.status, error.message, error.extras);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, clientErrorText(error));
+    if (isStorageFull(error)) {
+      // Reads still work; writes wait for room. The health route says so meanwhile.
+      ctx.storageFullAt = ctx.now();
+      log(`No room to write: ${error.message}`);
+      return sendError(
+        reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+        503,
+        'The service cannot save anything right now. Please try again later.',
+      );
+    }
     if (isDatabaseUnavailable(error)) {
       // The database is away, not the request wrong: a client may ask again shortly.
       log(`Database unavailable: ${error.message}`);
@@ -242,20 +257,33 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
 
   // The one route without authentication: the baseline of the benchmark and a health probe,
   // which asks the database too, so a balancer stops sending to a process that lost it.
-  app.get('/api/health/', async (_request, reply) => {
-    if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
-    return sendError(
-      reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
-      503,
-      'The database does not answer.',
-      { status: 'unavailable' },
-    );
-  });
+  app.get(
+    '/api/health/',
+    { schema: answers({ 200: record({ status: TEXT }) }) },
+    async (_request, reply) => {
+      const full = ctx.storageFullAt;
+      if (full !== null && ctx.now() - full < STORAGE_FULL_REPORT_MS) {
+        return sendError(
+          reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+          503,
+          'The disk is full: writes fail.',
+          { status: 'unavailable' },
+        );
+      }
+      if (await databaseAnswers(store, HEALTH_TIMEOUT_MS)) return { status: 'ok' };
+      return sendError(
+        reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)),
+        503,
+        'The database does not answer.',
+        { status: 'unavailable' },
+      );
+    },
+  );
   registerAuthRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerNewsPageRoutes(app, ctx);
   await app.register(async (content) => {
-    content.addHook('onRequest', authenticate(ctx));
+    content.addHook('onRequest', ctx.access.hook());
     registerProfileRoutes(content, ctx);
     registerGameRoutes(content, ctx);
     registerLeagueRoutes(content, ctx);

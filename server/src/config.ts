@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { parseInstant } from './clock';
@@ -39,6 +40,11 @@ export interface ServerConfig {
   readonly codeGuessesPerAccount: number;
   /** Passwords checked against one account, from all clients together, per window. */
   readonly passwordChecksPerAccount: number;
+  /** Passwords checked from one device that signed in to the account before, per password window. */
+  readonly deviceLoginChecks: number;
+  /** Wrong codes from one device of the account, per `deviceCodeWindowMs`. */
+  readonly deviceCodeGuesses: number;
+  readonly deviceCodeWindowMs: number;
   readonly passwordCheckWindowMs: number;
   /** Code mails to one recipient, whoever asks, per window. */
   readonly mailsPerRecipient: number;
@@ -57,6 +63,15 @@ export interface ServerConfig {
   readonly shutdownGraceMs: number;
   /** `SCORVIK_NOW`: the instant the server's clock starts at (then runs on); null for the real clock. */
   readonly scorvikNow: number | null;
+  /**
+   * `TRUSTED_PROXIES`: the addresses or ranges of the proxies in front (a load balancer),
+   * whose X-Forwarded-For names the client; empty: the socket's own address is the client.
+   */
+  readonly trustedProxies: readonly string[];
+  /** `PUBLIC_URL`: the origin links are built from ("https://scorvik.example"); null when unset. */
+  readonly publicUrl: string | null;
+  /** `ALLOWED_HOSTS`: the Host headers links may follow when `PUBLIC_URL` is unset ("host" or "host:port"). */
+  readonly allowedHosts: readonly string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -114,6 +129,49 @@ export function uploadsDirOf(config: ServerConfig): string {
   return path.join(config.uploadDir, 'winnings');
 }
 
+function list(env: Env, key: string): string[] {
+  return (env[key] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+// The names proxy-addr (behind fastify's trustProxy) knows for whole groups of addresses.
+const PROXY_GROUPS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustedProxies(env: Env): string[] {
+  const entries = list(env, 'TRUSTED_PROXIES');
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!PROXY_GROUPS.has(entry) && (family === 0 || !prefixOk || rest.length > 0)) {
+      throw new Error(
+        `Setting TRUSTED_PROXIES must list addresses or ranges (10.0.0.0/8, ::1, loopback), got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+function publicUrl(env: Env): string | null {
+  const raw = env.PUBLIC_URL?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(
+      `Setting PUBLIC_URL must be an http:// or https:// origin with no path, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
 function databaseUrl(env: Env): string | null {
   const raw = env.DATABASE_URL?.trim();
   if (!raw) return null;
@@ -157,11 +215,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 10, 1),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
-    bareCodeGuessBudget: integer(env, 'BARE_CODE_GUESS_BUDGET', 4, 1),
-    bareCodeGuessWindowMs: integer(env, 'BARE_CODE_GUESS_WINDOW_MS', 24 * 3600 * 1000, 1),
-    codeGuessesPerClient: integer(env, 'CODE_GUESSES_PER_CLIENT', 5, 1),
-    codeGuessesPerAccount: integer(env, 'CODE_GUESSES_PER_ACCOUNT', 20, 1),
+    // Strangers' guesses at one account's codes stay under 100 a year (2 bare and 6 with its
+    // address a month): under 1 in 10,000 of hitting a six-digit code. The owner's devices
+    // guess on budgets of their own, which these never touch.
+    bareCodeGuessBudget: integer(env, 'BARE_CODE_GUESS_BUDGET', 2, 1),
+    bareCodeGuessWindowMs: integer(env, 'BARE_CODE_GUESS_WINDOW_MS', 30 * 24 * 3600 * 1000, 1),
+    codeGuessesPerClient: integer(env, 'CODE_GUESSES_PER_CLIENT', 3, 1),
+    codeGuessesPerAccount: integer(env, 'CODE_GUESSES_PER_ACCOUNT', 6, 1),
     passwordChecksPerAccount: integer(env, 'PASSWORD_CHECKS_PER_ACCOUNT', 30, 1),
+    deviceLoginChecks: integer(env, 'DEVICE_LOGIN_CHECKS', 10, 1),
+    deviceCodeGuesses: integer(env, 'DEVICE_CODE_GUESSES', 5, 1),
+    deviceCodeWindowMs: integer(env, 'DEVICE_CODE_WINDOW_MS', 24 * 3600 * 1000, 1),
     passwordCheckWindowMs: integer(env, 'PASSWORD_CHECK_WINDOW_MS', 15 * 60 * 1000, 1),
     mailsPerRecipient: integer(env, 'MAILS_PER_RECIPIENT', 3, 1),
     mailWindowMs: integer(env, 'MAIL_WINDOW_MS', 15 * 60 * 1000, 1),
@@ -173,5 +237,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 5_000, 0),
     scorvikNow: instant(env, 'SCORVIK_NOW'),
+    trustedProxies: trustedProxies(env),
+    publicUrl: publicUrl(env),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
   });
 }

@@ -6,9 +6,17 @@
 import { TokenSigner } from '../src/auth/tokens';
 import { bearer, DEMO, json, login, startServer, type TestServer } from './helpers';
 
+/** Wrong codes for one account from all clients per window, as set for these tests. */
+const ACCOUNT_CEILING = 20;
+
 let s: TestServer;
 beforeEach(async () => {
-  s = await startServer({ BARE_CODE_GUESS_BUDGET: '4', BARE_CODE_GUESS_WINDOW_MS: '600000' });
+  s = await startServer({
+    BARE_CODE_GUESS_BUDGET: '4',
+    BARE_CODE_GUESS_WINDOW_MS: '600000',
+    CODE_GUESSES_PER_CLIENT: '5',
+    CODE_GUESSES_PER_ACCOUNT: String(ACCOUNT_CEILING),
+  });
 });
 afterEach(() => s.close());
 
@@ -64,9 +72,6 @@ function answerLater(server: TestServer): void {
   }
   delay(server.ctx.limiter, ['isLimited', 'hit', 'reserve', 'release', 'retryAfter']);
 }
-
-/** CODE_GUESSES_PER_ACCOUNT's default: wrong codes for one account from all clients per window. */
-const ACCOUNT_CEILING = 20;
 
 /** A six-digit code that is not `code`. */
 const otherCode = (code: string, n = 1) =>
@@ -382,6 +387,23 @@ describe('refresh tokens', () => {
     expect((await refresh(other.refresh)).statusCode).toBe(200);
   });
 
+  it('a replayed rotated token ends the access tokens of that sign-in at once, and only those', async () => {
+    const stolen = await login(s.app);
+    const other = await login(s.app);
+    const profile = (access: string) =>
+      s.app.inject({ url: '/api/user/profile/', headers: bearer(access) });
+    const refresh = async (token: string) =>
+      s.app.inject({ method: 'POST', url: '/api/token/refresh/', payload: { refresh: token } });
+    const second = json<{ access: string; refresh: string }>(await refresh(stolen.refresh));
+    for (const access of [stolen.access, second.access, other.access]) {
+      expect((await profile(access)).statusCode).toBe(200);
+    }
+    expect((await refresh(stolen.refresh)).statusCode).toBe(401);
+    expect((await profile(stolen.access)).statusCode).toBe(401);
+    expect((await profile(second.access)).statusCode).toBe(401);
+    expect((await profile(other.access)).statusCode).toBe(200);
+  });
+
   it('parallel refreshes with one token: exactly one gets a new pair', async () => {
     const { refresh } = await login(s.app);
     answerLater(s);
@@ -443,6 +465,16 @@ describe('tokens', () => {
       (await s.app.inject({ url: '/api/user/profile/', headers: bearer(access) })).statusCode,
     ).toBe(200);
   });
+
+  it.each([2_147_483_648, 0, -1, 2 ** 53])(
+    'refuses a well-signed token for subject %d as no account, on either engine',
+    async (sub) => {
+      const signer = new TokenSigner(s.config.jwtSecret, 60, 600);
+      const { token } = await signer.issue('access', sub, 0, s.clock.now);
+      const res = await s.app.inject({ url: '/api/user/profile/', headers: bearer(token) });
+      expect(res.statusCode).toBe(401);
+    },
+  );
 
   it('checks every claim, memo or not', async () => {
     const signer = new TokenSigner('another-secret-0123456789-abcdefghij', 60, 600);

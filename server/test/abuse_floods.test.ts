@@ -283,6 +283,21 @@ function pngHeader(width: number, height: number): Buffer {
   return header;
 }
 
+/** A JPEG with `padding` APP segments of 64 KB before its frame header, claiming width × height. */
+function jpegHeader(width: number, height: number, padding = 0): Buffer {
+  const app = Buffer.alloc(65_535 + 2, 0x20);
+  app.set([0xff, 0xe1, 0xff, 0xff]);
+  const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    ...Array.from({ length: padding }, () => app),
+    frame,
+    Buffer.alloc(12),
+  ]);
+}
+
 describe('winning uploads', () => {
   it.each([
     [
@@ -308,6 +323,14 @@ describe('winning uploads', () => {
       'a picture claiming 7,000 × 7,000 pixels',
       [['image', pngHeader(7_000, 7_000)] as [string, Buffer]],
     ],
+    [
+      'a JPEG claiming 65,535 × 65,535 pixels',
+      [['image', jpegHeader(65_535, 65_535)] as [string, Buffer]],
+    ],
+    [
+      'a JPEG whose frame header comes after 320 KB of other segments',
+      [['image', jpegHeader(65_535, 65_535, 5)] as [string, Buffer]],
+    ],
   ])('refuses %s', async (_what, files) => {
     const { access } = await login(s.app);
     const res = await s.app.inject(form(access, files));
@@ -319,11 +342,13 @@ describe('winning uploads', () => {
     const { access } = await login(s.app);
     const first = await s.app.inject(form(access, [['image', pngHeader(1200, 900)]]));
     expect(first.statusCode).toBe(201);
+    const jpeg = await s.app.inject(form(access, [['image', jpegHeader(1200, 900, 2)]]));
+    expect(jpeg.statusCode).toBe(201);
     expect(statSync(s.ctx.uploadsDir).mode & 0o777).toBe(0o700);
     const statuses = [];
     for (let i = 0; i < 20; i++) statuses.push((await s.app.inject(form(access, []))).statusCode);
-    expect(count(statuses, 201)).toBe(19);
-    expect(count(statuses, 429)).toBe(1);
+    expect(count(statuses, 201)).toBe(18);
+    expect(count(statuses, 429)).toBe(2);
   });
 });
 
@@ -373,6 +398,49 @@ describe('what the web build and our pages may show', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
   });
+});
+
+describe('a full disk', () => {
+  it.each([
+    ['SQLite', 'SQLITE_FULL', 'database or disk is full'],
+    ['PostgreSQL', '53100', 'could not extend file: No space left on device'],
+  ])(
+    'on %s: writes answer 503 with Retry-After, reads still work, and health says so',
+    async (_engine, code, message) => {
+      const headers = bearer((await login(s.app)).access);
+      const full = async () => {
+        throw Object.assign(new Error(message), { code });
+      };
+      Object.assign(s.store.betting, { insertCode: full });
+      Object.assign(s.store.users, { setFcmToken: full });
+      const writes = [
+        await s.app.inject({
+          method: 'POST',
+          url: '/api/betting-codes/',
+          headers,
+          payload: { code: 'FULLDISK', platform: 1, odds: 2 },
+        }),
+        await s.app.inject({
+          method: 'POST',
+          url: '/api/update-fcm-token/',
+          headers,
+          payload: { fcm_token: 'device-token' },
+        }),
+      ];
+      for (const res of writes) {
+        expect(res.statusCode).toBe(503);
+        expect(res.headers['retry-after']).toMatch(/^\d+$/);
+        expect(json(res)).toEqual({ error: expect.any(String) });
+      }
+      expect((await s.app.inject({ url: '/api/betting-codes/', headers })).statusCode).toBe(200);
+      const health = await s.app.inject({ url: '/api/health/' });
+      expect(health.statusCode).toBe(503);
+      expect(json(health)).toEqual({ error: expect.any(String), status: 'unavailable' });
+      // Once no write has failed for a while, the balancer may try the process again.
+      s.clock.now += 60_000;
+      expect((await s.app.inject({ url: '/api/health/' })).statusCode).toBe(200);
+    },
+  );
 });
 
 onlyOn('postgres')('while PostgreSQL is away', () => {

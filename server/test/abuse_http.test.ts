@@ -160,6 +160,76 @@ describe('in-process', () => {
     expect(json(res)).toEqual({ error: expect.stringContaining('surrogate') });
   });
 
+  const NUL = 'a\u0000b';
+  it.each([
+    ['a login name', 'POST', '/api/login/', { username: NUL, password: 'whatever-1' }],
+    ['a reset address', 'POST', '/api/forgot-password/', { email: `${NUL}@example.com` }],
+    ['a reset code', 'POST', '/api/reset-password/', { code: NUL, new_password: 'long-enough' }],
+    ['a verification code', 'POST', '/api/verify-email/', { verification_code: NUL }],
+    [
+      'a referral code',
+      'POST',
+      '/api/register/',
+      { username: 'nuller', email: 'n@example.com', password: 'long-enough', referral_code: NUL },
+    ],
+    ['a profile name', 'PUT', '/api/user/profile/', { last_name: NUL }],
+    ['a code text', 'POST', '/api/betting-codes/', { code: NUL, platform: 1, odds: 2 }],
+    ['a push token', 'POST', '/api/update-fcm-token/', { fcm_token: NUL }],
+    ['a suggestion', 'POST', '/api/feature-suggestions/', { title: NUL, description: 'x' }],
+    ['a support message', 'POST', '/api/support/messages/', { subject: 's', message: NUL }],
+  ] as const)('a NUL in %s is refused with 400', async (_name, method, url, payload) => {
+    const res = await s.app.inject({ method, url, headers: bearer(token), payload });
+    expect(res.statusCode).toBe(400);
+    expect(json(res)).toEqual({ error: 'Text must not contain NUL characters.' });
+  });
+
+  it('a NUL in a winning title is refused with 400', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/winnings/',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=XYZ',
+      },
+      payload: GOOD.replace('Big win', `Big${NUL}win`),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(json(res)).toEqual({ error: 'Text must not contain NUL characters.' });
+  });
+
+  it.each([
+    ['a code text', 'POST', '/api/betting-codes/', 'code', { platform: 1, odds: 2 }],
+    ['a first name', 'PUT', '/api/user/profile/', 'first_name', {}],
+  ] as const)(
+    'control and direction-override characters in %s are refused in its field',
+    async (_name, method, url, field, rest) => {
+      for (const text of ['ABC\u202Egnp.exe', 'two\nlines', 'bell\u0007', 'iso\u2066late']) {
+        const res = await s.app.inject({
+          method,
+          url,
+          headers: bearer(token),
+          payload: { ...rest, [field]: text },
+        });
+        expect(res.statusCode).toBe(400);
+        expect(json(res)).toEqual({ [field]: [expect.stringContaining('control')] });
+      }
+    },
+  );
+
+  it('a direction override in a winning title is refused in its field', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/winnings/',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=XYZ',
+      },
+      payload: GOOD.replace('Big win', 'Big \u202Eniw'),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(json(res)).toMatchObject({ title: [expect.stringContaining('control')] });
+  });
+
   it('a whole emoji (a surrogate pair) is stored as it was sent', async () => {
     const res = await s.app.inject({
       method: 'PUT',

@@ -9,7 +9,12 @@ import { bearer, DEMO, json, login, startServer, type TestServer } from './helpe
 
 let s: TestServer;
 beforeEach(async () => {
-  s = await startServer({ RATE_LIMIT_MAX: '3', REFRESH_REUSE_GRACE_SECONDS: '5' });
+  s = await startServer({
+    RATE_LIMIT_MAX: '3',
+    REFRESH_REUSE_GRACE_SECONDS: '5',
+    // Past the per-client limit, so that one is what a test meets.
+    BARE_CODE_GUESS_BUDGET: '10',
+  });
 });
 afterEach(() => s.close());
 

@@ -24,7 +24,13 @@ const WEBP = Buffer.concat([
   Buffer.from('WEBPVP8 '),
   Buffer.alloc(16),
 ]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]);
+// Start of image, a 16-byte APP0, then a frame header of 40 × 30 pixels.
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.alloc(14),
+  Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x1e, 0x00, 0x28, 0x03]),
+  Buffer.alloc(32),
+]);
 
 /** A multipart body the way the client builds it: two text fields and an optional "image/jpeg" part. */
 function multipart(

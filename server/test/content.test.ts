@@ -172,14 +172,6 @@ describe('games', () => {
     expect(leagueGamesOrder(games, now).map((g) => g.id)).toEqual(ids);
   });
 
-  it('builds complete addresses from a plain Host header only', async () => {
-    await setSport('football');
-    const [own] = json<Row[]>(await get('/api/games/', { host: 'scores.example:8443' }));
-    expect(String(own.away_team_img)).toMatch(/^http:\/\/scores\.example:8443\/media\//);
-    const [forged] = json<Row[]>(await get('/api/games/', { host: 'x"><script>' }));
-    expect(String(forged.away_team_img)).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\//);
-  });
-
   it('builds a changed list once for the requests that arrive together', async () => {
     await setSport('football');
     s.ctx.contentVersion += 1;
@@ -440,11 +432,6 @@ describe('news, tutorials and history', () => {
     expect(videos.length).toBeGreaterThan(0);
     for (const link of videos)
       expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/media\/tutorials\//);
-    const viaTls = json<{ tutorials: Row[] }>(
-      await get('/api/how-to-use/', { host: 'scores.example', 'x-forwarded-proto': 'https' }),
-    ).tutorials.filter((t) => t.type === 'youtube');
-    for (const t of viaTls)
-      expect(String(t.image_url)).toMatch(/^(http|https):\/\/scores\.example\//);
   });
 
   it.each([
@@ -580,5 +567,75 @@ describe('seeding for a benchmark', () => {
     );
     expect(games).toHaveLength(37);
     await drop();
+  });
+});
+
+describe('the address links are built from', () => {
+  const imageOf = async (server: TestServer, extra: Record<string, string>, remote?: string) => {
+    const res = await server.app.inject({
+      url: '/api/leagues/',
+      headers: { ...bearer((await login(server.app)).access), ...extra },
+      remoteAddress: remote,
+    });
+    return String(json<Row[]>(res)[0].image);
+  };
+
+  it('by default: a name of this machine, else the listening address, whatever Host says', async () => {
+    expect(await imageOf(s, { host: 'localhost:80' })).toMatch(/^http:\/\/localhost:80\/media\//);
+    for (const host of ['scores.example:8443', 'x"><script>', 'evil.test']) {
+      expect(await imageOf(s, { host })).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\//);
+    }
+    // Forty strangers' hosts get the one list everyone gets, not forty lists kept apart.
+    const bodies = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      const res = await get('/api/games/', { host: `h${i}.evil.test` });
+      bodies.add(res.body);
+    }
+    expect(bodies.size).toBe(1);
+  });
+
+  it.each([
+    [
+      'ALLOWED_HOSTS: the request’s host when listed, else the first listed',
+      { ALLOWED_HOSTS: 'scores.example:8443, www.scores.example' },
+      [
+        ['scores.example:8443', 'http://scores.example:8443/'],
+        ['WWW.scores.example', 'http://www.scores.example/'],
+        ['evil.test', 'http://scores.example:8443/'],
+      ],
+    ],
+    [
+      'PUBLIC_URL: always that origin',
+      { PUBLIC_URL: 'https://scorvik.example/', ALLOWED_HOSTS: 'scores.example' },
+      [
+        ['scores.example', 'https://scorvik.example/'],
+        ['evil.test', 'https://scorvik.example/'],
+      ],
+    ],
+  ])('%s', async (_name, env, cases) => {
+    const server = await startServer(env);
+    try {
+      for (const [host, start] of cases) {
+        expect(await imageOf(server, { host })).toMatch(
+          new RegExp(`^${start.replace(/\./g, '\\.')}media/`),
+        );
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the scheme a trusted proxy forwards, and no one else’s', async () => {
+    const server = await startServer({
+      TRUSTED_PROXIES: '10.9.0.0/16',
+      ALLOWED_HOSTS: 'scores.example',
+    });
+    try {
+      const viaTls = { host: 'scores.example', 'x-forwarded-proto': 'https' };
+      expect(await imageOf(server, viaTls, '10.9.0.1')).toMatch(/^https:\/\/scores\.example\//);
+      expect(await imageOf(server, viaTls, '192.0.2.1')).toMatch(/^http:\/\/scores\.example\//);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 
+import { MAX_ID } from '../http/params';
+
 export type TokenType = 'access' | 'refresh';
 
 export interface TokenClaims {
@@ -12,6 +14,11 @@ export interface TokenClaims {
   ver: number;
   iat: number;
   exp: number;
+  /**
+   * Access tokens: the sign-in (refresh family) they belong to, so ending that sign-in ends
+   * them too. Absent from tokens issued before it was added.
+   */
+  fam?: string;
 }
 
 /** Tokens whose signature was already checked; a client sends the same one many times. */
@@ -46,6 +53,7 @@ export class TokenSigner {
     userId: number,
     version: number,
     nowMs = Date.now(),
+    family?: string,
   ): Promise<{ token: string; claims: TokenClaims }> {
     const iat = Math.floor(nowMs / 1000);
     const ttl = type === 'access' ? this.accessTtlSeconds : this.refreshTtlSeconds;
@@ -56,6 +64,7 @@ export class TokenSigner {
       ver: version,
       iat,
       exp: iat + ttl,
+      ...(family === undefined ? {} : { fam: family }),
     };
     // `sub` stays a number as the clients and older tokens have it, so it is set as a plain claim.
     const token = await new SignJWT({ ...claims } as unknown as JWTPayload)
@@ -95,7 +104,12 @@ function isClaims(value: unknown): value is TokenClaims {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
-    Number.isInteger(v.sub) &&
+    // A subject no account can have (past the id column's type) is no claim: PostgreSQL
+    // would refuse the query it goes into.
+    Number.isSafeInteger(v.sub) &&
+    (v.sub as number) > 0 &&
+    (v.sub as number) <= MAX_ID &&
+    (v.fam === undefined || typeof v.fam === 'string') &&
     (v.type === 'access' || v.type === 'refresh') &&
     typeof v.jti === 'string' &&
     Number.isInteger(v.ver) &&

@@ -1,6 +1,6 @@
 // The fixed cast of the demo world: its leagues and teams, the betting platforms and the
 // community accounts. The world reads it as it runs; the seed writes its first rows from it.
-import type { SportType } from '../http/context';
+import type { SportType } from './sports';
 
 export interface LeagueSeed {
   name: string;

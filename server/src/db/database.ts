@@ -251,6 +251,13 @@ export async function openPostgresDatabase(
   const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 10 });
   // An idle connection the server closed: the pool replaces it, nothing else to do.
   pool.on('error', (err) => log(`PostgreSQL connection lost: ${err.message}`));
+  // The pool listens to its clients only while they are idle. One that a query or a
+  // transaction holds when the server goes (a restart, a failover) also raises 'error',
+  // and with nobody listening that ends the process. The query it ran fails on its own,
+  // its request answers 503, and the pool drops the client when it is given back.
+  pool.on('connect', (client) => {
+    client.on('error', (err) => log(`PostgreSQL connection lost during a query: ${err.message}`));
+  });
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   let feed: ChangeFeed | null = null;
   try {

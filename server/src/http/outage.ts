@@ -35,6 +35,20 @@ export function isDatabaseUnavailable(err: unknown, depth = 0): boolean {
   return isDatabaseUnavailable(cause, depth + 1);
 }
 
+// A full disk: SQLite's, the file system's (the pictures, the outbox) and PostgreSQL's 53100.
+const FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
+
+/** True when `err` says there is no room left to write (rather than that a write was wrong). */
+export function isStorageFull(err: unknown, depth = 0): boolean {
+  if (typeof err !== 'object' || err === null || depth > 4) return false;
+  const { code, cause } = err as { code?: unknown; cause?: unknown };
+  if (typeof code === 'string' && FULL_CODES.has(code)) return true;
+  return isStorageFull(cause, depth + 1);
+}
+
+/** How long after a write failed for a full disk the health route still says so. */
+export const STORAGE_FULL_REPORT_MS = 60_000;
+
 /** Asks the database a trivial question; false when it does not answer within `timeoutMs`. */
 export async function databaseAnswers(store: Store, timeoutMs: number): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;

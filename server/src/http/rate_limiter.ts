@@ -25,7 +25,7 @@ export class RateLimiter {
   private async pruned(now: number): Promise<void> {
     this.counted += 1;
     if (this.counted % PRUNE_EVERY === 0)
-      await this.store.attempts.forgetBefore(now - this.windowMs);
+      await this.store.attempts.forgetBefore(`${this.name}|`, now - this.windowMs);
   }
 
   async isLimited(bucket: string, client: string, now = Date.now()): Promise<boolean> {

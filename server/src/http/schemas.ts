@@ -10,6 +10,18 @@ export function answers(byStatus: Record<number, object>): FastifySchema {
 export const TEXT = { type: 'string' } as const;
 export const FLAG = { type: 'boolean' } as const;
 export const TEXT_OR_NULL = { type: ['string', 'null'] } as const;
+export const INTEGER = { type: 'integer' } as const;
+export const NUMBER = { type: 'number' } as const;
+/** Any JSON value, passed through as it is (stored JSON, such as a slip or categories). */
+export const ANY = {} as const;
+
+/** A list answer of `item`s. */
+export function listOf(item: object): object {
+  return { type: 'array', items: item };
+}
+
+/** Digits as a path or query carries an id; the handler still checks the id's range. */
+export const ID_TEXT = { type: 'string', pattern: '^\\s*\\d{1,10}\\s*$' } as const;
 
 /** An object answer whose members are all required. */
 export function record(properties: Record<string, object>): object {
@@ -25,6 +37,43 @@ export interface BodyRule {
   readonly schema: object;
   /** The words of the route's own refusal for a body that fails it: sent as 400 {"error": …}. */
   readonly refusal: string;
+}
+
+/** One check of a path or query value, with the status and words of the route's own refusal. */
+export interface ValueRule {
+  readonly schema: object;
+  readonly status: number;
+  readonly refusal: string;
+}
+
+/**
+ * Path and query schemas, each member with the refusal its own check gave before the
+ * schema existed (a 404 for a league id that is no number, say): `properties` of the
+ * params and the query, each value a `ValueRule`.
+ */
+export function valueRules(
+  rules: { params?: Record<string, ValueRule>; querystring?: Record<string, ValueRule> },
+  schema: FastifySchema = {},
+): Pick<RouteShorthandOptions, 'schema' | 'schemaErrorFormatter'> {
+  const objectOf = (members: Record<string, ValueRule> | undefined) =>
+    members && {
+      type: 'object',
+      properties: Object.fromEntries(Object.entries(members).map(([k, r]) => [k, r.schema])),
+    };
+  return {
+    schema: {
+      ...schema,
+      ...(rules.params ? { params: objectOf(rules.params) } : {}),
+      ...(rules.querystring ? { querystring: objectOf(rules.querystring) } : {}),
+    },
+    schemaErrorFormatter: (errors, dataVar) => {
+      const members = dataVar === 'params' ? rules.params : rules.querystring;
+      // "/id" of the first error names the member whose rule was broken.
+      const name = /^\/([^/]+)/.exec(errors[0]?.instancePath ?? '')?.[1] ?? '';
+      const rule = members?.[name] ?? Object.values(members ?? {})[0];
+      return rule ? new Refusal(rule.status, rule.refusal) : new Refusal(400, 'Invalid request');
+    },
+  };
 }
 
 /** The rule a validation error came from: the `allOf` member its schema path starts in. */

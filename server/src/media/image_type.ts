@@ -96,11 +96,15 @@ export function imageSize(data: Buffer, type: ImageType): { width: number; heigh
 
 /**
  * What is wrong with the size a picture claims, null when nothing. A small file may claim
- * a huge canvas, which every client that shows it would have to allocate. A header whose
- * size cannot be read is left to the format check that already passed.
+ * a huge canvas, which every client that shows it would have to allocate. The other
+ * formats state their size at a fixed place near the start; a JPEG states it in a frame
+ * header that may follow any number of other segments, so one whose frame header is not
+ * within `data` (the first bytes of the file) is refused rather than taken unmeasured.
  */
 export function imageSizeProblem(data: Buffer, type: ImageType): string | null {
   const size = imageSize(data, type);
+  if (!size && type.extension === 'jpg')
+    return 'Upload a JPEG whose size is stated near its start (re-save it without large metadata).';
   if (!size) return null;
   if (
     size.width > MAX_IMAGE_SIDE ||

@@ -1,10 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BettingCodeRow } from '../db/store';
-import { type AppContext, bodyObject, currentUser, isoNow } from '../http/context';
+import {
+  type AppContext,
+  bodyObject,
+  currentUser,
+  hasHiddenControl,
+  HIDDEN_CONTROL_MESSAGE,
+  isoNow,
+} from '../http/context';
 import { sendFieldErrors } from '../http/errors';
 import { parseId } from '../http/params';
 import { takePost } from '../http/posts';
+import { answers, ANY, FLAG, INTEGER, listOf, NUMBER, record, TEXT } from '../http/schemas';
 
 const MAX_CODE = 64;
 const MIN_ODDS = 1.01;
@@ -49,52 +57,87 @@ function parseOdds(value: unknown): number | null {
   return Number.isFinite(n) && n >= MIN_ODDS && n <= MAX_ODDS ? Math.round(n * 100) / 100 : null;
 }
 
+const CODE = record({
+  id: INTEGER,
+  code: TEXT,
+  platform: INTEGER,
+  platform_name: TEXT,
+  odds: NUMBER,
+  confidence: TEXT,
+  date: TEXT,
+  likes: INTEGER,
+  is_liked: FLAG,
+  user: TEXT,
+  choice: FLAG,
+  extracted_content: ANY,
+});
+
+/** What a post may carry; each member is checked by the handler, which answers field by field. */
+interface CodeBody {
+  code?: unknown;
+  platform?: unknown;
+  odds?: unknown;
+  confidence?: unknown;
+}
+
 export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Reading never writes: the world's keeper posts and settles the codes as the days pass.
-  app.get('/api/betting-codes/', async () => {
+  app.get('/api/betting-codes/', { schema: answers({ 200: listOf(CODE) }) }, async () => {
     return (await ctx.store.betting.codesSince(codesListStart(ctx.now()))).map(bettingCodeJson);
   });
 
-  app.get('/api/platforms/', async (_request, reply) =>
-    reply
-      .header('Content-Type', 'application/json; charset=utf-8')
-      .send(await ctx.store.betting.platforms()),
+  app.get(
+    '/api/platforms/',
+    { schema: answers({ 200: listOf(record({ id: INTEGER, name: TEXT })) }) },
+    async (_request, reply) =>
+      reply
+        .header('Content-Type', 'application/json; charset=utf-8')
+        .send(await ctx.store.betting.platforms()),
   );
 
-  app.post('/api/betting-codes/', async (request, reply) => {
-    if (!(await takePost(ctx, 'code', currentUser(request).id, reply))) return reply;
-    const body = bodyObject(request);
-    const errors: Record<string, string[]> = {};
-    const code = typeof body.code === 'string' ? body.code.trim() : '';
-    if (code === '') errors.code = ['This field may not be blank.'];
-    else if (code.length > MAX_CODE)
-      errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
-    const platform =
-      typeof body.platform === 'number' && parseId(body.platform) !== null
-        ? await ctx.store.betting.platformById(body.platform)
-        : undefined;
-    if (!platform) errors.platform = ['Select a valid platform.'];
-    const odds = parseOdds(body.odds);
-    if (odds === null) errors.odds = [`Odds must be a number of at least ${MIN_ODDS}.`];
-    const confidence =
-      typeof body.confidence === 'string' ? body.confidence.trim().toUpperCase() : 'LOW';
-    if (confidence !== 'HIGH' && confidence !== 'LOW')
-      errors.confidence = ['Confidence must be HIGH or LOW.'];
-    if (Object.keys(errors).length > 0 || !platform || odds === null)
-      return sendFieldErrors(reply, errors);
+  app.post(
+    '/api/betting-codes/',
+    {
+      // The body is checked by the handler, which answers field by field as the form shows.
+      schema: answers({ 201: CODE }),
+    },
+    async (request, reply) => {
+      if (!(await takePost(ctx, 'code', currentUser(request).id, reply))) return reply;
+      const body: CodeBody = bodyObject(request);
+      const errors: Record<string, string[]> = {};
+      const code = typeof body.code === 'string' ? body.code.trim() : '';
+      if (code === '') errors.code = ['This field may not be blank.'];
+      else if (code.length > MAX_CODE)
+        errors.code = [`Ensure this field has no more than ${MAX_CODE} characters.`];
+      else if (hasHiddenControl(code)) errors.code = [HIDDEN_CONTROL_MESSAGE];
+      const platform =
+        typeof body.platform === 'number' && parseId(body.platform) !== null
+          ? await ctx.store.betting.platformById(body.platform)
+          : undefined;
+      if (!platform) errors.platform = ['Select a valid platform.'];
+      const odds = parseOdds(body.odds);
+      if (odds === null) errors.odds = [`Odds must be a number of at least ${MIN_ODDS}.`];
+      const confidence =
+        typeof body.confidence === 'string' ? body.confidence.trim().toUpperCase() : 'LOW';
+      if (confidence !== 'HIGH' && confidence !== 'LOW')
+        errors.confidence = ['Confidence must be HIGH or LOW.'];
+      if (Object.keys(errors).length > 0 || !platform || odds === null)
+        return sendFieldErrors(reply, errors);
 
-    const id = await ctx.store.betting.insertCode({
-      user_id: currentUser(request).id,
-      code,
-      platform_id: platform.id,
-      odds,
-      confidence,
-      created_at: isoNow(ctx.now()),
-      likes: 0,
-      choice: 0,
-      extracted_json: null,
-    });
-    const row = await ctx.store.betting.codeById(id);
-    return reply.code(201).send(row ? bettingCodeJson(row) : { id });
-  });
+      const id = await ctx.store.betting.insertCode({
+        user_id: currentUser(request).id,
+        code,
+        platform_id: platform.id,
+        odds,
+        confidence,
+        created_at: isoNow(ctx.now()),
+        likes: 0,
+        choice: 0,
+        extracted_json: null,
+      });
+      const row = await ctx.store.betting.codeById(id);
+      if (!row) throw new Error(`betting code ${id} vanished as it was posted`);
+      return reply.code(201).send(bettingCodeJson(row));
+    },
+  );
 }

@@ -4,45 +4,118 @@ import type { UserRow } from '../db/store';
 import {
   type AppContext,
   baseUrlOf,
-  bodyObject,
   currentUser,
   isoNow,
   isSportType,
-  queryParam,
   SPORT_TYPES,
+  type SportType,
   takeAttempt,
 } from '../http/context';
 import { sendError } from '../http/errors';
-import { bodyRules, NOT_BLANK } from '../http/schemas';
+import {
+  answers,
+  bodyRules,
+  FLAG,
+  INTEGER,
+  listOf,
+  NOT_BLANK,
+  record,
+  TEXT,
+  TEXT_OR_NULL,
+  valueRules,
+} from '../http/schemas';
 
 const MAX_TITLE = 200;
 const SUPPORT_BUCKET = 'support';
 const MAX_TEXT = 5000;
 
-const SUGGESTION_BODY = bodyRules([
+const SUGGESTION_BODY = bodyRules(
+  [
+    {
+      schema: {
+        type: 'object',
+        required: ['title', 'description'],
+        properties: {
+          title: { type: 'string', pattern: NOT_BLANK },
+          description: { type: 'string', pattern: NOT_BLANK },
+        },
+      },
+      refusal: 'Title and description are required',
+    },
+    {
+      // Code points, which never outnumber the UTF-16 units the handler counts.
+      schema: {
+        type: 'object',
+        properties: {
+          title: { type: 'string', maxLength: MAX_TITLE },
+          description: { type: 'string', maxLength: MAX_TEXT },
+        },
+      },
+      refusal: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+    },
+  ],
+  answers({ 201: record({ id: INTEGER, title: TEXT, description: TEXT, created_at: TEXT }) }),
+);
+
+const SUPPORT_BODY = bodyRules(
+  [
+    {
+      schema: {
+        type: 'object',
+        required: ['message'],
+        properties: { message: { type: 'string', pattern: NOT_BLANK } },
+      },
+      refusal: 'Message is required',
+    },
+    {
+      schema: {
+        type: 'object',
+        properties: {
+          subject: { maxLength: MAX_TITLE },
+          message: { type: 'string', maxLength: MAX_TEXT },
+        },
+      },
+      refusal: `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters`,
+    },
+  ],
+  answers({ 201: record({ id: INTEGER, subject: TEXT, message: TEXT, created_at: TEXT }) }),
+);
+
+const TUTORIALS = answers({
+  200: record({
+    tutorials: listOf(
+      record({ id: INTEGER, type: TEXT, title: TEXT, content: TEXT, image_url: TEXT_OR_NULL }),
+    ),
+  }),
+});
+
+const HISTORY_ENTRY = record({
+  date: TEXT,
+  match: TEXT,
+  league: TEXT,
+  predictedScore: TEXT,
+  actualScore: TEXT,
+  correct: FLAG,
+  confidence: { type: ['number', 'null'] },
+});
+
+const HISTORY = valueRules(
   {
-    schema: {
-      type: 'object',
-      required: ['title', 'description'],
-      properties: {
-        title: { type: 'string', pattern: NOT_BLANK },
-        description: { type: 'string', pattern: NOT_BLANK },
+    querystring: {
+      sport_type: {
+        schema: { type: 'string', enum: [...SPORT_TYPES] },
+        status: 400,
+        refusal: `sport_type must be one of ${SPORT_TYPES.join(', ')}`,
       },
     },
-    refusal: 'Title and description are required',
   },
-  {
-    // Code points, which never outnumber the UTF-16 units the handler counts.
-    schema: {
+  answers({
+    200: {
       type: 'object',
-      properties: {
-        title: { type: 'string', maxLength: MAX_TITLE },
-        description: { type: 'string', maxLength: MAX_TEXT },
-      },
+      additionalProperties: listOf(HISTORY_ENTRY),
     },
-    refusal: `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
-  },
-]);
+  }),
+);
 
 /** The history markets each sport answers with, under the member names the client walks. */
 const HISTORY_MARKETS: Record<string, string[]> = {
@@ -69,7 +142,7 @@ export function supportMail(
 }
 
 export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/how-to-use/', async (request, reply) => {
+  app.get('/api/how-to-use/', { schema: TUTORIALS }, async (request, reply) => {
     // Links follow the scheme and host this request came by, so they open wherever the server
     // is reached (plain http on a laptop, https behind the usual TLS front).
     const base = baseUrlOf(request, ctx.config);
@@ -85,77 +158,88 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.header('Content-Type', 'application/json; charset=utf-8').send({ tutorials });
   });
 
-  app.post('/api/feature-suggestions/', SUGGESTION_BODY, async (request, reply) => {
-    const body = bodyObject(request);
-    const title = typeof body.title === 'string' ? body.title : '';
-    const description = typeof body.description === 'string' ? body.description : '';
-    if (title.trim() === '' || description.trim() === '') {
-      return sendError(reply, 400, 'Title and description are required');
-    }
-    if (title.length > MAX_TITLE || description.length > MAX_TEXT) {
-      return sendError(
-        reply,
-        400,
-        `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+  app.post<{ Body: { title: string; description: string } }>(
+    '/api/feature-suggestions/',
+    SUGGESTION_BODY,
+    async (request, reply) => {
+      const { title, description } = request.body;
+      // The schema counts code points; the limits are in UTF-16 units, as the client counts.
+      if (title.length > MAX_TITLE || description.length > MAX_TEXT) {
+        return sendError(
+          reply,
+          400,
+          `Title must be at most ${MAX_TITLE} and description ${MAX_TEXT} characters`,
+        );
+      }
+      const createdAt = isoNow(ctx.now());
+      const id = await ctx.store.content.insertSuggestion(
+        currentUser(request).id,
+        title,
+        description,
+        createdAt,
       );
-    }
-    const createdAt = isoNow(ctx.now());
-    const id = await ctx.store.content.insertSuggestion(
-      currentUser(request).id,
-      title,
-      description,
-      createdAt,
-    );
-    return reply.code(201).send({ id, title, description, created_at: createdAt });
-  });
+      return reply.code(201).send({ id, title, description, created_at: createdAt });
+    },
+  );
 
-  app.post('/api/support/messages/', async (request, reply) => {
-    // Every accepted message sends a mail: counted per client before any work, so a script
-    // cannot flood the support inbox.
-    if (!(await takeAttempt(ctx, SUPPORT_BUCKET, request, reply))) return reply;
-    const body = bodyObject(request);
-    const subject = typeof body.subject === 'string' ? body.subject : '';
-    const message = typeof body.message === 'string' ? body.message : '';
-    if (message.trim() === '') return sendError(reply, 400, 'Message is required');
-    if (subject.length > MAX_TITLE || message.length > MAX_TEXT) {
-      return sendError(
-        reply,
-        400,
-        `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters`,
-      );
-    }
-    const user = currentUser(request);
-    const createdAt = isoNow(ctx.now());
-    const id = await ctx.store.content.insertSupportMessage(user.id, subject, message, createdAt);
-    try {
-      await ctx.mailer.send(
-        supportMail(ctx.config.supportEmail, user, id, subject, message, createdAt),
-      );
-    } catch (err) {
-      // The message is stored, so the support team still finds it; only the mail copy is lost.
-      ctx.log(`Support mail failed: ${err instanceof Error ? err.message : String(err)}`);
-    }
-    return reply.code(201).send({ id, subject, message, created_at: createdAt });
-  });
+  app.post<{ Body: { subject?: unknown; message: string } }>(
+    '/api/support/messages/',
+    {
+      ...SUPPORT_BODY,
+      // Every accepted message sends a mail: counted per client before the body is even
+      // looked at, so a script cannot flood the support inbox.
+      preValidation: async (request, reply) => {
+        if (!(await takeAttempt(ctx, SUPPORT_BUCKET, request, reply))) return reply;
+      },
+    },
+    async (request, reply) => {
+      const subject = typeof request.body.subject === 'string' ? request.body.subject : '';
+      const { message } = request.body;
+      if (subject.length > MAX_TITLE || message.length > MAX_TEXT) {
+        return sendError(
+          reply,
+          400,
+          `Subject must be at most ${MAX_TITLE} and message ${MAX_TEXT} characters`,
+        );
+      }
+      const user = currentUser(request);
+      const createdAt = isoNow(ctx.now());
+      const id = await ctx.store.content.insertSupportMessage(user.id, subject, message, createdAt);
+      try {
+        await ctx.mailer.send(
+          supportMail(ctx.config.supportEmail, user, id, subject, message, createdAt),
+        );
+      } catch (err) {
+        // The message is stored, so the support team still finds it; only the mail copy is lost.
+        ctx.log(`Support mail failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+      return reply.code(201).send({ id, subject, message, created_at: createdAt });
+    },
+  );
 
-  app.get('/api/prediction-history/', async (request, reply) => {
-    const sport = queryParam(request, 'sport_type') ?? currentUser(request).sport_type;
-    if (!isSportType(sport)) {
-      return sendError(reply, 400, `sport_type must be one of ${SPORT_TYPES.join(', ')}`);
-    }
-    const answer: Record<string, unknown[]> = {};
-    for (const market of HISTORY_MARKETS[sport]) answer[market] = [];
-    for (const row of await ctx.store.games.historyBySport(sport)) {
-      answer[row.market]?.push({
-        date: row.date,
-        match: row.match,
-        league: row.league,
-        predictedScore: row.predicted,
-        actualScore: row.actual,
-        correct: row.correct === 1,
-        confidence: row.confidence,
-      });
-    }
-    return answer;
-  });
+  app.get<{ Querystring: { sport_type?: SportType } }>(
+    '/api/prediction-history/',
+    HISTORY,
+    async (request, reply) => {
+      const sport = request.query.sport_type ?? currentUser(request).sport_type;
+      // The user's own sport is one of them too, unless the row was written by hand.
+      if (!isSportType(sport)) {
+        return sendError(reply, 400, `sport_type must be one of ${SPORT_TYPES.join(', ')}`);
+      }
+      const answer: Record<string, unknown[]> = {};
+      for (const market of HISTORY_MARKETS[sport]) answer[market] = [];
+      for (const row of await ctx.store.games.historyBySport(sport)) {
+        answer[row.market]?.push({
+          date: row.date,
+          match: row.match,
+          league: row.league,
+          predictedScore: row.predicted,
+          actualScore: row.actual,
+          correct: row.correct === 1,
+          confidence: row.confidence,
+        });
+      }
+      return answer;
+    },
+  );
 }

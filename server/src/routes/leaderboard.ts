@@ -2,12 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Period, PERIODS, periodStart } from '../db/standings';
 import type { LeaderboardRow } from '../db/store';
-import { type AppContext, queryParam } from '../http/context';
-import { sendError } from '../http/errors';
-
-function isPeriod(value: string): value is Period {
-  return (PERIODS as readonly string[]).includes(value);
-}
+import type { AppContext } from '../http/context';
+import { answers, INTEGER, listOf, NUMBER, record, TEXT, valueRules } from '../http/schemas';
 
 export const POINTS_PER_CORRECT = 10;
 
@@ -109,14 +105,36 @@ class Rankings {
 export function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const rankings = new Rankings(ctx);
 
-  app.get('/api/leaderboard/', async (request, reply) => {
-    const period = queryParam(request, 'period') ?? 'all_time';
-    if (!isPeriod(period)) {
-      return sendError(reply, 400, 'period must be one of all_time, monthly, weekly');
-    }
-    // The standings are kept up to date as games settle, so a ranking is one indexed read.
-    return reply
-      .header('Content-Type', 'application/json; charset=utf-8')
-      .send(await rankings.get(period));
-  });
+  app.get<{ Querystring: { period?: Period } }>(
+    '/api/leaderboard/',
+    valueRules(
+      {
+        querystring: {
+          period: {
+            schema: { type: 'string', enum: [...PERIODS] },
+            status: 400,
+            refusal: `period must be one of ${PERIODS.join(', ')}`,
+          },
+        },
+      },
+      // Sent as the bytes built once per change; the schema says what they hold.
+      answers({
+        200: listOf(
+          record({
+            username: TEXT,
+            points: INTEGER,
+            accuracy: NUMBER,
+            total_predictions: INTEGER,
+            correct_predictions: INTEGER,
+          }),
+        ),
+      }),
+    ),
+    async (request, reply) => {
+      // The standings are kept up to date as games settle, so a ranking is one indexed read.
+      return reply
+        .header('Content-Type', 'application/json; charset=utf-8')
+        .send(await rankings.get(request.query.period ?? 'all_time'));
+    },
+  );
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { TUTORIALS } from '../catalog/tutorials';
 import type { AppContext } from '../http/context';
 import { sendNotFound } from '../http/errors';
+import { record, TEXT } from '../http/schemas';
 import { CONTENT_TYPES } from '../media/image_type';
 import { badgePng, newsPng, placeholderPng } from '../media/images';
 
@@ -28,6 +29,12 @@ function page(title: string, body: string, steps: readonly string[] = []): strin
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#222}</style></head><body><h1>${escapeHtml(title)}</h1>\n${paragraphs}${list}\n</body></html>`;
 }
 
+/** The file a media path names; its own pattern check answers 404 for any other. */
+interface FileRoute {
+  Params: { file: string };
+}
+const FILE_PARAM = { schema: { params: record({ file: TEXT }) } };
+
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   const generated = new Map<string, Buffer>();
   const cachedPng = (key: string, draw: () => Buffer): Buffer => {
@@ -45,7 +52,6 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       .header('Cache-Control', 'public, max-age=86400')
       .send(png);
   const notFound = sendNotFound;
-  const fileParam = (params: unknown): string => String((params as { file?: unknown }).file ?? '');
 
   app.get('/media/placeholder_100.png', async (_req, reply) =>
     sendPng(
@@ -60,8 +66,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     ),
   );
 
-  app.get('/media/teams/medium/:file', async (request, reply) => {
-    const match = SLUG_FILE.exec(fileParam(request.params));
+  app.get<FileRoute>('/media/teams/medium/:file', FILE_PARAM, async (request, reply) => {
+    const match = SLUG_FILE.exec(request.params.file);
     if (!match || match[2] !== 'png') return notFound(reply);
     return sendPng(
       reply,
@@ -69,8 +75,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     );
   });
 
-  app.get('/media/leagues/:file', async (request, reply) => {
-    const match = SLUG_FILE.exec(fileParam(request.params));
+  app.get<FileRoute>('/media/leagues/:file', FILE_PARAM, async (request, reply) => {
+    const match = SLUG_FILE.exec(request.params.file);
     if (!match || match[2] !== 'png') return notFound(reply);
     return sendPng(
       reply,
@@ -78,8 +84,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     );
   });
 
-  app.get('/media/tutorials/:file', async (request, reply) => {
-    const match = SLUG_FILE.exec(fileParam(request.params));
+  app.get<FileRoute>('/media/tutorials/:file', FILE_PARAM, async (request, reply) => {
+    const match = SLUG_FILE.exec(request.params.file);
     const tutorial = match
       ? (await ctx.store.content.tutorials()).find((t) => t.media === match[1])
       : undefined;
@@ -96,8 +102,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       );
   });
 
-  app.get('/media/winnings/:file', async (request, reply) => {
-    const file = fileParam(request.params);
+  app.get<FileRoute>('/media/winnings/:file', FILE_PARAM, async (request, reply) => {
+    const file = request.params.file;
     const match = UPLOAD_FILE.exec(file);
     if (!match) return notFound(reply);
     try {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { NewsRow } from '../db/store';
 import { type AppContext, baseUrlOf } from '../http/context';
 import { sendNotFound } from '../http/errors';
+import { answers, ANY, INTEGER, listOf, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
 import { newsPng } from '../media/images';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -111,9 +112,30 @@ ${paragraphs}
 </article></body></html>`;
 }
 
+const NEWS_LIST = answers({
+  200: listOf(
+    record({
+      id: INTEGER,
+      title: TEXT,
+      content: TEXT,
+      image: TEXT_OR_NULL,
+      published_at: TEXT,
+      categories: ANY,
+      original_url: TEXT_OR_NULL,
+      alias: TEXT,
+    }),
+  ),
+});
+
 /** The news list; behind the session check. */
+/** The file a media path names; its own pattern check answers 404 for any other. */
+interface FileRoute {
+  Params: { file: string };
+}
+const FILE_PARAM = { schema: { params: record({ file: TEXT }) } };
+
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/news/', async (request) => {
+  app.get('/api/news/', { schema: NEWS_LIST }, async (request) => {
     const base = baseUrlOf(request, ctx.config);
     const rows = await ctx.store.content.latestNews(NEWS_LIST_SIZE);
     const published = publishedTexts(rows);
@@ -138,8 +160,8 @@ export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): v
   const pictures = new Map<string, Buffer>();
   const notFound = sendNotFound;
 
-  app.get('/media/news/:file', async (request, reply) => {
-    const file = String((request.params as { file?: unknown }).file ?? '');
+  app.get<FileRoute>('/media/news/:file', FILE_PARAM, async (request, reply) => {
+    const file = request.params.file;
     const match = NEWS_FILE.exec(file);
     const item = match ? await ctx.store.content.newsBySlug(match[1]) : undefined;
     if (!match || !item) return notFound(reply);

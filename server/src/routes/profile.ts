@@ -6,6 +6,8 @@ import {
   type AppContext,
   bodyObject,
   currentUser,
+  hasHiddenControl,
+  HIDDEN_CONTROL_MESSAGE,
   isSportType,
   SPORT_TYPES,
 } from '../http/context';
@@ -92,6 +94,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (typeof value !== 'string') errors[key] = ['Not a valid string.'];
       else if (value.trim().length > MAX_NAME)
         errors[key] = [`Ensure this field has no more than ${MAX_NAME} characters.`];
+      else if (hasHiddenControl(value)) errors[key] = [HIDDEN_CONTROL_MESSAGE];
       else apply(value.trim());
     }
     if ('email' in body) {
@@ -141,23 +144,21 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       })),
       answers({ 200: record({ message: TEXT, settings: SETTINGS }) }),
     ),
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
-      const body = bodyObject(request);
+      const body = bodyObject(request) as { match_updates?: boolean; betting_codes?: boolean };
       const next = notificationSettings(user);
+      // The schema let through only true or false for each.
       for (const key of ['match_updates', 'betting_codes'] as const) {
-        if (!(key in body)) continue;
         const value = body[key];
-        if (typeof value !== 'boolean')
-          return sendError(reply, 400, `${key} must be true or false`);
-        next[key] = value;
+        if (value !== undefined) next[key] = value;
       }
       await ctx.store.users.setNotifications(user.id, next.match_updates, next.betting_codes);
       return { message: 'Notification settings updated', settings: next };
     },
   );
 
-  app.post(
+  app.post<{ Body: { fcm_token: string } }>(
     '/api/update-fcm-token/',
     bodyRules(
       [
@@ -173,10 +174,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       answers({ 200: record({ message: TEXT }) }),
     ),
     async (request, reply) => {
-      const token = bodyObject(request).fcm_token;
-      if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
-        return sendError(reply, 400, 'fcm_token is required');
-      }
+      const token = request.body.fcm_token;
+      // The schema counts code points; a token is at most 4096 UTF-16 units, as stored.
+      if (token.length > 4096) return sendError(reply, 400, 'fcm_token is required');
       await ctx.store.users.setFcmToken(currentUser(request).id, token.trim());
       return { message: 'FCM token updated' };
     },

@@ -5,10 +5,19 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { WinningRow } from '../db/store';
-import { type AppContext, baseUrlOf, currentUser, hasLoneSurrogate, isoNow } from '../http/context';
+import {
+  type AppContext,
+  baseUrlOf,
+  currentUser,
+  hasHiddenControl,
+  HIDDEN_CONTROL_MESSAGE,
+  isoNow,
+  unstorableText,
+} from '../http/context';
 import { sendError, sendFieldErrors } from '../http/errors';
 import { FormRefusal, type PictureForm, readPictureForm } from '../http/multipart';
 import { takePost } from '../http/posts';
+import { answers, FLAG, INTEGER, listOf, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
 import { imageSizeProblem, sniffImageType } from '../media/image_type';
 
 const MAX_TITLE = 200;
@@ -27,15 +36,27 @@ export function winningJson(row: WinningRow, base: string) {
   };
 }
 
+const WINNING = record({
+  id: INTEGER,
+  username: TEXT,
+  title: TEXT,
+  content: TEXT,
+  image: TEXT_OR_NULL,
+  approved: FLAG,
+  created_at: TEXT,
+  updated_at: TEXT,
+});
+
 export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/winnings/', async (request) => {
+  app.get('/api/winnings/', { schema: answers({ 200: listOf(WINNING) }) }, async (request) => {
     const base = baseUrlOf(request, ctx.config);
     return (await ctx.store.betting.visibleWinnings(currentUser(request).id)).map((row) =>
       winningJson(row, base),
     );
   });
 
-  app.post('/api/winnings/', async (request, reply) => {
+  // A multipart form, read part by part after the post limit is counted: checked by the handler.
+  app.post('/api/winnings/', { schema: answers({ 201: WINNING }) }, async (request, reply) => {
     const user = currentUser(request);
     if (!request.isMultipart()) return sendError(reply, 400, 'Expected a multipart/form-data body');
     // Counted before the body is read: a flood of posts costs its sender, not the server.
@@ -67,13 +88,8 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
 
     async function answerPost({ fields, image, sawImage }: PictureForm) {
-      if (hasLoneSurrogate(fields)) {
-        return sendError(
-          reply,
-          400,
-          'Text must not contain lone surrogate characters (invalid Unicode).',
-        );
-      }
+      const unstorable = unstorableText(fields);
+      if (unstorable) return sendError(reply, 400, unstorable);
 
       const title = (fields.title ?? '').trim();
       const content = (fields.content ?? '').trim();
@@ -81,6 +97,7 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (title === '') errors.title = ['This field may not be blank.'];
       else if (title.length > MAX_TITLE)
         errors.title = [`Ensure this field has no more than ${MAX_TITLE} characters.`];
+      else if (hasHiddenControl(title)) errors.title = [HIDDEN_CONTROL_MESSAGE];
       if (content === '') errors.content = ['This field may not be blank.'];
       else if (content.length > MAX_CONTENT)
         errors.content = [`Ensure this field has no more than ${MAX_CONTENT} characters.`];
@@ -120,7 +137,8 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw err;
       }
       const row = await ctx.store.betting.winningById(id);
-      return reply.code(201).send(row ? winningJson(row, baseUrlOf(request, ctx.config)) : { id });
+      if (!row) throw new Error(`winning ${id} vanished as it was posted`);
+      return reply.code(201).send(winningJson(row, baseUrlOf(request, ctx.config)));
     }
   });
 }

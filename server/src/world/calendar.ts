@@ -1,5 +1,5 @@
+import type { SportType } from '../catalog/sports';
 import { type LeagueSeed, slugOf } from '../catalog/world';
-import type { SportType } from '../http/context';
 import { Rng } from './random';
 // The draw needs who won each tie; the world's results are read only when a draw is built.
 import { plannedScore } from './truth';

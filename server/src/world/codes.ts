@@ -1,9 +1,9 @@
 // The betting codes of the world: tipsters and the official account post tickets whose legs are
 // games of the calendar at the prices stored with them. A ticket's total is the product of its
 // legs, and its status follows the legs' final scores as the keeper records them.
+import type { SportType } from '../catalog/sports';
 import { OTHER_USERS } from '../catalog/world';
 import type { CodeLegGameRow, CodeLegRow, GameRow, PlatformRow, Store } from '../db/store';
-import type { SportType } from '../http/context';
 import { Rng } from './random';
 
 const MINUTE = 60 * 1000;

@@ -1,6 +1,6 @@
+import type { SportType } from '../catalog/sports';
 import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../catalog/world';
 import type { GameRow, Store } from '../db/store';
-import type { SportType } from '../http/context';
 import { knownFrom } from './analysis';
 import {
   badgeOf,

@@ -1,4 +1,4 @@
-import type { SportType } from '../http/context';
+import type { SportType } from '../catalog/sports';
 import { fixtureRng, GAME_LENGTH, HOUR } from './calendar';
 import { setsOf } from './settlement';
 import { finalOutcome } from './truth';

@@ -1,4 +1,4 @@
-import type { SportType } from '../http/context';
+import type { SportType } from '../catalog/sports';
 import type { Rng } from './random';
 
 /**

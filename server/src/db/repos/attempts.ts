@@ -59,7 +59,17 @@ export class AttemptsRepo {
       .where('count', '>', 0)
       .execute();
   }
-  async forgetBefore(windowStart: number): Promise<void> {
-    await this.c.q.deleteFrom('rate_limits').where('window_start', '<=', windowStart).execute();
+  /**
+   * Deletes the counters whose key starts with `prefix` and whose window started at or
+   * before `windowStart`. Each limiter names its own prefix, so one with a short window
+   * never deletes the counters of one with a longer window.
+   */
+  async forgetBefore(prefix: string, windowStart: number): Promise<void> {
+    await this.c.q
+      .deleteFrom('rate_limits')
+      // Compared as text, not as a range, which the database's collation could reorder.
+      .where(sql`substr(key, 1, ${prefix.length})`, '=', prefix)
+      .where('window_start', '<=', windowStart)
+      .execute();
   }
 }

@@ -125,6 +125,15 @@ export class TokensRepo {
       .execute();
     await this.c.wrote();
   }
+  /** True when the sign-in `family` was ended (its first token, whose jti it is, revoked). */
+  async isFamilyRevoked(family: string): Promise<boolean> {
+    const row = await this.c.q
+      .selectFrom('refresh_tokens')
+      .select('revoked')
+      .where('jti', '=', family)
+      .executeTakeFirst();
+    return row?.revoked === 1;
+  }
   async refreshByJti(jti: string): Promise<RefreshRow | undefined> {
     return this.c.q
       .selectFrom('refresh_tokens')
