@@ -33,7 +33,7 @@ const GAMES = Number(process.env.BENCH_GAMES ?? 20_000);
 const BIG_GAMES = Number(process.env.BENCH_BIG_GAMES ?? 100_000);
 const USERS = 256;
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 5_000);
-const PHASE_LIMIT_MS = 180_000;
+const PHASE_LIMIT_MS = Number(process.env.BENCH_PHASE_LIMIT_MS ?? 120_000);
 const WORKERS = 6;
 const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
 const HOUR_MS = 3600 * 1000;
@@ -454,6 +454,11 @@ async function main(): Promise<void> {
     await Promise.all(apps.map((a) => a.app.close()));
     await second.close();
     await database.close();
+  } catch (err) {
+    for (const [i, server] of servers.entries()) {
+      console.error(`--- process ${i + 1} printed:\n${server.output().slice(-2000)}`);
+    }
+    throw err;
   } finally {
     await clients.close();
     await Promise.all(servers.map((s) => s.stop()));

@@ -8,6 +8,11 @@ import { parseInstant } from './clock';
 export interface ServerConfig {
   readonly host: string;
   readonly port: number;
+  /**
+   * `PUBLIC_URL`: the address clients reach the service at ("https://scores.example"), for
+   * the complete links the games lists carry; null builds them from each request's Host.
+   */
+  readonly publicUrl: string | null;
   readonly dataDir: string;
   /** `DATABASE_URL`: a postgres:// address selects PostgreSQL; null keeps SQLite in the data folder. */
   readonly databaseUrl: string | null;
@@ -114,6 +119,24 @@ export function uploadsDirOf(config: ServerConfig): string {
   return path.join(config.uploadDir, 'winnings');
 }
 
+/** An http(s) origin, without a path: links are the origin followed by their own path. */
+function publicUrl(env: Env): string | null {
+  const value = env.PUBLIC_URL?.trim();
+  if (!value) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Refused below.
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(
+      `PUBLIC_URL=${value} must be an http or https address with no path, e.g. https://scores.example`,
+    );
+  }
+  return url.origin;
+}
+
 function databaseUrl(env: Env): string | null {
   const raw = env.DATABASE_URL?.trim();
   if (!raw) return null;
@@ -137,6 +160,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   return Object.freeze({
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0),
+    publicUrl: publicUrl(env),
     dataDir,
     databaseUrl: database,
     pgPoolSize: integer(env, 'PG_POOL_SIZE', 10, 1),

@@ -115,3 +115,31 @@ describe('a kept games list', () => {
     expect(after.map((g) => g.id).sort()).toEqual([...before].sort());
   });
 });
+
+describe('a games list behind a configured public address', () => {
+  let behind: TestServer;
+  beforeAll(async () => {
+    behind = await startServer({ PUBLIC_URL: 'https://scores.example/' });
+  });
+  afterAll(() => behind.close());
+
+  it('builds its links from the address, and one list for every Host header', async () => {
+    const auth = bearer((await login(behind.app)).access);
+    const cache = gamesCacheOf(behind.ctx);
+    const lists = [];
+    const builds = cache.builds;
+    for (const host of ['a.example', 'b.example:8443', 'localhost:80']) {
+      lists.push(
+        json<Row[]>(await behind.app.inject({ url: '/api/games/', headers: { ...auth, host } })),
+      );
+    }
+    expect(cache.builds - builds).toBe(1);
+    const badges = lists[0]
+      .map((g) => String(g.home_team_img))
+      .filter((b) => b.includes('/media/'));
+    expect(badges.length).toBeGreaterThan(0);
+    for (const b of badges) expect(b).toMatch(/^https:\/\/scores\.example\/media\/teams\/medium\//);
+    expect(lists[1]).toEqual(lists[0]);
+    expect(lists[2]).toEqual(lists[0]);
+  });
+});

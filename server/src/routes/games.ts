@@ -40,7 +40,9 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/games/', LIST_OPTIONS, async (request, reply) => {
     const user = currentUser(request);
-    const base = baseUrlOf(request, ctx.config);
+    // A kept list is keyed by the address its links are built from: the configured one, so
+    // that made-up Host headers cannot each have a list built and kept.
+    const base = ctx.config.publicUrl ?? baseUrlOf(request, ctx.config);
     const leagueParam = queryParam(request, 'league_id');
     if (leagueParam !== undefined) {
       // Past the column type: the pattern allows ten digits.
