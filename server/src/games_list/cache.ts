@@ -242,7 +242,7 @@ export class GamesCache {
     for (const build of this.building.values()) for (const id of ids) build.games.add(id);
     const holders = entries.filter((e) => !e.dropped && ids.some((id) => e.places.has(id)));
     if (holders.length === 0) return;
-    const rows = Promise.all(ids.map((id) => this.ctx.store.games.byId(id)));
+    const rows = this.readGames(ids);
     for (const entry of holders) {
       const previous = entry.reading;
       const reading = (async () => {
@@ -255,6 +255,17 @@ export class GamesCache {
       entry.reading = reading;
       entry.rendering ??= this.render(entry);
     }
+  }
+
+  /** The rows of `ids`, in their order (undefined for one gone), a few hundred per query. */
+  private async readGames(ids: number[]): Promise<(GameRow | undefined)[]> {
+    const found = new Map<number, GameRow>();
+    for (let i = 0; i < ids.length; i += CHUNK_GAMES) {
+      for (const row of await this.ctx.store.games.byIds(ids.slice(i, i + CHUNK_GAMES))) {
+        found.set(row.id, row);
+      }
+    }
+    return ids.map((id) => found.get(id));
   }
 
   private replace(entry: CachedList, ids: number[], rows: (GameRow | undefined)[]): void {

@@ -225,6 +225,11 @@ export class GamesRepo {
   async byId(id: number): Promise<GameRow | undefined> {
     return gameColumns(this.c.q).where('g.id', '=', id).executeTakeFirst();
   }
+  /** The games of `ids` that exist, in one query. */
+  async byIds(ids: readonly number[]): Promise<GameRow[]> {
+    if (ids.length === 0) return [];
+    return gameColumns(this.c.q).where('g.id', 'in', ids).execute();
+  }
   /** Records a result; the game's votes move on the leaderboard with it, once, in step. */
   async settle(id: number, home: number, away: number): Promise<void> {
     await this.c.transaction(async (tx) => {
