@@ -51,7 +51,7 @@ const agentOf = (base) => {
   return agents.get(base);
 };
 
-function request(base, method, path, token, body) {
+function request(base, method, path, token, body, retried) {
   const url = new URL(base);
   const started = performance.now();
   return new Promise((resolve) => {
@@ -69,7 +69,14 @@ function request(base, method, path, token, body) {
           body: body ? Buffer.concat(chunks).toString('utf8') : '',
         }));
       });
-    req.on('error', (err) => resolve({ status: 0, ms: performance.now() - started, bytes: 0, body: String(err) }));
+    req.on('error', (err) => {
+      // A kept-alive socket the server closed as this request left: it never arrived, so it is sent again.
+      if (req.reusedSocket && err.code === 'ECONNRESET' && !retried) {
+        resolve(request(base, method, path, token, body, true));
+      } else {
+        resolve({ status: 0, ms: performance.now() - started, bytes: 0, body: String(err) });
+      }
+    });
     if (body) req.write(JSON.stringify(body));
     req.end();
   });
@@ -203,7 +210,7 @@ async function addGames(
     `INSERT INTO games (league_id, sport_type, home_team, away_team, home_img, away_img,
             start_time, status, details_json, predictions_json, stats_json)
           SELECT l.id, l.sport_type, 'Home ' || i, 'Away ' || i, s.home_img, s.away_img,
-            $1::bigint + (i * $2::bigint) / $3::bigint, 'NS', s.details_json, s.predictions_json, '{}'
+            $1::bigint + ((i - $4::int) * $2::bigint) / $3::bigint, 'NS', s.details_json, s.predictions_json, '{}'
           FROM generate_series($4::int, $4::int + $3::int - 1) AS i
           JOIN (SELECT id, sport_type, row_number() OVER (ORDER BY id) - 1 AS n FROM leagues
                 WHERE $5::text IS NULL OR sport_type = $5::text) l
@@ -318,7 +325,7 @@ async function main(): Promise<void> {
     ];
     for (const [name, write] of writes) {
       const after: number[] = [];
-      for (let round = 0; round < 5; round++) {
+      for (let round = 0; round < 9; round++) {
         const w = await clients.run({ kind: 'one', base: servers[0].base, ms: 0, ...write() });
         if (w.error) throw new Error(`${name}: ${w.error}`);
         // The others hear of it within milliseconds; the next list is asked for after that.
