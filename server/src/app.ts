@@ -164,14 +164,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   chmodSync(ctx.uploadsDir, 0o700);
 
   // The calendar and the results follow the clock: once now, then on a timer.
-  const world = new WorldKeeper(
-    store,
-    ctx.now,
-    () => {
-      ctx.contentVersion += 1;
-    },
-    log,
-  );
+  // What the world writes reaches the kept games lists through the store, a game at a time.
+  const world = new WorldKeeper(store, ctx.now, () => {}, log);
   await world.tick();
   const tickMs = options.worldTickMs === undefined ? WORLD_TICK_MS : options.worldTickMs;
   if (tickMs !== null) world.start(tickMs);

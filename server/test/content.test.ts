@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 
-import { GAMES_LOOKBACK_MS, gamesCacheOf } from '../src/routes/games';
+import { GAMES_LOOKBACK_MS, gamesCacheOf } from '../src/games_list/cache';
 import { leagueGamesOrder } from '../src/routes/league_order';
 import { seedDatabase } from '../src/seed/seed';
 import { emptyDatabase } from './engine';

@@ -78,6 +78,8 @@ export interface SeededCopy {
   database: Database;
   /** The seeded pictures; a server copies them into its own uploads. */
   uploads: string;
+  /** Another connection to the same database, as another process would have (PostgreSQL only). */
+  openAgain(): Promise<Database>;
   drop(): Promise<void>;
 }
 
@@ -116,7 +118,9 @@ export class SeededTemplate {
     const { uploads } = template;
     if (template.engine === 'sqlite') {
       const database = await openSqliteImage(template.image);
-      return { database, uploads, drop: () => database.close() };
+      const openAgain = () =>
+        Promise.reject(new Error('an in-memory copy has no second connection'));
+      return { database, uploads, openAgain, drop: () => database.close() };
     }
     const name = newName('test');
     await createDatabase(adminUrl(), name, template.name);
@@ -124,6 +128,7 @@ export class SeededTemplate {
     return {
       database,
       uploads,
+      openAgain: () => openPostgresDatabase(urlOf(name), { log: () => {} }),
       drop: async () => {
         await database.close();
         await dropDatabase(adminUrl(), name);

@@ -43,6 +43,8 @@ export interface TestServer {
   /** SQL with `?` placeholders on the test's engine; the rows it returns. */
   query<T = Row>(text: string, params?: unknown[]): Promise<T[]>;
   config: ServerConfig;
+  /** Another connection to the same database, as another process would have (PostgreSQL only). */
+  openAgain(): Promise<Database>;
   mailer: MemoryMailer;
   clock: { now: number };
   close(): Promise<void>;
@@ -70,7 +72,7 @@ export async function startServer(
   });
   // SCORVIK_NOW places the clock, as it does for the real server; the test then moves it by hand.
   const clock = { now: config.scorvikNow ?? SEEDED_AT };
-  const { database, uploads, drop } = await seeded.copy();
+  const { database, uploads, drop, openAgain } = await seeded.copy();
   cpSync(uploads, uploadsDirOf(config), { recursive: true });
   const mailer = new MemoryMailer();
   const { app, ctx, world } = await buildApp({
@@ -88,6 +90,7 @@ export async function startServer(
     database,
     query: (text, params = []) => rawQuery(database, text, params),
     config,
+    openAgain,
     mailer,
     clock,
     close: async () => {

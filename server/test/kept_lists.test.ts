@@ -1,8 +1,8 @@
 import { gunzipSync } from 'node:zlib';
 
 import { countStandings, PERIODS, periodStart } from '../src/db/standings';
+import { gamesCacheOf } from '../src/games_list/cache';
 import { codesListStart } from '../src/routes/betting_codes';
-import { gamesCacheOf } from '../src/routes/games';
 import { settleGame } from '../src/world/settlement';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 

@@ -1,6 +1,6 @@
-import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import { type Kysely, type RawBuilder, type Selectable, sql, type Transaction } from 'kysely';
 
-import type { ChangeFeed } from './change_feed';
+import type { ChangeFeed, GameChange, GameChangeListener } from './change_feed';
 import type { Engine } from './migrations';
 import type { Tables } from './tables';
 
@@ -26,11 +26,16 @@ interface Shared {
   rankingChanges: number;
   /** Told, once the change is committed, that the leaderboard may show something else. */
   readonly rankingListeners: Set<() => void>;
+  /** Told of every change to the games lists, this process's and (through the feed) the others'. */
+  readonly gameListeners: Set<GameChangeListener>;
 }
 
 /** Set on a transaction's connection when it wrote, so the commit tells the other processes once. */
 interface TransactionState {
   wrote: boolean;
+  /** It wrote something besides vote counts. */
+  other: boolean;
+  readonly games: GameChange[];
   /** It changed what the leaderboard shows: told once it commits. */
   ranking: boolean;
 }
@@ -57,11 +62,16 @@ export class Connection {
     engine: Engine,
     options: { dataVersion: () => number; feed: ChangeFeed | null },
   ): Connection {
-    return new Connection(
-      db,
-      { engine, ...options, userRows: new Map(), rankingChanges: 0, rankingListeners: new Set() },
-      null,
-    );
+    const shared: Shared = {
+      engine,
+      ...options,
+      userRows: new Map(),
+      rankingChanges: 0,
+      rankingListeners: new Set(),
+      gameListeners: new Set(),
+    };
+    options.feed?.onGameChanges((changes) => tell(shared, changes));
+    return new Connection(db, shared, null);
   }
 
   get engine(): Engine {
@@ -79,12 +89,15 @@ export class Connection {
    */
   async transaction<T>(work: (tx: Connection) => Promise<T>): Promise<T> {
     if (this.tx) return work(this);
-    const state: TransactionState = { wrote: false, ranking: false };
+    const state: TransactionState = { wrote: false, other: false, games: [], ranking: false };
     const result = await (this.q as Kysely<Tables>).transaction().execute(async (trx) => {
       const done = await work(new Connection(trx, this.shared, state));
-      if (state.wrote && this.shared.feed) await this.shared.feed.announce(trx);
+      if (state.wrote && this.shared.feed) {
+        await this.shared.feed.announce(trx, { games: state.games, other: state.other });
+      }
       return done;
     });
+    tell(this.shared, state.games);
     // Rows read inside may be ones the transaction changed after keeping them: start afresh.
     if (state.wrote) {
       this.shared.userRows.clear();
@@ -112,13 +125,57 @@ export class Connection {
     return this.shared.dataVersion();
   }
 
-  /** Called after every write: another process's kept rows and lists must be retired. */
-  async wrote(): Promise<void> {
+  /**
+   * Called after every write, with what it changed in the games lists when it did: the
+   * other processes retire their kept rows and follow the change, and this process's
+   * lists follow it once it is committed.
+   */
+  async wrote(change?: GameChange): Promise<void> {
+    const other = change === undefined || change.kind !== 'votes';
     if (this.tx) {
       this.tx.wrote = true;
-    } else if (this.shared.feed) {
-      await this.shared.feed.announce(this.q);
+      this.tx.other ||= other;
+      if (change) this.tx.games.push(change);
+      return;
     }
+    const games = change ? [change] : [];
+    if (this.shared.feed) await this.shared.feed.announce(this.q, { games, other });
+    tell(this.shared, games);
+  }
+
+  /**
+   * The announcement of a vote on `game` to put in the statement that counts its votes
+   * (`home`, `away`), or null where there is nobody to tell or the commit is still ahead;
+   * `votesCounted` then tells this process's lists.
+   */
+  voteAnnouncement(
+    game: number,
+    home: RawBuilder<number>,
+    away: RawBuilder<number>,
+  ): RawBuilder<string> | null {
+    return this.shared.feed && !this.tx
+      ? this.shared.feed.voteAnnouncement(game, home, away)
+      : null;
+  }
+
+  /** A vote's counts were read (and announced with `voteAnnouncement` when it gave one). */
+  async votesCounted(game: number, home: number, away: number, announced: boolean): Promise<void> {
+    const change: GameChange = { kind: 'votes', game, home, away };
+    if (announced) tell(this.shared, [change]);
+    else await this.wrote(change);
+  }
+
+  onGameChanges(listener: GameChangeListener): void {
+    this.shared.gameListeners.add(listener);
+  }
+
+  /**
+   * Moves on when this process may have missed a change to the games lists: SQLite's
+   * data version (another connection's commit), or the feed's, which moves only when it
+   * lost its connection (and changes on every call while it is down).
+   */
+  listVersion(): number {
+    return this.shared.feed ? this.shared.feed.listVersion() : this.shared.dataVersion();
   }
 
   /** The kept row of user `id` when nothing was committed since it was read. */
@@ -161,4 +218,9 @@ export class Connection {
   rankingVersion(): string {
     return `${this.shared.rankingChanges}:${this.dataVersion()}`;
   }
+}
+
+function tell(shared: Shared, changes: readonly GameChange[]): void {
+  if (changes.length === 0) return;
+  for (const listener of shared.gameListeners) listener(changes);
 }

@@ -334,6 +334,19 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '2027-01-04-c-votes-by-game-team': {
+      async up(db) {
+        // A game's two counts are read from this index alone; the one on the game only is its
+        // prefix, so it goes, and a vote keeps one index fewer up to date.
+        await db.schema
+          .createIndex('votes_by_game_team')
+          .ifNotExists()
+          .on('votes')
+          .columns(['game_id', 'team'])
+          .execute();
+        await db.schema.dropIndex('votes_by_game').ifExists().execute();
+      },
+    },
   };
 }
 

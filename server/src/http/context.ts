@@ -45,7 +45,7 @@ export interface AppContext {
   readonly uploadsDir: string;
   readonly log: (line: string) => void;
   readonly now: () => number;
-  /** Raised by writes that change what the games lists show (results, fixtures); votes patch the lists. */
+  /** Raised after rows were written around the store: the kept games lists are built afresh. */
   contentVersion: number;
   /** When a write last failed for want of disk space; null when none did. */
   storageFullAt: number | null;

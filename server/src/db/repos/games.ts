@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 
+import type { GameChangeListener } from '../change_feed';
 import type { Connection, Queries, Row } from '../connection';
 import { type Period, PERIODS, periodStart, recountStandings } from '../standings';
 
@@ -27,6 +28,24 @@ export interface LeaderboardRow {
   correct_predictions: number;
 }
 
+/** A vote counted, with the game's counts after it; or why it was not. */
+export type VoteOutcome =
+  { home_votes: number; away_votes: number } | 'missing' | 'closed' | 'repeated';
+
+/**
+ * Stored JSON in the one form the games lists copy unparsed into what they send: as
+ * JSON.stringify writes it. Anything else is refused here, once, rather than on every read.
+ */
+function canonicalJson(text: string, what: string, shape: 'object' | 'array'): string {
+  const value: unknown = JSON.parse(text);
+  const ok =
+    shape === 'array'
+      ? Array.isArray(value)
+      : typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (!ok) throw new Error(`${what} must be a JSON ${shape}`);
+  return JSON.stringify(value);
+}
+
 export type NewHistory = Omit<Row<'prediction_history'>, 'id'>;
 export type HistoryRow = Omit<NewHistory, 'sport_type' | 'game_id'>;
 
@@ -49,7 +68,8 @@ function gameColumns(q: Queries) {
       'g.away_score',
       'g.details_json',
       'g.predictions_json',
-      // Counted per game through the votes index: a join over all votes grew with every vote cast.
+      // Counted per game from the votes index on (game, team) alone: a join over all votes
+      // grew with every vote cast.
       sql<number>`(SELECT COUNT(*) FROM votes v WHERE v.game_id = g.id AND v.team = 'home')`.as(
         'home_votes',
       ),
@@ -152,10 +172,10 @@ export class GamesRepo {
   async setPredictions(id: number, predictionsJson: string): Promise<void> {
     await this.c.q
       .updateTable('games')
-      .set({ predictions_json: predictionsJson })
+      .set({ predictions_json: canonicalJson(predictionsJson, 'predictions', 'array') })
       .where('id', '=', id)
       .execute();
-    await this.c.wrote();
+    await this.c.wrote({ kind: 'game', game: id });
   }
   async settledOfLeague(leagueId: number): Promise<SettledGameRow[]> {
     return settled(this.c.q)
@@ -205,6 +225,11 @@ export class GamesRepo {
   async byId(id: number): Promise<GameRow | undefined> {
     return gameColumns(this.c.q).where('g.id', '=', id).executeTakeFirst();
   }
+  /** The games of `ids` that exist, in one query. */
+  async byIds(ids: readonly number[]): Promise<GameRow[]> {
+    if (ids.length === 0) return [];
+    return gameColumns(this.c.q).where('g.id', 'in', ids).execute();
+  }
   /** Records a result; the game's votes move on the leaderboard with it, once, in step. */
   async settle(id: number, home: number, away: number): Promise<void> {
     await this.c.transaction(async (tx) => {
@@ -217,7 +242,7 @@ export class GamesRepo {
         .where('id', '=', id)
         .execute();
       await games.scoreVotes(id, 1);
-      await tx.wrote();
+      await tx.wrote({ kind: 'game', game: id });
     });
   }
   /**
@@ -267,11 +292,84 @@ export class GamesRepo {
   async insert(game: NewGame): Promise<number> {
     const { id } = await this.c.q
       .insertInto('games')
-      .values(game)
+      .values({
+        ...game,
+        details_json: canonicalJson(game.details_json, 'details', 'object'),
+        predictions_json: canonicalJson(game.predictions_json, 'predictions', 'array'),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await this.c.wrote();
+    await this.c.wrote({ kind: 'games' });
     return id;
+  }
+
+  /**
+   * A user's vote on an open game (not settled, not kicked off by `now`), and the game's
+   * counts after it, read once and announced with the same statement. Two statements on
+   * the way that succeeds; a refusal reads the game to say why.
+   */
+  async vote(
+    userId: number,
+    gameId: number,
+    team: 'home' | 'away',
+    at: string,
+    now: number,
+  ): Promise<VoteOutcome> {
+    const taken = await this.c.q
+      .insertInto('votes')
+      .columns(['user_id', 'game_id', 'team', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('games')
+          .select([
+            sql<number>`CAST(${userId} AS integer)`.as('user_id'),
+            'id',
+            sql<string>`CAST(${team} AS text)`.as('team'),
+            sql<string>`CAST(${at} AS text)`.as('created_at'),
+          ])
+          .where('id', '=', gameId)
+          .where('status', '<>', 'FT')
+          .where('start_time', '>', now),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .returning('team')
+      .executeTakeFirst();
+    if (!taken) {
+      const game = await this.c.q
+        .selectFrom('games')
+        .select(['status', 'start_time'])
+        .where('id', '=', gameId)
+        .executeTakeFirst();
+      if (!game) return 'missing';
+      return game.status === 'FT' || Number(game.start_time) <= now ? 'closed' : 'repeated';
+    }
+    return this.countAndAnnounce(gameId);
+  }
+
+  private async countAndAnnounce(
+    gameId: number,
+  ): Promise<{ home_votes: number; away_votes: number }> {
+    const counted = this.c.q
+      .selectFrom('votes')
+      .select([
+        sql<number>`COUNT(CASE WHEN team = 'home' THEN 1 END)`.as('h'),
+        sql<number>`COUNT(CASE WHEN team = 'away' THEN 1 END)`.as('a'),
+      ])
+      .where('game_id', '=', gameId)
+      .as('c');
+    const announcement = this.c.voteAnnouncement(
+      gameId,
+      sql.ref('c.h') as RawBuilder<number>,
+      sql.ref('c.a') as RawBuilder<number>,
+    );
+    const row = await this.c.q
+      .selectFrom(counted)
+      .select(['c.h', 'c.a'])
+      .$if(announcement !== null, (qb) => qb.select(announcement!.as('sent')))
+      .executeTakeFirstOrThrow();
+    const counts = { home_votes: Number(row.h), away_votes: Number(row.a) };
+    await this.c.votesCounted(gameId, counts.home_votes, counts.away_votes, announcement !== null);
+    return counts;
   }
 
   /** False when the user had already voted on this game. */
@@ -290,7 +388,7 @@ export class GamesRepo {
     if (!row) return false;
     // Only the seed records votes on finished games: they count at once.
     await this.scoreVotes(gameId, 1, userId);
-    await this.c.wrote();
+    await this.c.wrote({ kind: 'game', game: gameId });
     return true;
   }
   async voteTotal(): Promise<number> {
@@ -325,6 +423,14 @@ export class GamesRepo {
   }
   onRankingChange(listener: () => void): void {
     this.c.onRankingChange(listener);
+  }
+  /** Told of every committed change to the games lists, this process's and the others'. */
+  onListChanges(listener: GameChangeListener): void {
+    this.c.onGameChanges(listener);
+  }
+  /** Moves on when this process may have missed a change to the games lists. */
+  listVersion(): number {
+    return this.c.listVersion();
   }
   /** Changes whenever what the leaderboard shows may have changed, here or in another process. */
   rankingVersion(): string {

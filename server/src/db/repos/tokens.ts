@@ -8,7 +8,11 @@ export type OwnCodeRow = Pick<Row<'one_time_codes'>, 'id' | 'user_id' | 'code_ha
 
 export type RefreshRow = Row<'refresh_tokens'>;
 
-/** The one-time codes mailed to users and the refresh tokens of their sign-ins. */
+/**
+ * The one-time codes mailed to users and the refresh tokens of their sign-ins. No process
+ * keeps these rows in memory, so their writes are not announced to the others: a sign-in
+ * on one process retires nothing another one keeps.
+ */
 export class TokensRepo {
   constructor(private readonly c: Connection) {}
 
@@ -22,7 +26,6 @@ export class TokensRepo {
       .insertInto('one_time_codes')
       .values({ user_id: userId, purpose, code_hash: codeHash, expires_at: expiresAt })
       .execute();
-    await this.c.wrote();
   }
   async pendingCode(
     purpose: CodePurpose,
@@ -80,7 +83,6 @@ export class TokensRepo {
       .where('id', '=', id)
       .where('used_at', 'is', null)
       .execute();
-    await this.c.wrote();
   }
   /** True when this call consumed the code; false when someone else did first. */
   async useCode(id: number, now: number): Promise<boolean> {
@@ -90,7 +92,6 @@ export class TokensRepo {
       .where('id', '=', id)
       .where('used_at', 'is', null)
       .executeTakeFirst();
-    await this.c.wrote();
     return result.numUpdatedRows === 1n;
   }
   async retireCodes(userId: number, purpose: CodePurpose, now: number): Promise<void> {
@@ -101,7 +102,6 @@ export class TokensRepo {
       .where('purpose', '=', purpose)
       .where('used_at', 'is', null)
       .execute();
-    await this.c.wrote();
   }
 
   async insertRefresh(
@@ -114,7 +114,6 @@ export class TokensRepo {
       .insertInto('refresh_tokens')
       .values({ jti, user_id: userId, expires_at: expiresAt, family, used_at: null })
       .execute();
-    await this.c.wrote();
   }
   /** Revokes every refresh token of one sign-in. */
   async revokeRefreshFamily(family: string): Promise<void> {
@@ -123,7 +122,6 @@ export class TokensRepo {
       .set({ revoked: 1 })
       .where((eb) => eb.or([eb('family', '=', family), eb('jti', '=', family)]))
       .execute();
-    await this.c.wrote();
   }
   /** True when the sign-in `family` was ended (its first token, whose jti it is, revoked). */
   async isFamilyRevoked(family: string): Promise<boolean> {
@@ -149,7 +147,6 @@ export class TokensRepo {
       .where('jti', '=', jti)
       .where('used_at', 'is', null)
       .executeTakeFirst();
-    await this.c.wrote();
     return result.numUpdatedRows === 1n;
   }
   async revokeRefreshTokens(userId: number): Promise<void> {
@@ -158,6 +155,5 @@ export class TokensRepo {
       .set({ revoked: 1 })
       .where('user_id', '=', userId)
       .execute();
-    await this.c.wrote();
   }
 }
