@@ -9,7 +9,6 @@ import { platform } from '@/platform';
 import { registerAppShellWorker } from '@/platform/app_shell_worker';
 import type { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { BettingCodeService } from '@/services/betting_code_service';
 import {
   firebaseMessagingBackgroundHandler,
   NotificationService,
@@ -39,8 +38,6 @@ export async function runBackgroundInits(profiles: UserProfileProvider): Promise
 
     void NotificationService.initialize();
     void ThemeService.init().catch((e: unknown) => console.log(`ThemeService: ${errorText(e)}`));
-    void ApiService.initialize();
-    void BettingCodeService.initialize();
     void registerAppShellWorker();
 
     const token = await platform.push.getToken();
