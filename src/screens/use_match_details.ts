@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type Game, gameId } from '@/models/game';
-import { type JsonObject, textOf, textOr } from '@/models/json';
+import { type JsonObject, textOf } from '@/models/json';
 import { useServerRead, useServerState } from '@/providers/server_state_hooks';
 import { ApiService } from '@/services/api_service';
 import { gameKeys, loadGame } from '@/services/game_state';
@@ -110,7 +110,7 @@ export function useMatchDetails(matchId: string): MatchDetails {
 
   const showStandings = useCallback(async () => {
     try {
-      const league = asRecord(game?.json.league);
+      const league = game?.league;
       if (!game || !league || league.id === null || league.id === undefined)
         throw new Error('the game has no league');
       const rows = await ApiService.getLeagueStandings(textOf(league.id), game.key);
@@ -119,7 +119,7 @@ export function useMatchDetails(matchId: string): MatchDetails {
         messageBar.show('No standings data available', { duration: 4000 });
         return;
       }
-      setStandings({ title: `${textOr(league.name, '')} Standings`, rows });
+      setStandings({ title: `${league.name} Standings`, rows });
     } catch {
       if (mounted.current) messageBar.show('Error loading standings', { duration: 2000 });
     }

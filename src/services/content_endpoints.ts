@@ -8,6 +8,7 @@ import {
   type PredictionHistoryItem,
 } from '@/models/prediction_history_item';
 import { AppError, decodeJson, responseFailure } from '@/utils/errors';
+import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import { asObject, objectList } from './api_answers';
 import { authenticatedRequest, sendAuthorized } from './api_session';
@@ -23,13 +24,7 @@ export interface SupportMessageOptions {
   message: string;
 }
 
-export interface LeaderboardEntry {
-  username: unknown;
-  points: unknown;
-  accuracy: unknown;
-  total_predictions: unknown;
-  correct_predictions: unknown;
-}
+export type { LeaderboardEntry } from '@/utils/leaderboard';
 
 // The games and the leagues keep the session probe's stricter rule: a session the retry could
 // not save is ended there.
