@@ -2,7 +2,7 @@
 // services' own start-up, the push token and the first profile fetch.
 import { StackActions } from '@react-navigation/native';
 
-import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_options';
+import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/platform/firebase_options';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName } from '@/navigation/routes';
 import { platform } from '@/platform';
@@ -14,7 +14,7 @@ import {
   NotificationService,
 } from '@/services/notification_service';
 import { ThemeService } from '@/services/theme_service';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /** Notification taps push their route above whatever is shown. */
 export const notificationNavigator = {

@@ -14,7 +14,7 @@ import { UserProfile } from '@/models/user_profile';
 import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
 import { readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 type Listener = () => void;
 

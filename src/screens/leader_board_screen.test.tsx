@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { LeaderBoardScreen } from '@/screens/leader_board_screen';
 import { ApiService, type LeaderboardEntry } from '@/services/api_service';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 

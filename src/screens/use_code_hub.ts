@@ -13,7 +13,7 @@ import { ApiService } from '@/services/api_service';
 import { addHeldCode, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
 import { type CodeFilters, distinctPlatforms, filterBettingCodes } from '@/utils/code_hub';
-import { failureMessage } from '@/utils/errors';
+import { failureMessage } from '@/config/errors';
 import { generateRandomPicks, type RandomPick } from '@/utils/random_picks';
 
 import { ADD_CODE_ROUTE } from './use_add_betting_code';

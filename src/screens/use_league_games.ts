@@ -7,7 +7,7 @@ import type { Game } from '@/models/game';
 import { type League, leagueId } from '@/models/league';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { gameKeys, gameReaders } from '@/services/game_state';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 export interface LeagueGames {
   games: readonly Game[];

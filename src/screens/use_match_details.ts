@@ -12,7 +12,7 @@ import { ApiService } from '@/services/api_service';
 import { gameKeys, loadGame } from '@/services/game_state';
 import { castVote, loadVoteCounts, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
 import { asRecord } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';

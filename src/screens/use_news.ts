@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import type { RootNavigation } from '@/navigation/routes';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { readers, readKeys } from '@/services/reads';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 import {
   articleLink,
   articleTitle,

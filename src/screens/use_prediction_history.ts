@@ -4,7 +4,7 @@ import type { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { readers, readKeys } from '@/services/reads';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 import { historySport, historyTabs } from '@/utils/history';
 
 const NO_ITEMS: readonly PredictionHistoryItem[] = [];

@@ -12,7 +12,7 @@ import { addHeldWinning, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { failureMessage } from '@/utils/errors';
+import { failureMessage } from '@/config/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { filterWinnings, type WinningsSort } from '@/utils/winnings';
 

@@ -3,7 +3,7 @@
 // settings and the push token.
 import { type JsonObject, textOf, textOr } from '@/models/json';
 import { UnverifiedEmailException } from '@/models/user_profile';
-import { AppError, responseFailure } from '@/utils/errors';
+import { AppError, responseFailure } from '@/config/errors';
 
 import { asObject } from './api_answers';
 import { cachedRead, isFresh, memorySlots } from './api_memory_cache';

@@ -4,7 +4,7 @@
 import type { GameJson } from '@/models/game';
 import { type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 import { storedList } from './api_answers';
 import { apiSettings } from './api_settings';

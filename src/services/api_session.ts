@@ -11,7 +11,7 @@ import {
   isUnauthorized,
   responseFailure,
   withTimeout,
-} from '@/utils/errors';
+} from '@/config/errors';
 
 import { asObject } from './api_answers';
 import {

@@ -2,7 +2,7 @@
 // sender (no probe, and it never ends the session itself).
 import { BettingCode, type BettingPlatform } from '@/models/betting_code';
 import { isJsonObject } from '@/models/json';
-import { badData, decodeJson, responseFailure } from '@/utils/errors';
+import { badData, decodeJson, responseFailure } from '@/config/errors';
 
 import { sendAuthorized } from './api_session';
 import { CachedList, NO_TOKEN_FOR_WRITE } from './cached_list';

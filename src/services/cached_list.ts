@@ -2,7 +2,7 @@
 // list they fetched so that it still shows offline or when the server fails.
 import type { JsonObject } from '@/models/json';
 import { platform } from '@/platform';
-import { AppError, badData, errorText, responseFailure } from '@/utils/errors';
+import { AppError, badData, errorText, responseFailure } from '@/config/errors';
 
 import { ApiService } from './api_service';
 import { sendAuthorized } from './api_session';

@@ -7,7 +7,7 @@ import {
   buildPredictionHistory,
   type PredictionHistoryItem,
 } from '@/models/prediction_history_item';
-import { AppError, decodeJson, responseFailure } from '@/utils/errors';
+import { AppError, decodeJson, responseFailure } from '@/config/errors';
 import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import { asObject, objectList } from './api_answers';

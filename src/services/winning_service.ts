@@ -2,7 +2,7 @@
 // like the betting codes.
 import { Winning } from '@/models/winning';
 import { type LocalFile, platform } from '@/platform';
-import { AppError, decodeJson, errorText, responseFailure } from '@/utils/errors';
+import { AppError, decodeJson, errorText, responseFailure } from '@/config/errors';
 import { winningShareText } from '@/utils/winnings';
 
 import { withSession } from './api_session';
