@@ -1,17 +1,17 @@
-// The matches of one league: loaded on opening and on a pull, held in the
+// The matches of one league and its table: loaded on opening and on a pull, held in the
 // server-state layer so a vote on one of them reaches this list too.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
 import { type Game, gameId } from '@/models/game';
 import type { JsonObject } from '@/models/json';
 import { type League, leagueId, leagueSportType } from '@/models/league';
-import { useServerState } from '@/providers/server_state_hooks';
+import { useServerRead } from '@/providers/server_state_hooks';
 import { hasLeagueTable, leagueTableRows } from '@/screens/league_table_rows';
 import { ApiService } from '@/services/api_service';
-import { gameKeys, loadLeagueGames } from '@/services/game_state';
-import { errorText } from '@/utils/errors';
+import { gameKeys, gameReaders } from '@/services/game_state';
+import type { StateKey } from '@/services/server_state';
 
 export interface LeagueGames {
   games: readonly Game[];
@@ -25,45 +25,38 @@ export interface LeagueGames {
 const NO_GAMES: readonly Game[] = [];
 const NO_ROWS: readonly JsonObject[] = [];
 
+const tableKey = (id: number | string) => `league-table/${String(id)}` as StateKey<readonly JsonObject[]>;
+
 export function useLeagueGames(league: League): LeagueGames {
   const messageBar = useMessageBar();
-  const mounted = useMounted();
   const id = leagueId(league) ?? String(league.id);
-  const games = useServerState(gameKeys.leagueGames(id)) ?? NO_GAMES;
-  const [isLoading, setIsLoading] = useState(true);
-  const [isPulling, setIsPulling] = useState(false);
-  const [table, setTable] = useState<readonly JsonObject[]>(NO_ROWS);
   const sport = leagueSportType(league);
-
-  const fetchGames = async () => {
-    try {
-      const list = await loadLeagueGames(id);
-      // The standings are asked for beside one of the league's own games.
-      const first = list.map(gameId).find((g) => g !== null);
-      if (hasLeagueTable(sport) && first !== undefined) {
-        const rows = await ApiService.getLeagueStandings(id, first);
-        if (mounted.current) setTable(leagueTableRows(sport, rows));
-      }
-    } catch (e) {
+  const read = useServerRead(gameKeys.leagueGames(id), gameReaders.leagueGames(id), {
+    onFailure: (e) => {
       console.log(`Error fetching league games: ${errorText(e)}`);
-      if (mounted.current) messageBar.show('Failed to load games. Please try again.');
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  };
-  const firstLoad = useEffectEvent(fetchGames);
-
-  useEffect(() => {
-    void (async () => {
-      await firstLoad();
-    })();
-  }, []);
+      messageBar.show('Failed to load games. Please try again.');
+    },
+  });
+  // The standings are asked for beside one of the league's own games, once the list has one.
+  const first = (read.value ?? NO_GAMES).map(gameId).find((g) => g !== null);
+  const table = useServerRead(
+    hasLeagueTable(sport) && first !== undefined ? tableKey(id) : null,
+    async () => leagueTableRows(sport, await ApiService.getLeagueStandings(id, first ?? 0)),
+    { load: 'ifMissing' },
+  );
+  const [isPulling, setIsPulling] = useState(false);
 
   const pull = async () => {
     setIsPulling(true);
-    await fetchGames();
-    if (mounted.current) setIsPulling(false);
+    await Promise.all([read.reload(true), table.reload(true)]);
+    setIsPulling(false);
   };
 
-  return { games, isLoading, isPulling, pull: () => void pull(), table };
+  return {
+    games: read.value ?? NO_GAMES,
+    isLoading: read.value === undefined && read.status !== 'failed',
+    isPulling,
+    pull: () => void pull(),
+    table: table.value ?? NO_ROWS,
+  };
 }

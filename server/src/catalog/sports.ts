@@ -1,7 +1,3 @@
-/** The sports the service covers, as every record and setting names them. */
-export const SPORT_TYPES = ['football', 'tennis', 'basketball', 'baseball'] as const;
-export type SportType = (typeof SPORT_TYPES)[number];
-
-export function isSportType(value: unknown): value is SportType {
-  return typeof value === 'string' && (SPORT_TYPES as readonly string[]).includes(value);
-}
+// The sports are named once, for the client and the server alike; the world and the routes
+// read them through the catalogue.
+export { isSportType, SPORT_TYPES, type SportType } from '../../../src/contract/sports';

@@ -1,8 +1,6 @@
+import { badgeIsFullAddress } from '../../../src/contract/sports';
 import type { GameRow } from '../db/store';
 import { runningScore } from '../world/live';
-
-/** Badges of these sports are complete addresses; the others are relative to the badge base. */
-const FULL_ADDRESS_SPORTS = new Set(['football', 'tennis', 'baseball']);
 
 function iso(ms: number): string {
   return new Date(ms).toISOString().replace('.000Z', 'Z');
@@ -10,7 +8,8 @@ function iso(ms: number): string {
 
 function badge(file: string | null, sport: string, base: string): string | null {
   if (file === null) return null;
-  return FULL_ADDRESS_SPORTS.has(sport) ? `${base}/media/teams/medium/${file}` : file;
+  // Complete addresses for the sports the client takes them as; the others stay file names.
+  return badgeIsFullAddress(sport) ? `${base}/media/teams/medium/${file}` : file;
 }
 
 /** "FT" with the result once settled; "LIVE" with the running score from kick-off on; else "NS". */

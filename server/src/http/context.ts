@@ -57,7 +57,6 @@ declare module 'fastify' {
   }
 }
 
-// The routes read the sports from here as before; their home is the catalogue.
 export { isSportType, SPORT_TYPES, type SportType } from '../catalog/sports';
 
 /** The signed-in user; only called behind the authentication hook, which guarantees one. */
