@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { platform } from '@/platform';

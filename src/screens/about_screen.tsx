@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { MaterialIcons } from '@/components/icons';
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { XMark } from '@/components/x_mark';

@@ -6,10 +6,10 @@ import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 import { DropDownField } from '@/components/drop_down_field';
 import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { Screen } from '@/components/page_frame/screen';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import type { RootNavigation } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { AI_STATE_KEY, useAiFeed } from '@/screens/use_ai_feed';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
@@ -35,28 +35,27 @@ export function AIPredictionsScreen() {
   if (!drawn) return <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar
-        title="Predictions"
-        leading="menu"
-        actions={
-          <>
-            <Appbar.Action
-              icon="magnify"
-              color={text}
-              onPress={() => setSearchOpen(true)}
-              accessibilityLabel="Search"
-            />
-            <TooltipIconButton
-              icon="filter-variant"
-              color={text}
-              size={24}
-              onPress={() => setDialogOpen(true)}
-              label="Filter games"
-            />
-          </>
-        }
-      />
+    <Screen
+      title="Predictions"
+      leading="menu"
+      actions={
+        <>
+          <Appbar.Action
+            icon="magnify"
+            color={text}
+            onPress={() => setSearchOpen(true)}
+            accessibilityLabel="Search"
+          />
+          <TooltipIconButton
+            icon="filter-variant"
+            color={text}
+            size={24}
+            onPress={() => setDialogOpen(true)}
+            label="Filter games"
+          />
+        </>
+      }
+    >
       <FlatList
         {...scroll.listProps}
         data={feed.games}
@@ -126,7 +125,7 @@ export function AIPredictionsScreen() {
         onClose={feed.resetFilters}
         onQueryCleared={feed.applyFilters}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -8,12 +8,12 @@ import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { MaterialIcons } from '@/components/icons';
 import { LeagueCard } from '@/components/league_card';
 import { OfflineStamp } from '@/components/offline_stamp';
+import { Screen } from '@/components/page_frame/screen';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { ThemedText } from '@/components/themed_text';
 import { SPORT_LABELS, SPORT_TYPES, type SportType } from '@/models/game';
 import { leagueId } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { useMarkFeedPainted } from '@/screens/use_feed_paint';
 import { HOME_STATE_KEY, useHomeFeed } from '@/screens/use_home_feed';
 import { StorageKeys } from '@/services/storage_keys';
@@ -98,50 +98,49 @@ export function HomeScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar
-        title={sportLabel}
-        leading="menu"
-        titleSlot={
-          <View style={styles.titleBox}>
-            {/* The menu exists only while open: a closed Paper menu moves the focus to its anchor on the web. */}
-            {sportMenuOpen ? (
-              <Menu visible onDismiss={() => setSportMenuOpen(false)} anchor={sportSelector}>
-                {SPORT_TYPES.map((sport) => (
-                  <Menu.Item
-                    key={sport}
-                    title={SPORT_LABELS[sport]}
-                    leadingIcon={() => <SportIcon sport={sport} />}
-                    onPress={() => {
-                      setSportMenuOpen(false);
-                      feed.changeSport(sport);
-                    }}
-                  />
-                ))}
-              </Menu>
-            ) : (
-              sportSelector
-            )}
-          </View>
-        }
-        actions={
-          <>
-            <Appbar.Action
-              icon="magnify"
-              color={text}
-              onPress={() => setSearchOpen(true)}
-              accessibilityLabel="Search"
-            />
-            <Appbar.Action
-              icon="refresh"
-              color={text}
-              disabled={isRefreshing}
-              onPress={feed.refresh}
-              accessibilityLabel="Refresh"
-            />
-          </>
-        }
-      />
+    <Screen
+      title={sportLabel}
+      leading="menu"
+      titleSlot={
+        <View style={styles.titleBox}>
+          {/* The menu exists only while open: a closed Paper menu moves the focus to its anchor on the web. */}
+          {sportMenuOpen ? (
+            <Menu visible onDismiss={() => setSportMenuOpen(false)} anchor={sportSelector}>
+              {SPORT_TYPES.map((sport) => (
+                <Menu.Item
+                  key={sport}
+                  title={SPORT_LABELS[sport]}
+                  leadingIcon={() => <SportIcon sport={sport} />}
+                  onPress={() => {
+                    setSportMenuOpen(false);
+                    feed.changeSport(sport);
+                  }}
+                />
+              ))}
+            </Menu>
+          ) : (
+            sportSelector
+          )}
+        </View>
+      }
+      actions={
+        <>
+          <Appbar.Action
+            icon="magnify"
+            color={text}
+            onPress={() => setSearchOpen(true)}
+            accessibilityLabel="Search"
+          />
+          <Appbar.Action
+            icon="refresh"
+            color={text}
+            disabled={isRefreshing}
+            onPress={feed.refresh}
+            accessibilityLabel="Refresh"
+          />
+        </>
+      }
+    >
       <OfflineStamp list={StorageKeys.cachedGames} />
       <View style={styles.body}>{body}</View>
       <ScrollTopFab feed={scroll} />
@@ -174,7 +173,7 @@ export function HomeScreen() {
         onClose={feed.resetFilters}
         onQueryCleared={feed.searchQueryChanged}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import type { Tutorial } from '@/models/tutorial_model';
 import { useHowToUse } from '@/screens/use_how_to_use';
 import { useAppTheme } from '@/theme/app_theme';

@@ -13,8 +13,8 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialIcons } from '@/components/icons';
-import { Screen } from '@/components/screen';
-import { UnderlineTab } from '@/components/tabbed_page_header';
+import { Screen } from '@/components/page_frame/screen';
+import { UnderlineTab } from '@/components/page_frame/tab_strip';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 import { categoryLabels, NEWS_TABS, type NewsItem, newsPublishedAt, newsTitle } from '@/utils/news';

@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 're
 
 import { CalibrationCard } from '@/components/calibration_card';
 import { ExplanationDialog } from '@/components/explanation_dialog';
-import { Screen } from '@/components/screen';
-import { TabStrip, UnderlineTab } from '@/components/tabbed_page_header';
+import { Screen } from '@/components/page_frame/screen';
+import { TabStrip, UnderlineTab } from '@/components/page_frame/tab_strip';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
@@ -27,24 +27,28 @@ export function PredictionHistoryScreen() {
   const { tabs, selectedIndex } = history;
 
   return (
-    <Screen title="Prediction History">
-      <TabStrip>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tabRow}
-        >
-          {tabs.map((tab, index) => (
-            <UnderlineTab
-              key={tab.market}
-              label={tab.title}
-              selected={index === selectedIndex}
-              onPress={() => history.selectTab(index)}
-              style={styles.tab}
-            />
-          ))}
-        </ScrollView>
-      </TabStrip>
+    <Screen
+      title="Prediction History"
+      tabs={
+        <TabStrip>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabRow}
+          >
+            {tabs.map((tab, index) => (
+              <UnderlineTab
+                key={tab.market}
+                label={tab.title}
+                selected={index === selectedIndex}
+                onPress={() => history.selectTab(index)}
+                style={styles.tab}
+              />
+            ))}
+          </ScrollView>
+        </TabStrip>
+      }
+    >
       {history.isLoading ? (
         <View style={styles.centre} testID="history-loading">
           <ActivityIndicator size="large" color={theme.app.link} />
