@@ -192,6 +192,8 @@ describe('votes', () => {
     expect(vote).toHaveBeenCalledWith('42', 'home');
     expect(screen.getByText('75%')).toBeTruthy();
     expect(screen.getByText('25%')).toBeTruthy();
+    // The names stay beside their shares.
+    expect(textsIn(screen.getByTestId('vote-names'))).toEqual(['Arsenal', 'Chelsea']);
     expect(findGame('42')?.json).toMatchObject({ home_votes: 3, away_votes: 1 });
     expect(game).not.toHaveProperty('home_votes');
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 're
 
 import { CalibrationCard } from '@/components/calibration_card';
 import { ExplanationDialog } from '@/components/explanation_dialog';
+import { MaterialCommunityIcons } from '@/components/icons';
 import { Screen } from '@/components/page_frame/screen';
 import { TabStrip, UnderlineTab } from '@/components/page_frame/tab_strip';
 import { ThemedText } from '@/components/themed_text';
@@ -169,9 +170,12 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
       <ThemedText role="hint" style={styles.date}>
         {cardDateText(item)}
       </ThemedText>
-      <ThemedText style={styles.match} numberOfLines={2}>
-        {item.match}
-      </ThemedText>
+      <View style={styles.matchRow}>
+        <ThemedText style={[styles.match, styles.fill]} numberOfLines={2}>
+          {item.match}
+        </ThemedText>
+        <OutcomeMark correct={item.correct} />
+      </View>
       <View style={styles.columns}>
         <View style={styles.column}>
           <ThemedText role="hint" style={styles.columnLabel}>
@@ -194,6 +198,28 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
   );
 }
 
+/** Whether the prediction came true, as a coloured mark with its word, read as one phrase. */
+function OutcomeMark({ correct }: { correct: boolean }) {
+  const theme = useAppTheme();
+  const color = correct ? theme.app.positive : theme.app.errorText;
+  const word = correct ? 'Correct' : 'Missed';
+  return (
+    <View
+      style={styles.mark}
+      accessible
+      accessibilityLabel={correct ? 'Prediction correct' : 'Prediction missed'}
+      testID={correct ? 'history-mark-correct' : 'history-mark-missed'}
+    >
+      <MaterialCommunityIcons
+        name={correct ? 'check-circle' : 'close-circle'}
+        size={18}
+        color={color}
+      />
+      <ThemedText style={[styles.markText, { color }]}>{word}</ThemedText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   tabRow: { flexGrow: 1 },
   tab: { flexGrow: 1, paddingHorizontal: 16 },
@@ -212,6 +238,9 @@ const styles = StyleSheet.create({
   league: { fontSize: 12, fontWeight: '700' },
   date: { fontSize: 12, marginTop: 2 },
   match: { fontSize: 15, fontWeight: '700', marginTop: 6 },
+  matchRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  markText: { fontSize: 13, fontWeight: '700' },
   columns: { flexDirection: 'row', marginTop: 10 },
   column: { flex: 1 },
   columnLabel: { fontSize: 12 },
