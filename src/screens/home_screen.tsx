@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Menu, Portal } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { ThemedText } from '@/components/themed_text';
 import { SPORT_LABELS, SPORT_TYPES, type SportType } from '@/models/game';
 import { leagueId } from '@/models/league';
-import type { RootNavigation } from '@/navigation/routes';
+import type { MainTabParamList, RootNavigation } from '@/navigation/routes';
 import { useMarkFeedPainted } from '@/screens/use_feed_paint';
 import { HOME_STATE_KEY, useHomeFeed } from '@/screens/use_home_feed';
 import { StorageKeys } from '@/services/storage_keys';
@@ -36,6 +36,13 @@ export function HomeScreen() {
   const [sportMenuOpen, setSportMenuOpen] = useState(false);
   const [sportDialogOpen, setSportDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
+  // Another tab sent the user here to choose a sport: the dialog opens once per request.
+  const pickSport = useRoute<RouteProp<MainTabParamList, 'home'>>().params?.pickSport;
+  const [pickHandled, setPickHandled] = useState<number | undefined>(undefined);
+  if (pickSport !== undefined && pickSport !== pickHandled) {
+    setPickHandled(pickSport);
+    setSportDialogOpen(true);
+  }
   // The first list (or the word that there is none) is what the side tabs wait for.
   useMarkFeedPainted(!busy);
 
