@@ -51,7 +51,7 @@ const MENU: readonly Entry[] = [
     route: 'About',
   },
   {
-    icon: 'information-outline',
+    icon: 'bell-outline',
     title: 'Notifications',
     subtitle: 'Customize Notifications',
     route: 'NotificationSettings',
