@@ -140,8 +140,16 @@ describe('EmailVerificationScreen', () => {
     fireEvent.press(screen.getByLabelText('Verify'));
     expect(await screen.findByText('Invalid verification code')).toBeTruthy();
     expect(stackNames()).toEqual(['/email-verification']);
+    // The refused digits are gone, ready for the next code.
+    expect(screen.getByLabelText('Verification code')).toHaveDisplayValue('');
     type('Verification code', '00000');
     expect(screen.queryAllByText('Invalid verification code')).toHaveLength(0);
+  });
+
+  it('offers a new code through a fresh sign-in, which mails one', async () => {
+    renderRoute('/email-verification', Screen);
+    fireEvent.press(screen.getByText('Get a new code by signing in again'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
   });
 
   it('its back arrow replaces it by the registration screen', async () => {

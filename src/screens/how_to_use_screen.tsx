@@ -55,7 +55,8 @@ function TutorialItem({
         title={tutorial.title}
         titleStyle={title}
         titleNumberOfLines={3}
-        description="Watch tutorial video"
+        // The "video" is a page of the tutorial's steps, opened outside the app: the row says so.
+        description="Read the steps on a web page"
         descriptionStyle={description}
         left={(props) => <List.Icon {...props} icon="video-box" color={theme.app.text} />}
         accessibilityRole="link"

@@ -11,8 +11,8 @@ import { CustomDrawer } from '@/components/custom_drawer';
 import { Ionicons } from '@/components/icons';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { useMessageBarOffset } from '@/hooks/use_message_bar';
-import { useSportType } from '@/providers/user_profile_provider';
 import type { MainDrawerParamList, MainTabParamList } from '@/navigation/routes';
+import { useSportType } from '@/providers/user_profile_provider';
 import { FeedPaintProvider, useMarkTabOpened } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 

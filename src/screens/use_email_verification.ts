@@ -48,7 +48,11 @@ export function useEmailVerification(email: string) {
           afterNavigation: true,
         });
       },
-      (e) => setErrorMessage(errorText(e)),
+      (e) => {
+        // A refused code is cleared, so the next one is typed afresh.
+        setCode('');
+        setErrorMessage(errorText(e));
+      },
     );
   };
 
@@ -61,6 +65,11 @@ export function useEmailVerification(email: string) {
     back: () => {
       allowLeave();
       toRegister();
+    },
+    /** Each sign-in of an unverified account mails a fresh code: the login is the way to one. */
+    askNewCode: () => {
+      allowLeave();
+      navigation.replace('/login');
     },
   };
 }
