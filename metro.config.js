@@ -76,6 +76,8 @@ const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 //   `color-name`) beside the one React Navigation uses; Paper's calls (alpha, rgb, string, mix,
 //   darken, lighten, isLight) behave the same in both, so Paper gets the shared one.
 // - Paper's shadow helper imports the old theme's whole palette for its one colour, black.
+// - Animations never ask for the native driver, which a browser lacks (its warning, on every
+//   load, was all it did).
 // - The native stack's web view holds the stack's own header, which no page shows.
 // - The date picker's year list is a FlatList: a module both lazy chunks use lands in the shared
 //   chunk, which loads with the first script, so the picker draws its years in a plain scroller.
@@ -108,9 +110,21 @@ const ELEMENTS_DIR = path.dirname(
   require.resolve('@react-navigation/elements/package.json', { paths: [__dirname] }),
 );
 
+const IN_RNW_ANIMATED_DIR =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
+const NATIVE_ANIMATED_HELPER = /^(?:\.\.?\/)+NativeAnimatedHelper$/;
+const WEB_ANIMATED_HELPER = path.join(
+  __dirname,
+  'scripts',
+  'web_bundle',
+  'native_animated_helper.js',
+);
+
 /** Where a web import of a trimmed part goes instead, or null to resolve it as usual. */
 function webTrim(moduleName, origin) {
   if (ANIMATED_LISTS.has(moduleName) && IN_RNW_ANIMATED.test(origin)) return ANIMATED_LIST_LEFT_OUT;
+  if (NATIVE_ANIMATED_HELPER.test(moduleName) && IN_RNW_ANIMATED_DIR.test(origin))
+    return WEB_ANIMATED_HELPER;
   if (moduleName === 'color' && (IN_PAPER.test(origin) || IN_PAPER_DATES.test(origin)))
     return SHARED_COLOR;
   if (FLAT_LIST.test(moduleName) && IN_PAPER_DATES.test(origin)) return SIMPLE_FLAT_LIST;
