@@ -287,6 +287,8 @@ describe('every page leads somewhere', () => {
     ['/how-to-use', 'Settings'],
     ['/about', 'Settings'],
     ['/profile-edit', 'Settings'],
+    ['/code_hub', 'Code Hub'],
+    ['/ai_predictions', 'Predictions'],
   ])('%s opened from its address goes back to the %s tab', async (address, tab) => {
     await page.goto(`${rig.server.url}${address}`);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();

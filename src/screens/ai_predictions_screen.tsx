@@ -8,6 +8,8 @@ import { DropDownField } from '@/components/drop_down_field';
 import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { Screen } from '@/components/page_frame/screen';
+import { usePageLeading } from '@/components/page_frame/use_page_leading';
+import { WebRefreshAction } from '@/components/page_frame/web_refresh_action';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import type { MainTabParamList } from '@/navigation/routes';
@@ -23,6 +25,7 @@ export function AIPredictionsScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList>>();
   const feed = useAiFeed();
+  const leading = usePageLeading();
   const { filters, scroll } = feed;
 
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -40,7 +43,7 @@ export function AIPredictionsScreen() {
   return (
     <Screen
       title="Predictions"
-      leading="menu"
+      leading={leading}
       actions={
         <>
           <Appbar.Action
@@ -49,6 +52,7 @@ export function AIPredictionsScreen() {
             onPress={() => setSearchOpen(true)}
             accessibilityLabel="Search"
           />
+          <WebRefreshAction busy={feed.isPulling} onPress={feed.pull} />
           <TooltipIconButton
             icon={filterNames.length > 0 ? 'filter' : 'filter-variant'}
             color={filterNames.length > 0 ? actionColor : text}

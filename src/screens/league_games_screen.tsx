@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { MatchCard } from '@/components/match_card';
 import { Screen } from '@/components/page_frame/screen';
+import { WebRefreshAction } from '@/components/page_frame/web_refresh_action';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { gameId } from '@/models/game';
 import { leagueName } from '@/models/league';
@@ -19,7 +20,11 @@ export function LeagueGamesScreen({ route }: Props) {
   const { games, isLoading, isPulling, pull } = useLeagueGames(league);
 
   return (
-    <Screen title={leagueName(league)} onBack={back}>
+    <Screen
+      title={leagueName(league)}
+      onBack={back}
+      actions={<WebRefreshAction busy={isPulling} onPress={pull} />}
+    >
       {isLoading ? (
         <SportsLoadingAnimation />
       ) : (
