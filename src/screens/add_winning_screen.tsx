@@ -176,8 +176,10 @@ const styles = StyleSheet.create({
   },
   pickText: { marginTop: 8, fontSize: 15 },
   preview: { width: '100%', height: 200, borderRadius: 12 },
-  imageButtons: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  imageButton: { flex: 1 },
+  // Each button keeps its whole label ("Change Image" was cut at phone width); they share the row
+  // where they fit and wrap where they do not.
+  imageButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  imageButton: { flexGrow: 1, flexShrink: 0 },
   story: { minHeight: 160 },
   submitLabel: { fontWeight: '700', fontSize: 16 },
   submitContent: { paddingVertical: 6 },
