@@ -7,7 +7,8 @@ import tseslint from 'typescript-eslint';
 
 // The layers of src/, top to bottom. A folder may import its own layer and the ones
 // below it, never one above: screens/components → hooks/providers → services →
-// models/utils → platform. theme/ sits beside models (React, but no services).
+// models/utils → platform → config. theme/ sits beside models (React, but no services).
+// contract/ (what the client and the server say to each other) imports nothing.
 const UI = ['screens', 'main', 'app_startup'];
 const WIDGETS = ['components', 'navigation'];
 const GLUE = ['hooks', 'providers'];
@@ -30,7 +31,8 @@ function layer(files, forbiddenFolders, { noReact = false, extra = [] } = {}) {
       : [
           {
             group: folders(forbiddenFolders),
-            message: 'Imports point down the layers only (see ARCHITECTURE.md, "The layers").',
+            message:
+              'Imports point down the layers only (see docs/architecture.md, "Client layers").',
           },
         ]),
     {
@@ -192,14 +194,24 @@ export default tseslint.config(
   layer(['src/hooks/**', 'src/providers/**'], [...UI, ...WIDGETS]),
   layer(['src/services/**'], [...UI, ...WIDGETS, ...GLUE, 'theme'], { noReact: true }),
   layer(['src/theme/**'], [...UI, ...WIDGETS, ...GLUE, 'services', 'platform']),
-  layer(['src/models/**', 'src/utils/**'], [...UI, ...WIDGETS, ...GLUE, 'services', 'theme'], {
-    noReact: true,
-  }),
-  // The platform layer may only use the settings and the shared error kinds.
+  // Pure code: no React, and nothing that touches the phone or the browser.
   layer(
-    ['src/platform/**'],
-    [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'models', 'firebase_options'],
-    { extra: [{ regex: '^@/utils/(?!errors$)', message: 'platform/ uses only @/utils/errors.' }] },
+    ['src/models/**', 'src/utils/**'],
+    [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'platform'],
+    { noReact: true },
+  ),
+  // The platform layer may only use the settings and the shared failure type under it.
+  layer(['src/platform/**'], [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'models', 'utils']),
+  // The foundation's settings and failure type: nothing of the app below them.
+  layer(
+    ['src/config/**'],
+    [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'models', 'utils', 'platform', 'contract'],
+    { noReact: true },
+  ),
+  layer(
+    ['src/contract/**'],
+    [...UI, ...WIDGETS, ...GLUE, 'services', 'theme', 'models', 'utils', 'platform', 'config'],
+    { noReact: true },
   ),
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -2,20 +2,19 @@
 // services' own start-up, the push token and the first profile fetch.
 import { StackActions } from '@react-navigation/native';
 
-import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/firebase_options';
+import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/platform/firebase_options';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { registerAppShellWorker } from '@/platform/app_shell_worker';
 import type { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { BettingCodeService } from '@/services/betting_code_service';
 import {
   firebaseMessagingBackgroundHandler,
   NotificationService,
 } from '@/services/notification_service';
 import { ThemeService } from '@/services/theme_service';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /** Notification taps push their route above whatever is shown. */
 export const notificationNavigator = {
@@ -39,8 +38,6 @@ export async function runBackgroundInits(profiles: UserProfileProvider): Promise
 
     void NotificationService.initialize();
     void ThemeService.init().catch((e: unknown) => console.log(`ThemeService: ${errorText(e)}`));
-    void ApiService.initialize();
-    void BettingCodeService.initialize();
     void registerAppShellWorker();
 
     const token = await platform.push.getToken();

@@ -5,7 +5,6 @@ import { notificationNavigator, RouteGuard, runBackgroundInits } from '@/main';
 import { createMemoryPush, setPlatform } from '@/platform';
 import { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { BettingCodeService } from '@/services/betting_code_service';
 import { NotificationService } from '@/services/notification_service';
 import { ThemeService } from '@/services/theme_service';
 
@@ -75,13 +74,11 @@ describe('background start-up', () => {
     return {
       notifications: jest.spyOn(NotificationService, 'initialize').mockResolvedValue(),
       theme: jest.spyOn(ThemeService, 'init').mockResolvedValue(),
-      api: jest.spyOn(ApiService, 'initialize').mockResolvedValue(),
-      codes: jest.spyOn(BettingCodeService, 'initialize').mockResolvedValue(),
       token: jest.spyOn(ApiService, 'updateFCMToken').mockResolvedValue(),
     };
   }
 
-  it('goes on with theme, base URL, codes and profile when the push service fails to start', async () => {
+  it('goes on with theme, notifications and profile when the push service fails to start', async () => {
     installDevice();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const push = createMemoryPush();
@@ -96,8 +93,7 @@ describe('background start-up', () => {
 
     expect(log).toHaveBeenCalledWith('Firebase init error (background): no push project');
     expect(push.backgroundHandler).not.toBeNull();
-    for (const spy of [s.notifications, s.theme, s.api, s.codes])
-      expect(spy).toHaveBeenCalledTimes(1);
+    for (const spy of [s.notifications, s.theme]) expect(spy).toHaveBeenCalledTimes(1);
     expect(s.token).toHaveBeenCalledWith('device-token');
     expect(fetch).toHaveBeenCalledWith(true);
 

@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
+import { serverState } from '@/services/server_state';
+
 // Shared set-up for component tests under the native preset: native modules the
 // platform adapters load at import time get in-memory stand-ins here, and each test
 // swaps in its own doubles with setPlatform().
@@ -44,3 +46,6 @@ configure({ asyncUtilTimeout: 10_000 });
 // With a cold transform cache (a fresh CI machine) the first render of a file can take several
 // seconds; jest's per-test limit is a global option, so the component tests raise it here.
 jest.setTimeout(20000);
+
+// What one test loaded into the server-state layer is no other test's held value.
+afterEach(() => serverState.clear());

@@ -6,7 +6,7 @@ import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /** One titled paragraph of a legal text. */
 export interface PolicySection {

@@ -17,7 +17,7 @@ import { CurrentUserCard, RankingRow } from '@/screens/leader_board_screen';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
 import { NewsCard } from '@/screens/news_screen';
-import { isFormatError } from '@/utils/errors';
+import { isFormatError } from '@/config/errors';
 import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import {

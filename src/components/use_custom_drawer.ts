@@ -8,7 +8,7 @@ import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { AppError, errorText, failureMessage } from '@/utils/errors';
+import { AppError, errorText, failureMessage } from '@/config/errors';
 
 export type DrawerRoute = Extract<
   keyof RootStackParamList,

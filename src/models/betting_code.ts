@@ -1,5 +1,5 @@
 // One posted betting code.
-import { badData } from '@/utils/errors';
+import { badData } from '@/config/errors';
 
 import { isJsonObject, type JsonObject } from './json';
 import {

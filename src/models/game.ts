@@ -44,7 +44,45 @@ export interface GameJson {
   away_score?: unknown;
 }
 
-export type Prediction = JsonObject;
+/** One prediction of a game, read once with the fallback every reader applies. */
+export interface Prediction {
+  /** "team_to_win_prediction", "N/A" when missing. */
+  readonly winner: string;
+  /** "team_to_win_confidence", empty when missing. */
+  readonly winnerConfidence: string;
+  /** "over_under_prediction", "N/A" when missing. */
+  readonly overUnder: string;
+  /** "over_prediction", or the "{start} - {end}" range when it is null. */
+  readonly over: string;
+  /** "best_picks", "N/A" when missing. */
+  readonly bestPicks: string;
+  /** "first_half_over_prediction", "N/A" when missing. */
+  readonly firstHalfOver: string;
+}
+
+/** The typed prediction of one element of a game's "predictions". */
+export function decodePrediction(p: JsonObject): Prediction {
+  const over =
+    p.over_prediction !== undefined && p.over_prediction !== null
+      ? textOf(p.over_prediction)
+      : `${textOr(p.start_over_prediction, 'N/A')} - ${textOr(p.end_over_prediction, 'N/A')}`;
+  return Object.freeze({
+    winner: textOr(p.team_to_win_prediction, 'N/A'),
+    winnerConfidence: textOr(p.team_to_win_confidence, ''),
+    overUnder: textOr(p.over_under_prediction, 'N/A'),
+    over,
+    bestPicks: textOr(p.best_picks, 'N/A'),
+    firstHalfOver: textOr(p.first_half_over_prediction, 'N/A'),
+  });
+}
+
+const NO_PREDICTIONS: readonly Prediction[] = Object.freeze([]);
+
+function predictionsOf(json: GameJson): readonly Prediction[] {
+  const list = json.predictions;
+  if (!Array.isArray(list) || list.length === 0) return NO_PREDICTIONS;
+  return Object.freeze(list.filter(isJsonObject).map(decodePrediction));
+}
 
 /** A game as the client holds it: read once from its JSON, never changed afterwards. */
 export interface Game {
@@ -59,6 +97,11 @@ export interface Game {
   /** "sport_type" when it is a text, else empty. */
   readonly sportType: string;
   readonly league: GameLeague | null;
+  /** The elements of "predictions" that are objects, in order; cards show the first. */
+  readonly predictions: readonly Prediction[];
+  /** "home_rank" and "away_rank" as they came (tennis pages show them). */
+  readonly homeRank: unknown;
+  readonly awayRank: unknown;
   /** The record exactly as it came, for the pages that read further members by name. */
   readonly json: Readonly<JsonObject>;
 }
@@ -78,6 +121,9 @@ function decodeWith(json: GameJson, league: GameLeague | null): Game {
     date: textOr(json.date, ''),
     sportType: typeof json.sport_type === 'string' ? json.sport_type : '',
     league,
+    predictions: predictionsOf(json),
+    homeRank: json.home_rank,
+    awayRank: json.away_rank,
     json: Object.freeze(json as JsonObject),
   });
 }
@@ -124,8 +170,9 @@ export function gameJson(game: Game): Readonly<JsonObject> {
   return game.json;
 }
 
-export const SPORT_TYPES = ['football', 'tennis', 'basketball', 'baseball'] as const;
-export type SportType = (typeof SPORT_TYPES)[number];
+import { badgeIsFullAddress, type SportType } from '@/contract/sports';
+
+export { isSportType, SPORT_TYPES, type SportType } from '@/contract/sports';
 
 export const SPORT_LABELS: Readonly<Record<SportType, string>> = {
   football: 'Football',
@@ -133,10 +180,6 @@ export const SPORT_LABELS: Readonly<Record<SportType, string>> = {
   basketball: 'Basketball',
   baseball: 'Baseball',
 };
-
-export function isSportType(value: unknown): value is SportType {
-  return typeof value === 'string' && (SPORT_TYPES as readonly string[]).includes(value);
-}
 
 /** The game's identity for comparisons, or null when "id" holds no integer. */
 export function gameId(game: Game | GameJson): number | null {
@@ -172,8 +215,6 @@ export function teamImage(game: Game, side: TeamSide): string | null {
   return value === undefined || value === null ? null : textOf(value);
 }
 
-const FULL_ADDRESS_SPORTS = new Set(['football', 'tennis', 'baseball']);
-
 /**
  * The badge address of one team: the small placeholder when there is no image,
  * the member as is for sports whose badges are complete addresses, otherwise
@@ -186,7 +227,7 @@ export function teamBadgeUrl(
 ): string {
   const image = teamImage(game, side);
   if (image === null) return placeholder;
-  if (FULL_ADDRESS_SPORTS.has(gameSportType(game))) return image;
+  if (badgeIsFullAddress(gameSportType(game))) return image;
   return `${config.teamBadgeBaseUrl}${image}`;
 }
 
@@ -200,41 +241,38 @@ export function gameLeague(game: Game): GameLeague | null {
   return game.league;
 }
 
-export function gamePredictions(game: Game): Prediction[] {
-  const predictions = game.json.predictions;
-  return Array.isArray(predictions) ? predictions.filter(isJsonObject) : [];
+export function gamePredictions(game: Game): readonly Prediction[] {
+  return game.predictions;
 }
 
 /** The prediction shown on cards: the first element, or null when there is none. */
 export function firstPrediction(game: Game): Prediction | null {
-  return gamePredictions(game)[0] ?? null;
+  return game.predictions[0] ?? null;
 }
 
 export function predictedWinner(p: Prediction): string {
-  return textOr(p.team_to_win_prediction, 'N/A');
+  return p.winner;
 }
 
 export function winnerConfidence(p: Prediction): string {
-  return textOr(p.team_to_win_confidence, '');
+  return p.winnerConfidence;
 }
 
 export function overUnderPrediction(p: Prediction): string {
-  return textOr(p.over_under_prediction, 'N/A');
+  return p.overUnder;
 }
 
 /** "over_prediction", or the "{start} - {end}" range when it is null. */
 export function overPrediction(p: Prediction): string {
-  if (p.over_prediction !== undefined && p.over_prediction !== null)
-    return textOf(p.over_prediction);
-  return `${textOr(p.start_over_prediction, 'N/A')} - ${textOr(p.end_over_prediction, 'N/A')}`;
+  return p.over;
 }
 
 export function bestPicks(p: Prediction): string {
-  return textOr(p.best_picks, 'N/A');
+  return p.bestPicks;
 }
 
 export function firstHalfOverPrediction(p: Prediction): string {
-  return textOr(p.first_half_over_prediction, 'N/A');
+  return p.firstHalfOver;
 }
 
 /** A new record of the game with some members of its JSON replaced. */

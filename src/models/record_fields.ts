@@ -1,6 +1,6 @@
 // Strict field readers for the client's own records: a value of the wrong JSON
 // type rejects the record with a FormatError naming the key.
-import { badData } from '@/utils/errors';
+import { badData } from '@/config/errors';
 
 import { isJsonObject, type JsonObject } from './json';
 

@@ -5,6 +5,7 @@ import { BettingCode } from './betting_code';
 import {
   decodeGame,
   decodeGames,
+  decodePrediction,
   gameId,
   gameLeague,
   overPrediction,
@@ -217,11 +218,13 @@ describe('game accessors', () => {
 
   it('over line falls back to the range with N/A', () => {
     expect(
-      overPrediction({
-        over_prediction: null,
-        start_over_prediction: 5.5,
-        end_over_prediction: null,
-      }),
+      overPrediction(
+        decodePrediction({
+          over_prediction: null,
+          start_over_prediction: 5.5,
+          end_over_prediction: null,
+        }),
+      ),
     ).toBe('5.5 - N/A');
   });
 });

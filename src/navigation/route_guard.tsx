@@ -8,7 +8,7 @@ import { ApiService } from '@/services/api_service';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /** The page shown while the gate decides: one spinner in the hint colour, nothing else. */
 export function LoadingScreen() {

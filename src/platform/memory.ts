@@ -1,6 +1,6 @@
 // In-memory doubles of every platform member. Tests install them with
 // setPlatform(); each also records what was asked of it.
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 import type {
   Clipboard,

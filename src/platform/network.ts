@@ -1,6 +1,6 @@
 // HTTP and the reachability probe, shared by every build: both only need fetch.
 import { config } from '@/config';
-import { AppError, isNetworkError } from '@/utils/errors';
+import { AppError, isNetworkError } from '@/config/errors';
 
 import type { FetchFn, HostAddress, LookupHost } from './types';
 

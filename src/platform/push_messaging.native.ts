@@ -6,7 +6,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './types';
 

@@ -1,4 +1,4 @@
-import { isNetworkError } from '@/utils/errors';
+import { isNetworkError } from '@/config/errors';
 
 import { createXhrUpload } from './upload';
 

@@ -2,7 +2,7 @@
 // XMLHttpRequest exists (React Native, browsers) it carries the request and its
 // upload.onprogress feeds the callback; plain JavaScript hosts fall back to fetch
 // and report only the start and the end.
-import { AppError, UNREACHABLE_REASON } from '@/utils/errors';
+import { AppError, UNREACHABLE_REASON } from '@/config/errors';
 
 import type { FetchFn, UploadFn, UploadRequest, UploadResponse } from './types';
 

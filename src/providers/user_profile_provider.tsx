@@ -12,7 +12,9 @@ import {
 
 import { UserProfile } from '@/models/user_profile';
 import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
-import { errorText } from '@/utils/errors';
+import { readers, readKeys } from '@/services/reads';
+import { serverState } from '@/services/server_state';
+import { errorText } from '@/config/errors';
 
 type Listener = () => void;
 
@@ -63,7 +65,10 @@ export class UserProfileProvider {
   async fetchUserProfile(forceRefresh = false): Promise<void> {
     this._isLoading = true;
     try {
-      const json = await ApiService.getUserProfile(forceRefresh);
+      // Reads that overlap join one load (a forced one never joins an unforced one).
+      const json = await serverState.load(readKeys.profile, readers.profile(forceRefresh), {
+        force: forceRefresh,
+      });
       const fresh = UserProfile.fromJson(json);
       // The same answer again keeps the held object, so its readers have nothing to redraw; a
       // new one would also throw away, and draw again in one go, any screen that was being

@@ -10,7 +10,7 @@ import { config } from '@/config';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /** Opens `url` when the launcher says it can; otherwise nothing happens and nothing is shown. */
 export async function openIfPossible(url: string): Promise<void> {

@@ -5,7 +5,7 @@ import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError, responseFailure } from '@/utils/errors';
+import { AppError, responseFailure } from '@/config/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 

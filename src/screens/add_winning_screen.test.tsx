@@ -14,7 +14,7 @@ import {
 } from '@/platform';
 import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { WinningService } from '@/services/winning_service';
-import { responseFailure } from '@/utils/errors';
+import { responseFailure } from '@/config/errors';
 
 import { AppFrame, installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 

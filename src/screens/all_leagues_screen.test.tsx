@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 import { makeGame, renderInApp } from '../../test/ui_harness';
 

@@ -8,7 +8,7 @@ import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
-import { AppError, responseFailure } from '@/utils/errors';
+import { AppError, responseFailure } from '@/config/errors';
 
 import { makeGame, renderInApp } from '../../test/ui_harness';
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { LeaderBoardScreen } from '@/screens/leader_board_screen';
 import { ApiService, type LeaderboardEntry } from '@/services/api_service';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
@@ -131,7 +131,7 @@ describe('fetching', () => {
     expect(screen.getByText('weekly1')).toBeTruthy();
   });
 
-  it('keeps the last ranking and shows the failure in red', async () => {
+  it("shows a period's failure in red, never another period's ranking under its pill", async () => {
     renderBoard();
     await screen.findByTestId('leaderboard-row-1');
     getLeaderboard.mockRejectedValue(
@@ -141,6 +141,10 @@ describe('fetching', () => {
     expect(
       await screen.findByText('Failed to load leaderboard: The server answered 500.'),
     ).toBeTruthy();
+    expect(screen.queryByText('user1')).toBeNull();
+    expect(screen.getByText('No data available')).toBeTruthy();
+    // The ranking read for All Time is still held, and shows again at once.
+    fireEvent.press(screen.getByRole('tab', { name: 'All Time' }));
     expect(screen.getByText('user1')).toBeTruthy();
   });
 });

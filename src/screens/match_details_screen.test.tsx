@@ -16,7 +16,7 @@ import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
 import { findGame, matchPageParams } from '@/services/game_state';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 

@@ -5,7 +5,7 @@ import { Image, Text } from 'react-native';
 
 import { NewsScreen } from '@/screens/news_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 import type { NewsItem } from '@/utils/news';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';

@@ -5,7 +5,7 @@ import { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 import { AppFrame, type HostElement, textsIn } from '../../test/ui_harness';
 

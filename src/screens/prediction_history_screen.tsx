@@ -89,7 +89,7 @@ function HistoryPage({
 }: {
   market: HistoryMarket;
   sportType: string;
-  items: PredictionHistoryItem[];
+  items: readonly PredictionHistoryItem[];
   onExplain: () => void;
 }) {
   const theme = useAppTheme();

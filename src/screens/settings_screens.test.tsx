@@ -15,7 +15,7 @@ import { NotificationSettingsScreen } from '@/screens/notification_settings_scre
 import { SettingsScreen } from '@/screens/settings_screen';
 import { ApiService } from '@/services/api_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
-import { AppError, responseFailure } from '@/utils/errors';
+import { AppError, responseFailure } from '@/config/errors';
 
 import { AppFrame, installDevice, type ShellDevice, textsIn } from '../../test/ui_harness';
 

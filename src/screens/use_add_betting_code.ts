@@ -14,7 +14,7 @@ import {
   parseOddsInput,
   validateAddCode,
 } from '@/utils/add_code_form';
-import { errorText, failureMessage } from '@/utils/errors';
+import { errorText, failureMessage } from '@/config/errors';
 
 export const ADD_CODE_ROUTE = 'AddBettingCode';
 

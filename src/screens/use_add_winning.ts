@@ -8,7 +8,7 @@ import { settleScreenResult } from '@/navigation/screen_result';
 import { type LocalFile, type PermissionState, platform } from '@/platform';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText, failureMessage } from '@/utils/errors';
+import { errorText, failureMessage } from '@/config/errors';
 import { validateWinningForm, type WinningFormErrors } from '@/utils/winnings';
 
 const NO_ERRORS: WinningFormErrors = { title: null, story: null };

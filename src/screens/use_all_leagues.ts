@@ -1,35 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
 import { useMessageBar } from '@/hooks/use_message_bar';
-import { useMounted } from '@/hooks/use_mounted';
-import type { League } from '@/models/league';
-import { ApiService } from '@/services/api_service';
+import { useServerRead } from '@/providers/server_state_hooks';
+import { useSportType } from '@/providers/user_profile_provider';
+import { gameKeys, gameReaders } from '@/services/game_state';
 import { StorageKeys } from '@/services/storage_keys';
 import { leaguesHavingGames } from '@/utils/home_filter';
 
-/** The leagues that have matches right now, loaded once per opening from the stored lists. */
+/**
+ * The leagues that have matches right now: the sport's lists of the server-state layer, read
+ * once per opening through the cached reads (a fresh memory copy or the stored lists answer).
+ */
 export function useAllLeagues() {
   const messageBar = useMessageBar();
-  const mounted = useMounted();
-  const [leagues, setLeagues] = useState<League[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const sport = useSportType();
+  const onFailure = () => messageBar.show('Failed to load leagues. Please try again.');
+  const leagues = useServerRead(gameKeys.leagues(sport), gameReaders.leagues(), { onFailure });
+  const games = useServerRead(gameKeys.games(sport), gameReaders.games(), { onFailure });
+  const shown = useMemo(
+    () => (leagues.value && games.value ? leaguesHavingGames(leagues.value, games.value) : []),
+    [leagues.value, games.value],
+  );
+  const settled = (read: { value: unknown; status: string }) =>
+    read.value !== undefined || read.status === 'failed';
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const allLeagues = await ApiService.getLeaguesWithCache();
-        const games = await ApiService.getGamesWithCache();
-        if (!mounted.current) return;
-        setLeagues(leaguesHavingGames(allLeagues, games));
-        setIsLoading(false);
-      } catch {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        messageBar.show('Failed to load leagues. Please try again.');
-      }
-    })();
-  }, [messageBar, mounted]);
-
-  // The stored list the page is drawn from, whose age the offline stamp tells.
-  return { leagues, isLoading, offlineList: StorageKeys.cachedLeagues };
+  return {
+    leagues: shown,
+    isLoading: !settled(leagues) || !settled(games),
+    // The stored list the page is drawn from, whose age the offline stamp tells.
+    offlineList: StorageKeys.cachedLeagues,
+  };
 }

@@ -7,16 +7,20 @@ import type { BettingCode } from '@/models/betting_code';
 import { openDrawerIfAny } from '@/navigation/drawer';
 import type { RootNavigation } from '@/navigation/routes';
 import { waitForScreenResult } from '@/navigation/screen_result';
+import { useServerRead } from '@/providers/server_state_hooks';
 import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { BettingCodeService } from '@/services/betting_code_service';
+import { addHeldCode, readers, readKeys } from '@/services/reads';
+import { serverState } from '@/services/server_state';
 import { type CodeFilters, distinctPlatforms, filterBettingCodes } from '@/utils/code_hub';
-import { failureMessage } from '@/utils/errors';
+import { failureMessage } from '@/config/errors';
 import { generateRandomPicks, type RandomPick } from '@/utils/random_picks';
 
 import { ADD_CODE_ROUTE } from './use_add_betting_code';
 
 export const CODE_HUB_REFRESH_MS = 300 * 1000;
+const NO_CODES: readonly BettingCode[] = [];
+const heldCodes = () => serverState.get(readKeys.codes) ?? NO_CODES;
 
 /**
  * The code hub's data: every loaded code, the day's codes in display order, the filter
@@ -28,21 +32,24 @@ export function useCodeHub() {
   const messageBar = useMessageBar();
   const mounted = useMounted();
   const profile = useUserProfileProvider();
-  const [service] = useState(() => new BettingCodeService());
-
-  const [bettingCodes, setBettingCodes] = useState<BettingCode[]>([]);
-  const [filteredBettingCodes, setFilteredBettingCodes] = useState<BettingCode[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const codes = useServerRead(readKeys.codes, readers.codes, {
+    load: 'manual',
+    onFailure: (e) => messageBar.show(failureMessage('Failed to load betting codes', e)),
+  });
+  const bettingCodes = codes.value ?? NO_CODES;
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [initialFilters] = useState<CodeFilters>(() => ({
     selectedDate: new Date(),
     selectedPlatform: null,
     sortBy: 'recent',
   }));
+  // The list held from an earlier opening shows, filtered, until this opening's load lands.
+  const [filteredBettingCodes, setFilteredBettingCodes] = useState<BettingCode[]>(() =>
+    filterBettingCodes(heldCodes(), initialFilters),
+  );
   const [filters, setFiltersState] = useState(initialFilters);
   const [randomPicks, setRandomPicks] = useState<RandomPick[] | null>(null);
   // Loads finish after awaits: they filter with the choices of that moment, not of their start.
-  const codesRef = useRef<BettingCode[]>([]);
   const filtersRef = useRef(initialFilters);
 
   const setFilters = (change: Partial<CodeFilters>) => {
@@ -51,22 +58,12 @@ export function useCodeHub() {
   };
 
   const applyFilters = () => {
-    setFilteredBettingCodes(filterBettingCodes(codesRef.current, filtersRef.current));
+    setFilteredBettingCodes(filterBettingCodes(heldCodes(), filtersRef.current));
   };
 
+  // Joins a load already running: the profile's arrival and the opening often ask together.
   const loadBettingCodes = async () => {
-    try {
-      const codes = await service.getBettingCodes();
-      if (!mounted.current) return;
-      codesRef.current = codes;
-      setBettingCodes(codes);
-      setIsLoading(false);
-      applyFilters();
-    } catch (e) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      messageBar.show(failureMessage('Failed to load betting codes', e));
-    }
+    if (await codes.reload()) applyFilters();
   };
 
   const reload = useEffectEvent(() => loadBettingCodes());
@@ -108,8 +105,7 @@ export function useCodeHub() {
     navigation.navigate('AddBettingCode');
     const created = await result;
     if (!mounted.current || created === null) return;
-    codesRef.current = [created, ...codesRef.current];
-    setBettingCodes(codesRef.current);
+    addHeldCode(created);
     void loadBettingCodes();
   };
 
@@ -134,7 +130,7 @@ export function useCodeHub() {
     navigation.navigate('BettingCodeDetail', { codeId: String(code.id), code: code.toJson() });
 
   return {
-    isLoading,
+    isLoading: codes.value === undefined && codes.status !== 'failed',
     isRefreshing,
     filteredBettingCodes,
     platforms: distinctPlatforms(bettingCodes),

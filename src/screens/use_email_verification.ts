@@ -8,7 +8,7 @@ import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { CODE_LENGTH } from '@/utils/auth_texts';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /**
  * The code mailed to `email`: the typed code, its check and sending, then the feed on a fresh

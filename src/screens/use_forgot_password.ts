@@ -7,7 +7,7 @@ import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { required } from '@/utils/auth_texts';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /**
  * The two steps of a password reset: ask for a code for an address, then set a new password

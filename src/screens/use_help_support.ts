@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
-import { failureMessage } from '@/utils/errors';
+import { failureMessage } from '@/config/errors';
 
 export type HelpDialog = 'support' | 'suggestion' | null;
 

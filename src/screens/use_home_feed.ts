@@ -22,7 +22,7 @@ import { ScreenStateService } from '@/services/screen_state_service';
 import { serverState } from '@/services/server_state';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
-import { AppError, failureMessage, isUnauthorized } from '@/utils/errors';
+import { AppError, failureMessage, isUnauthorized } from '@/config/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { asRecordList, homeFeedView, type HomeView } from '@/utils/home_filter';
 

@@ -6,7 +6,7 @@ import { isJsonObject } from '@/models/json';
 import { Tutorial } from '@/models/tutorial_model';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/api_service';
-import { AppError, failureMessage } from '@/utils/errors';
+import { AppError, failureMessage } from '@/config/errors';
 import { INVALID_VIDEO_URL, originOf, videoLinkOf } from '@/utils/settings_texts';
 
 export function useHowToUse() {

@@ -6,23 +6,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type Game, gameId } from '@/models/game';
-import { type JsonObject, textOf, textOr } from '@/models/json';
-import { useServerState } from '@/providers/server_state_hooks';
+import { type JsonObject, textOf } from '@/models/json';
+import { useServerRead, useServerState } from '@/providers/server_state_hooks';
 import { ApiService } from '@/services/api_service';
-import { findGame, gameKeys, loadGame, replaceGame } from '@/services/game_state';
+import { gameKeys, loadGame } from '@/services/game_state';
+import { castVote, loadVoteCounts, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
 import { asRecord } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';
-import {
-  type VoteCounts,
-  voteCountsOf,
-  votedSide,
-  voteFailureText,
-  type VoteSide,
-  withVoteCounts,
-} from '@/utils/votes';
+import { type VoteCounts, voteCountsOf, voteFailureText, type VoteSide } from '@/utils/votes';
 
 export interface Standings {
   title: string;
@@ -58,23 +52,10 @@ export function useMatchDetails(matchId: string): MatchDetails {
   const game = useServerState(gameKeys.game(matchId)) ?? null;
   const [isFindingGame, setIsFindingGame] = useState(game === null);
 
-  const [statistics, setStatistics] = useState<JsonObject | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
   const [selectedPastResultsTab, selectPastResultsTab] = useState<PastResultsTab>('H2H');
-  const [userVote, setUserVote] = useState<string | null>(null);
-  const [hasVoted, setHasVoted] = useState(false);
   const [standings, setStandings] = useState<Standings | null>(null);
   const [estimate, setEstimate] = useState<string | null>(null);
   const voting = useRef(false);
-
-  /** The record with the counts of a vote answer takes the old one's place everywhere. */
-  const storeCounts = useCallback(
-    (counts: unknown) => {
-      const current = findGame(matchId);
-      if (current !== null) replaceGame(withVoteCounts(current, counts));
-    },
-    [matchId],
-  );
 
   // Opened by its address alone: the record comes from the lists, or the cached games read.
   useEffect(() => {
@@ -90,45 +71,25 @@ export function useMatchDetails(matchId: string): MatchDetails {
     })();
   }, [matchId, mounted]);
 
+  // The match's own reads wait for its record: a page for a match nobody lists asks nothing.
+  const id = game === null ? null : gameId(game);
+  const statistics = useServerRead(
+    id === null ? null : readKeys.statistics(id),
+    readers.statistics(id ?? 0),
+  );
+  const userVote = useServerRead(
+    game === null ? null : readKeys.userVote(matchId),
+    readers.userVote(matchId),
+    { onFailure: (e) => console.log(`Error loading user vote: ${errorText(e)}`) },
+  );
   const hasGame = game !== null;
   useEffect(() => {
-    const current = serverState.get(gameKeys.game(matchId));
-    if (current === undefined) return;
-    const fetchStatistics = async () => {
-      const id = gameId(current);
-      try {
-        if (id === null) throw new Error(`game id ${current.key} is not an integer`);
-        const result = await ApiService.getMatchStatistics(id);
-        if (!mounted.current) return;
-        setStatistics(asRecord(result));
-        setIsLoading(false);
-      } catch {
-        if (mounted.current) setIsLoading(false);
-      }
-    };
-    const loadUserVote = async () => {
-      try {
-        const side = votedSide(await ApiService.getUserVote(matchId));
-        if (!mounted.current || side === null) return;
-        setUserVote(side);
-        setHasVoted(true);
-      } catch (e) {
-        console.log(`Error loading user vote: ${errorText(e)}`);
-      }
-    };
-    const loadVoteCounts = async () => {
-      try {
-        const counts = await ApiService.getVoteCounts(matchId);
-        if (mounted.current) storeCounts(counts);
-      } catch {
-        // The card keeps the counts the record already held.
-      }
-    };
-    void fetchStatistics();
-    void loadUserVote();
-    void loadVoteCounts();
-    // Loaded once per match: a new record (new counts) is no reason to load again.
-  }, [matchId, hasGame, mounted, storeCounts]);
+    if (!hasGame) return;
+    // The card keeps the counts the record already held when this fails.
+    loadVoteCounts(matchId).catch(() => undefined);
+  }, [matchId, hasGame]);
+  const votedFor = userVote.value ?? null;
+  const hasVoted = votedFor !== null;
 
   const vote = useCallback(
     async (side: VoteSide) => {
@@ -136,23 +97,20 @@ export function useMatchDetails(matchId: string): MatchDetails {
       if (hasVoted || voting.current) return;
       voting.current = true;
       try {
-        const counts = await ApiService.voteForTeam(matchId, side);
-        if (!mounted.current) return;
-        storeCounts(counts);
-        setUserVote(side);
-        setHasVoted(true);
+        await castVote(matchId, side);
       } catch (e) {
         if (mounted.current) messageBar.show(voteFailureText(e), { duration: 2000 });
       } finally {
         voting.current = false;
       }
     },
-    [hasVoted, matchId, messageBar, mounted, storeCounts],
+    [hasVoted, matchId, messageBar, mounted],
   );
+  const statisticsRecord = statistics.value === undefined ? null : asRecord(statistics.value);
 
   const showStandings = useCallback(async () => {
     try {
-      const league = asRecord(game?.json.league);
+      const league = game?.league;
       if (!game || !league || league.id === null || league.id === undefined)
         throw new Error('the game has no league');
       const rows = await ApiService.getLeagueStandings(textOf(league.id), game.key);
@@ -161,25 +119,27 @@ export function useMatchDetails(matchId: string): MatchDetails {
         messageBar.show('No standings data available', { duration: 4000 });
         return;
       }
-      setStandings({ title: `${textOr(league.name, '')} Standings`, rows });
+      setStandings({ title: `${league.name} Standings`, rows });
     } catch {
       if (mounted.current) messageBar.show('Error loading standings', { duration: 2000 });
     }
   }, [game, messageBar, mounted]);
 
   const showEstimate = useCallback(() => {
-    const result = calculateTotalScoreEstimate(statistics);
+    const result = calculateTotalScoreEstimate(statisticsRecord);
     if (game && result) setEstimate(scoreEstimateText(homeName(game), awayName(game), result));
-  }, [game, statistics]);
+  }, [game, statisticsRecord]);
 
   return {
     game,
     isFindingGame,
-    statistics,
-    isLoading,
+    statistics: statisticsRecord,
+    isLoading:
+      game === null ||
+      (id !== null && statistics.value === undefined && statistics.status !== 'failed'),
     selectedPastResultsTab,
     selectPastResultsTab,
-    userVote,
+    userVote: votedFor,
     hasVoted,
     voteCounts: game ? voteCountsOf(game) : NO_VOTES,
     vote: (side) => void vote(side),

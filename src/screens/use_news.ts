@@ -1,16 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
-import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
-import { ApiService } from '@/services/api_service';
-import { errorText } from '@/utils/errors';
+import { useServerRead } from '@/providers/server_state_hooks';
+import { readers, readKeys } from '@/services/reads';
+import { errorText } from '@/config/errors';
 import {
   articleLink,
   articleTitle,
   categoryIdOfTab,
   filterNews,
-  keepPictured,
   type NewsItem,
 } from '@/utils/news';
 
@@ -39,29 +38,24 @@ export interface NewsTab {
  */
 export function useNews(): NewsTab {
   const navigation = useNavigation<RootNavigation>();
-  const mounted = useMounted();
-  const [load, setLoad] = useState<NewsLoad>({ status: 'loading' });
+  const news = useServerRead(readKeys.news, readers.news, {
+    onFailure: (e) => console.log(`Error loading news: ${errorText(e)}`),
+  });
+  // The list held from an earlier opening shows while this opening's load runs.
+  const load: NewsLoad =
+    news.value !== undefined
+      ? { status: 'loaded', items: news.value }
+      : news.status === 'failed'
+        ? { status: 'failed' }
+        : { status: 'loading' };
   const [tabIndex, setTabIndex] = useState(0);
   const [isSearching, setIsSearching] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
 
-  useEffect(() => {
-    const fetchNews = async () => {
-      try {
-        const items = await ApiService.getNews();
-        if (mounted.current) setLoad({ status: 'loaded', items: keepPictured(items) });
-      } catch (e) {
-        console.log(`Error loading news: ${errorText(e)}`);
-        if (mounted.current) setLoad({ status: 'failed' });
-      }
-    };
-    void fetchNews();
-  }, [mounted]);
-
   const selectedCategoryId = categoryIdOfTab(tabIndex);
   const shown = useMemo(
-    () => (load.status === 'loaded' ? filterNews(load.items, selectedCategoryId, searchQuery) : []),
-    [load, selectedCategoryId, searchQuery],
+    () => (news.value ? filterNews(news.value, selectedCategoryId, searchQuery) : []),
+    [news.value, selectedCategoryId, searchQuery],
   );
 
   return {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 import { createSerialQueue } from '@/utils/serial_queue';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,

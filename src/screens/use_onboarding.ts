@@ -15,7 +15,7 @@ import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 import { pagerIndex } from '@/utils/pager';
 
 const FADE_MS = 300;

@@ -1,24 +1,23 @@
 import { useEffect, useState } from 'react';
 
-import { useMounted } from '@/hooks/use_mounted';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
+import { useServerRead } from '@/providers/server_state_hooks';
 import { useUserProfile } from '@/providers/user_profile_provider';
-import { ApiService } from '@/services/api_service';
-import { errorText } from '@/utils/errors';
+import { readers, readKeys } from '@/services/reads';
+import { errorText } from '@/config/errors';
 import { historySport, historyTabs } from '@/utils/history';
+
+const NO_ITEMS: readonly PredictionHistoryItem[] = [];
 
 /**
  * The prediction history page's data: the settled predictions of the user's sport, loaded once
  * per opening, the market tabs of the sport shown now, the selected tab and the explanation.
  */
 export function usePredictionHistory() {
-  const mounted = useMounted();
   const profile = useUserProfile();
   const sportType = historySport(profile.userProfile?.sportType);
   const tabs = historyTabs(sportType);
 
-  const [historyItems, setHistoryItems] = useState<PredictionHistoryItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [selected, setSelected] = useState(0);
   const [explaining, setExplaining] = useState(false);
   const selectedIndex = Math.min(selected, tabs.length - 1);
@@ -28,38 +27,37 @@ export function usePredictionHistory() {
   // profile is, or it would load another sport's history than the tabs then show.
   const [loadSport, setLoadSport] = useState<string | null>(profile.userProfile ? sportType : null);
   useEffect(() => {
-    if (loadSport !== null) return;
+    if (loadSport !== null) return undefined;
+    let open = true;
     void (async () => {
       await profile.fetchUserProfile();
-      if (mounted.current) setLoadSport(historySport(profile.userProfile?.sportType));
+      if (open) setLoadSport(historySport(profile.userProfile?.sportType));
     })();
-  }, [loadSport, mounted, profile]);
-  useEffect(() => {
-    if (loadSport === null) return;
-    const fetchPredictionHistory = async () => {
-      console.log(`Fetching prediction history for sport type: ${loadSport}`);
-      setIsLoading(true);
-      try {
-        const items = await ApiService.fetchPredictionHistory(loadSport);
-        console.log(`Received ${items.length} history items`);
-        if (!mounted.current) return;
-        setHistoryItems(items);
-        setIsLoading(false);
-      } catch (e) {
-        console.log(`Error fetching prediction history: ${errorText(e)}`);
-        if (mounted.current) setIsLoading(false);
-      }
+    return () => {
+      open = false;
     };
-    void fetchPredictionHistory();
-  }, [loadSport, mounted]);
+  }, [loadSport, profile]);
+  const history = useServerRead(
+    loadSport === null ? null : readKeys.history(loadSport),
+    async () => {
+      const sport = loadSport ?? sportType;
+      console.log(`Fetching prediction history for sport type: ${sport}`);
+      const items = await readers.history(sport)();
+      console.log(`Received ${items.length} history items`);
+      return items;
+    },
+    { onFailure: (e) => console.log(`Error fetching prediction history: ${errorText(e)}`) },
+  );
 
   return {
     sportType,
     tabs,
     selectedIndex,
     selectTab: setSelected,
-    historyItems,
-    isLoading,
+    historyItems: history.value ?? NO_ITEMS,
+    isLoading: history.value === undefined && history.status !== 'failed',
+    /** Nothing could be read and nothing is held: the figures are unknown, not zero. */
+    isUnavailable: history.value === undefined && history.status === 'failed',
     explaining,
     openExplanation: () => setExplaining(true),
     closeExplanation: () => setExplaining(false),

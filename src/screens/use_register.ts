@@ -14,7 +14,7 @@ import {
   type RegistrationErrors,
   registrationErrors,
 } from '@/utils/auth_texts';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 /**
  * The registration form: its fields and their messages, the sign-up (then the code page for

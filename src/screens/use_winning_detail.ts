@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
 import { WinningService } from '@/services/winning_service';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 import { shownWinning } from './winning_lookup';
 

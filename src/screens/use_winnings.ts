@@ -6,16 +6,20 @@ import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
 import type { RootNavigation } from '@/navigation/routes';
 import { waitForScreenResult } from '@/navigation/screen_result';
+import { useServerRead } from '@/providers/server_state_hooks';
 import { ApiService } from '@/services/api_service';
+import { addHeldWinning, readers, readKeys } from '@/services/reads';
+import { serverState } from '@/services/server_state';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { failureMessage } from '@/utils/errors';
+import { failureMessage } from '@/config/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { filterWinnings, type WinningsSort } from '@/utils/winnings';
 
 import { rememberShownWinnings } from './winning_lookup';
 
 export const WINNINGS_RELOAD_MS = 300_000;
+const NO_WINNINGS: readonly Winning[] = [];
 
 export interface WinningsFilter {
   sortBy: WinningsSort;
@@ -24,9 +28,6 @@ export interface WinningsFilter {
 }
 
 interface WallState {
-  /** Every post of the last load, in the service's order. */
-  winnings: Winning[];
-  isLoading: boolean;
   /** When the age texts were last computed. */
   now: Date;
   /** What the dialog shows; it changes at once. */
@@ -36,11 +37,9 @@ interface WallState {
 }
 
 type WallAction =
-  | { type: 'loaded'; list: Winning[]; now: Date }
-  | { type: 'failed' }
+  | { type: 'loaded'; now: Date }
   | { type: 'choose'; change: Partial<WinningsFilter> }
-  | { type: 'apply' }
-  | { type: 'added'; winning: Winning };
+  | { type: 'apply' };
 
 function initialWall(): WallState {
   const filter: WinningsFilter = {
@@ -48,27 +47,17 @@ function initialWall(): WallState {
     filterByDate: false,
     selectedDate: new Date(),
   };
-  return { winnings: [], isLoading: true, now: new Date(), filter, applied: filter };
+  return { now: new Date(), filter, applied: filter };
 }
 
 function wallReducer(state: WallState, action: WallAction): WallState {
   switch (action.type) {
     case 'loaded':
-      return {
-        ...state,
-        winnings: action.list,
-        isLoading: false,
-        now: action.now,
-        applied: state.filter,
-      };
-    case 'failed':
-      return { ...state, isLoading: false };
+      return { ...state, now: action.now, applied: state.filter };
     case 'choose':
       return { ...state, filter: { ...state.filter, ...action.change } };
     case 'apply':
       return { ...state, applied: state.filter };
-    case 'added':
-      return { ...state, winnings: [action.winning, ...state.winnings] };
   }
 }
 
@@ -81,7 +70,12 @@ export function useWinnings() {
   const [service] = useState(() => new WinningService());
 
   const [state, dispatch] = useReducer(wallReducer, undefined, initialWall);
-  const { winnings, applied } = state;
+  const { applied } = state;
+  const list = useServerRead(readKeys.winnings, readers.winnings, {
+    load: 'manual',
+    onFailure: (e) => messageBar.show(failureMessage('Failed to load winnings', e)),
+  });
+  const winnings = list.value ?? NO_WINNINGS;
   const setFilter = useCallback(
     (change: Partial<WinningsFilter>) => dispatch({ type: 'choose', change }),
     [],
@@ -89,18 +83,12 @@ export function useWinnings() {
 
   const filteredWinnings = useMemo(() => filterWinnings(winnings, applied), [winnings, applied]);
 
-  const loadWinnings = async () => {
-    try {
-      const list = await service.getWinnings();
-      if (!mounted.current) return;
-      rememberShownWinnings(list);
-      dispatch({ type: 'loaded', list, now: new Date() });
-    } catch (e) {
-      if (!mounted.current) return;
-      dispatch({ type: 'failed' });
-      messageBar.show(failureMessage('Failed to load winnings', e));
-    }
-  };
+  const { reload } = list;
+  const loadWinnings = useCallback(async () => {
+    if (!(await reload())) return;
+    rememberShownWinnings(serverState.get(readKeys.winnings) ?? NO_WINNINGS);
+    dispatch({ type: 'loaded', now: new Date() });
+  }, [reload]);
 
   const loadFromEffect = useEffectEvent(() => loadWinnings());
   useEffect(() => {
@@ -156,7 +144,7 @@ export function useWinnings() {
     navigation.navigate('AddWinning');
     const created = await result;
     if (!mounted.current || created === null) return;
-    dispatch({ type: 'added', winning: created });
+    addHeldWinning(created);
     void loadWinnings();
   };
 
@@ -169,7 +157,7 @@ export function useWinnings() {
   );
 
   return {
-    isLoading: state.isLoading,
+    isLoading: list.value === undefined && list.status !== 'failed',
     filteredWinnings,
     now: state.now,
     filter: state.filter,

@@ -9,7 +9,7 @@ import { settleScreenResult } from '@/navigation/screen_result';
 import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { WinningService, type WinningShareOutcome } from '@/services/winning_service';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 

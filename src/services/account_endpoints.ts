@@ -3,13 +3,13 @@
 // settings and the push token.
 import { type JsonObject, textOf, textOr } from '@/models/json';
 import { UnverifiedEmailException } from '@/models/user_profile';
-import { AppError, responseFailure } from '@/utils/errors';
+import { AppError, responseFailure } from '@/config/errors';
 
 import { asObject } from './api_answers';
 import { cachedRead, isFresh, memorySlots } from './api_memory_cache';
-import { authGet, authSend, getAuthHeaders, postOpen, storeTokens } from './api_session';
+import { postOpen, sendAuthorized, storeTokens } from './api_session';
 import { apiSettings } from './api_settings';
-import { type HttpResponse, send } from './http';
+import { type HttpResponse } from './http';
 import { hasInternetConnection } from './online_check';
 import { sharedCall } from './shared_call';
 import { StorageKeys } from './storage_keys';
@@ -27,6 +27,8 @@ export interface RegisterResult {
   email: unknown;
 }
 
+const getAuthorized = (path: string) => sendAuthorized('GET', path);
+
 type SportTypeListener = (sportType: string) => void;
 
 const sportTypeListeners = new Set<SportTypeListener>();
@@ -35,7 +37,9 @@ const sportTypeListeners = new Set<SportTypeListener>();
 // asked together: reads of the profile that overlap with the same token share one request and
 // its answer. Nothing is kept once it settles, so a later read, forced or not, asks afresh; a
 // save drops the running one too, so a read after it never gets an answer from before it.
-const sharedProfileGet = sharedCall((_token: string | null) => authGet('/user/profile/'));
+const sharedProfileGet = sharedCall((_token: string | null) =>
+  sendAuthorized('GET', '/user/profile/'),
+);
 
 async function getProfileResponse(): Promise<HttpResponse> {
   return sharedProfileGet(await StorageService.getString(StorageKeys.accessToken));
@@ -134,7 +138,7 @@ export function getUserProfile(forceRefresh = false): Promise<JsonObject> {
 }
 
 export async function getCurrentUser(): Promise<JsonObject> {
-  const response = await authGet('/current-user/');
+  const response = await getAuthorized('/current-user/');
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   return asObject(response.json(), 'The current user answer');
 }
@@ -145,21 +149,19 @@ export async function updateProfile({
   lastName,
   username,
 }: UpdateProfileOptions): Promise<void> {
-  // Built from the stored token alone: an edit must not go out on a stale offline copy.
-  const token = await StorageService.getString(StorageKeys.accessToken);
-  const response = await send('PUT', `${apiSettings.baseUrl}/user/profile/`, {
-    headers: {
-      Authorization: `Bearer ${token ?? ''}`.trim(),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ username, first_name: firstName, last_name: lastName, email }),
-  });
+  // Sent with the stored token alone: an edit must not go out on a stale offline copy.
+  const response = await sendAuthorized(
+    'PUT',
+    '/user/profile/',
+    { username, first_name: firstName, last_name: lastName, email },
+    { storedOnly: true },
+  );
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   sharedProfileGet.forget();
 }
 
 export async function updateSportType(sportType: string): Promise<void> {
-  const response = await authSend('PUT', '/user/profile/', {
+  const response = await sendAuthorized('PUT', '/user/profile/', {
     sport_type: sportType,
   });
   if (response.status !== 200) throw responseFailure(response.status, response.text());
@@ -177,22 +179,18 @@ export async function getSportType(): Promise<string> {
 }
 
 export async function getNotificationSettings(): Promise<JsonObject> {
-  const response = await authGet('/get-notification-settings/');
+  const response = await getAuthorized('/get-notification-settings/');
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   return asObject(response.json(), 'The notification settings answer');
 }
 
 export async function updateNotificationSettings(settings: JsonObject): Promise<void> {
-  const response = await authSend('POST', '/update-notification-settings/', settings);
+  const response = await sendAuthorized('POST', '/update-notification-settings/', settings);
   if (response.status !== 200) throw responseFailure(response.status, response.text());
 }
 
 export async function updateFCMToken(token: string): Promise<void> {
-  const headers = { ...(await getAuthHeaders()), 'Content-Type': 'application/json' };
-  const response = await send('POST', `${apiSettings.baseUrl}/update-fcm-token/`, {
-    headers,
-    body: JSON.stringify({ fcm_token: token }),
-  });
+  const response = await sendAuthorized('POST', '/update-fcm-token/', { fcm_token: token });
   if (response.status !== 200) throw responseFailure(response.status, response.text());
 }
 

@@ -70,9 +70,17 @@ describe.each(reads)('$item cached read', ({ key, path, read }) => {
     expect(server.calls('GET', path)).toHaveLength(1);
   });
 
-  it('a forced read joins a pending unforced fetch', async () => {
+  it('a forced read passes by a pending unforced one, which the stored copy answers', async () => {
+    // The unforced read finds the stored copy and never asks; the forced one must.
+    client.prefs.data.set(key, JSON.stringify(OLD));
+    server.on('GET', path, { status: 200, body: NEW });
+    expect(await Promise.all([read(), read(true)])).toEqual([OLD, NEW]);
+    expect(server.calls('GET', path)).toHaveLength(1);
+  });
+
+  it('a forced read joins a pending forced one', async () => {
     server.on('GET', path, { status: 200, body: NEW, delayMs: 50 }, { status: 200, body: OLD });
-    expect(await Promise.all([read(), read(true)])).toEqual([NEW, NEW]);
+    expect(await Promise.all([read(true), read(true)])).toEqual([NEW, NEW]);
     expect(server.calls('GET', path)).toHaveLength(1);
   });
 

@@ -4,7 +4,7 @@
 import type { GameJson } from '@/models/game';
 import { type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
-import { errorText } from '@/utils/errors';
+import { errorText } from '@/config/errors';
 
 import { storedList } from './api_answers';
 import { apiSettings } from './api_settings';
@@ -19,10 +19,12 @@ export interface MemorySlot<T> {
   value: T | null;
   fetchedAt: number | null;
   inFlight: Promise<T> | null;
+  /** Whether the fetch in flight was forced; an unforced one may answer from the stored copy. */
+  inFlightForced: boolean;
 }
 
 function slot<T>(): MemorySlot<T> {
-  return { value: null, fetchedAt: null, inFlight: null };
+  return { value: null, fetchedAt: null, inFlight: null, inFlightForced: false };
 }
 
 export const memorySlots = {
@@ -70,16 +72,21 @@ export function isFresh<T>(s: MemorySlot<T>): boolean {
   return s.value !== null && s.fetchedAt !== null && apiSettings.now() - s.fetchedAt < FRESH_MS;
 }
 
-/** The entry step every cached read goes through. */
+/**
+ * The entry step every cached read goes through. A forced read never joins an unforced fetch
+ * in flight: that one may be answered from the stored copy, and the five-minute refresh would
+ * then never reach the network.
+ */
 export async function cachedRead<T>(
   s: MemorySlot<T>,
   forceRefresh: boolean,
   inner: () => Promise<T>,
 ): Promise<T> {
   if (!forceRefresh && isFresh(s) && s.value !== null) return s.value;
-  if (s.inFlight !== null) return s.inFlight;
+  if (s.inFlight !== null && (!forceRefresh || s.inFlightForced)) return s.inFlight;
   const running = inner();
   s.inFlight = running;
+  s.inFlightForced = forceRefresh;
   try {
     return await running;
   } finally {

@@ -6,10 +6,9 @@ import type { GameJson } from '@/models/game';
 import type { League } from '@/models/league';
 
 import * as account from './account_endpoints';
-import { cachedList, clearMemoryCache, forgetProvenToken, memorySlots } from './api_memory_cache';
+import { cachedList, clearMemoryCache, memorySlots } from './api_memory_cache';
 import * as session from './api_session';
-import { apiSettings } from './api_settings';
-import { ConfigService } from './config_service';
+import { apiSettings, backendUrl } from './api_settings';
 import * as content from './content_endpoints';
 import { hasInternetConnection, probeHosts } from './online_check';
 
@@ -22,14 +21,9 @@ export type {
 import { StorageKeys } from './storage_keys';
 
 export class ApiService {
+  /** The backend address, settled when the client loads. */
   static get baseUrl(): string {
-    return apiSettings.baseUrl;
-  }
-
-  static set baseUrl(url: string) {
-    // A token proven good by one backend proves nothing to another.
-    if (url !== apiSettings.baseUrl) forgetProvenToken();
-    apiSettings.baseUrl = url;
+    return backendUrl();
   }
 
   /** The token probe's limit. */
@@ -57,10 +51,6 @@ export class ApiService {
 
   static set now(clock: () => number) {
     apiSettings.now = clock;
-  }
-
-  static async initialize(): Promise<void> {
-    ApiService.baseUrl = await ConfigService.getBaseUrl();
   }
 
   // ---------------------------------------------------------------- session

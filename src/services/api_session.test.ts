@@ -1,9 +1,12 @@
 import { createPlatformFetch, createReachabilityProbe } from '@/platform';
-import { AppError, failureMessage, isNetworkError, isTimeoutError } from '@/utils/errors';
+import { AppError, failureMessage, isNetworkError, isTimeoutError } from '@/config/errors';
 
 import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { type Reply } from '../../test/http/scripted_server';
+import { forgetProvenToken } from './api_memory_cache';
 import { ApiService } from './api_service';
+import { pointBackendAt } from './api_settings';
+import { BettingCodeService } from './betting_code_service';
 
 const { server, client } = scriptedClientPerTest();
 beforeEach(() => {
@@ -260,6 +263,76 @@ describe('games request through probe, refresh and one retry', () => {
   });
 });
 
+describe('every call with a token refreshes an expired one once and sends again', () => {
+  // The backend takes A2 only: A1 has expired, and R1 buys A2 (a second refresh would be refused).
+  function expiringBackend(path: string, method: string, body: unknown) {
+    let refreshes = 0;
+    server
+      .on('POST', '/token/refresh/', () =>
+        refreshes++ === 0
+          ? { status: 200, body: { access: 'A2' }, delayMs: 20 }
+          : { status: 401, body: { detail: 'Token is blacklisted' } },
+      )
+      .on(method, path, (req) =>
+        req.headers.authorization === 'Bearer A2'
+          ? { status: method === 'POST' && path !== '/vote/' ? 201 : 200, body }
+          : { status: 401, body: { detail: 'Given token not valid: expired' } },
+      );
+  }
+
+  it.each([
+    {
+      name: 'a vote',
+      method: 'POST',
+      path: '/vote/',
+      body: { home_votes: 1, away_votes: 0 },
+      call: () => ApiService.voteForTeam('5', 'home'),
+    },
+    {
+      name: 'the leaderboard',
+      method: 'GET',
+      path: '/leaderboard/?period=weekly',
+      body: [],
+      call: () => ApiService.getLeaderboard('weekly'),
+    },
+    { name: 'the news', method: 'GET', path: '/news/', body: [], call: () => ApiService.getNews() },
+    {
+      name: 'the codes',
+      method: 'GET',
+      path: '/betting-codes/',
+      body: [],
+      call: () => new BettingCodeService().getBettingCodes(),
+    },
+  ])('$name succeeds after one refresh', async ({ method, path, body, call }) => {
+    expiringBackend(path, method, body);
+    await expect(call()).resolves.toBeDefined();
+    expect(server.calls('POST', '/token/refresh/')).toHaveLength(1);
+    expect(server.calls(method, path).map((r) => r.headers.authorization)).toEqual([
+      'Bearer A1',
+      'Bearer A2',
+    ]);
+    expect(client.secrets.data.get('access_token')).toBe('A2');
+  });
+
+  it('calls that meet the expired token together share one refresh', async () => {
+    expiringBackend('/news/', 'GET', []);
+    server.on('GET', '/leaderboard/?period=weekly', (req) =>
+      req.headers.authorization === 'Bearer A2' ? { status: 200, body: [] } : { status: 401 },
+    );
+    await Promise.all([ApiService.getNews(), ApiService.getLeaderboard('weekly')]);
+    expect(server.calls('POST', '/token/refresh/')).toHaveLength(1);
+  });
+
+  it('a refused refresh gives the caller the first refusal and ends the session', async () => {
+    server
+      .on('POST', '/token/refresh/', { status: 401, body: { detail: 'Token is blacklisted' } })
+      .on('GET', '/news/', { status: 401, body: { detail: 'Given token not valid: expired' } });
+    expect(await failureText(ApiService.getNews())).toBe('Given token not valid: expired');
+    expect(server.calls('GET', '/news/')).toHaveLength(1);
+    expect(client.secrets.data.has('access_token')).toBe(false);
+  });
+});
+
 describe('the token probe is spared for a token just proven good', () => {
   it('a sign-in and the requests of its first five seconds ask for the profile at most twice', async () => {
     client.secrets.data.delete('access_token');
@@ -363,7 +436,7 @@ describe('a server that accepts and never answers', () => {
   );
 
   it('a refused connection is a network failure', async () => {
-    ApiService.baseUrl = 'http://127.0.0.1:9/api';
+    pointBackendAt('http://127.0.0.1:9/api', forgetProvenToken);
     const error = await ApiService.getNews().catch((e: unknown) => e);
     expect(isNetworkError(error)).toBe(true);
   });

@@ -1,6 +1,7 @@
 // The session: bearer headers from the stored token (or its offline copy), the
-// token probe, one shared refresh at a time, the one retry after an auth failure,
-// and the end of the session.
+// token probe, one shared refresh at a time, the one authenticated sender every
+// call with a token goes through (a refusal of the token refreshes it once and
+// sends once more), and the end of the session.
 import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 import {
   AppError,
@@ -10,7 +11,7 @@ import {
   isUnauthorized,
   responseFailure,
   withTimeout,
-} from '@/utils/errors';
+} from '@/config/errors';
 
 import { asObject } from './api_answers';
 import {
@@ -19,7 +20,7 @@ import {
   isTokenProven,
   markTokenProven,
 } from './api_memory_cache';
-import { apiSettings } from './api_settings';
+import { apiSettings, endpointUrl } from './api_settings';
 import { type Headers, type HttpResponse, send } from './http';
 import { hasInternetConnection } from './online_check';
 import { sharedCall } from './shared_call';
@@ -30,21 +31,29 @@ export function bearer(token: string): Headers {
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
 }
 
-function noToken(): AppError {
-  return new AppError('unauthorized', 'No access token found');
+function noToken(text = 'No access token found'): AppError {
+  return new AppError('unauthorized', text);
+}
+
+/**
+ * The token a request carries: the stored one (kept as the offline copy too), else, offline
+ * only, that copy. `storedOnly` refuses the copy: an edit must not go out on a stale token.
+ */
+async function sessionToken(options: { storedOnly?: boolean; missing?: string } = {}) {
+  const token = await StorageService.getString(StorageKeys.accessToken);
+  if (token !== null) {
+    await StorageService.cacheData(StorageKeys.cachedToken, token);
+    return token;
+  }
+  if (options.storedOnly === true || (await hasInternetConnection()))
+    throw noToken(options.missing);
+  const cached = await StorageService.getCachedData(StorageKeys.cachedToken);
+  if (typeof cached !== 'string' || cached === '') throw noToken(options.missing);
+  return cached;
 }
 
 export async function getAuthHeaders(): Promise<Headers> {
-  let token = await StorageService.getString(StorageKeys.accessToken);
-  if (token !== null) {
-    await StorageService.cacheData(StorageKeys.cachedToken, token);
-  } else {
-    if (await hasInternetConnection()) throw noToken();
-    const cached = await StorageService.getCachedData(StorageKeys.cachedToken);
-    if (typeof cached !== 'string' || cached === '') throw noToken();
-    token = cached;
-  }
-  return bearer(token);
+  return bearer(await sessionToken());
 }
 
 export async function getValidToken(): Promise<string | null> {
@@ -63,7 +72,7 @@ async function probeToken(token: string): Promise<string | null> {
   let status: number;
   const controller = new AbortController();
   try {
-    const probe = send('GET', `${apiSettings.baseUrl}/user/profile/`, {
+    const probe = send('GET', endpointUrl('/user/profile/'), {
       headers: bearer(token),
       signal: controller.signal,
     });
@@ -108,7 +117,7 @@ async function refresh(): Promise<void> {
   if (stored === null) throw new AppError('unauthorized', 'No refresh token available');
   let refused = false;
   try {
-    const response = await send('POST', `${apiSettings.baseUrl}/token/refresh/`, {
+    const response = await send('POST', endpointUrl('/token/refresh/'), {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh: stored }),
     });
@@ -135,31 +144,85 @@ async function refresh(): Promise<void> {
   }
 }
 
-/** Runs `request` with a valid token; after an auth failure it refreshes and tries once more. */
+/**
+ * Runs `request` (a read made through `sendAuthorized`, in its `endSessionOnRetry` form) after
+ * the token probe. A session that cannot go on (no token, a refused refresh, an auth failure
+ * after the retry) is ended and the caller gets "unauthorized"; a network failure or a
+ * time-out passes through and keeps it.
+ */
 export async function authenticatedRequest<T>(request: () => Promise<T>): Promise<T> {
+  const token = await getValidToken();
+  if (token === null) return handleUnauthorizedError();
   try {
-    const token = await getValidToken();
-    if (token === null) return await handleUnauthorizedError();
-    try {
-      return await request();
-    } catch (e) {
-      if (isNetworkError(e) || isTimeoutError(e)) throw e;
-      const authFailure = isUnauthorized(e) || (e instanceof AppError && e.status === 403);
-      if (!authFailure) throw e;
-      try {
-        await refreshToken();
-        return await request();
-      } catch (retryError) {
-        if (isNetworkError(retryError)) throw retryError;
-        return await handleUnauthorizedError();
-      }
-    }
+    return await request();
   } catch (e) {
-    if (isUnauthorized(e)) {
-      return await handleUnauthorizedError();
+    if (isNetworkError(e) || isTimeoutError(e)) throw e;
+    if (isUnauthorized(e) || (e instanceof AppError && e.status === 403)) {
+      return handleUnauthorizedError();
     }
     throw e;
   }
+}
+
+export interface AuthorizedOptions {
+  /** The token-free headers of the request (a multipart body's type); JSON unless told. */
+  headers?: Headers;
+  /** Refuse the offline copy of the token. */
+  storedOnly?: boolean;
+  /** The failure's text when there is no token at all. */
+  missing?: string;
+  /**
+   * The stricter rule of the lists the session probe guards (games, leagues): a 403 counts as
+   * a refusal of the token too, and when the refresh or the second attempt fails in any way
+   * but a network failure, the session ends and the caller gets "unauthorized".
+   */
+  endSessionOnRetry?: boolean;
+}
+
+/**
+ * The one way a request carries the session's token: `attempt` makes the exchange with the
+ * bearer header it is given. When the backend refuses the token (401), the token is refreshed
+ * once (callers that meet a refusal together share that refresh) and the exchange is made once
+ * more with the new one; its answer is the caller's. When the refresh cannot be had, the first
+ * answer is the caller's, unless the refresh failed for want of a connection.
+ */
+export async function withSession<R extends { readonly status: number }>(
+  attempt: (authorization: Headers) => Promise<R>,
+  options: AuthorizedOptions = {},
+): Promise<R> {
+  const authorization = async () => ({
+    Authorization: `Bearer ${await sessionToken(options)}`,
+  });
+  const strict = options.endSessionOnRetry === true;
+  const first = await attempt(await authorization());
+  const refused = first.status === 401 || (strict && first.status === 403);
+  if (!refused) return first;
+  try {
+    await refreshToken();
+  } catch (e) {
+    if (isNetworkError(e) || isTimeoutError(e)) throw e;
+    if (strict) return handleUnauthorizedError();
+    return first;
+  }
+  const second = await attempt(await authorization());
+  if (strict && (second.status < 200 || second.status >= 300)) return handleUnauthorizedError();
+  return second;
+}
+
+/** A JSON request (a body, when given, is encoded as JSON) that carries the session's token. */
+export function sendAuthorized(
+  method: string,
+  path: string,
+  body?: unknown,
+  options: AuthorizedOptions = {},
+): Promise<HttpResponse> {
+  const encoded = body === undefined ? undefined : JSON.stringify(body);
+  const headers = options.headers ?? { 'Content-Type': 'application/json' };
+  return withSession(
+    (authorization) =>
+      send(method, endpointUrl(path), { headers: { ...authorization, ...headers }, body: encoded }),
+    options,
+  );
 }
 
 export async function endSession(): Promise<void> {
@@ -178,22 +241,12 @@ export async function handleUnauthorizedError(): Promise<never> {
 
 // ---------------------------------------------------------------- requests
 
-export async function authGet(path: string): Promise<HttpResponse> {
-  const headers = await getAuthHeaders();
-  return send('GET', `${apiSettings.baseUrl}${path}`, { headers });
-}
-
-export async function authSend(method: string, path: string, body: unknown): Promise<HttpResponse> {
-  const headers = await getAuthHeaders();
-  return send(method, `${apiSettings.baseUrl}${path}`, { headers, body: JSON.stringify(body) });
-}
-
 /** A request of the open account pages (no token); a body that is not an object reads as {}. */
 export async function postOpen(
   path: string,
   body: JsonObject,
 ): Promise<{ status: number; body: JsonObject; text: string }> {
-  const response = await send('POST', `${apiSettings.baseUrl}${path}`, {
+  const response = await send('POST', endpointUrl(path), {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });

@@ -1,13 +1,11 @@
-// Lists, posts and caches betting codes. It reads the access token itself and
-// sends it as it is: no probe, no refresh, and it never ends the session.
-import { config } from '@/config';
+// Lists, posts and caches betting codes, through the session's one authenticated
+// sender (no probe, and it never ends the session itself).
 import { BettingCode, type BettingPlatform } from '@/models/betting_code';
 import { isJsonObject } from '@/models/json';
-import { badData, decodeJson, responseFailure } from '@/utils/errors';
+import { badData, decodeJson, responseFailure } from '@/config/errors';
 
-import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
-import { ConfigService } from './config_service';
-import { send } from './http';
+import { sendAuthorized } from './api_session';
+import { CachedList, NO_TOKEN_FOR_WRITE } from './cached_list';
 import { StorageKeys } from './storage_keys';
 
 const CODES = new CachedList<BettingCode>({
@@ -20,25 +18,14 @@ const CODES = new CachedList<BettingCode>({
 });
 
 export class BettingCodeService {
-  /** Shared by every instance; set by initialize(), the base URL setting until then. */
-  static baseUrl: string = config.baseUrl;
-
-  static async initialize(): Promise<void> {
-    BettingCodeService.baseUrl = await ConfigService.getBaseUrl();
-  }
-
-  async _getToken(): Promise<string | null> {
-    return readAccessToken();
-  }
-
   async getBettingCodes(): Promise<BettingCode[]> {
-    return CODES.fetch(`${BettingCodeService.baseUrl}/betting-codes/`);
+    return CODES.fetch('/betting-codes/');
   }
 
   async getPlatforms(): Promise<BettingPlatform[]> {
-    const token = await requireAccessToken();
-    const response = await send('GET', `${BettingCodeService.baseUrl}/platforms/`, {
-      headers: bearer(token),
+    const response = await sendAuthorized('GET', '/platforms/', undefined, {
+      headers: {},
+      missing: NO_TOKEN_FOR_WRITE,
     });
     if (response.status !== 200) throw responseFailure(response.status, response.textByCharset());
     const body = decodeJson(response.textByCharset());
@@ -61,11 +48,12 @@ export class BettingCodeService {
     odds: number,
     confidence: string,
   ): Promise<BettingCode> {
-    const token = await requireAccessToken();
-    const response = await send('POST', `${BettingCodeService.baseUrl}/betting-codes/`, {
-      headers: { 'Content-Type': 'application/json', ...bearer(token) },
-      body: JSON.stringify({ code, platform: platformId, odds, confidence }),
-    });
+    const response = await sendAuthorized(
+      'POST',
+      '/betting-codes/',
+      { code, platform: platformId, odds, confidence },
+      { missing: NO_TOKEN_FOR_WRITE },
+    );
     if (response.status !== 201) throw responseFailure(response.status, response.text());
     return BettingCode.fromJson(response.json());
   }

@@ -1,40 +1,16 @@
-// What the betting codes and the winnings have in common: they read the access
-// token themselves (no probe, no refresh, never ending the session) and keep
-// the last list they fetched so that it still shows offline or when the
-// server fails.
+// What the betting codes and the winnings have in common: they keep the last
+// list they fetched so that it still shows offline or when the server fails.
 import type { JsonObject } from '@/models/json';
 import { platform } from '@/platform';
-import { AppError, badData, errorText, responseFailure } from '@/utils/errors';
+import { AppError, badData, errorText, responseFailure } from '@/config/errors';
 
 import { ApiService } from './api_service';
-import { type Headers, send } from './http';
+import { sendAuthorized } from './api_session';
 import { ListAge } from './list_age';
-import { type StorageKeyOf, StorageKeys } from './storage_keys';
-import { StorageService } from './storage_service';
+import { type StorageKeyOf } from './storage_keys';
 
-/**
- * The stored access token; offline, the copy kept for offline use when the
- * stored one is gone. Online without a stored token there is none.
- */
-export async function readAccessToken(): Promise<string | null> {
-  const token = await StorageService.getString(StorageKeys.accessToken);
-  if (token !== null) return token;
-  if (await ApiService.hasInternetConnection()) return null;
-  const cached = await StorageService.getCachedData(StorageKeys.cachedToken);
-  return typeof cached === 'string' && cached !== '' ? cached : null;
-}
-
-/** The access token for a write; without one the user has to sign in again. */
-export async function requireAccessToken(): Promise<string> {
-  const token = await readAccessToken();
-  if (token === null)
-    throw new AppError('unauthorized', 'No access token found. Please login again.');
-  return token;
-}
-
-export function bearer(token: string): Headers {
-  return { Authorization: `Bearer ${token}` };
-}
+/** The text of a write's failure when there is no token to send. */
+export const NO_TOKEN_FOR_WRITE = 'No access token found. Please login again.';
 
 export interface CachedListOptions<T> {
   /** The preferences key the list is kept under. */
@@ -82,14 +58,14 @@ export class CachedList<T> {
    * skipped. Whenever the fetch cannot be made or fails, a non-empty cached
    * list stands in and the failure only shows when there is none.
    */
-  async fetch(url: string): Promise<T[]> {
-    const items = await this.fetchOrCopy(url);
+  async fetch(path: string): Promise<T[]> {
+    const items = await this.fetchOrCopy(path);
     if (items.fromCopy) await ListAge.shownFromCopy(this.options.key);
     else ListAge.fresh(this.options.key);
     return items.list;
   }
 
-  private async fetchOrCopy(url: string): Promise<{ list: T[]; fromCopy: boolean }> {
+  private async fetchOrCopy(path: string): Promise<{ list: T[]; fromCopy: boolean }> {
     const { singular, plural, fromJson } = this.options;
     const copy = (list: T[]) => ({ list, fromCopy: true });
     try {
@@ -98,13 +74,9 @@ export class CachedList<T> {
         if (cached.length > 0) return copy(cached);
         throw new AppError('network', 'No internet connection and no cached data available');
       }
-      const token = await readAccessToken();
-      if (token === null) {
-        if (cached.length > 0) return copy(cached);
-        throw new AppError('unauthorized', 'No access token found');
-      }
       try {
-        const response = await send('GET', url, { headers: bearer(token) });
+        // Without a token this fails "No access token found" before anything is sent.
+        const response = await sendAuthorized('GET', path, undefined, { headers: {} });
         if (response.status === 200) {
           const body = response.json();
           if (!Array.isArray(body)) throw badData(`The ${plural} answer must be a JSON list`);

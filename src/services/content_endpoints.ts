@@ -7,10 +7,11 @@ import {
   buildPredictionHistory,
   type PredictionHistoryItem,
 } from '@/models/prediction_history_item';
-import { AppError, decodeJson, responseFailure } from '@/utils/errors';
+import { AppError, decodeJson, responseFailure } from '@/config/errors';
+import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import { asObject, objectList } from './api_answers';
-import { authenticatedRequest, authGet, authSend } from './api_session';
+import { authenticatedRequest, sendAuthorized } from './api_session';
 import { urlPart } from './http';
 
 export interface FeatureSuggestionOptions {
@@ -23,13 +24,13 @@ export interface SupportMessageOptions {
   message: string;
 }
 
-export interface LeaderboardEntry {
-  username: unknown;
-  points: unknown;
-  accuracy: unknown;
-  total_predictions: unknown;
-  correct_predictions: unknown;
-}
+export type { LeaderboardEntry } from '@/utils/leaderboard';
+
+// The games and the leagues keep the session probe's stricter rule: a session the retry could
+// not save is ended there.
+const GUARDED = { endSessionOnRetry: true } as const;
+
+const getAuthorized = (path: string) => sendAuthorized('GET', path);
 
 export function getGames(leagueId?: number | string | null): Promise<GameJson[]> {
   const path =
@@ -37,7 +38,7 @@ export function getGames(leagueId?: number | string | null): Promise<GameJson[]>
       ? '/games/'
       : `/games/?league_id=${urlPart(leagueId)}`;
   return authenticatedRequest(async () => {
-    const response = await authGet(path);
+    const response = await sendAuthorized('GET', path, undefined, GUARDED);
     if (response.status !== 200) throw responseFailure(response.status, response.text());
     return objectList(shareRepeatedTexts(response.json()), 'The games answer');
   });
@@ -45,14 +46,14 @@ export function getGames(leagueId?: number | string | null): Promise<GameJson[]>
 
 export function getLeagues(): Promise<League[]> {
   return authenticatedRequest(async () => {
-    const response = await authGet('/leagues/');
+    const response = await sendAuthorized('GET', '/leagues/', undefined, GUARDED);
     if (response.status !== 200) throw responseFailure(response.status, response.text());
     return objectList(response.json(), 'The leagues answer');
   });
 }
 
 export async function getMatchStatistics(gameId: number): Promise<JsonObject> {
-  const response = await authGet(`/games/${urlPart(gameId)}/statistics/`);
+  const response = await getAuthorized(`/games/${urlPart(gameId)}/statistics/`);
   if (response.status === 200) return asObject(response.json(), 'The statistics answer');
   throw responseFailure(response.status, response.text(), 'Failed to get match statistics');
 }
@@ -62,7 +63,7 @@ export async function getLeagueStandings(
   gameId: number | string,
 ): Promise<JsonObject[]> {
   try {
-    const response = await authGet(
+    const response = await getAuthorized(
       `/leagues/${urlPart(leagueId)}/standings/?game_id=${urlPart(gameId)}`,
     );
     if (response.status !== 200) return [];
@@ -74,7 +75,7 @@ export async function getLeagueStandings(
 }
 
 export async function voteForTeam(gameId: string, team: string): Promise<JsonObject> {
-  const response = await authSend('POST', '/vote/', { game_id: gameId, team });
+  const response = await sendAuthorized('POST', '/vote/', { game_id: gameId, team });
   if (response.status === 200) {
     try {
       return asObject(response.json(), 'The vote answer');
@@ -90,14 +91,14 @@ export async function voteForTeam(gameId: string, team: string): Promise<JsonObj
 }
 
 export async function getVoteCounts(gameId: string): Promise<JsonObject> {
-  const response = await authGet(`/get-vote-counts/?game_id=${urlPart(gameId)}`);
+  const response = await getAuthorized(`/get-vote-counts/?game_id=${urlPart(gameId)}`);
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   return asObject(response.json(), 'The vote counts answer');
 }
 
 export async function getUserVote(gameId: string): Promise<JsonObject | null> {
   try {
-    const response = await authGet(`/user-vote/?game_id=${urlPart(gameId)}`);
+    const response = await getAuthorized(`/user-vote/?game_id=${urlPart(gameId)}`);
     if (response.status !== 200) return null;
     const body = response.json();
     return isJsonObject(body) ? body : null;
@@ -107,7 +108,7 @@ export async function getUserVote(gameId: string): Promise<JsonObject | null> {
 }
 
 export async function getLeaderboard(period: string): Promise<LeaderboardEntry[]> {
-  const response = await authGet(`/leaderboard/?period=${urlPart(period)}`);
+  const response = await getAuthorized(`/leaderboard/?period=${urlPart(period)}`);
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   return objectList(response.json(), 'The leaderboard answer').map((e) => ({
     username: e.username ?? 'Unknown',
@@ -119,13 +120,13 @@ export async function getLeaderboard(period: string): Promise<LeaderboardEntry[]
 }
 
 export async function getNews(): Promise<JsonObject[]> {
-  const response = await authGet('/news/');
+  const response = await getAuthorized('/news/');
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   return objectList(response.json(), 'The news answer');
 }
 
 export async function getHowToUse(): Promise<JsonObject> {
-  const response = await authGet('/how-to-use/');
+  const response = await getAuthorized('/how-to-use/');
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   return asObject(decodeJson(response.textByCharset()), 'The tutorials answer');
 }
@@ -134,7 +135,7 @@ export async function submitFeatureSuggestion({
   title,
   description,
 }: FeatureSuggestionOptions): Promise<void> {
-  const response = await authSend('POST', '/feature-suggestions/', {
+  const response = await sendAuthorized('POST', '/feature-suggestions/', {
     title,
     description,
   });
@@ -145,7 +146,7 @@ export async function submitSupportMessage({
   subject,
   message,
 }: SupportMessageOptions): Promise<void> {
-  const response = await authSend('POST', '/support/messages/', {
+  const response = await sendAuthorized('POST', '/support/messages/', {
     subject,
     message,
   });
@@ -153,7 +154,7 @@ export async function submitSupportMessage({
 }
 
 export async function fetchPredictionHistory(sportType: string): Promise<PredictionHistoryItem[]> {
-  const response = await authGet(`/prediction-history/?sport_type=${urlPart(sportType)}`);
+  const response = await getAuthorized(`/prediction-history/?sport_type=${urlPart(sportType)}`);
   if (response.status !== 200) throw responseFailure(response.status, response.text());
   return buildPredictionHistory(asObject(response.json(), 'The history answer'), sportType);
 }

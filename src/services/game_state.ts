@@ -39,21 +39,33 @@ function withRecord(list: readonly Game[], next: Game): readonly Game[] {
   return copy;
 }
 
+/** The loaders of the sport's lists, for readers that load an entry through the hook. */
+export const gameReaders = {
+  games:
+    (forceRefresh = false) =>
+    async (): Promise<readonly Game[]> =>
+      decodeOnce(await ApiService.getGamesWithCache(forceRefresh)),
+  leagues:
+    (forceRefresh = false) =>
+    (): Promise<readonly League[]> =>
+      ApiService.getLeaguesWithCache(forceRefresh),
+  leagueGames: (leagueId: number | string) => async (): Promise<readonly Game[]> =>
+    decodeGames(await ApiService.getGames(leagueId)),
+};
+
 export function loadGames(sport: string, forceRefresh: boolean): Promise<readonly Game[]> {
-  return serverState.load(gameKeys.games(sport), async () =>
-    decodeOnce(await ApiService.getGamesWithCache(forceRefresh)),
+  return serverState.load(
+    gameKeys.games(sport),
+    async () => decodeOnce(await ApiService.getGamesWithCache(forceRefresh)),
+    { force: forceRefresh },
   );
 }
 
 export function loadLeagues(sport: string, forceRefresh: boolean): Promise<readonly League[]> {
-  return serverState.load(gameKeys.leagues(sport), () =>
-    ApiService.getLeaguesWithCache(forceRefresh),
-  );
-}
-
-export function loadLeagueGames(leagueId: number | string): Promise<readonly Game[]> {
-  return serverState.load(gameKeys.leagueGames(leagueId), async () =>
-    decodeGames(await ApiService.getGames(leagueId)),
+  return serverState.load(
+    gameKeys.leagues(sport),
+    () => ApiService.getLeaguesWithCache(forceRefresh),
+    { force: forceRefresh },
   );
 }
 
@@ -74,14 +86,22 @@ export async function changeSport(
   sport: string,
 ): Promise<void> {
   const saving = save(sport);
-  const leagues = serverState.load(gameKeys.leagues(sport), async () => {
-    await saving;
-    return ApiService.getLeaguesWithCache(true);
-  });
-  const games = serverState.load(gameKeys.games(sport), async () => {
-    await leagues;
-    return decodeOnce(await ApiService.getGamesWithCache(true));
-  });
+  const leagues = serverState.load(
+    gameKeys.leagues(sport),
+    async () => {
+      await saving;
+      return ApiService.getLeaguesWithCache(true);
+    },
+    { force: true },
+  );
+  const games = serverState.load(
+    gameKeys.games(sport),
+    async () => {
+      await leagues;
+      return decodeOnce(await ApiService.getGamesWithCache(true));
+    },
+    { force: true },
+  );
   // The loads fail with the save; that failure is reported once, by the await below.
   leagues.catch(() => undefined);
   games.catch(() => undefined);

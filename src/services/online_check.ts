@@ -1,9 +1,9 @@
 // "Is this device online?": a host lookup of the backend, then of two public hosts.
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { isNetworkError, isTimeoutError } from '@/utils/errors';
+import { isNetworkError, isTimeoutError } from '@/config/errors';
 
-import { apiSettings } from './api_settings';
+import { backendUrl } from './api_settings';
 import { sharedCall } from './shared_call';
 
 const LOOKUP_TIMEOUT_MS = 3_000;
@@ -21,7 +21,7 @@ function hostOf(url: string): string {
 
 /** The backend's host, then the two public hosts. */
 export function probeHosts(): string[] {
-  return [hostOf(apiSettings.baseUrl), config.probeHosts[1], config.probeHosts[2]];
+  return [hostOf(backendUrl()), config.probeHosts[1], config.probeHosts[2]];
 }
 
 /** True once one host resolves to an address; lookups that fail or time out try the next. */

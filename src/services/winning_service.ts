@@ -1,13 +1,13 @@
-// Lists, posts and caches winnings. Like the betting codes it reads the access
-// token itself and sends it without probing or refreshing it.
+// Lists, posts and caches winnings, through the session's one authenticated sender
+// like the betting codes.
 import { Winning } from '@/models/winning';
 import { type LocalFile, platform } from '@/platform';
-import { AppError, decodeJson, errorText, responseFailure } from '@/utils/errors';
+import { AppError, decodeJson, errorText, responseFailure } from '@/config/errors';
 import { winningShareText } from '@/utils/winnings';
 
-import { ApiService } from './api_service';
-import { apiSettings } from './api_settings';
-import { bearer, CachedList, readAccessToken, requireAccessToken } from './cached_list';
+import { withSession } from './api_session';
+import { apiSettings, endpointUrl } from './api_settings';
+import { CachedList, NO_TOKEN_FOR_WRITE } from './cached_list';
 import { send, utf8Decode } from './http';
 import { buildMultipart, fileExtension, type MultipartPart } from './multipart';
 import { StorageKeys } from './storage_keys';
@@ -38,12 +38,8 @@ export class WinningService {
   /** The clock that names uploaded pictures; tests pin it. */
   static now: () => number = () => Date.now();
 
-  async _getToken(): Promise<string | null> {
-    return readAccessToken();
-  }
-
   async getWinnings(): Promise<Winning[]> {
-    return WINNINGS.fetch(`${ApiService.baseUrl}/winnings/`);
+    return WINNINGS.fetch('/winnings/');
   }
 
   /**
@@ -56,8 +52,7 @@ export class WinningService {
     image: LocalFile | null = null,
     onProgress?: (sent: number, total: number) => void,
   ): Promise<Winning> {
-    const token = await requireAccessToken();
-    const url = `${ApiService.baseUrl}/winnings/`;
+    const url = endpointUrl('/winnings/');
     console.log(`WinningService: posting winning "${title}"`);
     const parts: MultipartPart[] = [
       { kind: 'field', name: 'title', value: title },
@@ -66,14 +61,18 @@ export class WinningService {
     if (image !== null) parts.push(await this._imagePart(image));
     const body = buildMultipart(parts);
     console.log(`WinningService: POST ${url} with ${parts.length - 2} file part(s)`);
-    const response = await platform.upload({
-      method: 'POST',
-      url,
-      headers: { ...bearer(token), 'Content-Type': body.contentType },
-      body: body.bytes,
-      onProgress,
-      timeoutMs: apiSettings.requestTimeoutMs,
-    });
+    const response = await withSession(
+      (authorization) =>
+        platform.upload({
+          method: 'POST',
+          url,
+          headers: { ...authorization, 'Content-Type': body.contentType },
+          body: body.bytes,
+          onProgress,
+          timeoutMs: apiSettings.requestTimeoutMs,
+        }),
+      { missing: NO_TOKEN_FOR_WRITE },
+    );
     const text = utf8Decode(response.bytes);
     console.log(`WinningService: status ${response.status}, body ${text}`);
     if (response.status === 201) return Winning.fromJson(decodeJson(text));

@@ -8,7 +8,7 @@ import {
   registrationErrors,
   validateEmail,
 } from '@/utils/auth_texts';
-import { AppError, responseFailure } from '@/utils/errors';
+import { AppError, responseFailure } from '@/config/errors';
 
 describe('validateEmail', () => {
   it.each([

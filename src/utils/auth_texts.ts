@@ -1,5 +1,5 @@
 // Messages and checks of the account screens, kept free of React so they are tested plainly.
-import { AppError, failureMessage, kindOf } from '@/utils/errors';
+import { AppError, failureMessage, kindOf } from '@/config/errors';
 
 export const NETWORK_MESSAGE =
   'Network error. Please check your internet connection and try again.';

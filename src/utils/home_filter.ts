@@ -37,17 +37,6 @@ export function leagueIdsWithGames(games: readonly Game[]): Set<number> {
   return ids;
 }
 
-/** The same for games still in the backend's JSON form. */
-function leagueIdsOfJson(games: readonly GameJson[]): Set<number> {
-  const ids = new Set<number>();
-  for (const game of games) {
-    const league = game.league;
-    const id = isJsonObject(league) ? parseIntLenient(league.id) : null;
-    if (id !== null) ids.add(id);
-  }
-  return ids;
-}
-
 /** The leagues of one sport that have at least one game in the list (games of any sport count). */
 export function leaguesWithGames(
   leagues: readonly League[],
@@ -63,11 +52,8 @@ export function leaguesWithGames(
 }
 
 /** Every league that has a game in the list, whatever its sport, in the leagues' order. */
-export function leaguesHavingGames(
-  leagues: readonly League[],
-  games: readonly GameJson[],
-): League[] {
-  const withGames = leagueIdsOfJson(games);
+export function leaguesHavingGames(leagues: readonly League[], games: readonly Game[]): League[] {
+  const withGames = leagueIdsWithGames(games);
   return leagues.filter((league) => {
     const id = leagueId(league);
     return id !== null && withGames.has(id);

@@ -1,15 +1,13 @@
 // The leaderboard as the screen shows it: the backend's order is the ranking, the
 // client only shortens it and reads the figures.
+import type { LeaderboardEntry as LeaderboardAnswer } from '@/contract/answers';
 import { textOr } from '@/models/json';
 
-/** One ranking entry as the backend client hands it over, defaults filled in. */
-export interface LeaderboardEntry {
-  username: unknown;
-  points: unknown;
-  accuracy: unknown;
-  total_predictions: unknown;
-  correct_predictions: unknown;
-}
+/**
+ * One ranking entry as the backend client hands it over, defaults filled in: the members the
+ * backend sends, each as it came (a member may hold anything on the wire).
+ */
+export type LeaderboardEntry = { [K in keyof LeaderboardAnswer]: unknown };
 
 export type LeaderboardPeriod = 'all_time' | 'monthly' | 'weekly';
 

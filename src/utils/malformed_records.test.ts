@@ -16,7 +16,7 @@ import {
 } from '@/utils/betting_code_texts';
 import { isPostedOn, isScorvik } from '@/utils/code_hub';
 import { formatDate } from '@/utils/date_formatter';
-import { isFormatError } from '@/utils/errors';
+import { isFormatError } from '@/config/errors';
 import {
   avatarColor,
   countText,

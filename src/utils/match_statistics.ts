@@ -1,3 +1,4 @@
+import { badgeIsFullAddress } from '@/contract/sports';
 import { type Game, gameJson } from '@/models/game';
 import { type JsonObject, textOr } from '@/models/json';
 import { localDateTimeText, localDay, localTimeText, sameDay } from '@/utils/date_fields';
@@ -284,7 +285,6 @@ export function statisticsBadgeUrl(
   const game = gameJson(gameRecord);
   const image = textOrNull(side === 'home' ? game.home_team_img : game.away_team_img);
   if (image === null || image === '') return settings.placeholderImage50;
-  const sport = game.sport_type;
-  if (sport === 'football' || sport === 'tennis' || sport === 'baseball') return image;
+  if (badgeIsFullAddress(game.sport_type)) return image;
   return settings.teamBadgeBaseUrl + image;
 }

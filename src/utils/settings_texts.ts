@@ -2,7 +2,7 @@
 import { isJsonObject, type JsonObject } from '@/models/json';
 import type { Tutorial } from '@/models/tutorial_model';
 import type { UserProfile } from '@/models/user_profile';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 
 /** The avatar's one letter: the user name's first character upper-cased, "?" without one. */
 export function avatarLetter(profile: UserProfile | null): string {

@@ -1,5 +1,5 @@
 import { decodeGame } from '@/models/game';
-import { AppError } from '@/utils/errors';
+import { AppError } from '@/config/errors';
 import {
   voteCountsOf,
   votedSide,

@@ -9,7 +9,7 @@ import {
 } from '@/platform';
 import { forgetProvenToken } from '@/services/api_memory_cache';
 import { ApiService } from '@/services/api_service';
-import { BettingCodeService } from '@/services/betting_code_service';
+import { pointBackendAt } from '@/services/api_settings';
 import { forgetOnlineCheck } from '@/services/online_check';
 
 import { type LoggedRequest, type ScriptedServer, startScriptedServer } from './scripted_server';
@@ -36,8 +36,7 @@ export function installTestClient(
   setPlatform({ preferences: prefs, secrets, lookupHost: lookup.lookupHost });
   const clock = { now: 1_700_000_000_000 };
   ApiService.now = () => clock.now;
-  ApiService.baseUrl = baseUrl;
-  BettingCodeService.baseUrl = baseUrl;
+  pointBackendAt(baseUrl, forgetProvenToken);
   ApiService.clearMemoryCache();
   forgetProvenToken();
   return { prefs, secrets, lookup, clock };

@@ -43,12 +43,8 @@ declare module 'fastify' {
   }
 }
 
-export const SPORT_TYPES = ['football', 'tennis', 'basketball', 'baseball'] as const;
-export type SportType = (typeof SPORT_TYPES)[number];
-
-export function isSportType(value: unknown): value is SportType {
-  return typeof value === 'string' && (SPORT_TYPES as readonly string[]).includes(value);
-}
+// The sports are named once, for the client and the server alike.
+export { isSportType, SPORT_TYPES, type SportType } from '../../../src/contract/sports';
 
 /** The signed-in user; only called behind the authentication hook, which guarantees one. */
 export function currentUser(request: FastifyRequest): UserRow {

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { badgeIsFullAddress } from '../../../src/contract/sports';
 import type { GameRow } from '../db/store';
 import { type DeflatedPiece, deflatePiece, gzipOfPieces, inflatePiece } from '../http/chunked_gzip';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
@@ -19,16 +20,14 @@ export const GAMES_LOOKAHEAD_MS = 3 * DAY_MS;
 /** A league's own list looks further back: its last two weeks of results. */
 export const LEAGUE_LOOKBACK_MS = 14 * DAY_MS;
 
-/** Badges of these sports are complete addresses; the others are relative to the badge base. */
-const FULL_ADDRESS_SPORTS = new Set(['football', 'tennis', 'baseball']);
-
 function iso(ms: number): string {
   return new Date(ms).toISOString().replace('.000Z', 'Z');
 }
 
 function badge(file: string | null, sport: string, base: string): string | null {
   if (file === null) return null;
-  return FULL_ADDRESS_SPORTS.has(sport) ? `${base}/media/teams/medium/${file}` : file;
+  // Complete addresses for the sports the client takes them as; the others stay file names.
+  return badgeIsFullAddress(sport) ? `${base}/media/teams/medium/${file}` : file;
 }
 
 /** "FT" with the result once settled; "LIVE" with the running score from kick-off on; else "NS". */

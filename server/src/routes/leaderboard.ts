@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { LeaderboardEntry } from '../../../src/contract/answers';
 import { type Period, PERIODS, periodStart } from '../db/standings';
 import type { LeaderboardRow } from '../db/store';
 import { type AppContext, queryParam } from '../http/context';
@@ -14,7 +15,7 @@ export const POINTS_PER_CORRECT = 10;
 /** Compares as `localeCompare` does, without building a collator for every pair. */
 const byName = new Intl.Collator();
 
-export function rankLeaderboard(rows: LeaderboardRow[]) {
+export function rankLeaderboard(rows: LeaderboardRow[]): LeaderboardEntry[] {
   return rows
     .map((row) => ({
       username: row.username,

@@ -13,7 +13,7 @@ import { useAppTheme } from '@/theme/app_theme';
 import { formatDate } from '@/utils/date_formatter';
 import { awayName, homeName } from '@/utils/match_statistics';
 import { matchStatusText } from '@/utils/match_status';
-import { asRecord, isPresent } from '@/utils/match_values';
+import { isPresent } from '@/utils/match_values';
 import { buildOddsRows, showsOddsButton } from '@/utils/odds';
 import { buildPredictionTiles, type PredictionTile } from '@/utils/prediction_tiles';
 
@@ -21,7 +21,7 @@ export function PredictionsTab({ game }: { game: Game }) {
   const theme = useAppTheme();
   const [oddsOpen, setOddsOpen] = useState(false);
   const body = buildPredictionTiles(game);
-  const leagueName = textOr(asRecord(game.json.league)?.name, 'League');
+  const leagueName = game.league?.name ?? 'League';
   // As on the cards: "FT 2 - 1" once played, "LIVE 0 - 1" while it runs, nothing before.
   const status = matchStatusText(game);
 
@@ -106,7 +106,7 @@ export function PredictionsTab({ game }: { game: Game }) {
 function TeamSide({ game, side }: { game: Game; side: 'home' | 'away' }) {
   const theme = useAppTheme();
   const name = side === 'home' ? homeName(game) : awayName(game);
-  const rank = side === 'home' ? game.json.home_rank : game.json.away_rank;
+  const rank = side === 'home' ? game.homeRank : game.awayRank;
   const showRank = gameSportType(game) === 'tennis' && isPresent(rank);
   return (
     <View style={styles.side}>

@@ -61,7 +61,7 @@ export function StatisticsTab(props: StatisticsTabProps) {
     );
   }
   const { game, statistics } = props;
-  const sport = game.json.sport_type;
+  const sport = game.sportType;
   const h2h = statistics?.h2h_stats;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="statistics-tab">
@@ -221,7 +221,7 @@ function TeamStatisticsCard({
   onShowStandings,
   onShowEstimate,
 }: StatisticsTabProps) {
-  const sport = game.json.sport_type;
+  const sport = game.sportType;
   return (
     <DetailsCard>
       <View style={styles.titleRow}>
@@ -249,7 +249,7 @@ function TeamStatisticsCard({
 }
 
 function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
-  const view = headToHeadView(game.json.sport_type, h2h);
+  const view = headToHeadView(game.sportType, h2h);
   return (
     <DetailsCard>
       <CardTitle>Head to Head Statistics</CardTitle>

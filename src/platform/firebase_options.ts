@@ -1,5 +1,5 @@
 // The push project's configuration, one set per platform, from settings.
-import { platform } from '@/platform';
+import { platform } from './index';
 
 export interface FirebaseOptions {
   readonly apiKey: string;

@@ -1,8 +1,0 @@
-// The backend base URL setting.
-import { config } from '@/config';
-
-export class ConfigService {
-  static async getBaseUrl(): Promise<string> {
-    return config.baseUrl;
-  }
-}
