@@ -10,13 +10,13 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import { decodeGame, type GameJson } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
 import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
 import { findGame, matchPageParams } from '@/services/game_state';
-import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/config/errors';
 
 import { AppFrame, type HostElement, textsIn } from '../../test/ui_harness';
 
