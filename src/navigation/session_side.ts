@@ -36,9 +36,12 @@ export function sideOf(route: string): PageSide {
   return 'app';
 }
 
+/** App pages that read nothing of the account: they open by their address without a session. */
+const SESSIONLESS_PAGES: ReadonlySet<string> = new Set<RouteName>(['About', 'JoinCommunity']);
+
 /** Whether `name` needs a session the page frame must check: the main screen has its own gate. */
 export function needsSessionCheck(name: string): boolean {
-  return sideOf(name) === 'app' && name !== '/' && name !== '/home';
+  return sideOf(name) === 'app' && name !== '/' && name !== '/home' && !SESSIONLESS_PAGES.has(name);
 }
 
 export interface PendingPage {
