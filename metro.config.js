@@ -66,11 +66,84 @@ const PAPER_ICON_IMPORTS = new Set([
 const PAPER_ICON_SUBSET = path.join(__dirname, 'src', 'components', 'paper_icon_set.ts');
 const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
+// Parts of libraries that the web's first script would carry for nothing (the login uses none of
+// them), each pointed elsewhere for the web bundle only:
+// - react-native-web's `Animated` lists `Animated.FlatList` and `Animated.SectionList` among its
+//   members, and so holds the whole virtualised list (about 11 KB brotli) wherever `Animated` is
+//   used (Paper's fields and buttons, the navigators' header badge). Nothing in the app animates a
+//   list through them; they are replaced by a component that says so if one ever does.
+// - Paper brings its own older copy of the `color` package (with its own `color-convert` and
+//   `color-name`) beside the one React Navigation uses; Paper's calls (alpha, rgb, string, mix,
+//   darken, lighten, isLight) behave the same in both, so Paper gets the shared one.
+// - Paper's shadow helper imports the old theme's whole palette for its one colour, black.
+// - Animations never ask for the native driver, which a browser lacks (its warning, on every
+//   load, was all it did).
+// - The native stack's web view holds the stack's own header, which no page shows.
+// - The date picker's year list is a FlatList: a module both lazy chunks use lands in the shared
+//   chunk, which loads with the first script, so the picker draws its years in a plain scroller.
+const IN_RNW_ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const ANIMATED_LIST_LEFT_OUT = path.join(
+  __dirname,
+  'scripts',
+  'web_bundle',
+  'animated_list_left_out.js',
+);
+const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
+const IN_PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const PAPER_SHADOW_COLORS = path.join(__dirname, 'scripts', 'web_bundle', 'paper_shadow_colors.js');
+
+const IN_PAPER_DATES = /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/;
+const FLAT_LIST = /(?:^|[\\/])exports[\\/]FlatList(?:[\\/]index(?:\.js)?)?$/;
+const SIMPLE_FLAT_LIST = path.join(__dirname, 'scripts', 'web_bundle', 'simple_flat_list.js');
+
+const IN_STACK_WEB_VIEW =
+  /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_ELEMENTS = path.join(__dirname, 'scripts', 'web_bundle', 'stack_elements.js');
+// The package's `exports` name only its index; the stand-in above takes single files by path.
+const ELEMENTS_FILES = '@react-navigation/elements/lib/module/';
+const ELEMENTS_DIR = path.dirname(
+  require.resolve('@react-navigation/elements/package.json', { paths: [__dirname] }),
+);
+
+const IN_RNW_ANIMATED_DIR =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/;
+const NATIVE_ANIMATED_HELPER = /^(?:\.\.?\/)+NativeAnimatedHelper$/;
+const WEB_ANIMATED_HELPER = path.join(
+  __dirname,
+  'scripts',
+  'web_bundle',
+  'native_animated_helper.js',
+);
+
+/** Where a web import of a trimmed part goes instead, or null to resolve it as usual. */
+function webTrim(moduleName, origin) {
+  if (ANIMATED_LISTS.has(moduleName) && IN_RNW_ANIMATED.test(origin)) return ANIMATED_LIST_LEFT_OUT;
+  if (NATIVE_ANIMATED_HELPER.test(moduleName) && IN_RNW_ANIMATED_DIR.test(origin))
+    return WEB_ANIMATED_HELPER;
+  if (moduleName === 'color' && (IN_PAPER.test(origin) || IN_PAPER_DATES.test(origin)))
+    return SHARED_COLOR;
+  if (FLAT_LIST.test(moduleName) && IN_PAPER_DATES.test(origin)) return SIMPLE_FLAT_LIST;
+  if (moduleName === '@react-navigation/elements' && IN_STACK_WEB_VIEW.test(origin))
+    return STACK_ELEMENTS;
+  if (moduleName.startsWith(ELEMENTS_FILES) && origin === STACK_ELEMENTS)
+    return path.join(ELEMENTS_DIR, 'lib', 'module', moduleName.slice(ELEMENTS_FILES.length));
+  if (moduleName === './themes/v2/colors' && IN_PAPER_SHADOW.test(origin))
+    return PAPER_SHADOW_COLORS;
+  return null;
+}
+
 const previousResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_IMPORTS.has(moduleName) && IN_PAPER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_SUBSET };
   }
+  const trimmed = platform === 'web' ? webTrim(moduleName, context.originModulePath) : null;
+  if (trimmed) return { type: 'sourceFile', filePath: trimmed };
   return (previousResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 const previousEnhance = config.server && config.server.enhanceMiddleware;

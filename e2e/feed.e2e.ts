@@ -153,6 +153,27 @@ describe('the daily feed in the browser', () => {
     for (const text of await cardTexts('league-games-list')) expect(text).toContain(name);
   });
 
+  it.each([
+    ['a league', 'league-games-list' as const, /\/api\/games\/\?league_id=/],
+    ['the AI predictions', 'ai-list' as const, /\/api\/games\/(\?|$)/],
+  ])(
+    'refreshes %s by hand from the title bar, where a browser has no pull',
+    async (_name, list, asked) => {
+      if (list === 'league-games-list') {
+        await visible(page.getByTestId('league-card')).first().click();
+      } else {
+        await page.getByRole('tab', { name: 'Predictions' }).click();
+      }
+      await cards(list).first().waitFor();
+      const request = page.waitForRequest((r) => asked.test(r.url()));
+      await visible(page.getByRole('button', { name: 'Refresh', exact: true }))
+        .last()
+        .click();
+      await request;
+      await cards(list).first().waitFor();
+    },
+  );
+
   it('lists only leagues with games under "View All"', async () => {
     await visible(page.getByText('View All', { exact: true })).click();
     await visible(page.getByRole('heading', { name: 'All Leagues' })).waitFor();

@@ -9,6 +9,11 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { buildWeb, webBuildIsStale as isStale } from '../server/src/web_build';
 
+// `npm run`/`npm test` hands its own settings to the programs it starts as npm_config_* variables;
+// an `npx` started from there reads the allow-scripts one as if passed on its command line and
+// warns that .npmrc's (the same list) is ignored. The builds and servers started here run `npx`.
+delete process.env.npm_config_allow_scripts;
+
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 

@@ -146,6 +146,28 @@ describe('first run and accounts in the browser', () => {
     await closePage(page);
   });
 
+  it.each([
+    ['/leaderboard', 'Leaderboard'],
+    ['/prediction-history', 'Prediction History'],
+  ])('signed out, %s goes to the login and opens after signing in', async (address, title) => {
+    const page = await newPhonePage(rig.browser);
+    await page.goto(`${rig.server.url}${address}`);
+    await page.waitForURL('**/login');
+    await expect(page.getByText(/No access token found|Failed to load/).count()).resolves.toBe(0);
+    await field(page, 'Email | Username').fill(DEMO_USER.username);
+    await field(page, 'Password').fill(DEMO_USER.password);
+    await page
+      .getByRole('button', { name: 'Login', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.waitForURL(`**${address}`);
+    await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
+    // Back from it goes to the main screen, not to the login.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await expectMainScreen(page);
+    await closePage(page);
+  });
+
   it('sends an unverified account to verification with the address the server returned', async () => {
     await registerThroughApi('pending_user', 'pending@example.com', 'pending-pass');
     const page = await newPhonePage(rig.browser);
@@ -265,6 +287,8 @@ describe('every page leads somewhere', () => {
     ['/how-to-use', 'Settings'],
     ['/about', 'Settings'],
     ['/profile-edit', 'Settings'],
+    ['/code_hub', 'Code Hub'],
+    ['/ai_predictions', 'Predictions'],
   ])('%s opened from its address goes back to the %s tab', async (address, tab) => {
     await page.goto(`${rig.server.url}${address}`);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();

@@ -23,6 +23,7 @@ import { navigatorKey } from '@/navigation/navigator_key';
 import { afterPageOutline } from '@/navigation/page_outline';
 import { RouteGuard } from '@/navigation/route_guard';
 import type { RootStackParamList } from '@/navigation/routes';
+import { SessionLayout } from '@/navigation/session_layout';
 import { watchSessionSide } from '@/navigation/session_side';
 import { dropPageOutline } from '@/platform/page_outline_fields';
 import { startWindowMetrics } from '@/platform/window_metrics';
@@ -106,6 +107,15 @@ function EmailVerificationRoute({
 
 const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = { icon: PaperIcon };
 
+// A page that needs a session waits for one; opened without it, it sends the visitor to the login.
+const sessionLayout = ({
+  route,
+  children,
+}: {
+  route: { name: string; params?: object };
+  children: React.ReactElement;
+}) => <SessionLayout route={route}>{children}</SessionLayout>;
+
 /** The application frame: routes, theme, title; rebuilt on every theme change. */
 export function MyApp() {
   const mode = useThemeMode();
@@ -138,6 +148,7 @@ export function MyApp() {
           >
             <Stack.Navigator
               initialRouteName="/"
+              screenLayout={sessionLayout}
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: theme.paper.app.pageBackground },

@@ -2,7 +2,6 @@ import { type ReactNode, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   type StyleProp,
   StyleSheet,
   TextInput,
@@ -17,9 +16,9 @@ import {
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
+import type { TitleBarLeading } from '@/components/page_frame/title_bar';
 import { ThemedText } from '@/components/themed_text';
-import type { TitleBarLeading } from '@/navigation/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 import { images } from '@/theme/images';
 import { CODE_LENGTH, normalizeCode } from '@/utils/auth_texts';
@@ -39,13 +38,15 @@ interface FormPageProps {
  */
 export function FormPage({ title, leading, onBack, bodyStyle, children }: FormPageProps) {
   return (
-    <Screen title={title} leading={leading} onBack={onBack}>
-      <ScrollView
-        contentContainerStyle={[styles.formBody, bodyStyle]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
+    <Screen
+      title={title}
+      leading={leading}
+      onBack={onBack}
+      content="scroll"
+      keyboardInset
+      contentStyle={[styles.formBody, bodyStyle]}
+    >
+      {children}
     </Screen>
   );
 }

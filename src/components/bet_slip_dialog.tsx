@@ -11,6 +11,7 @@ import {
   memberText,
   presentText,
 } from '@/utils/betting_code_texts';
+import { legState } from '@/utils/slip_state';
 import { getSportIcon } from '@/utils/sport_icon';
 
 /** The ticket behind a code, as the platform states it; "Play" opens 1xBet's own site. */
@@ -62,6 +63,7 @@ export function BetSlipDialog({
                   const market = presentText(game, 'market');
                   const selection = presentText(game, 'selection');
                   const odds = presentText(game, 'odds');
+                  const result = legState(game);
                   return (
                     <View key={index} style={styles.game}>
                       {home !== null && away !== null ? (
@@ -77,6 +79,22 @@ export function BetSlipDialog({
                         <Text style={text}>{`Selection: ${selection}`}</Text>
                       ) : null}
                       {odds !== null ? <Text style={text}>{`Odds: ${odds}`}</Text> : null}
+                      {result !== null ? (
+                        <Text
+                          style={[
+                            styles.bold,
+                            {
+                              color:
+                                result === 'Won'
+                                  ? theme.app.positive
+                                  : result === 'Lost'
+                                    ? theme.app.errorText
+                                    : theme.app.secondaryText,
+                            },
+                          ]}
+                          testID="slip-leg-result"
+                        >{`Result: ${result}`}</Text>
+                      ) : null}
                       <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
                     </View>
                   );

@@ -94,6 +94,41 @@ describe('BettingCodeCard', () => {
   });
 
   it.each([
+    ['a running slip', false, { status: 'Running' }, 'Running'],
+    ['a lost slip', false, { status: 'Lost' }, 'Lost'],
+    ['a slip that says won, not marked winning: no WON badge', false, { status: 'Won' }, 'Won'],
+    ['a winning code: the WON badge alone', true, { status: 'Won' }, null],
+    ['no slip: no state, since nothing says it', false, null, null],
+  ])("shows the ticket's state in words: %s", (_case, choice, slip, word) => {
+    renderCard(makeCode({ choice, extracted_content: slip }));
+    expect(screen.queryByTestId('won-badge') !== null).toBe(choice);
+    const label = screen.queryByTestId(/^slip-state-/);
+    expect(label === null ? null : within(label).getByText(/./).props.children).toBe(word);
+    if (word !== null) {
+      expect(screen.getByTestId('betting-code-card').props.accessibilityLabel).toMatch(
+        new RegExp(`, ${word}$`),
+      );
+    }
+  });
+
+  it("lists each leg's result in the slip dialog when the slip gives it", () => {
+    const games = [
+      { ...SLIP.games[0], result: 'won' },
+      { ...SLIP.games[0], home_team: 'Leeds', away_team: 'Spurs', result: 'lost' },
+      { ...SLIP.games[0], home_team: 'Milan', away_team: 'Inter', result: 'open' },
+      { ...SLIP.games[0], home_team: 'Roma', away_team: 'Lazio' },
+    ];
+    renderCard(makeCode({ platform_name: 'SportyBet', extracted_content: { ...SLIP, games } }));
+    fireEvent.press(screen.getByLabelText('View Bet Slip Details'));
+    const results = within(screen.getByTestId('bet-slip-dialog')).getAllByTestId('slip-leg-result');
+    expect(results.map((r) => r.props.children)).toEqual([
+      'Result: Won',
+      'Result: Lost',
+      'Result: Running',
+    ]);
+  });
+
+  it.each([
     ['SportyBet NG with a slip: button, no Play', 'SportyBet NG', SLIP, true, false],
     ['SportyBet NG without a slip: no button', 'SportyBet NG', null, false, false],
     ['1xBet with a slip: button and Play', '1xBet', SLIP, true, true],

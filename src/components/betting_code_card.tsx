@@ -12,6 +12,7 @@ import { useAppTheme } from '@/theme/app_theme';
 import { formatUsername, oddsText, showsBetSlipButton } from '@/utils/betting_code_texts';
 import { isScorvik } from '@/utils/code_hub';
 import { formatDate } from '@/utils/date_formatter';
+import { type SlipState, slipState } from '@/utils/slip_state';
 
 /** The small "WON" label of a winning code. */
 export function WonBadge() {
@@ -24,12 +25,38 @@ export function WonBadge() {
   );
 }
 
+/**
+ * Where the ticket stands, in words, for a code not marked as winning (that one carries the "WON"
+ * badge): "Running", "Lost", or "Won" when only its slip says so. A code whose state nothing
+ * tells shows none.
+ */
+export function SlipStateLabel({ state }: { state: SlipState }) {
+  const theme = useAppTheme();
+  const color =
+    state === 'Lost'
+      ? theme.app.errorText
+      : state === 'Won'
+        ? theme.app.positive
+        : theme.app.secondaryText;
+  return (
+    <View
+      style={[styles.stateLabel, { borderColor: color }]}
+      accessible
+      accessibilityLabel={`Slip ${state}`}
+      testID={`slip-state-${state}`}
+    >
+      <Text style={[styles.stateText, { color }]}>{state}</Text>
+    </View>
+  );
+}
+
 /** One code of the hub's list with its copy and share actions and, where it can, its bet slip. */
 export function BettingCodeCard({ code, onTap }: { code: BettingCode; onTap?: () => void }) {
   const theme = useAppTheme();
   const actions = useBettingCodeActions();
   const [slipOpen, setSlipOpen] = useState(false);
   const official = isScorvik(code);
+  const state = slipState(code);
   const text = { color: theme.app.text };
   return (
     <>
@@ -39,7 +66,7 @@ export function BettingCodeCard({ code, onTap }: { code: BettingCode; onTap?: ()
         // On the web a button may not hold the copy and share buttons: the card is a named group.
         accessibilityRole={onTap && Platform.OS !== 'web' ? 'button' : undefined}
         role={Platform.OS === 'web' ? 'group' : undefined}
-        accessibilityLabel={`${code.platformName} code ${code.code}, ${oddsText(code.odds)}`}
+        accessibilityLabel={`${code.platformName} code ${code.code}, ${oddsText(code.odds)}${state === null ? '' : `, ${state}`}`}
         style={({ pressed }) => [
           styles.card,
           { backgroundColor: theme.app.card, borderColor: theme.app.divider },
@@ -93,7 +120,7 @@ export function BettingCodeCard({ code, onTap }: { code: BettingCode; onTap?: ()
             <Text style={[styles.user, { color: theme.app.secondaryText }]}>
               {formatUsername(code.username)}
             </Text>
-            {code.choice ? <WonBadge /> : null}
+            {code.choice ? <WonBadge /> : state !== null ? <SlipStateLabel state={state} /> : null}
           </View>
         </View>
       </Pressable>
@@ -137,4 +164,12 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
   wonText: { fontSize: 11, fontWeight: '700' },
+  stateLabel: {
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 10,
+    borderWidth: 1,
+    marginLeft: 4,
+  },
+  stateText: { fontSize: 11, fontWeight: '700' },
 });

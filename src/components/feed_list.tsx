@@ -120,18 +120,39 @@ export function ScrollTopFab({ feed }: { feed: FeedScroll }) {
 }
 
 /** What a feed shows when the user's sport has no matches. */
-export function NoMatchesView({ onSwitchSport }: { onSwitchSport: () => void }) {
+/**
+ * The empty list. With filters on (`filterNames`), it names them and offers to clear them rather
+ * than to switch sport: the sport may well have matches the filters hide.
+ */
+export function NoMatchesView({
+  onSwitchSport,
+  filterNames = [],
+  onClearFilters,
+}: {
+  onSwitchSport: () => void;
+  filterNames?: readonly string[];
+  onClearFilters?: () => void;
+}) {
   const theme = useAppTheme();
+  const filtered = filterNames.length > 0 && onClearFilters !== undefined;
   return (
-    <View style={styles.empty}>
+    <View style={styles.empty} testID="no-matches">
       <MaterialIcons name="sports" size={64} color={theme.app.hint} />
       <ThemedText style={styles.emptyTitle}>No matches available</ThemedText>
       <ThemedText role="secondary" style={styles.emptyLine}>
-        Try switching to another sport
+        {filtered
+          ? `No match fits the filter: ${filterNames.join(', ')}`
+          : 'Try switching to another sport'}
       </ThemedText>
-      <Button mode="contained" onPress={onSwitchSport} style={styles.emptyButton}>
-        Switch Sport
-      </Button>
+      {filtered ? (
+        <Button mode="contained" onPress={onClearFilters} style={styles.emptyButton}>
+          Clear Filters
+        </Button>
+      ) : (
+        <Button mode="contained" onPress={onSwitchSport} style={styles.emptyButton}>
+          Switch Sport
+        </Button>
+      )}
     </View>
   );
 }

@@ -4,8 +4,8 @@ import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput, View } f
 import { Appbar, Portal } from 'react-native-paper';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackAction } from '@/components/back_action';
 import { MaterialCommunityIcons } from '@/components/icons';
+import { BackAction } from '@/components/page_frame/back_action';
 import { ThemedText } from '@/components/themed_text';
 import { awayTeam, type Game, gameId, homeTeam } from '@/models/game';
 import type { RootNavigation } from '@/navigation/routes';

@@ -31,11 +31,15 @@ export function ProfileSection({ onProfileUpdated }: { onProfileUpdated: () => v
     );
   }
   const dim = { color: theme.app.text, opacity: 0.7 };
+  // An account made without a name has none to show: no empty line in its place.
+  const name = fullName(profile).trim();
   return (
-    <View style={styles.column}>
-      <Text variant="headlineSmall" style={{ color: theme.app.text }}>
-        {fullName(profile)}
-      </Text>
+    <View style={styles.column} testID="profile-section">
+      {name !== '' ? (
+        <Text variant="headlineSmall" style={{ color: theme.app.text }}>
+          {name}
+        </Text>
+      ) : null}
       <Text variant="bodyLarge" style={dim}>
         {profile.email ?? ''}
       </Text>

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { TitleBar } from '@/navigation/title_bar';
+import { TitleBar } from '@/components/page_frame/title_bar';
 import { useAppTheme } from '@/theme/app_theme';
 
 const TAB_ROUTES: ReadonlySet<string> = new Set([

@@ -72,7 +72,8 @@ export type { NavigatorScreenParams };
 
 /** The five tabs of the main screen, named by their stable keys. */
 export type MainTabParamList = {
-  home: undefined;
+  /** `pickSport`: opened to choose another sport (its sport dialog shows at once). */
+  home: { pickSport?: number } | undefined;
   ai_predictions: undefined;
   code_hub: undefined;
   news: undefined;

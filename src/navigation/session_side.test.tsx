@@ -1,4 +1,4 @@
-import { createSessionSideWatch, crossingFix } from './session_side';
+import { createSessionSideWatch, crossingFix, needsSessionCheck } from './session_side';
 
 const state = (...routes: [string, string][]) => ({
   index: routes.length - 1,
@@ -33,5 +33,22 @@ describe('a return across the session line', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(resetRoot).toHaveBeenCalledTimes(1);
     expect(resetRoot.mock.calls[0][0]).toMatchObject({ index: 0, routes: [{ name: '/home' }] });
+  });
+});
+
+describe('which pages wait for a session when opened by their address', () => {
+  it.each([
+    ['LeaderBoard', true],
+    ['PredictionHistory', true],
+    ['MatchDetails', true],
+    ['/code_hub', true],
+    ['/', false],
+    ['/home', false],
+    ['/login', false],
+    ['/privacy-policy', false],
+    ['About', false],
+    ['JoinCommunity', false],
+  ])('%s: %s', (name, waits) => {
+    expect(needsSessionCheck(name)).toBe(waits);
   });
 });

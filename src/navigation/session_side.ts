@@ -36,6 +36,43 @@ export function sideOf(route: string): PageSide {
   return 'app';
 }
 
+/** App pages that read nothing of the account: they open by their address without a session. */
+const SESSIONLESS_PAGES: ReadonlySet<string> = new Set<RouteName>(['About', 'JoinCommunity']);
+
+/** Whether `name` needs a session the page frame must check: the main screen has its own gate. */
+export function needsSessionCheck(name: string): boolean {
+  return sideOf(name) === 'app' && name !== '/' && name !== '/home' && !SESSIONLESS_PAGES.has(name);
+}
+
+export interface PendingPage {
+  name: string;
+  params?: object;
+}
+
+// Only a yes is kept: a page opened before any read waits for one.
+let sessionKnown = false;
+let pendingPage: PendingPage | null = null;
+
+export function isSessionKnown(): boolean {
+  return sessionKnown;
+}
+
+/** A read found the tokens stored. */
+export function noteSignedIn(): void {
+  sessionKnown = true;
+}
+
+/** The page a signed-out visitor asked for, opened over the main screen after the sign-in. */
+export function openAfterSignIn(page: PendingPage): void {
+  pendingPage = page;
+}
+
+/** For tests: forget what was learnt about the session and the waiting page. */
+export function resetSessionMemory(): void {
+  sessionKnown = false;
+  pendingPage = null;
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function focusedRoute(state: AnyState | undefined): { key?: string; name: string } | undefined {
@@ -74,6 +111,17 @@ export function createSessionSideWatch(
   const seen = new Set<string>();
   return (state) => {
     const route = focusedRoute(state);
+    if (route && pendingPage !== null && (route.name === '/home' || route.name === '/')) {
+      // The sign-in landed on the main screen: the page asked for opens over it.
+      void isSignedIn().then((signedIn) => {
+        const page = pendingPage;
+        if (!signedIn || page === null || !navigator.isReady()) return;
+        pendingPage = null;
+        noteSignedIn();
+        navigator.resetRoot({ index: 1, routes: [...mainScreenState('home').routes, page] });
+      });
+      return;
+    }
     const returning = route?.key !== undefined && seen.has(route.key);
     for (const r of state?.routes ?? []) if (r.key !== undefined) seen.add(r.key);
     if (!route || !returning) return;

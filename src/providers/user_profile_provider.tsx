@@ -10,11 +10,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { errorText } from '@/config/errors';
 import { UserProfile } from '@/models/user_profile';
 import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
 import { readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
-import { errorText } from '@/config/errors';
 
 type Listener = () => void;
 

@@ -2,15 +2,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
 import { MaterialIcons } from '@/components/icons';
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { XMark } from '@/components/x_mark';
 import { config } from '@/config';
+import { errorText } from '@/config/errors';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
-import { errorText } from '@/config/errors';
 
 /** Opens `url` when the launcher says it can; otherwise nothing happens and nothing is shown. */
 export async function openIfPossible(url: string): Promise<void> {

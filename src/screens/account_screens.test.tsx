@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import { EmailVerificationScreen } from '@/screens/email_verification_screen';
 import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 
@@ -140,8 +140,16 @@ describe('EmailVerificationScreen', () => {
     fireEvent.press(screen.getByLabelText('Verify'));
     expect(await screen.findByText('Invalid verification code')).toBeTruthy();
     expect(stackNames()).toEqual(['/email-verification']);
+    // The refused digits are gone, ready for the next code.
+    expect(screen.getByLabelText('Verification code')).toHaveDisplayValue('');
     type('Verification code', '00000');
     expect(screen.queryAllByText('Invalid verification code')).toHaveLength(0);
+  });
+
+  it('offers a new code through a fresh sign-in, which mails one', async () => {
+    renderRoute('/email-verification', Screen);
+    fireEvent.press(screen.getByText('Get a new code by signing in again'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
   });
 
   it('its back arrow replaces it by the registration screen', async () => {

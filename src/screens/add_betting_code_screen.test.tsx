@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { makeCode } from '../../test/betting_code_fixture';
 import { renderInApp } from '../../test/ui_harness';
@@ -35,6 +35,12 @@ describe('AddBettingCodeScreen checks', () => {
     ['nothing typed', '', '', ['Please enter a betting code', 'Please enter the odds']],
     ['odds with a comma', 'AB12', '2,5', ['Please enter a valid number']],
     ['odds that are words', 'AB12', 'two', ['Please enter a valid number']],
+    [
+      'odds under the lowest the server takes',
+      'AB12',
+      '1.00',
+      ['Odds must be a number of at least 1.01.'],
+    ],
   ])('%s: shows its messages and sends nothing', async (_name, code, odds, messages) => {
     await fill(code, odds);
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();

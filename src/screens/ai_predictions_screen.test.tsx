@@ -89,6 +89,25 @@ describe('AIPredictionsScreen', () => {
     await waitFor(() => expect(shownTeams()).toEqual(['Early']));
   });
 
+  it('names the filters that leave nothing, shows they are on, and clears them', async () => {
+    renderInApp(AIPredictionsScreen);
+    await waitFor(() => expect(shownTeams()).toHaveLength(3));
+    await chooseLeague('Alpha League');
+    fireEvent.press(await screen.findByTestId('filter-time'));
+    await pickOption('filter-time', 'Next 1 hour');
+    fireEvent.press(screen.getByText('Apply'));
+
+    expect(
+      await screen.findByText('No match fits the filter: Alpha League, Next 1 hour'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Switch Sport')).toBeNull();
+    expect(screen.getByLabelText('Filter games (on: Alpha League, Next 1 hour)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Clear Filters'));
+    await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Early', 'Late']));
+    expect(screen.getByLabelText('Filter games')).toBeTruthy();
+  });
+
   it('shows the empty state and the failure message of a failed load', async () => {
     jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Error('boom'));
     renderInApp(AIPredictionsScreen);

@@ -1,3 +1,4 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -6,27 +7,32 @@ import { Appbar, Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 import { DropDownField } from '@/components/drop_down_field';
 import { NoMatchesView, ScrollTopFab } from '@/components/feed_list';
 import { GameSearchDelegate } from '@/components/game_search_delegate';
+import { Screen } from '@/components/page_frame/screen';
+import { usePageLeading } from '@/components/page_frame/use_page_leading';
+import { WebRefreshAction } from '@/components/page_frame/web_refresh_action';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
-import type { RootNavigation } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
+import type { MainTabParamList } from '@/navigation/routes';
 import { AI_STATE_KEY, useAiFeed } from '@/screens/use_ai_feed';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 import { spacing } from '@/theme/tokens';
+import { filterButtonLabel, narrowingFilterNames } from '@/utils/ai_filter_names';
 import { TIME_RANGE_CHOICES } from '@/utils/ai_filters';
 
 /** Every match of the user's sport with its predictions, by kick-off, with league and time filters. */
 export function AIPredictionsScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList>>();
   const feed = useAiFeed();
+  const leading = usePageLeading();
   const { filters, scroll } = feed;
 
   const [dialogOpen, setDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
 
   const text = theme.app.text;
+  const filterNames = narrowingFilterNames(feed.appliedFilters, feed.leagueChoices);
   // The brand blue is too dark to read as text on the dark dialogs.
   const actionColor = theme.app.isDark ? theme.app.text : theme.app.primary;
 
@@ -35,34 +41,41 @@ export function AIPredictionsScreen() {
   if (!drawn) return <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} />;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar
-        title="Predictions"
-        leading="menu"
-        actions={
-          <>
-            <Appbar.Action
-              icon="magnify"
-              color={text}
-              onPress={() => setSearchOpen(true)}
-              accessibilityLabel="Search"
-            />
-            <TooltipIconButton
-              icon="filter-variant"
-              color={text}
-              size={24}
-              onPress={() => setDialogOpen(true)}
-              label="Filter games"
-            />
-          </>
-        }
-      />
+    <Screen
+      title="Predictions"
+      leading={leading}
+      actions={
+        <>
+          <Appbar.Action
+            icon="magnify"
+            color={text}
+            onPress={() => setSearchOpen(true)}
+            accessibilityLabel="Search"
+          />
+          <WebRefreshAction busy={feed.isPulling} onPress={feed.pull} />
+          <TooltipIconButton
+            icon={filterNames.length > 0 ? 'filter' : 'filter-variant'}
+            color={filterNames.length > 0 ? actionColor : text}
+            size={24}
+            onPress={() => setDialogOpen(true)}
+            label={filterButtonLabel(filterNames)}
+          />
+        </>
+      }
+    >
       <FlatList
         {...scroll.listProps}
         data={feed.games}
         contentContainerStyle={feed.games.length === 0 ? styles.emptyContent : styles.listContent}
         refreshControl={<RefreshControl refreshing={feed.isPulling} onRefresh={feed.pull} />}
-        ListEmptyComponent={<NoMatchesView onSwitchSport={() => navigation.navigate('/home')} />}
+        ListEmptyComponent={
+          <NoMatchesView
+            // The sport is chosen on Top Picks: opened with its sport dialog showing.
+            onSwitchSport={() => navigation.navigate('home', { pickSport: Date.now() })}
+            filterNames={filterNames}
+            onClearFilters={feed.resetFilters}
+          />
+        }
         testID="ai-list"
       />
       <ScrollTopFab feed={scroll} />
@@ -126,7 +139,7 @@ export function AIPredictionsScreen() {
         onClose={feed.resetFilters}
         onQueryCleared={feed.applyFilters}
       />
-    </View>
+    </Screen>
   );
 }
 

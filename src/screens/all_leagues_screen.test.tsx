@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import type { League } from '@/models/league';
 import type { RootStackParamList } from '@/navigation/routes';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/config/errors';
 
 import { makeGame, renderInApp } from '../../test/ui_harness';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { LeagueCard } from '@/components/league_card';
 import { OfflineStamp } from '@/components/offline_stamp';
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { leagueId } from '@/models/league';
 import { useAllLeagues } from '@/screens/use_all_leagues';
 

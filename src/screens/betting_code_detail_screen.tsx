@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/icons';
+import { Screen } from '@/components/page_frame/screen';
 import { PlatformLogo } from '@/components/platform_logo';
-import { Screen } from '@/components/screen';
 import { WinGradient } from '@/components/win_gradient';
 import { BettingCode } from '@/models/betting_code';
 import type { JsonObject } from '@/models/json';

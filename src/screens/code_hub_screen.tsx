@@ -8,8 +8,9 @@ import { DatePickerModal } from '@/components/date_picker_modal';
 import { DropDownField } from '@/components/drop_down_field';
 import { MaterialIcons } from '@/components/icons';
 import { OfflineStamp } from '@/components/offline_stamp';
-import { Screen } from '@/components/screen';
-import { TitleBarAction } from '@/components/title_bar_action';
+import { Screen } from '@/components/page_frame/screen';
+import { TitleBarAction } from '@/components/page_frame/title_bar_action';
+import { usePageLeading } from '@/components/page_frame/use_page_leading';
 import type { BettingCode } from '@/models/betting_code';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { StorageKeys } from '@/services/storage_keys';
@@ -190,6 +191,7 @@ function RandomPicksDialog({ picks, onClose }: { picks: RandomPick[]; onClose: (
 export function CodeHubScreen() {
   const theme = useAppTheme();
   const hub = useCodeHub();
+  const leading = usePageLeading();
   const [filterOpen, setFilterOpen] = useState(false);
   const text = theme.app.text;
 
@@ -200,7 +202,7 @@ export function CodeHubScreen() {
   return (
     <Screen
       title="Code Hub"
-      leading="menu"
+      leading={leading}
       onMenu={hub.openDrawer}
       actions={
         <>

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useFieldProps } from '@/components/auth_controls';
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { type ProfileFields, useEditProfile } from '@/screens/use_edit_profile';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -20,36 +20,34 @@ export function EditProfileScreen() {
   const { fields, errors, change, updateProfile } = useEditProfile();
 
   return (
-    <Screen title="Edit Profile">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {FIELDS.map(({ key, label, editable }) => (
-          <View key={key}>
-            <TextInput
-              {...field}
-              label={label}
-              accessibilityLabel={label}
-              value={fields[key]}
-              onChangeText={(text) => change(key, text)}
-              disabled={!editable}
-              autoCapitalize={key === 'username' || key === 'email' ? 'none' : 'words'}
-              autoCorrect={false}
-              error={errors[key] !== undefined}
-            />
-            <HelperText type="error" visible={errors[key] !== undefined}>
-              {errors[key] ?? ''}
-            </HelperText>
-          </View>
-        ))}
-        <Button
-          mode="contained"
-          buttonColor={theme.app.card}
-          textColor={theme.app.text}
-          style={[styles.save, { borderColor: theme.app.divider }]}
-          onPress={() => void updateProfile()}
-        >
-          Save Changes
-        </Button>
-      </ScrollView>
+    <Screen title="Edit Profile" content="scroll" keyboardInset contentStyle={styles.body}>
+      {FIELDS.map(({ key, label, editable }) => (
+        <View key={key}>
+          <TextInput
+            {...field}
+            label={label}
+            accessibilityLabel={label}
+            value={fields[key]}
+            onChangeText={(text) => change(key, text)}
+            disabled={!editable}
+            autoCapitalize={key === 'username' || key === 'email' ? 'none' : 'words'}
+            autoCorrect={false}
+            error={errors[key] !== undefined}
+          />
+          <HelperText type="error" visible={errors[key] !== undefined}>
+            {errors[key] ?? ''}
+          </HelperText>
+        </View>
+      ))}
+      <Button
+        mode="contained"
+        buttonColor={theme.app.card}
+        textColor={theme.app.text}
+        style={[styles.save, { borderColor: theme.app.divider }]}
+        onPress={() => void updateProfile()}
+      >
+        Save Changes
+      </Button>
     </Screen>
   );
 }

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import {
   BusyButton,
@@ -8,10 +9,12 @@ import {
   SentToHeading,
 } from '@/components/auth_controls';
 import { useEmailVerification } from '@/screens/use_email_verification';
+import { useAppTheme } from '@/theme/app_theme';
 
 /** Takes the six-digit code mailed to `email`, sent with the code when known (empty from the bare route). */
 export function EmailVerificationScreen({ email }: { email: string }) {
   const verification = useEmailVerification(email);
+  const theme = useAppTheme();
 
   return (
     <FormPage
@@ -33,6 +36,14 @@ export function EmailVerificationScreen({ email }: { email: string }) {
         onPress={verification.verifyCode}
         style={styles.button}
       />
+      <Button
+        mode="text"
+        onPress={verification.askNewCode}
+        style={styles.newCode}
+        textColor={theme.app.link}
+      >
+        Get a new code by signing in again
+      </Button>
     </FormPage>
   );
 }
@@ -40,4 +51,5 @@ export function EmailVerificationScreen({ email }: { email: string }) {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center' },
   button: { alignSelf: 'stretch', marginTop: 24 },
+  newCode: { alignSelf: 'center', marginTop: 12 },
 });

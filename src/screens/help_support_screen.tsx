@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Text, TextInput } from 'react-native-paper';
 
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { config } from '@/config';
 import { SUPPORT_SUBJECT, useHelpSupport } from '@/screens/use_help_support';
 import { useAppTheme } from '@/theme/app_theme';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import type { GameJson as Game } from '@/models/game';
 import type { League } from '@/models/league';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
@@ -8,7 +9,6 @@ import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { makeGame, renderInApp } from '../../test/ui_harness';
 

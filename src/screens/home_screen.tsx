@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Menu, Portal } from 'react-native-paper';
@@ -8,12 +8,12 @@ import { GameSearchDelegate } from '@/components/game_search_delegate';
 import { MaterialIcons } from '@/components/icons';
 import { LeagueCard } from '@/components/league_card';
 import { OfflineStamp } from '@/components/offline_stamp';
+import { Screen } from '@/components/page_frame/screen';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { ThemedText } from '@/components/themed_text';
 import { SPORT_LABELS, SPORT_TYPES, type SportType } from '@/models/game';
 import { leagueId } from '@/models/league';
-import type { RootNavigation } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
+import type { MainTabParamList, RootNavigation } from '@/navigation/routes';
 import { useMarkFeedPainted } from '@/screens/use_feed_paint';
 import { HOME_STATE_KEY, useHomeFeed } from '@/screens/use_home_feed';
 import { StorageKeys } from '@/services/storage_keys';
@@ -36,6 +36,13 @@ export function HomeScreen() {
   const [sportMenuOpen, setSportMenuOpen] = useState(false);
   const [sportDialogOpen, setSportDialogOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
+  // Another tab sent the user here to choose a sport: the dialog opens once per request.
+  const pickSport = useRoute<RouteProp<MainTabParamList, 'home'>>().params?.pickSport;
+  const [pickHandled, setPickHandled] = useState<number | undefined>(undefined);
+  if (pickSport !== undefined && pickSport !== pickHandled) {
+    setPickHandled(pickSport);
+    setSportDialogOpen(true);
+  }
   // The first list (or the word that there is none) is what the side tabs wait for.
   useMarkFeedPainted(!busy);
 
@@ -98,50 +105,49 @@ export function HomeScreen() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar
-        title={sportLabel}
-        leading="menu"
-        titleSlot={
-          <View style={styles.titleBox}>
-            {/* The menu exists only while open: a closed Paper menu moves the focus to its anchor on the web. */}
-            {sportMenuOpen ? (
-              <Menu visible onDismiss={() => setSportMenuOpen(false)} anchor={sportSelector}>
-                {SPORT_TYPES.map((sport) => (
-                  <Menu.Item
-                    key={sport}
-                    title={SPORT_LABELS[sport]}
-                    leadingIcon={() => <SportIcon sport={sport} />}
-                    onPress={() => {
-                      setSportMenuOpen(false);
-                      feed.changeSport(sport);
-                    }}
-                  />
-                ))}
-              </Menu>
-            ) : (
-              sportSelector
-            )}
-          </View>
-        }
-        actions={
-          <>
-            <Appbar.Action
-              icon="magnify"
-              color={text}
-              onPress={() => setSearchOpen(true)}
-              accessibilityLabel="Search"
-            />
-            <Appbar.Action
-              icon="refresh"
-              color={text}
-              disabled={isRefreshing}
-              onPress={feed.refresh}
-              accessibilityLabel="Refresh"
-            />
-          </>
-        }
-      />
+    <Screen
+      title={sportLabel}
+      leading="menu"
+      titleSlot={
+        <View style={styles.titleBox}>
+          {/* The menu exists only while open: a closed Paper menu moves the focus to its anchor on the web. */}
+          {sportMenuOpen ? (
+            <Menu visible onDismiss={() => setSportMenuOpen(false)} anchor={sportSelector}>
+              {SPORT_TYPES.map((sport) => (
+                <Menu.Item
+                  key={sport}
+                  title={SPORT_LABELS[sport]}
+                  leadingIcon={() => <SportIcon sport={sport} />}
+                  onPress={() => {
+                    setSportMenuOpen(false);
+                    feed.changeSport(sport);
+                  }}
+                />
+              ))}
+            </Menu>
+          ) : (
+            sportSelector
+          )}
+        </View>
+      }
+      actions={
+        <>
+          <Appbar.Action
+            icon="magnify"
+            color={text}
+            onPress={() => setSearchOpen(true)}
+            accessibilityLabel="Search"
+          />
+          <Appbar.Action
+            icon="refresh"
+            color={text}
+            disabled={isRefreshing}
+            onPress={feed.refresh}
+            accessibilityLabel="Refresh"
+          />
+        </>
+      }
+    >
       <OfflineStamp list={StorageKeys.cachedGames} />
       <View style={styles.body}>{body}</View>
       <ScrollTopFab feed={scroll} />
@@ -174,7 +180,7 @@ export function HomeScreen() {
         onClose={feed.resetFilters}
         onQueryCleared={feed.searchQueryChanged}
       />
-    </View>
+    </Screen>
   );
 }
 

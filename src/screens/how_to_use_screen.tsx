@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import type { Tutorial } from '@/models/tutorial_model';
 import { useHowToUse } from '@/screens/use_how_to_use';
 import { useAppTheme } from '@/theme/app_theme';
@@ -55,7 +55,8 @@ function TutorialItem({
         title={tutorial.title}
         titleStyle={title}
         titleNumberOfLines={3}
-        description="Watch tutorial video"
+        // The "video" is a page of the tutorial's steps, opened outside the app: the row says so.
+        description="Read the steps on a web page"
         descriptionStyle={description}
         left={(props) => <List.Icon {...props} icon="video-box" color={theme.app.text} />}
         accessibilityRole="link"

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/icons';
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { useMessageBar } from '@/hooks/use_message_bar';

@@ -14,8 +14,8 @@ import {
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
-import { Screen } from '@/components/screen';
-import { TitleBarAction } from '@/components/title_bar_action';
+import { Screen } from '@/components/page_frame/screen';
+import { TitleBarAction } from '@/components/page_frame/title_bar_action';
 import { type AppColors, useAppTheme } from '@/theme/app_theme';
 import { withOpacity } from '@/utils/color_alpha';
 import {

@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { MatchCard } from '@/components/match_card';
+import { Screen } from '@/components/page_frame/screen';
+import { WebRefreshAction } from '@/components/page_frame/web_refresh_action';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
 import { gameId } from '@/models/game';
 import { leagueName } from '@/models/league';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { LeagueTable } from '@/screens/league_table';
 import { useLeagueGames } from '@/screens/use_league_games';
-import { useAppTheme } from '@/theme/app_theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LeagueGames'>;
 
@@ -18,12 +18,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'LeagueGames'>;
 export function LeagueGamesScreen({ route }: Props) {
   const back = useBackOrHome();
   const { league } = route.params;
-  const theme = useAppTheme();
   const { games, isLoading, isPulling, pull, table } = useLeagueGames(league);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title={leagueName(league)} onBack={back} />
+    <Screen
+      title={leagueName(league)}
+      onBack={back}
+      actions={<WebRefreshAction busy={isPulling} onPress={pull} />}
+    >
       {isLoading ? (
         <SportsLoadingAnimation />
       ) : (
@@ -43,11 +45,10 @@ export function LeagueGamesScreen({ route }: Props) {
           testID="league-games-list"
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingVertical: 4 },
 });

@@ -12,6 +12,7 @@ import { Ionicons } from '@/components/icons';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { useMessageBarOffset } from '@/hooks/use_message_bar';
 import type { MainDrawerParamList, MainTabParamList } from '@/navigation/routes';
+import { useSportType } from '@/providers/user_profile_provider';
 import { FeedPaintProvider, useMarkTabOpened } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -87,6 +88,14 @@ const SCREENS: Record<keyof MainTabParamList, () => React.JSX.Element> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** Top Picks shows the user's sport, so its tab carries that sport's ball. */
+const SPORT_TAB_ICONS: Record<string, { selected: string; unselected: string }> = {
+  football: { selected: 'football', unselected: 'football-outline' },
+  tennis: { selected: 'tennisball', unselected: 'tennisball-outline' },
+  basketball: { selected: 'basketball', unselected: 'basketball-outline' },
+  baseball: { selected: 'baseball', unselected: 'baseball-outline' },
+};
+
 function TabIcon({
   item,
   focused,
@@ -98,7 +107,9 @@ function TabIcon({
   color: string;
   size: number;
 }) {
-  const name = focused ? item.selected : item.unselected;
+  const sportType = useSportType();
+  const glyphs = item.name === 'home' ? (SPORT_TAB_ICONS[sportType] ?? item) : item;
+  const name = focused ? glyphs.selected : glyphs.unselected;
   if (item.set === 'ion') {
     return <Ionicons name={name as keyof typeof Ionicons.glyphMap} color={color} size={size} />;
   }

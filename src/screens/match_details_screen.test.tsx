@@ -10,13 +10,13 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import { decodeGame, type GameJson } from '@/models/game';
 import type { RootStackParamList } from '@/navigation/routes';
 import { teamColumnWidth } from '@/screens/match_details/standings_dialog';
 import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
 import { findGame, matchPageParams } from '@/services/game_state';
-import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 
@@ -192,6 +192,8 @@ describe('votes', () => {
     expect(vote).toHaveBeenCalledWith('42', 'home');
     expect(screen.getByText('75%')).toBeTruthy();
     expect(screen.getByText('25%')).toBeTruthy();
+    // The names stay beside their shares.
+    expect(textsIn(screen.getByTestId('vote-names'))).toEqual(['Arsenal', 'Chelsea']);
     expect(findGame('42')?.json).toMatchObject({ home_votes: 3, away_votes: 1 });
     expect(game).not.toHaveProperty('home_votes');
 

@@ -2,18 +2,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Screen } from '@/components/page_frame/screen';
+import { TabStrip, UnderlineTab } from '@/components/page_frame/tab_strip';
 import { SportsLoadingAnimation } from '@/components/sports_loading_animation';
-import { TabStrip, UnderlineTab } from '@/components/tabbed_page_header';
 import { ThemedText } from '@/components/themed_text';
 import { useBackOrHome } from '@/navigation/go_back';
 import type { RootStackParamList } from '@/navigation/routes';
-import { TitleBar } from '@/navigation/title_bar';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { ScoreEstimateDialog } from '@/screens/match_details/score_estimate_dialog';
 import { StandingsDialog } from '@/screens/match_details/standings_dialog';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
 import { useMatchDetails } from '@/screens/use_match_details';
-import { useAppTheme } from '@/theme/app_theme';
 import { spacing } from '@/theme/tokens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MatchDetails'>;
@@ -26,25 +25,28 @@ const TABS: readonly DetailsTab[] = ['Predictions', 'Statistics'];
  */
 export function MatchDetailsScreen({ route }: Props) {
   const back = useBackOrHome();
-  const theme = useAppTheme();
   const details = useMatchDetails(route.params.gameId);
   const { game } = details;
   const [tab, setTab] = useState<DetailsTab>('Predictions');
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.app.pageBackground }]}>
-      <TitleBar title="Match Details" onBack={back} />
-      <TabStrip style={styles.tabBar}>
-        {TABS.map((t) => (
-          <UnderlineTab
-            key={t}
-            label={t}
-            selected={t === tab}
-            onPress={() => setTab(t)}
-            style={styles.tab}
-          />
-        ))}
-      </TabStrip>
+    <Screen
+      title="Match Details"
+      onBack={back}
+      tabs={
+        <TabStrip style={styles.tabBar}>
+          {TABS.map((t) => (
+            <UnderlineTab
+              key={t}
+              label={t}
+              selected={t === tab}
+              onPress={() => setTab(t)}
+              style={styles.tab}
+            />
+          ))}
+        </TabStrip>
+      }
+    >
       {details.isFindingGame ? (
         <SportsLoadingAnimation />
       ) : game === null ? (
@@ -83,12 +85,11 @@ export function MatchDetailsScreen({ route }: Props) {
           <ScoreEstimateDialog text={details.estimate} onDismiss={details.hideEstimate} />
         </>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1 },
   fill: { flex: 1 },

@@ -13,11 +13,12 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialIcons } from '@/components/icons';
-import { Screen } from '@/components/screen';
-import { UnderlineTab } from '@/components/tabbed_page_header';
+import { Screen } from '@/components/page_frame/screen';
+import { UnderlineTab } from '@/components/page_frame/tab_strip';
 import { useSideTabPaint } from '@/screens/use_feed_paint';
 import { useAppTheme } from '@/theme/app_theme';
 import { categoryLabels, NEWS_TABS, type NewsItem, newsPublishedAt, newsTitle } from '@/utils/news';
+import { newsTimeText } from '@/utils/news_time';
 
 import { useNews } from './use_news';
 
@@ -266,7 +267,7 @@ export function NewsCard({ item, onPress }: { item: NewsItem; onPress: () => voi
         <View style={styles.dateRow}>
           <MaterialIcons name="access-time" size={14} color={theme.app.hint} />
           <Text style={[styles.date, { color: theme.app.secondaryText }]}>
-            {newsPublishedAt(item)}
+            {newsTimeText(newsPublishedAt(item))}
           </Text>
         </View>
         {chips.length > 0 ? (

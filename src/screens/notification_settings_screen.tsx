@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { SquareToggleButton } from '@/components/square_toggle_button';
 import { useNotificationSettings } from '@/screens/use_notification_settings';
 import { useAppTheme } from '@/theme/app_theme';

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/config/errors';
 
 import { AppFrame, type HostElement, textsIn } from '../../test/ui_harness';
 
@@ -106,6 +106,7 @@ describe('PredictionHistoryScreen', () => {
       'Premier League',
       'Mar 5, 2023',
       'Leeds vs Spurs',
+      'Missed',
       'Predicted',
       'Home',
       'Actual',
@@ -125,6 +126,20 @@ describe('PredictionHistoryScreen', () => {
     expect(within(over).getByText('Over/Under Accuracy', hidden)).toBeTruthy();
     expect(figures(over)).toEqual(['0', '0', '0%']);
     expect(within(over).queryAllByTestId('history-card', hidden)).toHaveLength(0);
+  });
+
+  it('marks each card as correct or missed, in words a screen reader reads', async () => {
+    renderHistory(await profileWith('football'));
+    const page = await waitFor(() => pageOf('best_picks'));
+    const card = (match: string) =>
+      within(page)
+        .getAllByTestId('history-card', hidden)
+        .find((c) => textsIn(c).includes(match))!;
+    expect(
+      within(card('Arsenal vs Chelsea')).getByLabelText('Prediction correct', hidden),
+    ).toBeTruthy();
+    expect(within(card('Leeds vs Spurs')).getByLabelText('Prediction missed', hidden)).toBeTruthy();
+    expect(textsIn(card('Leeds vs Spurs'))).toContain('Missed');
   });
 
   it('shows empty tabs, and no message, when the load fails', async () => {

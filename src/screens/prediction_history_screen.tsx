@@ -3,8 +3,9 @@ import { ActivityIndicator, ScrollView, SectionList, StyleSheet, View } from 're
 
 import { CalibrationCard } from '@/components/calibration_card';
 import { ExplanationDialog } from '@/components/explanation_dialog';
-import { Screen } from '@/components/screen';
-import { TabStrip, UnderlineTab } from '@/components/tabbed_page_header';
+import { MaterialCommunityIcons } from '@/components/icons';
+import { Screen } from '@/components/page_frame/screen';
+import { TabStrip, UnderlineTab } from '@/components/page_frame/tab_strip';
 import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
@@ -27,24 +28,28 @@ export function PredictionHistoryScreen() {
   const { tabs, selectedIndex } = history;
 
   return (
-    <Screen title="Prediction History">
-      <TabStrip>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tabRow}
-        >
-          {tabs.map((tab, index) => (
-            <UnderlineTab
-              key={tab.market}
-              label={tab.title}
-              selected={index === selectedIndex}
-              onPress={() => history.selectTab(index)}
-              style={styles.tab}
-            />
-          ))}
-        </ScrollView>
-      </TabStrip>
+    <Screen
+      title="Prediction History"
+      tabs={
+        <TabStrip>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.tabRow}
+          >
+            {tabs.map((tab, index) => (
+              <UnderlineTab
+                key={tab.market}
+                label={tab.title}
+                selected={index === selectedIndex}
+                onPress={() => history.selectTab(index)}
+                style={styles.tab}
+              />
+            ))}
+          </ScrollView>
+        </TabStrip>
+      }
+    >
       {history.isLoading ? (
         <View style={styles.centre} testID="history-loading">
           <ActivityIndicator size="large" color={theme.app.link} />
@@ -165,9 +170,12 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
       <ThemedText role="hint" style={styles.date}>
         {cardDateText(item)}
       </ThemedText>
-      <ThemedText style={styles.match} numberOfLines={2}>
-        {item.match}
-      </ThemedText>
+      <View style={styles.matchRow}>
+        <ThemedText style={[styles.match, styles.fill]} numberOfLines={2}>
+          {item.match}
+        </ThemedText>
+        <OutcomeMark correct={item.correct} />
+      </View>
       <View style={styles.columns}>
         <View style={styles.column}>
           <ThemedText role="hint" style={styles.columnLabel}>
@@ -190,6 +198,28 @@ function HistoryCard({ item }: { item: PredictionHistoryItem }) {
   );
 }
 
+/** Whether the prediction came true, as a coloured mark with its word, read as one phrase. */
+function OutcomeMark({ correct }: { correct: boolean }) {
+  const theme = useAppTheme();
+  const color = correct ? theme.app.positive : theme.app.errorText;
+  const word = correct ? 'Correct' : 'Missed';
+  return (
+    <View
+      style={styles.mark}
+      accessible
+      accessibilityLabel={correct ? 'Prediction correct' : 'Prediction missed'}
+      testID={correct ? 'history-mark-correct' : 'history-mark-missed'}
+    >
+      <MaterialCommunityIcons
+        name={correct ? 'check-circle' : 'close-circle'}
+        size={18}
+        color={color}
+      />
+      <ThemedText style={[styles.markText, { color }]}>{word}</ThemedText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   tabRow: { flexGrow: 1 },
   tab: { flexGrow: 1, paddingHorizontal: 16 },
@@ -208,6 +238,9 @@ const styles = StyleSheet.create({
   league: { fontSize: 12, fontWeight: '700' },
   date: { fontSize: 12, marginTop: 2 },
   match: { fontSize: 15, fontWeight: '700', marginTop: 6 },
+  matchRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  markText: { fontSize: 13, fontWeight: '700' },
   columns: { flexDirection: 'row', marginTop: 10 },
   column: { flex: 1 },
   columnLabel: { fontSize: 12 },

@@ -13,8 +13,8 @@ import {
 
 import { phoneOnlyLabel } from '@/components/content_label';
 import { MaterialCommunityIcons } from '@/components/icons';
+import { Screen } from '@/components/page_frame/screen';
 import { ProfileSection } from '@/components/profile_section';
-import { Screen } from '@/components/screen';
 import type { UserProfile } from '@/models/user_profile';
 import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { SocialButtons } from '@/screens/about_screen';
@@ -51,7 +51,7 @@ const MENU: readonly Entry[] = [
     route: 'About',
   },
   {
-    icon: 'information-outline',
+    icon: 'bell-outline',
     title: 'Notifications',
     subtitle: 'Customize Notifications',
     route: 'NotificationSettings',

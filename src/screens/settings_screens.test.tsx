@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import { type JsonObject } from '@/models/json';
 import { navigatorKey } from '@/navigation/navigator_key';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -15,9 +16,8 @@ import { NotificationSettingsScreen } from '@/screens/notification_settings_scre
 import { SettingsScreen } from '@/screens/settings_screen';
 import { ApiService } from '@/services/api_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
-import { AppError, responseFailure } from '@/config/errors';
 
-import { AppFrame, installDevice, type ShellDevice } from '../../test/ui_harness';
+import { AppFrame, installDevice, type ShellDevice, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -170,6 +170,19 @@ describe('EditProfileScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('newname  ');
     expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Dee');
+  });
+
+  it('leaves no empty line for an account made without a name', async () => {
+    jest
+      .spyOn(ApiService, 'getUserProfile')
+      .mockResolvedValue({ ...DEMO, first_name: '', last_name: null });
+    renderSettings();
+    await screen.findByText('@demo');
+    expect(textsIn(screen.getByTestId('profile-section'))).toEqual([
+      'demo@scorvik.app',
+      '@demo',
+      'Edit Profile',
+    ]);
   });
 
   it('refuses a profile without an e-mail address before any request', async () => {

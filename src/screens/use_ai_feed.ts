@@ -39,6 +39,8 @@ export interface AiFeed {
   allGames: readonly Game[];
   leagueChoices: Choice<number | null>[];
   filters: AiFilters;
+  /** The filters the list is shown with (the dialog's fields take effect on Apply). */
+  appliedFilters: AiFilters;
   isPulling: boolean;
   scroll: FeedScroll;
   setFilters: (change: Partial<AiFilters>) => void;
@@ -150,6 +152,7 @@ export function useAiFeed(): AiFeed {
     allGames,
     leagueChoices,
     filters: feed.filters,
+    appliedFilters: feed.applied,
     isPulling,
     scroll,
     setFilters: (change) => dispatch({ type: 'setFilters', change }),

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -8,7 +9,6 @@ import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { CODE_LENGTH } from '@/utils/auth_texts';
-import { errorText } from '@/config/errors';
 
 /**
  * The code mailed to `email`: the typed code, its check and sending, then the feed on a fresh
@@ -48,7 +48,11 @@ export function useEmailVerification(email: string) {
           afterNavigation: true,
         });
       },
-      (e) => setErrorMessage(errorText(e)),
+      (e) => {
+        // A refused code is cleared, so the next one is typed afresh.
+        setCode('');
+        setErrorMessage(errorText(e));
+      },
     );
   };
 
@@ -61,6 +65,11 @@ export function useEmailVerification(email: string) {
     back: () => {
       allowLeave();
       toRegister();
+    },
+    /** Each sign-in of an unverified account mails a fresh code: the login is the way to one. */
+    askNewCode: () => {
+      allowLeave();
+      navigation.replace('/login');
     },
   };
 }

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { type FeedScroll, useFeedScroll } from '@/components/feed_list';
+import { AppError, failureMessage, isUnauthorized } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { decodeGames, type Game } from '@/models/game';
@@ -22,7 +23,6 @@ import { ScreenStateService } from '@/services/screen_state_service';
 import { serverState } from '@/services/server_state';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
-import { AppError, failureMessage, isUnauthorized } from '@/config/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { asRecordList, homeFeedView, type HomeView } from '@/utils/home_filter';
 

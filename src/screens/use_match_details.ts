@@ -3,6 +3,7 @@
 // the standings and the score estimate.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type Game, gameId } from '@/models/game';
@@ -12,7 +13,6 @@ import { ApiService } from '@/services/api_service';
 import { gameKeys, loadGame } from '@/services/game_state';
 import { castVote, loadVoteCounts, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
-import { errorText } from '@/config/errors';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
 import { asRecord } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { readers, readKeys } from '@/services/reads';
-import { errorText } from '@/config/errors';
 import { historySport, historyTabs } from '@/utils/history';
 
 const NO_ITEMS: readonly PredictionHistoryItem[] = [];

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useMounted } from '@/hooks/use_mounted';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { StorageService } from '@/services/storage_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
-import { errorText } from '@/config/errors';
 
 /**
  * The settings tab's data: the profile (re-read on creation and on every manual-refresh

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/components/icons';
-import { Screen } from '@/components/screen';
+import { Screen } from '@/components/page_frame/screen';
 import { PosterRow, WinningPicture } from '@/components/winning_card';
 import type { Winning } from '@/models/winning';
 import type { RootStackParamList } from '@/navigation/routes';

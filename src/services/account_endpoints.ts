@@ -1,9 +1,9 @@
 // The account endpoints: sign-in, registration, e-mail verification, password reset,
 // the profile (memory-cached), the sport type and its listeners, notification
 // settings and the push token.
+import { AppError, responseFailure } from '@/config/errors';
 import { type JsonObject, textOf, textOr } from '@/models/json';
 import { UnverifiedEmailException } from '@/models/user_profile';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { asObject } from './api_answers';
 import { cachedRead, isFresh, memorySlots } from './api_memory_cache';

@@ -1,10 +1,10 @@
 // The memory level of the cache: one slot each for the games, the leagues and the
 // profile, fresh for a minute, with one fetch in flight per slot. Under it the
 // stored copies in the preferences store, used offline and when a fetch fails.
+import { errorText } from '@/config/errors';
 import type { GameJson } from '@/models/game';
 import { type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
-import { errorText } from '@/config/errors';
 
 import { storedList } from './api_answers';
 import { apiSettings } from './api_settings';

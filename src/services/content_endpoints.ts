@@ -1,5 +1,6 @@
 // The content endpoints: games, leagues, match pages, votes, leaderboard, news,
 // tutorials, suggestions, support messages and the prediction history.
+import { AppError, decodeJson, responseFailure } from '@/config/errors';
 import type { GameJson } from '@/models/game';
 import { isJsonObject, type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
@@ -7,7 +8,6 @@ import {
   buildPredictionHistory,
   type PredictionHistoryItem,
 } from '@/models/prediction_history_item';
-import { AppError, decodeJson, responseFailure } from '@/config/errors';
 import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import { asObject, objectList } from './api_answers';

@@ -212,6 +212,9 @@ const NIGHT_SURFACES = {
   systemNavigationBar: '#0A0A0A',
   imagePlaceholder: '#1A1A1A',
   fieldBackground: '#1A1A1A',
+  // Lifted clear of the near-black page, where the dark mode's bar all but vanished.
+  snackbarBackground: '#606060',
+  snackbarText: '#FFFFFF',
 } as const satisfies Partial<AppColors>;
 
 const palettes: Record<AppThemeMode, AppColors> = {

@@ -91,6 +91,20 @@ describe('contrast', () => {
     expect(failing(themePairs(mode))).toEqual([]);
   });
 
+  it("night's message bar stands out from its near-black page", () => {
+    const { app } = AppTheme.nightTheme.paper;
+    expect(
+      failing([
+        {
+          name: 'message bar on page',
+          fg: app.snackbarBackground,
+          bg: app.pageBackground,
+          min: EDGE,
+        },
+      ]),
+    ).toEqual([]);
+  });
+
   it('every badge of a fixed colour is readable in any theme', () => {
     const confidence = ['', 'n/a', '35', '80%'].map((value) => {
       const look = confidenceBadgeLook(value);

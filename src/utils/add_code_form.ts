@@ -22,17 +22,23 @@ export function parseOddsInput(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** The lowest odds the server takes (its own rule, checked here before anything is sent). */
+export const MIN_CODE_ODDS = 1.01;
+
 /** One message per failing field; a code of spaces passes (it is sent as typed). */
 export function validateAddCode({ code, platformId, odds }: AddCodeInput): AddCodeErrors {
+  const value = odds === '' ? null : parseOddsInput(odds);
   return {
     code: code === '' ? 'Please enter a betting code' : null,
     platform: platformId === null ? 'Please select a platform' : null,
     odds:
       odds === ''
         ? 'Please enter the odds'
-        : parseOddsInput(odds) === null
+        : value === null
           ? 'Please enter a valid number'
-          : null,
+          : value < MIN_CODE_ODDS
+            ? `Odds must be a number of at least ${MIN_CODE_ODDS}.`
+            : null,
   };
 }
 

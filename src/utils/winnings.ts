@@ -15,8 +15,8 @@ export function winningAvatarLetter(username: string): string {
 }
 
 /**
- * How long ago a post was made, in whole units truncated toward zero. A time ahead of the
- * clock (a phone whose clock runs late) reads as now. Beyond a week it is the date as written
+ * How long ago a post was made, in whole units truncated toward zero; under a minute is "just
+ * now". A time ahead of the clock (a phone whose clock runs late) reads as now. Beyond a week it is the date as written
  * in the text, not converted to local time.
  */
 export function winningAgeText(createdAt: string, now: Date): string {
@@ -27,7 +27,8 @@ export function winningAgeText(createdAt: string, now: Date): string {
   if (days === 0) {
     const hours = Math.trunc(diff / HOUR_MS);
     if (hours !== 0) return `${hours}h ago`;
-    return `${Math.trunc(diff / MINUTE_MS)}m ago`;
+    const minutes = Math.trunc(diff / MINUTE_MS);
+    return minutes === 0 ? 'just now' : `${minutes}m ago`;
   }
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days}d ago`;

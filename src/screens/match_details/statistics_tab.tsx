@@ -109,6 +109,26 @@ function VotingCard({ game, userVote, hasVoted, voteCounts: counts, onVote }: St
           onVote={() => onVote('away')}
         />
       </View>
+      {showsSplit ? (
+        // The bar's sides are as wide as their shares and hold only the figures; the names stay
+        // under them, each at its own end, so a small share never hides whose it is.
+        <View style={styles.voteNames} testID="vote-names">
+          <ThemedText
+            role="secondary"
+            style={[styles.voteName, styles.voteNameHome]}
+            numberOfLines={1}
+          >
+            {homeName(game)}
+          </ThemedText>
+          <ThemedText
+            role="secondary"
+            style={[styles.voteName, styles.voteNameAway]}
+            numberOfLines={1}
+          >
+            {awayName(game)}
+          </ThemedText>
+        </View>
+      ) : null}
     </DetailsCard>
   );
 }
@@ -270,6 +290,10 @@ function HeadToHeadCard({ game, h2h }: { game: Game; h2h: unknown }) {
 }
 
 const styles = StyleSheet.create({
+  voteNames: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 6 },
+  voteName: { flex: 1, fontSize: 13, fontWeight: '600' },
+  voteNameHome: { textAlign: 'left' },
+  voteNameAway: { textAlign: 'right' },
   page: { padding: 12, paddingBottom: 32 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 12, fontSize: 14 },

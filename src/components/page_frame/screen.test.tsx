@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Screen } from '@/components/screen';
-import { TitleBarAction } from '@/components/title_bar_action';
+import { Screen } from '@/components/page_frame/screen';
+import { TitleBarAction } from '@/components/page_frame/title_bar_action';
 
-import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
+import { installDevice, renderRoute, stackNames } from '../../../test/ui_harness';
 
 describe('Screen', () => {
   beforeEach(() => installDevice());

@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BackAction } from '@/components/back_action';
+import { BackAction } from '@/components/page_frame/back_action';
+import { openDrawerIfAny } from '@/navigation/drawer';
+import { goBackOrHome } from '@/navigation/go_back';
 import { useAppTheme } from '@/theme/app_theme';
-
-import { openDrawerIfAny } from './drawer';
-import { goBackOrHome } from './go_back';
 
 export type TitleBarLeading = 'back' | 'menu' | 'none';
 
