@@ -37,6 +37,9 @@ import { registerNewsPageRoutes, registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
+import { registerPushRoutes } from './push/routes';
+import { type PushService, startPush } from './push/service';
+import type { Transports } from './push/sender';
 import { cacheControlFor } from './web_assets';
 import { WORLD_TICK_MS, WorldKeeper } from './world/keeper';
 
@@ -48,12 +51,15 @@ export interface BuildOptions {
   now?: () => number;
   /** How often the world is brought up to date (fixtures, results); null: only once, at build. */
   worldTickMs?: number | null;
+  /** Push transports in place of the settings' ones (tests). */
+  pushTransports?: Partial<Transports>;
 }
 
 export interface ScorvikApp {
   app: FastifyInstance;
   ctx: AppContext;
   world: WorldKeeper;
+  push: PushService;
 }
 
 function authenticate(ctx: AppContext) {
@@ -185,6 +191,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     },
   });
   app.addHook('onClose', async () => world.stop());
+  const push = startPush(config, store, ctx.now, log, options.pushTransports);
+  app.addHook('onClose', async () => push.stop());
   app.decorateRequest('user', null);
   // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement
   // character. Refused before the body schemas, so such a body meets this refusal on every route.
@@ -265,6 +273,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     registerNewsRoutes(content, ctx);
     registerBettingCodeRoutes(content, ctx);
     registerWinningRoutes(content, ctx);
+    registerPushRoutes(content, ctx, push);
   });
 
   // Accounts never verified are deleted a day on, so a name or address cannot be held by a stranger.
@@ -314,5 +323,5 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
-  return { app, ctx, world };
+  return { app, ctx, world, push };
 }

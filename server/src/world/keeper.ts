@@ -16,6 +16,7 @@ import {
   PREDICTIONS_AHEAD,
   SEED,
 } from './calendar';
+import { announceCodes, announcePredictions, announceResult } from '../push/queue';
 import { keepCodes } from './codes';
 import { WORLD_LOCK } from './lock';
 import { keepNews } from './news';
@@ -147,7 +148,9 @@ export async function settleDueGames(tx: Store, now: number): Promise<number> {
       game.away_team,
       game.start_time,
     );
-    if (await settleGameIn(tx, game.id, home, away)) settled += 1;
+    if (!(await settleGameIn(tx, game.id, home, away))) continue;
+    settled += 1;
+    await announceResult(tx, game.id, now);
   }
   return settled;
 }
@@ -161,6 +164,11 @@ export async function publishDuePredictions(tx: Store, now: number): Promise<num
       JSON.stringify([prediction(g.sport_type, g.home_team, g.away_team, g.start_time)]),
     );
   }
+  await announcePredictions(
+    tx,
+    due.map((g) => g.sport_type),
+    now,
+  );
   return due.length;
 }
 
@@ -178,10 +186,11 @@ export async function keepWorld(store: Store, now: number): Promise<WorldChanges
   const added = await store.exclusive(WORLD_LOCK, (tx) => ensureFixtureDays(tx, now));
   const published = await store.exclusive(WORLD_LOCK, (tx) => publishDuePredictions(tx, now));
   const settled = await store.exclusive(WORLD_LOCK, (tx) => settleDueGames(tx, now));
-  await store.exclusive(
-    WORLD_LOCK,
-    async (tx) => (await keepCodes(tx, now)) + (await keepNews(tx, now)),
-  );
+  await store.exclusive(WORLD_LOCK, async (tx) => {
+    const codes = await keepCodes(tx, now);
+    await announceCodes(tx, `world:${now}`, codes, null, now);
+    return codes + (await keepNews(tx, now));
+  });
   return { added, settled, published };
 }
 
