@@ -20,6 +20,10 @@ export interface PushService {
   stop(): Promise<void>;
 }
 
+/**
+ * The transports of the settings. Their credentials (OAuth assertions, provider tokens) are
+ * dated by the real clock, whatever instant the world's clock shows.
+ */
 export function transportsFor(
   config: ServerConfig,
   now: () => number,
@@ -39,28 +43,24 @@ export function transportsFor(
         p.fcmBaseUrl,
         p.fcmTokenUrl,
         p.timeoutMs,
-        now,
       )
     : null;
   const apns =
     p.apnsKey && p.apnsKeyId && p.apnsTeamId && p.apnsBundleId
-      ? new ApnsTransport(
-          {
-            key: p.apnsKey,
-            keyId: p.apnsKeyId,
-            teamId: p.apnsTeamId,
-            bundleId: p.apnsBundleId,
-            baseUrl: p.apnsBaseUrl,
-            timeoutMs: p.timeoutMs,
-          },
-          now,
-        )
+      ? new ApnsTransport({
+          key: p.apnsKey,
+          keyId: p.apnsKeyId,
+          teamId: p.apnsTeamId,
+          bundleId: p.apnsBundleId,
+          baseUrl: p.apnsBaseUrl,
+          timeoutMs: p.timeoutMs,
+        })
       : null;
   return {
     transports: {
       fcm: fcm ?? new OutboxTransport(config.dataDir, 'fcm', now),
       apns: apns ?? new OutboxTransport(config.dataDir, 'apns', now),
-      webpush: new WebPushTransport(vapid, p.vapidSubject, p.webPushHosts, p.timeoutMs, now),
+      webpush: new WebPushTransport(vapid, p.vapidSubject, p.webPushHosts, p.timeoutMs),
     },
     vapidPublicKey: vapid.publicKey,
     routes: {
