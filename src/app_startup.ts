@@ -20,8 +20,8 @@ import { errorText } from '@/utils/errors';
 /** Notification taps push their route above whatever is shown. */
 export const notificationNavigator = {
   isReady: () => navigatorKey.isReady(),
-  push: (route: string) => {
-    if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route));
+  push: (route: string, params?: Readonly<Record<string, string>>) => {
+    if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route, params));
   },
 };
 

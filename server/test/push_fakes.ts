@@ -1,11 +1,11 @@
 // Local stand-ins for the push services: each records the exact requests it received and
 // answers from a script, so a test sees what the server sent and how it took each answer.
-import { createECDH, createPrivateKey, hkdfSync, randomBytes, createDecipheriv } from 'node:crypto';
+import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 
-import { decodeJwt, decodeProtectedHeader, importJWK, jwtVerify, type KeyLike } from 'jose';
+import { importJWK, jwtVerify } from 'jose';
 
 export interface Received {
   method: string;
@@ -132,12 +132,3 @@ export async function verifyVapid(header: string | undefined) {
   const { payload, protectedHeader } = await jwtVerify(match[1], await importJWK(jwk, 'ES256'));
   return { payload, alg: protectedHeader.alg, publicKey: match[2] };
 }
-
-export async function verifyJwt(
-  token: string,
-  key: KeyLike | Uint8Array | ReturnType<typeof createPrivateKey>,
-) {
-  return jwtVerify(token, key as KeyLike);
-}
-
-export { decodeJwt, decodeProtectedHeader };
