@@ -21,7 +21,10 @@ import { errorText } from '@/utils/errors';
 export const notificationNavigator = {
   isReady: () => navigatorKey.isReady(),
   push: (route: string, params?: Readonly<Record<string, string>>) => {
-    if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route, params));
+    // A match notification opens that match's page, found again by its id.
+    if (route === 'MatchDetails' && params?.gameId) {
+      navigatorKey.dispatch(StackActions.push('MatchDetails', { gameId: params.gameId }));
+    } else if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route));
   },
 };
 

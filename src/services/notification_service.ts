@@ -96,6 +96,10 @@ export class NotificationService {
       console.log(`User granted permission: ${status}`);
       if (status !== 'authorized') return;
 
+      // Taps are heard before the token is asked for: a browser whose push service cannot be
+      // reached fails there, and its clicks must still open their pages.
+      NotificationService._listenToTaps();
+
       const token = await messaging.getToken(await NotificationService._tokenOptions());
       if (token) await NotificationService._updateFCMToken(token);
 
@@ -110,8 +114,6 @@ export class NotificationService {
           );
         }
       });
-
-      NotificationService._listenToTaps();
 
       const initial = await messaging.getInitialMessage();
       if (initial) NotificationService._handleNotificationData(initial.data, true);
