@@ -26,6 +26,9 @@ import {
 import { databaseAnswers, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_SECONDS } from './http/outage';
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
+import { registerPushRoutes } from './push/routes';
+import type { Transports } from './push/sender';
+import { type PushService, startPush } from './push/service';
 import { purgeUnverified, registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
 import { registerContentRoutes } from './routes/content';
@@ -37,9 +40,6 @@ import { registerNewsPageRoutes, registerNewsRoutes } from './routes/news';
 import { registerProfileRoutes } from './routes/profile';
 import { registerVoteRoutes } from './routes/votes';
 import { registerWinningRoutes } from './routes/winnings';
-import { registerPushRoutes } from './push/routes';
-import { type PushService, startPush } from './push/service';
-import type { Transports } from './push/sender';
 import { cacheControlFor } from './web_assets';
 import { WORLD_TICK_MS, WorldKeeper } from './world/keeper';
 

@@ -140,5 +140,14 @@ async function call<T = Record<string, unknown>>(
     expect(new Set(bodies.map((m) => m.body))).toEqual(
       new Set(['1 new betting code in the Code Hub']),
     );
+    // Twelve sends for twelve events, each sent: none twice, none lost.
+    const client = new pg.Client({ connectionString: databaseUrl(adminUrl, database) });
+    await client.connect();
+    const { rows } = await client.query<{ event_key: string; status: string; attempts: number }>(
+      "SELECT event_key, status, attempts FROM push_jobs WHERE event_key LIKE 'codes:user:%'",
+    );
+    await client.end();
+    expect(new Set(rows.map((r) => r.event_key)).size).toBe(CODES);
+    expect(rows.map((r) => [r.status, r.attempts])).toEqual(Array(CODES).fill(['sent', 1]));
   }, 60_000);
 });

@@ -16,9 +16,9 @@ function loadFresh(): Loaded {
     const platform = require('@/platform') as typeof import('@/platform');
     const push = platform.createMemoryPush();
     platform.setPlatform({ push });
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = {
       push,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       service: require('./notification_service'),
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       api: (require('./api_service') as typeof import('./api_service')).ApiService,

@@ -18,9 +18,9 @@ export type { NewWinning, PlatformRow, WinningRow } from './repos/betting';
 export type { LeagueRow, NewNews, NewsRow, NewTutorial, TutorialRow } from './repos/content';
 export type { GameRow, HistoryRow, LeaderboardRow, NewGame, NewHistory } from './repos/games';
 export type { SettledGameRow } from './repos/games';
+export type { PushJobRow, PushKind, PushRecipient } from './repos/push';
 export type { CodePurpose, CodeRow, OwnCodeRow, RefreshRow } from './repos/tokens';
 export type { NewUser, UserRow } from './repos/users';
-export type { PushJobRow, PushKind, PushRecipient } from './repos/push';
 
 /**
  * The repositories of one database, all on one connection: `store.users.byEmail(...)`.

@@ -126,6 +126,8 @@ export class PushSender {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     await this.running;
-    await Promise.all(Object.values(this.transports).map((t) => t.close?.()));
+    await Promise.all(
+      Object.values(this.transports).map((t) => (t.close ? t.close() : Promise.resolve())),
+    );
   }
 }

@@ -10,8 +10,8 @@ import {
   SPORT_TYPES,
 } from '../http/context';
 import { sendError, sendFieldErrors } from '../http/errors';
-import { checkPushToken } from '../push/service';
 import { answers, bodyRules, FLAG, NOT_BLANK, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
+import { checkPushToken } from '../push/service';
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
 const MAX_NAME = 50;

@@ -1,6 +1,7 @@
 import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../catalog/world';
 import type { GameRow, Store } from '../db/store';
 import type { SportType } from '../http/context';
+import { announceCodes, announcePredictions, announceResult } from '../push/queue';
 import {
   awaitsPredictions,
   badgeOf,
@@ -16,7 +17,6 @@ import {
   PREDICTIONS_AHEAD,
   SEED,
 } from './calendar';
-import { announceCodes, announcePredictions, announceResult } from '../push/queue';
 import { keepCodes } from './codes';
 import { WORLD_LOCK } from './lock';
 import { keepNews } from './news';
