@@ -367,6 +367,18 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
           .addColumn('last_error', 'text')
           .addUniqueConstraint('push_jobs_event', ['user_id', 'event_key'])
           .execute();
+        // What each user received per local day, counted in one statement against the caps.
+        await db.schema
+          .createTable('push_days')
+          .ifNotExists()
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('total', 'integer', (c) => c.notNull())
+          .addColumn('codes', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('push_days_pk', ['user_id', 'day'])
+          .execute();
         await db.schema
           .createIndex('push_jobs_due')
           .ifNotExists()
@@ -380,6 +392,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
 
 /** Every table, those referring to others first, then Kysely's own records of the migrations. */
 const ALL_TABLES = [
+  'push_days',
   'push_jobs',
   'push_targets',
   'standings',

@@ -161,6 +161,8 @@ export interface Tables {
     time_zone: string | null;
     updated_at: number;
   };
+  /** Notifications queued for one user on one of the user's days ("2027-01-04"), of them about codes. */
+  push_days: { user_id: number; day: string; total: number; codes: number };
   /**
    * Notifications to send, one per user and event. "pending" until sent ("sent"), given up
    * ("failed"), no longer wanted ("dropped": switched off, token gone) or over a daily cap ("capped").

@@ -11,7 +11,6 @@ import {
   resultMessage,
 } from './rules';
 
-const DAY = 24 * 3_600_000;
 /** Results of games that ended this long ago are no news (a catch-up after a long pause). */
 const RESULT_NEWS_MS = 12 * 3_600_000;
 
@@ -53,24 +52,19 @@ async function enqueue<R extends PushRecipient>(
       created_at: now,
     });
     if (id === null) continue;
-    // Counted on the day the user will see it; the counters hold across processes.
+    // Counted on the day the user will see it; the counts hold across processes.
     const day = localDay(at, r.time_zone);
-    const total = `push-day:${r.id}:${day}`;
-    if ((await store.attempts.count(total, now, DAY, pushLimits.dailyCap)) === null) {
-      await store.push.finish(id, 'capped', now, 'daily cap');
-      continue;
-    }
+    const aboutCodes = m.data.type === 'code_hub';
     if (
-      m.data.type === 'code_hub' &&
-      (await store.attempts.count(
-        `push-codes:${r.id}:${day}`,
-        now,
-        DAY,
+      !(await store.push.countDay(
+        r.id,
+        day,
+        aboutCodes,
+        pushLimits.dailyCap,
         pushLimits.codeAlertsPerDay,
-      )) === null
+      ))
     ) {
-      await store.attempts.giveBack(total, now);
-      await store.push.finish(id, 'capped', now, 'daily cap of code alerts');
+      await store.push.finish(id, 'capped', now, 'daily cap');
       continue;
     }
     queued += 1;

@@ -3,7 +3,7 @@
 import type { PushConfig } from '../config';
 import type { PushJobRow, PushKind, Store } from '../db/store';
 import { onJobsQueued } from './queue';
-import { type PushMessage, settingOf, tokenKindOf } from './rules';
+import { localDay, type PushMessage, settingOf, tokenKindOf } from './rules';
 import type { SendOutcome, Transport } from './transports/outcome';
 
 /** Jobs one process takes at a time, and sends at once. */
@@ -34,6 +34,15 @@ export class PushSender {
     this.timer.unref?.();
   }
 
+  private prunedAt = -Infinity;
+
+  /** The day counts of the caps are kept a week, then forgotten (once an hour, any process). */
+  private async prune(now: number): Promise<void> {
+    if (now - this.prunedAt < 3_600_000) return;
+    this.prunedAt = now;
+    await this.store.push.forgetDaysBefore(localDay(now - 7 * 24 * 3_600_000, null));
+  }
+
   /** Looks for due jobs now (after the look under way, if one is). */
   wake(): void {
     if (this.stopped) return;
@@ -45,6 +54,7 @@ export class PushSender {
       try {
         do {
           this.again = false;
+          await this.prune(this.now());
           await this.drain();
         } while (this.again && !this.stopped);
       } catch (err) {

@@ -95,6 +95,44 @@ export class PushRepo {
     return row?.id ?? null;
   }
 
+  /**
+   * Counts one more notification for the user's `day` unless that would pass `cap` (or, for
+   * one about codes, `codeCap`); false when over. One statement, so processes counting at
+   * once each see the others.
+   */
+  async countDay(
+    userId: number,
+    day: string,
+    aboutCodes: boolean,
+    cap: number,
+    codeCap: number,
+  ): Promise<boolean> {
+    const codes = aboutCodes ? 1 : 0;
+    if (cap < 1 || codes > codeCap) return false;
+    const row = await this.c.q
+      .insertInto('push_days')
+      .values({ user_id: userId, day, total: 1, codes })
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'day'])
+          .doUpdateSet({
+            total: sql`push_days.total + 1`,
+            codes: sql`push_days.codes + ${codes}`,
+          })
+          .where(
+            sql<boolean>`push_days.total < ${cap} AND push_days.codes + ${codes} <= ${codeCap}`,
+          ),
+      )
+      .returning('total')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Forgets the counts of days before `day`. */
+  async forgetDaysBefore(day: string): Promise<void> {
+    await this.c.q.deleteFrom('push_days').where('day', '<', day).execute();
+  }
+
   async jobs(where: { userId?: number } = {}): Promise<PushJobRow[]> {
     return this.c.q
       .selectFrom('push_jobs')
