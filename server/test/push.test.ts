@@ -380,6 +380,30 @@ describe('what is queued, and for whom', () => {
     ]);
   });
 
+  it("announces the day's predictions of the user's sport once a day", async () => {
+    s = await pushServer();
+    const { access } = await login(s.app, 'alex_k');
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/update-fcm-token/',
+      headers: bearer(access),
+      payload: { fcm_token: FCM_TOKEN },
+    });
+    const alexId = await userId(s, 'alex_k');
+    s.clock.now += 24 * 3_600_000;
+    await s.world.tick();
+    s.clock.now += 3_600_000;
+    await s.world.tick();
+    const jobs = (await settled(s, alexId)).filter((j) => j.event_key.startsWith('predictions:'));
+    expect(jobs.map((j) => [j.event_key, j.body, j.data_json])).toEqual([
+      [
+        'predictions:football:2026-12-20',
+        "Today's Football predictions are ready",
+        '{"type":"ai_predictions"}',
+      ],
+    ]);
+  });
+
   it('tells each voter how a settled game went, once', async () => {
     s = await pushServer();
     const { access } = await login(s.app, 'alex_k');
