@@ -72,8 +72,12 @@ export const webPushMessaging: PushMessaging = {
       }
       listener({ notification: null, data });
     };
-    navigator.serviceWorker.addEventListener('message', onWorkerMessage);
-    return () => navigator.serviceWorker.removeEventListener('message', onWorkerMessage);
+    // The page's one handler of its worker's messages; setting it also starts their delivery.
+    const container = navigator.serviceWorker;
+    container.onmessage = onWorkerMessage;
+    return () => {
+      if (container.onmessage === onWorkerMessage) container.onmessage = null;
+    };
   },
   // A click with no page open opens the page at the notification's own address.
   getInitialMessage: async () => null,
