@@ -27,7 +27,6 @@ import { databaseAnswers, isDatabaseUnavailable, OUTAGE_RETRY_AFTER_SECONDS } fr
 import { RateLimiter } from './http/rate_limiter';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { registerPushRoutes } from './push/routes';
-import type { Transports } from './push/sender';
 import { type PushService, startPush } from './push/service';
 import { purgeUnverified, registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
@@ -51,8 +50,6 @@ export interface BuildOptions {
   now?: () => number;
   /** How often the world is brought up to date (fixtures, results); null: only once, at build. */
   worldTickMs?: number | null;
-  /** Push transports in place of the settings' ones (tests). */
-  pushTransports?: Partial<Transports>;
 }
 
 export interface ScorvikApp {
@@ -191,7 +188,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     },
   });
   app.addHook('onClose', async () => world.stop());
-  const push = startPush(config, store, ctx.now, log, options.pushTransports);
+  const push = startPush(config, store, ctx.now, log);
   app.addHook('onClose', async () => push.stop());
   app.decorateRequest('user', null);
   // Text with a lone UTF-16 surrogate cannot be stored faithfully: SQLite would keep a replacement

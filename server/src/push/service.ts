@@ -71,24 +71,17 @@ export function transportsFor(
   };
 }
 
-/** Starts this process's sender; `transports` replaces the settings' ones (tests). */
+/** Starts this process's sender over the transports of the settings. */
 export function startPush(
   config: ServerConfig,
   store: Store,
   now: () => number,
   log: (line: string) => void,
-  transports?: Partial<Transports>,
 ): PushService {
   pushLimits.dailyCap = config.push.dailyCap;
   pushLimits.codeAlertsPerDay = config.push.codeAlertsPerDay;
   const made = transportsFor(config, now);
-  const sender = new PushSender(
-    store,
-    { ...made.transports, ...transports },
-    config.push,
-    now,
-    log,
-  );
+  const sender = new PushSender(store, made.transports, config.push, now, log);
   sender.start();
   log(`Push: Android to ${made.routes.fcm}, iOS to ${made.routes.apns}, the web app by Web Push`);
   return {
