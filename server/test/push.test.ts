@@ -342,7 +342,7 @@ describe('what is queued, and for whom', () => {
     expect((await s.store.users.byId(alexId))?.fcm_token).toBe(FCM_TOKEN);
   });
 
-  it('drops the stored token when both switches go off, and on sign-out', async () => {
+  it('drops the stored token when both switches go off, on sign-out, and when another account takes the device', async () => {
     s = await pushServer();
     const alexId = await codePostedFor(s, FCM_TOKEN);
     const { access } = await login(s.app, 'alex_k');
@@ -354,6 +354,16 @@ describe('what is queued, and for whom', () => {
     });
     expect((await s.store.users.byId(alexId))?.fcm_token).toBeNull();
 
+    await codePostedFor(s, FCM_TOKEN);
+    // The demo user signing in on the same device takes it over.
+    const demo = await login(s.app);
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/update-fcm-token/',
+      headers: bearer(demo.access),
+      payload: { fcm_token: FCM_TOKEN },
+    });
+    expect((await s.store.users.byId(alexId))?.fcm_token).toBeNull();
     await codePostedFor(s, FCM_TOKEN);
     const out = await s.app.inject({
       method: 'POST',

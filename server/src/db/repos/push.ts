@@ -200,7 +200,7 @@ export class PushRepo {
       .executeTakeFirst();
   }
 
-  /** Stores the device's token with its kind and time zone, in one transaction. */
+  /** Stores the device's token with its kind and time zone, in one transaction; the token is this user's alone. */
   async setToken(
     userId: number,
     token: string,
@@ -209,7 +209,15 @@ export class PushRepo {
     now: number,
   ): Promise<void> {
     await this.c.transaction(async (tx) => {
-      tx.forgetUser(userId);
+      // A device belongs to the account signed in on it: another account that left it behind
+      // without signing out no longer receives its notifications there.
+      await tx.q
+        .updateTable('users')
+        .set({ fcm_token: null })
+        .where('fcm_token', '=', token)
+        .where('id', '<>', userId)
+        .execute();
+      tx.forgetAllUsers();
       await tx.q.updateTable('users').set({ fcm_token: token }).where('id', '=', userId).execute();
       await tx.q
         .insertInto('push_targets')
