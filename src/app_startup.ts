@@ -19,8 +19,11 @@ import { ThemeService } from '@/services/theme_service';
 /** Notification taps push their route above whatever is shown. */
 export const notificationNavigator = {
   isReady: () => navigatorKey.isReady(),
-  push: (route: string) => {
-    if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route));
+  push: (route: string, params?: Readonly<Record<string, string>>) => {
+    // A match notification opens that match's page, found again by its id.
+    if (route === 'MatchDetails' && params?.gameId) {
+      navigatorKey.dispatch(StackActions.push('MatchDetails', { gameId: params.gameId }));
+    } else if (isRouteName(route)) navigatorKey.dispatch(StackActions.push(route));
   },
 };
 

@@ -31,6 +31,8 @@ import {
 import { RateLimiter } from './http/rate_limiter';
 import { answers, record, TEXT } from './http/schemas';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
+import { registerPushRoutes } from './push/routes';
+import { type PushService, startPush } from './push/service';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBettingCodeRoutes } from './routes/betting_codes';
 import { registerContentRoutes } from './routes/content';
@@ -59,6 +61,7 @@ export interface ScorvikApp {
   app: FastifyInstance;
   ctx: AppContext;
   world: WorldKeeper;
+  push: PushService;
 }
 
 const HEALTH_TIMEOUT_MS = 2_000;
@@ -189,6 +192,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     },
   });
   app.addHook('onClose', async () => world.stop());
+  const push = startPush(config, store, ctx.now, log);
+  app.addHook('onClose', async () => push.stop());
   app.decorateRequest('user', null);
   // Text that cannot be stored as it was sent (a lone UTF-16 surrogate, a NUL) is refused
   // before the body schemas, so such a body meets this refusal on every route.
@@ -287,6 +292,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     registerNewsRoutes(content, ctx);
     registerBettingCodeRoutes(content, ctx);
     registerWinningRoutes(content, ctx);
+    registerPushRoutes(content, ctx, push);
   });
 
   // Accounts never verified are deleted a day on, so a name or address cannot be held by a stranger.
@@ -336,5 +342,5 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
-  return { app, ctx, world };
+  return { app, ctx, world, push };
 }

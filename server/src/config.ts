@@ -72,6 +72,8 @@ export interface ServerConfig {
   readonly publicUrl: string | null;
   /** `ALLOWED_HOSTS`: the Host headers links may follow when `PUBLIC_URL` is unset ("host" or "host:port"). */
   readonly allowedHosts: readonly string[];
+  /** Push notifications: the queue's timing and limits, and each transport's credentials. */
+  readonly push: PushConfig;
 }
 
 type Env = Record<string, string | undefined>;
@@ -240,5 +242,113 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustedProxies: trustedProxies(env),
     publicUrl: publicUrl(env),
     allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    push: pushConfig(env, text(env, 'SUPPORT_EMAIL', 'support@scorvik.com')),
   });
+}
+
+// ---------------------------------------------------------------- push notifications
+
+/** A service's base address: http(s) only, kept without a trailing slash. */
+function baseAddress(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!/^https?:\/\/[^/\s]+/i.test(value)) {
+    throw new Error(`Setting ${key} must be an http:// or https:// address, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function optionalText(env: Env, key: string): string | null {
+  const value = env[key];
+  return value !== undefined && value.trim() !== '' ? value.trim() : null;
+}
+
+/** A setting that holds a secret's text itself, or the path of a file that holds it. */
+function secretText(env: Env, key: string, looksInline: (value: string) => boolean): string | null {
+  const value = optionalText(env, key);
+  if (value === null || looksInline(value)) return value;
+  try {
+    return readFileSync(path.resolve(value), 'utf8');
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err);
+    // The reason names the file, never its content.
+    throw new Error(`Setting ${key}: cannot read the file it names (${reason})`);
+  }
+}
+
+export interface PushConfig {
+  /** How often each process looks for due notifications. */
+  readonly pollMs: number;
+  /** Sends of one notification before it is given up. */
+  readonly maxAttempts: number;
+  /** The wait before the first retry; it doubles with each further one. */
+  readonly retryBaseMs: number;
+  /** One request to a push service may take this long. */
+  readonly timeoutMs: number;
+  /** Notifications one user receives per day at most, of all kinds. */
+  readonly dailyCap: number;
+  /** Of those, notifications about new betting codes. */
+  readonly codeAlertsPerDay: number;
+  /** The Firebase service account (JSON), for Android devices; null: to the outbox. */
+  readonly fcmServiceAccount: string | null;
+  readonly fcmBaseUrl: string;
+  /** Where the OAuth token is minted; null: the account's own token_uri. */
+  readonly fcmTokenUrl: string | null;
+  /** The APNs signing key (.p8 text), its id, the team and the app's bundle id; null key: to the outbox. */
+  readonly apnsKey: string | null;
+  readonly apnsKeyId: string | null;
+  readonly apnsTeamId: string | null;
+  readonly apnsBundleId: string | null;
+  readonly apnsBaseUrl: string;
+  /** VAPID keys given as settings (both or neither); null: generated once into the data folder. */
+  readonly vapidPublicKey: string | null;
+  readonly vapidPrivateKey: string | null;
+  readonly vapidSubject: string;
+  /** Hosts a browser's push subscription may point at ("*.example.com" for a domain). */
+  readonly webPushHosts: readonly string[];
+}
+
+const WEB_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '*.push.apple.com',
+  '*.notify.windows.com',
+];
+
+function pushConfig(env: Env, supportEmail: string): PushConfig {
+  const vapidPublicKey = optionalText(env, 'VAPID_PUBLIC_KEY');
+  const vapidPrivateKey = optionalText(env, 'VAPID_PRIVATE_KEY');
+  if ((vapidPublicKey === null) !== (vapidPrivateKey === null)) {
+    throw new Error('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither');
+  }
+  const apnsKey = secretText(env, 'APNS_KEY', (v) => v.includes('-----BEGIN'));
+  const apns = ['APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_BUNDLE_ID'].map((k) => optionalText(env, k));
+  if (apnsKey !== null && apns.some((v) => v === null)) {
+    throw new Error('APNS_KEY needs APNS_KEY_ID, APNS_TEAM_ID and APNS_BUNDLE_ID as well');
+  }
+  const hosts = optionalText(env, 'WEB_PUSH_HOSTS');
+  return {
+    pollMs: integer(env, 'PUSH_POLL_MS', 1_000, 10),
+    maxAttempts: integer(env, 'PUSH_MAX_ATTEMPTS', 5, 1),
+    retryBaseMs: integer(env, 'PUSH_RETRY_BASE_MS', 30_000, 0),
+    timeoutMs: integer(env, 'PUSH_TIMEOUT_MS', 10_000, 1),
+    dailyCap: integer(env, 'PUSH_DAILY_CAP', 6, 0),
+    codeAlertsPerDay: integer(env, 'PUSH_CODE_ALERTS_PER_DAY', 3, 0),
+    fcmServiceAccount: secretText(env, 'FCM_SERVICE_ACCOUNT', (v) => v.startsWith('{')),
+    fcmBaseUrl: baseAddress(env, 'FCM_BASE_URL', 'https://fcm.googleapis.com'),
+    fcmTokenUrl: optionalText(env, 'FCM_TOKEN_URL') && baseAddress(env, 'FCM_TOKEN_URL', ''),
+    apnsKey,
+    apnsKeyId: apns[0],
+    apnsTeamId: apns[1],
+    apnsBundleId: apns[2],
+    apnsBaseUrl: baseAddress(env, 'APNS_BASE_URL', 'https://api.push.apple.com'),
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject: text(env, 'VAPID_SUBJECT', `mailto:${supportEmail}`),
+    webPushHosts: hosts
+      ? hosts
+          .split(',')
+          .map((h) => h.trim().toLowerCase())
+          .filter((h) => h !== '')
+      : WEB_PUSH_HOSTS,
+  };
 }

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 
 import { decodePng, scaleDown } from './media/png_read';
+import { pushHandlersSource } from './push/worker_handlers';
 import { isContentHashed } from './web_assets';
 
 // What makes the exported web build an installable app that opens without a network:
@@ -146,7 +147,7 @@ self.addEventListener('fetch', (event) => {
       .then((kept) => kept || fetch(request)),
   );
 });
-`;
+${pushHandlersSource()}`;
 }
 
 /**

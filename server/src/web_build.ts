@@ -15,14 +15,22 @@ function newestChange(target: string): number {
   return newest;
 }
 
-/** The web build is stale when it is missing or any client source, asset, the page template, the manifest or the bundler settings changed after it. */
+/** The web build is stale when it is missing or any client source, asset, the page template, the manifest, the bundler settings or the worker's source changed after it. */
 export function webBuildIsStale(root: string, dist: string): boolean {
   const index = path.join(dist, 'index.html');
   if (!existsSync(index) || !hasAppShell(dist)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'public', 'app.json', 'metro.config.js', '.env'].map((p) =>
-    newestChange(path.join(root, p)),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    'app.json',
+    'metro.config.js',
+    '.env',
+    // The service worker's text is written by the build's last step.
+    'server/src/web_app_shell.ts',
+    'server/src/push/worker_handlers.ts',
+  ].map((p) => newestChange(path.join(root, p)));
   return Math.max(...sources) > built;
 }
 

@@ -9,6 +9,7 @@ import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
+import { NotificationService } from '@/services/notification_service';
 
 export type DrawerRoute = Extract<
   keyof RootStackParamList,
@@ -33,6 +34,8 @@ export function useCustomDrawer() {
 
   const handleLogout = async () => {
     try {
+      // Started while the session still holds its token; the sign-out does not wait for it.
+      void NotificationService.forgetDevice();
       await ApiService.logout();
       profileProvider.clearProfile();
       resetTo('/login');

@@ -110,6 +110,7 @@ export function createMemoryPush(): MemoryPush {
     };
   };
   const push: MemoryPush = {
+    tokenKind: 'fcm',
     permission: 'authorized',
     token: null,
     initialMessage: null,

@@ -4,7 +4,7 @@
 // an expo-task-manager task, which the system may run with no screen at all.
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { errorText } from '@/config/errors';
 
@@ -130,6 +130,10 @@ function registerBackgroundTask(): Promise<void> {
 }
 
 export const expoPushMessaging: PushMessaging = {
+  // The device token is the platform service's own: APNs on iOS, FCM on Android.
+  get tokenKind() {
+    return Platform.OS === 'ios' ? 'apns' : 'fcm';
+  },
   initialize: async () => {
     // The native push service is brought up by the app's own configuration files.
   },

@@ -48,16 +48,29 @@ export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' 
 export type PushListener = (message: PushMessage) => void;
 export type Unsubscribe = () => void;
 
+/** Which push service a token belongs to, as the backend is told beside the token. */
+export type PushTokenKind = 'fcm' | 'apns' | 'webpush';
+
 export interface PushMessaging {
+  /** The kind of token `getToken` gives on this platform. */
+  readonly tokenKind: PushTokenKind;
   /** Brings the push service up with the project's options. */
   initialize(options?: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Asks for permission. A browser asks only with `fromGesture` (a tap that turned a switch
+   * on, called before any wait); otherwise it reports the answer given before.
+   */
   requestPermission(options: {
     alert: boolean;
     badge: boolean;
     sound: boolean;
+    fromGesture?: boolean;
   }): Promise<PushAuthorizationStatus>;
-  /** The push service's token for this device, or null when it has none. */
-  getToken(): Promise<string | null>;
+  /**
+   * The push service's token for this device, or null when it has none. A browser subscribes
+   * with the server's `vapidKey` when it has no subscription yet.
+   */
+  getToken(options?: { vapidKey?: string }): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onMessage(listener: PushListener): Unsubscribe;
   onMessageOpenedApp(listener: PushListener): Unsubscribe;

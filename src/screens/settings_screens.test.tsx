@@ -15,6 +15,7 @@ import { HowToUseScreen } from '@/screens/how_to_use_screen';
 import { NotificationSettingsScreen } from '@/screens/notification_settings_screen';
 import { SettingsScreen } from '@/screens/settings_screen';
 import { ApiService } from '@/services/api_service';
+import { NotificationService } from '@/services/notification_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
 
 import { AppFrame, installDevice, type ShellDevice, textsIn } from '../../test/ui_harness';
@@ -246,6 +247,22 @@ describe('NotificationSettingsScreen', () => {
     expect(toggle('Betting Codes').props.accessibilityState).toMatchObject({ checked: true });
     expect(toggle('Match Updates').props.accessibilityState).toMatchObject({ checked: false });
     expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for notification permission only when a switch is turned on', async () => {
+    jest
+      .spyOn(ApiService, 'getNotificationSettings')
+      .mockResolvedValue({ settings: { match_updates: true, betting_codes: true } });
+    jest.spyOn(ApiService, 'updateNotificationSettings').mockResolvedValue(undefined);
+    const enable = jest
+      .spyOn(NotificationService, 'enableFromGesture')
+      .mockResolvedValue(undefined);
+    renderPage('NotificationSettings', NotificationSettingsScreen);
+    fireEvent.press(await screen.findByLabelText('Betting Codes'));
+    expect(enable).not.toHaveBeenCalled();
+    fireEvent.press(toggle('Betting Codes'));
+    expect(enable).toHaveBeenCalledTimes(1);
+    expect(await screen.findAllByText('Settings updated successfully')).toBeTruthy();
   });
 
   it('shows both switches on with a message when the answer has no settings', async () => {

@@ -4,6 +4,7 @@ import { errorText } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
+import { NotificationService } from '@/services/notification_service';
 import { createSerialQueue } from '@/utils/serial_queue';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
@@ -65,6 +66,8 @@ export function useNotificationSettings() {
   };
 
   const toggle = (key: NotificationKey, value: boolean) => {
+    // Turned on by this tap: the one moment a browser may ask for permission.
+    if (value) void NotificationService.enableFromGesture();
     const next = { ...latest.current, [key]: value };
     latest.current = next;
     setSettings(next);

@@ -189,8 +189,30 @@ export async function updateNotificationSettings(settings: JsonObject): Promise<
   if (response.status !== 200) throw responseFailure(response.status, response.text());
 }
 
-export async function updateFCMToken(token: string): Promise<void> {
-  const response = await sendAuthorized('POST', '/update-fcm-token/', { fcm_token: token });
+/** `device` tells the backend the token's kind and the device's time zone, beside the token. */
+export async function updateFCMToken(
+  token: string,
+  device?: { token_kind: string; time_zone?: string },
+): Promise<void> {
+  const response = await sendAuthorized('POST', '/update-fcm-token/', {
+    fcm_token: token,
+    ...device,
+  });
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+}
+
+/** The key a browser subscribes to push messages with (the server's VAPID public key). */
+export async function getPushPublicKey(): Promise<string> {
+  const response = await getAuthorized('/push/web-key/');
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  const key = asObject(response.json(), 'The push key answer').public_key;
+  if (typeof key !== 'string') throw new AppError('badData', 'The push key answer has no key');
+  return key;
+}
+
+/** Signing out: the backend forgets this device's push token. */
+export async function dropPushToken(): Promise<void> {
+  const response = await sendAuthorized('POST', '/push/unsubscribe/', {});
   if (response.status !== 200) throw responseFailure(response.status, response.text());
 }
 

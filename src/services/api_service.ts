@@ -110,6 +110,8 @@ export class ApiService {
   static getNotificationSettings = account.getNotificationSettings;
   static updateNotificationSettings = account.updateNotificationSettings;
   static updateFCMToken = account.updateFCMToken;
+  static getPushPublicKey = account.getPushPublicKey;
+  static dropPushToken = account.dropPushToken;
   /** Calls `listener` with each sport type set from now on; the returned function stops it. */
   static addSportTypeListener = account.addSportTypeListener;
 }

@@ -5,6 +5,7 @@ import type { MemoryPush } from '@/platform';
 type Loaded = {
   push: MemoryPush;
   service: typeof import('./notification_service');
+  api: typeof import('./api_service').ApiService;
 };
 
 /** A fresh process: the push double is in place before the service module loads. */
@@ -15,8 +16,13 @@ function loadFresh(): Loaded {
     const platform = require('@/platform') as typeof import('@/platform');
     const push = platform.createMemoryPush();
     platform.setPlatform({ push });
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = { push, service: require('./notification_service') };
+    loaded = {
+      push,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      service: require('./notification_service'),
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      api: (require('./api_service') as typeof import('./api_service')).ApiService,
+    };
   });
   if (!loaded) throw new Error('not loaded');
   return loaded;
@@ -50,5 +56,74 @@ describe('background message handler', () => {
     expect(log.mock.calls.flat()).toEqual(['Handling a background message: m-7']);
     expect(pushed).toEqual([]);
     expect(foreground).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a notification opens', () => {
+  it.each<[string, Record<string, string>, unknown]>([
+    ['the code hub', { type: 'code_hub' }, { route: '/code_hub' }],
+    ['the AI predictions', { type: 'ai_predictions' }, { route: '/ai_predictions' }],
+    [
+      'a match page',
+      { type: 'match', game_id: '42' },
+      { route: 'MatchDetails', params: { gameId: '42' } },
+    ],
+    ['nothing for a match without an id', { type: 'match' }, null],
+    ['nothing for a match id that is no number', { type: 'match', game_id: '4/2' }, null],
+    ['nothing for another type', { type: 'news' }, null],
+    ['nothing without a type', {}, null],
+  ])('%s', (_what, data, target) => {
+    const { service } = loadFresh();
+    expect(service.targetForNotification(data)).toEqual(target);
+  });
+
+  it("pushes a tapped match notification's page with its game", () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { push, service } = loadFresh();
+    const pushed: unknown[] = [];
+    service.NotificationService.setNavigator({
+      isReady: () => true,
+      push: (route, params) => pushed.push([route, params]),
+    });
+    service.NotificationService._listenToTaps();
+    push.emitOpened({ notification: null, data: { type: 'match', game_id: '7' } });
+    expect(pushed).toEqual([['MatchDetails', { gameId: '7' }]]);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('a notification switch turned on', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks for permission from the tap and sends the token with its kind and time zone', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { push, service, api } = loadFresh();
+    push.token = 'device-token';
+    const asked = jest.spyOn(push, 'requestPermission');
+    const upload = jest.spyOn(api, 'updateFCMToken').mockResolvedValue(undefined);
+
+    const done = service.NotificationService.enableFromGesture();
+    // Asked before anything is awaited: a browser honours the request only inside the tap.
+    expect(asked).toHaveBeenCalledWith({
+      alert: true,
+      badge: true,
+      sound: true,
+      fromGesture: true,
+    });
+    await done;
+    expect(upload).toHaveBeenCalledWith('device-token', {
+      token_kind: 'fcm',
+      time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+  });
+
+  it('sends nothing when the answer is no', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { push, service, api } = loadFresh();
+    push.permission = 'denied';
+    push.token = 'device-token';
+    const upload = jest.spyOn(api, 'updateFCMToken').mockResolvedValue(undefined);
+    await service.NotificationService.enableFromGesture();
+    expect(upload).not.toHaveBeenCalled();
   });
 });

@@ -347,11 +347,67 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
         await db.schema.dropIndex('votes_by_game').ifExists().execute();
       },
     },
+    '2027-01-04-d-push-queue': {
+      async up(db) {
+        // Which kind of token the user's device sent, and its time zone when it said one.
+        await db.schema
+          .createTable('push_targets')
+          .ifNotExists()
+          .addColumn('user_id', 'integer', (c) =>
+            c.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('kind', 'text', (c) =>
+            c.notNull().check(sql`kind IN ('fcm', 'apns', 'webpush')`),
+          )
+          .addColumn('time_zone', 'text')
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await withId(engine, db.schema.createTable('push_jobs').ifNotExists())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          // One notification per user and event, whichever process hears of the event.
+          .addColumn('event_key', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('data_json', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending'))
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('not_before', 'bigint', (c) => c.notNull())
+          .addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('sent_at', 'bigint')
+          .addColumn('last_error', 'text')
+          .addUniqueConstraint('push_jobs_event', ['user_id', 'event_key'])
+          .execute();
+        // What each user received per local day, counted in one statement against the caps.
+        await db.schema
+          .createTable('push_days')
+          .ifNotExists()
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('total', 'integer', (c) => c.notNull())
+          .addColumn('codes', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('push_days_pk', ['user_id', 'day'])
+          .execute();
+        await db.schema
+          .createIndex('push_jobs_due')
+          .ifNotExists()
+          .on('push_jobs')
+          .columns(['status', 'not_before'])
+          .execute();
+      },
+    },
   };
 }
 
 /** Every table, those referring to others first, then Kysely's own records of the migrations. */
 const ALL_TABLES = [
+  'push_days',
+  'push_jobs',
+  'push_targets',
   'standings',
   'rate_limits',
   'winnings',

@@ -7,6 +7,7 @@ import { AttemptsRepo } from './repos/attempts';
 import { BettingRepo } from './repos/betting';
 import { ContentRepo } from './repos/content';
 import { GamesRepo } from './repos/games';
+import { PushRepo } from './repos/push';
 import { TokensRepo } from './repos/tokens';
 import { UsersRepo } from './repos/users';
 import type { Tables } from './tables';
@@ -17,6 +18,7 @@ export type { NewWinning, PlatformRow, WinningRow } from './repos/betting';
 export type { LeagueRow, NewNews, NewsRow, NewTutorial, TutorialRow } from './repos/content';
 export type { GameRow, HistoryRow, LeaderboardRow, NewGame, NewHistory } from './repos/games';
 export type { SettledGameRow } from './repos/games';
+export type { PushJobRow, PushKind, PushRecipient } from './repos/push';
 export type { CodePurpose, CodeRow, OwnCodeRow, RefreshRow } from './repos/tokens';
 export type { NewUser, UserRow } from './repos/users';
 
@@ -31,6 +33,7 @@ export class Store {
   readonly games: GamesRepo;
   readonly content: ContentRepo;
   readonly betting: BettingRepo;
+  readonly push: PushRepo;
 
   private constructor(private readonly connection: Connection) {
     this.users = new UsersRepo(connection);
@@ -39,6 +42,7 @@ export class Store {
     this.games = new GamesRepo(connection);
     this.content = new ContentRepo(connection);
     this.betting = new BettingRepo(connection);
+    this.push = new PushRepo(connection);
   }
 
   static open(

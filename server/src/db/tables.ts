@@ -154,4 +154,35 @@ export interface Tables {
   };
   /** Fixed-window attempt counters, shared by every server process on the database. */
   rate_limits: { key: string; window_start: number; count: number };
+  /** The kind of push token a user's device holds, and the device's time zone when known. */
+  push_targets: {
+    user_id: number;
+    kind: 'fcm' | 'apns' | 'webpush';
+    time_zone: string | null;
+    updated_at: number;
+  };
+  /** Notifications queued for one user on one of the user's days ("2027-01-04"), of them about codes. */
+  push_days: { user_id: number; day: string; total: number; codes: number };
+  /**
+   * Notifications to send, one per user and event. "pending" until sent ("sent"), given up
+   * ("failed"), no longer wanted ("dropped": switched off, token gone) or over a daily cap ("capped").
+   */
+  push_jobs: {
+    id: Generated<number>;
+    user_id: number;
+    event_key: string;
+    title: string;
+    body: string;
+    /** The message's data members, all texts: "type" and, for a match, "game_id". */
+    data_json: string;
+    status: Generated<string>;
+    attempts: Generated<number>;
+    /** Not sent before this instant: a retry's wait, or the morning after a quiet night. */
+    not_before: number;
+    /** A process that took the job holds it until then; past it, another may take it. */
+    locked_until: Generated<number>;
+    created_at: number;
+    sent_at: number | null;
+    last_error: string | null;
+  };
 }

@@ -13,6 +13,7 @@ import { sendFieldErrors } from '../http/errors';
 import { parseId } from '../http/params';
 import { takePost } from '../http/posts';
 import { answers, ANY, FLAG, INTEGER, listOf, NUMBER, record, TEXT } from '../http/schemas';
+import { announceCodes } from '../push/queue';
 
 const MAX_CODE = 64;
 const MIN_ODDS = 1.01;
@@ -135,6 +136,13 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
         choice: 0,
         extracted_json: null,
       });
+      // Told to the others in the background: the poster's answer does not wait for the queue.
+      announceCodes(ctx.store, `user:${id}`, 1, currentUser(request).id, ctx.now()).catch(
+        (err: unknown) =>
+          ctx.log(
+            `Queueing code notifications failed: ${err instanceof Error ? err.message : String(err)}`,
+          ),
+      );
       const row = await ctx.store.betting.codeById(id);
       if (!row) throw new Error(`betting code ${id} vanished as it was posted`);
       return reply.code(201).send(bettingCodeJson(row));

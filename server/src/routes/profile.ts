@@ -13,6 +13,7 @@ import {
 } from '../http/context';
 import { sendError, sendFieldErrors } from '../http/errors';
 import { answers, bodyRules, FLAG, NOT_BLANK, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
+import { checkPushToken } from '../push/service';
 
 const USERNAME_PATTERN = /^[A-Za-z0-9_.-]{3,30}$/;
 const MAX_NAME = 50;
@@ -154,6 +155,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (value !== undefined) next[key] = value;
       }
       await ctx.store.users.setNotifications(user.id, next.match_updates, next.betting_codes);
+      // Both kinds off: nothing will be sent, so the device's token is no longer kept.
+      if (!next.match_updates && !next.betting_codes) await ctx.store.push.dropToken(user.id);
       return { message: 'Notification settings updated', settings: next };
     },
   );
@@ -177,7 +180,15 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       const token = request.body.fcm_token;
       // The schema counts code points; a token is at most 4096 UTF-16 units, as stored.
       if (token.length > 4096) return sendError(reply, 400, 'fcm_token is required');
-      await ctx.store.users.setFcmToken(currentUser(request).id, token.trim());
+      const target = checkPushToken(token.trim(), bodyObject(request), ctx.config);
+      if ('refusal' in target) return sendError(reply, 400, target.refusal);
+      await ctx.store.push.setToken(
+        currentUser(request).id,
+        token.trim(),
+        target.kind,
+        target.timeZone,
+        ctx.now(),
+      );
       return { message: 'FCM token updated' };
     },
   );

@@ -2,6 +2,7 @@ import type { SportType } from '../catalog/sports';
 import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../catalog/world';
 import type { GameRow, Store } from '../db/store';
 import { knownFrom } from './analysis';
+import { announceCodes, announcePredictions, announceResult } from '../push/queue';
 import {
   badgeOf,
   dayKey,
@@ -154,7 +155,9 @@ export async function settleDueGames(tx: Store, now: number): Promise<number> {
       game.away_team,
       game.start_time,
     );
-    if (await settleGameIn(tx, game.id, home, away)) settled += 1;
+    if (!(await settleGameIn(tx, game.id, home, away))) continue;
+    settled += 1;
+    await announceResult(tx, game.id, now);
   }
   return settled;
 }
@@ -181,6 +184,11 @@ export async function publishDuePredictions(tx: Store, now: number): Promise<num
       JSON.stringify([prediction(g.sport_type, g.home_team, g.away_team, g.start_time, known)]),
     );
   }
+  await announcePredictions(
+    tx,
+    due.map((g) => g.sport_type),
+    now,
+  );
   return due.length;
 }
 
@@ -198,10 +206,11 @@ export async function keepWorld(store: Store, now: number): Promise<WorldChanges
   const added = await store.exclusive(WORLD_LOCK, (tx) => ensureFixtureDays(tx, now));
   const published = await store.exclusive(WORLD_LOCK, (tx) => publishDuePredictions(tx, now));
   const settled = await store.exclusive(WORLD_LOCK, (tx) => settleDueGames(tx, now));
-  await store.exclusive(
-    WORLD_LOCK,
-    async (tx) => (await keepCodes(tx, now)) + (await keepNews(tx, now)),
-  );
+  await store.exclusive(WORLD_LOCK, async (tx) => {
+    const codes = await keepCodes(tx, now);
+    await announceCodes(tx, `world:${now}`, codes, null, now);
+    return codes + (await keepNews(tx, now));
+  });
   return { added, settled, published };
 }
 

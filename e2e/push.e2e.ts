@@ -1,0 +1,109 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { demoAccessToken, newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
+
+const rig = shareServerAndBrowser();
+
+// Sent as source text: counts the page's requests for notification permission.
+const COUNT_PERMISSION_REQUESTS = `(() => {
+  window.__permissionRequests = 0;
+  const ask = Notification.requestPermission.bind(Notification);
+  Notification.requestPermission = (...args) => {
+    window.__permissionRequests += 1;
+    return ask(...args);
+  };
+})()`;
+
+function visibleLabel(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function signedInWithWorker(granted: boolean): Promise<Page> {
+  const page = await newPhonePage(rig.browser);
+  const context: BrowserContext = page.context();
+  if (granted) await context.grantPermissions(['notifications'], { origin: rig.server.url });
+  await context.addInitScript(COUNT_PERMISSION_REQUESTS);
+  await signInAsDemo(page, rig.server.url);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  return page;
+}
+
+/** The id of the app worker's registration, as the devtools protocol names it. */
+async function deliverPush(page: Page, message: unknown): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registered = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
+      const found = event.registrations.find(
+        (r) => !r.isDeleted && r.scopeURL.startsWith(rig.server.url),
+      );
+      if (found) resolve(found.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await registered;
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: rig.server.url,
+    registrationId,
+    data: JSON.stringify(message),
+  });
+  await cdp.detach();
+}
+
+/** The notifications the worker shows, as titles and bodies (sent as source: the test is compiled). */
+function shownNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(
+    'navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((ns) => ns.map((n) => n.title + ": " + n.body))',
+  );
+}
+
+describe('push notifications in the installed web app', () => {
+  it('asks for permission only when a switch is turned on, never on load', async () => {
+    const page = await signedInWithWorker(false);
+    await page.goto(`${rig.server.url}/notification-settings`);
+    const codes = visibleLabel(page, 'Betting Codes');
+    await codes.waitFor();
+    expect(await page.evaluate('window.__permissionRequests')).toBe(0);
+    await codes.click();
+    await visibleLabel(page, 'Match Updates').click();
+    expect(await page.evaluate('window.__permissionRequests')).toBe(0);
+    await codes.click();
+    await page.waitForFunction('window.__permissionRequests === 1');
+    await page.context().close();
+  });
+
+  it('shows a push the worker receives, and a click opens its page', async () => {
+    const page = await signedInWithWorker(true);
+    const token = await demoAccessToken(rig.server.url);
+    const games = (await (
+      await fetch(`${rig.server.url}/api/games/`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as Array<{ id: number }>;
+    const gameId = String(games[0].id);
+
+    await deliverPush(page, {
+      title: 'Match result',
+      body: 'Riverside United 2-1 Harbor Rovers: your pick won',
+      icon: '/icons/icon-192.png',
+      data: { type: 'match', game_id: gameId },
+    });
+    await page.waitForFunction(
+      'navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((n) => n.length > 0)',
+      undefined,
+      { timeout: 10_000 },
+    );
+    expect(await shownNotifications(page)).toEqual([
+      'Match result: Riverside United 2-1 Harbor Rovers: your pick won',
+    ]);
+
+    // A click on the shown notification, dispatched in the worker as the browser does.
+    const [worker] = page.context().serviceWorkers();
+    await worker.evaluate(`(async () => {
+      const [notification] = await self.registration.getNotifications();
+      self.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    })()`);
+    await page.waitForURL(`**/match/${gameId}`);
+    expect(await shownNotifications(page)).toEqual([]);
+    await page.context().close();
+  });
+});
