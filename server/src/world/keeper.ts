@@ -1,8 +1,8 @@
 import type { SportType } from '../catalog/sports';
 import { LEAGUES, type LeagueSeed, OTHER_USERS, slugOf } from '../catalog/world';
 import type { GameRow, Store } from '../db/store';
-import { knownFrom } from './analysis';
 import { announceCodes, announcePredictions, announceResult } from '../push/queue';
+import { knownFrom } from './analysis';
 import {
   badgeOf,
   dayKey,
