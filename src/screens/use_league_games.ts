@@ -25,7 +25,8 @@ export interface LeagueGames {
 const NO_GAMES: readonly Game[] = [];
 const NO_ROWS: readonly JsonObject[] = [];
 
-const tableKey = (id: number | string) => `league-table/${String(id)}` as StateKey<readonly JsonObject[]>;
+const tableKey = (id: number | string) =>
+  `league-table/${String(id)}` as StateKey<readonly JsonObject[]>;
 
 export function useLeagueGames(league: League): LeagueGames {
   const messageBar = useMessageBar();
