@@ -412,7 +412,7 @@ describe('a full disk', () => {
         throw Object.assign(new Error(message), { code });
       };
       Object.assign(s.store.betting, { insertCode: full });
-      Object.assign(s.store.users, { setFcmToken: full });
+      Object.assign(s.store.push, { setToken: full });
       const writes = [
         await s.app.inject({
           method: 'POST',
