@@ -24,6 +24,7 @@ import { details } from './prices';
 import { figuresOf } from './results';
 import { settleGameIn } from './settlement';
 import { plannedScore } from './truth';
+import { keepWinnings } from './winnings';
 
 /** Calendar days kept behind today: a month of history, and enough meetings for head-to-head. */
 export const WORLD_DAYS_BACK = 35;
@@ -200,7 +201,8 @@ export async function keepWorld(store: Store, now: number): Promise<WorldChanges
   const settled = await store.exclusive(WORLD_LOCK, (tx) => settleDueGames(tx, now));
   await store.exclusive(
     WORLD_LOCK,
-    async (tx) => (await keepCodes(tx, now)) + (await keepNews(tx, now)),
+    async (tx) =>
+      (await keepCodes(tx, now)) + (await keepWinnings(tx, now)) + (await keepNews(tx, now)),
   );
   return { added, settled, published };
 }
