@@ -91,7 +91,7 @@ const CODE_MEMBERS = [
 ];
 
 describe('betting codes and platforms', () => {
-  it('lists codes of several days, official and winning ones, with bet slips for two platforms', async () => {
+  it('lists codes of several days, official and winning ones, with a bet slip on every code', async () => {
     const codes = json<Row[]>(await get('/api/betting-codes/'));
     for (const code of codes) {
       expect(Object.keys(code)).toEqual(CODE_MEMBERS);
@@ -99,8 +99,12 @@ describe('betting codes and platforms', () => {
     }
     expect(new Set(codes.map((c) => String(c.date).slice(0, 10))).size).toBeGreaterThanOrEqual(7);
     expect(codes.some((c) => c.user === 'Scorvik' && c.choice === true)).toBe(true);
+    // Every code the world posts shows its slip, the demo user's seeded ones included.
     const slips = codes.filter((c) => c.extracted_content !== null);
-    expect(new Set(slips.map((c) => c.platform_name))).toEqual(new Set(['SportyBet', '1xBet']));
+    expect(slips).toEqual(codes);
+    expect(new Set(slips.map((c) => c.platform_name)).size).toBeGreaterThan(2);
+    const verified = codes.find((c) => c.user === 'demo' && c.choice === true);
+    expect((verified?.extracted_content as Row | undefined)?.status).toBe('Won');
     const slip = slips[0].extracted_content as Row;
     expect(Object.keys(slip)).toEqual([
       'number_of_games',

@@ -1,5 +1,6 @@
 import type { NewsRow } from '../src/db/store';
 import { publishedTexts } from '../src/routes/news';
+import { type Article, articlesOf } from '../src/world/news';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -68,6 +69,55 @@ describe('news dates', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe("the world's articles", () => {
+  // Every league's articles of the four weeks before seeding, worked out as the keeper does.
+  let articles: Article[];
+  const tennisArticles = new Set<string>();
+  beforeAll(async () => {
+    articles = [];
+    const today = Math.floor(seededAt / DAY);
+    for (const league of await s.store.content.leagues()) {
+      const games = await s.store.games.byLeague(league.id, (today - 28) * DAY, today * DAY - 1);
+      const settled = await s.store.games.settledOfLeague(league.id);
+      for (let day = today - 28; day < today; day++) {
+        const written = articlesOf({
+          leagueId: league.id,
+          leagueName: league.name,
+          slug: league.slug,
+          sport: league.sport_type,
+          day,
+          games: games.filter((g) => Math.floor(g.start_time / DAY) === day),
+          settled,
+        });
+        if (league.sport_type === 'tennis') for (const a of written) tennisArticles.add(a.slug);
+        articles.push(...written);
+      }
+    }
+  });
+
+  it('come in more than one layout for every kind, transfer news among them', () => {
+    const shapes = new Map<string, Set<number>>();
+    for (const a of articles) shapes.set(a.kind, (shapes.get(a.kind) ?? new Set()).add(a.shape));
+    expect([...shapes.keys()].sort()).toEqual(['form', 'preview', 'report', 'table', 'transfer']);
+    for (const [, kinds] of shapes) expect(kinds.size).toBeGreaterThan(1);
+    const transfers = articles.filter((a) => a.kind === 'transfer');
+    expect(transfers.length).toBeGreaterThan(20);
+    for (const t of transfers)
+      expect(t.categories_json).toMatch(/^\[(3|\{"id":3,"name":"Transfers"\})\]$/);
+  });
+
+  it('say the zone of every time they write and read as English', () => {
+    for (const a of articles) {
+      const text = `${a.title}\n${a.content}`;
+      for (const m of text.matchAll(/\d{2}:\d{2}(.{0,4})/g)) expect(m[1]).toMatch(/^ UTC/);
+      expect(text).not.toMatch(/\b(the (La|El|Le|Il|The) |1 (games|matches|wins|points)\b|matchs)/);
+    }
+    const tennis = articles.filter((a) => tennisArticles.has(a.slug));
+    expect(tennis.length).toBeGreaterThan(0);
+    for (const a of tennis) expect(a.content).not.toMatch(/ games?\b/);
   });
 });
 

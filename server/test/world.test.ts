@@ -435,14 +435,38 @@ describe('a world that moves on a month', () => {
       game_id: game.id,
       team: 'away',
     });
-    // New days bring their own codes and settle the demo posters' ones; a person's codes stay
-    // exactly as they were.
+    // New days bring their own codes and settle the ones posted before.
     const mine = (codes: Row[]) => codes.filter((c) => c.user === 'demo');
     expect(mine(codesBefore).length).toBeGreaterThan(0);
     // A month on they have left the hub's list, not the service.
     const codesAfter = (await s.store.betting.codesSince('')).map(bettingCodeJson);
-    expect(mine(codesAfter)).toEqual(mine(codesBefore));
-    expect(json(await api.get('/api/winnings/'))).toEqual(winningsBefore);
+    // The demo user's seeded tickets follow their legs like any of the world's.
+    const posted = (codes: Row[]) =>
+      mine(codes).map(({ id, code, platform, date }) => ({ id, code, platform, date }));
+    expect(posted(codesAfter)).toEqual(posted(codesBefore));
+    // The wall keeps growing as the world's codes win: every post of the seeding stays, and
+    // approved posts of the weeks since join it, each told from a code's legs.
+    const winningsAfter = json<Row[]>(await api.get('/api/winnings/'));
+    expect(winningsAfter).toEqual(expect.arrayContaining(winningsBefore));
+    const seedingDay = new Date(SEEDED_AT).toISOString().slice(0, 10);
+    const newer = winningsAfter.filter(
+      (w) => String(w.created_at ?? w.date).slice(0, 10) > seedingDay,
+    );
+    const weeks = new Set(
+      newer.map((w) => Math.floor(Date.parse(String(w.created_at ?? w.date)) / (7 * DAY))),
+    );
+    expect(weeks.size).toBeGreaterThanOrEqual(4);
+    const pending = await s.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM winnings WHERE approved = 0',
+    );
+    expect(pending[0]?.n).toBe(2);
+    // Every code the world posted in the month carries its slip, settled or still running.
+    const worldCodes = codesAfter;
+    expect(worldCodes.length).toBeGreaterThan(100);
+    for (const c of worldCodes) {
+      const status = (c.extracted_content as Row | null)?.status;
+      expect(status).toEqual(c.choice ? 'Won' : expect.stringMatching(/^(Running|Lost)$/));
+    }
     // A month on is a Monday morning, when few of the week's games have been played.
     const leaderboard = json<Row[]>(await api.get('/api/leaderboard/?period=monthly'));
     expect(leaderboard.length).toBeGreaterThan(5);

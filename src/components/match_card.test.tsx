@@ -32,7 +32,11 @@ describe('MatchCard', () => {
   it.each([
     ['football', ['Best Picks: '], ['Total: ', 'Total Points: ', 'First Half Over: ']],
     ['baseball', ['Total: '], ['Total Points: ', 'Best Picks: ', 'First Half Over: ']],
-    ['tennis', ['Total Points: '], ['Total: ', 'Best Picks: ', 'First Half Over: ']],
+    [
+      'tennis',
+      ['Total Games: '],
+      ['Total: ', 'Total Points: ', 'Best Picks: ', 'First Half Over: '],
+    ],
     ['basketball', ['Total Points: '], ['Total: ', 'Best Picks: ', 'First Half Over: ']],
     ['hockey', ['Total Points: ', 'First Half Over: '], ['Total: ', 'Best Picks: ']],
   ])('%s shows the winner and its own rows', async (sport, shown, hidden) => {

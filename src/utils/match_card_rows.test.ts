@@ -25,7 +25,7 @@ describe('predictionRows', () => {
   it.each([
     ['football', ['Predicted Winner: Lions', 'Best Picks: Over 2.5']],
     ['baseball', ['Predicted Winner: Lions', 'Total: 8.5']],
-    ['tennis', ['Predicted Winner: Lions', 'Total Points: 210.5']],
+    ['tennis', ['Predicted Winner: Lions', 'Total Games: 210.5']],
     ['basketball', ['Predicted Winner: Lions', 'Total Points: 210.5']],
     ['hockey', ['Predicted Winner: Lions', 'Total Points: 210.5', 'First Half Over: 101']],
   ])('%s rows', (sport, expected) => {

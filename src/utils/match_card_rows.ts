@@ -10,6 +10,7 @@ import {
   predictedWinner,
   winnerConfidence,
 } from '@/models/game';
+import { totalLabel } from '@/utils/total_label';
 
 export interface PredictionRow {
   kind: 'winner' | 'total' | 'third';
@@ -33,11 +34,11 @@ export function predictionRows(game: Game): PredictionRow[] | null {
     },
   ];
   if (sport !== 'football') {
-    rows.push(
-      sport === 'baseball'
-        ? { kind: 'total', label: 'Total: ', value: overUnderPrediction(p) }
-        : { kind: 'total', label: 'Total Points: ', value: overPrediction(p) },
-    );
+    rows.push({
+      kind: 'total',
+      label: totalLabel(sport),
+      value: sport === 'baseball' ? overUnderPrediction(p) : overPrediction(p),
+    });
   }
   if (sport !== 'baseball' && sport !== 'tennis' && sport !== 'basketball') {
     rows.push(

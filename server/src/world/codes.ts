@@ -150,10 +150,6 @@ export function totalOdds(legs: readonly { odds: number }[]): number {
   return round2(legs.reduce((product, leg) => product * round2(leg.odds), 1));
 }
 
-function hasBetSlips(platformName: string): boolean {
-  return /sportybet|1xbet/i.test(platformName);
-}
-
 interface PlannedLeg extends LegOption {
   game: GameRow;
 }
@@ -167,7 +163,6 @@ interface PlannedCode {
   confidence: 'HIGH' | 'LOW';
   likes: number;
   stake: number;
-  slip: boolean;
   legs: PlannedLeg[];
 }
 
@@ -201,6 +196,21 @@ function pickLegs(
   return legs;
 }
 
+/** Legs of games already played, each a pick their final score made good. */
+function winningLegs(rng: Rng, games: readonly GameRow[], count: number): PlannedLeg[] {
+  const legs: PlannedLeg[] = [];
+  for (const game of rng.shuffle(games)) {
+    if (legs.length === count) break;
+    const { home_score: h, away_score: a } = game;
+    if (game.status !== 'FT' || h === null || a === null) continue;
+    const options = legOptions(game)
+      .filter((o) => legResult(o.pick, h, a) === 'won')
+      .sort((x, y) => x.odds - y.odds);
+    if (options[0]) legs.push({ ...options[0], game });
+  }
+  return legs.length >= 2 ? legs : [];
+}
+
 /**
  * The codes of one UTC day, from a generator seeded by the day and the games of the calendar
  * around it: the same day comes out the same whenever it is planned. Official codes go out
@@ -231,9 +241,12 @@ function planDay(
       confidence: rng.chance(official ? 0.7 : 0.5) ? 'HIGH' : 'LOW',
       likes: rng.int(0, 40),
       stake: rng.pick([500, 1000, 2000, 5000]),
-      slip: hasBetSlips(platform.name) && rng.chance(0.8),
       legs: [],
     };
+    // Every ticket shows its slip, so a running code can be told from a lost one. The draw that
+    // once left some tickets of the two slip-reading platforms without is still taken, so a seed
+    // plans the same tickets as before.
+    if (/sportybet|1xbet/i.test(platform.name)) rng.chance(0.8);
     const open = games.filter(
       (g) => g.start_time >= posted + LEG_LEAD && g.start_time <= posted + LEG_HORIZON,
     );
@@ -309,9 +322,7 @@ async function postCodes(
         created_at: iso(plan.posted),
         likes: plan.likes,
         choice: 0,
-        extracted_json: plan.slip
-          ? JSON.stringify(slipJson(plan.legs, plan.stake, 'Running'))
-          : null,
+        extracted_json: JSON.stringify(slipJson(plan.legs, plan.stake, 'Running')),
       });
       const legs: CodeLegRow[] = plan.legs.map((leg, position) => ({
         code_id: id,
@@ -415,22 +426,47 @@ export async function seedBettingCodes(
   await store.content.setMeta(POSTED_THROUGH_KEY, String(now));
   await settleCodes(store);
   const platforms = await store.betting.platforms();
+  const games = (await store.games.between(now - 2 * DAY, now + LEG_HORIZON)).sort(byKickOff);
   for (const [ago, platform] of [
     [30 * MINUTE, platforms[0]],
     [DAY + 3 * HOUR, platforms[2]],
   ] as const) {
-    await store.betting.insertCode({
+    // Today's own code stays on today, however early the seeding runs.
+    const posted = ago < DAY ? Math.max(utcDay(now) * DAY, now - ago) : now - ago;
+    const won = ago > DAY;
+    const open = games.filter(
+      (g) => g.start_time >= posted + LEG_LEAD && g.start_time <= posted + LEG_HORIZON,
+    );
+    // The demo user's winner of yesterday is a ticket whose legs all came in; today's is running.
+    const legs = won
+      ? winningLegs(rng, open, rng.int(2, 3))
+      : pickLegs(rng, open, rng.int(2, 3), false);
+    const id = await store.betting.insertCode({
       user_id: demoId,
       code: rng.hex(4).toUpperCase(),
       platform_id: platform.id,
-      odds: rng.float(2, 9, 2),
+      odds: legs.length > 0 ? totalOdds(legs) : rng.float(2, 9, 2),
       confidence: 'HIGH',
-      // Today's own code stays on today, however early the seeding runs.
-      created_at: iso(ago < DAY ? Math.max(utcDay(now) * DAY, now - ago) : now - ago),
+      created_at: iso(posted),
       likes: rng.int(0, 5),
-      choice: ago > DAY ? 1 : 0,
-      extracted_json: null,
+      choice: won ? 1 : 0,
+      extracted_json:
+        legs.length > 0
+          ? JSON.stringify(slipJson(legs, rng.pick([500, 1000]), won ? 'Won' : 'Running'))
+          : null,
     });
+    await store.betting.insertLegs(
+      legs.map((leg, position) => ({
+        code_id: id,
+        position,
+        game_id: leg.game.id,
+        pick: leg.pick,
+        market: leg.market,
+        selection: leg.selection,
+        odds: round2(leg.odds),
+        result: won ? 'won' : 'open',
+      })),
+    );
     inserted += 1;
   }
   return inserted;

@@ -25,6 +25,7 @@ import { details } from './prices';
 import { figuresOf } from './results';
 import { settleGameIn } from './settlement';
 import { plannedScore } from './truth';
+import { keepWinnings } from './winnings';
 
 /** Calendar days kept behind today: a month of history, and enough meetings for head-to-head. */
 export const WORLD_DAYS_BACK = 35;
@@ -209,7 +210,7 @@ export async function keepWorld(store: Store, now: number): Promise<WorldChanges
   await store.exclusive(WORLD_LOCK, async (tx) => {
     const codes = await keepCodes(tx, now);
     await announceCodes(tx, `world:${now}`, codes, null, now);
-    return codes + (await keepNews(tx, now));
+    return codes + (await keepWinnings(tx, now)) + (await keepNews(tx, now));
   });
   return { added, settled, published };
 }

@@ -19,13 +19,15 @@ const SETTLED_AFTER = REPORT_AFTER;
 const NEWS_SEED = 0x6e3a5;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-export type ArticleKind = 'report' | 'preview' | 'table' | 'form';
+export type ArticleKind = 'report' | 'preview' | 'table' | 'form' | 'transfer';
 
 /** An article with the event it was written from. */
 export interface Article extends NewNews {
   kind: ArticleKind;
   /** The game's kick-off, for reports and previews. */
   kickOff: number | null;
+  /** Which of its kind's layouts the article was written in. */
+  shape: number;
 }
 
 /** Slugs name both the picture and the article page, so they keep to the media file pattern. */
@@ -56,7 +58,12 @@ function hashOf(...parts: Array<string | number>): number {
 }
 
 function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
+  return `${n} ${word}${n === 1 ? '' : /(ch|sh|s|x)$/.test(word) ? 'es' : 's'}`;
+}
+
+/** Tennis players play matches; teams play games. */
+function gamesOf(sport: string, n: number): string {
+  return plural(n, sport === 'tennis' ? 'match' : 'game');
 }
 
 function priceOf(value: unknown): number | null {
@@ -116,7 +123,7 @@ function formSentence(sport: string, team: string, form: readonly Outcome[]): st
     ...(draws > 0 ? [plural(draws, 'draw')] : []),
     plural(losses, 'defeat'),
   ];
-  return `${team} ${have} ${parts.join(', ')} from the last ${plural(form.length, sport === 'tennis' ? 'match' : 'game').replace('matchs', 'matches')}.`;
+  return `${team} ${have} ${parts.join(', ')} from the last ${gamesOf(sport, form.length)}.`;
 }
 
 export interface TableRow {
@@ -157,7 +164,7 @@ function unit(sport: string, n: number): string {
   return sport === 'football' ? plural(n, 'point') : plural(n, 'win');
 }
 
-interface LeagueDay {
+export interface LeagueDay {
   leagueId: number;
   leagueName: string;
   slug: string;
@@ -170,6 +177,7 @@ interface LeagueDay {
 
 function article(
   kind: ArticleKind,
+  shape: number,
   key: string,
   title: string,
   paragraphs: readonly string[],
@@ -181,6 +189,7 @@ function article(
   return {
     kind,
     kickOff,
+    shape,
     // The event's own key first, so a long title cut short cannot make two slugs alike.
     slug: newsSlug(`${kind} ${hashOf(NEWS_SEED, key).toString(36)} ${title}`),
     title,
@@ -247,26 +256,30 @@ function report(ld: LeagueDay, game: GameRow, result: SettledGameRow, rng: Rng):
   const at = game.start_time + REPORT_AFTER + rng.int(0, 60) * MINUTE;
   const known = knownAt(ld.settled, at);
   const { home_team: h, away_team: a, home_score: hs, away_score: as } = result;
-  const scoreWord = ld.sport === 'tennis' ? 'sets' : ld.sport === 'football' ? 'goals' : 'points';
-  const paragraphs = [
-    `${ld.leagueName}: ${h} ${hs}-${as} ${a}${ld.sport === 'tennis' ? ' in sets' : ''}.`,
-  ];
+  const inSets = ld.sport === 'tennis' ? ' in sets' : '';
+  // Three layouts: the full report, one that leads on the price, and a short one.
+  const shape = new Rng(hashOf(NEWS_SEED, 'shape', game.id, game.start_time)).int(0, 2);
+  const opening = [
+    `${ld.leagueName}: ${h} ${hs}-${as} ${a}${inSets}.`,
+    `Full time in ${theLeague(ld.leagueName)}: ${h} ${hs}, ${a} ${as}${inSets}.`,
+    hs === as
+      ? `${h} and ${a} finished level at ${hs}-${as} in ${theLeague(ld.leagueName)}.`
+      : `${hs > as ? h : a} took the win over ${hs > as ? a : h}, ${Math.max(hs, as)}-${Math.min(hs, as)}${inSets}, in ${theLeague(ld.leagueName)}.`,
+  ][shape];
+  let priceLine: string | null = null;
   const prices = pricesOf(game);
   if (prices) {
     const favourite = prices.home <= prices.away ? h : a;
     const price = Math.min(prices.home, prices.away).toFixed(2);
     const favouriteWon = favourite === h ? hs > as : as > hs;
-    paragraphs.push(
-      favouriteWon
-        ? `${favourite} ${verb(ld.sport, 'were', 'was')} the favourite at ${price} and delivered.`
-        : hs === as
-          ? `${favourite} went in as favourites at ${price} and had to settle for a share of the ${scoreWord === 'goals' ? 'points' : 'spoils'}.`
-          : `An upset: ${favourite} ${verb(ld.sport, 'were', 'was')} the favourite at ${price}.`,
-    );
+    priceLine = favouriteWon
+      ? `${favourite} ${verb(ld.sport, 'were', 'was')} the favourite at ${price} and delivered.`
+      : hs === as
+        ? `${favourite} went in as the favourite at ${price} and had to settle for a share of the ${ld.sport === 'football' ? 'points' : 'spoils'}.`
+        : `An upset: ${favourite} ${verb(ld.sport, 'were', 'was')} the favourite at ${price}.`;
   }
-  paragraphs.push(
-    `${formSentence(ld.sport, h, formOf(h, known, 5))} ${formSentence(ld.sport, a, formOf(a, known, 5))}`,
-  );
+  const formLine = `${formSentence(ld.sport, h, formOf(h, known, 5))} ${formSentence(ld.sport, a, formOf(a, known, 5))}`;
+  let tableLine: string | null = null;
   if (ld.sport !== 'tennis') {
     const table = tableOf(ld.sport, known);
     const place = (team: string) => table.findIndex((r) => r.team === team) + 1;
@@ -275,10 +288,18 @@ function report(ld: LeagueDay, game: GameRow, result: SettledGameRow, rng: Rng):
       return r ? `${team} are ${ordinal(place(team))} with ${unit(ld.sport, r.points)}` : null;
     };
     const lines = [line(h), line(a)].filter((l): l is string => l !== null);
-    if (lines.length > 0) paragraphs.push(`In the table, ${lines.join('; ')}.`);
+    if (lines.length > 0) tableLine = `In the table, ${lines.join('; ')}.`;
   }
+  const paragraphs = (
+    shape === 0
+      ? [opening, priceLine, formLine, tableLine]
+      : shape === 1
+        ? [priceLine ? `${opening} ${priceLine}` : opening, tableLine, formLine]
+        : [opening, tableLine ?? formLine]
+  ).filter((p): p is string => p !== null);
   return article(
     'report',
+    shape,
     `report|${game.home_team}|${game.away_team}|${game.start_time}`,
     reportTitle(ld.sport, result, rng),
     paragraphs,
@@ -293,24 +314,27 @@ function preview(ld: LeagueDay, game: GameRow, rng: Rng): Article {
   const at = game.start_time - rng.int(3, 20) * HOUR - rng.int(0, 59) * MINUTE;
   const known = knownAt(ld.settled, at);
   const { home_team: h, away_team: a } = game;
-  const paragraphs = [
-    `${h} meet ${a} in ${theLeague(ld.leagueName)} on ${clock(game.start_time)}.`,
-  ];
+  // Three layouts: the full preview, one led by the prices and the meetings, and a short one.
+  const shape = new Rng(hashOf(NEWS_SEED, 'shape', game.id, game.start_time)).int(0, 2);
+  const opening = [
+    `${h} ${verb(ld.sport, 'meet', 'meets')} ${a} in ${theLeague(ld.leagueName)} on ${clock(game.start_time)}.`,
+    `${theLeague(ld.leagueName).replace(/^the /, 'The ')} brings ${h} and ${a} together on ${clock(game.start_time)}.`,
+    `${h} against ${a} starts on ${clock(game.start_time)}.`,
+  ][shape];
+  let priceLine: string | null = null;
   const prices = pricesOf(game);
   if (prices) {
     const [fav, favPrice, other, otherPrice] =
       prices.home <= prices.away
         ? [h, prices.home, a, prices.away]
         : [a, prices.away, h, prices.home];
-    paragraphs.push(
+    priceLine =
       favPrice === otherPrice
         ? `The bookmakers cannot split them: both are priced at ${favPrice.toFixed(2)}.`
-        : `The bookmakers make ${fav} the favourite at ${favPrice.toFixed(2)}; ${other} are priced at ${otherPrice.toFixed(2)}.`,
-    );
+        : `The bookmakers make ${fav} the favourite at ${favPrice.toFixed(2)}; ${other} ${verb(ld.sport, 'are', 'is')} priced at ${otherPrice.toFixed(2)}.`;
   }
-  paragraphs.push(
-    `${formSentence(ld.sport, h, formOf(h, known, 5))} ${formSentence(ld.sport, a, formOf(a, known, 5))}`,
-  );
+  const formLine = `${formSentence(ld.sport, h, formOf(h, known, 5))} ${formSentence(ld.sport, a, formOf(a, known, 5))}`;
+  const paragraphs: string[] = [];
   const meetings = known.filter(
     (g) => (g.home_team === h && g.away_team === a) || (g.home_team === a && g.away_team === h),
   );
@@ -323,14 +347,28 @@ function preview(ld: LeagueDay, game: GameRow, rng: Rng): Article {
     const record =
       homeWins === awayWins
         ? `the record is level at ${homeWins} each${draws > 0 ? ` with ${plural(draws, 'draw')}` : ''}`
-        : `${homeWins > awayWins ? h : a} lead ${Math.max(homeWins, awayWins)}-${Math.min(homeWins, awayWins)}${draws > 0 ? ` with ${plural(draws, 'draw')}` : ''}`;
-    paragraphs.push(`In their last ${plural(meetings.length, 'meeting')} ${record}.`);
+        : `${homeWins > awayWins ? h : a} ${verb(ld.sport, 'lead', 'leads')} ${Math.max(homeWins, awayWins)}-${Math.min(homeWins, awayWins)}${draws > 0 ? ` with ${plural(draws, 'draw')}` : ''}`;
+    paragraphs.push(`In their last ${plural(meetings.length, 'meeting')}, ${record}.`);
   }
+  const meetingLine = paragraphs[0];
+  const body = (
+    shape === 0
+      ? [opening, priceLine, formLine, meetingLine]
+      : shape === 1
+        ? [priceLine ? `${opening} ${priceLine}` : opening, meetingLine, formLine]
+        : [opening, priceLine ?? formLine]
+  ).filter((p): p is string => p !== null);
+  const title = [
+    `Preview: ${h} against ${a}`,
+    `${h} v ${a}: what the prices say`,
+    `What to expect from ${h} and ${a}`,
+  ][new Rng(hashOf(NEWS_SEED, 'title', game.id, game.start_time)).int(0, 2)];
   return article(
     'preview',
+    shape,
     `preview|${h}|${a}|${game.start_time}`,
-    `Preview: ${h} against ${a}`,
-    paragraphs,
+    title,
+    body,
     at,
     rng,
     [...(rng.chance(0.5) ? [{ id: 5, name: 'Match Previews' }] : [5]), ...internationals(ld)],
@@ -349,12 +387,24 @@ function tablePiece(ld: LeagueDay, rng: Rng): Article | null {
       ? `${ld.leagueName}: ${first.team} and ${second.team} level at the top`
       : `${ld.leagueName}: ${first.team} ${verb(ld.sport, 'lead', 'leads')} by ${unit(ld.sport, gap)}`;
   const last = table[table.length - 1];
-  const paragraphs = [
-    `After ${plural(first.played, 'game')}, ${first.team} ${verb(ld.sport, 'have', 'has')} ${unit(ld.sport, first.points)}, ${second.team} ${unit(ld.sport, second.points)} and ${third.team} ${unit(ld.sport, third.points)}.`,
-    `At the bottom, ${last.team} ${verb(ld.sport, 'have', 'has')} ${unit(ld.sport, last.points)} from ${plural(last.played, 'game')}.`,
-  ];
+  const have = verb(ld.sport, 'have', 'has');
+  // Two layouts: the top three and the bottom, or the chase of the leader alone.
+  const shape = new Rng(hashOf(NEWS_SEED, 'shape', ld.slug, ld.day)).int(0, 1);
+  const paragraphs =
+    shape === 0
+      ? [
+          `After ${gamesOf(ld.sport, first.played)}, ${first.team} ${have} ${unit(ld.sport, first.points)}, ${second.team} ${unit(ld.sport, second.points)} and ${third.team} ${unit(ld.sport, third.points)}.`,
+          `At the bottom, ${last.team} ${have} ${unit(ld.sport, last.points)} from ${gamesOf(ld.sport, last.played)}.`,
+        ]
+      : [
+          gap === 0
+            ? `Nothing separates ${first.team} and ${second.team} at the top of ${theLeague(ld.leagueName)}: both have ${unit(ld.sport, first.points)}.`
+            : `${first.team} ${verb(ld.sport, 'are', 'is')} ${unit(ld.sport, gap)} clear of ${second.team} at the top of ${theLeague(ld.leagueName)}, with ${unit(ld.sport, first.points)} from ${gamesOf(ld.sport, first.played)}.`,
+          `${third.team} ${verb(ld.sport, 'are', 'is')} third, ${unit(ld.sport, first.points - third.points)} off the lead.`,
+        ];
   return article(
     'table',
+    shape,
     `table|${ld.slug}|${ld.day}`,
     title,
     paragraphs,
@@ -384,19 +434,143 @@ function formPiece(ld: LeagueDay, rng: Rng): Article | null {
     best.kind === 'W'
       ? `${best.team} ${verb(ld.sport, 'make', 'makes')} it ${best.length} wins in a row`
       : `${best.team} ${verb(ld.sport, 'have', 'has')} lost ${best.length} in a row`;
+  const side = ld.sport === 'tennis' ? 'player' : 'side';
+  // Two layouts: the run told first, or the record first and the run after.
+  const shape = new Rng(hashOf(NEWS_SEED, 'shape', ld.slug, ld.day)).int(0, 1);
+  const runLine =
+    best.kind === 'W'
+      ? `No ${side} in ${theLeague(ld.leagueName)} is on a longer winning run than ${best.team}.`
+      : `${best.team} ${verb(ld.sport, 'are', 'is')} looking for a way out of a bad run in ${theLeague(ld.leagueName)}.`;
+  const record = formSentence(ld.sport, best.team, formOf(best.team, known, 5));
+  const nextLine =
+    best.kind === 'W'
+      ? `That makes ${gamesOf(ld.sport, best.length)} without a defeat.`
+      : `That makes ${gamesOf(ld.sport, best.length)} without a win.`;
   return article(
     'form',
+    shape,
     `form|${ld.slug}|${ld.day}`,
     title,
-    [
-      best.kind === 'W'
-        ? `No side in ${theLeague(ld.leagueName)} is on a longer winning run than ${best.team}.`
-        : `${best.team} ${verb(ld.sport, 'are', 'is')} looking for a way out of a bad run in ${theLeague(ld.leagueName)}.`,
-      formSentence(ld.sport, best.team, formOf(best.team, known, 5)),
-    ],
+    shape === 0 ? [runLine, record] : [record, `${runLine} ${nextLine}`],
     at,
     rng,
     [6],
+    null,
+  );
+}
+
+const FIRST_NAMES = [
+  'Adrian',
+  'Bastian',
+  'Callum',
+  'Dario',
+  'Emil',
+  'Fabian',
+  'Goran',
+  'Hugo',
+  'Isak',
+  'Jonas',
+  'Kofi',
+  'Luca',
+  'Mateo',
+  'Niko',
+  'Oskar',
+  'Pavel',
+  'Rafael',
+  'Soren',
+  'Tobias',
+  'Viktor',
+];
+const LAST_NAMES = [
+  'Aldana',
+  'Brandt',
+  'Castellan',
+  'Dervish',
+  'Ekwueme',
+  'Falkner',
+  'Grelsson',
+  'Halloran',
+  'Ivanek',
+  'Jostrand',
+  'Kallberg',
+  'Lindqvar',
+  'Moravec',
+  'Nyberg',
+  'Oduya',
+  'Pellerin',
+  'Quarant',
+  'Rosvall',
+  'Strahan',
+  'Tavernier',
+  'Ulvang',
+  'Varga',
+  'Wexley',
+  'Zoric',
+];
+
+/**
+ * A transfer item: a made-up player moving between two clubs of the league, a loan, a new
+ * contract or talks. Nothing in it comes from a result, so it may be written on any day.
+ */
+function transferPiece(ld: LeagueDay, rng: Rng): Article | null {
+  const teams = LEAGUES.find((l) => l.slug === ld.slug)?.teams ?? [];
+  if (ld.sport === 'tennis' || teams.length < 2) return null;
+  const at = ld.day * DAY + 12 * HOUR + rng.int(0, 240) * MINUTE;
+  const player = `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`;
+  const from = rng.pick(teams);
+  const to = rng.pick(teams.filter((t) => t !== from));
+  const years = rng.int(2, 5);
+  const fee = (rng.int(8, 180) / 10).toFixed(1);
+  const role =
+    {
+      football: rng.pick(['midfielder', 'striker', 'centre-back', 'full-back', 'goalkeeper']),
+      basketball: rng.pick(['guard', 'forward', 'centre']),
+      baseball: rng.pick(['pitcher', 'catcher', 'outfielder', 'shortstop']),
+    }[ld.sport] ?? 'player';
+  const league = theLeague(ld.leagueName);
+  const shape = rng.int(0, 3);
+  const [title, paragraphs] = (
+    [
+      [
+        `${to} sign ${player} from ${from}`,
+        [
+          `${to} have signed the ${role} ${player} from ${from} on a ${years}-year contract, for a fee reported at ${fee} million.`,
+          `${player} joins a rival in ${league} and could be in the squad for the next round.`,
+        ],
+      ],
+      [
+        `${player} joins ${to} on loan`,
+        [
+          `${from} have loaned the ${role} ${player} to ${to} until the end of the season.`,
+          `The deal has no option to buy; ${player} returns to ${from} in the summer.`,
+        ],
+      ],
+      [
+        `${player} extends with ${from}`,
+        [
+          `The ${role} ${player} has signed a new ${years}-year contract with ${from}.`,
+          `Interest from ${to} and others in ${league} had been reported; the new deal ends it for now.`,
+        ],
+      ],
+      [
+        `${to} in talks over ${player}`,
+        [
+          `${to} have opened talks with ${from} about the ${role} ${player}.`,
+          `No fee has been agreed, and ${from} say the ${role} is not for sale.`,
+          `Any move would be the first between the two clubs in ${league} this season.`,
+        ],
+      ],
+    ] as const
+  )[shape];
+  return article(
+    'transfer',
+    shape,
+    `transfer|${ld.slug}|${ld.day}`,
+    title,
+    paragraphs,
+    at,
+    rng,
+    [rng.chance(0.5) ? 3 : { id: 3, name: 'Transfers' }],
     null,
   );
 }
@@ -429,6 +603,10 @@ export function articlesOf(ld: LeagueDay): Article[] {
     const f = formPiece(ld, new Rng(hashOf(NEWS_SEED, 'form', ld.slug, ld.day)));
     if (f) out.push(f);
   }
+  if ((ld.day + index) % 3 === 1) {
+    const t = transferPiece(ld, new Rng(hashOf(NEWS_SEED, 'transfer', ld.slug, ld.day)));
+    if (t) out.push(t);
+  }
   return out;
 }
 
@@ -460,7 +638,7 @@ export async function keepNews(store: Store, now: number): Promise<number> {
       };
       for (const item of articlesOf(ld)) {
         if (Date.parse(item.published_at) > now) continue;
-        const { kind: _kind, kickOff: _kickOff, ...row } = item;
+        const { kind: _kind, kickOff: _kickOff, shape: _shape, ...row } = item;
         if (await store.content.insertNewsIfAbsent(row)) written += 1;
       }
     }

@@ -5,11 +5,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { OTHER_USERS } from '../catalog/world';
 import type { BettingCodeRow, CodeLegGameRow, Store } from '../db/store';
+import type { SportType } from '../http/context';
 import { Canvas, drawText, type Rgba } from '../media/png';
-import type { Rng } from './random';
+import { GAME_LENGTH } from './calendar';
+import { Rng } from './random';
 
 const HOUR = 3600 * 1000;
+/** The instant up to which the world's posts about its won codes have been through moderation. */
+const WALL_KEPT_THROUGH_KEY = 'winnings_kept_through';
+/** The share of the world's won codes somebody tells the wall about. */
+const TOLD_SHARE = 0.6;
 
 export interface WinningsSeedOptions {
   now: number;
@@ -241,6 +248,7 @@ export async function seedWinnings(
     if (ownIndex > 0) stories.unshift(...stories.splice(ownIndex, 1));
     take(poster.id, true, now - HOUR);
   }
+  await store.content.setMeta(WALL_KEPT_THROUGH_KEY, String(now));
   for (const w of wins) {
     await store.betting.insertWinning({
       user_id: w.user,
@@ -252,4 +260,79 @@ export async function seedWinnings(
     });
   }
   return wins.length;
+}
+
+function seedOf(text: string): number {
+  let h = 0x3a11;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * The keeper's step for the wall: some of the codes the world's tipsters and official account
+ * won are told of by a tipster hours after their last game, and go through moderation like any
+ * post, appearing once approved. Each code's post, poster and times come from a generator seeded
+ * by the code, so a catch-up after a stop writes what a running keeper would have. Returns the
+ * posts added. Runs in the caller's transaction.
+ */
+export async function keepWinnings(store: Store, now: number): Promise<number> {
+  const through = Number((await store.content.meta(WALL_KEPT_THROUGH_KEY)) ?? NaN);
+  if (!Number.isFinite(through)) {
+    // A database seeded before the wall was kept starts keeping it from now.
+    await store.content.setMeta(WALL_KEPT_THROUGH_KEY, String(now));
+    return 0;
+  }
+  if (through >= now) return 0;
+  const tipsters: Array<{ id: number; username: string }> = [];
+  for (const u of OTHER_USERS) {
+    const row = await store.users.byUsername(u.username);
+    if (row) tipsters.push({ id: row.id, username: row.username });
+  }
+  if (tipsters.length === 0) return 0;
+  const world = new Set([...tipsters.map((t) => t.username.toLowerCase()), 'scorvik']);
+  const won = (await store.betting.allCodes()).filter(
+    (c) => c.choice === 1 && world.has(c.username.toLowerCase()),
+  );
+  const legsOf = new Map<number, CodeLegGameRow[]>();
+  for (const leg of await store.betting.legsOf(won.map((c) => c.id))) {
+    legsOf.set(leg.code_id, [...(legsOf.get(leg.code_id) ?? []), leg]);
+  }
+  const due: Array<{ at: number; approvedAt: number; run: () => Promise<void> }> = [];
+  for (const code of won) {
+    const legs = legsOf.get(code.id) ?? [];
+    if (legs.length === 0) continue;
+    const rng = new Rng(seedOf(`${code.code}|${code.created_at}|${code.username}`));
+    if (!rng.chance(TOLD_SHARE)) continue;
+    const ended = Math.max(
+      ...legs.map((l) => l.start_time + (GAME_LENGTH[l.sport_type as SportType] ?? 2 * HOUR)),
+    );
+    const at = ended + rng.int(2, 20) * HOUR + rng.int(0, 59) * 60 * 1000;
+    const approvedAt = at + rng.int(1, 8) * HOUR;
+    if (approvedAt <= through || approvedAt > now) continue;
+    // A tipster tells of their own code; the official account's are told by one who followed it.
+    const poster = tipsters.find((t) => t.username === code.username) ?? rng.pick(tipsters);
+    const story = codeStory(code, legs, poster.username === code.username, rng);
+    due.push({
+      at,
+      approvedAt,
+      run: async () => {
+        const id = await store.betting.insertWinning({
+          user_id: poster.id,
+          title: story.title,
+          content: story.content,
+          image: null,
+          approved: 0,
+          created_at: iso(at),
+        });
+        await store.betting.approveWinning(id, iso(approvedAt));
+      },
+    });
+  }
+  // Posted in the order they were written, so the wall's ids follow its times.
+  due.sort((x, y) => x.at - y.at || x.approvedAt - y.approvedAt);
+  for (const post of due) await post.run();
+  // Nothing due leaves the mark where it was: the stretch held nothing, and a pass that changes
+  // nothing writes nothing.
+  if (due.length > 0) await store.content.setMeta(WALL_KEPT_THROUGH_KEY, String(now));
+  return due.length;
 }
