@@ -75,7 +75,9 @@ const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 // - Paper brings its own older copy of the `color` package (with its own `color-convert` and
 //   `color-name`) beside the one React Navigation uses; Paper's calls (alpha, rgb, string, mix,
 //   darken, lighten, isLight) behave the same in both, so Paper gets the shared one.
-// - Paper's shadow helper imports the old theme's whole palette for its one colour, black.
+// - Paper's shadow helper imports the old theme's whole palette for its one colour, black, and its
+//   theming holds the old Material 2 themes, which the app (Material 3 only) never asks for.
+// - Every icon set carries an `Icon.Button` the app never draws.
 // - Animations never ask for the native driver, which a browser lacks (its warning, on every
 //   load, was all it did).
 // - The native stack's web view holds the stack's own header, which no page shows.
@@ -120,9 +122,25 @@ const WEB_ANIMATED_HELPER = path.join(
   'native_animated_helper.js',
 );
 
+const IN_ICON_SET_FACTORY = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]createIconSet\.js$/;
+const ICON_BUTTON_LEFT_OUT = path.join(
+  __dirname,
+  'scripts',
+  'web_bundle',
+  'icon_button_left_out.js',
+);
+const IN_PAPER_THEMING = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]core[\\/]theming\.js$/;
+const PAPER_MD3_THEMES = path.join(__dirname, 'scripts', 'web_bundle', 'paper_md3_themes.js');
+
 /** Where a web import of a trimmed part goes instead, or null to resolve it as usual. */
 function webTrim(moduleName, origin) {
   if (ANIMATED_LISTS.has(moduleName) && IN_RNW_ANIMATED.test(origin)) return ANIMATED_LIST_LEFT_OUT;
+  if (
+    moduleName === './vendor/react-native-vector-icons/lib/icon-button' &&
+    IN_ICON_SET_FACTORY.test(origin)
+  )
+    return ICON_BUTTON_LEFT_OUT;
+  if (moduleName === '../styles/themes' && IN_PAPER_THEMING.test(origin)) return PAPER_MD3_THEMES;
   if (NATIVE_ANIMATED_HELPER.test(moduleName) && IN_RNW_ANIMATED_DIR.test(origin))
     return WEB_ANIMATED_HELPER;
   if (moduleName === 'color' && (IN_PAPER.test(origin) || IN_PAPER_DATES.test(origin)))

@@ -113,10 +113,16 @@ describe('the code hub in the browser', () => {
     await page.getByRole('button', { name: 'Add Betting Code' }).filter({ visible: true }).click();
     await page.getByTestId('add-code-code').filter({ visible: true }).waitFor();
     await page.getByTestId('add-code-code').filter({ visible: true }).fill('E2EFRESH');
-    // A refusal reads as one sentence with the server's own reason, the form kept.
+    // Odds under the server's lowest are refused by the form itself, in the server's words, and
+    // nothing is sent.
     await page.getByTestId('add-code-odds').filter({ visible: true }).fill('1.00');
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/betting-codes')) posts.push(r.url());
+    });
     await page.getByTestId('add-code-submit').filter({ visible: true }).click();
-    await visible(page, 'Failed to add betting code: Odds must be a number of at least 1.01.');
+    await visible(page, 'Odds must be a number of at least 1.01.');
+    expect(posts).toEqual([]);
     await expect(page.getByText(/Exception|\{/).count()).resolves.toBe(0);
     await page.getByTestId('add-code-odds').filter({ visible: true }).fill('3.45');
     await page.getByTestId('add-code-submit').filter({ visible: true }).click();
