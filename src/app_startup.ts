@@ -2,11 +2,12 @@
 // services' own start-up, the push token and the first profile fetch.
 import { StackActions } from '@react-navigation/native';
 
-import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/platform/firebase_options';
+import { errorText } from '@/config/errors';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { registerAppShellWorker } from '@/platform/app_shell_worker';
+import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/platform/firebase_options';
 import type { UserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import {
@@ -14,7 +15,6 @@ import {
   NotificationService,
 } from '@/services/notification_service';
 import { ThemeService } from '@/services/theme_service';
-import { errorText } from '@/config/errors';
 
 /** Notification taps push their route above whatever is shown. */
 export const notificationNavigator = {

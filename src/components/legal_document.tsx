@@ -4,9 +4,9 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Screen } from '@/components/screen';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
+import { errorText } from '@/config/errors';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/config/errors';
 
 /** One titled paragraph of a legal text. */
 export interface PolicySection {

@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { BettingCodeCard } from '@/components/betting_code_card';
 import { MatchCard } from '@/components/match_card';
 import { WinningCard } from '@/components/winning_card';
+import { isFormatError } from '@/config/errors';
 import { BettingCode } from '@/models/betting_code';
 import { decodeGame } from '@/models/game';
 import { Winning } from '@/models/winning';
@@ -17,7 +18,6 @@ import { CurrentUserCard, RankingRow } from '@/screens/leader_board_screen';
 import { PredictionsTab } from '@/screens/match_details/predictions_tab';
 import { StatisticsTab } from '@/screens/match_details/statistics_tab';
 import { NewsCard } from '@/screens/news_screen';
-import { isFormatError } from '@/config/errors';
 import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import {
@@ -136,6 +136,7 @@ describe('cards with generated records', () => {
           game={decodeGame(game)}
           statistics={statistics}
           isLoading={false}
+          unavailable={null}
           selectedPastResultsTab="H2H"
           onSelectPastResultsTab={noop}
           userVote={null}

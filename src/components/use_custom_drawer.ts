@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { config } from '@/config';
+import { AppError, errorText, failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { resetTo } from '@/navigation/navigator_key';
@@ -8,7 +9,6 @@ import type { RootNavigation, RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { AppError, errorText, failureMessage } from '@/config/errors';
 
 export type DrawerRoute = Extract<
   keyof RootStackParamList,

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
 import { config } from '@/config';
+import { errorText, failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import type { BettingCode } from '@/models/betting_code';
 import { platform } from '@/platform';
 import { promoLinkFor, shareText } from '@/utils/betting_code_texts';
-import { errorText, failureMessage } from '@/config/errors';
 
 function isCancelled(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';

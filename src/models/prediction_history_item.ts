@@ -1,7 +1,7 @@
 // One settled prediction of the history list.
+import { badData } from '@/config/errors';
 import { usableConfidence } from '@/utils/calibration';
 import { parseDateTime } from '@/utils/date_formatter';
-import { badData } from '@/config/errors';
 
 import { type JsonObject, textOr } from './json';
 import { requireObject } from './record_fields';

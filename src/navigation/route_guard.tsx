@@ -4,11 +4,11 @@ import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { errorText } from '@/config/errors';
 import { ApiService } from '@/services/api_service';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText } from '@/config/errors';
 
 /** The page shown while the gate decides: one spinner in the hint colour, nothing else. */
 export function LoadingScreen() {

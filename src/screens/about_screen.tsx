@@ -7,10 +7,10 @@ import { ThemedText } from '@/components/themed_text';
 import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { XMark } from '@/components/x_mark';
 import { config } from '@/config';
+import { errorText } from '@/config/errors';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
-import { errorText } from '@/config/errors';
 
 /** Opens `url` when the launcher says it can; otherwise nothing happens and nothing is shown. */
 export async function openIfPossible(url: string): Promise<void> {

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import { EmailVerificationScreen } from '@/screens/email_verification_screen';
 import { ForgotPasswordScreen } from '@/screens/forgot_password_screen';
 import { OnboardingScreen } from '@/screens/onboarding_screen';
 import { RegisterScreen } from '@/screens/register_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { makeCode } from '../../test/betting_code_fixture';
 import { renderInApp } from '../../test/ui_harness';

@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
+import { responseFailure } from '@/config/errors';
 import { Winning } from '@/models/winning';
 import { waitForScreenResult } from '@/navigation/screen_result';
 import {
@@ -14,7 +15,6 @@ import {
 } from '@/platform';
 import { AddWinningScreen } from '@/screens/add_winning_screen';
 import { WinningService } from '@/services/winning_service';
-import { responseFailure } from '@/config/errors';
 
 import { AppFrame, installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import type { League } from '@/models/league';
 import type { RootStackParamList } from '@/navigation/routes';
 import { AllLeaguesScreen } from '@/screens/all_leagues_screen';
 import { LeagueGamesScreen } from '@/screens/league_games_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/config/errors';
 
 import { makeGame, renderInApp } from '../../test/ui_harness';
 
@@ -39,15 +39,15 @@ describe('AllLeaguesScreen', () => {
     );
   });
 
-  it('a failed load shows an empty grid, no spinner, and the message', async () => {
-    jest
-      .spyOn(ApiService, 'getLeaguesWithCache')
-      .mockRejectedValue(new AppError('serverError', 'boom'));
+  it('a failed load with nothing stored says so, with no spinner and no empty grid', async () => {
+    // The cached read itself: the fetch fails and no copy is stored.
+    jest.mocked(ApiService.getLeaguesWithCache).mockRestore?.();
+    jest.spyOn(ApiService, 'getLeagues').mockRejectedValue(new AppError('serverError', 'boom'));
+    jest.spyOn(ApiService, 'hasInternetConnection').mockResolvedValue(true);
     renderInApp(AllLeaguesScreen);
     expect(await screen.findByText('Failed to load leagues. Please try again.')).toBeTruthy();
-    expect(screen.queryAllByTestId('league-card')).toHaveLength(0);
-    // The grid replaces the spinner once the load has ended, well or badly.
-    expect(screen.queryAllByTestId('all-leagues-grid')).toHaveLength(1);
+    expect(screen.getByText('Not available: the server failed to answer.')).toBeTruthy();
+    expect(screen.queryAllByTestId('all-leagues-grid')).toHaveLength(0);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import { ApiService } from '@/services/api_service';
 import { BettingCodeService } from '@/services/betting_code_service';
-import { AppError } from '@/config/errors';
 
 import { makeCode, renderCodeHub } from '../../test/code_hub_stack';
 import { makeGame } from '../../test/ui_harness';

@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { AppError } from '@/config/errors';
 import { LeaderBoardScreen } from '@/screens/leader_board_screen';
 import { ApiService, type LeaderboardEntry } from '@/services/api_service';
-import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import { UnverifiedEmailException } from '@/models/user_profile';
 import { LoginScreen } from '@/screens/login_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { installDevice, renderRoute, stackNames } from '../../test/ui_harness';
 

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
+import { AppError } from '@/config/errors';
 import { NewsScreen } from '@/screens/news_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/config/errors';
 import type { NewsItem } from '@/utils/news';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';

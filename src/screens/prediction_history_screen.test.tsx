@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { UserProfileProvider, UserProfileScope } from '@/providers/user_profile_provider';
 import { PredictionHistoryScreen } from '@/screens/prediction_history_screen';
 import { ApiService } from '@/services/api_service';
-import { AppError } from '@/config/errors';
 
 import { AppFrame, type HostElement, textsIn } from '../../test/ui_harness';
 
@@ -127,18 +127,19 @@ describe('PredictionHistoryScreen', () => {
     expect(within(over).queryAllByTestId('history-card', hidden)).toHaveLength(0);
   });
 
-  it('shows empty tabs, and no message, when the load fails', async () => {
-    fetchHistory.mockRejectedValue(
-      new AppError('serverError', 'Failed to load prediction history: 500'),
-    );
+  it.each([
+    [
+      'the server fails',
+      new AppError('serverError', 'x', { status: 500 }),
+      'Not available: the server failed to answer.',
+    ],
+    ['offline', new AppError('network', 'x'), 'Not available offline.'],
+  ])('says the figures are not available when %s, never zeros', async (_name, failure, text) => {
+    fetchHistory.mockRejectedValue(failure);
     renderHistory(await profileWith('tennis'));
-    const page = await waitFor(() => pageOf('team_to_win_prediction'));
-    expect(figures(page)).toEqual(['0', '0', '0%']);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryAllByText('0%', hidden)).toHaveLength(0);
     expect(screen.queryAllByTestId('history-card', hidden)).toHaveLength(0);
-    expect(screen.queryAllByText(/Failed/, hidden)).toHaveLength(0);
-    expect(
-      within(pageOf('first_set_total')).getByText('First Set Total Accuracy', hidden),
-    ).toBeTruthy();
   });
 
   it('explains the accuracy figure', async () => {

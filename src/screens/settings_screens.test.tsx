@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { AppError, responseFailure } from '@/config/errors';
 import { type JsonObject } from '@/models/json';
 import { navigatorKey } from '@/navigation/navigator_key';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -15,7 +16,6 @@ import { NotificationSettingsScreen } from '@/screens/notification_settings_scre
 import { SettingsScreen } from '@/screens/settings_screen';
 import { ApiService } from '@/services/api_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
-import { AppError, responseFailure } from '@/config/errors';
 
 import { AppFrame, installDevice, type ShellDevice } from '../../test/ui_harness';
 
@@ -31,6 +31,8 @@ const DEMO = {
 
 /** The settings tab as the root, with the real pages it opens above it. */
 function renderSettings(provider = new UserProfileProvider()) {
+  // Start-up reads the profile every tab follows; the tab itself reads none on creation.
+  void provider.fetchUserProfile(true);
   render(
     <AppFrame>
       <UserProfileScope provider={provider}>

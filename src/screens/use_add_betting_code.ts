@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { errorText, failureMessage } from '@/config/errors';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -14,7 +15,6 @@ import {
   parseOddsInput,
   validateAddCode,
 } from '@/utils/add_code_form';
-import { errorText, failureMessage } from '@/config/errors';
 
 export const ADD_CODE_ROUTE = 'AddBettingCode';
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText, failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
@@ -8,7 +9,6 @@ import { settleScreenResult } from '@/navigation/screen_result';
 import { type LocalFile, type PermissionState, platform } from '@/platform';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { errorText, failureMessage } from '@/config/errors';
 import { validateWinningForm, type WinningFormErrors } from '@/utils/winnings';
 
 const NO_ERRORS: WinningFormErrors = { title: null, story: null };

@@ -120,7 +120,9 @@ export function useAiFeed(): AiFeed {
       const sportChanged = loadedSport.current !== profile.sportType;
       loadedSport.current = profile.sportType;
       void (async () => {
-        await loadBoth(true);
+        // Forced only for a new sport (and then joining the sport change's own loads): a
+        // profile read of the same sport finds the lists another tab has just loaded.
+        await loadBoth(sportChanged);
         if (sportChanged && mounted.current) jumpToTop();
       })();
     });

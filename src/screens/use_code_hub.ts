@@ -1,6 +1,7 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { BettingCode } from '@/models/betting_code';
@@ -13,7 +14,6 @@ import { ApiService } from '@/services/api_service';
 import { addHeldCode, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
 import { type CodeFilters, distinctPlatforms, filterBettingCodes } from '@/utils/code_hub';
-import { failureMessage } from '@/config/errors';
 import { generateRandomPicks, type RandomPick } from '@/utils/random_picks';
 
 import { ADD_CODE_ROUTE } from './use_add_betting_code';

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -8,7 +9,6 @@ import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { CODE_LENGTH } from '@/utils/auth_texts';
-import { errorText } from '@/config/errors';
 
 /**
  * The code mailed to `email`: the typed code, its check and sending, then the feed on a fresh

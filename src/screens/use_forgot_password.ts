@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
 import { ApiService } from '@/services/api_service';
 import { required } from '@/utils/auth_texts';
-import { errorText } from '@/config/errors';
 
 /**
  * The two steps of a password reset: ask for a code for an address, then set a new password

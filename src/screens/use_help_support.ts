@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
+import { failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
-import { failureMessage } from '@/config/errors';
 
 export type HelpDialog = 'support' | 'suggestion' | null;
 

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { type FeedScroll, useFeedScroll } from '@/components/feed_list';
+import { AppError, failureMessage, isUnauthorized } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { decodeGames, type Game } from '@/models/game';
@@ -22,7 +23,6 @@ import { ScreenStateService } from '@/services/screen_state_service';
 import { serverState } from '@/services/server_state';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
-import { AppError, failureMessage, isUnauthorized } from '@/config/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { asRecordList, homeFeedView, type HomeView } from '@/utils/home_filter';
 
@@ -95,8 +95,8 @@ export function useHomeFeed(): HomeFeed {
     try {
       const online = await ApiService.hasInternetConnection();
       if (online) {
-        await loadLeagues(sport, forceRefresh);
-        await loadGames(sport, forceRefresh);
+        // Asked together: the strip's badges need the leagues, the list the games.
+        await Promise.all([loadLeagues(sport, forceRefresh), loadGames(sport, forceRefresh)]);
       } else {
         const storedLeagues = asRecordList(
           await StorageService.getCachedData(StorageKeys.cachedLeagues),
@@ -184,10 +184,20 @@ export function useHomeFeed(): HomeFeed {
     if (!sport) return;
     setIsChangingSport(true);
     try {
-      await changeSport((s) => profile.updateSportType(s), sport);
+      // Once the sport is saved, the lists of the new sport load and the profile is read again
+      // beside them (readers the read wakes join those loads). Should the read fail, the
+      // failure shows, and title, lists and copies stay on the sport the backend now holds.
+      let reread: Promise<void> = Promise.resolve();
+      await changeSport(async (s) => {
+        await profile.saveSportType(s);
+        reread = profile.readProfile(true, true);
+        // Its failure is reported once, by the wait below.
+        reread.catch(() => undefined);
+      }, sport);
       if (!mounted.current) return;
       setView((v) => ({ ...AS_LOADED, query: v.query }));
       requestAnimationFrame(() => scrollToTop(false));
+      await reread;
     } catch (e) {
       if (mounted.current) messageBar.show(failureMessage('Failed to update sport type', e));
     } finally {

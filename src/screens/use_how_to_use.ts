@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { AppError, failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { isJsonObject } from '@/models/json';
 import { Tutorial } from '@/models/tutorial_model';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/api_service';
-import { AppError, failureMessage } from '@/config/errors';
 import { INVALID_VIDEO_URL, originOf, videoLinkOf } from '@/utils/settings_texts';
 
 export function useHowToUse() {

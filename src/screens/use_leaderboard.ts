@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
+import { failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { readers, readKeys } from '@/services/reads';
 import { useAppTheme } from '@/theme/app_theme';
-import { failureMessage } from '@/config/errors';
 import {
   currentUserStats as statsOf,
   displayedLeaderboard,

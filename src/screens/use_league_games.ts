@@ -2,12 +2,12 @@
 // server-state layer so a vote on one of them reaches this list too.
 import { useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import type { Game } from '@/models/game';
 import { type League, leagueId } from '@/models/league';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { gameKeys, gameReaders } from '@/services/game_state';
-import { errorText } from '@/config/errors';
 
 export interface LeagueGames {
   games: readonly Game[];

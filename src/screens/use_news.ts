@@ -1,10 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import type { RootNavigation } from '@/navigation/routes';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { readers, readKeys } from '@/services/reads';
-import { errorText } from '@/config/errors';
 import {
   articleLink,
   articleTitle,

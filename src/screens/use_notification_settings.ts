@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
-import { errorText } from '@/config/errors';
 import { createSerialQueue } from '@/utils/serial_queue';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,

@@ -10,12 +10,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { errorText } from '@/config/errors';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
-import { errorText } from '@/config/errors';
 import { pagerIndex } from '@/utils/pager';
 
 const FADE_MS = 300;

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -14,7 +15,6 @@ import {
   type RegistrationErrors,
   registrationErrors,
 } from '@/utils/auth_texts';
-import { errorText } from '@/config/errors';
 
 /**
  * The registration form: its fields and their messages, the sign-up (then the code page for

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import { errorText } from '@/config/errors';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
 import { WinningService } from '@/services/winning_service';
-import { errorText } from '@/config/errors';
 
 import { shownWinning } from './winning_lookup';
 

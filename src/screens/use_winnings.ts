@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react';
 
+import { failureMessage } from '@/config/errors';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
@@ -12,7 +13,6 @@ import { addHeldWinning, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
 import { WinningService } from '@/services/winning_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { failureMessage } from '@/config/errors';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { filterWinnings, type WinningsSort } from '@/utils/winnings';
 

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { Button, Text } from 'react-native';
 
+import { AppError } from '@/config/errors';
 import { Winning } from '@/models/winning';
 import { settleScreenResult } from '@/navigation/screen_result';
 import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { WinningService, type WinningShareOutcome } from '@/services/winning_service';
-import { AppError } from '@/config/errors';
 
 import { AppFrame, textsIn } from '../../test/ui_harness';
 

@@ -1,7 +1,7 @@
 // Reading the backend's JSON answers: the shapes an endpoint insists on, and how a
 // refusal's value reads when it is raised.
-import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 import { badData } from '@/config/errors';
+import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 
 export function objectList(value: unknown, what: string): JsonObject[] {
   if (!Array.isArray(value)) throw badData(`${what} must be a JSON list`);

@@ -1,5 +1,5 @@
-import { createPlatformFetch, createReachabilityProbe } from '@/platform';
 import { AppError, failureMessage, isNetworkError, isTimeoutError } from '@/config/errors';
+import { createPlatformFetch, createReachabilityProbe } from '@/platform';
 
 import { failureText, scriptedClientPerTest } from '../../test/http/client_setup';
 import { type Reply } from '../../test/http/scripted_server';

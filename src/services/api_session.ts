@@ -2,7 +2,6 @@
 // token probe, one shared refresh at a time, the one authenticated sender every
 // call with a token goes through (a refusal of the token refreshes it once and
 // sends once more), and the end of the session.
-import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 import {
   AppError,
   badData,
@@ -12,6 +11,7 @@ import {
   responseFailure,
   withTimeout,
 } from '@/config/errors';
+import { isJsonObject, type JsonObject, textOf } from '@/models/json';
 
 import { asObject } from './api_answers';
 import {

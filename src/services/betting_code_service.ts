@@ -1,8 +1,8 @@
 // Lists, posts and caches betting codes, through the session's one authenticated
 // sender (no probe, and it never ends the session itself).
+import { badData, decodeJson, responseFailure } from '@/config/errors';
 import { BettingCode, type BettingPlatform } from '@/models/betting_code';
 import { isJsonObject } from '@/models/json';
-import { badData, decodeJson, responseFailure } from '@/config/errors';
 
 import { sendAuthorized } from './api_session';
 import { CachedList, NO_TOKEN_FOR_WRITE } from './cached_list';

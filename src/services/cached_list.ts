@@ -1,8 +1,8 @@
 // What the betting codes and the winnings have in common: they keep the last
 // list they fetched so that it still shows offline or when the server fails.
+import { AppError, badData, errorText, responseFailure } from '@/config/errors';
 import type { JsonObject } from '@/models/json';
 import { platform } from '@/platform';
-import { AppError, badData, errorText, responseFailure } from '@/config/errors';
 
 import { ApiService } from './api_service';
 import { sendAuthorized } from './api_session';

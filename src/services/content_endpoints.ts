@@ -1,5 +1,6 @@
 // The content endpoints: games, leagues, match pages, votes, leaderboard, news,
 // tutorials, suggestions, support messages and the prediction history.
+import { AppError, decodeJson, responseFailure } from '@/config/errors';
 import type { GameJson } from '@/models/game';
 import { isJsonObject, type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
@@ -7,7 +8,6 @@ import {
   buildPredictionHistory,
   type PredictionHistoryItem,
 } from '@/models/prediction_history_item';
-import { AppError, decodeJson, responseFailure } from '@/config/errors';
 import type { LeaderboardEntry } from '@/utils/leaderboard';
 
 import { asObject, objectList } from './api_answers';
@@ -50,6 +50,14 @@ export function getLeagues(): Promise<League[]> {
     if (response.status !== 200) throw responseFailure(response.status, response.text());
     return objectList(response.json(), 'The leagues answer');
   });
+}
+
+/** One game by its id, whatever its sport or state; null when the backend knows no such game. */
+export async function getGame(gameId: string): Promise<GameJson | null> {
+  const response = await getAuthorized(`/games/${urlPart(gameId)}/`);
+  if (response.status === 404) return null;
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return asObject(response.json(), 'The game answer');
 }
 
 export async function getMatchStatistics(gameId: number): Promise<JsonObject> {

@@ -1,7 +1,7 @@
 // One HTTP exchange over the platform's fetch, with the body kept as bytes so
 // each caller decodes it the way its endpoint needs.
-import { platform } from '@/platform';
 import { AppError, decodeJson, kindOf, UNREACHABLE_REASON } from '@/config/errors';
+import { platform } from '@/platform';
 
 import { apiSettings } from './api_settings';
 

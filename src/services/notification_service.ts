@@ -1,8 +1,8 @@
 // Push notifications: permission, keeping the backend told of this device's
 // token, and opening the right screen when a notification is tapped.
-import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/platform/firebase_options';
-import { platform, type PushMessage } from '@/platform';
 import { errorText } from '@/config/errors';
+import { platform, type PushMessage } from '@/platform';
+import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/platform/firebase_options';
 
 import { ApiService } from './api_service';
 

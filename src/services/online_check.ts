@@ -1,7 +1,7 @@
 // "Is this device online?": a host lookup of the backend, then of two public hosts.
 import { config } from '@/config';
-import { platform } from '@/platform';
 import { isNetworkError, isTimeoutError } from '@/config/errors';
+import { platform } from '@/platform';
 
 import { backendUrl } from './api_settings';
 import { sharedCall } from './shared_call';

@@ -1,8 +1,8 @@
 // Lists, posts and caches winnings, through the session's one authenticated sender
 // like the betting codes.
+import { AppError, decodeJson, errorText, responseFailure } from '@/config/errors';
 import { Winning } from '@/models/winning';
 import { type LocalFile, platform } from '@/platform';
-import { AppError, decodeJson, errorText, responseFailure } from '@/config/errors';
 import { winningShareText } from '@/utils/winnings';
 
 import { withSession } from './api_session';

@@ -1,3 +1,4 @@
+import { AppError, responseFailure } from '@/config/errors';
 import {
   hasFieldError,
   loginErrors,
@@ -8,7 +9,6 @@ import {
   registrationErrors,
   validateEmail,
 } from '@/utils/auth_texts';
-import { AppError, responseFailure } from '@/config/errors';
 
 describe('validateEmail', () => {
   it.each([

@@ -2,6 +2,7 @@
 // they hand to the screen is always a text without leaked JavaScript ("undefined", "[object").
 import fc from 'fast-check';
 
+import { isFormatError } from '@/config/errors';
 import { BettingCode } from '@/models/betting_code';
 import { awayTeam, decodeGame, gameDate, gameLeague, homeTeam, teamBadgeUrl } from '@/models/game';
 import { Winning } from '@/models/winning';
@@ -16,7 +17,6 @@ import {
 } from '@/utils/betting_code_texts';
 import { isPostedOn, isScorvik } from '@/utils/code_hub';
 import { formatDate } from '@/utils/date_formatter';
-import { isFormatError } from '@/config/errors';
 import {
   avatarColor,
   countText,

@@ -1,8 +1,8 @@
 // Texts and records of the settings pages, free of React so they are tested plainly.
+import { AppError } from '@/config/errors';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import type { Tutorial } from '@/models/tutorial_model';
 import type { UserProfile } from '@/models/user_profile';
-import { AppError } from '@/config/errors';
 
 /** The avatar's one letter: the user name's first character upper-cased, "?" without one. */
 export function avatarLetter(profile: UserProfile | null): string {

@@ -1,5 +1,5 @@
-import { decodeGame } from '@/models/game';
 import { AppError } from '@/config/errors';
+import { decodeGame } from '@/models/game';
 import {
   voteCountsOf,
   votedSide,

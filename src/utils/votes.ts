@@ -1,5 +1,5 @@
-import { type Game, gameJson, withMembers } from '@/models/game';
 import { failureMessage } from '@/config/errors';
+import { type Game, gameJson, withMembers } from '@/models/game';
 import { asRecord, numberOr } from '@/utils/match_values';
 
 export type VoteSide = 'home' | 'away';

@@ -399,6 +399,15 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     return sendCached(request, reply, await cache.get(base, { sport: user.sport_type }));
   });
 
+  // One game by its id, whatever its sport, league or state: a match page opened by its address
+  // (a reload, a shared link) for a game no list the client holds names.
+  app.get('/api/games/:id/', async (request, reply) => {
+    const id = parseId((request.params as { id?: unknown }).id);
+    const row = id === null ? undefined : await ctx.store.games.byId(id);
+    if (!row) return sendError(reply, 404, 'Game not found');
+    return gameJson(row, baseUrlOf(request, ctx.config), ctx.now());
+  });
+
   app.get('/api/games/:id/statistics/', async (request, reply) => {
     const id = parseId((request.params as { id?: unknown }).id);
     const game = id === null ? undefined : await ctx.store.games.byId(id);
