@@ -120,9 +120,10 @@ export function useAiFeed(): AiFeed {
       const sportChanged = loadedSport.current !== profile.sportType;
       loadedSport.current = profile.sportType;
       void (async () => {
-        // Forced only for a new sport (and then joining the sport change's own loads): a
-        // profile read of the same sport finds the lists another tab has just loaded.
-        await loadBoth(sportChanged);
+        // Never forced: a sport change forces its own loads, which these join, and empties the
+        // memory copies of the old sport first; any other profile read finds the lists another
+        // tab has just loaded.
+        await loadBoth(false);
         if (sportChanged && mounted.current) jumpToTop();
       })();
     });
