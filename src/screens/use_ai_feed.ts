@@ -104,7 +104,9 @@ export function useAiFeed(): AiFeed {
   useEffect(() => {
     loadedSport.current = profile.sportType;
     void (async () => {
-      await loadBoth(false);
+      // Forced, like the daily feed's first load created beside it: a forced load never joins
+      // an unforced one, so the two would otherwise ask for each list twice.
+      await loadBoth(true);
     })();
 
     const refreshTimer = setInterval(() => {
