@@ -136,6 +136,7 @@ describe('cards with generated records', () => {
           game={decodeGame(game)}
           statistics={statistics}
           isLoading={false}
+          unavailable={null}
           selectedPastResultsTab="H2H"
           onSelectPastResultsTab={noop}
           userVote={null}

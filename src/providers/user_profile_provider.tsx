@@ -15,6 +15,7 @@ import { UserProfile } from '@/models/user_profile';
 import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
 import { readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
+import { StorageService } from '@/services/storage_service';
 
 type Listener = () => void;
 
@@ -43,7 +44,10 @@ export class UserProfileProvider {
     if (this._userProfile !== null) return this._userProfile.sportType;
     const before = this.sportType;
     try {
-      this._sportType = await ApiService.getSportType();
+      // The stored profile's sport while the profile itself is read (the lists' stored
+      // copies follow the same rule); the backend only for a device that has none.
+      const stored = UserProfile.tryFromJson(await StorageService.getCachedUserProfile());
+      this._sportType = stored?.sportType ?? (await ApiService.getSportType());
     } catch {
       this._sportType = 'football';
     }
@@ -63,6 +67,18 @@ export class UserProfileProvider {
 
   /** Never fails: a failure is logged and the previous profile stays, unannounced. */
   async fetchUserProfile(forceRefresh = false): Promise<void> {
+    try {
+      await this.readProfile(forceRefresh);
+    } catch (e) {
+      console.log(`Error fetching user profile: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Reads the profile; fails with the read's failure, keeping the profile held before. Its
+   * listeners hear of every good read, or, with `onlyChanges`, only of one that changed it.
+   */
+  async readProfile(forceRefresh = false, onlyChanges = false): Promise<void> {
     this._isLoading = true;
     try {
       // Reads that overlap join one load (a forced one never joins an unforced one).
@@ -73,25 +89,44 @@ export class UserProfileProvider {
       // The same answer again keeps the held object, so its readers have nothing to redraw; a
       // new one would also throw away, and draw again in one go, any screen that was being
       // drawn while it arrived (the main screen, as sign-in refreshes the profile).
-      if (this._userProfile === null || !this._userProfile.sameAs(fresh)) this._userProfile = fresh;
+      const changed = this._userProfile === null || !this._userProfile.sameAs(fresh);
+      if (changed) this._userProfile = fresh;
       this._error = null;
       this._isLoading = false;
-      this._notify();
+      if (changed || !onlyChanges) this._notify();
     } catch (e) {
       this._isLoading = false;
       this._error = errorText(e);
-      console.log(`Error fetching user profile: ${errorText(e)}`);
+      throw e;
     }
   }
 
-  async updateSportType(sport: string): Promise<void> {
+  /**
+   * Saves the sport in the backend's profile. Once saved, the held profile says the new sport
+   * at once (the title, and every reader that keys its lists by the sport, follow it), and the
+   * memory copies of the old sport's lists go. Fails with the save's failure, changing nothing.
+   */
+  async saveSportType(sport: string): Promise<void> {
     try {
       await ApiService.updateSportType(sport);
-      await this.fetchUserProfile(true);
     } catch (e) {
       console.log(`Error updating sport type: ${errorText(e)}`);
       throw e;
     }
+    ApiService.clearMemoryCache();
+    const before = this.sportType;
+    this._sportType = sport;
+    const held = this._userProfile;
+    if (held !== null && held.sportType !== sport) {
+      this._userProfile = UserProfile.fromJson({ ...held.toJson(), sport_type: sport });
+    }
+    if (this.sportType !== before) this._notify();
+  }
+
+  /** The sport saved, then the profile read again; fails with either one's failure. */
+  async updateSportType(sport: string): Promise<void> {
+    await this.saveSportType(sport);
+    await this.readProfile(true);
   }
 
   /** Saves the edited names, then reloads the profile from the backend. Fails with the save's error. */

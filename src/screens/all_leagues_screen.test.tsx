@@ -39,15 +39,15 @@ describe('AllLeaguesScreen', () => {
     );
   });
 
-  it('a failed load shows an empty grid, no spinner, and the message', async () => {
-    jest
-      .spyOn(ApiService, 'getLeaguesWithCache')
-      .mockRejectedValue(new AppError('serverError', 'boom'));
+  it('a failed load with nothing stored says so, with no spinner and no empty grid', async () => {
+    // The cached read itself: the fetch fails and no copy is stored.
+    jest.mocked(ApiService.getLeaguesWithCache).mockRestore?.();
+    jest.spyOn(ApiService, 'getLeagues').mockRejectedValue(new AppError('serverError', 'boom'));
+    jest.spyOn(ApiService, 'hasInternetConnection').mockResolvedValue(true);
     renderInApp(AllLeaguesScreen);
     expect(await screen.findByText('Failed to load leagues. Please try again.')).toBeTruthy();
-    expect(screen.queryAllByTestId('league-card')).toHaveLength(0);
-    // The grid replaces the spinner once the load has ended, well or badly.
-    expect(screen.queryAllByTestId('all-leagues-grid')).toHaveLength(1);
+    expect(screen.getByText('Not available: the server failed to answer.')).toBeTruthy();
+    expect(screen.queryAllByTestId('all-leagues-grid')).toHaveLength(0);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { LeagueCard } from '@/components/league_card';
 import { OfflineStamp } from '@/components/offline_stamp';
 import { Screen } from '@/components/page_frame/screen';
+import { ThemedText } from '@/components/themed_text';
 import { leagueId } from '@/models/league';
 import { useAllLeagues } from '@/screens/use_all_leagues';
 
@@ -11,7 +12,7 @@ const GAP = 16;
 
 /** A grid of the leagues that have matches right now. */
 export function AllLeaguesScreen() {
-  const { leagues, isLoading, offlineList } = useAllLeagues();
+  const { leagues, isLoading, offlineList, unavailable } = useAllLeagues();
 
   return (
     <Screen title="All Leagues">
@@ -19,6 +20,10 @@ export function AllLeaguesScreen() {
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator />
+        </View>
+      ) : unavailable !== null ? (
+        <View style={styles.centre} testID="all-leagues-unavailable">
+          <ThemedText role="hint">{unavailable}</ThemedText>
         </View>
       ) : (
         <FlatList

@@ -144,7 +144,7 @@ describe('HomeScreen', () => {
     withGames([makeGame()]);
     const { provider } = renderInApp(HomeScreen);
     jest
-      .spyOn(provider, 'updateSportType')
+      .spyOn(provider, 'saveSportType')
       .mockRejectedValue(
         responseFailure(400, '{"sport_type":["Sport type must be one of football, tennis."]}'),
       );
@@ -157,6 +157,27 @@ describe('HomeScreen', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('sport-selector')).toHaveAccessibleName('Sport: Football');
+  });
+
+  it('a sport change whose profile re-read fails shows the failure and stays on the saved sport', async () => {
+    const games = withGames([makeGame({ home_team: 'Arsenal' })]);
+    const { provider } = renderInApp(HomeScreen);
+    await waitFor(() => expect(screen.queryAllByTestId('match-card').length).toBeGreaterThan(0));
+    jest.spyOn(ApiService, 'updateSportType').mockResolvedValue();
+    jest
+      .spyOn(ApiService, 'getUserProfile')
+      .mockRejectedValue(new AppError('serverError', 'The server answered 500', { status: 500 }));
+    games.mockResolvedValue([makeGame({ home_team: 'Nadal', sport_type: 'tennis' })]);
+    fireEvent.press(screen.getByTestId('sport-selector'));
+    fireEvent.press(await screen.findByText('Tennis'));
+    expect(
+      await screen.findByText('Failed to update sport type: The server answered 500.'),
+    ).toBeTruthy();
+    // Title, list and the held sport agree: the one the backend saved.
+    expect(screen.getByTestId('sport-selector')).toHaveAccessibleName('Sport: Tennis');
+    expect(provider.sportType).toBe('tennis');
+    await waitFor(() => expect(screen.queryAllByText('Nadal').length).toBeGreaterThan(0));
+    expect(screen.queryAllByText('Arsenal')).toHaveLength(0);
   });
 
   it('a sport change loads the games once and the leagues once, for every tab that follows the sport', async () => {

@@ -265,21 +265,18 @@ describe('votes', () => {
 });
 
 describe('statistics tab', () => {
-  it('shows the loading state, then empty forms when the load fails', async () => {
+  it('shows the loading state, then says the figures are not available when the load fails', async () => {
     let fail: (e: unknown) => void = () => undefined;
     statistics.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     renderDetails(footballGame());
     fireEvent.press(screen.getByText('Statistics'));
     expect(screen.getByText('Loading statistics...')).toBeTruthy();
-    await act(async () =>
-      fail(new AppError('serverError', 'Error getting match statistics: boom')),
-    );
+    await act(async () => fail(new AppError('network', 'The server could not be reached')));
+    // The vote still works; no figure is drawn as a zero.
     expect(await screen.findByText('Who will win?')).toBeTruthy();
-    expect(screen.queryAllByText('No form data available')).toHaveLength(2);
-    expect(screen.queryAllByText('Head to Head Statistics')).toHaveLength(0);
-    expect(screen.queryAllByTestId('past-result-row')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Home'));
-    expect(screen.getByText('No results available')).toBeTruthy();
+    expect(screen.getByText('Not available offline.')).toBeTruthy();
+    expect(screen.queryAllByText('Team Statistics')).toHaveLength(0);
+    expect(screen.queryAllByTestId('past-result-row')).toHaveLength(0);
   });
 
   it('does not ask for statistics of a game without an integer id', async () => {

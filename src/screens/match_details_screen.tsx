@@ -64,6 +64,7 @@ export function MatchDetailsScreen({ route }: Props) {
               game={game}
               statistics={details.statistics}
               isLoading={details.isLoading}
+              unavailable={details.statisticsUnavailable}
               selectedPastResultsTab={details.selectedPastResultsTab}
               onSelectPastResultsTab={details.selectPastResultsTab}
               userVote={details.userVote}

@@ -142,18 +142,19 @@ describe('PredictionHistoryScreen', () => {
     expect(textsIn(card('Leeds vs Spurs'))).toContain('Missed');
   });
 
-  it('shows empty tabs, and no message, when the load fails', async () => {
-    fetchHistory.mockRejectedValue(
-      new AppError('serverError', 'Failed to load prediction history: 500'),
-    );
+  it.each([
+    [
+      'the server fails',
+      new AppError('serverError', 'x', { status: 500 }),
+      'Not available: the server failed to answer.',
+    ],
+    ['offline', new AppError('network', 'x'), 'Not available offline.'],
+  ])('says the figures are not available when %s, never zeros', async (_name, failure, text) => {
+    fetchHistory.mockRejectedValue(failure);
     renderHistory(await profileWith('tennis'));
-    const page = await waitFor(() => pageOf('team_to_win_prediction'));
-    expect(figures(page)).toEqual(['0', '0', '0%']);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryAllByText('0%', hidden)).toHaveLength(0);
     expect(screen.queryAllByTestId('history-card', hidden)).toHaveLength(0);
-    expect(screen.queryAllByText(/Failed/, hidden)).toHaveLength(0);
-    expect(
-      within(pageOf('first_set_total')).getByText('First Set Total Accuracy', hidden),
-    ).toBeTruthy();
   });
 
   it('explains the accuracy figure', async () => {

@@ -54,6 +54,10 @@ export function PredictionHistoryScreen() {
         <View style={styles.centre} testID="history-loading">
           <ActivityIndicator size="large" color={theme.app.link} />
         </View>
+      ) : history.unavailable !== null ? (
+        <View style={styles.centre} testID="history-unavailable">
+          <ThemedText role="hint">{history.unavailable}</ThemedText>
+        </View>
       ) : (
         // Every page stays mounted so that each keeps its own scroll position.
         tabs.map((tab, index) => (

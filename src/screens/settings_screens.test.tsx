@@ -32,6 +32,8 @@ const DEMO = {
 
 /** The settings tab as the root, with the real pages it opens above it. */
 function renderSettings(provider = new UserProfileProvider()) {
+  // Start-up reads the profile every tab follows; the tab itself reads none on creation.
+  void provider.fetchUserProfile(true);
   render(
     <AppFrame>
       <UserProfileScope provider={provider}>

@@ -106,7 +106,9 @@ export function useAiFeed(): AiFeed {
   useEffect(() => {
     loadedSport.current = profile.sportType;
     void (async () => {
-      await loadBoth(false);
+      // Forced, like the daily feed's first load created beside it: a forced load never joins
+      // an unforced one, so the two would otherwise ask for each list twice.
+      await loadBoth(true);
     })();
 
     const refreshTimer = setInterval(() => {
@@ -122,7 +124,10 @@ export function useAiFeed(): AiFeed {
       const sportChanged = loadedSport.current !== profile.sportType;
       loadedSport.current = profile.sportType;
       void (async () => {
-        await loadBoth(true);
+        // Never forced: a sport change forces its own loads, which these join, and empties the
+        // memory copies of the old sport first; any other profile read finds the lists another
+        // tab has just loaded.
+        await loadBoth(false);
         if (sportChanged && mounted.current) jumpToTop();
       })();
     });

@@ -95,8 +95,8 @@ export function useHomeFeed(): HomeFeed {
     try {
       const online = await ApiService.hasInternetConnection();
       if (online) {
-        await loadLeagues(sport, forceRefresh);
-        await loadGames(sport, forceRefresh);
+        // Asked together: the strip's badges need the leagues, the list the games.
+        await Promise.all([loadLeagues(sport, forceRefresh), loadGames(sport, forceRefresh)]);
       } else {
         const storedLeagues = asRecordList(
           await StorageService.getCachedData(StorageKeys.cachedLeagues),
@@ -184,10 +184,20 @@ export function useHomeFeed(): HomeFeed {
     if (!sport) return;
     setIsChangingSport(true);
     try {
-      await changeSport((s) => profile.updateSportType(s), sport);
+      // Once the sport is saved, the lists of the new sport load and the profile is read again
+      // beside them (readers the read wakes join those loads). Should the read fail, the
+      // failure shows, and title, lists and copies stay on the sport the backend now holds.
+      let reread: Promise<void> = Promise.resolve();
+      await changeSport(async (s) => {
+        await profile.saveSportType(s);
+        reread = profile.readProfile(true, true);
+        // Its failure is reported once, by the wait below.
+        reread.catch(() => undefined);
+      }, sport);
       if (!mounted.current) return;
       setView((v) => ({ ...AS_LOADED, query: v.query }));
       requestAnimationFrame(() => scrollToTop(false));
+      await reread;
     } catch (e) {
       if (mounted.current) messageBar.show(failureMessage('Failed to update sport type', e));
     } finally {

@@ -16,6 +16,7 @@ import { serverState } from '@/services/server_state';
 import { awayName, homeName, type PastResultsTab } from '@/utils/match_statistics';
 import { asRecord } from '@/utils/match_values';
 import { calculateTotalScoreEstimate, scoreEstimateText } from '@/utils/score_estimate';
+import { unavailableText } from '@/utils/unavailable';
 import { type VoteCounts, voteCountsOf, voteFailureText, type VoteSide } from '@/utils/votes';
 
 export interface Standings {
@@ -30,6 +31,8 @@ export interface MatchDetails {
   isFindingGame: boolean;
   statistics: JsonObject | null;
   isLoading: boolean;
+  /** The statistics could not be read and none are held: why, in words; else null. */
+  statisticsUnavailable: string | null;
   selectedPastResultsTab: PastResultsTab;
   selectPastResultsTab: (tab: PastResultsTab) => void;
   userVote: string | null;
@@ -134,6 +137,10 @@ export function useMatchDetails(matchId: string): MatchDetails {
     game,
     isFindingGame,
     statistics: statisticsRecord,
+    statisticsUnavailable:
+      statistics.value === undefined && statistics.status === 'failed'
+        ? unavailableText(statistics.failure)
+        : null,
     isLoading:
       game === null ||
       (id !== null && statistics.value === undefined && statistics.status !== 'failed'),

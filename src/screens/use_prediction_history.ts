@@ -6,6 +6,7 @@ import { useServerRead } from '@/providers/server_state_hooks';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { readers, readKeys } from '@/services/reads';
 import { historySport, historyTabs } from '@/utils/history';
+import { unavailableText } from '@/utils/unavailable';
 
 const NO_ITEMS: readonly PredictionHistoryItem[] = [];
 
@@ -57,7 +58,10 @@ export function usePredictionHistory() {
     historyItems: history.value ?? NO_ITEMS,
     isLoading: history.value === undefined && history.status !== 'failed',
     /** Nothing could be read and nothing is held: the figures are unknown, not zero. */
-    isUnavailable: history.value === undefined && history.status === 'failed',
+    unavailable:
+      history.value === undefined && history.status === 'failed'
+        ? unavailableText(history.failure)
+        : null,
     explaining,
     openExplanation: () => setExplaining(true),
     closeExplanation: () => setExplaining(false),

@@ -8,8 +8,9 @@ import { StorageService } from '@/services/storage_service';
 import { AppThemeMode, ThemeService } from '@/services/theme_service';
 
 /**
- * The settings tab's data: the profile (re-read on creation and on every manual-refresh
- * signal), the pull-to-refresh that also drops the stored profile copy, and the theme picker.
+ * The settings tab's data: the profile (the holder's, which start-up and sign-in read; re-read
+ * on every manual-refresh signal), the pull-to-refresh that also drops the stored profile
+ * copy, and the theme picker.
  */
 export function useSettings() {
   const mounted = useMounted();
@@ -26,8 +27,9 @@ export function useSettings() {
     }
   }, [profiles]);
 
+  // No read of its own on creation: the tab is created with the main screen, just as start-up
+  // forces the profile read every tab follows.
   useEffect(() => {
-    void refreshUserProfile();
     return RefreshBroadcastService.refreshStream(() => {
       if (mounted.current) void refreshUserProfile();
     });

@@ -1,7 +1,7 @@
 // The account endpoints: sign-in, registration, e-mail verification, password reset,
 // the profile (memory-cached), the sport type and its listeners, notification
 // settings and the push token.
-import { AppError, responseFailure } from '@/config/errors';
+import { AppError, errorText, kindOf, responseFailure } from '@/config/errors';
 import { type JsonObject, textOf, textOr } from '@/models/json';
 import { UnverifiedEmailException } from '@/models/user_profile';
 
@@ -49,6 +49,9 @@ export async function login(username: string, password: string): Promise<string>
   const { status, body, text } = await postOpen('/login/', { username, password });
   if (status === 200) {
     await storeTokens(body);
+    // The stored profile stands in for the profile until it is read: never another account's.
+    const stored = await StorageService.getCachedUserProfile();
+    if (stored !== null && stored.username !== username) await StorageService.clearUserProfile();
     if ((await StorageService.getBool(StorageKeys.onboardingComplete)) === null) {
       await StorageService.setBool(StorageKeys.onboardingComplete, true);
     }
@@ -70,9 +73,33 @@ export async function register(
 ): Promise<RegisterResult> {
   const request: JsonObject = { username, email, password };
   if (referralCode !== '') request.referral_code = referralCode;
-  const { status, body, text } = await postOpen('/register/', request);
-  if (status === 201) return { message: 'Registration successful', email: body.email };
-  throw responseFailure(status, text, 'Registration failed');
+  try {
+    const { status, body, text } = await postOpen('/register/', request);
+    if (status === 201) return { message: 'Registration successful', email: body.email };
+    throw responseFailure(status, text, 'Registration failed');
+  } catch (e) {
+    throw withoutExceptionPrefix(e);
+  }
+}
+
+const EXCEPTION_PREFIX = /Exception: /g;
+
+/**
+ * The failure with every "Exception: " taken out of its words, the server's own reason and each
+ * field's message included: a backend built on exceptions may put its class prefix in them.
+ */
+function withoutExceptionPrefix(e: unknown): unknown {
+  const text = errorText(e);
+  if (!(e instanceof AppError) && !text.includes('Exception: ')) return e;
+  const fields: Record<string, string> = {};
+  const given = e instanceof AppError ? e.fields : {};
+  for (const [name, message] of Object.entries(given)) {
+    fields[name] = message.replace(EXCEPTION_PREFIX, '');
+  }
+  return new AppError(kindOf(e) ?? 'rejected', text.replace(EXCEPTION_PREFIX, ''), {
+    status: e instanceof AppError ? e.status : null,
+    fields,
+  });
 }
 
 /** `email`, when the screen knows it, ties the code to that account; without it the code goes alone. */

@@ -345,6 +345,16 @@ describe('account operations', () => {
       text: 'Registration is closed',
     },
     { name: 'nothing known', body: {}, text: 'Registration failed' },
+    {
+      name: 'the server\'s own "Exception: " prefixes',
+      body: { error: 'Exception: Exception: Registration is closed' },
+      text: 'Registration is closed',
+    },
+    {
+      name: 'a field message with the prefix',
+      body: { username: ['Exception: That name is taken.'] },
+      text: 'Username: That name is taken.',
+    },
   ])('registration failure: $name', async ({ body, text }) => {
     server.on('POST', '/register/', { status: 400, body });
     expect(await failureText(ApiService.register('ann', 'a@x.io', 'pw', ''))).toBe(text);

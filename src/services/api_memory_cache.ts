@@ -1,7 +1,7 @@
 // The memory level of the cache: one slot each for the games, the leagues and the
 // profile, fresh for a minute, with one fetch in flight per slot. Under it the
 // stored copies in the preferences store, used offline and when a fetch fails.
-import { errorText } from '@/config/errors';
+import { AppError, errorText, UNREACHABLE_REASON } from '@/config/errors';
 import type { GameJson } from '@/models/game';
 import { type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
@@ -102,12 +102,18 @@ async function readStored<T>(key: StorageKeyOf<readonly object[]>): Promise<T[] 
   return storedList(shareRepeatedTexts(await StorageService.getCachedData(key))) as T[] | null;
 }
 
-/** A list kept in memory and under `key` in the preferences store. */
+/**
+ * A list kept in memory and under `key` in the preferences store. Offline or after a failure
+ * the stored copy stands in; with none stored, the answer is an empty list, or, with
+ * `failWhenNothing`, the failure (offline: a network failure), so that a page can say the list
+ * is not available instead of drawing it empty.
+ */
 export async function cachedList<T extends object>(
   s: MemorySlot<T[]>,
   key: StorageKeyOf<readonly object[]>,
   forceRefresh: boolean,
   fetchList: () => Promise<T[]>,
+  failWhenNothing = false,
 ): Promise<T[]> {
   return cachedRead(s, forceRefresh, async () => {
     try {
@@ -124,7 +130,10 @@ export async function cachedList<T extends object>(
         // Read only here when forced: online, the copy of thousands of games would be decoded
         // just to be dropped for the fetched list.
         const stored = forceRefresh ? await readStored<T>(key) : null;
-        if (stored === null) return [];
+        if (stored === null) {
+          if (failWhenNothing) throw new AppError('network', UNREACHABLE_REASON);
+          return [];
+        }
         s.value = stored;
         if (stored.length > 0) await ListAge.shownFromCopy(key);
         return stored;
@@ -138,13 +147,15 @@ export async function cachedList<T extends object>(
       return fresh;
     } catch (e) {
       console.log(`ApiService: reading ${key} instead of the network: ${errorText(e)}`);
+      let stored: T[] | null = null;
       try {
-        const stored = await readStored<T>(key);
-        if (stored !== null && stored.length > 0) await ListAge.shownFromCopy(key);
-        return stored ?? [];
+        stored = await readStored<T>(key);
       } catch {
-        return [];
+        // An unreadable copy counts as none.
       }
+      if (stored !== null && stored.length > 0) await ListAge.shownFromCopy(key);
+      if (stored === null && failWhenNothing) throw e;
+      return stored ?? [];
     }
   });
 }

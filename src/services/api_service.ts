@@ -67,21 +67,31 @@ export class ApiService {
   /** Empties the memory copies and their fetch times; fetches in flight are left alone. */
   static clearMemoryCache = clearMemoryCache;
 
-  static getGamesWithCache(forceRefresh = false): Promise<GameJson[]> {
-    return cachedList(memorySlots.games, StorageKeys.cachedGames, forceRefresh, () =>
-      ApiService.getGames(),
+  /** `failWhenNothing`: fail, rather than answer an empty list, when nothing could be read. */
+  static getGamesWithCache(forceRefresh = false, failWhenNothing = false): Promise<GameJson[]> {
+    return cachedList(
+      memorySlots.games,
+      StorageKeys.cachedGames,
+      forceRefresh,
+      () => ApiService.getGames(),
+      failWhenNothing,
     );
   }
 
-  static getLeaguesWithCache(forceRefresh = false): Promise<League[]> {
-    return cachedList(memorySlots.leagues, StorageKeys.cachedLeagues, forceRefresh, () =>
-      ApiService.getLeagues(),
+  static getLeaguesWithCache(forceRefresh = false, failWhenNothing = false): Promise<League[]> {
+    return cachedList(
+      memorySlots.leagues,
+      StorageKeys.cachedLeagues,
+      forceRefresh,
+      () => ApiService.getLeagues(),
+      failWhenNothing,
     );
   }
 
   // ---------------------------------------------------------------- content
 
   static getGames = content.getGames;
+  static getGame = content.getGame;
   static getLeagues = content.getLeagues;
   static getMatchStatistics = content.getMatchStatistics;
   static getLeagueStandings = content.getLeagueStandings;

@@ -52,6 +52,14 @@ export function getLeagues(): Promise<League[]> {
   });
 }
 
+/** One game by its id, whatever its sport or state; null when the backend knows no such game. */
+export async function getGame(gameId: string): Promise<GameJson | null> {
+  const response = await getAuthorized(`/games/${urlPart(gameId)}/`);
+  if (response.status === 404) return null;
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return asObject(response.json(), 'The game answer');
+}
+
 export async function getMatchStatistics(gameId: number): Promise<JsonObject> {
   const response = await getAuthorized(`/games/${urlPart(gameId)}/statistics/`);
   if (response.status === 200) return asObject(response.json(), 'The statistics answer');

@@ -1,7 +1,14 @@
 import { decodeGame, type GameJson } from '@/models/game';
 
 import { ApiService } from './api_service';
-import { findGame, gameKeys, loadGames, matchPageParams, replaceGame } from './game_state';
+import {
+  findGame,
+  gameKeys,
+  loadGame,
+  loadGames,
+  matchPageParams,
+  replaceGame,
+} from './game_state';
 import { castVote, readKeys } from './reads';
 import { serverState } from './server_state';
 
@@ -141,5 +148,23 @@ describe('the vote and invalidation', () => {
     await Promise.resolve();
     expect(serverState.wants(watched)).toBe(false);
     expect(serverState.wants(unwatched)).toBe(true);
+  });
+});
+
+describe('a match opened by its address alone', () => {
+  it('is read from the backend by its id when no list holds it', async () => {
+    jest.spyOn(ApiService, 'getGamesWithCache').mockResolvedValue([{ id: 1 }]);
+    const byId = jest.spyOn(ApiService, 'getGame').mockResolvedValue({ id: 7, home_team: 'A' });
+    const game = await loadGame('7');
+    expect(byId).toHaveBeenCalledWith('7');
+    expect(game?.homeTeam).toBe('A');
+    expect(findGame('7')).toBe(game);
+  });
+
+  it('is not asked for by id when the games list has it', async () => {
+    jest.spyOn(ApiService, 'getGamesWithCache').mockResolvedValue([{ id: 7 }]);
+    const byId = jest.spyOn(ApiService, 'getGame');
+    expect((await loadGame('7'))?.key).toBe('7');
+    expect(byId).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 // The game lists in the server-state layer: their keys, their loads through the
 // cached reads of ApiService, the one action that changes the sport, and the
 // replacement of one game's record wherever a list holds it.
-import { decodeGames, type Game, type GameJson } from '@/models/game';
+import { decodeGame, decodeGames, type Game, type GameJson } from '@/models/game';
 import type { League } from '@/models/league';
 
 import { ApiService } from './api_service';
@@ -39,16 +39,19 @@ function withRecord(list: readonly Game[], next: Game): readonly Game[] {
   return copy;
 }
 
-/** The loaders of the sport's lists, for readers that load an entry through the hook. */
+/**
+ * The loaders of the sport's lists, for readers that load an entry through the hook;
+ * `failWhenNothing` for a page that says a list is not available rather than draw it empty.
+ */
 export const gameReaders = {
   games:
-    (forceRefresh = false) =>
+    (forceRefresh = false, failWhenNothing = false) =>
     async (): Promise<readonly Game[]> =>
-      decodeOnce(await ApiService.getGamesWithCache(forceRefresh)),
+      decodeOnce(await ApiService.getGamesWithCache(forceRefresh, failWhenNothing)),
   leagues:
-    (forceRefresh = false) =>
+    (forceRefresh = false, failWhenNothing = false) =>
     (): Promise<readonly League[]> =>
-      ApiService.getLeaguesWithCache(forceRefresh),
+      ApiService.getLeaguesWithCache(forceRefresh, failWhenNothing),
   leagueGames: (leagueId: number | string) => async (): Promise<readonly Game[]> =>
     decodeGames(await ApiService.getGames(leagueId)),
 };
@@ -140,7 +143,8 @@ export function findGame(id: string): Game | null {
 
 /**
  * The record of a match opened by its address alone (a reload): from the lists held, else
- * from the games list of the cached read. Null when no list has it.
+ * from the games list of the cached read, else (a finished game, another sport's) from the
+ * backend by its id. Null when the backend knows no such game.
  */
 export async function loadGame(id: string): Promise<Game | null> {
   const held = findGame(id);
@@ -149,7 +153,9 @@ export async function loadGame(id: string): Promise<Game | null> {
     return held;
   }
   const games = decodeOnce(await ApiService.getGamesWithCache(false));
-  const game = games.find((g) => g.key === id) ?? null;
+  const listed = games.find((g) => g.key === id);
+  const answer = listed === undefined ? await ApiService.getGame(id) : null;
+  const game = listed ?? (answer === null ? null : decodeGame(answer));
   if (game !== null) rememberGame(game);
   return game;
 }

@@ -3,7 +3,7 @@ import type { League } from '@/models/league';
 
 import { type AiFilters, applyAiFilters, DEFAULT_AI_FILTERS } from './ai_filters';
 import { addToRecentSearches, searchGames } from './game_search';
-import { filterHomeGames, leaguesWithGames } from './home_filter';
+import { filterHomeGames, homeFeedView, leaguesWithGames } from './home_filter';
 import { parseDateText } from './kickoff';
 
 const NOW = new Date('2025-03-07T12:00:00Z');
@@ -88,6 +88,15 @@ describe('leaguesWithGames', () => {
 
   it('keeps nothing without games', () => {
     expect(leaguesWithGames(leagues, [], 'football')).toEqual([]);
+  });
+
+  it("the feed's strip after a refresh of the leagues holds the sport's leagues only", () => {
+    const view = { filteredAt: null, query: '', allLeagues: true };
+    expect(homeFeedView(games, leagues, 'football', view).leagues.map((l) => l.name)).toEqual([
+      'Premier',
+      'Empty',
+      'Text id',
+    ]);
   });
 });
 

@@ -63,7 +63,8 @@ export function leaguesHavingGames(leagues: readonly League[], games: readonly G
 /**
  * How the daily feed shows its lists: as loaded (`filteredAt` null), or with the games
  * that had finished at `filteredAt` left out and the query applied; the strip either
- * holds every league or the sport's leagues that have games.
+ * holds every league of the sport (after a refresh of the leagues) or the sport's leagues
+ * that have games. Never another sport's: the backend lists every sport's leagues.
  */
 export interface HomeView {
   readonly filteredAt: Date | null;
@@ -80,7 +81,9 @@ export function homeFeedView(
 ): { games: readonly Game[]; leagues: readonly League[] } {
   return {
     games: view.filteredAt === null ? games : filterHomeGames(games, view.query, view.filteredAt),
-    leagues: view.allLeagues ? leagues : leaguesWithGames(leagues, games, sportType),
+    leagues: view.allLeagues
+      ? leagues.filter((league) => leagueSportType(league) === sportType)
+      : leaguesWithGames(leagues, games, sportType),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifySchema, RouteShorthandOptions } from 'fastify';
 
 import { gamesCacheOf, sendList } from '../games_list/cache';
+import { gameJson } from '../games_list/game_text';
 import { type AppContext, baseUrlOf, currentUser, parseId, queryParam } from '../http/context';
 import { Refusal, sendError } from '../http/errors';
 import { statisticsOf } from '../world/results';
@@ -35,6 +36,11 @@ const STATISTICS_OPTIONS = refusingWith(404, 'Game not found', {
   response: { 200: { type: 'object', additionalProperties: true } },
 });
 
+const GAME_OPTIONS = refusingWith(404, 'Game not found', {
+  params: { type: 'object', required: ['id'], properties: { id: ID_TEXT } },
+  response: { 200: GAME },
+});
+
 export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cache = gamesCacheOf(ctx);
 
@@ -53,6 +59,15 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       return sendList(request, reply, await cache.get(base, { leagueId }));
     }
     return sendList(request, reply, await cache.get(base, { sport: user.sport_type }));
+  });
+
+  // One game by its id, whatever its sport, league or state: a match page opened by its address
+  // (a reload, a shared link) for a game no list the client holds names.
+  app.get('/api/games/:id/', GAME_OPTIONS, async (request, reply) => {
+    const id = parseId((request.params as { id: string }).id);
+    const row = id === null ? undefined : await ctx.store.games.byId(id);
+    if (!row) return sendError(reply, 404, 'Game not found');
+    return gameJson(row, baseUrlOf(request, ctx.config), ctx.now());
   });
 
   app.get('/api/games/:id/statistics/', STATISTICS_OPTIONS, async (request, reply) => {

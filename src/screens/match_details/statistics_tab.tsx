@@ -38,6 +38,8 @@ export interface StatisticsTabProps {
   game: Game;
   statistics: JsonObject | null;
   isLoading: boolean;
+  /** Why the statistics are not shown (none could be read), or null when they are. */
+  unavailable: string | null;
   selectedPastResultsTab: PastResultsTab;
   onSelectPastResultsTab: (tab: PastResultsTab) => void;
   userVote: string | null;
@@ -61,6 +63,16 @@ export function StatisticsTab(props: StatisticsTabProps) {
     );
   }
   const { game, statistics } = props;
+  if (props.unavailable !== null) {
+    return (
+      <ScrollView contentContainerStyle={styles.page} testID="statistics-tab">
+        <VotingCard {...props} />
+        <ThemedText role="hint" testID="statistics-unavailable">
+          {props.unavailable}
+        </ThemedText>
+      </ScrollView>
+    );
+  }
   const sport = game.sportType;
   const h2h = statistics?.h2h_stats;
   return (
