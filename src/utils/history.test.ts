@@ -19,8 +19,8 @@ const at = (date: string) => historyDay(entry({ date }));
 describe('history tabs', () => {
   it.each([
     ['basketball', ['Predicted Winner', 'Predicted Over']],
-    ['tennis', ['Predicted Winner', 'Total Points', 'First Set Total']],
-    ['baseball', ['Predicted Winner', 'Total Points']],
+    ['tennis', ['Predicted Winner', 'Total Games', 'First Set Total']],
+    ['baseball', ['Predicted Winner', 'Total Runs']],
     ['football', ['Best Picks', 'Predicted Winner', 'Over/Under']],
     ['cricket', ['Best Picks', 'Predicted Winner', 'Over/Under']],
   ])('%s', (sport, titles) => {
@@ -38,8 +38,8 @@ describe('history tabs', () => {
 
   it.each([
     ['team_to_win_prediction', 'tennis', 'Winner Accuracy'],
-    ['over_prediction', 'tennis', 'Total Points Accuracy'],
-    ['over_prediction', 'baseball', 'Total Points Accuracy'],
+    ['over_prediction', 'tennis', 'Total Games Accuracy'],
+    ['over_prediction', 'baseball', 'Total Runs Accuracy'],
     ['over_prediction', 'basketball', 'Over Accuracy'],
     ['over_prediction', 'football', 'Over/Under Accuracy'],
     ['first_set_total', 'tennis', 'First Set Total Accuracy'],

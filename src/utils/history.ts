@@ -46,13 +46,13 @@ export function historyTabs(sportType: string): HistoryTab[] {
     case 'tennis':
       return [
         { title: 'Predicted Winner', market: 'team_to_win_prediction' },
-        { title: 'Total Points', market: 'over_prediction' },
+        { title: 'Total Games', market: 'over_prediction' },
         { title: 'First Set Total', market: 'first_set_total' },
       ];
     case 'baseball':
       return [
         { title: 'Predicted Winner', market: 'team_to_win_prediction' },
-        { title: 'Total Points', market: 'over_prediction' },
+        { title: 'Total Runs', market: 'over_prediction' },
       ];
     default:
       return [
@@ -68,7 +68,9 @@ export function summaryTitle(market: HistoryMarket, sportType: string): string {
     case 'team_to_win_prediction':
       return 'Winner Accuracy';
     case 'over_prediction':
-      if (sportType === 'tennis' || sportType === 'baseball') return 'Total Points Accuracy';
+      // Each sport's total in its own unit: games in tennis, runs in baseball.
+      if (sportType === 'tennis') return 'Total Games Accuracy';
+      if (sportType === 'baseball') return 'Total Runs Accuracy';
       if (sportType === 'basketball') return 'Over Accuracy';
       return 'Over/Under Accuracy';
     case 'first_set_total':

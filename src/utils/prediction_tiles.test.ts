@@ -38,7 +38,7 @@ describe('buildPredictionTiles', () => {
   it.each([
     ['football', ['Predicted Winner', 'Over/Under', 'Best Picks']],
     ['baseball', ['Predicted Winner', 'Total']],
-    ['tennis', ['Predicted Winner', 'Total Points', 'First Set Total']],
+    ['tennis', ['Predicted Winner', 'Total Games', 'First Set Total']],
     [
       'basketball',
       [

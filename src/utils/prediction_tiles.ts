@@ -90,7 +90,8 @@ export function buildPredictionTiles(gameRecord: Game): PredictionsBody | null {
   } else {
     const over = textOrNull(p.over_prediction);
     tiles.push({
-      label: 'Total Points',
+      // A tennis total counts games; basketball's counts points.
+      label: sport === 'tennis' ? 'Total Games' : 'Total Points',
       value: over ?? `${na(p.start_over_prediction)} - ${na(p.end_over_prediction)}`,
       confidence: overConfidence,
       icon: 'chart-line',

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { OTHER_USERS } from '../catalog/world';
 import type { BettingCodeRow, CodeLegGameRow, Store } from '../db/store';
-import type { SportType } from '../http/context';
+import type { SportType } from '../catalog/sports';
 import { Canvas, drawText, type Rgba } from '../media/png';
 import { GAME_LENGTH } from './calendar';
 import { Rng } from './random';
