@@ -348,7 +348,11 @@ function preview(ld: LeagueDay, game: GameRow, rng: Rng): Article {
       homeWins === awayWins
         ? `the record is level at ${homeWins} each${draws > 0 ? ` with ${plural(draws, 'draw')}` : ''}`
         : `${homeWins > awayWins ? h : a} ${verb(ld.sport, 'lead', 'leads')} ${Math.max(homeWins, awayWins)}-${Math.min(homeWins, awayWins)}${draws > 0 ? ` with ${plural(draws, 'draw')}` : ''}`;
-    paragraphs.push(`In their last ${plural(meetings.length, 'meeting')}, ${record}.`);
+    paragraphs.push(
+      meetings.length === 1
+        ? `In their last meeting, ${homeWins > 0 ? `${h} won` : awayWins > 0 ? `${a} won` : 'they drew'}.`
+        : `In their last ${plural(meetings.length, 'meeting')}, ${record}.`,
+    );
   }
   const meetingLine = paragraphs[0];
   const body = (
@@ -400,7 +404,9 @@ function tablePiece(ld: LeagueDay, rng: Rng): Article | null {
           gap === 0
             ? `Nothing separates ${first.team} and ${second.team} at the top of ${theLeague(ld.leagueName)}: both have ${unit(ld.sport, first.points)}.`
             : `${first.team} ${verb(ld.sport, 'are', 'is')} ${unit(ld.sport, gap)} clear of ${second.team} at the top of ${theLeague(ld.leagueName)}, with ${unit(ld.sport, first.points)} from ${gamesOf(ld.sport, first.played)}.`,
-          `${third.team} ${verb(ld.sport, 'are', 'is')} third, ${unit(ld.sport, first.points - third.points)} off the lead.`,
+          first.points === third.points
+            ? `${third.team} ${verb(ld.sport, 'are', 'is')} level with them in third.`
+            : `${third.team} ${verb(ld.sport, 'are', 'is')} third, ${unit(ld.sport, first.points - third.points)} off the lead.`,
         ];
   return article(
     'table',
