@@ -5,9 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { SportType } from '../catalog/sports';
 import { OTHER_USERS } from '../catalog/world';
 import type { BettingCodeRow, CodeLegGameRow, Store } from '../db/store';
-import type { SportType } from '../catalog/sports';
 import { Canvas, drawText, type Rgba } from '../media/png';
 import { GAME_LENGTH } from './calendar';
 import { Rng } from './random';
