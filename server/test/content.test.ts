@@ -395,7 +395,7 @@ describe('leaderboard', () => {
 });
 
 describe('news, tutorials and history', () => {
-  it('lists news without drawn pictures, with categories in both forms and a link', async () => {
+  it('lists news with local pictures, categories in both forms and a link', async () => {
     const news = json<Row[]>(await get('/api/news/'));
     expect(news.length).toBeGreaterThan(5);
     for (const item of news) {
@@ -409,12 +409,15 @@ describe('news, tutorials and history', () => {
         'original_url',
         'alias',
       ]);
-      expect(item.image).toBeNull();
+      expect(
+        item.image === null || String(item.image).startsWith('http://localhost:80/media/news/'),
+      ).toBe(true);
       expect(String(item.alias)).toMatch(/^http:\/\/localhost:80\/media\/news\/.+\.html$/);
     }
     const categories = news.flatMap((n) => n.categories as unknown[]);
     expect(categories.some((c) => typeof c === 'number')).toBe(true);
     expect(categories.some((c) => typeof c === 'object')).toBe(true);
+    expect(news.some((n) => n.image === null)).toBe(true);
   });
 
   it('answers tutorials of the three kinds', async () => {

@@ -83,19 +83,6 @@ describe('article pages', () => {
     expect(res.body).toContain(`<h1>${String(first.title)}</h1>`);
   });
 
-  it('list no picture and show none, while the drawn banners of old links still load', async () => {
-    const news = await listNews();
-    expect(news.map((n) => n.image)).toEqual(news.map(() => null));
-    const [{ slug }] = await s.query<{ slug: string }>(
-      'SELECT slug FROM news WHERE has_image = 1 ORDER BY id DESC LIMIT 1',
-    );
-    const article = await s.app.inject({ url: `/media/news/${slug}.html` });
-    expect(article.body).not.toContain('<img');
-    const banner = await s.app.inject({ url: `/media/news/${slug}.png` });
-    expect(banner.statusCode).toBe(200);
-    expect(banner.headers['content-type']).toBe('image/png');
-  });
-
   it('escape every stored text', async () => {
     await s.query(
       `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
@@ -124,8 +111,8 @@ describe('article pages', () => {
   });
 
   it('need no session, while the list does', async () => {
-    const [first] = await listNews();
-    expect((await page(String(first.alias))).statusCode).toBe(200);
+    const pictured = (await listNews()).find((n) => n.image !== null);
+    expect((await page(String(pictured?.image))).headers['content-type']).toBe('image/png');
     expect((await s.app.inject({ url: '/api/news/' })).statusCode).toBe(401);
   });
 });

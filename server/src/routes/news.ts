@@ -83,6 +83,9 @@ export function articlePage(item: NewsRow, published: string): string {
   const tags = categoryLabels(item.categories_json)
     .map((label) => `<li>${escapeHtml(label)}</li>`)
     .join('');
+  const picture = item.has_image
+    ? `<img src="/media/news/${escapeHtml(item.slug)}.png" alt="" width="480" height="270">`
+    : '';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -94,12 +97,14 @@ export function articlePage(item: NewsRow, published: string): string {
 :root[data-color-scheme=dark]{color-scheme:dark;--text:#e6e6e6;--muted:#bdbdbd;--page:#121212;--tag:#5aa9ff;--tag-fill:#15283d}
 body{margin:0;background:var(--page);color:var(--text);font:17px/1.6 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 article{max-width:40rem;margin:0 auto;padding:0 1rem 2rem}
+img{display:block;width:100%;height:auto;aspect-ratio:16/9;object-fit:cover;border-radius:0 0 12px 12px}
 h1{font-size:1.5rem;line-height:1.3;margin:1rem 0 .25rem}
 .meta{color:var(--muted);font-size:.875rem;margin:0}
 ul{list-style:none;display:flex;flex-wrap:wrap;gap:.5rem;padding:0;margin:.75rem 0 1rem}
 li{color:var(--tag);background:var(--tag-fill);border-radius:1rem;padding:.125rem .75rem;font-size:.8125rem;font-weight:600}
 </style></head>
 <body><article>
+${picture}
 <h1>${escapeHtml(item.title)}</h1>
 <p class="meta">Scorvik News \u00b7 <time>${escapeHtml(published)}</time></p>
 ${tags ? `<ul>${tags}</ul>` : ''}
@@ -140,9 +145,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void 
         id: item.id,
         title: item.title,
         content: item.content,
-        // The only picture an article has is a banner drawn from its initials, which tells a
-        // reader nothing: the card shows no picture rather than that one.
-        image: null,
+        image: item.has_image ? `${base}/media/news/${item.slug}.png` : null,
         published_at: published.get(item.id) ?? item.published_at,
         categories: JSON.parse(item.categories_json) as unknown,
         original_url: item.link_member === 'original_url' ? link : null,
@@ -152,10 +155,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 }
 
-/**
- * The articles' pages, public like every other picture so a web view can load them. The drawn
- * banners are no longer listed, but links to them kept in stored lists and pages still load.
- */
+/** The articles' pictures and pages, public like every other picture so a web view can load them. */
 export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const pictures = new Map<string, Buffer>();
   const notFound = sendNotFound;
