@@ -154,9 +154,9 @@ describe('news banners', () => {
       'Premier Division: Kingsport FC 3-1 Harbor Rovers.\n\nMore.',
     ],
     [
-      'preview-abd-preview-arsenal-against-ashford-town',
-      'Preview: Arsenal against Ashford Town',
-      'Arsenal meet Ashford Town.',
+      'preview-abd-preview-carrow-vale-against-ashford-town',
+      'Preview: Carrow Vale against Ashford Town',
+      'Carrow Vale meet Ashford Town.',
     ],
     [
       'transfer-abe-northgate-city-sign-a-striker',
