@@ -131,6 +131,31 @@ describe('betting codes and platforms', () => {
     expect(platforms.map((p) => p.name)).toEqual(expect.arrayContaining(['SportyBet', '1xBet']));
   });
 
+  it.each(['won', 'lost'])(
+    "gives a slip's game the result %s its leg was settled with, and an open leg's none",
+    async (result) => {
+      const listed = json<Row[]>(await get('/api/betting-codes/'));
+      const legs = await s.store.betting.legsOf(listed.map((c) => Number(c.id)));
+      // A running ticket on a slip: each of its legs is still open.
+      const code = listed.find(
+        (c) =>
+          c.extracted_content !== null &&
+          legs.some((l) => l.code_id === c.id) &&
+          legs.every((l) => l.code_id !== c.id || l.result === 'open'),
+      );
+      if (!code) throw new Error('the seeded world has no running ticket with a slip');
+      await s.store.betting.setLegResult(Number(code.id), 0, result);
+
+      const after = json<Row[]>(await get('/api/betting-codes/')).find((c) => c.id === code.id);
+      const before = (code.extracted_content as Row).games as Row[];
+      const games = (after?.extracted_content as Row).games as Row[];
+      expect(Object.keys(after as Row)).toEqual(CODE_MEMBERS);
+      expect(games[0]).toEqual({ ...before[0], result });
+      expect(games.slice(1)).toEqual(before.slice(1));
+      expect(games.slice(1).some((g) => 'result' in g)).toBe(false);
+    },
+  );
+
   it('posts a code as the signed-in user', async () => {
     const res = await s.app.inject({
       method: 'POST',

@@ -1,5 +1,9 @@
+import { inflateSync } from 'node:zlib';
+
+import { LEAGUES, slugOf } from '../src/catalog/world';
 import type { NewsRow } from '../src/db/store';
-import { publishedTexts } from '../src/routes/news';
+import { badgeColourOf, newsPng } from '../src/media/images';
+import { bannerOf, publishedTexts } from '../src/routes/news';
 import { type Article, articlesOf } from '../src/world/news';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
@@ -164,5 +168,127 @@ describe('article pages', () => {
     const pictured = (await listNews()).find((n) => n.image !== null);
     expect((await page(String(pictured?.image))).headers['content-type']).toBe('image/png');
     expect((await s.app.inject({ url: '/api/news/' })).statusCode).toBe(401);
+  });
+});
+
+/** Our own encoder writes unfiltered rows, so decoding needs no more than inflating them. */
+function decodePng(png: Buffer): {
+  width: number;
+  height: number;
+  at: (x: number, y: number) => number[];
+} {
+  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const parts: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT')
+      parts.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(parts));
+  const stride = width * 4 + 1;
+  return {
+    width,
+    height,
+    at: (x, y) => [...raw.subarray(y * stride + 1 + x * 4, y * stride + 1 + x * 4 + 3)],
+  };
+}
+
+describe('news banners', () => {
+  const stories = [
+    [
+      'report-abc-kingsport-fc-beat-harbor-rovers-3-1',
+      'Kingsport FC beat Harbor Rovers 3-1',
+      'Premier Division: Kingsport FC 3-1 Harbor Rovers.\n\nMore.',
+    ],
+    [
+      'preview-abd-preview-carrow-vale-against-ashford-town',
+      'Preview: Carrow Vale against Ashford Town',
+      'Carrow Vale meet Ashford Town.',
+    ],
+    [
+      'transfer-abe-northgate-city-sign-a-striker',
+      'Northgate City sign a striker',
+      'A new striker.',
+    ],
+    ['general-abf-the-window-opens', 'The window opens', 'Clubs may sign players again.'],
+  ];
+  beforeAll(async () => {
+    for (const [slug, title, content] of stories)
+      await s.query(
+        `INSERT INTO news (slug, title, content, has_image, link_member, published_at, categories_json)
+           VALUES (?, ?, ?, 1, 'alias', '2027-01-01T10:00:00Z', '[]')`,
+        [slug, title, content],
+      );
+  });
+  const banner = async (slug: string) => {
+    const res = await s.app.inject({ url: `/media/news/${slug}.png` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['cache-control']).toBe('public, max-age=86400');
+    const png = decodePng(res.rawPayload);
+    expect([png.width, png.height]).toEqual([480, 270]);
+    return png;
+  };
+  const near = (pixel: number[], colour: readonly number[]) =>
+    pixel.every((c, i) => Math.abs(c - colour[i]) <= 2);
+
+  it.each([
+    ['report', stories[0][0], 'kingsport-fc', 'harbor-rovers'],
+    ['preview', stories[1][0], 'arsenal', 'ashford-town'],
+  ])(
+    'show both sides of a %s in their badge colours, unlike the initials banner',
+    async (_k, slug, home, away) => {
+      const png = await banner(slug);
+      // Inside each badge disc, clear of its letters.
+      expect(near(png.at(96, 135 + 45), badgeColourOf(home))).toBe(true);
+      expect(near(png.at(384, 135 + 45), badgeColourOf(away))).toBe(true);
+      const old = decodePng(newsPng(slug));
+      const centre = [
+        [96, 180],
+        [240, 135],
+        [384, 180],
+      ];
+      expect(centre.some(([x, y]) => !near(png.at(x, y), old.at(x, y)))).toBe(true);
+    },
+  );
+
+  it('give a club story its badge large in the middle', async () => {
+    const png = await banner(stories[2][0]);
+    expect(near(png.at(240, 135 + 70), badgeColourOf('northgate-city'))).toBe(true);
+  });
+
+  it('still draw a banner for a story that names no side', async () => {
+    await banner(stories[3][0]);
+  });
+
+  it.each([
+    [
+      'a table story, its leader',
+      'Premier Division: Kingsport FC leads by 3 points',
+      'kingsport-fc',
+    ],
+    ['a run, its club', 'Riverside United have lost 4 in a row', 'riverside-united'],
+    ['a league story, its league', 'Premier Division reaches its halfway mark', 'premier-division'],
+  ])('give %s', (_name, title, slug) => {
+    expect(bannerOf({ slug: 'table-x-y', title, content: '' })).toEqual({ kind: 'badge', slug });
+  });
+
+  it('find both sides in every report and preview the service writes', async () => {
+    s.clock.now = seededAt + 9 * DAY;
+    await s.world.tick();
+    s.clock.now = seededAt;
+    const rows = await s.query<Pick<NewsRow, 'slug' | 'title' | 'content'>>(
+      `SELECT slug, title, content FROM news WHERE slug LIKE 'report-%' OR slug LIKE 'preview-%'`,
+    );
+    expect(rows.length).toBeGreaterThan(3);
+    const teams = new Set(LEAGUES.flatMap((l) => l.teams.map(slugOf)));
+    for (const row of rows) {
+      const shown = bannerOf(row);
+      expect(shown.kind === 'game' && teams.has(shown.home) && teams.has(shown.away)).toBe(true);
+      if (row.slug.startsWith('report-')) expect(shown).toHaveProperty('score.length', 2);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { BettingCodeRow } from '../db/store';
+import type { BettingCodeRow, CodeLegGameRow } from '../db/store';
 import {
   type AppContext,
   bodyObject,
@@ -34,6 +34,31 @@ export function bettingCodeJson(row: BettingCodeRow) {
     choice: row.choice === 1,
     extracted_content:
       row.extracted_json === null ? null : (JSON.parse(row.extracted_json) as unknown),
+  };
+}
+
+type Slip = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Slip =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A slip whose games carry the results their legs were settled with ("won" or "lost"). A leg
+ * still open gives its game no result, and a game that is not its leg's (another order, other
+ * teams) gets none either: nothing is said that the legs do not know.
+ */
+export function withLegResults(content: unknown, legs: readonly CodeLegGameRow[]): unknown {
+  if (!isObject(content) || !Array.isArray(content.games) || legs.length === 0) return content;
+  const games = content.games as unknown[];
+  return {
+    ...content,
+    games: games.map((game, index) => {
+      const leg = legs.find((l) => l.position === index);
+      const settled = leg && (leg.result === 'won' || leg.result === 'lost');
+      if (!settled || !isObject(game)) return game;
+      if (game.home_team !== leg.home_team || game.away_team !== leg.away_team) return game;
+      return { ...game, result: leg.result };
+    }),
   };
 }
 
@@ -84,7 +109,18 @@ interface CodeBody {
 export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Reading never writes: the world's keeper posts and settles the codes as the days pass.
   app.get('/api/betting-codes/', { schema: answers({ 200: listOf(CODE) }) }, async () => {
-    return (await ctx.store.betting.codesSince(codesListStart(ctx.now()))).map(bettingCodeJson);
+    const since = codesListStart(ctx.now());
+    const rows = await ctx.store.betting.codesSince(since);
+    const legsOf = new Map<number, CodeLegGameRow[]>();
+    for (const leg of await ctx.store.betting.legsOfCodesSince(since))
+      legsOf.set(leg.code_id, [...(legsOf.get(leg.code_id) ?? []), leg]);
+    return rows.map((row) => {
+      const json = bettingCodeJson(row);
+      const legs = legsOf.get(row.id);
+      return legs
+        ? { ...json, extracted_content: withLegResults(json.extracted_content, legs) }
+        : json;
+    });
   });
 
   app.get(

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { LEAGUES, slugOf } from '../catalog/world';
 import type { NewsRow } from '../db/store';
 import { type AppContext, baseUrlOf } from '../http/context';
 import { sendNotFound } from '../http/errors';
 import { answers, ANY, INTEGER, listOf, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
-import { newsPng } from '../media/images';
+import { type NewsBanner, newsBannerPng } from '../media/images';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?Z$/;
@@ -112,6 +113,52 @@ ${paragraphs}
 </article></body></html>`;
 }
 
+// The stored article names its sides only in its words: a report's first line reads
+// "League: Home 2-1 Away.", a preview's title "Preview: Home against Away".
+const REPORT_LINE = /^[^:\n]+: (.+) (\d+)-(\d+) (.+?)(?: in sets)?\.(?:\n|$)/;
+const PREVIEW_TITLE = /^Preview: (.+) against (.+)$/;
+
+const TEAM_NAMES = [...new Set(LEAGUES.flatMap((l) => l.teams))].sort(
+  (a, b) => b.length - a.length,
+);
+const LEAGUE_NAMES = [...LEAGUES].sort((a, b) => b.name.length - a.name.length);
+
+/** The earliest-named known club in the text; the longest name wins where names overlap. */
+function firstTeamIn(text: string): string | undefined {
+  let best: { name: string; at: number } | undefined;
+  for (const name of TEAM_NAMES) {
+    const at = text.indexOf(name);
+    if (at >= 0 && (!best || at < best.at)) best = { name, at };
+  }
+  return best?.name;
+}
+
+/** What an article's banner shows, from its kind (the slug's first word) and its words. */
+export function bannerOf(item: Pick<NewsRow, 'slug' | 'title' | 'content'>): NewsBanner {
+  const kind = item.slug.split('-')[0];
+  if (kind === 'report') {
+    const line = REPORT_LINE.exec(item.content);
+    if (line)
+      return {
+        kind: 'game',
+        home: slugOf(line[1]),
+        away: slugOf(line[4]),
+        score: [Number(line[2]), Number(line[3])],
+      };
+  }
+  if (kind === 'preview') {
+    const title = PREVIEW_TITLE.exec(item.title);
+    if (title) return { kind: 'game', home: slugOf(title[1]), away: slugOf(title[2]), score: null };
+  }
+  // A table story leads with its league's name, then the leader; a club's run names the club first.
+  const afterLeague = item.title.replace(/^[^:]+: /, '');
+  const team = firstTeamIn(afterLeague);
+  if (team) return { kind: 'badge', slug: slugOf(team) };
+  const league = LEAGUE_NAMES.find((l) => item.title.includes(l.name));
+  if (league) return { kind: 'badge', slug: league.slug };
+  return { kind: 'plain', slug: item.slug };
+}
+
 const NEWS_LIST = answers({
   200: listOf(
     record({
@@ -169,7 +216,7 @@ export function registerNewsPageRoutes(app: FastifyInstance, ctx: AppContext): v
       if (!item.has_image) return notFound(reply);
       let png = pictures.get(item.slug);
       if (!png) {
-        png = newsPng(item.slug);
+        png = newsBannerPng(bannerOf(item));
         if (pictures.size >= 256) pictures.clear();
         pictures.set(item.slug, png);
       }

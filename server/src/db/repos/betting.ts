@@ -179,6 +179,15 @@ export class BettingRepo {
       .orderBy('x.position')
       .execute();
   }
+  /** The legs of the codes posted at or after `since`, with their games, in code and leg order. */
+  async legsOfCodesSince(since: string): Promise<CodeLegGameRow[]> {
+    return legGames(this.c.q)
+      .innerJoin('betting_codes as c', 'c.id', 'x.code_id')
+      .where('c.created_at', '>=', since)
+      .orderBy('x.code_id')
+      .orderBy('x.position')
+      .execute();
+  }
   async setLegResult(codeId: number, position: number, result: string): Promise<void> {
     await this.c.q
       .updateTable('betting_code_legs')
