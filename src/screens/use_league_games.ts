@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import type { Game } from '@/models/game';
 import { type League, leagueId } from '@/models/league';
@@ -23,7 +24,7 @@ export function useLeagueGames(league: League): LeagueGames {
   const id = leagueId(league) ?? String(league.id);
   const read = useServerRead(gameKeys.leagueGames(id), gameReaders.leagueGames(id), {
     onFailure: (e) => {
-      console.log(`Error fetching league games: ${errorText(e)}`);
+      log.info(`Error fetching league games: ${errorText(e)}`);
       messageBar.show('Failed to load games. Please try again.');
     },
   });
