@@ -5,7 +5,7 @@ import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
 import { BettingCodeService } from '@/services/betting_code_service';
 
 import { makeCode } from '../../test/betting_code_fixture';
-import { renderInApp } from '../../test/ui_harness';
+import { renderInApp, settle } from '../../test/ui_harness';
 
 const PLATFORMS = [
   { id: 4, name: 'SportyBet' },
@@ -61,6 +61,7 @@ describe('AddBettingCodeScreen posting', () => {
   it('sends the code as typed, the odds as a number, the first platform and LOW', async () => {
     await fill(' AB12 ', ' 1.85 ');
     await waitFor(() => expect(add).toHaveBeenCalledWith(' AB12 ', 4, 1.85, 'LOW'));
+    await settle();
   });
 
   it('sends the chosen platform and confidence', async () => {
@@ -73,6 +74,7 @@ describe('AddBettingCodeScreen posting', () => {
     fireEvent.press(screen.getByTestId('add-code-confidence-option-High'));
     fireEvent.press(screen.getByTestId('add-code-submit'));
     await waitFor(() => expect(add).toHaveBeenCalledWith('XY', 7, 3, 'HIGH'));
+    await settle();
   });
 
   it('shows a refused post as one sentence with the server reason and keeps what was typed', async () => {
