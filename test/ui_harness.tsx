@@ -67,6 +67,7 @@ function LeagueGamesStub({ route }: { route: { params?: { league?: League } } })
 
 const LoginStub = () => <Text>Login page</Text>;
 const AllLeaguesStub = () => <Text>All leagues page</Text>;
+const CodeHubStub = () => <Text>Code hub page</Text>;
 
 /** `Screen` as the main route of a stack that also holds the routes a feed opens. */
 export function renderInApp(
@@ -83,6 +84,7 @@ export function renderInApp(
             <FeedStack.Screen name="LeagueGames" component={LeagueGamesStub} />
             <FeedStack.Screen name="/login" component={LoginStub} />
             <FeedStack.Screen name="/all_leagues" component={AllLeaguesStub} />
+            <FeedStack.Screen name="/code_hub" component={CodeHubStub} />
           </FeedStack.Navigator>
         </NavigationContainer>
       </UserProfileScope>
