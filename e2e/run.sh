@@ -20,4 +20,6 @@ if ! have_chromium; then
   exit 1
 fi
 
-TZ=UTC npx jest --selectProjects e2e --runInBand "$@"
+# npm hands its allow-scripts setting down as npm_config_allow_scripts, which makes the nested
+# npx warn that the .npmrc one "is being ignored"; jest needs neither.
+TZ=UTC env -u npm_config_allow_scripts npx jest --selectProjects e2e --runInBand "$@"

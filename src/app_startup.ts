@@ -3,6 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { isRouteName } from '@/navigation/routes';
 import { platform } from '@/platform';
@@ -35,12 +36,12 @@ export async function runBackgroundInits(profiles: UserProfileProvider): Promise
     try {
       await platform.push.initialize(firebaseOptionsRecord(DefaultFirebaseOptions.currentPlatform));
     } catch (e) {
-      console.log(`Firebase init error (background): ${errorText(e)}`);
+      log.info(`Firebase init error (background): ${errorText(e)}`);
     }
     platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 
     void NotificationService.initialize();
-    void ThemeService.init().catch((e: unknown) => console.log(`ThemeService: ${errorText(e)}`));
+    void ThemeService.init().catch((e: unknown) => log.info(`ThemeService: ${errorText(e)}`));
     void registerAppShellWorker();
 
     const token = await platform.push.getToken();
@@ -52,7 +53,7 @@ export async function runBackgroundInits(profiles: UserProfileProvider): Promise
 
     void profiles.fetchUserProfile(true);
   } catch (e) {
-    console.log(`Background init error: ${errorText(e)}`);
+    log.info(`Background init error: ${errorText(e)}`);
   }
 }
 

@@ -2,7 +2,7 @@
 // profile holder and a root stack whose other routes are stubs that name themselves.
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Button, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -67,6 +67,7 @@ function LeagueGamesStub({ route }: { route: { params?: { league?: League } } })
 
 const LoginStub = () => <Text>Login page</Text>;
 const AllLeaguesStub = () => <Text>All leagues page</Text>;
+const CodeHubStub = () => <Text>Code hub page</Text>;
 
 /** `Screen` as the main route of a stack that also holds the routes a feed opens. */
 export function renderInApp(
@@ -83,6 +84,7 @@ export function renderInApp(
             <FeedStack.Screen name="LeagueGames" component={LeagueGamesStub} />
             <FeedStack.Screen name="/login" component={LoginStub} />
             <FeedStack.Screen name="/all_leagues" component={AllLeaguesStub} />
+            <FeedStack.Screen name="/code_hub" component={CodeHubStub} />
           </FeedStack.Navigator>
         </NavigationContainer>
       </UserProfileScope>
@@ -227,4 +229,12 @@ export function textsIn(root: HostElement): string[] {
     .findAll((n) => (n.type as unknown) === 'Text')
     .map((t) => ownText(t.props.children))
     .filter((t) => t !== '' && !GLYPH.test(t));
+}
+
+/**
+ * Lets the reads a page started on opening finish inside act(), so their answers are drawn
+ * before the test ends instead of landing in a tree React was not told to expect updates in.
+ */
+export async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

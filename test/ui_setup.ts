@@ -49,3 +49,14 @@ jest.setTimeout(20000);
 
 // What one test loaded into the server-state layer is no other test's held value.
 afterEach(() => serverState.clear());
+
+// react-native-drawer-layout (under @react-navigation/drawer) still reads React Native's
+// deprecated InteractionManager when it loads; nothing of ours calls it, and the warning
+// goes once the library moves off it. Every other warning still shows.
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (typeof first === 'string' && first.startsWith('InteractionManager has been deprecated'))
+    return;
+  consoleWarn(...args);
+};

@@ -39,10 +39,13 @@ export function webBuildIsStale(root: string, dist: string): boolean {
  * of its text assets; returns the exit status.
  */
 export function buildWeb(root: string, dist: string): number | null {
+  // npm hands its own allow-scripts setting down as this variable, and the nested npx then
+  // warns that it is "ignored because --allow-scripts was passed"; the child goes without it.
+  const { npm_config_allow_scripts: _allowScripts, ...inherited } = process.env;
   const status = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
+    env: { ...inherited, CI: process.env.CI ?? '1' },
   }).status;
   if (status === 0) {
     writeAppShell(dist, path.join(root, 'assets', 'icon.png'));

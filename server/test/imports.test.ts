@@ -5,7 +5,28 @@ const SRC = path.join(__dirname, '../src');
 const SEED = path.join(SRC, 'seed');
 
 /** Every module the server runs on while it answers requests; the seed only fills a fresh database. */
-const RUN_TIME = ['routes', 'world', 'http', 'db', 'auth', 'catalog', 'mail', 'media', 'app.ts'];
+const RUN_TIME = [
+  'routes',
+  'world',
+  'http',
+  'db',
+  'auth',
+  'catalog',
+  'mail',
+  'media',
+  'app.ts',
+  'main.ts',
+  'runtime.ts',
+];
+
+/**
+ * The one allowed import: opening the database at start-up seeds it when it is empty, under
+ * the lock that lets only one of several starting processes do so; the seed's code runs
+ * then and never while requests are answered.
+ */
+const ALLOWED: Readonly<Record<string, readonly string[]>> = {
+  'runtime.ts': ['seed/seed'],
+};
 
 function modules(entry: string): string[] {
   const full = path.join(SRC, entry);
@@ -29,6 +50,10 @@ describe('the running server never imports the seed', () => {
     const offenders = modules(entry).flatMap((file) =>
       importsOf(file)
         .filter((target) => target === SEED || target.startsWith(SEED + path.sep))
+        .filter(
+          (target) =>
+            !(ALLOWED[path.relative(SRC, file)] ?? []).includes(path.relative(SRC, target)),
+        )
         .map((target) => `${path.relative(SRC, file)} → ${path.relative(SRC, target)}`),
     );
     expect(offenders).toEqual([]);

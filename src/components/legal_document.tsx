@@ -5,6 +5,7 @@ import { Screen } from '@/components/page_frame/screen';
 import { ThemedText } from '@/components/themed_text';
 import { config } from '@/config';
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -30,7 +31,7 @@ const PULL_MS = 100;
 function openSupportMail(): void {
   platform.urlLauncher
     .openURL(`mailto:${config.supportEmail}`)
-    .catch((e: unknown) => console.log(errorText(e)));
+    .catch((e: unknown) => log.info(errorText(e)));
 }
 
 /** The shared page of the privacy policy, the terms and the disclaimer. */

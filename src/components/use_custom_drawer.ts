@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { config } from '@/config';
 import { AppError, errorText, failureMessage } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { resetTo } from '@/navigation/navigator_key';
@@ -49,7 +50,7 @@ export function useCustomDrawer() {
     // The drawer stays open beneath the pushed screen, so back lands on it again.
     navigateTo: (route: DrawerRoute) => navigation.navigate(route),
     launchURL: () => {
-      launchStorePage().catch((e: unknown) => console.log(errorText(e)));
+      launchStorePage().catch((e: unknown) => log.info(errorText(e)));
     },
     logout: () => void handleLogout(),
   };

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { config } from '@/config';
 import { errorText, failureMessage } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import type { BettingCode } from '@/models/betting_code';
 import { platform } from '@/platform';
@@ -51,7 +52,7 @@ export function useBettingCodeActions() {
             return;
           }
         } catch (e) {
-          console.log(`Could not launch ${link.name} link: ${errorText(e)}`);
+          log.info(`Could not launch ${link.name} link: ${errorText(e)}`);
         }
         messageBar.show(`Could not launch ${link.name} link.`);
       },

@@ -1,5 +1,5 @@
 // Strict field readers for the client's own records: a value of the wrong JSON
-// type rejects the record with a FormatError naming the key.
+// type rejects the record with a 'badData' AppError naming the key.
 import { badData } from '@/config/errors';
 
 import { isJsonObject, type JsonObject } from './json';

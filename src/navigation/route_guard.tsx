@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { ApiService } from '@/services/api_service';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
@@ -35,7 +36,7 @@ export async function checkToken(): Promise<boolean> {
     await ApiService.logout();
     return false;
   } catch (e) {
-    console.log(`Error checking token: ${errorText(e)}`);
+    log.info(`Error checking token: ${errorText(e)}`);
     return true;
   }
 }

@@ -17,9 +17,6 @@ import type {
   PushMessage,
   PushMessaging,
   ShareSheet,
-  UploadFn,
-  UploadRequest,
-  UploadResponse,
   UrlLauncher,
 } from './types';
 
@@ -264,54 +261,4 @@ export function createMemoryUrlLauncher(): MemoryUrlLauncher {
     },
   };
   return launcher;
-}
-
-export interface MemoryUpload {
-  upload: UploadFn;
-  /** Every request, in the order sent. */
-  readonly requests: UploadRequest[];
-  /** The answer to the next requests (default: 201 with an empty JSON object). */
-  respond(answer: UploadResponse | Error): void;
-  /**
-   * Holds the answers back until release(): the progress reported so far stays, so a test
-   * can look at a half-done upload.
-   */
-  hold(): void;
-  release(): void;
-}
-
-/** An upload that reports its body in four steps and answers as scripted. */
-export function createMemoryUpload(): MemoryUpload {
-  const requests: UploadRequest[] = [];
-  let answer: UploadResponse | Error = {
-    status: 201,
-    bytes: new TextEncoder().encode('{}'),
-  };
-  let held: (() => void)[] | null = null;
-  const upload: UploadFn = async (request) => {
-    requests.push(request);
-    const total = request.body.length;
-    request.onProgress?.(0, total);
-    request.onProgress?.(Math.floor(total / 2), total);
-    if (held) await new Promise<void>((resolve) => held?.push(resolve));
-    const current = answer;
-    if (current instanceof Error) throw current;
-    request.onProgress?.(total, total);
-    return current;
-  };
-  return {
-    upload,
-    requests,
-    respond: (next) => {
-      answer = next;
-    },
-    hold: () => {
-      held = held ?? [];
-    },
-    release: () => {
-      const waiting = held ?? [];
-      held = null;
-      waiting.forEach((resolve) => resolve());
-    },
-  };
 }

@@ -16,7 +16,7 @@ function isAbort(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }
 
-/** fetch whose socket failures are NetworkErrors, so every service tells them apart the same way. */
+/** fetch whose socket failures are AppErrors of kind 'network', so every service tells them apart the same way. */
 export function createPlatformFetch(base: () => FetchFn): FetchFn {
   return async (input, init) => {
     try {

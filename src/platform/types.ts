@@ -13,7 +13,7 @@ export interface HostAddress {
   readonly rawAddress: Uint8Array;
 }
 
-/** Resolves with the host's addresses; rejects with a NetworkError or a TimeoutError. */
+/** Resolves with the host's addresses; rejects with an AppError of kind 'network' or 'timeout'. */
 export type LookupHost = (host: string, timeoutMs: number) => Promise<HostAddress[]>;
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -34,7 +34,7 @@ export interface UploadResponse {
   readonly bytes: Uint8Array;
 }
 
-/** Sends one request body while reporting how much of it went out; rejects with a NetworkError. */
+/** Sends one request body while reporting how much of it went out; rejects with an AppError of kind 'network'. */
 export type UploadFn = (request: UploadRequest) => Promise<UploadResponse>;
 
 export interface PushMessage {

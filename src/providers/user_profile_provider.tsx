@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { UserProfile } from '@/models/user_profile';
 import { ApiService, type UpdateProfileOptions } from '@/services/api_service';
 import { readers, readKeys } from '@/services/reads';
@@ -70,7 +71,7 @@ export class UserProfileProvider {
     try {
       await this.readProfile(forceRefresh);
     } catch (e) {
-      console.log(`Error fetching user profile: ${errorText(e)}`);
+      log.info(`Error fetching user profile: ${errorText(e)}`);
     }
   }
 
@@ -110,7 +111,7 @@ export class UserProfileProvider {
     try {
       await ApiService.updateSportType(sport);
     } catch (e) {
-      console.log(`Error updating sport type: ${errorText(e)}`);
+      log.info(`Error updating sport type: ${errorText(e)}`);
       throw e;
     }
     ApiService.clearMemoryCache();

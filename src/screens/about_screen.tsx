@@ -8,6 +8,7 @@ import { TooltipIconButton } from '@/components/tooltip_icon_button';
 import { XMark } from '@/components/x_mark';
 import { config } from '@/config';
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { platform } from '@/platform';
 import { useAppTheme } from '@/theme/app_theme';
 import { fixedColors } from '@/theme/tokens';
@@ -17,7 +18,7 @@ export async function openIfPossible(url: string): Promise<void> {
   try {
     if (await platform.urlLauncher.canOpenURL(url)) await platform.urlLauncher.openURL(url);
   } catch (e) {
-    console.log(errorText(e));
+    log.info(errorText(e));
   }
 }
 

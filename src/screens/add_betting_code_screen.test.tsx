@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppError, responseFailure } from '@/config/errors';
 import { AddBettingCodeScreen } from '@/screens/add_betting_code_screen';
@@ -27,7 +27,8 @@ async function fill(code: string, odds: string) {
   renderInApp(AddBettingCodeScreen);
   fireEvent.changeText(await screen.findByTestId('add-code-code'), code);
   fireEvent.changeText(screen.getByTestId('add-code-odds'), odds);
-  fireEvent.press(screen.getByTestId('add-code-submit'));
+  // The post and what follows it run inside act() too.
+  await act(async () => fireEvent.press(screen.getByTestId('add-code-submit')));
 }
 
 describe('AddBettingCodeScreen checks', () => {
@@ -66,7 +67,9 @@ describe('AddBettingCodeScreen checks', () => {
 describe('AddBettingCodeScreen posting', () => {
   it('sends the code as typed, the odds as a number, the first platform and LOW', async () => {
     await fill(' AB12 ', ' 1.85 ');
-    await waitFor(() => expect(add).toHaveBeenCalledWith(' AB12 ', 4, 1.85, 'LOW'));
+    // Opened with nothing beneath it, the form hands over to the hub once the code is in.
+    expect(await screen.findByText('Code hub page')).toBeTruthy();
+    expect(add).toHaveBeenCalledWith(' AB12 ', 4, 1.85, 'LOW');
   });
 
   it('sends the chosen platform and confidence', async () => {
@@ -78,7 +81,8 @@ describe('AddBettingCodeScreen posting', () => {
     fireEvent.press(screen.getByTestId('add-code-confidence'));
     fireEvent.press(screen.getByTestId('add-code-confidence-option-High'));
     fireEvent.press(screen.getByTestId('add-code-submit'));
-    await waitFor(() => expect(add).toHaveBeenCalledWith('XY', 7, 3, 'HIGH'));
+    expect(await screen.findByText('Code hub page')).toBeTruthy();
+    expect(add).toHaveBeenCalledWith('XY', 7, 3, 'HIGH');
   });
 
   it('shows a refused post as one sentence with the server reason and keeps what was typed', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import type { League } from '@/models/league';
 import { AIPredictionsScreen } from '@/screens/ai_predictions_screen';
 import { ApiService } from '@/services/api_service';
@@ -43,7 +44,6 @@ describe('AIPredictionsScreen', () => {
   it('lists the games by kick-off, hiding finished ones, and an unreadable date counts as now', async () => {
     renderInApp(AIPredictionsScreen);
     await waitFor(() => expect(shownTeams()).toEqual(['Undated', 'Early', 'Late']));
-    expect(screen.queryByText('Failed to load games. Please try again.')).toBeNull();
   });
 
   it('Cancel keeps the list, the choice stays set, and Apply filters with it', async () => {
@@ -108,11 +108,14 @@ describe('AIPredictionsScreen', () => {
     expect(screen.getByLabelText('Filter games')).toBeTruthy();
   });
 
-  it('shows the empty state and the failure message of a failed load', async () => {
-    jest.spyOn(ApiService, 'getGamesWithCache').mockRejectedValue(new Error('boom'));
+  it('shows the empty state when the server fails and nothing is stored', async () => {
+    jest.mocked(ApiService.getGamesWithCache).mockRestore();
+    const getGames = jest
+      .spyOn(ApiService, 'getGames')
+      .mockRejectedValue(new AppError('serverError', 'The server answered 500', { status: 500 }));
     renderInApp(AIPredictionsScreen);
-    expect(await screen.findByText('Failed to load games. Please try again.')).toBeTruthy();
-    expect(screen.getByText('No matches available')).toBeTruthy();
+    expect(await screen.findByText('No matches available')).toBeTruthy();
+    expect(getGames).toHaveBeenCalled();
     expect(screen.getByText('Switch Sport')).toBeTruthy();
   });
 });

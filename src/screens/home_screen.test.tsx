@@ -10,7 +10,7 @@ import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { StorageService } from '@/services/storage_service';
 
-import { makeGame, renderInApp } from '../../test/ui_harness';
+import { makeGame, renderInApp, settle } from '../../test/ui_harness';
 
 const leagues: League[] = [
   { id: 1, name: 'Premier League', sport_type: 'football' },
@@ -115,6 +115,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(listener).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryAllByTestId('match-card')).toHaveLength(1));
     expect(within(screen.getByTestId('match-card')).getByText('Soon')).toBeTruthy();
+    await settle();
     stop();
   });
 

@@ -6,7 +6,7 @@ import { AppError } from '@/config/errors';
 import { LeaderBoardScreen } from '@/screens/leader_board_screen';
 import { ApiService, type LeaderboardEntry } from '@/services/api_service';
 
-import { AppFrame, textsIn } from '../../test/ui_harness';
+import { AppFrame, settle, textsIn } from '../../test/ui_harness';
 
 function renderBoard() {
   return render(
@@ -123,12 +123,15 @@ describe('fetching', () => {
     );
     // A pull-down keeps the selector shown, so the user can switch while it runs.
     const list = screen.getByTestId('leaderboard-list');
-    void (list.props.refreshControl as ReactElement<{ onRefresh: () => void }>).props.onRefresh();
+    act(() => {
+      void (list.props.refreshControl as ReactElement<{ onRefresh: () => void }>).props.onRefresh();
+    });
     fireEvent.press(screen.getByRole('tab', { name: 'Weekly' }));
     await screen.findByText('weekly1');
     await act(async () => answerAllTime(ranking(5, 'late')));
     expect(screen.queryByText('late1')).toBeNull();
     expect(screen.getByText('weekly1')).toBeTruthy();
+    await settle();
   });
 
   it("shows a period's failure in red, never another period's ranking under its pill", async () => {
@@ -146,5 +149,6 @@ describe('fetching', () => {
     // The ranking read for All Time is still held, and shows again at once.
     fireEvent.press(screen.getByRole('tab', { name: 'All Time' }));
     expect(screen.getByText('user1')).toBeTruthy();
+    await settle();
   });
 });

@@ -138,9 +138,6 @@ export function LeaderBoardScreen() {
   );
 }
 
-/** The route table's name for this page, and the name the page goes by elsewhere. */
-export const LeaderboardScreen = LeaderBoardScreen;
-
 /** The primary colour at 5 % at the top, thinning to nothing at the bottom, in bands. */
 function FadeBackground({ color }: { color: string }) {
   return (

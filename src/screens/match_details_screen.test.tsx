@@ -18,7 +18,7 @@ import { MatchDetailsScreen } from '@/screens/match_details_screen';
 import { ApiService } from '@/services/api_service';
 import { findGame, matchPageParams } from '@/services/game_state';
 
-import { AppFrame, textsIn } from '../../test/ui_harness';
+import { AppFrame, settle, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -127,8 +127,9 @@ describe('predictions tab', () => {
     [{ status: 'FT', home_score: 2, away_score: 1 }, 'FT 2 - 1'],
     [{ status: 'LIVE', home_score: 0, away_score: 1 }, 'LIVE 0 - 1'],
     [{ status: 'NS', home_score: null, away_score: null }, null],
-  ])('shows the status and score under the teams as the cards do: %j', (state, shown) => {
+  ])('shows the status and score under the teams as the cards do: %j', async (state, shown) => {
     renderDetails(footballGame(state));
+    await settle();
     const line = screen.queryByTestId('match-details-status');
     if (shown === null) expect(line).toBeNull();
     else expect(line).toHaveTextContent(shown);

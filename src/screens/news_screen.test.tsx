@@ -8,7 +8,7 @@ import { NewsScreen } from '@/screens/news_screen';
 import { ApiService } from '@/services/api_service';
 import type { NewsItem } from '@/utils/news';
 
-import { AppFrame, textsIn } from '../../test/ui_harness';
+import { AppFrame, settle, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator();
 
@@ -87,6 +87,7 @@ describe('the news list', () => {
       'Internationals',
       'Category 9',
     ]);
+    await settle();
   });
 
   it.each([

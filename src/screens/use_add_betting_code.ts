@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { errorText, failureMessage } from '@/config/errors';
+import { log } from '@/config/log';
 import { useBusyRequest } from '@/hooks/use_busy_request';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
@@ -46,7 +47,7 @@ export function useAddBettingCode() {
       setPlatformEntries(entries);
       setSelectedPlatformId(entries[0]?.id ?? null);
     } catch (e) {
-      console.log(`Error loading platforms: ${errorText(e)}`);
+      log.info(`Error loading platforms: ${errorText(e)}`);
       if (mounted.current) messageBar.show(failureMessage('Failed to load platforms', e));
     } finally {
       if (mounted.current) setIsLoadingPlatforms(false);

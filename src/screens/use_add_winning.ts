@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText, failureMessage } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { RootNavigation } from '@/navigation/routes';
@@ -68,7 +69,7 @@ export function useAddWinning() {
         messageBar.show('Permission denied to access gallery.', red(3000));
       }
     } catch (e) {
-      console.log(`Image picker error: ${errorText(e)}`);
+      log.info(`Image picker error: ${errorText(e)}`);
       if (mounted.current) messageBar.show(failureMessage('Failed to pick image', e), red(3000));
     }
   }, [mounted, messageBar, red]);

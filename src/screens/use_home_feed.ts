@@ -7,6 +7,7 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { type FeedScroll, useFeedScroll } from '@/components/feed_list';
 import { AppError, failureMessage, isUnauthorized } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { decodeGames, type Game } from '@/models/game';
@@ -119,7 +120,7 @@ export function useHomeFeed(): HomeFeed {
           sport,
           AS_LOADED,
         );
-        console.log(`Final leagues with games: ${kept.length}`);
+        log.debug(`Final leagues with games: ${kept.length}`);
       }
     } catch {
       // A background load that fails leaves the lists as they were.

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { type Game, gameId } from '@/models/game';
 import type { JsonObject } from '@/models/json';
@@ -34,7 +35,7 @@ export function useLeagueGames(league: League): LeagueGames {
   const sport = leagueSportType(league);
   const read = useServerRead(gameKeys.leagueGames(id), gameReaders.leagueGames(id), {
     onFailure: (e) => {
-      console.log(`Error fetching league games: ${errorText(e)}`);
+      log.info(`Error fetching league games: ${errorText(e)}`);
       messageBar.show('Failed to load games. Please try again.');
     },
   });

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { type Game, gameId } from '@/models/game';
@@ -67,7 +68,7 @@ export function useMatchDetails(matchId: string): MatchDetails {
       try {
         await loadGame(matchId);
       } catch (e) {
-        console.log(`Error finding the match: ${errorText(e)}`);
+        log.info(`Error finding the match: ${errorText(e)}`);
       } finally {
         if (mounted.current) setIsFindingGame(false);
       }
@@ -83,7 +84,7 @@ export function useMatchDetails(matchId: string): MatchDetails {
   const userVote = useServerRead(
     game === null ? null : readKeys.userVote(matchId),
     readers.userVote(matchId),
-    { onFailure: (e) => console.log(`Error loading user vote: ${errorText(e)}`) },
+    { onFailure: (e) => log.info(`Error loading user vote: ${errorText(e)}`) },
   );
   const hasGame = game !== null;
   useEffect(() => {

@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import type { RootNavigation } from '@/navigation/routes';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { readers, readKeys } from '@/services/reads';
@@ -39,7 +40,7 @@ export interface NewsTab {
 export function useNews(): NewsTab {
   const navigation = useNavigation<RootNavigation>();
   const news = useServerRead(readKeys.news, readers.news, {
-    onFailure: (e) => console.log(`Error loading news: ${errorText(e)}`),
+    onFailure: (e) => log.info(`Error loading news: ${errorText(e)}`),
   });
   // The list held from an earlier opening shows while this opening's load runs.
   const load: NewsLoad =

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMounted } from '@/hooks/use_mounted';
 import { useSystemBack } from '@/hooks/use_system_back';
 import type { RootNavigation } from '@/navigation/routes';
@@ -91,7 +92,7 @@ export function useOnboarding<T>(list: RefObject<FlatList<T> | null>, pageCount:
     try {
       await StorageService.setBool(StorageKeys.onboardingComplete, true);
     } catch (e) {
-      console.log(`Onboarding: ${errorText(e)}`);
+      log.info(`Onboarding: ${errorText(e)}`);
     }
     if (!mounted.current) return;
     allowLeave();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
 import { useServerRead } from '@/providers/server_state_hooks';
 import { useUserProfile } from '@/providers/user_profile_provider';
@@ -42,12 +43,12 @@ export function usePredictionHistory() {
     loadSport === null ? null : readKeys.history(loadSport),
     async () => {
       const sport = loadSport ?? sportType;
-      console.log(`Fetching prediction history for sport type: ${sport}`);
+      log.debug(`Fetching prediction history for sport type: ${sport}`);
       const items = await readers.history(sport)();
-      console.log(`Received ${items.length} history items`);
+      log.debug(`Received ${items.length} history items`);
       return items;
     },
-    { onFailure: (e) => console.log(`Error fetching prediction history: ${errorText(e)}`) },
+    { onFailure: (e) => log.info(`Error fetching prediction history: ${errorText(e)}`) },
   );
 
   return {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMounted } from '@/hooks/use_mounted';
 import { useUserProfile } from '@/providers/user_profile_provider';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
@@ -23,7 +24,7 @@ export function useSettings() {
     try {
       await profiles.fetchUserProfile(true);
     } catch (e) {
-      console.log(`Error refreshing user profile: ${errorText(e)}`);
+      log.info(`Error refreshing user profile: ${errorText(e)}`);
     }
   }, [profiles]);
 
@@ -41,7 +42,7 @@ export function useSettings() {
       await refreshUserProfile();
       await StorageService.clearUserProfile();
     } catch (e) {
-      console.log(`Error refreshing user profile: ${errorText(e)}`);
+      log.info(`Error refreshing user profile: ${errorText(e)}`);
     } finally {
       if (mounted.current) setIsRefreshing(false);
     }
@@ -56,7 +57,7 @@ export function useSettings() {
       try {
         await ThemeService.setMode(mode);
       } catch (e) {
-        console.log(`Error saving theme mode: ${errorText(e)}`);
+        log.info(`Error saving theme mode: ${errorText(e)}`);
       }
       if (mounted.current) setPickerMode(null);
     },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
 import { WinningService } from '@/services/winning_service';
@@ -30,7 +31,7 @@ export function useWinningDetail(winningId: string): WinningDetailState {
       .then(
         (winning) => winning,
         (e: unknown) => {
-          console.log(`WinningDetailScreen: cannot read the cached winnings: ${errorText(e)}`);
+          log.info(`WinningDetailScreen: cannot read the cached winnings: ${errorText(e)}`);
           return null;
         },
       )

@@ -11,7 +11,7 @@ import { WinningsScreen } from '@/screens/winnings_screen';
 import { ApiService } from '@/services/api_service';
 import { WinningService, type WinningShareOutcome } from '@/services/winning_service';
 
-import { AppFrame, textsIn } from '../../test/ui_harness';
+import { AppFrame, settle, textsIn } from '../../test/ui_harness';
 
 const Stack = createNativeStackNavigator();
 
@@ -206,6 +206,7 @@ describe('the filter dialog', () => {
     expect(screen.getByLabelText(/^Select Date: \d{4}-\d{2}-\d{2}$/)).toBeTruthy();
     fireEvent.press(screen.getByText('Apply'));
     await waitFor(() => expect(shownIds()).toEqual([2, 4]));
+    await settle();
   });
 
   it('holds the choices of a cancelled dialog until the next load filters', async () => {

@@ -2,6 +2,7 @@
 // profile, fresh for a minute, with one fetch in flight per slot. Under it the
 // stored copies in the preferences store, used offline and when a fetch fails.
 import { AppError, errorText, UNREACHABLE_REASON } from '@/config/errors';
+import { log } from '@/config/log';
 import type { GameJson } from '@/models/game';
 import { type JsonObject, shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
@@ -146,7 +147,7 @@ export async function cachedList<T extends object>(
       ListAge.fresh(key);
       return fresh;
     } catch (e) {
-      console.log(`ApiService: reading ${key} instead of the network: ${errorText(e)}`);
+      log.info(`ApiService: reading ${key} instead of the network: ${errorText(e)}`);
       let stored: T[] | null = null;
       try {
         stored = await readStored<T>(key);

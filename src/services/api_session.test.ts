@@ -7,6 +7,9 @@ import { forgetProvenToken } from './api_memory_cache';
 import { ApiService } from './api_service';
 import { pointBackendAt } from './api_settings';
 import { BettingCodeService } from './betting_code_service';
+import { gameKeys } from './game_state';
+import { readKeys } from './reads';
+import { serverState, type StateKey } from './server_state';
 
 const { server, client } = scriptedClientPerTest();
 beforeEach(() => {
@@ -488,6 +491,30 @@ describe('authentication headers', () => {
     expect([...client.secrets.data.keys()]).toEqual([]);
     expect(client.prefs.data.get('cached_games')).toBe('[]');
     expect(client.prefs.data.get('onboarding_complete')).toBe('true');
+  });
+});
+
+describe('sign-out and the held reads', () => {
+  afterEach(() => serverState.clear());
+
+  it("drops the signed-out user's profile, votes, leaderboard and history; keeps the games", async () => {
+    const games = gameKeys.games('football');
+    serverState.set(readKeys.profile, { username: 'ann' });
+    serverState.set(readKeys.userVote('42'), 'home');
+    serverState.set(readKeys.leaderboard('weekly'), { entries: [], username: 'ann' });
+    serverState.set(readKeys.history('tennis'), []);
+    serverState.set(games, []);
+    await ApiService.logout();
+    const held: StateKey<unknown>[] = [
+      readKeys.profile,
+      readKeys.userVote('42'),
+      readKeys.leaderboard('weekly'),
+      readKeys.history('tennis'),
+    ];
+    for (const key of held) {
+      expect(serverState.read(key)).toMatchObject({ value: undefined, status: 'idle' });
+    }
+    expect(serverState.get(games)).toEqual([]);
   });
 });
 

@@ -23,6 +23,7 @@ import {
 import { apiSettings, endpointUrl } from './api_settings';
 import { type Headers, type HttpResponse, send } from './http';
 import { hasInternetConnection } from './online_check';
+import { serverState } from './server_state';
 import { sharedCall } from './shared_call';
 import { StorageKeys } from './storage_keys';
 import { StorageService } from './storage_service';
@@ -232,6 +233,7 @@ export async function endSession(): Promise<void> {
   await StorageService.remove(StorageKeys.cachedToken);
   forgetProvenToken();
   clearMemoryCache();
+  serverState.dropSession();
 }
 
 export async function handleUnauthorizedError(): Promise<never> {

@@ -1,6 +1,7 @@
 // What the betting codes and the winnings have in common: they keep the last
 // list they fetched so that it still shows offline or when the server fails.
 import { AppError, badData, errorText, responseFailure } from '@/config/errors';
+import { log } from '@/config/log';
 import type { JsonObject } from '@/models/json';
 import { platform } from '@/platform';
 
@@ -48,7 +49,7 @@ export class CachedList<T> {
       if (!Array.isArray(list)) throw badData('not a list');
       return list.map((element: unknown) => fromJson(element));
     } catch (e) {
-      console.log(`${owner}: ignoring an unreadable cached list: ${errorText(e)}`);
+      log.info(`${owner}: ignoring an unreadable cached list: ${errorText(e)}`);
       return [];
     }
   }
@@ -85,7 +86,7 @@ export class CachedList<T> {
             try {
               items.push(fromJson(element));
             } catch (e) {
-              console.log(`Error parsing ${singular}: ${errorText(e)}`);
+              log.info(`Error parsing ${singular}: ${errorText(e)}`);
             }
           }
           await this.store(items);

@@ -36,6 +36,11 @@ export const readKeys = {
   userVote: (matchId: string) => `vote/${matchId}` as StateKey<string | null>,
 };
 
+// What only the signed-in user may see goes at sign-out.
+for (const prefix of ['profile', 'leaderboard/', 'history/', 'vote/']) {
+  serverState.bindToSession(prefix);
+}
+
 // The services hold no state of their own beyond their stored copies: one of each will do.
 const codes = new BettingCodeService();
 const winnings = new WinningService();

@@ -61,6 +61,7 @@ export interface LoadOptions {
 
 class ServerStateStore {
   private readonly entries = new Map<string, Entry>();
+  private readonly sessionPrefixes = new Set<string>();
 
   private entry(key: string): Entry {
     let found = this.entries.get(key);
@@ -200,6 +201,19 @@ class ServerStateStore {
       e.failure = null;
       this.notify(e);
     }
+  }
+
+  /**
+   * Marks the entries under the prefix as the signed-in user's own (the profile, the votes, the
+   * leaderboard with the user's row, the history): `dropSession` drops them at sign-out.
+   */
+  bindToSession(prefix: string): void {
+    this.sessionPrefixes.add(prefix);
+  }
+
+  /** Drops every entry of the user who signed out, so the next user never sees them. */
+  dropSession(): void {
+    for (const prefix of this.sessionPrefixes) this.drop(prefix);
   }
 
   /** Forgets every entry, loads in flight and readers included: a fresh start between tests. */

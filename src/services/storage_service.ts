@@ -1,5 +1,6 @@
 // The persistent level: JSON texts in the preferences store, kept across
 // restarts. The three token keys go to the device's secure store instead.
+import { log } from '@/config/log';
 import { isJsonObject, type JsonObject } from '@/models/json';
 import { type KeyValueStore, platform } from '@/platform';
 
@@ -82,7 +83,7 @@ export class StorageService {
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      console.log(`StorageService: ignoring an unreadable copy under ${key}`);
+      log.info(`StorageService: ignoring an unreadable copy under ${key}`);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 // Lists, posts and caches winnings, through the session's one authenticated sender
 // like the betting codes.
 import { AppError, decodeJson, errorText, responseFailure } from '@/config/errors';
+import { log } from '@/config/log';
 import { Winning } from '@/models/winning';
 import { type LocalFile, platform } from '@/platform';
 import { winningShareText } from '@/utils/winnings';
@@ -53,14 +54,14 @@ export class WinningService {
     onProgress?: (sent: number, total: number) => void,
   ): Promise<Winning> {
     const url = endpointUrl('/winnings/');
-    console.log(`WinningService: posting winning "${title}"`);
+    log.debug(`WinningService: posting winning "${title}"`);
     const parts: MultipartPart[] = [
       { kind: 'field', name: 'title', value: title },
       { kind: 'field', name: 'content', value: content },
     ];
     if (image !== null) parts.push(await this._imagePart(image));
     const body = buildMultipart(parts);
-    console.log(`WinningService: POST ${url} with ${parts.length - 2} file part(s)`);
+    log.debug(`WinningService: POST ${url} with ${parts.length - 2} file part(s)`);
     const response = await withSession(
       (authorization) =>
         platform.upload({
@@ -74,7 +75,7 @@ export class WinningService {
       { missing: NO_TOKEN_FOR_WRITE },
     );
     const text = utf8Decode(response.bytes);
-    console.log(`WinningService: status ${response.status}, body ${text}`);
+    log.debug(`WinningService: status ${response.status}, body ${text}`);
     if (response.status === 201) return Winning.fromJson(decodeJson(text));
     throw responseFailure(response.status, text);
   }
@@ -87,11 +88,11 @@ export class WinningService {
       if (size === 0) throw new AppError('rejected', 'Selected image file is empty');
       const bytes = await platform.files.readBytes(image.uri);
       const filename = `winning_${Math.trunc(WinningService.now())}${fileExtension(image.name)}`;
-      console.log(`WinningService: picture ${image.uri}, ${size} bytes, sent as ${filename}`);
+      log.debug(`WinningService: picture ${image.uri}, ${size} bytes, sent as ${filename}`);
       // The backend takes every picture as JPEG whatever its real format.
       return { kind: 'file', name: 'image', filename, contentType: 'image/jpeg', bytes };
     } catch (e) {
-      console.log(`Error processing image file: ${errorText(e)}`);
+      log.info(`Error processing image file: ${errorText(e)}`);
       throw e;
     }
   }
@@ -126,7 +127,7 @@ export class WinningService {
       uri = `${dir.endsWith('/') ? dir : `${dir}/`}winning_${Math.trunc(WinningService.now())}.jpg`;
       await platform.files.writeBytes(uri, response.bytes);
     } catch (e) {
-      console.log(`WinningService: could not download the picture: ${errorText(e)}`);
+      log.info(`WinningService: could not download the picture: ${errorText(e)}`);
       return shareText('textOnly:failed');
     }
     try {
@@ -134,7 +135,7 @@ export class WinningService {
       return 'withImage';
     } catch (e) {
       if (isCancel(e)) return 'cancelled';
-      console.log(`WinningService: could not share the picture: ${errorText(e)}`);
+      log.info(`WinningService: could not share the picture: ${errorText(e)}`);
       return shareText('textOnly:failed');
     }
   }

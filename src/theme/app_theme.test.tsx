@@ -28,9 +28,15 @@ describe('AppTheme', () => {
     expect(navigation.dark).toBe(dark);
   });
 
-  it('builds each theme once', () => {
-    expect(AppTheme.darkTheme).toBe(AppTheme.darkTheme);
-    expect(AppTheme.themeFor(AppThemeMode.night)).toBe(AppTheme.nightTheme);
+  it.each([
+    [AppThemeMode.light, () => AppTheme.lightTheme],
+    [AppThemeMode.dark, () => AppTheme.darkTheme],
+    [AppThemeMode.night, () => AppTheme.nightTheme],
+  ])('builds the %s theme once', (mode, byName) => {
+    const first = AppTheme.themeFor(mode);
+    expect(AppTheme.themeFor(mode)).toBe(first);
+    expect(byName()).toBe(first);
+    expect(first.paper.appMode).toBe(mode);
   });
 });
 

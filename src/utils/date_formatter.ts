@@ -1,5 +1,6 @@
 // Date texts as the backend sends them (ISO-8601, with or without a zone) and
 // the display form "yyyy-MM-dd HH:mm" that the home feed writes back into games.
+import { log } from '@/config/log';
 
 export interface ParsedDateTime {
   /** The instant; a text without a zone is read as local time. */
@@ -60,7 +61,7 @@ export function formatLocalDateTime(date: Date): string {
 export function formatDate(date: string): string {
   const parsed = parseDateTime(date);
   if (parsed === null) {
-    console.log(`Error parsing date string: Invalid date format: ${date}`);
+    log.info(`Error parsing date string: Invalid date format: ${date}`);
     return date;
   }
   return formatLocalDateTime(parsed.instant);

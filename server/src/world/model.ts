@@ -179,11 +179,6 @@ export function modelParams(sport: string, home: string, away: string, start: nu
   return paramsFrom(sport, ratingsAt(sport, lastKnownDay(start) + 1), home, away);
 }
 
-/** The model's strength estimate of a side for a prediction made about a game at `start`. */
-export function ratingFor(sport: string, side: string, start: number): Rating {
-  return ratingOf(ratingsAt(sport, lastKnownDay(start) + 1), side);
-}
-
 /** Results the model knew when predicting a game at `start`, newest first, back `days` days. */
 export function knownResults(sport: string, start: number, days: number): PlayedGame[] {
   const last = lastKnownDay(start);

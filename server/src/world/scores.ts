@@ -277,13 +277,6 @@ function setDist(homeServe: number, awayServe: number): Array<{ set: SetScore; p
   return [...out.values()];
 }
 
-/** The chance that the home player wins one set. */
-export function setChance(homeServe: number, awayServe: number): number {
-  return setDist(homeServe, awayServe)
-    .filter((s) => s.set.home > s.set.away)
-    .reduce((sum, s) => sum + s.p, 0);
-}
-
 /** Best of three sets; sets are taken as independent of each other. */
 function tennisDist(homeServe: number, awayServe: number): Dist {
   const sets = setDist(homeServe, awayServe);
