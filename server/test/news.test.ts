@@ -237,7 +237,7 @@ describe('news banners', () => {
 
   it.each([
     ['report', stories[0][0], 'kingsport-fc', 'harbor-rovers'],
-    ['preview', stories[1][0], 'arsenal', 'ashford-town'],
+    ['preview', stories[1][0], 'carrow-vale', 'ashford-town'],
   ])(
     'show both sides of a %s in their badge colours, unlike the initials banner',
     async (_k, slug, home, away) => {

@@ -115,8 +115,6 @@ ${paragraphs}
 
 // The stored article names its sides only in its words: a report's first line reads
 // "League: Home 2-1 Away.", a preview's title "Preview: Home against Away".
-const REPORT_LINE = /^[^:\n]+: (.+) (\d+)-(\d+) (.+?)(?: in sets)?\.(?:\n|$)/;
-const PREVIEW_TITLE = /^Preview: (.+) against (.+)$/;
 
 const TEAM_NAMES = [...new Set(LEAGUES.flatMap((l) => l.teams))].sort(
   (a, b) => b.length - a.length,
@@ -124,6 +122,32 @@ const TEAM_NAMES = [...new Set(LEAGUES.flatMap((l) => l.teams))].sort(
 const LEAGUE_NAMES = [...LEAGUES].sort((a, b) => b.name.length - a.name.length);
 
 /** The earliest-named known club in the text; the longest name wins where names overlap. */
+/** The first two different sides named in `text`, in the order it names them. */
+function teamsIn(text: string): [string, string] | null {
+  const found: { name: string; at: number }[] = [];
+  for (const name of TEAM_NAMES) {
+    const at = text.indexOf(name);
+    // Longest names first, so a name inside a longer one already found is not counted again.
+    if (at >= 0 && !found.some((f) => at >= f.at && at < f.at + f.name.length)) {
+      found.push({ name, at });
+    }
+  }
+  found.sort((a, b) => a.at - b.at);
+  return found.length >= 2 ? [found[0].name, found[1].name] : null;
+}
+
+/** The score of an opening: "A 2-1 B", "A 2, B 1", or "… level at 1-1" / "…, 2-1, …". */
+function scoreIn(text: string, [first, second]: [string, string]): [number, number] | null {
+  const each = new RegExp(`${escaped(first)} (\\d+), ${escaped(second)} (\\d+)`).exec(text);
+  if (each) return [Number(each[1]), Number(each[2])];
+  const dash = /(\d+)-(\d+)/.exec(text);
+  return dash ? [Number(dash[1]), Number(dash[2])] : null;
+}
+
+function escaped(name: string): string {
+  return name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 function firstTeamIn(text: string): string | undefined {
   let best: { name: string; at: number } | undefined;
   for (const name of TEAM_NAMES) {
@@ -136,19 +160,19 @@ function firstTeamIn(text: string): string | undefined {
 /** What an article's banner shows, from its kind (the slug's first word) and its words. */
 export function bannerOf(item: Pick<NewsRow, 'slug' | 'title' | 'content'>): NewsBanner {
   const kind = item.slug.split('-')[0];
+  // The world words its openings and titles several ways; every one names the two sides in
+  // the order the banner draws them, so the sides are the first two known names, in order.
   if (kind === 'report') {
-    const line = REPORT_LINE.exec(item.content);
-    if (line)
-      return {
-        kind: 'game',
-        home: slugOf(line[1]),
-        away: slugOf(line[4]),
-        score: [Number(line[2]), Number(line[3])],
-      };
+    const opening = item.content.split('\n')[0] ?? '';
+    const sides = teamsIn(opening);
+    if (sides) {
+      const score = scoreIn(opening, sides);
+      if (score) return { kind: 'game', home: slugOf(sides[0]), away: slugOf(sides[1]), score };
+    }
   }
   if (kind === 'preview') {
-    const title = PREVIEW_TITLE.exec(item.title);
-    if (title) return { kind: 'game', home: slugOf(title[1]), away: slugOf(title[2]), score: null };
+    const sides = teamsIn(item.title);
+    if (sides) return { kind: 'game', home: slugOf(sides[0]), away: slugOf(sides[1]), score: null };
   }
   // A table story leads with its league's name, then the leader; a club's run names the club first.
   const afterLeague = item.title.replace(/^[^:]+: /, '');
