@@ -105,9 +105,12 @@ describe('the code hub in the browser', () => {
     await first.click();
     await visible(page, 'Bet Details');
     await visible(page, code);
-    // The record travels in memory, never in the page address.
-    expect(new URL(page.url()).pathname).toBe('/betting-code');
+    // The address carries the code's id only; a reload finds the code again by it.
+    expect(new URL(page.url()).pathname).toMatch(/^\/betting-code\/\d+$/);
     expect(page.url()).not.toContain(code);
+    await page.reload();
+    await visible(page, 'Bet Details');
+    await visible(page, code);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     await page.getByRole('button', { name: 'Add Betting Code' }).filter({ visible: true }).click();

@@ -122,11 +122,15 @@ describe('winnings and the leaderboard in the browser', () => {
     await expect(card.getByText('Pending').count()).resolves.toBe(1);
     await card.getByText('Sunday acca').click();
     await on.text('Winning Details').waitFor();
-    await on
-      .text(
-        'This winning is pending approval by our team. It will be visible to everyone once approved.',
-      )
-      .waitFor();
+    const pendingNotice =
+      'This winning is pending approval by our team. It will be visible to everyone once approved.';
+    await on.text(pendingNotice).waitFor();
+    // The address names the post, so a reload opens it again from the server's list.
+    expect(new URL(page.url()).pathname).toBe(`/winning/${created.id}`);
+    await page.evaluate(() => localStorage.removeItem('cached_winnings'));
+    await page.reload();
+    await on.text('Sunday acca').waitFor();
+    await on.text(pendingNotice).waitFor();
     await page.context().close();
   });
 
