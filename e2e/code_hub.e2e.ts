@@ -105,10 +105,26 @@ describe('the code hub in the browser', () => {
     await first.click();
     await visible(page, 'Bet Details');
     await visible(page, code);
-    // The record travels in memory, never in the page address.
-    expect(new URL(page.url()).pathname).toBe('/betting-code');
+    // The address carries the code's id only; a reload finds the code again by it.
+    expect(new URL(page.url()).pathname).toMatch(/^\/betting-code\/\d+$/);
     expect(page.url()).not.toContain(code);
+    await page.reload();
+    await visible(page, 'Bet Details');
+    await visible(page, code);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+    // Filtered to another platform than the form's first (SportyBet), the hub would hide the new
+    // code: it drops that filter on return.
+    const other = all.map((l) => l.split(' code ')[0]).find((name) => name !== 'SportyBet') ?? '';
+    await page.getByRole('button', { name: 'Filter Betting Codes' }).click();
+    await page.getByTestId('filter-platform').click();
+    await page.getByTestId(`filter-platform-option-${other}`).click();
+    await page.getByText('Apply', { exact: true }).click();
+    expect(
+      await eventually(async () =>
+        (await cardLabels(page)).every((l) => l.startsWith(`${other} code `)),
+      ),
+    ).toBe(true);
 
     await page.getByRole('button', { name: 'Add Betting Code' }).filter({ visible: true }).click();
     await page.getByTestId('add-code-code').filter({ visible: true }).waitFor();
@@ -126,12 +142,50 @@ describe('the code hub in the browser', () => {
     await expect(page.getByText(/Exception|\{/).count()).resolves.toBe(0);
     await page.getByTestId('add-code-odds').filter({ visible: true }).fill('3.45');
     await page.getByTestId('add-code-submit').filter({ visible: true }).click();
-    // The hub still filters SportyBet, the first platform of the form: the new code is listed.
+    // The new code (SportyBet, the form's first platform) is listed on return.
     expect(
       await eventually(async () =>
         (await cardLabels(page)).some((l) => l.includes('code E2EFRESH,')),
       ),
     ).toBe(true);
+    await page.context().close();
+  });
+
+  it("keeps the dice button off the last card's share button", async () => {
+    const page = await newPhonePage(rig.browser);
+    await signInAsDemo(page, rig.server.url);
+    await openHub(page);
+    const list = page.getByTestId('code-hub-list').filter({ visible: true });
+    // The list draws its cards in batches: scroll until its end stays put.
+    let last = -1;
+    for (;;) {
+      const top = await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
+      if (top === last) break;
+      last = top;
+      await page.waitForFunction((at) => {
+        const el = document.querySelector('[data-testid="code-hub-list"]');
+        return el !== null && (el.scrollHeight - el.clientHeight > at || el.scrollTop === at);
+      }, top);
+    }
+    const share = page
+      .getByTestId('betting-code-card')
+      .filter({ visible: true })
+      .last()
+      .getByRole('button', { name: 'Share Code' });
+    const dice = page.getByRole('button', { name: 'Random Picks' }).filter({ visible: true });
+    const [shareBox, diceBox] = await Promise.all([share.boundingBox(), dice.boundingBox()]);
+    expect(shareBox && diceBox).toBeTruthy();
+    const overlaps =
+      shareBox!.x < diceBox!.x + diceBox!.width &&
+      diceBox!.x < shareBox!.x + shareBox!.width &&
+      shareBox!.y < diceBox!.y + diceBox!.height &&
+      diceBox!.y < shareBox!.y + shareBox!.height;
+    expect(overlaps).toBe(false);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'code_hub_end.png') });
     await page.context().close();
   });
 

@@ -24,6 +24,7 @@ async function openNewsTab(page: Page) {
 }
 
 interface ApiNews {
+  id: number;
   title: string;
   content: string;
   image: string | null;
@@ -105,6 +106,19 @@ describe('news in the browser', () => {
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await visible(page.getByText('Latest News', { exact: true })).waitFor();
     await shownInOrder(previews);
+
+    // The address names the article, so a reload opens the same article again; the browser's
+    // Back from it returns to the News tab.
+    await visible(page.getByRole('link', { name: title }))
+      .first()
+      .click();
+    await frame.getByRole('heading', { name: title }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/news-article/${first.id}`);
+    await page.reload();
+    await frame.getByRole('heading', { name: title }).waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'News', selected: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home/news');
     await page.context().close();
   });
 

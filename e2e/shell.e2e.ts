@@ -11,6 +11,14 @@ import {
 
 const rig = shareServerAndBrowser();
 
+const TAB_ADDRESSES: Record<string, string> = {
+  'Top Picks': '/home',
+  Predictions: '/home/ai_predictions',
+  'Code Hub': '/home/code_hub',
+  News: '/home/news',
+  Settings: '/home/settings',
+};
+
 async function closePage(page: Page) {
   await page.context().close();
 }
@@ -294,7 +302,8 @@ describe('every page leads somewhere', () => {
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
     await expectMainScreen(page);
     await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/home');
+    // Each tab has its own address; Top Picks is the main screen's own.
+    expect(new URL(page.url()).pathname).toBe(TAB_ADDRESSES[tab]);
   });
 
   it('opening /home while another page is open shows the main screen', async () => {
@@ -308,5 +317,21 @@ describe('every page leads somewhere', () => {
     await expect(
       page.getByRole('button', { name: 'Back' }).filter({ visible: true }).count(),
     ).resolves.toBe(0);
+  });
+
+  it("gives each tab its address: a reload stays on the tab and the browser's Back steps through them", async () => {
+    await page.goto(`${rig.server.url}/home`);
+    await expectMainScreen(page);
+    for (const tab of ['News', 'Code Hub', 'Settings']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.waitForURL(`**${TAB_ADDRESSES[tab]}`);
+    }
+    await page.reload();
+    await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor();
+    for (const tab of ['Code Hub', 'News', 'Top Picks']) {
+      await page.goBack();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      expect(new URL(page.url()).pathname).toBe(TAB_ADDRESSES[tab]);
+    }
   });
 });

@@ -78,6 +78,14 @@ describe('winnings and the leaderboard in the browser', () => {
     const on = visible(page);
     await openFromDrawer(page, 'Winnings');
     await wallCards(page).first().waitFor();
+    // Read down the wall first: the new post lands at its top, which is then out of view.
+    const scrolledTo = await page
+      .getByTestId('winnings-list')
+      .filter({ visible: true })
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
 
     await on.button('Share your winning').click();
     await on.text('Share Your Winning').waitFor();
@@ -119,14 +127,27 @@ describe('winnings and the leaderboard in the browser', () => {
     await on.text('Winning submitted successfully! It will be reviewed by our team.').waitFor();
     const card = page.getByTestId(`winning-card-${created.id}`).filter({ visible: true });
     await card.waitFor();
+    // The wall goes to the new post: its card comes into view.
+    await page.waitForFunction((id) => {
+      const box = document
+        .querySelector(`[data-testid="winning-card-${id}"]`)
+        ?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    }, created.id);
+    expect(scrolledTo).toBeGreaterThan(0);
+    await shot(page, 'winnings_after_post');
     await expect(card.getByText('Pending').count()).resolves.toBe(1);
     await card.getByText('Sunday acca').click();
     await on.text('Winning Details').waitFor();
-    await on
-      .text(
-        'This winning is pending approval by our team. It will be visible to everyone once approved.',
-      )
-      .waitFor();
+    const pendingNotice =
+      'This winning is pending approval by our team. It will be visible to everyone once approved.';
+    await on.text(pendingNotice).waitFor();
+    // The address names the post, so a reload opens it again from the server's list.
+    expect(new URL(page.url()).pathname).toBe(`/winning/${created.id}`);
+    await page.evaluate(() => localStorage.removeItem('cached_winnings'));
+    await page.reload();
+    await on.text('Sunday acca').waitFor();
+    await on.text(pendingNotice).waitFor();
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -15,6 +16,7 @@ import { type Game, gameId } from '@/models/game';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { useAppTheme } from '@/theme/app_theme';
 import { spacing } from '@/theme/tokens';
+import { MAX_RESTORE_STEPS, restoreStep } from '@/utils/scroll_restore';
 
 const SCROLL_TOP_THRESHOLD = 400;
 
@@ -31,7 +33,9 @@ export interface FeedScroll {
     renderItem: (info: { item: Game }) => ReactElement;
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
     scrollEventThrottle: number;
-    onContentSizeChange: () => void;
+    onContentSizeChange: (width: number, height: number) => void;
+    onLayout: (event: LayoutChangeEvent) => void;
+    onScrollBeginDrag: () => void;
     initialNumToRender: number;
     maxToRenderPerBatch: number;
     windowSize: number;
@@ -64,13 +68,37 @@ export function useFeedScroll(stateKey: string, listShown: boolean): FeedScroll 
     setShowScrollToTop(offset >= SCROLL_TOP_THRESHOLD);
   }, []);
 
-  // A new feed returns to where the last one was left, once its list has content.
-  const onContentSizeChange = useCallback(() => {
-    const offset = pendingRestoreRef.current;
-    if (offset > 0 && listRef.current) {
-      pendingRestoreRef.current = 0;
-      listRef.current.scrollToOffset({ offset, animated: false });
-    }
+  // A new feed returns to where the last one was left. The list draws its cards in batches, so a
+  // far offset is out of reach at first: each scroll goes as far as is drawn, the list draws
+  // more, and the next size change goes on, until the offset or the list's end is reached.
+  const sizesRef = useRef({ content: 0, viewport: 0, steps: 0 });
+  const continueRestore = useCallback(() => {
+    const target = pendingRestoreRef.current;
+    const sizes = sizesRef.current;
+    if (target <= 0 || !listRef.current) return;
+    const step = restoreStep(target, sizes.content, sizes.viewport);
+    if (step.kind === 'wait') return;
+    sizes.steps += 1;
+    if (step.done || sizes.steps >= MAX_RESTORE_STEPS) pendingRestoreRef.current = 0;
+    listRef.current.scrollToOffset({ offset: step.offset, animated: false });
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      sizesRef.current.content = height;
+      continueRestore();
+    },
+    [continueRestore],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizesRef.current.viewport = event.nativeEvent.layout.height;
+      continueRestore();
+    },
+    [continueRestore],
+  );
+  // A user who scrolls has taken over: the list is no longer moved for them.
+  const onScrollBeginDrag = useCallback(() => {
+    pendingRestoreRef.current = 0;
   }, []);
 
   const savePosition = useCallback(() => {
@@ -93,6 +121,8 @@ export function useFeedScroll(stateKey: string, listShown: boolean): FeedScroll 
       onScroll,
       scrollEventThrottle: 32,
       onContentSizeChange,
+      onLayout,
+      onScrollBeginDrag,
       initialNumToRender: 4,
       maxToRenderPerBatch: 6,
       windowSize: 7,

@@ -62,8 +62,9 @@ export function PosterRow({
 }
 
 /**
- * The post's picture, cropped to fill; a grey box with a crossed-out picture takes its
- * place when it does not load.
+ * The post's picture, whole inside its box (a slip's heading and its "WON" stamp are at its
+ * edges, where a crop to fill would cut them); a grey box with a crossed-out picture takes
+ * its place when it does not load.
  */
 export function WinningPicture({
   uri,
@@ -107,8 +108,8 @@ export function WinningPicture({
   return (
     <Image
       source={{ uri }}
-      resizeMode="cover"
-      style={[styles.picture, size, { marginTop }]}
+      resizeMode="contain"
+      style={[styles.picture, size, { marginTop, backgroundColor: theme.app.imagePlaceholder }]}
       onError={() => setFailedUri(uri)}
       accessibilityLabel="Picture of the winning ticket"
       testID="winning-picture"

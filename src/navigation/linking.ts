@@ -4,15 +4,16 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { MainTabParamList, RootStackParamList, RouteName } from './routes';
 
 type Screens = Record<RouteName, string>;
 
 /**
- * Page addresses of the web build. Named routes are their own paths; a match's page carries
- * the match's id, which is all it needs to find its record again. Other screens pushed with
- * a record (a league, a code, ...) get a path without the record, and a reload there lands
- * on the main screen, since the record cannot be rebuilt from the address.
+ * Page addresses of the web build. Named routes are their own paths; a match, a code, a
+ * winning and an article carry their record's id, which is all their pages need to find the
+ * record again. A league's page gets a path without its record, and a reload there lands on
+ * the main screen, since the record cannot be rebuilt from the address. The addresses these
+ * pages had before their ids ("/winning" alone) still open the main screen.
  */
 export const screenPaths: Screens = {
   '/': '',
@@ -40,25 +41,29 @@ export const screenPaths: Screens = {
   NotificationSettings: 'notification-settings',
   ProfileEdit: 'profile-edit',
   AddBettingCode: 'add-betting-code',
-  BettingCodeDetail: 'betting-code',
+  BettingCodeDetail: 'betting-code/:codeId',
   AddWinning: 'add-winning',
-  WinningDetail: 'winning',
-  NewsArticle: 'news-article',
+  WinningDetail: 'winning/:winningId',
+  NewsArticle: 'news-article/:articleId',
 };
 
 /** Screens whose input record cannot travel in the address. */
-const recordScreens: ReadonlySet<string> = new Set<RouteName>([
-  'LeagueGames',
+const recordScreens: ReadonlySet<string> = new Set<RouteName>(['LeagueGames']);
+
+/** Screens whose params (beyond an id in the path) stay out of the address. */
+const noQueryScreens: ReadonlySet<string> = new Set<RouteName>([
+  ...recordScreens,
   'BettingCodeDetail',
   'WinningDetail',
   'NewsArticle',
-]);
-
-/** Screens whose params stay out of the address; the screen still opens from it. */
-const noQueryScreens: ReadonlySet<string> = new Set<RouteName>([
-  ...recordScreens,
   '/email-verification',
 ] as RouteName[]);
+
+/** The main screen's tabs other than Top Picks, each at "/home/<tab>"; Top Picks is "/home". */
+const TAB_PATHS: readonly MainTab[] = ['ai_predictions', 'code_hub', 'news', 'settings'];
+const TAB_ADDRESS = /^\/home\/([a-z_]+)\/?(?:[?#].*)?$/;
+
+type MainTab = keyof MainTabParamList;
 
 const knownNames: ReadonlySet<string> = new Set(Object.keys(screenPaths));
 
@@ -86,6 +91,17 @@ export function stateFromPath(
   path: string,
   options?: Parameters<typeof defaultStateFromPath>[1],
 ): StateResult {
+  const tab = TAB_ADDRESS.exec(path)?.[1];
+  if (tab !== undefined && (TAB_PATHS as readonly string[]).includes(tab)) {
+    return {
+      routes: [
+        {
+          name: '/home',
+          state: { routes: [{ name: 'tabs', state: { routes: [{ name: tab }] } }] },
+        },
+      ],
+    };
+  }
   const state = defaultStateFromPath(path, options);
   const name = focusedName(state);
   if (name === undefined || !knownNames.has(name) || recordScreens.has(name)) {
@@ -94,7 +110,36 @@ export function stateFromPath(
   return state;
 }
 
-/** Records and addresses never go into the page address (large, and may be personal). */
+interface NestedRoute {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: NestedRoute[] };
+}
+
+function focusedChild(route: NestedRoute): NestedRoute | undefined {
+  const nested = route.state;
+  if (nested) return nested.routes[nested.index ?? nested.routes.length - 1];
+  // Opened by a reset naming its tab, before the navigators inside have state of their own.
+  const params = route.params as { screen?: unknown; params?: object } | undefined;
+  return typeof params?.screen === 'string'
+    ? { name: params.screen, params: params.params }
+    : undefined;
+}
+
+/** The main screen's open tab, when the main screen is the open page. */
+function openTab(state: NavState): MainTab | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1] as NestedRoute | undefined;
+  if (route?.name !== '/home') return undefined;
+  const drawer = focusedChild(route);
+  const tab = drawer && focusedChild(drawer);
+  return tab?.name as MainTab | undefined;
+}
+
+/**
+ * Records and addresses never go into the page address (large, and may be personal). The main
+ * screen's tabs each have an address of their own, so that a reload stays on the tab and the
+ * browser's Back steps from tab to tab.
+ */
 export function pathFromState(
   state: NavState,
   options?: Parameters<typeof defaultPathFromState>[1],
@@ -108,6 +153,8 @@ export function pathFromState(
     ),
   } as NavState;
   const path = defaultPathFromState(rootOnly, options);
+  const tab = openTab(state);
+  if (tab !== undefined && (TAB_PATHS as readonly string[]).includes(tab)) return `/home/${tab}`;
   const name = focusedName(state);
   if (name !== undefined && noQueryScreens.has(name)) {
     const query = path.indexOf('?');

@@ -35,11 +35,15 @@ export type RootStackParamList = {
   NotificationSettings: undefined;
   ProfileEdit: undefined;
   AddBettingCode: undefined;
-  /** The code travels as its JSON form (plain data); the page address never carries it. */
-  BettingCodeDetail: { codeId: string; code: JsonObject };
+  /**
+   * The code travels as its JSON form (plain data) when a list opens the page; the page
+   * address carries its id only, and a reload finds the code by it.
+   */
+  BettingCodeDetail: { codeId: string; code?: JsonObject };
   AddWinning: undefined;
   WinningDetail: { winningId: string };
-  NewsArticle: { url: string; title?: string };
+  /** Opened from the list with the article's page and title; by its address with its id alone. */
+  NewsArticle: { articleId: string; url?: string; title?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '@/components/icons';
 import { Screen } from '@/components/page_frame/screen';
@@ -10,6 +10,7 @@ import { WinGradient } from '@/components/win_gradient';
 import { BettingCode } from '@/models/betting_code';
 import type { JsonObject } from '@/models/json';
 import type { RootStackParamList } from '@/navigation/routes';
+import { readers, readKeys } from '@/services/reads';
 import { useAppTheme } from '@/theme/app_theme';
 import {
   betSlipGames,
@@ -22,6 +23,8 @@ import {
 } from '@/utils/betting_code_texts';
 import { formatDate } from '@/utils/date_formatter';
 import { getSportIcon } from '@/utils/sport_icon';
+
+import { useRecordById } from './use_record_by_id';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BettingCodeDetail'>;
 
@@ -141,11 +144,35 @@ function BetSlipSection({ code, content }: { code: BettingCode; content: JsonObj
 /** One code with its poster, confidence, winner mark and, when it has one, its bet slip. */
 export function BettingCodeDetailScreen({ route }: Props) {
   const theme = useAppTheme();
-  const json = route.params.code;
-  const code = useMemo(() => BettingCode.fromJson(json), [json]);
-  const text = { color: theme.app.text };
+  const { codeId, code: json } = route.params;
+  const given = useMemo(() => (json ? BettingCode.fromJson(json) : null), [json]);
+  const state = useRecordById(given, readKeys.codes, readers.codes, (c) => String(c.id) === codeId);
   return (
     <Screen title="Bet Details">
+      {state.kind === 'found' ? (
+        <CodeDetail code={state.record} />
+      ) : (
+        <View style={styles.centre}>
+          {state.kind === 'loading' ? (
+            <ActivityIndicator color={theme.app.link} accessibilityLabel="Loading" />
+          ) : (
+            <Text style={{ color: theme.app.hint }}>
+              {state.kind === 'missing'
+                ? 'This code is no longer available.'
+                : 'Failed to load betting codes'}
+            </Text>
+          )}
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+function CodeDetail({ code }: { code: BettingCode }) {
+  const theme = useAppTheme();
+  const text = { color: theme.app.text };
+  return (
+    <>
       <ScrollView contentContainerStyle={styles.body}>
         <Card>
           <View style={styles.headerRow}>
@@ -175,11 +202,12 @@ export function BettingCodeDetailScreen({ route }: Props) {
           <BetSlipSection code={code} content={code.extractedContent} />
         ) : null}
       </ScrollView>
-    </Screen>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { padding: 12, gap: 12, paddingBottom: 32 },
   card: {
     borderRadius: 12,

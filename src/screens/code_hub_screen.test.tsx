@@ -31,12 +31,14 @@ jest.mock('react-native-paper-dates', () => {
 const today = new Date();
 const yesterday = new Date(today.getTime() - 24 * 3600 * 1000).toISOString();
 
+// Posted at one instant: "Recently Added" keeps the server's order among them.
+const now = today.toISOString();
 const fiveCodes = [
-  makeCode({ code: 'PLAINHIGH', odds: 9, platform_name: '1xBet' }),
-  makeCode({ code: 'WONUSER', choice: true, odds: 1.5 }),
-  makeCode({ code: 'OFFICIAL', user: 'Scorvik', odds: 20, platform_name: '1xBet' }),
-  makeCode({ code: 'PLAINLOW', odds: 1.2 }),
-  makeCode({ code: 'WONOFFICIAL', choice: true, user: 'SCORVIK', odds: 30 }),
+  makeCode({ code: 'PLAINHIGH', odds: 9, platform_name: '1xBet', date: now }),
+  makeCode({ code: 'WONUSER', choice: true, odds: 1.5, date: now }),
+  makeCode({ code: 'OFFICIAL', user: 'Scorvik', odds: 20, platform_name: '1xBet', date: now }),
+  makeCode({ code: 'PLAINLOW', odds: 1.2, date: now }),
+  makeCode({ code: 'WONOFFICIAL', choice: true, user: 'SCORVIK', odds: 30, date: now }),
   makeCode({ code: 'OLD', date: yesterday, platform_name: 'Bet9ja' }),
 ];
 
@@ -66,7 +68,9 @@ describe('CodeHubScreen list', () => {
   it('shows the day’s codes, winning and official first, in the chosen order', async () => {
     renderCodeHub();
     await waitFor(() => expect(shownCodes()).toHaveLength(5));
-    expect(shownCodes().slice(0, 3)).toEqual(['WONOFFICIAL', 'WONUSER', 'OFFICIAL']);
+    // "Recently Added": winning codes, then newest first, official or not (ties keep the
+    // server's order).
+    expect(shownCodes().slice(0, 3)).toEqual(['WONOFFICIAL', 'WONUSER', 'PLAINHIGH']);
 
     await openFilter();
     fireEvent.press(screen.getByText('Lowest Odds First'));
@@ -92,7 +96,7 @@ describe('CodeHubScreen list', () => {
     await openFilter();
     expect(screen.getByLabelText('Platform: 1xBet')).toBeTruthy();
     fireEvent.press(screen.getByText('Apply'));
-    await waitFor(() => expect(shownCodes()).toEqual(['OFFICIAL', 'PLAINHIGH']));
+    await waitFor(() => expect(shownCodes()).toEqual(['PLAINHIGH', 'OFFICIAL']));
   });
 
   it('shows the empty state for a day without codes, and an earlier day on Apply', async () => {

@@ -273,15 +273,20 @@ export function CodeHubScreen() {
   );
 }
 
+// Paper's FAB is 56 high; the list ends that far plus the button's margins below its last card,
+// so the dice never covers that card's share button.
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingTop: 4, paddingBottom: 88 },
+  listContent: { paddingTop: 4, paddingBottom: FAB_SIZE + 2 * FAB_MARGIN },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 12 },
   emptyLine: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
   dialogArea: { paddingHorizontal: 0 },
   dialogContent: { paddingHorizontal: 24, paddingVertical: 12, gap: 8 },
   sortHeading: { fontWeight: '700', marginTop: 4 },

@@ -161,6 +161,9 @@ function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="home"
+      // Every tab visit is a step back, as each tab has an address: the browser's Back (and the
+      // phone's) returns to the tab before.
+      backBehavior="fullHistory"
       screenListeners={({ route }) => ({ focus: () => markOpened(route.name) })}
       screenOptions={{
         headerShown: false,

@@ -1,19 +1,58 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Screen } from '@/components/page_frame/screen';
 import type { RootStackParamList } from '@/navigation/routes';
 import { platform } from '@/platform';
+import { readers, readKeys } from '@/services/reads';
 import { useAppTheme } from '@/theme/app_theme';
+import { articleLink, articleTitle, type NewsItem } from '@/utils/news';
 
 import { useNewsArticle } from './use_news_article';
+import { useRecordById } from './use_record_by_id';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NewsArticle'>;
 
 /** One news article's web page inside the app, hidden under a progress overlay until it has loaded. */
 export function NewsWebViewScreen({ route }: Props) {
-  const { url, title = 'News' } = route.params;
+  const { articleId, url, title } = route.params;
+  const theme = useAppTheme();
+  // The list hands the page its article's address and title; its own address, the id alone.
+  const given = useMemo<NewsItem | null>(
+    () => (url === undefined ? null : { original_url: url, title: title ?? null }),
+    [url, title],
+  );
+  const state = useRecordById(
+    given,
+    readKeys.news,
+    readers.news,
+    (item) => String(item.id) === articleId,
+  );
+  // A handed address goes to the view as it is: the view itself refuses one that is no web page.
+  const link = state.kind !== 'found' ? null : (url ?? articleLink(state.record));
+  if (state.kind !== 'found' || link === null) {
+    return (
+      <Screen title="News">
+        <View style={[styles.body, styles.overlay]}>
+          {state.kind === 'loading' ? (
+            <ActivityIndicator color={theme.app.link} accessibilityLabel="Loading" />
+          ) : (
+            <Text style={{ color: theme.app.hint }}>
+              {state.kind === 'failed'
+                ? 'Failed to load news'
+                : 'This article is no longer available.'}
+            </Text>
+          )}
+        </View>
+      </Screen>
+    );
+  }
+  return <ArticlePage url={link} title={articleTitle(state.record)} />;
+}
+
+function ArticlePage({ url, title }: { url: string; title: string }) {
   const theme = useAppTheme();
   const article = useNewsArticle(url);
   const WebPage = platform.webPageView;

@@ -13,7 +13,12 @@ import { useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { addHeldCode, readers, readKeys } from '@/services/reads';
 import { serverState } from '@/services/server_state';
-import { type CodeFilters, distinctPlatforms, filterBettingCodes } from '@/utils/code_hub';
+import {
+  type CodeFilters,
+  distinctPlatforms,
+  filterBettingCodes,
+  filtersShowing,
+} from '@/utils/code_hub';
 import { generateRandomPicks, type RandomPick } from '@/utils/random_picks';
 
 import { ADD_CODE_ROUTE } from './use_add_betting_code';
@@ -106,6 +111,10 @@ export function useCodeHub() {
     const created = await result;
     if (!mounted.current || created === null) return;
     addHeldCode(created);
+    // The new code shows on return: the hub turns to its day (today, for a code just posted)
+    // and drops a platform filter it would not pass.
+    setFilters(filtersShowing(created, filtersRef.current));
+    applyFilters();
     void loadBettingCodes();
   };
 

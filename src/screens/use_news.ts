@@ -76,7 +76,13 @@ export function useNews(): NewsTab {
     openArticle: (item) => {
       const url = articleLink(item);
       if (url === null) return;
-      navigation.dispatch(StackActions.push('NewsArticle', { url, title: articleTitle(item) }));
+      navigation.dispatch(
+        StackActions.push('NewsArticle', {
+          articleId: String(item.id),
+          url,
+          title: articleTitle(item),
+        }),
+      );
     },
   };
 }

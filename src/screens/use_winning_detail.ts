@@ -4,28 +4,30 @@ import { errorText } from '@/config/errors';
 import { log } from '@/config/log';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Winning } from '@/models/winning';
+import { readers, readKeys } from '@/services/reads';
 import { WinningService } from '@/services/winning_service';
+import type { RecordLookup } from '@/utils/record_lookup';
 
+import { useRecordById } from './use_record_by_id';
 import { shownWinning } from './winning_lookup';
 
-export type WinningDetailState =
-  { kind: 'loading' } | { kind: 'found'; winning: Winning } | { kind: 'missing' };
+export type WinningDetailState = RecordLookup<Winning>;
 
 /**
- * The post a winning's page shows: the one the wall handed over, else the one in the
- * last fetched list. The page itself asks the backend nothing.
+ * The post a winning's page shows: the one the wall handed over, else the one in the last
+ * stored list, else the one in the list read from the server (a reload of its address).
  */
 export function useWinningDetail(winningId: string): WinningDetailState {
   const mounted = useMounted();
   const id = Number(winningId);
-  const [state, setState] = useState<WinningDetailState>(() => {
-    if (!Number.isInteger(id)) return { kind: 'missing' };
-    const known = shownWinning(id);
-    return known ? { kind: 'found', winning: known } : { kind: 'loading' };
-  });
+  const valid = Number.isInteger(id);
+  // undefined while the stored list is being read; null once it has no such post.
+  const [stored, setStored] = useState<Winning | null | undefined>(() =>
+    valid ? (shownWinning(id) ?? undefined) : null,
+  );
 
   useEffect(() => {
-    if (state.kind !== 'loading') return;
+    if (stored !== undefined) return;
     void new WinningService()
       .cachedWinning(id)
       .then(
@@ -36,9 +38,16 @@ export function useWinningDetail(winningId: string): WinningDetailState {
         },
       )
       .then((winning) => {
-        if (mounted.current) setState(winning ? { kind: 'found', winning } : { kind: 'missing' });
+        if (mounted.current) setStored(winning);
       });
-  }, [state.kind, id, mounted]);
+  }, [stored, id, mounted]);
 
-  return state;
+  const lookup = useRecordById<Winning>(
+    stored,
+    readKeys.winnings,
+    readers.winnings,
+    (w) => w.id === id,
+    stored === undefined || !valid,
+  );
+  return valid ? lookup : { kind: 'missing' };
 }

@@ -68,6 +68,7 @@ export function useWinnings() {
   const theme = useAppTheme();
   const mounted = useMounted();
   const [service] = useState(() => new WinningService());
+  const [addedId, setAddedId] = useState<number | null>(null);
 
   const [state, dispatch] = useReducer(wallReducer, undefined, initialWall);
   const { applied } = state;
@@ -145,6 +146,8 @@ export function useWinnings() {
     const created = await result;
     if (!mounted.current || created === null) return;
     addHeldWinning(created);
+    // The new post is drawn where the order puts it, maybe out of view: the wall goes to it.
+    setAddedId(created.id);
     void loadWinnings();
   };
 
@@ -166,6 +169,9 @@ export function useWinnings() {
     loadWinnings,
     shareWinning,
     addWinning,
+    /** The post just added, until the wall has scrolled to it. */
+    addedId,
+    clearAddedId: () => setAddedId(null),
     openWinning,
   };
 }

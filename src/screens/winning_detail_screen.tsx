@@ -27,8 +27,12 @@ export function WinningDetailScreen({ route }: Props) {
         <View style={styles.centre}>
           <Text style={{ color: theme.app.hint }}>This winning is no longer available.</Text>
         </View>
+      ) : state.kind === 'failed' ? (
+        <View style={styles.centre}>
+          <Text style={{ color: theme.app.hint }}>Failed to load winnings</Text>
+        </View>
       ) : (
-        <WinningDetail winning={state.winning} />
+        <WinningDetail winning={state.record} />
       )}
     </Screen>
   );

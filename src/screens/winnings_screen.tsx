@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { OfflineStamp } from '@/components/offline_stamp';
 import { Screen } from '@/components/page_frame/screen';
 import { TitleBarAction } from '@/components/page_frame/title_bar_action';
 import { WinningCard } from '@/components/winning_card';
+import type { Winning } from '@/models/winning';
 import { StorageKeys } from '@/services/storage_keys';
 import { useAppTheme } from '@/theme/app_theme';
 import { pickerDateText, type WinningsSort } from '@/utils/winnings';
@@ -36,6 +37,18 @@ export function WinningsScreen() {
   const theme = useAppTheme();
   const wall = useWinnings();
   const [filterOpen, setFilterOpen] = useState(false);
+  const listRef = useRef<FlatList<Winning>>(null);
+
+  // A post just added is drawn where the order puts it (the top, newest first), maybe out of
+  // view: the wall goes to it once it is in the list.
+  const { addedId, clearAddedId, filteredWinnings } = wall;
+  useEffect(() => {
+    if (addedId === null) return;
+    const index = filteredWinnings.findIndex((w) => w.id === addedId);
+    if (index < 0 || !listRef.current) return;
+    clearAddedId();
+    listRef.current.scrollToIndex({ index, animated: true, viewPosition: 0 });
+  }, [addedId, clearAddedId, filteredWinnings]);
 
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void wall.loadWinnings()} />;
 
@@ -66,7 +79,12 @@ export function WinningsScreen() {
         </View>
       ) : wall.filteredWinnings.length > 0 ? (
         <FlatList
+          ref={listRef}
           data={wall.filteredWinnings}
+          onScrollToIndexFailed={({ index, averageItemLength }) =>
+            // Not drawn yet, far down: go near it, and the list draws it there.
+            listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
+          }
           keyExtractor={(w) => String(w.id)}
           renderItem={({ item }) => (
             <WinningCard

@@ -5,6 +5,7 @@ import {
   type CodeFilters,
   distinctPlatforms,
   filterBettingCodes,
+  filtersShowing,
   formatSelectedDate,
   isPostedOn,
   isScorvik,
@@ -33,6 +34,11 @@ const filters = (over: Partial<CodeFilters> = {}): CodeFilters => ({
   ...over,
 });
 const codesOf = (list: BettingCode[]) => list.map((c) => c.code);
+const list3 = () => [
+  code(),
+  code({ platform_name: '1xBet' }),
+  code({ date: '2025-03-01T10:00:00Z' }),
+];
 
 describe('filterBettingCodes', () => {
   it('puts winning official, other winning, then official codes first, the rest by rising odds', () => {
@@ -66,6 +72,33 @@ describe('filterBettingCodes', () => {
       code({ code: 'ten-b', date: '2025-03-07T10:00:00Z' }),
     ];
     expect(codesOf(filterBettingCodes(list, filters()))).toEqual(['ten-a', 'ten-b', 'nine']);
+  });
+
+  it('orders "recent" newest first across official and user codes, below the winning codes', () => {
+    const list = [
+      code({ code: 'old-official', user: 'Scorvik', date: '2025-03-07T08:00:00Z' }),
+      code({ code: 'new-user', date: '2025-03-07T14:00:00Z' }),
+      // The same instant written in another zone: compared as instants, not as texts.
+      code({ code: 'mid-user', date: '2025-03-07T09:00:00+02:00' }),
+      code({ code: 'won-old', choice: true, date: '2025-03-07T07:00:00Z' }),
+    ];
+    expect(codesOf(filterBettingCodes(list, filters()))).toEqual([
+      'won-old',
+      'new-user',
+      'old-official',
+      'mid-user',
+    ]);
+  });
+
+  it.each([
+    ['another day', filters({ selectedDate: new Date(2025, 2, 1) }), 'SportyBet'],
+    ['another platform', filters({ selectedPlatform: '1xBet' }), 'SportyBet'],
+    ['its own platform', filters({ selectedPlatform: 'SportyBet' }), 'SportyBet'],
+  ])('a new code is listed after the hub was filtered to %s', (_case, before) => {
+    const fresh = code({ code: 'fresh', date: '2025-03-07T16:00:00Z' });
+    const after = filtersShowing(fresh, before);
+    expect(codesOf(filterBettingCodes([fresh, ...list3()], after))).toContain('fresh');
+    expect(after.sortBy).toBe(before.sortBy);
   });
 
   it('keeps only the chosen day and the exact platform name', () => {

@@ -45,21 +45,35 @@ export function isPostedOn(dateText: string, day: Date): boolean {
   }
 }
 
-function byDateTextDescending(a: BettingCode, b: BettingCode): number {
+function postedAt(code: BettingCode): number | null {
+  try {
+    return parseDateTime(code.date)?.instant.getTime() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Later first by the instant posted (texts in other zones or forms compare right), else by text. */
+function byPostedDescending(a: BettingCode, b: BettingCode): number {
+  const at = postedAt(a);
+  const bt = postedAt(b);
+  if (at !== null && bt !== null) return bt - at;
   if (a.date === b.date) return 0;
   return a.date < b.date ? 1 : -1;
 }
 
 const ORDERS: Record<CodeSort, (a: BettingCode, b: BettingCode) => number> = {
-  recent: byDateTextDescending,
+  recent: byPostedDescending,
   desc: (a, b) => b.odds - a.odds,
   asc: (a, b) => a.odds - b.odds,
 };
 
 /**
  * The codes the hub shows, in display order: winning official codes, other winning codes,
- * then the rest; within each group official codes first, then by `sortBy`. Codes equal in
- * both keys keep the backend's order.
+ * then the rest; within each group official codes first, then by `sortBy`. "Recently Added"
+ * means what it says: below the winning codes, newest first, official or not (an older
+ * official code never sits above a newer one). Codes equal in both keys keep the backend's
+ * order.
  */
 export function filterBettingCodes(
   codes: readonly BettingCode[],
@@ -70,12 +84,36 @@ export function filterBettingCodes(
       isPostedOn(c.date, selectedDate) &&
       (selectedPlatform === null || c.platformName === selectedPlatform),
   );
-  const order = (a: BettingCode, b: BettingCode) =>
-    Number(isScorvik(b)) - Number(isScorvik(a)) || ORDERS[sortBy](a, b);
+  const officialFirst = (a: BettingCode, b: BettingCode) =>
+    sortBy === 'recent' ? 0 : Number(isScorvik(b)) - Number(isScorvik(a));
+  const order = (a: BettingCode, b: BettingCode) => officialFirst(a, b) || ORDERS[sortBy](a, b);
   const winningOfficial = kept.filter((c) => c.choice && isScorvik(c)).sort(order);
   const winningOther = kept.filter((c) => c.choice && !isScorvik(c)).sort(order);
   const others = kept.filter((c) => !c.choice).sort(order);
   return [...winningOfficial, ...winningOther, ...others];
+}
+
+/**
+ * The filters changed just enough for `code` to be listed: its own day (today when its date
+ * is unreadable) and no platform filter that would hide it; the order stays.
+ */
+export function filtersShowing(
+  code: BettingCode,
+  filters: CodeFilters,
+  now = new Date(),
+): CodeFilters {
+  let day = now;
+  try {
+    day = parseDateTime(code.date)?.instant ?? now;
+  } catch {
+    // An unreadable date: the code was posted just now.
+  }
+  const platform = filters.selectedPlatform;
+  return {
+    ...filters,
+    selectedDate: day,
+    selectedPlatform: platform === null || platform === code.platformName ? platform : null,
+  };
 }
 
 /** The platform names of every loaded code (all days), in order of first appearance. */
