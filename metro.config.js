@@ -78,7 +78,9 @@ const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 //   darken, lighten, fade, isLight, isDark), which prints the same colours.
 // - Paper's shadow helper imports the old theme's whole palette for its one colour, black, and its
 //   theming holds the old Material 2 themes, which the app (Material 3 only) never asks for.
-// - Every icon set carries an `Icon.Button` the app never draws.
+// - Every icon set carries an `Icon.Button` the app never draws (both its factory and the vendored
+//   one it wraps import it). Paper's elevation overlay loads the whole Material 2 dark theme for
+//   one default colour.
 // - Animations never ask for the native driver, which a browser lacks (its warning, on every
 //   load, was all it did).
 // - The native stack's web view holds the stack's own header, which no page shows.
@@ -130,6 +132,15 @@ const ICON_BUTTON_LEFT_OUT = path.join(
   'web_bundle',
   'icon_button_left_out.js',
 );
+const IN_VENDOR_ICON_SET =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/;
+const IN_PAPER_OVERLAY = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]overlay\.js$/;
+const PAPER_MD2_DARK_SURFACE = path.join(
+  __dirname,
+  'scripts',
+  'web_bundle',
+  'paper_md2_dark_surface.js',
+);
 const IN_PAPER_THEMING = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]core[\\/]theming\.js$/;
 const PAPER_MD3_THEMES = path.join(__dirname, 'scripts', 'web_bundle', 'paper_md3_themes.js');
 
@@ -141,6 +152,10 @@ function webTrim(moduleName, origin) {
     IN_ICON_SET_FACTORY.test(origin)
   )
     return ICON_BUTTON_LEFT_OUT;
+  if (moduleName === './icon-button' && IN_VENDOR_ICON_SET.test(origin))
+    return ICON_BUTTON_LEFT_OUT;
+  if (moduleName === './themes/v2/DarkTheme' && IN_PAPER_OVERLAY.test(origin))
+    return PAPER_MD2_DARK_SURFACE;
   if (moduleName === '../styles/themes' && IN_PAPER_THEMING.test(origin)) return PAPER_MD3_THEMES;
   if (NATIVE_ANIMATED_HELPER.test(moduleName) && IN_RNW_ANIMATED_DIR.test(origin))
     return WEB_ANIMATED_HELPER;
