@@ -44,9 +44,16 @@ export const MaterialCommunityIcons = deferredSet('MaterialCommunityIcons');
 export const MaterialIcons = deferredSet('MaterialIcons');
 export const Ionicons = deferredSet('Ionicons');
 
-/** Paper's own icons (see icon_sets.tsx), drawn once the sets are in. */
-export function PaperIcon(props: ComponentProps<IconSets['PaperIcon']>) {
+function DeferredPaperIcon(props: ComponentProps<IconSets['PaperIcon']>) {
   const sets = useIconSets();
   if (!sets) return <Text />;
   return <sets.PaperIcon {...props} />;
+}
+
+/**
+ * Paper's own icons (see icon_sets.tsx), drawn once the sets are in. Paper calls this as a plain
+ * function inside a context consumer, where no hook may run, so it only makes the element.
+ */
+export function PaperIcon(props: ComponentProps<IconSets['PaperIcon']>) {
+  return <DeferredPaperIcon {...props} />;
 }
