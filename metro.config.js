@@ -72,12 +72,15 @@ const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 //   members, and so holds the whole virtualised list (about 11 KB brotli) wherever `Animated` is
 //   used (Paper's fields and buttons, the navigators' header badge). Nothing in the app animates a
 //   list through them; they are replaced by a component that says so if one ever does.
-// - Paper brings its own older copy of the `color` package (with its own `color-convert` and
-//   `color-name`) beside the one React Navigation uses; Paper's calls (alpha, rgb, string, mix,
-//   darken, lighten, isLight) behave the same in both, so Paper gets the shared one.
+// - The `color` package (Paper brings its own older copy beside React Navigation's) carries every
+//   colour model and builds the conversions between them all as it loads; every library's import
+//   of it gets a stand-in with the two models their calls use (alpha, rgb, string, hex, mix,
+//   darken, lighten, fade, isLight, isDark), which prints the same colours.
 // - Paper's shadow helper imports the old theme's whole palette for its one colour, black, and its
 //   theming holds the old Material 2 themes, which the app (Material 3 only) never asks for.
-// - Every icon set carries an `Icon.Button` the app never draws.
+// - Every icon set carries an `Icon.Button` the app never draws (both its factory and the vendored
+//   one it wraps import it). Paper's elevation overlay loads the whole Material 2 dark theme for
+//   one default colour.
 // - Animations never ask for the native driver, which a browser lacks (its warning, on every
 //   load, was all it did).
 // - The native stack's web view holds the stack's own header, which no page shows.
@@ -95,7 +98,7 @@ const ANIMATED_LIST_LEFT_OUT = path.join(
   'web_bundle',
   'animated_list_left_out.js',
 );
-const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
+const COLOR_LITE = path.join(__dirname, 'scripts', 'web_bundle', 'color_lite.js');
 const IN_PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'scripts', 'web_bundle', 'paper_shadow_colors.js');
 
@@ -129,6 +132,15 @@ const ICON_BUTTON_LEFT_OUT = path.join(
   'web_bundle',
   'icon_button_left_out.js',
 );
+const IN_VENDOR_ICON_SET =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/;
+const IN_PAPER_OVERLAY = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]overlay\.js$/;
+const PAPER_MD2_DARK_SURFACE = path.join(
+  __dirname,
+  'scripts',
+  'web_bundle',
+  'paper_md2_dark_surface.js',
+);
 const IN_PAPER_THEMING = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]core[\\/]theming\.js$/;
 const PAPER_MD3_THEMES = path.join(__dirname, 'scripts', 'web_bundle', 'paper_md3_themes.js');
 
@@ -140,11 +152,14 @@ function webTrim(moduleName, origin) {
     IN_ICON_SET_FACTORY.test(origin)
   )
     return ICON_BUTTON_LEFT_OUT;
+  if (moduleName === './icon-button' && IN_VENDOR_ICON_SET.test(origin))
+    return ICON_BUTTON_LEFT_OUT;
+  if (moduleName === './themes/v2/DarkTheme' && IN_PAPER_OVERLAY.test(origin))
+    return PAPER_MD2_DARK_SURFACE;
   if (moduleName === '../styles/themes' && IN_PAPER_THEMING.test(origin)) return PAPER_MD3_THEMES;
   if (NATIVE_ANIMATED_HELPER.test(moduleName) && IN_RNW_ANIMATED_DIR.test(origin))
     return WEB_ANIMATED_HELPER;
-  if (moduleName === 'color' && (IN_PAPER.test(origin) || IN_PAPER_DATES.test(origin)))
-    return SHARED_COLOR;
+  if (moduleName === 'color') return COLOR_LITE;
   if (FLAT_LIST.test(moduleName) && IN_PAPER_DATES.test(origin)) return SIMPLE_FLAT_LIST;
   if (moduleName === '@react-navigation/elements' && IN_STACK_WEB_VIEW.test(origin))
     return STACK_ELEMENTS;

@@ -1,6 +1,7 @@
 // Screenshots at phone size of the pages the page frame and the honest-state work touch, in the
 // three appearance modes, opened by tapping and by address: `npx tsx e2e/bench/screens_shots.ts
-// [folder]` (default e2e/artifacts/screens). Needs the web build (made when stale).
+// [folder]` (default e2e/artifacts/screens). Needs the web build (made when stale); BENCH_DIST
+// names another build to shoot (e.g. one exported from an earlier commit, to compare).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +27,9 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const server = await startServer();
+  const server = await startServer(
+    process.env.BENCH_DIST ? { STATIC_DIR: path.resolve(process.env.BENCH_DIST) } : {},
+  );
   const browser = await launchBrowser();
   try {
     for (const [name, theme] of MODES) {

@@ -1,61 +1,59 @@
-// The glyph fonts the app draws with, cut down to the glyphs it names (`npm run icons` rebuilds them
-// after an icon is added; a test fails while one is missing). Same components and props as
-// @expo/vector-icons', so a screen imports these instead of the full sets.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import type { PaperProvider } from 'react-native-paper';
+// The icon sets screens draw with (same components and props as @expo/vector-icons', cut down to the
+// glyphs the app names; see icon_sets.tsx). Each is a stand-in that draws the set's own component
+// once the sets are loaded (at once on devices; on the web, from a chunk of their own) and, until
+// then, the empty text the set itself draws while its font loads.
+import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
+import { Text } from 'react-native';
 
-import ionicons from '../../assets/icons/ionicons.json';
-import ioniconsFont from '../../assets/icons/ionicons.ttf';
-import material from '../../assets/icons/material.json';
-import materialFont from '../../assets/icons/material.ttf';
-import materialCommunity from '../../assets/icons/material_community.json';
-import materialCommunityFont from '../../assets/icons/material_community.ttf';
+import { type IconSets, iconSetsNow, loadIconSets } from './icon_loader';
 
-export const MaterialCommunityIcons = createIconSet(
-  materialCommunity,
-  'scorvik-material-community',
-  materialCommunityFont,
-);
-export const MaterialIcons = createIconSet(material, 'scorvik-material', materialFont);
-export const Ionicons = createIconSet(ionicons, 'scorvik-ionicons', ioniconsFont);
+type SetName = 'MaterialCommunityIcons' | 'MaterialIcons' | 'Ionicons';
 
-type PaperIconProps = Parameters<
-  NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>
->[0];
-
-/**
- * Paper's own icons (a field's eye, a dialog's close) drawn from the same cut-down font. They sit
- * inside controls that carry their own names, so they are hidden from screen readers rather than
- * announced as unnamed pictures.
- */
-export function PaperIcon({
-  name,
-  color,
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: PaperIconProps) {
-  return (
-    <MaterialCommunityIcons
-      allowFontScaling={allowFontScaling}
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={color}
-      size={size}
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
-      pointerEvents="none"
-      selectable={false}
-      testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+function useIconSets(): IconSets | null {
+  const [sets, setSets] = useState(iconSetsNow);
+  useEffect(() => {
+    if (sets) return;
+    let live = true;
+    void loadIconSets().then(
+      (loaded) => live && setSets(loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [sets]);
+  return sets;
 }
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+function deferredSet<N extends SetName>(name: N): IconSets[N] {
+  function DeferredIcon(props: Record<string, unknown>) {
+    const sets = useIconSets();
+    if (!sets) return <Text />;
+    const Set = sets[name] as unknown as ComponentType<Record<string, unknown>>;
+    return <Set {...props} />;
+  }
+  DeferredIcon.displayName = name;
+  // The font of a set, asked for ahead of its first icon (the main screen's preload).
+  DeferredIcon.loadFont = () => loadIconSets().then((sets) => sets[name].loadFont());
+  // The names are read as types only (`keyof typeof MaterialIcons.glyphMap`): the maps stay in
+  // the sets' own module.
+  return DeferredIcon as unknown as IconSets[N];
+}
+
+export const MaterialCommunityIcons = deferredSet('MaterialCommunityIcons');
+export const MaterialIcons = deferredSet('MaterialIcons');
+export const Ionicons = deferredSet('Ionicons');
+
+function DeferredPaperIcon(props: ComponentProps<IconSets['PaperIcon']>) {
+  const sets = useIconSets();
+  if (!sets) return <Text />;
+  return <sets.PaperIcon {...props} />;
+}
+
+/**
+ * Paper's own icons (see icon_sets.tsx), drawn once the sets are in. Paper calls this as a plain
+ * function inside a context consumer, where no hook may run, so it only makes the element.
+ */
+export function PaperIcon(props: ComponentProps<IconSets['PaperIcon']>) {
+  return <DeferredPaperIcon {...props} />;
+}
