@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { LEAGUES, slugOf } from '../src/catalog/world';
 import type { NewsRow } from '../src/db/store';
 import { badgeColourOf, newsPng } from '../src/media/images';
-import { bannerOf, publishedTexts } from '../src/routes/news';
+import { bannerOf, publishedInstant, publishedTexts } from '../src/routes/news';
 import { type Article, articlesOf } from '../src/world/news';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
@@ -23,7 +23,7 @@ const DAY = 24 * HOUR;
 
 const listNews = async () => json<Row[]>(await s.app.inject({ url: '/api/news/', headers }));
 const page = (url: string) => s.app.inject({ url: new URL(url).pathname });
-const shown = (text: unknown) => Date.parse(`${String(text)} UTC`);
+const shown = (text: unknown) => Date.parse(String(text));
 
 describe('news dates', () => {
   afterEach(() => {
@@ -43,7 +43,10 @@ describe('news dates', () => {
     expect(s.clock.now - Math.max(...times)).toBeLessThan(DAY + HOUR);
     // Newest first, and the article page carries the time the list shows.
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect((await page(String(news[0].alias))).body).toContain(String(news[0].published_at));
+    const onPage = publishedTexts([
+      { id: 0, published_at: String(news[0].published_at) } as NewsRow,
+    ]).get(0);
+    expect((await page(String(news[0].alias))).body).toContain(String(onPage));
   });
 
   it('shows stored instants as they are and leaves other stored forms alone', () => {
@@ -53,7 +56,13 @@ describe('news dates', () => {
       row(2, '2026-01-08T21:00:00Z'),
       row(3, 'Yesterday'),
     ]);
-    expect([...texts.values()]).toEqual(['Jan 10, 2026 09:30', 'Jan 8, 2026 21:00', 'Yesterday']);
+    expect([...texts.values()]).toEqual([
+      'Jan 10, 2026 09:30 UTC',
+      'Jan 8, 2026 21:00 UTC',
+      'Yesterday',
+    ]);
+    expect(publishedInstant('2026-01-10T09:30:00.000Z')).toBe('2026-01-10T09:30:00Z');
+    expect(publishedInstant('Yesterday')).toBe('Yesterday');
   });
 
   it('are written from the games: a month later the headlines are new', async () => {

@@ -1,5 +1,7 @@
 // The web build's service worker (written by the build beside the page as /sw.js)
 // keeps the app shell, so an installed app opens without a network.
+import { log } from '@/config/log';
+
 import type { AppShellWorkerResult } from './app_shell_worker';
 
 const WORKER_URL = '/sw.js';
@@ -35,7 +37,7 @@ export async function registerAppShellWorker(): Promise<AppShellWorkerResult> {
     await navigator.serviceWorker.register(WORKER_URL, { scope: '/' });
     return 'registered';
   } catch (e) {
-    console.log(`App shell worker: not registered: ${e instanceof Error ? e.message : String(e)}`);
+    log.info(`App shell worker: not registered: ${e instanceof Error ? e.message : String(e)}`);
     return 'failed';
   }
 }

@@ -7,6 +7,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform } from 'react-native';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 
 import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './types';
 
@@ -93,7 +94,7 @@ TaskManager.defineTask<Notifications.NotificationTaskPayload>(
   BACKGROUND_NOTIFICATION_TASK,
   async ({ data, error }) => {
     if (error) {
-      console.log(`Background notification task error: ${error.message}`);
+      log.info(`Background notification task error: ${error.message}`);
       return Notifications.BackgroundNotificationTaskResult.Failed;
     }
     // The task runs for messages received in the foreground too; those belong to the
@@ -108,7 +109,7 @@ TaskManager.defineTask<Notifications.NotificationTaskPayload>(
       // The handler only logs: nothing new for the system to refresh.
       return Notifications.BackgroundNotificationTaskResult.NoData;
     } catch (e) {
-      console.log(`Background message handler failed: ${errorText(e)}`);
+      log.info(`Background message handler failed: ${errorText(e)}`);
       return Notifications.BackgroundNotificationTaskResult.Failed;
     }
   },
@@ -123,7 +124,7 @@ function registerBackgroundTask(): Promise<void> {
     (e: unknown) => {
       // Expo Go on iOS and builds without background modes cannot run it; the system
       // still shows the notification, only the handler's log line is missing.
-      console.log(`Background notification task not registered: ${errorText(e)}`);
+      log.info(`Background notification task not registered: ${errorText(e)}`);
     },
   );
   return taskRegistration;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import { ApiService } from '@/services/api_service';
@@ -40,7 +41,7 @@ export function useNotificationSettings() {
         setSettings(loaded);
         setIsLoading(false);
       } catch (e) {
-        console.log(`Error loading notification settings: ${errorText(e)}`);
+        log.info(`Error loading notification settings: ${errorText(e)}`);
         if (!mounted.current) return;
         setIsLoading(false);
         messageBar.show('Failed to load notification settings');
@@ -54,7 +55,7 @@ export function useNotificationSettings() {
       kept.current = next;
       if (mounted.current) messageBar.show('Settings updated successfully');
     } catch (e) {
-      console.log(`Error updating notification settings: ${errorText(e)}`);
+      log.info(`Error updating notification settings: ${errorText(e)}`);
       // The switches show what the server keeps. A later tap still on its way decides for
       // itself; only the last one rolls the screen back.
       if (latest.current === next) {

@@ -1,6 +1,7 @@
 // Push notifications: permission, keeping the backend told of this device's
 // token, and opening the right screen when a notification is tapped.
 import { errorText } from '@/config/errors';
+import { log } from '@/config/log';
 import { platform, type PushMessage } from '@/platform';
 import { DefaultFirebaseOptions, firebaseOptionsRecord } from '@/platform/firebase_options';
 
@@ -58,7 +59,7 @@ function deviceTimeZone(): string | undefined {
 /** Handles messages that arrive while the app is not in the foreground: logs them, changes nothing. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform.push.initialize(firebaseOptionsRecord(DefaultFirebaseOptions.currentPlatform));
-  console.log(`Handling a background message: ${message.messageId ?? ''}`);
+  log.info(`Handling a background message: ${message.messageId ?? ''}`);
 }
 
 // A push message may start the app's JavaScript with no screen at all (the device's
@@ -93,7 +94,7 @@ export class NotificationService {
     try {
       messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
       const status = await messaging.requestPermission({ alert: true, badge: true, sound: true });
-      console.log(`User granted permission: ${status}`);
+      log.info(`User granted permission: ${status}`);
       if (status !== 'authorized') return;
 
       // Taps are heard before the token is asked for: a browser whose push service cannot be
@@ -106,10 +107,10 @@ export class NotificationService {
       await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
 
       messaging.onMessage((message) => {
-        console.log('Got a message whilst in the foreground!');
-        console.log(`Message data: ${JSON.stringify(message.data)}`);
+        log.info('Got a message whilst in the foreground!');
+        log.info(`Message data: ${JSON.stringify(message.data)}`);
         if (message.notification) {
-          console.log(
+          log.info(
             `Message notification: ${message.notification.title ?? ''} ${message.notification.body ?? ''}`,
           );
         }
@@ -122,7 +123,7 @@ export class NotificationService {
         void NotificationService._updateFCMToken(newToken);
       });
     } catch (e) {
-      console.log(`Error initializing notifications: ${errorText(e)}`);
+      log.info(`Error initializing notifications: ${errorText(e)}`);
     }
   }
 
@@ -141,13 +142,13 @@ export class NotificationService {
     return (async () => {
       try {
         const status = await asked;
-        console.log(`User granted permission: ${status}`);
+        log.info(`User granted permission: ${status}`);
         if (status !== 'authorized' && status !== 'provisional') return;
         NotificationService._listenToTaps();
         const token = await platform.push.getToken(await NotificationService._tokenOptions());
         if (token) await NotificationService._updateFCMToken(token);
       } catch (e) {
-        console.log(`Error enabling notifications: ${errorText(e)}`);
+        log.info(`Error enabling notifications: ${errorText(e)}`);
       }
     })();
   }
@@ -157,7 +158,7 @@ export class NotificationService {
     try {
       await ApiService.dropPushToken();
     } catch (e) {
-      console.log(`Error removing the push token: ${errorText(e)}`);
+      log.info(`Error removing the push token: ${errorText(e)}`);
     }
   }
 
@@ -168,7 +169,7 @@ export class NotificationService {
     if (NotificationService._tapsHeard) return;
     NotificationService._tapsHeard = true;
     platform.push.onMessageOpenedApp((message) => {
-      console.log(`App opened from notification: ${message.notification?.title ?? ''}`);
+      log.info(`App opened from notification: ${message.notification?.title ?? ''}`);
       NotificationService._handleNotificationData(message.data);
     });
   }
@@ -186,9 +187,9 @@ export class NotificationService {
         token_kind: platform.push.tokenKind,
         ...(timeZone ? { time_zone: timeZone } : {}),
       });
-      console.log('FCM token updated successfully');
+      log.info('FCM token updated successfully');
     } catch (e) {
-      console.log(`Error updating FCM token: ${errorText(e)}`);
+      log.info(`Error updating FCM token: ${errorText(e)}`);
     }
   }
 

@@ -33,7 +33,19 @@ const ARTICLE_HEADERS: Record<string, string> = {
 function displayTime(ms: number): string {
   const d = new Date(ms);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+  // The article page is read without the reader's zone, so its time says which zone it is in.
+  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())} UTC`;
+}
+
+/**
+ * The publication time the news list sends: a stored instant as an ISO instant, so the app
+ * writes it in the reader's own zone like every other time it shows; any other stored form as
+ * it is.
+ */
+export function publishedInstant(stored: string): string {
+  return ISO_INSTANT.test(stored)
+    ? new Date(Date.parse(stored)).toISOString().replace('.000Z', 'Z')
+    : stored;
 }
 
 /** How many of the newest articles the list sends. */
@@ -209,7 +221,6 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/news/', { schema: NEWS_LIST }, async (request) => {
     const base = baseUrlOf(request, ctx.config);
     const rows = await ctx.store.content.latestNews(NEWS_LIST_SIZE);
-    const published = publishedTexts(rows);
     return rows.map((item) => {
       const link = `${base}/media/news/${item.slug}.html`;
       return {
@@ -217,7 +228,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void 
         title: item.title,
         content: item.content,
         image: item.has_image ? `${base}/media/news/${item.slug}.png` : null,
-        published_at: published.get(item.id) ?? item.published_at,
+        published_at: publishedInstant(item.published_at),
         categories: JSON.parse(item.categories_json) as unknown,
         original_url: item.link_member === 'original_url' ? link : null,
         alias: link,
