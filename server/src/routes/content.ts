@@ -71,7 +71,8 @@ const SUPPORT_BODY = bodyRules(
       schema: {
         type: 'object',
         properties: {
-          subject: { maxLength: MAX_TITLE },
+          // A subject of another type is read as none; only a text has a length to check.
+          subject: { if: { type: 'string' }, then: { type: 'string', maxLength: MAX_TITLE } },
           message: { type: 'string', maxLength: MAX_TEXT },
         },
       },
