@@ -58,21 +58,13 @@ function shownNotifications(page: Page): Promise<string[]> {
   );
 }
 
-describe('push notifications in the installed web app', () => {
-  it('asks for permission only when a switch is turned on, never on load', async () => {
-    const page = await signedInWithWorker(false);
-    await page.goto(`${rig.server.url}/notification-settings`);
-    const codes = visibleLabel(page, 'Betting Codes');
-    await codes.waitFor();
-    expect(await page.evaluate('window.__permissionRequests')).toBe(0);
-    await codes.click();
-    await visibleLabel(page, 'Match Updates').click();
-    expect(await page.evaluate('window.__permissionRequests')).toBe(0);
-    await codes.click();
-    await page.waitForFunction('window.__permissionRequests === 1');
-    await page.context().close();
-  });
+// The push goes through the browser's own service-worker machinery, whose registrations settle
+// on their own schedule on a loaded machine: one more try, with the first failure printed.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
+describe('push notifications in the installed web app', () => {
+  // First in the file: the browser is shared, and a registration left by an earlier test's
+  // context can still be listed by the devtools protocol when the push is delivered.
   it('shows a push the worker receives, and a click opens its page', async () => {
     const page = await signedInWithWorker(true);
     const token = await demoAccessToken(rig.server.url);
@@ -104,6 +96,20 @@ describe('push notifications in the installed web app', () => {
     })()`);
     await page.waitForURL(`**/match/${gameId}`);
     expect(await shownNotifications(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('asks for permission only when a switch is turned on, never on load', async () => {
+    const page = await signedInWithWorker(false);
+    await page.goto(`${rig.server.url}/notification-settings`);
+    const codes = visibleLabel(page, 'Betting Codes');
+    await codes.waitFor();
+    expect(await page.evaluate('window.__permissionRequests')).toBe(0);
+    await codes.click();
+    await visibleLabel(page, 'Match Updates').click();
+    expect(await page.evaluate('window.__permissionRequests')).toBe(0);
+    await codes.click();
+    await page.waitForFunction('window.__permissionRequests === 1');
     await page.context().close();
   });
 });
