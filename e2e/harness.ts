@@ -267,8 +267,8 @@ export async function demoAccessToken(baseUrl: string): Promise<string> {
   return access;
 }
 
-/** Opens the login page and signs in as the demo user; resolves on the main screen. */
-export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
+/** Opens the login page and types the demo user's name and password, without sending them. */
+export async function fillDemoLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/login`);
   await page
     .getByLabel('Email | Username', { exact: true })
@@ -278,6 +278,11 @@ export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
     .getByLabel('Password', { exact: true })
     .filter({ visible: true })
     .fill(DEMO_USER.password);
+}
+
+/** Opens the login page and signs in as the demo user; resolves on the main screen. */
+export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
+  await fillDemoLogin(page, baseUrl);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await expectMainScreen(page);
 }

@@ -2,7 +2,7 @@
 // build in Chromium against the reference server, from the tap on "Login" on. Each endpoint
 // should be asked at most once. Run: npx tsx scripts/count_first_requests.ts
 import {
-  DEMO_USER,
+  fillDemoLogin,
   expectMainScreen,
   launchBrowser,
   newPhonePage,
@@ -16,15 +16,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await newPhonePage(browser);
-    await page.goto(`${server.url}/login`);
-    await page
-      .getByLabel('Email | Username', { exact: true })
-      .filter({ visible: true })
-      .fill(DEMO_USER.username);
-    await page
-      .getByLabel('Password', { exact: true })
-      .filter({ visible: true })
-      .fill(DEMO_USER.password);
+    await fillDemoLogin(page, server.url);
     const counts = new Map<string, number>();
     let from = Number.POSITIVE_INFINITY;
     page.on('request', (request) => {

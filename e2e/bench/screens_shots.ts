@@ -8,8 +8,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
-  DEMO_USER,
   expectMainScreen,
+  fillDemoLogin,
   launchBrowser,
   newPhonePage,
   startServer,
@@ -36,15 +36,7 @@ async function main() {
       const page = await newPhonePage(browser, { theme });
       const shot = (what: string) =>
         page.screenshot({ path: path.join(OUT, `${what}-${name}.png`) });
-      await page.goto(`${server.url}/login`);
-      await page
-        .getByLabel('Email | Username', { exact: true })
-        .filter({ visible: true })
-        .fill(DEMO_USER.username);
-      await page
-        .getByLabel('Password', { exact: true })
-        .filter({ visible: true })
-        .fill(DEMO_USER.password);
+      await fillDemoLogin(page, server.url);
       await page
         .getByRole('button', { name: 'Login', exact: true })
         .filter({ visible: true })
