@@ -58,6 +58,20 @@ function shownNotifications(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The notifications once the worker has shown any, asked again from here: the devtools protocol
+ * answers a delivery before the worker has handled it, and a wait run inside the page was seen
+ * to return while the list it then gave was still empty.
+ */
+async function notificationsOnceShown(page: Page, timeoutMs = 10_000): Promise<string[]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const shown = await shownNotifications(page);
+    if (shown.length > 0 || Date.now() > until) return shown;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 // The push goes through the browser's own service-worker machinery, whose registrations settle
 // on their own schedule on a loaded machine: one more try, with the first failure printed.
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
@@ -79,12 +93,7 @@ describe('push notifications in the installed web app', () => {
       icon: '/icons/icon-192.png',
       data: { type: 'match', game_id: gameId },
     });
-    await page.waitForFunction(
-      'navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((n) => n.length > 0)',
-      undefined,
-      { timeout: 10_000 },
-    );
-    expect(await shownNotifications(page)).toEqual([
+    expect(await notificationsOnceShown(page)).toEqual([
       'Match result: Riverside United 2-1 Harbor Rovers: your pick won',
     ]);
 
