@@ -149,22 +149,40 @@ export function ScrollTopFab({ feed }: { feed: FeedScroll }) {
   );
 }
 
-/** What a feed shows when the user's sport has no matches. */
 /**
  * The empty list. With filters on (`filterNames`), it names them and offers to clear them rather
- * than to switch sport: the sport may well have matches the filters hide.
+ * than to switch sport: the sport may well have matches the filters hide. A list that could not
+ * be read at all (`unavailable`: offline or the server failed, nothing stored) says so and offers
+ * to try again: it is not known to be empty.
  */
 export function NoMatchesView({
   onSwitchSport,
   filterNames = [],
   onClearFilters,
+  unavailable = null,
+  onRetry,
 }: {
   onSwitchSport: () => void;
   filterNames?: readonly string[];
   onClearFilters?: () => void;
+  unavailable?: string | null;
+  onRetry?: () => void;
 }) {
   const theme = useAppTheme();
   const filtered = filterNames.length > 0 && onClearFilters !== undefined;
+  if (unavailable !== null) {
+    return (
+      <View style={styles.empty} testID="matches-unavailable">
+        <MaterialIcons name="cloud-off" size={64} color={theme.app.hint} />
+        <ThemedText style={styles.emptyTitle}>{unavailable}</ThemedText>
+        {onRetry ? (
+          <Button mode="contained" onPress={onRetry} style={styles.emptyButton}>
+            Refresh
+          </Button>
+        ) : null}
+      </View>
+    );
+  }
   return (
     <View style={styles.empty} testID="no-matches">
       <MaterialIcons name="sports" size={64} color={theme.app.hint} />

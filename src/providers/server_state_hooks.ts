@@ -18,6 +18,11 @@ function useEntry<T>(key: StateKey<T> | null): ReadState<T> {
   return useSyncExternalStore(subscribe, current, current);
 }
 
+/** The entry with how its loads went, for a reader that leaves the loading to others. */
+export function useServerEntry<T>(key: StateKey<T>): ReadState<T> {
+  return useEntry(key);
+}
+
 /** The entry's value, undefined while nothing is held under the key. */
 export function useServerState<T>(key: StateKey<T>): T | undefined {
   return useEntry(key).value;

@@ -108,14 +108,19 @@ describe('AIPredictionsScreen', () => {
     expect(screen.getByLabelText('Filter games')).toBeTruthy();
   });
 
-  it('shows the empty state when the server fails and nothing is stored', async () => {
+  it('says the matches are not available, not that there are none, when the server fails and nothing is stored', async () => {
     jest.mocked(ApiService.getGamesWithCache).mockRestore();
     const getGames = jest
       .spyOn(ApiService, 'getGames')
       .mockRejectedValue(new AppError('serverError', 'The server answered 500', { status: 500 }));
     renderInApp(AIPredictionsScreen);
-    expect(await screen.findByText('No matches available')).toBeTruthy();
+    expect(await screen.findByText('Not available: the server failed to answer.')).toBeTruthy();
+    expect(screen.getByText('Failed to load games. Please try again.')).toBeTruthy();
     expect(getGames).toHaveBeenCalled();
-    expect(screen.getByText('Switch Sport')).toBeTruthy();
+    expect(screen.queryByText('No matches available')).toBeNull();
+
+    getGames.mockResolvedValue([makeGame()]);
+    fireEvent.press(screen.getByText('Refresh'));
+    await waitFor(() => expect(screen.queryAllByTestId('match-card')).toHaveLength(1));
   });
 });

@@ -74,6 +74,8 @@ export function AIPredictionsScreen() {
             onSwitchSport={() => navigation.navigate('home', { pickSport: Date.now() })}
             filterNames={filterNames}
             onClearFilters={feed.resetFilters}
+            unavailable={feed.unavailable}
+            onRetry={feed.pull}
           />
         }
         testID="ai-list"

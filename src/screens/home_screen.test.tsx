@@ -8,6 +8,7 @@ import { HomeScreen } from '@/screens/home_screen';
 import { ApiService } from '@/services/api_service';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
+import { serverState } from '@/services/server_state';
 import { StorageService } from '@/services/storage_service';
 
 import { makeGame, renderInApp, settle } from '../../test/ui_harness';
@@ -63,11 +64,20 @@ describe('HomeScreen', () => {
     expect(screen.queryAllByTestId('league-card').map((c) => c.props.accessibilityLabel)).toEqual([
       'Premier League',
     ]);
-    expect(ApiService.getGamesWithCache).toHaveBeenCalledWith(true);
+    expect(ApiService.getGamesWithCache).toHaveBeenCalledWith(true, true);
   });
 
-  it('shows the empty state offline with nothing stored, and the sport dialog leaves out the current sport', async () => {
+  it('offline with nothing stored, says the matches are not available rather than that there are none', async () => {
     online = false;
+    serverState.clear();
+    renderInApp(HomeScreen);
+    expect(await screen.findByText('Not available offline.')).toBeTruthy();
+    expect(screen.queryByText('No matches available')).toBeNull();
+    expect(screen.queryByText('Switch Sport')).toBeNull();
+    expect(screen.getByText('Refresh')).toBeTruthy();
+  });
+
+  it('shows the empty state for a sport with no matches, and the sport dialog leaves out the current sport', async () => {
     withGames([]);
     renderInApp(HomeScreen);
     expect(await screen.findByText('No matches available')).toBeTruthy();

@@ -75,7 +75,13 @@ export function HomeScreen() {
   if (busy) {
     body = <SportsLoadingAnimation />;
   } else if (games.length === 0) {
-    body = <NoMatchesView onSwitchSport={() => setSportDialogOpen(true)} />;
+    body = (
+      <NoMatchesView
+        onSwitchSport={() => setSportDialogOpen(true)}
+        unavailable={feed.unavailable}
+        onRetry={feed.refresh}
+      />
+    );
   } else {
     body = (
       <FlatList

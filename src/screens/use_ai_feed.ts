@@ -9,7 +9,7 @@ import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
 import type { Game } from '@/models/game';
 import { type League, leagueId, leagueName } from '@/models/league';
-import { useServerState } from '@/providers/server_state_hooks';
+import { useServerEntry, useServerState } from '@/providers/server_state_hooks';
 import { useSportType, useUserProfileProvider } from '@/providers/user_profile_provider';
 import { gameKeys, loadGames, loadLeagues } from '@/services/game_state';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
@@ -20,6 +20,7 @@ import {
   INITIAL_AI_FEED,
   reduceAiFeed,
 } from '@/utils/ai_filters';
+import { unavailableText } from '@/utils/unavailable';
 
 const REFRESH_PERIOD_MS = 300 * 1000;
 export const AI_STATE_KEY = 'ai_predictions';
@@ -42,6 +43,8 @@ export interface AiFeed {
   /** The filters the list is shown with (the dialog's fields take effect on Apply). */
   appliedFilters: AiFilters;
   isPulling: boolean;
+  /** Why no list can be shown (offline or the server failed, with nothing stored); else null. */
+  unavailable: string | null;
   scroll: FeedScroll;
   setFilters: (change: Partial<AiFilters>) => void;
   applyFilters: () => void;
@@ -57,7 +60,8 @@ export function useAiFeed(): AiFeed {
 
   const sportType = useSportType();
   const [feed, dispatch] = useReducer(reduceAiFeed, INITIAL_AI_FEED);
-  const allGames = useServerState(gameKeys.games(sportType)) ?? NO_GAMES;
+  const gamesEntry = useServerEntry(gameKeys.games(sportType));
+  const allGames = gamesEntry.value ?? NO_GAMES;
   const leagues = useServerState(gameKeys.leagues(sportType)) ?? NO_LEAGUES;
   const games = useMemo(() => aiFeedGames(allGames, feed), [allGames, feed]);
   const [isPulling, setIsPulling] = useState(false);
@@ -159,6 +163,10 @@ export function useAiFeed(): AiFeed {
     filters: feed.filters,
     appliedFilters: feed.applied,
     isPulling,
+    unavailable:
+      gamesEntry.value === undefined && gamesEntry.status === 'failed'
+        ? unavailableText(gamesEntry.failure)
+        : null,
     scroll,
     setFilters: (change) => dispatch({ type: 'setFilters', change }),
     applyFilters: () => dispatch({ type: 'apply', now: new Date() }),

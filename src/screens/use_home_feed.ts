@@ -14,7 +14,7 @@ import { decodeGames, type Game } from '@/models/game';
 import { shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
-import { useServerState } from '@/providers/server_state_hooks';
+import { useServerEntry, useServerState } from '@/providers/server_state_hooks';
 import { useSportType, useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
 import { changeSport, gameKeys, loadGames, loadLeagues, showLists } from '@/services/game_state';
@@ -26,6 +26,7 @@ import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
 import { asRecordList, homeFeedView, type HomeView } from '@/utils/home_filter';
+import { unavailableText } from '@/utils/unavailable';
 
 const REFRESH_PERIOD_MS = 5 * 60 * 1000;
 const CONNECTIVITY_PERIOD_MS = 5 * 1000;
@@ -39,6 +40,8 @@ export interface HomeFeed {
   leagues: readonly League[];
   /** Loading, refreshing or changing sport: the loading animation stands in for the list. */
   busy: boolean;
+  /** Why no list can be shown (offline or the server failed, with nothing stored); else null. */
+  unavailable: string | null;
   isRefreshing: boolean;
   scroll: FeedScroll;
   /** The pull-down and the top bar's refresh button. */
@@ -62,7 +65,8 @@ export function useHomeFeed(): HomeFeed {
   useEffect(() => {
     ScreenStateService.sportType = sportType;
   }, [sportType]);
-  const sourceGames = useServerState(gameKeys.games(sportType)) ?? NO_GAMES;
+  const gamesEntry = useServerEntry(gameKeys.games(sportType));
+  const sourceGames = gamesEntry.value ?? NO_GAMES;
   const sourceLeagues = useServerState(gameKeys.leagues(sportType)) ?? NO_LEAGUES;
   const [view, setView] = useState<HomeView>(AS_LOADED);
   const { games, leagues } = useMemo(
@@ -99,16 +103,18 @@ export function useHomeFeed(): HomeFeed {
         // Asked together: the strip's badges need the leagues, the list the games.
         await Promise.all([loadLeagues(sport, forceRefresh), loadGames(sport, forceRefresh)]);
       } else {
-        const storedLeagues = asRecordList(
+        // Nothing stored (null) is told apart from a stored empty list: the one is not available
+        // offline, the other is the server's last word.
+        const storedLeagues = storedRecords(
           await StorageService.getCachedData(StorageKeys.cachedLeagues),
         );
-        const storedGames = asRecordList(
+        const storedGames = storedRecords(
           shareRepeatedTexts(await StorageService.getCachedData(StorageKeys.cachedGames)),
         );
-        if (storedGames.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedGames);
-        if (storedLeagues.length > 0) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);
+        if (storedGames?.length) void ListAge.shownFromCopy(StorageKeys.cachedGames);
+        if (storedLeagues?.length) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);
         if (!mounted.current) return;
-        showLists(sport, decodeGames(storedGames), storedLeagues);
+        showLists(sport, storedGames && decodeGames(storedGames), storedLeagues);
       }
       if (!mounted.current) return;
       // The strip keeps the sport's leagues that have games, and the list shows every game.
@@ -265,6 +271,10 @@ export function useHomeFeed(): HomeFeed {
     games,
     leagues,
     busy,
+    unavailable:
+      gamesEntry.value === undefined && gamesEntry.status === 'failed'
+        ? unavailableText(gamesEntry.failure)
+        : null,
     isRefreshing,
     scroll,
     refresh: () => void handleManualRefresh(),
@@ -276,6 +286,8 @@ export function useHomeFeed(): HomeFeed {
     resetFilters,
   };
 }
+
+const storedRecords = (value: unknown) => (Array.isArray(value) ? asRecordList(value) : null);
 
 const serverStateGames = (sport: string) => serverState.get(gameKeys.games(sport)) ?? NO_GAMES;
 const serverStateLeagues = (sport: string) =>

@@ -48,7 +48,10 @@ describe('the server-state layer', () => {
     await loadGames('tennis', true);
     unforced.resolve([{ id: 1 }]);
     await first;
-    expect(read.mock.calls).toEqual([[false], [true]]);
+    expect(read.mock.calls).toEqual([
+      [false, true],
+      [true, true],
+    ]);
     expect(serverState.get(gameKeys.games('tennis'))?.map((g) => g.json)).toEqual([{ id: 2 }]);
   });
 

@@ -1,6 +1,7 @@
 // The game lists in the server-state layer: their keys, their loads through the
 // cached reads of ApiService, the one action that changes the sport, and the
 // replacement of one game's record wherever a list holds it.
+import { AppError, UNREACHABLE_REASON } from '@/config/errors';
 import { decodeGame, decodeGames, type Game, type GameJson } from '@/models/game';
 import type { League } from '@/models/league';
 
@@ -56,10 +57,14 @@ export const gameReaders = {
     decodeGames(await ApiService.getGames(leagueId)),
 };
 
+/**
+ * The feeds' loads: a list that could not be read with nothing stored is a failed entry, not an
+ * empty list, so a feed says the matches are not available rather than that there are none.
+ */
 export function loadGames(sport: string, forceRefresh: boolean): Promise<readonly Game[]> {
   return serverState.load(
     gameKeys.games(sport),
-    async () => decodeOnce(await ApiService.getGamesWithCache(forceRefresh)),
+    async () => decodeOnce(await ApiService.getGamesWithCache(forceRefresh, true)),
     { force: forceRefresh },
   );
 }
@@ -67,15 +72,25 @@ export function loadGames(sport: string, forceRefresh: boolean): Promise<readonl
 export function loadLeagues(sport: string, forceRefresh: boolean): Promise<readonly League[]> {
   return serverState.load(
     gameKeys.leagues(sport),
-    () => ApiService.getLeaguesWithCache(forceRefresh),
+    () => ApiService.getLeaguesWithCache(forceRefresh, true),
     { force: forceRefresh },
   );
 }
 
-/** Lists read some other way (the stored copies, offline) become the sport's entries. */
-export function showLists(sport: string, games: readonly Game[], leagues: readonly League[]) {
-  serverState.set(gameKeys.leagues(sport), leagues);
-  serverState.set(gameKeys.games(sport), games);
+/**
+ * Lists read some other way (the stored copies, offline) become the sport's entries; a list
+ * with no stored copy (null) is an entry that failed offline.
+ */
+export function showLists(
+  sport: string,
+  games: readonly Game[] | null,
+  leagues: readonly League[] | null,
+) {
+  const offline = new AppError('network', UNREACHABLE_REASON);
+  if (leagues === null) serverState.fail(gameKeys.leagues(sport), offline);
+  else serverState.set(gameKeys.leagues(sport), leagues);
+  if (games === null) serverState.fail(gameKeys.games(sport), offline);
+  else serverState.set(gameKeys.games(sport), games);
 }
 
 /**

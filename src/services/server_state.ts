@@ -123,6 +123,16 @@ class ServerStateStore {
     if (changed) this.notify(e);
   }
 
+  /** Records a read that failed some other way (offline with nothing stored); the value stays. */
+  fail(key: StateKey<unknown>, failure: unknown): void {
+    const e = this.entry(key);
+    e.generation += 1;
+    e.stale = false;
+    e.status = 'failed';
+    e.failure = failure;
+    this.notify(e);
+  }
+
   /**
    * Runs the loader and stores its result under the key, unless a load of that key is
    * already running: then the caller gets that load's result (a forced load passes by an
