@@ -339,7 +339,8 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
         .type('text/plain')
         .send('The web app has not been built yet: run npm run build:web.');
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    // Not returned: a returned reply is awaited, which watches the streamed page's end once more.
+    void reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 
   return { app, ctx, world, push };
