@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { expectMainScreen, newPhonePage, shareServerAndBrowser, signInAsDemo } from './harness';
+import {
+  expectMainScreen,
+  newPhonePage,
+  PHONE,
+  shareServerAndBrowser,
+  signInAsDemo,
+} from './harness';
 
 const rig = shareServerAndBrowser();
 let page: Page;
@@ -141,6 +147,38 @@ describe('the daily feed in the browser', () => {
     await page.getByRole('menuitem', { name: 'La Primera', exact: true }).click();
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     expect(allLeague(await until(() => cardTexts('ai-list'), allLeague))).toBe(true);
+  });
+
+  it('comes back from the predictions page, opened by its address, to the Predictions tab drawn where it was left', async () => {
+    await page.goto(`${rig.server.url}/ai_predictions`);
+    await cards('ai-list').first().waitFor();
+    // The list draws its cards in batches: scroll on until its end stays put.
+    const scrollList = `(() => {
+      const el = [...document.querySelectorAll('[data-testid="ai-list"]')].find((e) => e.offsetParent !== null);
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    })()`;
+    let left = -1;
+    for (let at = (await page.evaluate(scrollList)) as number; at !== left;) {
+      left = at;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      at = (await page.evaluate(scrollList)) as number;
+    }
+    // Further than the first screen of cards, so the offset is only reached once more are drawn.
+    expect(left).toBeGreaterThan(PHONE.height / 2);
+
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click();
+    await page.waitForURL('**/home/ai_predictions');
+    await cards('ai-list').first().waitFor();
+    const offset = `[...document.querySelectorAll('[data-testid="ai-list"]')].find((e) => e.offsetParent !== null)?.scrollTop ?? -1`;
+    expect(
+      await until(
+        () => page.evaluate(offset) as Promise<number>,
+        (at) => at === left,
+      ),
+    ).toBe(left);
   });
 
   it("opens a league's games from the strip", async () => {

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import {
   type Context,
   createContext,
@@ -97,7 +98,15 @@ export function useMarkTabOpened(): (tab: TabName) => void {
  * there is nothing to wait for.
  */
 export function useSideTabPaint(tab: SideTab): boolean {
-  return useContext(TabDrawnContexts[tab]) ?? true;
+  const allowed = useContext(TabDrawnContexts[tab]) ?? true;
+  // A tab in front draws whatever the others do: the main screen opened on it (Back from the page
+  // of the same name, an address) never tells it that it was opened. Once drawn it stays drawn.
+  // Read as the tab renders (a tab opened later is told by the tab bar), and outside a navigator
+  // there is no tab to be in front of.
+  const focused = useContext(NavigationContext)?.isFocused() ?? false;
+  const [seen, setSeen] = useState(false);
+  if (focused && !seen) setSeen(true);
+  return allowed || focused || seen;
 }
 
 function noop(): void {}
