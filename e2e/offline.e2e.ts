@@ -142,6 +142,47 @@ describe('the installable web app', () => {
   });
 });
 
+/** Forgets the stored copies of the lists, as on a device that has never loaded them. */
+async function forgetStoredLists() {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('scorvik');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('preferences', 'readwrite');
+      for (const key of ['cached_games', 'cached_leagues', 'cached_games_saved_at', 'cached_leagues_saved_at'])
+        tx.objectStore('preferences').delete(key);
+      tx.oncomplete = () => { db.close(); resolve(null); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
+describe('a feed with nothing to show', () => {
+  it('says the matches are not available offline with no stored copy, never that there are none', async () => {
+    await forgetStoredLists();
+    await page.context().setOffline(true);
+    try {
+      for (const theme of THEMES) {
+        await reloadInTheme(theme.mode);
+        await visible(page.getByText('Not available offline.')).waitFor();
+        expect(await visible(page.getByText('No matches available')).count()).toBe(0);
+        await shoot(`feed_unavailable_${theme.name}`);
+      }
+      await openTab('Predictions');
+      await visible(page.getByTestId('ai-list').getByText('Not available offline.')).waitFor();
+      await openTab('Top Picks');
+    } finally {
+      await page.context().setOffline(false);
+    }
+    // Back online, the feed's own button loads the list.
+    await visible(page.getByRole('button', { name: 'Refresh', exact: true }))
+      .last()
+      .click();
+    await visible(page.getByTestId('match-card')).first().waitFor({ timeout: 30_000 });
+  });
+});
+
 // Confidences laid over the reference server's history, so the bands are known here.
 const CONFIDENCES = [0.45, 0.55, 0.65, 0.75, 0.85];
 const LABELS = ['Under 50 %', '50-60 %', '60-70 %', '70-80 %', '80 % and more'];
