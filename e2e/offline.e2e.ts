@@ -38,22 +38,25 @@ async function shoot(name: string) {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
-/**
- * The appearance mode, stored where the app keeps its preferences (IndexedDB), as a choice
- * from an earlier session; the app reads it when it starts.
- */
-async function storeTheme(mode: number) {
-  await page.evaluate(`new Promise((resolve, reject) => {
+/** Runs `change` (source text over `store`) on the app's preferences store (IndexedDB). */
+function changePreferences(change: string): Promise<unknown> {
+  return page.evaluate(`new Promise((resolve, reject) => {
     const open = indexedDB.open('scorvik');
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
       const tx = db.transaction('preferences', 'readwrite');
-      tx.objectStore('preferences').put('${mode}', 'appThemeMode');
+      const store = tx.objectStore('preferences');
+      ${change};
       tx.oncomplete = () => { db.close(); resolve(null); };
       tx.onerror = () => reject(tx.error);
     };
   })`);
+}
+
+/** The appearance mode, stored as a choice from an earlier session; the app reads it when it starts. */
+async function storeTheme(mode: number) {
+  await changePreferences(`store.put('${mode}', 'appThemeMode')`);
 }
 
 async function reloadInTheme(mode: number) {
@@ -144,18 +147,13 @@ describe('the installable web app', () => {
 
 /** Forgets the stored copies of the lists, as on a device that has never loaded them. */
 async function forgetStoredLists() {
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('scorvik');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction('preferences', 'readwrite');
-      for (const key of ['cached_games', 'cached_leagues', 'cached_games_saved_at', 'cached_leagues_saved_at'])
-        tx.objectStore('preferences').delete(key);
-      tx.oncomplete = () => { db.close(); resolve(null); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
+  const keys = [
+    'cached_games',
+    'cached_leagues',
+    'cached_games_saved_at',
+    'cached_leagues_saved_at',
+  ];
+  await changePreferences(`for (const key of ${JSON.stringify(keys)}) store.delete(key)`);
 }
 
 describe('a feed with nothing to show', () => {
