@@ -55,25 +55,17 @@ export function knownOfWorld(sport: string, home: string, away: string, start: n
   };
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// "16 December 2026", the day in UTC as the whole world's calendar is.
+const CUT_OFF_DAY = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 
 /** "Form and meetings up to 16 December 2026.": the last day whose results count. */
 function cutOffSentence(asOf: number): string {
-  const d = new Date(asOf - 1);
-  return `Form and meetings up to ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}.`;
+  return `Form and meetings up to ${CUT_OFF_DAY.format(new Date(asOf - 1))}.`;
 }
 
 const UNIT: Record<string, string> = {
