@@ -23,12 +23,19 @@ function answer(res: http.ServerResponse | http2.Http2ServerResponse, a: Scripte
   res.end(text);
 }
 
-/** An HTTP/1.1 server on a free loopback port; `route` answers each request. */
-export async function localHttp(
-  route: (r: Received) => Scripted,
-): Promise<{ base: string; port: number; received: Received[]; close(): Promise<void> }> {
-  const received: Received[] = [];
-  const server = http.createServer((req, res) => {
+interface LocalServer {
+  base: string;
+  port: number;
+  received: Received[];
+  close(): Promise<void>;
+}
+
+type AnyRequest = http.IncomingMessage | http2.Http2ServerRequest;
+type AnyResponse = http.ServerResponse | http2.Http2ServerResponse;
+
+/** Records each request whole, then answers it from the script. */
+function recording(route: (r: Received) => Scripted, received: Received[]) {
+  return (req: AnyRequest, res: AnyResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -41,43 +48,30 @@ export async function localHttp(
       received.push(r);
       answer(res, route(r));
     });
-  });
+  };
+}
+
+async function listening(server: http.Server | http2.Http2Server, received: Received[]) {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
     port,
     received,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
 
-/** A cleartext HTTP/2 server standing in for APNs. */
-export async function localHttp2(
-  route: (r: Received) => Scripted,
-): Promise<{ base: string; received: Received[]; close(): Promise<void> }> {
+/** An HTTP/1.1 server on a free loopback port; `route` answers each request. */
+export function localHttp(route: (r: Received) => Scripted): Promise<LocalServer> {
   const received: Received[] = [];
-  const server = http2.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const r = {
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      received.push(r);
-      answer(res, route(r));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    received,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  return listening(http.createServer(recording(route, received)), received);
+}
+
+/** A cleartext HTTP/2 server standing in for APNs. */
+export function localHttp2(route: (r: Received) => Scripted): Promise<LocalServer> {
+  const received: Received[] = [];
+  return listening(http2.createServer(recording(route, received)), received);
 }
 
 /** A browser's push subscription: its keys stay here, so the test can read what was sent to it. */
