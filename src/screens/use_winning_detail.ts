@@ -1,6 +1,6 @@
 import type { Winning } from '@/models/winning';
 import { readers, readKeys } from '@/services/reads';
-import { recordId,type RecordLookup } from '@/utils/record_lookup';
+import { recordId, type RecordLookup } from '@/utils/record_lookup';
 
 import { useRecordById } from './use_record_by_id';
 import { shownWinning } from './winning_lookup';

@@ -1,4 +1,4 @@
-import { lookupRecord, recordId,type RecordRead } from '@/utils/record_lookup';
+import { lookupRecord, recordId, type RecordRead } from '@/utils/record_lookup';
 
 interface Row {
   id: number;
