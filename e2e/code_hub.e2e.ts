@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  apiRequestsDuring,
   demoAccessToken,
   newPhonePage,
   ROOT,
@@ -105,12 +106,17 @@ describe('the code hub in the browser', () => {
     await first.click();
     await visible(page, 'Bet Details');
     await visible(page, code);
-    // The address carries the code's id only; a reload finds the code again by it.
-    expect(new URL(page.url()).pathname).toMatch(/^\/betting-code\/\d+$/);
+    // The address carries the code's id only; a reload reads that code again by it, not the list.
+    const address = new URL(page.url()).pathname;
+    expect(address).toMatch(/^\/betting-code\/\d+$/);
     expect(page.url()).not.toContain(code);
-    await page.reload();
-    await visible(page, 'Bet Details');
-    await visible(page, code);
+    const asked = await apiRequestsDuring(page, async () => {
+      await page.reload();
+      await visible(page, 'Bet Details');
+      await visible(page, code);
+    });
+    expect(asked).toContain(`/api${address.replace('/betting-code/', '/betting-codes/')}/`);
+    expect(asked).not.toContain('/api/betting-codes/');
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     // Filtered to another platform than the form's first (SportyBet), the hub would hide the new

@@ -5,7 +5,13 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { buildWeb, webBuildIsStale as isStale } from '../server/src/web_build';
 
@@ -254,6 +260,25 @@ export async function expectMainScreen(page: Page): Promise<void> {
   for (const label of ['Top Picks', 'Predictions', 'Code Hub', 'News', 'Settings']) {
     await page.getByRole('tab', { name: label }).first().waitFor({ state: 'visible' });
   }
+}
+
+/**
+ * The paths of the API requests the page makes while `run` runs (a reload and the wait for
+ * what it shows), in order.
+ */
+export async function apiRequestsDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  const note = (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) seen.push(url.pathname + url.search);
+  };
+  page.on('request', note);
+  try {
+    await run();
+  } finally {
+    page.off('request', note);
+  }
+  return seen;
 }
 
 /** An access token of the demo user, asked of the server directly. */

@@ -3,7 +3,14 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_USER, newPhonePage, ROOT, shareServerAndBrowser, signInAsDemo } from './harness';
+import {
+  apiRequestsDuring,
+  DEMO_USER,
+  newPhonePage,
+  ROOT,
+  shareServerAndBrowser,
+  signInAsDemo,
+} from './harness';
 
 const rig = shareServerAndBrowser();
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -114,8 +121,13 @@ describe('news in the browser', () => {
       .click();
     await frame.getByRole('heading', { name: title }).waitFor();
     expect(new URL(page.url()).pathname).toBe(`/news-article/${first.id}`);
-    await page.reload();
-    await frame.getByRole('heading', { name: title }).waitFor();
+    const asked = await apiRequestsDuring(page, async () => {
+      await page.reload();
+      await frame.getByRole('heading', { name: title }).waitFor();
+    });
+    // The page read its one article by its id, not the list.
+    expect(asked).toContain(`/api/news/${first.id}/`);
+    expect(asked).not.toContain('/api/news/');
     await page.goBack();
     await page.getByRole('tab', { name: 'News', selected: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/home/news');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { Canvas } from '../server/src/media/png';
 import {
+  apiRequestsDuring,
   DEMO_USER,
   demoAccessToken,
   newPhonePage,
@@ -142,12 +143,16 @@ describe('winnings and the leaderboard in the browser', () => {
     const pendingNotice =
       'This winning is pending approval by our team. It will be visible to everyone once approved.';
     await on.text(pendingNotice).waitFor();
-    // The address names the post, so a reload opens it again from the server's list.
+    // The address names the post, so a reload reads that post again by its id, not the wall.
     expect(new URL(page.url()).pathname).toBe(`/winning/${created.id}`);
     await page.evaluate(() => localStorage.removeItem('cached_winnings'));
-    await page.reload();
-    await on.text('Sunday acca').waitFor();
-    await on.text(pendingNotice).waitFor();
+    const asked = await apiRequestsDuring(page, async () => {
+      await page.reload();
+      await on.text('Sunday acca').waitFor();
+      await on.text(pendingNotice).waitFor();
+    });
+    expect(asked).toContain(`/api/winnings/${created.id}/`);
+    expect(asked).not.toContain('/api/winnings/');
     await page.context().close();
   });
 

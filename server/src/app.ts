@@ -14,7 +14,7 @@ import { TokenSigner } from './auth/tokens';
 import { type ServerConfig, uploadsDirOf } from './config';
 import type { Store } from './db/store';
 import { type AppContext, unstorableText } from './http/context';
-import { Refusal, sendError, sendNotFound } from './http/errors';
+import { NotFoundRefusal, Refusal, sendError, sendNotFound } from './http/errors';
 import {
   appContentSecurityPolicy,
   inlineScriptHashes,
@@ -226,6 +226,7 @@ export async function buildApp(options: BuildOptions): Promise<ScorvikApp> {
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof NotFoundRefusal) return sendNotFound(reply);
     // A body schema's refusal, worded as the route's own check words it.
     if (error instanceof Refusal)
       return sendError(reply, error.status, error.message, error.extras);

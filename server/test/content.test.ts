@@ -3,6 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { GAMES_LOOKBACK_MS, gamesCacheOf } from '../src/games_list/cache';
 import { leagueGamesOrder } from '../src/routes/league_order';
 import { seedDatabase } from '../src/seed/seed';
+import { figuresAsOf } from '../src/world/model';
 import { emptyDatabase } from './engine';
 import { bearer, json, login, type Row, startServer, type TestServer } from './helpers';
 
@@ -263,6 +264,35 @@ describe('leagues, statistics and standings', () => {
       }
     },
   );
+
+  it('lists in form and meetings only games that had ended before the cut-off, never the fixture', async () => {
+    // An upcoming game whose two sides have met before.
+    const [game] = await s.query<{ id: number; start_time: number }>(
+      `SELECT g.id, g.start_time FROM games g WHERE g.start_time > ? AND EXISTS (
+         SELECT 1 FROM games m WHERE m.status = 'FT' AND m.id <> g.id AND (
+           (m.home_team = g.home_team AND m.away_team = g.away_team) OR
+           (m.home_team = g.away_team AND m.away_team = g.home_team)))
+       ORDER BY g.start_time LIMIT 1`,
+      [s.clock.now],
+    );
+    expect(game).toBeDefined();
+    const stats = json<{ past_results: Record<string, Row[]> }>(
+      await get(`/api/games/${String(game?.id)}/statistics/`),
+    );
+    const { Home, Away, H2H } = stats.past_results;
+    expect(H2H.length).toBeGreaterThan(0);
+    const cutOff = figuresAsOf(game?.start_time ?? 0);
+    for (const row of [...Home, ...Away, ...H2H]) {
+      expect(row).toEqual(
+        expect.objectContaining({
+          status: 'FT',
+          home_score: expect.any(Number),
+          away_score: expect.any(Number),
+        }),
+      );
+      expect(Date.parse(String(row.date))).toBeLessThan(cutOff);
+    }
+  });
 
   it.each(['999999', 'abc'])(
     'answers statistics of game %s with 404 and an "error"',

@@ -16,6 +16,9 @@ import {
   setPlatform,
 } from '@/platform';
 import { BettingCodeDetailScreen } from '@/screens/betting_code_detail_screen';
+import { BettingCodeService } from '@/services/betting_code_service';
+import { readKeys } from '@/services/reads';
+import { serverState } from '@/services/server_state';
 
 import { makeCode } from '../../test/betting_code_fixture';
 import { AppFrame } from '../../test/ui_harness';
@@ -177,7 +180,7 @@ describe('BettingCodeCard', () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderDetail(code: BettingCode) {
+function renderDetail(code: BettingCode, handed = true) {
   render(
     <AppFrame>
       <NavigationContainer>
@@ -185,7 +188,7 @@ function renderDetail(code: BettingCode) {
           <Stack.Screen
             name="BettingCodeDetail"
             component={BettingCodeDetailScreen}
-            initialParams={{ codeId: String(code.id), code: code.toJson() }}
+            initialParams={{ codeId: String(code.id), ...(handed ? { code: code.toJson() } : {}) }}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -228,5 +231,24 @@ describe('BettingCodeDetailScreen', () => {
     expect(screen.getByText('null')).toBeTruthy();
     expect(screen.queryByText('Potential Win:')).toBeNull();
     expect(screen.getByTestId('platform-logo')).toBeTruthy();
+  });
+
+  it('opened by its address, takes the code from the held hub, else reads that code alone', async () => {
+    serverState.clear();
+    const readById = jest
+      .spyOn(BettingCodeService.prototype, 'getBettingCode')
+      .mockResolvedValue(makeCode({ id: 5, code: 'BYID5' }));
+    const readList = jest.spyOn(BettingCodeService.prototype, 'getBettingCodes');
+    renderDetail(makeCode({ id: 5, code: 'BYID5' }), false);
+    expect(await screen.findByText('BYID5')).toBeTruthy();
+    expect(readById).toHaveBeenCalledWith(5);
+    expect(readList).not.toHaveBeenCalled();
+    screen.unmount();
+
+    serverState.clear();
+    serverState.set(readKeys.codes, [makeCode({ id: 6, code: 'HELD6' })]);
+    renderDetail(makeCode({ id: 6 }), false);
+    expect(await screen.findByText('HELD6')).toBeTruthy();
+    expect(readById).toHaveBeenCalledTimes(1);
   });
 });

@@ -22,9 +22,11 @@ import {
   presentText,
 } from '@/utils/betting_code_texts';
 import { formatDate } from '@/utils/date_formatter';
+import { recordId } from '@/utils/record_lookup';
 import { getSportIcon } from '@/utils/sport_icon';
+import { unavailableText } from '@/utils/unavailable';
 
-import { useRecordById } from './use_record_by_id';
+import { type RecordSource, useRecordById } from './use_record_by_id';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BettingCodeDetail'>;
 
@@ -141,12 +143,22 @@ function BetSlipSection({ code, content }: { code: BettingCode; content: JsonObj
   );
 }
 
+function codeSource(codeId: string): RecordSource<BettingCode> {
+  const id = recordId(codeId);
+  return {
+    list: readKeys.codes,
+    matches: (c) => c.id === id,
+    key: id === null ? null : readKeys.code(id),
+    read: readers.code(id ?? 0),
+  };
+}
+
 /** One code with its poster, confidence, winner mark and, when it has one, its bet slip. */
 export function BettingCodeDetailScreen({ route }: Props) {
   const theme = useAppTheme();
   const { codeId, code: json } = route.params;
   const given = useMemo(() => (json ? BettingCode.fromJson(json) : null), [json]);
-  const state = useRecordById(given, readKeys.codes, readers.codes, (c) => String(c.id) === codeId);
+  const state = useRecordById(given, codeSource(codeId));
   return (
     <Screen title="Bet Details">
       {state.kind === 'found' ? (
@@ -159,7 +171,7 @@ export function BettingCodeDetailScreen({ route }: Props) {
             <Text style={{ color: theme.app.hint }}>
               {state.kind === 'missing'
                 ? 'This code is no longer available.'
-                : 'Failed to load betting codes'}
+                : unavailableText(state.failure)}
             </Text>
           )}
         </View>

@@ -5,6 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/navigation/routes';
 import { resetPlatform, setPlatform } from '@/platform';
 import { NewsWebViewScreen } from '@/screens/news_web_view_screen';
+import { ApiService } from '@/services/api_service';
+import { serverState } from '@/services/server_state';
 
 import { AppFrame } from '../../test/ui_harness';
 import { createWebPageViewDouble, type WebPageViewDouble } from '../../test/web_page_view_double';
@@ -19,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => resetPlatform());
 
-function openArticle(url: string, title?: string) {
+function openArticle(url: string | undefined, title?: string, articleId = '1') {
   render(
     <AppFrame>
       <NavigationContainer>
@@ -27,7 +29,7 @@ function openArticle(url: string, title?: string) {
           <Stack.Screen
             name="NewsArticle"
             component={NewsWebViewScreen}
-            initialParams={{ url, title }}
+            initialParams={{ articleId, url, title }}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -39,6 +41,20 @@ const overlayShown = () => screen.queryByTestId('article-loading') !== null;
 const barSpinnerShown = () => screen.queryByTestId('article-bar-spinner') !== null;
 
 describe('the article view', () => {
+  it('opened by its address, reads that one article and opens its page', async () => {
+    serverState.clear();
+    const readById = jest
+      .spyOn(ApiService, 'getNewsItem')
+      .mockResolvedValue({ id: 3, title: 'Derby report', original_url: ARTICLE, image: null });
+    const readList = jest.spyOn(ApiService, 'getNews');
+    openArticle(undefined, undefined, '3');
+    expect(await screen.findByText(`Page ${ARTICLE}`)).toBeTruthy();
+    expect(screen.getByText('Derby report')).toBeTruthy();
+    expect(readById).toHaveBeenCalledWith(3);
+    expect(readList).not.toHaveBeenCalled();
+    readById.mockRestore();
+  });
+
   it('hides the page under the overlay until it has loaded, whatever the progress', () => {
     openArticle(ARTICLE, 'Big signing');
     expect(screen.getByText('Big signing')).toBeTruthy();

@@ -9,6 +9,8 @@ import { platform } from '@/platform';
 import { readers, readKeys } from '@/services/reads';
 import { useAppTheme } from '@/theme/app_theme';
 import { articleLink, articleTitle, type NewsItem } from '@/utils/news';
+import { recordId } from '@/utils/record_lookup';
+import { unavailableText } from '@/utils/unavailable';
 
 import { useNewsArticle } from './use_news_article';
 import { useRecordById } from './use_record_by_id';
@@ -24,12 +26,13 @@ export function NewsWebViewScreen({ route }: Props) {
     () => (url === undefined ? null : { original_url: url, title: title ?? null }),
     [url, title],
   );
-  const state = useRecordById(
-    given,
-    readKeys.news,
-    readers.news,
-    (item) => String(item.id) === articleId,
-  );
+  const id = recordId(articleId);
+  const state = useRecordById(given, {
+    list: readKeys.news,
+    matches: (item) => item.id === id,
+    key: id === null ? null : readKeys.article(id),
+    read: readers.article(id ?? 0),
+  });
   // A handed address goes to the view as it is: the view itself refuses one that is no web page.
   const link = state.kind !== 'found' ? null : (url ?? articleLink(state.record));
   if (state.kind !== 'found' || link === null) {
@@ -41,7 +44,7 @@ export function NewsWebViewScreen({ route }: Props) {
           ) : (
             <Text style={{ color: theme.app.hint }}>
               {state.kind === 'failed'
-                ? 'Failed to load news'
+                ? unavailableText(state.failure)
                 : 'This article is no longer available.'}
             </Text>
           )}

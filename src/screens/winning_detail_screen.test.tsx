@@ -2,9 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppError } from '@/config/errors';
 import { Winning } from '@/models/winning';
-import { createMemoryStore, setPlatform } from '@/platform';
 import { WinningDetailScreen } from '@/screens/winning_detail_screen';
+import { readKeys } from '@/services/reads';
+import { serverState } from '@/services/server_state';
+import { WinningService } from '@/services/winning_service';
 
 import { AppFrame } from '../../test/ui_harness';
 
@@ -42,13 +45,15 @@ const pending = {
   image: 'https://img.test/2.png',
 };
 
+let readById: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The page finds a post opened by its id in the last fetched list.
-  const prefs = createMemoryStore({
-    cached_winnings: JSON.stringify([approved, pending].map((w) => Winning.fromJson(w).toJson())),
-  });
-  setPlatform({ preferences: prefs });
+  serverState.clear();
+  // A page opened by its address reads its post by the id, as the server shows it.
+  const posts = new Map([approved, pending].map((w) => [w.id, Winning.fromJson(w)]));
+  readById = jest
+    .spyOn(WinningService.prototype, 'getWinning')
+    .mockImplementation(async (id) => posts.get(id) ?? null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -71,8 +76,27 @@ describe('WinningDetailScreen', () => {
     expect(screen.getByText('Failed to load image')).toBeTruthy();
   });
 
-  it('says so when the post is not known', async () => {
-    renderDetail('404');
-    expect(await screen.findByText('This winning is no longer available.')).toBeTruthy();
+  it('takes the post from the held wall without reading it again', async () => {
+    serverState.set(readKeys.winnings, [Winning.fromJson({ ...approved, title: 'Held title' })]);
+    renderDetail('1');
+    expect(await screen.findByText('Held title')).toBeTruthy();
+    expect(readById).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server has no such post', '404', null, 'This winning is no longer available.'],
+    ['the address holds no id', 'abc', null, 'This winning is no longer available.'],
+    ['offline', '3', new AppError('network', 'No route'), 'Not available offline.'],
+    [
+      'the server failed',
+      '3',
+      new AppError('serverError', 'Database down', { status: 500 }),
+      'Not available: the server failed to answer.',
+    ],
+  ])('says so when %s', async (_name, id, failure, text) => {
+    if (failure) readById.mockRejectedValue(failure);
+    renderDetail(id);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(readById).toHaveBeenCalledTimes(id === 'abc' ? 0 : 1);
   });
 });

@@ -8,6 +8,7 @@ import { PosterRow, WinningPicture } from '@/components/winning_card';
 import type { Winning } from '@/models/winning';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppTheme } from '@/theme/app_theme';
+import { unavailableText } from '@/utils/unavailable';
 
 import { useWinningDetail } from './use_winning_detail';
 
@@ -29,7 +30,7 @@ export function WinningDetailScreen({ route }: Props) {
         </View>
       ) : state.kind === 'failed' ? (
         <View style={styles.centre}>
-          <Text style={{ color: theme.app.hint }}>Failed to load winnings</Text>
+          <Text style={{ color: theme.app.hint }}>{unavailableText(state.failure)}</Text>
         </View>
       ) : (
         <WinningDetail winning={state.record} />

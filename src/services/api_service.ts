@@ -100,6 +100,7 @@ export class ApiService {
   static getUserVote = content.getUserVote;
   static getLeaderboard = content.getLeaderboard;
   static getNews = content.getNews;
+  static getNewsItem = content.getNewsItem;
   static getHowToUse = content.getHowToUse;
   static submitFeatureSuggestion = content.submitFeatureSuggestion;
   static submitSupportMessage = content.submitSupportMessage;

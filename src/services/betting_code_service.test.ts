@@ -125,3 +125,26 @@ describe('platforms and posting', () => {
     expect(server.requests).toHaveLength(sent);
   });
 });
+
+describe('one code by its id', () => {
+  const stored = () =>
+    client.prefs.data.set('cached_betting_codes', JSON.stringify([{ ...code(7), user: 'ann' }]));
+
+  it.each([
+    ['the server’s record', 200, code(7, { odds: 3 }), false, 3],
+    ['null for a code the server has not', 404, { detail: 'Not found.' }, true, null],
+    ['the stored copy when the server fails', 500, { error: 'down' }, true, 2.5],
+  ] as const)('answers %s', async (_name, status, body, withCopy, odds) => {
+    if (withCopy) stored();
+    server.on('GET', '/betting-codes/7/', { status, body });
+    const found = await new BettingCodeService().getBettingCode(7);
+    expect(found === null ? null : found.odds).toBe(odds);
+    expect(server.requests.map((r) => r.path)).toEqual(['/betting-codes/7/']);
+  });
+
+  it('fails with the reason when the server fails and no copy holds the code', async () => {
+    server.on('GET', '/betting-codes/8/', { status: 500, body: { error: 'Database down' } });
+    stored();
+    expect(await failureText(new BettingCodeService().getBettingCode(8))).toBe('Database down');
+  });
+});

@@ -22,6 +22,11 @@ export class BettingCodeService {
     return CODES.fetch('/betting-codes/');
   }
 
+  /** One code by its id (a page opened by its address); null when the server has no such code. */
+  async getBettingCode(id: number): Promise<BettingCode | null> {
+    return CODES.fetchOne(`/betting-codes/${String(id)}/`, (code) => code.id === id);
+  }
+
   async getPlatforms(): Promise<BettingPlatform[]> {
     const response = await sendAuthorized('GET', '/platforms/', undefined, {
       headers: {},

@@ -66,6 +66,28 @@ export class CachedList<T> {
     return items.list;
   }
 
+  /**
+   * One item from the server by its address; null when the server knows none (404). When the
+   * read cannot be made or fails, the stored list's copy of the item stands in, and the
+   * failure only shows when it holds none.
+   */
+  async fetchOne(path: string, matches: (item: T) => boolean): Promise<T | null> {
+    try {
+      const response = await sendAuthorized('GET', path, undefined, { headers: {} });
+      if (response.status === 404) return null;
+      if (response.status !== 200) throw responseFailure(response.status, response.text());
+      try {
+        return this.options.fromJson(response.json());
+      } catch (e) {
+        throw badData(`The ${this.options.singular} answer cannot be read: ${errorText(e)}`);
+      }
+    } catch (e) {
+      const copy = (await this.load()).find(matches);
+      if (copy !== undefined) return copy;
+      throw e;
+    }
+  }
+
   private async fetchOrCopy(path: string): Promise<{ list: T[]; fromCopy: boolean }> {
     const { singular, plural, fromJson } = this.options;
     const copy = (list: T[]) => ({ list, fromCopy: true });

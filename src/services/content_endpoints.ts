@@ -133,6 +133,14 @@ export async function getNews(): Promise<JsonObject[]> {
   return objectList(response.json(), 'The news answer');
 }
 
+/** One article by its id (its page opened by its address); null when the server has none. */
+export async function getNewsItem(id: number): Promise<JsonObject | null> {
+  const response = await getAuthorized(`/news/${urlPart(id)}/`);
+  if (response.status === 404) return null;
+  if (response.status !== 200) throw responseFailure(response.status, response.text());
+  return asObject(response.json(), 'The news item answer');
+}
+
 export async function getHowToUse(): Promise<JsonObject> {
   const response = await getAuthorized('/how-to-use/');
   if (response.status !== 200) throw responseFailure(response.status, response.text());

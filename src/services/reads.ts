@@ -1,7 +1,8 @@
 // The server-state keys and loaders of everything but the game lists (those are in
 // game_state): the profile, the codes, the winnings, a period's leaderboard, the
-// news, a sport's prediction history, a match's statistics and the user's vote on
-// it, and the vote itself, the one write that changes what several entries hold.
+// news (and one code, post or article read by its id), a sport's prediction history,
+// a match's statistics and the user's vote on it, and the vote itself, the one write
+// that changes what several entries hold.
 import type { BettingCode } from '@/models/betting_code';
 import type { JsonObject } from '@/models/json';
 import type { PredictionHistoryItem } from '@/models/prediction_history_item';
@@ -26,10 +27,16 @@ export const readKeys = {
   /** The signed-in user's profile as the backend answered it (the provider holds the record). */
   profile: 'profile' as StateKey<JsonObject>,
   codes: 'codes' as StateKey<readonly BettingCode[]>,
+  /** One code read by its id (its page opened by its address); null when the server has none. */
+  code: (id: number) => `code/${String(id)}` as StateKey<BettingCode | null>,
   winnings: 'winnings' as StateKey<readonly Winning[]>,
+  /** One post read by its id; null when the server shows the user no such post. */
+  winning: (id: number) => `winning/${String(id)}` as StateKey<Winning | null>,
   leaderboard: (period: string) => `leaderboard/${period}` as StateKey<LeaderboardRead>,
   /** The articles that have a picture. */
   news: 'news' as StateKey<readonly NewsItem[]>,
+  /** One article read by its id, picture or not; null when the server has none. */
+  article: (id: number) => `article/${String(id)}` as StateKey<NewsItem | null>,
   history: (sport: string) => `history/${sport}` as StateKey<readonly PredictionHistoryItem[]>,
   statistics: (gameId: number) => `statistics/${String(gameId)}` as StateKey<JsonObject>,
   /** The side the user voted for on a match, null before any vote. */
@@ -37,7 +44,8 @@ export const readKeys = {
 };
 
 // What only the signed-in user may see goes at sign-out.
-for (const prefix of ['profile', 'leaderboard/', 'history/', 'vote/']) {
+// A post waiting for moderation is its poster's alone.
+for (const prefix of ['profile', 'leaderboard/', 'history/', 'vote/', 'winning/']) {
   serverState.bindToSession(prefix);
 }
 
@@ -48,13 +56,16 @@ const winnings = new WinningService();
 export const readers = {
   profile: (force: boolean) => () => ApiService.getUserProfile(force),
   codes: () => codes.getBettingCodes(),
+  code: (id: number) => () => codes.getBettingCode(id),
   winnings: () => winnings.getWinnings(),
+  winning: (id: number) => () => winnings.getWinning(id),
   leaderboard: (period: string) => async (): Promise<LeaderboardRead> => {
     const entries = await ApiService.getLeaderboard(period);
     const user = await ApiService.getCurrentUser();
     return { entries, username: typeof user.username === 'string' ? user.username : '' };
   },
   news: async () => keepPictured(await ApiService.getNews()),
+  article: (id: number) => () => ApiService.getNewsItem(id),
   history: (sport: string) => () => ApiService.fetchPredictionHistory(sport),
   statistics: (gameId: number) => () => ApiService.getMatchStatistics(gameId),
   userVote: (matchId: string) => async () => votedSide(await ApiService.getUserVote(matchId)),

@@ -43,6 +43,11 @@ export class WinningService {
     return WINNINGS.fetch('/winnings/');
   }
 
+  /** One post by its id (a page opened by its address); null when the server shows no such post. */
+  async getWinning(id: number): Promise<Winning | null> {
+    return WINNINGS.fetchOne(`/winnings/${String(id)}/`, (winning) => winning.id === id);
+  }
+
   /**
    * `onProgress` hears how much of the body has gone out (bytes sent, bytes in all); a
    * picture can take a while on a slow line.
@@ -138,11 +143,6 @@ export class WinningService {
       log.info(`WinningService: could not share the picture: ${errorText(e)}`);
       return shareText('textOnly:failed');
     }
-  }
-
-  /** A post of the last fetched list, for a page opened by its id. */
-  async cachedWinning(id: number): Promise<Winning | null> {
-    return (await WINNINGS.load()).find((w) => w.id === id) ?? null;
   }
 
   async _cacheWinnings(winnings: readonly Winning[]): Promise<void> {

@@ -209,35 +209,22 @@ describe('pastResultRows', () => {
   };
 
   it.each([
-    [{ status: 'FT', home_score: 2, away_score: 1 }, '2 - 1', 'FT'],
-    [{ status: 'live', home_score: 0, away_score: 1 }, '0 - 1', 'LIVE'],
-    [{ status: 'NS', home_score: null, away_score: null }, ' - ', '-'],
-    // A status without its score yet shows the status alone.
-    [{ status: 'FT', home_score: null, away_score: 3 }, ' - ', 'FT'],
-  ])('the match itself on H2H, once %j, reads %p %p', (state, score, status) => {
-    expect(pastResultRows({ ...game, ...state }, statistics, 'H2H')[0]).toMatchObject({
-      score,
-      status,
-    });
-  });
-
-  it('puts the match itself first on H2H, without badges', () => {
-    const rows = pastResultRows(game, statistics, 'H2H');
-    expect(rows[0]).toEqual({
-      homeTeam: 'Lakers',
-      awayTeam: 'Celtics',
-      score: ' - ',
-      status: '-',
-      date: '2024-05-01 19:30',
-      badge: null,
-      sets: [],
-    });
-    expect(rows[1]).toMatchObject({
-      score: '2 - 1',
-      status: 'FT',
-      badge: null,
-      sets: ['6  -  4', '3  -  -'],
-    });
+    ['before kick-off', { status: 'NS', home_score: null, away_score: null }],
+    ['while it is played', { status: 'live', home_score: 0, away_score: 1 }],
+    ['once it has ended', { status: 'FT', home_score: 2, away_score: 1 }],
+  ])('lists only the meetings that had ended on H2H, never the match itself %s', (_when, state) => {
+    const rows = pastResultRows({ ...game, ...state }, statistics, 'H2H');
+    expect(rows).toEqual([
+      {
+        homeTeam: 'Lakers',
+        awayTeam: 'Celtics',
+        score: '2 - 1',
+        status: 'FT',
+        date: '',
+        badge: null,
+        sets: ['6  -  4', '3  -  -'],
+      },
+    ]);
   });
 
   it('badges Home rows from the backend result, a level score as D', () => {
@@ -251,14 +238,14 @@ describe('pastResultRows', () => {
 
   it.each([
     ['Away', statistics, 0],
-    ['H2H', null, 1],
+    ['H2H', null, 0],
     ['Home', null, 0],
   ] as const)('%s with %j has %i rows', (tab, stats, count) => {
     expect(pastResultRows(game, stats, tab)).toHaveLength(count);
   });
 
   it('has set chips for tennis only', () => {
-    expect(pastResultRows({ ...game, sport_type: 'football' }, statistics, 'H2H')[1].sets).toEqual(
+    expect(pastResultRows({ ...game, sport_type: 'football' }, statistics, 'H2H')[0].sets).toEqual(
       [],
     );
     expect(setChips([{ away: 7 }])).toEqual(['-  -  7']);

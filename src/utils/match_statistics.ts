@@ -3,7 +3,6 @@ import { type Game, gameJson } from '@/models/game';
 import { type JsonObject, textOr } from '@/models/json';
 import { localDateTimeText, localDay, localTimeText, sameDay } from '@/utils/date_fields';
 import { parseDateTime } from '@/utils/date_formatter';
-import { matchStatus } from '@/utils/match_status';
 import {
   asList,
   asRecord,
@@ -219,7 +218,12 @@ export function setChips(sets: unknown): string[] {
   });
 }
 
-/** The rows of the selected past-results list; "H2H" starts with the match itself. */
+/**
+ * The rows of the selected past-results list, as the statistics sent them: results of games
+ * that ended before the figures' cut-off only. The match being viewed is never one of its own
+ * meetings: it has not ended when they were counted, and a row of it would read as a meeting
+ * without a score.
+ */
 export function pastResultRows(
   gameRecord: Game,
   statistics: JsonObject | null,
@@ -230,7 +234,7 @@ export function pastResultRows(
   const source = asList(past?.[tab]).map((r) => asRecord(r) ?? {});
   const withBadges = tab !== 'H2H';
   const tennis = game.sport_type === 'tennis';
-  const rows = source.map((r): PastResultRow => ({
+  return source.map((r): PastResultRow => ({
     homeTeam: textOr(r.home_team, ''),
     awayTeam: textOr(r.away_team, ''),
     score: `${textOr(r.home_score, '')} - ${textOr(r.away_score, '')}`,
@@ -239,23 +243,6 @@ export function pastResultRows(
     badge: withBadges ? resultBadge(r) : null,
     sets: tennis ? setChips(r.sets) : [],
   }));
-  if (tab === 'H2H') {
-    // The match itself: its score and status once it has begun, blanks before.
-    const status = matchStatus(gameRecord);
-    const home = numberOrNull(game.home_score);
-    const away = numberOrNull(game.away_score);
-    const scored = status !== null && home !== null && away !== null;
-    rows.unshift({
-      homeTeam: homeName(gameRecord),
-      awayTeam: awayName(gameRecord),
-      score: scored ? `${home} - ${away}` : ' - ',
-      status: status ?? '-',
-      date: textOr(game.date, ''),
-      badge: null,
-      sets: [],
-    });
-  }
-  return rows;
 }
 
 /**

@@ -1,29 +1,46 @@
-// Finding the record a page was opened for by its id alone (a reload, a typed address) in
-// the list that holds it.
-/** How the list's loads went, as the server-state layer reports it. */
+// Finding the record a page was opened for by its id alone (a reload, a typed address):
+// in what the app already holds, else in the server's answer to a read of that one record.
+/** How the record's own read went, as the server-state layer reports it. */
 type ReadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export type RecordLookup<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'found'; readonly record: T }
-  /** The list is read and has no such record (or the id is not one). */
+  /** The server has no such record (or the id is not one). */
   | { readonly kind: 'missing' }
-  /** The list could not be read and none is held: whether the record exists is not known. */
-  | { readonly kind: 'failed' };
+  /** The record could not be read and none is held: whether it exists is not known. */
+  | { readonly kind: 'failed'; readonly failure: unknown };
+
+/** The record's own read: its answer (null when the server has no such record), its status. */
+export interface RecordRead<T> {
+  readonly value: T | null | undefined;
+  readonly status: ReadStatus;
+  readonly failure: unknown;
+}
 
 /**
- * What a page knows of its record: the one it was handed, else the one in the held list,
- * else nothing yet while the list loads, and "missing" only once a read list lacks it.
+ * What a page knows of its record: the one it was handed, else the one a held list has,
+ * else the answer of its own read, nothing yet while that runs, and "missing" only once the
+ * server said so. An id that is no id is missing at once.
  */
 export function lookupRecord<T>(
   given: T | null | undefined,
-  list: { readonly value: readonly T[] | undefined; readonly status: ReadStatus },
-  matches: (record: T) => boolean,
+  held: T | undefined,
+  validId: boolean,
+  read: RecordRead<T>,
 ): RecordLookup<T> {
   if (given) return { kind: 'found', record: given };
-  const found = list.value?.find(matches);
-  if (found !== undefined) return { kind: 'found', record: found };
-  if (list.status === 'failed') return list.value ? { kind: 'missing' } : { kind: 'failed' };
-  if (list.status === 'loaded' && list.value !== undefined) return { kind: 'missing' };
+  if (held !== undefined) return { kind: 'found', record: held };
+  if (!validId) return { kind: 'missing' };
+  if (read.value === null) return { kind: 'missing' };
+  if (read.value !== undefined) return { kind: 'found', record: read.value };
+  if (read.status === 'failed') return { kind: 'failed', failure: read.failure };
   return { kind: 'loading' };
+}
+
+/** The id of a page's address: digits only, as the backend numbers its records; else null. */
+export function recordId(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,10}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 && id <= 2_147_483_647 ? id : null;
 }

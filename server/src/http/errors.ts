@@ -60,3 +60,15 @@ export class Refusal extends Error {
     super(message);
   }
 }
+
+/**
+ * A path that names no record (an id that is no id at all included), raised by a path
+ * schema's error formatter and answered as `sendNotFound` answers.
+ */
+export class NotFoundRefusal extends Refusal {
+  override name = 'NotFoundRefusal';
+
+  constructor() {
+    super(404, 'Not found.');
+  }
+}

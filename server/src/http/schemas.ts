@@ -1,6 +1,6 @@
 import type { FastifySchema, RouteShorthandOptions } from 'fastify';
 
-import { Refusal } from './errors';
+import { NotFoundRefusal, Refusal } from './errors';
 
 /** Declared success answers, serialised from the schema. */
 export function answers(byStatus: Record<number, object>): FastifySchema {
@@ -22,6 +22,27 @@ export function listOf(item: object): object {
 
 /** Digits as a path or query carries an id; the handler still checks the id's range. */
 export const ID_TEXT = { type: 'string', pattern: '^\\s*\\d{1,10}\\s*$' } as const;
+
+/**
+ * The options of a route that reads one record by the id in its path, answered as `answer`:
+ * a path whose id is no id (letters, eleven digits) names nothing, like an unknown id.
+ */
+export function byIdRoute(
+  answer: object,
+): Pick<RouteShorthandOptions, 'schema' | 'schemaErrorFormatter'> {
+  return {
+    schema: {
+      params: { type: 'object', required: ['id'], properties: { id: ID_TEXT } },
+      response: { 200: answer },
+    },
+    schemaErrorFormatter: () => new NotFoundRefusal(),
+  };
+}
+
+/** The id of a by-id route's path, as its schema let it through. */
+export interface ByIdRoute {
+  Params: { id: string };
+}
 
 /** An object answer whose members are all required. */
 export function record(properties: Record<string, object>): object {

@@ -9,10 +9,21 @@ import {
   HIDDEN_CONTROL_MESSAGE,
   isoNow,
 } from '../http/context';
-import { sendFieldErrors } from '../http/errors';
+import { sendFieldErrors, sendNotFound } from '../http/errors';
 import { parseId } from '../http/params';
 import { takePost } from '../http/posts';
-import { answers, ANY, FLAG, INTEGER, listOf, NUMBER, record, TEXT } from '../http/schemas';
+import {
+  answers,
+  ANY,
+  type ByIdRoute,
+  byIdRoute,
+  FLAG,
+  INTEGER,
+  listOf,
+  NUMBER,
+  record,
+  TEXT,
+} from '../http/schemas';
 import { announceCodes } from '../push/queue';
 
 const MAX_CODE = 64;
@@ -60,6 +71,12 @@ export function withLegResults(content: unknown, legs: readonly CodeLegGameRow[]
       return { ...game, result: leg.result };
     }),
   };
+}
+
+/** A code as the list and its own page send it: with the results its settled legs gave. */
+function listedCodeJson(row: BettingCodeRow, legs: readonly CodeLegGameRow[] | undefined) {
+  const json = bettingCodeJson(row);
+  return legs ? { ...json, extracted_content: withLegResults(json.extracted_content, legs) } : json;
 }
 
 /** The hub picks codes by day; it is sent those of today and the 29 days before (UTC). */
@@ -114,13 +131,17 @@ export function registerBettingCodeRoutes(app: FastifyInstance, ctx: AppContext)
     const legsOf = new Map<number, CodeLegGameRow[]>();
     for (const leg of await ctx.store.betting.legsOfCodesSince(since))
       legsOf.set(leg.code_id, [...(legsOf.get(leg.code_id) ?? []), leg]);
-    return rows.map((row) => {
-      const json = bettingCodeJson(row);
-      const legs = legsOf.get(row.id);
-      return legs
-        ? { ...json, extracted_content: withLegResults(json.extracted_content, legs) }
-        : json;
-    });
+    return rows.map((row) => listedCodeJson(row, legsOf.get(row.id)));
+  });
+
+  // One code by its id, for its page opened by its address. The list's window of days only
+  // chooses what the hub shows: an older code, linked or shared, is still the poster's code.
+  app.get<ByIdRoute>('/api/betting-codes/:id/', byIdRoute(CODE), async (request, reply) => {
+    const id = parseId(request.params.id);
+    const row = id === null ? undefined : await ctx.store.betting.codeById(id);
+    if (!row) return sendNotFound(reply);
+    const legs = await ctx.store.betting.legsOf([row.id]);
+    return listedCodeJson(row, legs.length > 0 ? legs : undefined);
   });
 
   app.get(

@@ -4,7 +4,18 @@ import { LEAGUES, slugOf } from '../catalog/world';
 import type { NewsRow } from '../db/store';
 import { type AppContext, baseUrlOf } from '../http/context';
 import { sendNotFound } from '../http/errors';
-import { answers, ANY, INTEGER, listOf, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
+import { parseId } from '../http/params';
+import {
+  answers,
+  ANY,
+  type ByIdRoute,
+  byIdRoute,
+  INTEGER,
+  listOf,
+  record,
+  TEXT,
+  TEXT_OR_NULL,
+} from '../http/schemas';
 import { type NewsBanner, newsBannerPng } from '../media/images';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -195,22 +206,32 @@ export function bannerOf(item: Pick<NewsRow, 'slug' | 'title' | 'content'>): New
   return { kind: 'plain', slug: item.slug };
 }
 
-const NEWS_LIST = answers({
-  200: listOf(
-    record({
-      id: INTEGER,
-      title: TEXT,
-      content: TEXT,
-      image: TEXT_OR_NULL,
-      published_at: TEXT,
-      categories: ANY,
-      original_url: TEXT_OR_NULL,
-      alias: TEXT,
-    }),
-  ),
+const NEWS_ITEM = record({
+  id: INTEGER,
+  title: TEXT,
+  content: TEXT,
+  image: TEXT_OR_NULL,
+  published_at: TEXT,
+  categories: ANY,
+  original_url: TEXT_OR_NULL,
+  alias: TEXT,
 });
 
-/** The news list; behind the session check. */
+/** One article as the list and its own page send it; its links start at `base`. */
+export function newsJson(item: NewsRow, base: string) {
+  const link = `${base}/media/news/${item.slug}.html`;
+  return {
+    id: item.id,
+    title: item.title,
+    content: item.content,
+    image: item.has_image ? `${base}/media/news/${item.slug}.png` : null,
+    published_at: publishedInstant(item.published_at),
+    categories: JSON.parse(item.categories_json) as unknown,
+    original_url: item.link_member === 'original_url' ? link : null,
+    alias: link,
+  };
+}
+
 /** The file a media path names; its own pattern check answers 404 for any other. */
 interface FileRoute {
   Params: { file: string };
@@ -218,22 +239,20 @@ interface FileRoute {
 const FILE_PARAM = { schema: { params: record({ file: TEXT }) } };
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/news/', { schema: NEWS_LIST }, async (request) => {
+  // The newest articles; behind the session check, like the rest of the app's reads.
+  app.get('/api/news/', { schema: answers({ 200: listOf(NEWS_ITEM) }) }, async (request) => {
     const base = baseUrlOf(request, ctx.config);
     const rows = await ctx.store.content.latestNews(NEWS_LIST_SIZE);
-    return rows.map((item) => {
-      const link = `${base}/media/news/${item.slug}.html`;
-      return {
-        id: item.id,
-        title: item.title,
-        content: item.content,
-        image: item.has_image ? `${base}/media/news/${item.slug}.png` : null,
-        published_at: publishedInstant(item.published_at),
-        categories: JSON.parse(item.categories_json) as unknown,
-        original_url: item.link_member === 'original_url' ? link : null,
-        alias: link,
-      };
-    });
+    return rows.map((item) => newsJson(item, base));
+  });
+
+  // One article by its id, for its page opened by its address; an older one than the list
+  // holds is still the same public article.
+  app.get<ByIdRoute>('/api/news/:id/', byIdRoute(NEWS_ITEM), async (request, reply) => {
+    const id = parseId(request.params.id);
+    const item = id === null ? undefined : await ctx.store.content.newsById(id);
+    if (!item) return sendNotFound(reply);
+    return newsJson(item, baseUrlOf(request, ctx.config));
   });
 }
 

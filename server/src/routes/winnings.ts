@@ -14,10 +14,21 @@ import {
   isoNow,
   unstorableText,
 } from '../http/context';
-import { sendError, sendFieldErrors } from '../http/errors';
+import { sendError, sendFieldErrors, sendNotFound } from '../http/errors';
 import { FormRefusal, type PictureForm, readPictureForm } from '../http/multipart';
+import { parseId } from '../http/params';
 import { takePost } from '../http/posts';
-import { answers, FLAG, INTEGER, listOf, record, TEXT, TEXT_OR_NULL } from '../http/schemas';
+import {
+  answers,
+  type ByIdRoute,
+  byIdRoute,
+  FLAG,
+  INTEGER,
+  listOf,
+  record,
+  TEXT,
+  TEXT_OR_NULL,
+} from '../http/schemas';
 import { imageSizeProblem, sniffImageType } from '../media/image_type';
 
 const MAX_TITLE = 200;
@@ -53,6 +64,16 @@ export function registerWinningRoutes(app: FastifyInstance, ctx: AppContext): vo
     return (await ctx.store.betting.visibleWinnings(currentUser(request).id)).map((row) =>
       winningJson(row, base),
     );
+  });
+
+  // One post by its id, for its page opened by its address: only to those the wall shows it
+  // to (an approved post, or the poster's own while it waits); anyone else is told of nothing.
+  app.get<ByIdRoute>('/api/winnings/:id/', byIdRoute(WINNING), async (request, reply) => {
+    const id = parseId(request.params.id);
+    const row = id === null ? undefined : await ctx.store.betting.winningById(id);
+    if (!row || (row.approved !== 1 && row.user_id !== currentUser(request).id))
+      return sendNotFound(reply);
+    return winningJson(row, baseUrlOf(request, ctx.config));
   });
 
   // A multipart form, read part by part after the post limit is counted: checked by the handler.

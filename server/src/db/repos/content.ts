@@ -101,6 +101,9 @@ export class ContentRepo {
       .limit(limit)
       .execute();
   }
+  async newsById(id: number): Promise<NewsRow | undefined> {
+    return this.c.q.selectFrom('news').selectAll().where('id', '=', id).executeTakeFirst();
+  }
   async newsBySlug(slug: string): Promise<NewsRow | undefined> {
     return this.c.q.selectFrom('news').selectAll().where('slug', '=', slug).executeTakeFirst();
   }
