@@ -96,11 +96,22 @@ async function openStatistics() {
 }
 
 describe('opened by its id alone', () => {
+  const offline = new AppError('network', 'The server could not be reached');
   it.each([
-    ['finds the record in the cached games list', '77', 'Premier League'],
-    ['says so when no list has it', '79', 'This match is no longer available.'],
-  ])('%s', async (_name, gameId, shown) => {
+    ['finds the record in the cached games list', '77', null, 'Premier League'],
+    [
+      'says so when the server knows no such match',
+      '79',
+      null,
+      'This match is no longer available.',
+    ],
+    // A failed read does not tell that the match is gone.
+    ['says it is not available when the read fails', '79', offline, 'Not available offline.'],
+  ])('%s', async (_name, gameId, failure, shown) => {
     jest.spyOn(ApiService, 'getGamesWithCache').mockResolvedValue([footballGame({ id: 77 })]);
+    const read = jest.spyOn(ApiService, 'getGame');
+    if (failure === null) read.mockResolvedValue(null);
+    else read.mockRejectedValue(failure);
     renderPage({ gameId });
     expect(await screen.findByText(shown)).toBeTruthy();
   });

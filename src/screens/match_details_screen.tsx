@@ -51,7 +51,7 @@ export function MatchDetailsScreen({ route }: Props) {
         <SportsLoadingAnimation />
       ) : game === null ? (
         <ThemedText role="secondary" style={styles.missing}>
-          This match is no longer available.
+          {details.gameUnavailable ?? 'This match is no longer available.'}
         </ThemedText>
       ) : (
         <>

@@ -30,6 +30,8 @@ export interface MatchDetails {
   game: Game | null;
   /** The page was opened by its address alone and the record is being looked up. */
   isFindingGame: boolean;
+  /** Why the record could not be read (offline, the server failed); null when it was, or is held. */
+  gameUnavailable: string | null;
   statistics: JsonObject | null;
   isLoading: boolean;
   /** The statistics could not be read and none are held: why, in words; else null. */
@@ -55,6 +57,8 @@ export function useMatchDetails(matchId: string): MatchDetails {
   const messageBar = useMessageBar();
   const game = useServerState(gameKeys.game(matchId)) ?? null;
   const [isFindingGame, setIsFindingGame] = useState(game === null);
+  // A read of the record that failed: whether the match exists is then not known.
+  const [findFailure, setFindFailure] = useState<unknown>(null);
 
   const [selectedPastResultsTab, selectPastResultsTab] = useState<PastResultsTab>('H2H');
   const [standings, setStandings] = useState<Standings | null>(null);
@@ -69,6 +73,7 @@ export function useMatchDetails(matchId: string): MatchDetails {
         await loadGame(matchId);
       } catch (e) {
         log.info(`Error finding the match: ${errorText(e)}`);
+        if (mounted.current) setFindFailure(e);
       } finally {
         if (mounted.current) setIsFindingGame(false);
       }
@@ -137,6 +142,7 @@ export function useMatchDetails(matchId: string): MatchDetails {
   return {
     game,
     isFindingGame,
+    gameUnavailable: game === null && findFailure !== null ? unavailableText(findFailure) : null,
     statistics: statisticsRecord,
     statisticsUnavailable:
       statistics.value === undefined && statistics.status === 'failed'
