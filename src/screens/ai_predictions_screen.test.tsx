@@ -122,5 +122,7 @@ describe('AIPredictionsScreen', () => {
     getGames.mockResolvedValue([makeGame()]);
     fireEvent.press(screen.getByText('Refresh'));
     await waitFor(() => expect(screen.queryAllByTestId('match-card')).toHaveLength(1));
+    // Gone before the list's next batch of cards, which is drawn from a timer of its own.
+    screen.unmount();
   });
 });
