@@ -25,8 +25,9 @@ jest.mock('@/platform/web_page_view.native', () => ({ nativeWebPageView: () => n
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-// Animated drives its frames from timers outside act(); React's warning for each frame is
-// noise (and slow to print). Every other console.error still shows.
+// Animated drives its frames from timers outside act(), and a list draws its next batch of
+// cards from a timer of its own (on a loaded machine after a test's last wait): React's warning
+// for each is noise (and slow to print). Every other console.error still shows.
 const consoleError = console.error.bind(console);
 // A plain replacement, so that the tests' jest.restoreAllMocks() keeps it.
 console.error = (...args: unknown[]) => {
@@ -34,7 +35,10 @@ console.error = (...args: unknown[]) => {
   const animatedFrame =
     typeof first === 'string' &&
     first.includes('not wrapped in act(') &&
-    (String(second).startsWith('Animated(') || first.includes('update to Animated('));
+    (String(second).startsWith('Animated(') ||
+      String(second) === 'VirtualizedList' ||
+      first.includes('update to Animated(') ||
+      first.includes('update to VirtualizedList '));
   if (!animatedFrame) consoleError(...args);
 };
 
