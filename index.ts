@@ -16,6 +16,24 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('@/app_startup'),
 ];
 
+/**
+ * Runs `run` in a task of its own, so the page can take keys and draw between the steps. A message
+ * to the page itself, not a timer: chained timers are held back by at least 4 ms each once they
+ * nest five deep, which here would be idle time before the login is drawn.
+ */
+function nextTask(run: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 function start(): void {
   (require('@/main') as typeof import('@/main')).main();
 }
@@ -35,7 +53,7 @@ if (!outlined) {
       return;
     }
     run();
-    setTimeout(step, 0);
+    nextTask(step);
   };
   step();
 }

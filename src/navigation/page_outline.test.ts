@@ -4,6 +4,7 @@ type Globals = { document?: unknown; requestAnimationFrame?: unknown };
 const globals = globalThis as Globals;
 
 afterEach(() => {
+  jest.restoreAllMocks();
   delete globals.document;
   delete globals.requestAnimationFrame;
   jest.useRealTimers();
@@ -15,7 +16,7 @@ function page(dataPage: string | null, frames: (() => void)[]) {
 }
 
 describe('the app taking over from the page outline', () => {
-  it('starts only after the outline has been on screen for a frame', () => {
+  it('starts only after the outline has been on screen for a frame when none was painted yet', () => {
     jest.useFakeTimers();
     const frames: (() => void)[] = [];
     page('login', frames);
@@ -31,6 +32,15 @@ describe('the app taking over from the page outline', () => {
   it.each([
     ['another page, which has no outline', () => page(null, [])],
     ['no page at all (a phone)', () => undefined],
+    [
+      'the login page once the browser has painted it',
+      () => {
+        page('login', []);
+        jest
+          .spyOn(performance, 'getEntriesByType')
+          .mockReturnValue([{ name: 'first-contentful-paint' } as PerformanceEntry]);
+      },
+    ],
   ])('starts at once on %s', (_, setUp) => {
     setUp();
     const start = jest.fn();
