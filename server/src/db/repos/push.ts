@@ -26,6 +26,16 @@ export type NewPushJob = Pick<
   'user_id' | 'event_key' | 'title' | 'body' | 'data_json' | 'not_before' | 'created_at'
 >;
 
+/** A user row joined with its device's target, as a recipient. */
+function recipientOf(r: {
+  id: number;
+  fcm_token: string | null;
+  kind: PushKind | null;
+  time_zone: string | null;
+}): PushRecipient {
+  return { id: r.id, token: r.fcm_token ?? '', kind: r.kind, time_zone: r.time_zone };
+}
+
 /** The push queue: the jobs, and what the devices told of themselves. */
 export class PushRepo {
   constructor(private readonly c: Connection) {}
@@ -48,12 +58,7 @@ export class PushRepo {
       )
       .orderBy('users.id')
       .execute();
-    return rows.map((r) => ({
-      id: r.id,
-      token: r.fcm_token ?? '',
-      kind: r.kind ?? null,
-      time_zone: r.time_zone ?? null,
-    }));
+    return rows.map(recipientOf);
   }
 
   /** The users who voted on game `gameId` and want match updates, with their picks. */
@@ -75,13 +80,7 @@ export class PushRepo {
       .where('users.match_updates', '=', 1)
       .orderBy('users.id')
       .execute();
-    return rows.map((r) => ({
-      id: r.id,
-      token: r.fcm_token ?? '',
-      kind: r.kind ?? null,
-      time_zone: r.time_zone ?? null,
-      team: r.team,
-    }));
+    return rows.map((r) => ({ ...recipientOf(r), team: r.team }));
   }
 
   /** The new job's id; null when this user already has one for the event. */
