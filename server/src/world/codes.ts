@@ -154,6 +154,24 @@ interface PlannedLeg extends LegOption {
   game: GameRow;
 }
 
+/** The stored legs of code `codeId`, in slip order, each with the same result. */
+function legRows(
+  codeId: number,
+  legs: readonly PlannedLeg[],
+  result: CodeLegRow['result'],
+): CodeLegRow[] {
+  return legs.map((leg, position) => ({
+    code_id: codeId,
+    position,
+    game_id: leg.game.id,
+    pick: leg.pick,
+    market: leg.market,
+    selection: leg.selection,
+    odds: round2(leg.odds),
+    result,
+  }));
+}
+
 interface PlannedCode {
   posted: number;
   official: boolean;
@@ -324,17 +342,7 @@ async function postCodes(
         choice: 0,
         extracted_json: JSON.stringify(slipJson(plan.legs, plan.stake, 'Running')),
       });
-      const legs: CodeLegRow[] = plan.legs.map((leg, position) => ({
-        code_id: id,
-        position,
-        game_id: leg.game.id,
-        pick: leg.pick,
-        market: leg.market,
-        selection: leg.selection,
-        odds: round2(leg.odds),
-        result: 'open',
-      }));
-      await store.betting.insertLegs(legs);
+      await store.betting.insertLegs(legRows(id, plan.legs, 'open'));
       inserted += 1;
     }
   }
@@ -455,18 +463,7 @@ export async function seedBettingCodes(
           ? JSON.stringify(slipJson(legs, rng.pick([500, 1000]), won ? 'Won' : 'Running'))
           : null,
     });
-    await store.betting.insertLegs(
-      legs.map((leg, position) => ({
-        code_id: id,
-        position,
-        game_id: leg.game.id,
-        pick: leg.pick,
-        market: leg.market,
-        selection: leg.selection,
-        odds: round2(leg.odds),
-        result: won ? 'won' : 'open',
-      })),
-    );
+    await store.betting.insertLegs(legRows(id, legs, won ? 'won' : 'open'));
     inserted += 1;
   }
   return inserted;
