@@ -46,8 +46,8 @@ async function userId(s: TestServer, username: string): Promise<number> {
   return user.id;
 }
 
-/** Stores `token` as alex_k's device and has the demo user post one code; alex_k's id. */
-async function codePostedFor(s: TestServer, token: string, extra: Record<string, unknown> = {}) {
+/** Signs alex_k in and stores `token` as the device; alex_k's id. */
+async function alexDevice(s: TestServer, token: string, extra: Record<string, unknown> = {}) {
   const alex = await login(s.app, 'alex_k');
   const stored = await s.app.inject({
     method: 'POST',
@@ -56,8 +56,14 @@ async function codePostedFor(s: TestServer, token: string, extra: Record<string,
     payload: { fcm_token: token, ...extra },
   });
   expect(stored.statusCode).toBe(200);
-  await postCode(s);
   return userId(s, 'alex_k');
+}
+
+/** Stores `token` as alex_k's device and has the demo user post one code; alex_k's id. */
+async function codePostedFor(s: TestServer, token: string, extra: Record<string, unknown> = {}) {
+  const id = await alexDevice(s, token, extra);
+  await postCode(s);
+  return id;
 }
 
 async function postCode(s: TestServer, username = 'demo') {
@@ -392,14 +398,7 @@ describe('what is queued, and for whom', () => {
 
   it("announces the day's predictions of the user's sport once a day", async () => {
     s = await pushServer();
-    const { access } = await login(s.app, 'alex_k');
-    await s.app.inject({
-      method: 'POST',
-      url: '/api/update-fcm-token/',
-      headers: bearer(access),
-      payload: { fcm_token: FCM_TOKEN },
-    });
-    const alexId = await userId(s, 'alex_k');
+    const alexId = await alexDevice(s, FCM_TOKEN);
     s.clock.now += 24 * 3_600_000;
     await s.world.tick();
     s.clock.now += 3_600_000;
@@ -416,14 +415,7 @@ describe('what is queued, and for whom', () => {
 
   it('tells each voter how a settled game went, once', async () => {
     s = await pushServer();
-    const { access } = await login(s.app, 'alex_k');
-    await s.app.inject({
-      method: 'POST',
-      url: '/api/update-fcm-token/',
-      headers: bearer(access),
-      payload: { fcm_token: FCM_TOKEN },
-    });
-    const alexId = await userId(s, 'alex_k');
+    const alexId = await alexDevice(s, FCM_TOKEN);
     const [game] = await s.query<{ id: number; start_time: number }>(
       "SELECT id, start_time FROM games WHERE status = 'NS' AND start_time > ? ORDER BY start_time LIMIT 1",
       [s.clock.now],
