@@ -10,22 +10,26 @@ import { AppError, failureMessage, isUnauthorized } from '@/config/errors';
 import { log } from '@/config/log';
 import { useMessageBar } from '@/hooks/use_message_bar';
 import { useMounted } from '@/hooks/use_mounted';
-import { decodeGames, type Game } from '@/models/game';
-import { shareRepeatedTexts } from '@/models/json';
+import type { Game } from '@/models/game';
 import type { League } from '@/models/league';
 import type { RootNavigation } from '@/navigation/routes';
 import { useServerEntry, useServerState } from '@/providers/server_state_hooks';
 import { useSportType, useUserProfileProvider } from '@/providers/user_profile_provider';
 import { ApiService } from '@/services/api_service';
-import { changeSport, gameKeys, loadGames, loadLeagues, showLists } from '@/services/game_state';
-import { ListAge } from '@/services/list_age';
+import {
+  changeSport,
+  gameKeys,
+  loadGames,
+  loadLeagues,
+  showStoredLists,
+} from '@/services/game_state';
 import { RefreshBroadcastService } from '@/services/refresh_broadcast_service';
 import { ScreenStateService } from '@/services/screen_state_service';
 import { serverState } from '@/services/server_state';
 import { StorageKeys } from '@/services/storage_keys';
 import { StorageService } from '@/services/storage_service';
 import { startExclusiveInterval } from '@/utils/exclusive_interval';
-import { asRecordList, homeFeedView, type HomeView } from '@/utils/home_filter';
+import { homeFeedView, type HomeView } from '@/utils/home_filter';
 import { unavailableText } from '@/utils/unavailable';
 
 const REFRESH_PERIOD_MS = 5 * 60 * 1000;
@@ -103,18 +107,7 @@ export function useHomeFeed(): HomeFeed {
         // Asked together: the strip's badges need the leagues, the list the games.
         await Promise.all([loadLeagues(sport, forceRefresh), loadGames(sport, forceRefresh)]);
       } else {
-        // Nothing stored (null) is told apart from a stored empty list: the one is not available
-        // offline, the other is the server's last word.
-        const storedLeagues = storedRecords(
-          await StorageService.getCachedData(StorageKeys.cachedLeagues),
-        );
-        const storedGames = storedRecords(
-          shareRepeatedTexts(await StorageService.getCachedData(StorageKeys.cachedGames)),
-        );
-        if (storedGames?.length) void ListAge.shownFromCopy(StorageKeys.cachedGames);
-        if (storedLeagues?.length) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);
-        if (!mounted.current) return;
-        showLists(sport, storedGames && decodeGames(storedGames), storedLeagues);
+        await showStoredLists(sport);
       }
       if (!mounted.current) return;
       // The strip keeps the sport's leagues that have games, and the list shows every game.
@@ -286,8 +279,6 @@ export function useHomeFeed(): HomeFeed {
     resetFilters,
   };
 }
-
-const storedRecords = (value: unknown) => (Array.isArray(value) ? asRecordList(value) : null);
 
 const serverStateGames = (sport: string) => serverState.get(gameKeys.games(sport)) ?? NO_GAMES;
 const serverStateLeagues = (sport: string) =>

@@ -3,10 +3,15 @@
 // replacement of one game's record wherever a list holds it.
 import { AppError, UNREACHABLE_REASON } from '@/config/errors';
 import { decodeGame, decodeGames, type Game, type GameJson } from '@/models/game';
+import { shareRepeatedTexts } from '@/models/json';
 import type { League } from '@/models/league';
+import { asRecordList } from '@/utils/home_filter';
 
 import { ApiService } from './api_service';
+import { ListAge } from './list_age';
 import { serverState, type StateKey } from './server_state';
+import { StorageKeys } from './storage_keys';
+import { StorageService } from './storage_service';
 
 export const gameKeys = {
   /** The games the backend listed while the profile held this sport. */
@@ -77,20 +82,25 @@ export function loadLeagues(sport: string, forceRefresh: boolean): Promise<reado
   );
 }
 
+const storedRecords = (value: unknown) => (Array.isArray(value) ? asRecordList(value) : null);
+
 /**
- * Lists read some other way (the stored copies, offline) become the sport's entries; a list
- * with no stored copy (null) is an entry that failed offline.
+ * Offline, the stored copies become the sport's entries. Nothing stored is told apart from a
+ * stored empty list: the one is an entry that failed offline (not available), the other is the
+ * server's last word.
  */
-export function showLists(
-  sport: string,
-  games: readonly Game[] | null,
-  leagues: readonly League[] | null,
-) {
+export async function showStoredLists(sport: string): Promise<void> {
+  const leagues = storedRecords(await StorageService.getCachedData(StorageKeys.cachedLeagues));
+  const games = storedRecords(
+    shareRepeatedTexts(await StorageService.getCachedData(StorageKeys.cachedGames)),
+  );
+  if (games?.length) void ListAge.shownFromCopy(StorageKeys.cachedGames);
+  if (leagues?.length) void ListAge.shownFromCopy(StorageKeys.cachedLeagues);
   const offline = new AppError('network', UNREACHABLE_REASON);
   if (leagues === null) serverState.fail(gameKeys.leagues(sport), offline);
   else serverState.set(gameKeys.leagues(sport), leagues);
   if (games === null) serverState.fail(gameKeys.games(sport), offline);
-  else serverState.set(gameKeys.games(sport), games);
+  else serverState.set(gameKeys.games(sport), decodeGames(games));
 }
 
 /**
