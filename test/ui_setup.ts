@@ -25,21 +25,29 @@ jest.mock('@/platform/web_page_view.native', () => ({ nativeWebPageView: () => n
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-// Animated drives its frames from timers outside act(), and a list draws its next batch of
-// cards from a timer of its own (on a loaded machine after a test's last wait): React's warning
-// for each is noise (and slow to print). Every other console.error still shows.
+// Animated drives its frames from timers outside act() (and so does the end of an animation,
+// such as a closing dialog's), and a list draws its next batch of cards from a timer of its own
+// (on a loaded machine after a test's last wait): React's warning for each is noise (and slow to
+// print). Every other console.error still shows.
 const consoleError = console.error.bind(console);
+function fromLibraryTimer(): boolean {
+  // The library's frame sits below React's own dozen.
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 40;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  return stack.includes('/Libraries/Animated/') || stack.includes('_updateCellsToRender');
+}
 // A plain replacement, so that the tests' jest.restoreAllMocks() keeps it.
 console.error = (...args: unknown[]) => {
   const [first, second] = args;
-  const animatedFrame =
+  const timerUpdate =
     typeof first === 'string' &&
     first.includes('not wrapped in act(') &&
     (String(second).startsWith('Animated(') ||
-      String(second) === 'VirtualizedList' ||
       first.includes('update to Animated(') ||
-      first.includes('update to VirtualizedList '));
-  if (!animatedFrame) consoleError(...args);
+      fromLibraryTimer());
+  if (!timerUpdate) consoleError(...args);
 };
 
 // While findBy/waitFor poll, a closing Paper dialog keeps the event loop busy for about a
